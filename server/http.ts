@@ -1,0 +1,237 @@
+import crypto from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Db, Row } from "./db";
+import { HttpError } from "./auth";
+
+/** One entry of the test-mode request log. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  hasAuthorization: boolean;
+  body: unknown;
+}
+
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: MultipartFile[];
+}
+
+export interface UploadStore {
+  /** Stores the bytes and returns the site path (`/uploads/...`) that serves them. */
+  put(folder: string, extension: string, mimetype: string, data: Buffer): string;
+  get(sitePath: string): { mimetype: string; data: Buffer } | undefined;
+  clear(): void;
+}
+
+export interface AppContext {
+  db: Db;
+  testMode: boolean;
+  uploads: UploadStore;
+  requestLog: LoggedRequest[];
+  /** Reseeds from scratch (test reset); also clears uploads and the request log. */
+  reseed(): void;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    user: Row | null;
+    logEntry: LoggedRequest | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export type Json = Record<string, unknown>;
+
+export function fail(statusCode: number, message: string, extra: Record<string, unknown> = {}): never {
+  throw new HttpError(statusCode, message, extra);
+}
+
+export function ok(message: string, extra: Json = {}): Json {
+  return { status: true, message, ...extra };
+}
+
+export function currentUser(request: FastifyRequest): Row {
+  if (!request.user) fail(401, "Unauthenticated.");
+  return request.user;
+}
+
+export function userId(request: FastifyRequest): number {
+  return Number(currentUser(request).id);
+}
+
+export function jsonBody(request: FastifyRequest): Json {
+  const body = request.body;
+  return body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Json) : {};
+}
+
+export function queryValue(request: FastifyRequest, name: string): string | undefined {
+  const query = request.query as Record<string, unknown> | undefined;
+  const value = query?.[name];
+  if (Array.isArray(value)) return typeof value[0] === "string" ? value[0] : undefined;
+  return typeof value === "string" ? value : undefined;
+}
+
+/** Empty the way the app counts it: absent, null, "" or the four letters "null". */
+export function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === "" || value === "null";
+}
+
+/** A whole number given as a JSON integer or a decimal text; undefined otherwise. */
+export function intOf(value: unknown): number | undefined {
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "string" && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value))) {
+    return Number(value);
+  }
+  return undefined;
+}
+
+export function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return null;
+}
+
+export function requiredInt(value: unknown, name: string): number {
+  const n = intOf(value);
+  if (n === undefined) fail(422, `The ${name} field is required.`);
+  return n;
+}
+
+/** Refuses a body or query id that names someone other than the caller. */
+export function assertSelf(request: FastifyRequest, value: unknown, field: string): void {
+  if (isEmpty(value)) return;
+  if (intOf(value) !== userId(request)) {
+    fail(403, `The ${field} does not belong to the logged-in user.`);
+  }
+}
+
+export function round2(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+export function pageOf<T>(items: T[], request: FastifyRequest, defaultPerPage = 10): { pagination: Json; data: T[] } {
+  const perPageParam = intOf(queryValue(request, "per_page"));
+  const requested = intOf(queryValue(request, "page")) ?? 1;
+  const all = perPageParam === -1;
+  const perPage = all ? Math.max(items.length, 1) : perPageParam && perPageParam > 0 ? perPageParam : defaultPerPage;
+  const totalPages = Math.max(1, Math.ceil(items.length / perPage));
+  const currentPage = all ? 1 : Math.max(1, requested);
+  const start = (currentPage - 1) * perPage;
+  return {
+    pagination: {
+      currentPage,
+      per_page: all ? -1 : perPage,
+      totalPages,
+      total_items: items.length,
+    },
+    data: items.slice(start, start + perPage),
+  };
+}
+
+/** The origin that the caller used, so that file URLs work from the emulator, a phone or the browser. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function absoluteUrl(request: FastifyRequest, value: unknown): string | null {
+  if (typeof value !== "string" || value === "") return null;
+  if (/^https?:\/\//i.test(value)) return value;
+  return value.startsWith("/") ? `${originOf(request)}${value}` : value;
+}
+
+const SECRET_KEY = /password|token|secret/i;
+
+/** A copy of a request body for the test log, with credentials masked. */
+export function redactForLog(value: unknown, depth = 0): unknown {
+  if (depth > 8) return null;
+  if (Array.isArray(value)) return value.map((v) => redactForLog(v, depth + 1));
+  if (value !== null && typeof value === "object") {
+    const out: Json = {};
+    for (const [k, v] of Object.entries(value as Json)) {
+      out[k] = SECRET_KEY.test(k) && v !== null && v !== "" ? "[redacted]" : redactForLog(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+const ALLOWED_UPLOADS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  { type: "image/png", ext: "png", test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: "image/jpeg", ext: "jpg", test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: "image/gif", ext: "gif", test: (b) => b.subarray(0, 4).toString("latin1") === "GIF8" },
+  {
+    type: "image/webp",
+    ext: "webp",
+    test: (b) => b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
+  },
+  { type: "image/heic", ext: "heic", test: (b) => /^ftyp(heic|heix|mif1)/.test(b.subarray(4, 12).toString("latin1")) },
+  { type: "application/pdf", ext: "pdf", test: (b) => b.subarray(0, 5).toString("latin1") === "%PDF-" },
+];
+
+/**
+ * Keeps an uploaded file when its bytes are an image or a PDF; the type comes from the bytes,
+ * never from the client's claim, so nothing uploaded is ever served as HTML or script.
+ */
+export function storeUpload(ctx: AppContext, folder: string, file: MultipartFile, allowPdf: boolean): string {
+  const kind = ALLOWED_UPLOADS.find((k) => k.test(file.data));
+  if (!kind || (kind.type === "application/pdf" && !allowPdf)) {
+    fail(422, allowPdf ? "The file must be an image or a PDF document." : "The file must be an image.");
+  }
+  return ctx.uploads.put(folder, kind.ext, kind.type, file.data);
+}
+
+export function randomName(): string {
+  return crypto.randomBytes(12).toString("hex");
+}
+
+/** Reads a multipart body whole (the limits are set where the plugin is registered). */
+export async function readMultipart(request: FastifyRequest): Promise<MultipartBody> {
+  const body: MultipartBody = { fields: {}, files: [] };
+  if (!request.isMultipart()) {
+    // Tolerate a JSON body on the multipart endpoints: same keys, no files.
+    for (const [k, v] of Object.entries(jsonBody(request))) {
+      const text = textOf(v);
+      if (text !== null) body.fields[k] = text;
+    }
+  } else {
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        const data = await part.toBuffer();
+        body.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+      } else if (typeof part.value === "string") {
+        body.fields[part.fieldname] = part.value;
+      }
+    }
+  }
+  if (request.logEntry) {
+    request.logEntry.body = {
+      fields: redactForLog(body.fields),
+      files: body.files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+    };
+  }
+  return body;
+}
+
+export type RouteRegistrar = (app: FastifyInstance, ctx: AppContext) => void;
+
+export function sendJson(reply: FastifyReply, statusCode: number, payload: Json): FastifyReply {
+  return reply.code(statusCode).type("application/json; charset=utf-8").send(payload);
+}

@@ -1,0 +1,88 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import type { BaseLanguage } from "./language/BaseLanguage";
+import { LanguageEn } from "./language/LanguageEn";
+import type { LanguageDataModel } from "./language/AppLocalizations";
+import type { UserData } from "./models/UserModels";
+import { AppStore } from "./store/AppStore";
+import { languageList } from "./utils/DataProviders";
+import { MemoryKeyValueBackend, Preferences } from "./utils/Preferences";
+import {
+  createNetInfoConnectivity,
+  type Connectivity,
+} from "../platform/connectivity/Connectivity";
+import { createProtectedStorage } from "../platform/storage/createProtectedStorage";
+import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
+import { fetchTransport, type Transport } from "../platform/transport/Transport";
+
+/**
+ * The app-wide instances and the seams beneath them. Start-up installs the real ones; tests
+ * install fakes through `installSeams` before touching anything else.
+ */
+export interface Seams {
+  prefs: Preferences;
+  connectivity: Connectivity;
+  transport: Transport;
+  now: () => Date;
+}
+
+function defaultSeams(): Seams {
+  const isJest = typeof process !== "undefined" && !!process.env?.JEST_WORKER_ID;
+  return {
+    prefs: isJest
+      ? new Preferences(new MemoryKeyValueBackend(), new MemoryProtectedStorage())
+      : new Preferences(AsyncStorage, createProtectedStorage()),
+    connectivity: isJest
+      ? { check: async () => "wifi", subscribe: () => () => undefined }
+      : createNetInfoConnectivity(),
+    transport: fetchTransport,
+    now: () => new Date(),
+  };
+}
+
+export const seams: Seams = defaultSeams();
+
+export function installSeams(values: Partial<Seams>): void {
+  Object.assign(seams, values);
+}
+
+/** Shortcut for the preference store. */
+export function prefs(): Preferences {
+  return seams.prefs;
+}
+
+let offered: readonly LanguageDataModel[] = languageList();
+
+/** The offered languages kept for the whole run. */
+export function offeredLanguages(): readonly LanguageDataModel[] {
+  return offered;
+}
+
+export function setOfferedLanguages(list: readonly LanguageDataModel[]): void {
+  offered = list;
+}
+
+/** The table of the selected language; English until the saved one has loaded. */
+export let language: BaseLanguage = LanguageEn;
+
+export function setLanguageTable(table: BaseLanguage): void {
+  language = table;
+}
+
+export const appStore = new AppStore({
+  prefs,
+  offeredLanguages,
+  setLanguageTable,
+});
+
+/** The document-database user look-up the login session relies on. */
+export interface UserLookup {
+  getUser(query: { email?: string; uid?: string }): Promise<UserData>;
+}
+
+/** The app-wide services over the hosted platforms; start-up installs the configured ones. */
+export const services: { userService: UserLookup } = {
+  userService: {
+    getUser: () => Promise.reject(new Error("The user service is not ready")),
+  },
+};

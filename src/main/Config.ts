@@ -1,0 +1,96 @@
+import Constants from "expo-constants";
+import { Platform } from "react-native";
+
+/**
+ * Build settings. Each value comes from the app config's `extra` block or an `EXPO_PUBLIC_*`
+ * variable; the defaults point at the local backend. No secret key is ever a setting of the app:
+ * services that need one are reached through the backend's relays.
+ */
+export interface AppConfig {
+  /** Ends in `backend/api/`. */
+  baseUrl: string;
+  /** Host of the site pages (terms, privacy). */
+  siteHost: string;
+  pushAppId: string;
+  pushChannelId: string;
+  mapsKey: string;
+  demoCustomerEmail: string;
+  demoDeliveryEmail: string;
+  preferredCountryName: string;
+  defaultCurrencyCode: string;
+  defaultCurrencySymbol: string;
+  defaultCurrencyPosition: string;
+  defaultInvoiceCompanyName: string;
+  defaultInvoiceContactNumber: string;
+  defaultInvoiceAddress: string;
+  /** Origin of the local stand-ins of the hosted services (auth, documents, push, crash reports). */
+  hostedServicesOrigin: string;
+}
+
+type Extra = Partial<Record<keyof AppConfig, string>>;
+
+const LOCAL_BACKEND_PORT = 8090;
+
+function localOrigin(): string {
+  if (Platform.OS === "web" && typeof window !== "undefined" && window.location?.origin) {
+    return window.location.origin;
+  }
+  // The Android emulator reaches the host machine's loopback through 10.0.2.2.
+  return Platform.OS === "android"
+    ? `http://10.0.2.2:${LOCAL_BACKEND_PORT}`
+    : `http://127.0.0.1:${LOCAL_BACKEND_PORT}`;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith("/") ? url : `${url}/`;
+}
+
+// EXPO_PUBLIC_* values are inlined at bundle time, so each must be read by its literal name.
+const env: Extra = {
+  baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
+  siteHost: process.env.EXPO_PUBLIC_SITE_HOST,
+  pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID,
+  pushChannelId: process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID,
+  mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY,
+  demoCustomerEmail: process.env.EXPO_PUBLIC_DEMO_CUSTOMER_EMAIL,
+  demoDeliveryEmail: process.env.EXPO_PUBLIC_DEMO_DELIVERY_EMAIL,
+  preferredCountryName: process.env.EXPO_PUBLIC_PREFERRED_COUNTRY,
+  hostedServicesOrigin: process.env.EXPO_PUBLIC_HOSTED_SERVICES_ORIGIN,
+};
+
+export function readConfig(extra: Extra = {}, environment: Extra = env): AppConfig {
+  const pick = (key: keyof AppConfig, fallback: string): string =>
+    environment[key] || extra[key] || fallback;
+  const origin = localOrigin();
+  return {
+    baseUrl: withTrailingSlash(pick("baseUrl", `${origin}/backend/api/`)),
+    siteHost: withTrailingSlash(pick("siteHost", `${origin}/site/`)),
+    pushAppId: pick("pushAppId", "local-push-app"),
+    pushChannelId: pick("pushChannelId", "local-push-channel"),
+    mapsKey: pick("mapsKey", ""),
+    demoCustomerEmail: pick("demoCustomerEmail", "demo.customer@korvani.app"),
+    demoDeliveryEmail: pick("demoDeliveryEmail", "demo.courier@korvani.app"),
+    preferredCountryName: pick("preferredCountryName", "India"),
+    defaultCurrencyCode: pick("defaultCurrencyCode", "INR"),
+    defaultCurrencySymbol: pick("defaultCurrencySymbol", "₹"),
+    defaultCurrencyPosition: pick("defaultCurrencyPosition", "left"),
+    defaultInvoiceCompanyName: pick("defaultInvoiceCompanyName", "KORVANI"),
+    defaultInvoiceContactNumber: pick("defaultInvoiceContactNumber", "+91 22 4000 1234"),
+    defaultInvoiceAddress: pick("defaultInvoiceAddress", "12 Harbour Road, Mumbai 400001, India"),
+    hostedServicesOrigin: withTrailingSlash(pick("hostedServicesOrigin", `${origin}/hosted/`)),
+  };
+}
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+/** The settings of this build; tests replace single values through `overrideConfig`. */
+export const config: AppConfig = readConfig(extra);
+
+export function overrideConfig(values: Partial<AppConfig>): void {
+  Object.assign(config, values);
+}
+
+export function isDemoAccount(email: string): boolean {
+  const e = email.trim().toLowerCase();
+  return e === config.demoCustomerEmail.toLowerCase() || e === config.demoDeliveryEmail.toLowerCase();
+}

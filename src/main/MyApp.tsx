@@ -1,0 +1,69 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { Platform, StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import Toast from "react-native-toast-message";
+
+import { appStore } from "./AppGlobals";
+import { AppTheme } from "./AppTheme";
+import { startConnectivityWatch } from "./ConnectivityWatch";
+import { initialRoute, routes } from "./Routes";
+import { navigationRef, settleRemovedPages } from "./utils/Navigation";
+
+const Stack = createNativeStackNavigator();
+
+/** Right to left for the languages whose locale runs that way. */
+function isRtlLocale(code: string): boolean {
+  return code === "ar" || code === "fa";
+}
+
+/** The one top view: the navigation stack, the theme, the locale's direction and the offline watch. */
+export const MyApp = observer(function MyApp() {
+  const dark = appStore.isDarkMode;
+  const locale = appStore.selectedLanguage || "en";
+  const rtl = isRtlLocale(locale);
+
+  useEffect(() => startConnectivityWatch(), []);
+
+  useEffect(() => {
+    if (Platform.OS === "web" && typeof document !== "undefined") {
+      document.documentElement.dir = rtl ? "rtl" : "ltr";
+      document.documentElement.lang = locale;
+      document.title = "KORVANI";
+    }
+  }, [rtl, locale]);
+
+  return (
+    <SafeAreaProvider>
+      <View
+        style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}
+        testID="app.root"
+        accessibilityLanguage={locale}
+      >
+        <NavigationContainer
+          ref={navigationRef}
+          theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}
+          onStateChange={settleRemovedPages}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{ headerShown: false, animation: "fade_from_bottom" }}
+          >
+            {Object.entries(routes).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <Toast />
+      </View>
+    </SafeAreaProvider>
+  );
+});
+
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

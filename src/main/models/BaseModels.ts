@@ -1,0 +1,24 @@
+import { anyValue, boolean, defineRecord, integer, text, type RecordType } from "./RecordMapping";
+
+/** Reply of the write endpoints. */
+export const LDBaseResponse = defineRecord("LDBaseResponse", {
+  orderId: integer("order_id"),
+  status: boolean("status"),
+  message: text("message"),
+});
+export type LDBaseResponse = RecordType<typeof LDBaseResponse>;
+
+/** Page block of every list reply; its keys mix camelCase and snake_case as the backend sends them. */
+export const PaginationModel = defineRecord("PaginationModel", {
+  currentPage: integer("currentPage"),
+  perPage: anyValue("per_page"),
+  totalPages: integer("totalPages"),
+  totalItems: integer("total_items"),
+});
+export type PaginationModel = RecordType<typeof PaginationModel>;
+
+/** Reply of change-password and forget-password. */
+export const ChangePasswordResponseModel = defineRecord("ChangePasswordResponseModel", {
+  message: text("message"),
+});
+export type ChangePasswordResponseModel = RecordType<typeof ChangePasswordResponseModel>;

@@ -1,0 +1,181 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+
+import { config } from "../Config";
+import { AppLocalizations, type LanguageDataModel } from "../language/AppLocalizations";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import { applyModeColors } from "../utils/Colors";
+import { PreferenceKey } from "../utils/Constants";
+import type { Preferences } from "../utils/Preferences";
+
+/** What the store needs from the rest of the app; given by start-up, replaced by tests. */
+export interface AppStoreDeps {
+  prefs(): Preferences;
+  offeredLanguages(): readonly LanguageDataModel[];
+  setLanguageTable(table: BaseLanguage): void;
+}
+
+const FIELDS = [
+  "isLoading",
+  "isLoggedIn",
+  "userEmail",
+  "allUnreadCount",
+  "selectedLanguage",
+  "isDarkMode",
+  "isFiltering",
+  "uid",
+  "isOtpVerifyOnPickupDelivery",
+  "currencyCode",
+  "currencySymbol",
+  "availableBal",
+  "isVehicleOrder",
+  "userProfile",
+  "currencyPosition",
+  "invoiceCompanyName",
+  "invoiceContactNumber",
+  "invoiceAddress",
+] as const;
+
+/** The single observable application state. */
+export class AppStore {
+  isLoading = false;
+  isLoggedIn = false;
+  userEmail = "";
+  allUnreadCount = 0;
+  selectedLanguage = "";
+  isDarkMode = false;
+  isFiltering = false;
+  uid = "";
+  isOtpVerifyOnPickupDelivery = true;
+  currencyCode = config.defaultCurrencyCode;
+  currencySymbol = config.defaultCurrencySymbol;
+  availableBal = 0;
+  isVehicleOrder = 0;
+  userProfile = "";
+  currencyPosition = config.defaultCurrencyPosition;
+  invoiceCompanyName = config.defaultInvoiceCompanyName;
+  invoiceContactNumber = config.defaultInvoiceContactNumber;
+  invoiceAddress = config.defaultInvoiceAddress;
+
+  /** Not observed: only the invoice writer reads it. */
+  invoiceCompanyLogo = "";
+
+  constructor(private readonly deps: AppStoreDeps) {
+    const observables = Object.fromEntries(FIELDS.map((f) => [f, observable])) as Record<
+      (typeof FIELDS)[number],
+      typeof observable
+    >;
+    makeObservable<AppStore, (typeof FIELDS)[number]>(
+      this,
+      {
+        ...observables,
+        setLoading: action,
+        setUserEmail: action,
+        setAllUnreadCount: action,
+        setOtpVerifyOnPickupDelivery: action,
+        setCurrencyCode: action,
+        setCurrencySymbol: action,
+        setCurrencyPosition: action,
+        setFiltering: action,
+        setInvoiceCompanyName: action,
+        setInvoiceContactNumber: action,
+        setCompanyAddress: action,
+        setAvailableBal: action,
+        setVehicleOrder: action,
+      },
+      { name: "_AppStore" },
+    );
+  }
+
+  async setLoading(value: boolean): Promise<void> {
+    this.isLoading = value;
+  }
+
+  async setLogin(value: boolean, { isInitializing = false } = {}): Promise<void> {
+    runInAction(() => {
+      this.isLoggedIn = value;
+    });
+    if (!isInitializing) await this.deps.prefs().setValue(PreferenceKey.IS_LOGIN, value);
+  }
+
+  async setUserEmail(value: string): Promise<void> {
+    this.userEmail = value;
+  }
+
+  async setAllUnreadCount(value: number): Promise<void> {
+    this.allUnreadCount = value;
+  }
+
+  async setOtpVerifyOnPickupDelivery(value: boolean): Promise<void> {
+    this.isOtpVerifyOnPickupDelivery = value;
+  }
+
+  async setCurrencyCode(value: string): Promise<void> {
+    this.currencyCode = value;
+  }
+
+  async setCurrencySymbol(value: string): Promise<void> {
+    this.currencySymbol = value;
+  }
+
+  async setCurrencyPosition(value: string): Promise<void> {
+    this.currencyPosition = value;
+  }
+
+  /**
+   * Applies the saved language: the code at once, the table when its load completes. A saved code
+   * outside the offered list falls back to English.
+   */
+  async setLanguage({ context }: { context?: BaseLanguage } = {}): Promise<void> {
+    const saved = this.deps.prefs().getString(PreferenceKey.SELECTED_LANGUAGE_CODE, "en");
+    const offered = this.deps.offeredLanguages();
+    const entry = offered.find((l) => l.languageCode === saved) ?? offered[0];
+    const code = entry?.languageCode ?? "en";
+    runInAction(() => {
+      this.selectedLanguage = code;
+    });
+    if (context) this.deps.setLanguageTable(context);
+    this.deps.setLanguageTable(await AppLocalizations.load(code));
+  }
+
+  async setDarkMode(value: boolean): Promise<void> {
+    runInAction(() => {
+      this.isDarkMode = value;
+    });
+    applyModeColors(value);
+  }
+
+  async setFiltering(value: boolean): Promise<void> {
+    this.isFiltering = value;
+  }
+
+  async setUserProfile(value: string, { isInitializing = false } = {}): Promise<void> {
+    runInAction(() => {
+      this.userProfile = value;
+    });
+    if (!isInitializing) await this.deps.prefs().setValue(PreferenceKey.USER_PROFILE_PHOTO, value);
+  }
+
+  setInvoiceCompanyName(value: string): void {
+    this.invoiceCompanyName = value;
+  }
+
+  setInvoiceContactNumber(value: string): void {
+    this.invoiceContactNumber = value;
+  }
+
+  setCompanyAddress(value: string): void {
+    this.invoiceAddress = value;
+  }
+
+  setAvailableBal(value: number): void {
+    this.availableBal = value;
+  }
+
+  setVehicleOrder(value: number): void {
+    this.isVehicleOrder = value;
+  }
+
+  toString(): string {
+    return FIELDS.map((f) => `${f}: ${String(this[f])}`).join(",\n") + "\n    ";
+  }
+}

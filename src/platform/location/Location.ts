@@ -1,0 +1,41 @@
+import * as ExpoLocation from "expo-location";
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionSubscription {
+  remove(): void;
+}
+
+/** Device location: permission, service check, settings pages and a position stream. */
+export interface LocationService {
+  requestPermission(): Promise<boolean>;
+  isServiceEnabled(): Promise<boolean>;
+  openSettings(): Promise<void>;
+  watchPosition(onPosition: (position: Position) => void): Promise<PositionSubscription>;
+  currentPosition(): Promise<Position>;
+}
+
+export const expoLocationService: LocationService = {
+  async requestPermission() {
+    const { status } = await ExpoLocation.requestForegroundPermissionsAsync();
+    return status === ExpoLocation.PermissionStatus.GRANTED;
+  },
+  isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
+  async openSettings() {
+    await ExpoLocation.enableNetworkProviderAsync().catch(() => undefined);
+  },
+  async watchPosition(onPosition) {
+    const sub = await ExpoLocation.watchPositionAsync(
+      { accuracy: ExpoLocation.Accuracy.High, distanceInterval: 10 },
+      (loc) => onPosition({ latitude: loc.coords.latitude, longitude: loc.coords.longitude }),
+    );
+    return { remove: () => sub.remove() };
+  },
+  async currentPosition() {
+    const loc = await ExpoLocation.getCurrentPositionAsync({});
+    return { latitude: loc.coords.latitude, longitude: loc.coords.longitude };
+  },
+};
