@@ -3,8 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { type Db, type Row, get, run, nowText } from "./db";
 
 const KEY_LENGTH = 32;
-// Modest cost: the seed hashes a dozen passwords on every test reset.
-const SCRYPT_OPTIONS = { N: 4096, r: 8, p: 1 };
+const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1 };
 
 export function hashPassword(password: string): string {
   const salt = crypto.randomBytes(16);

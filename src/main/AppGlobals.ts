@@ -7,10 +7,8 @@ import type { UserData } from "./models/UserModels";
 import { AppStore } from "./store/AppStore";
 import { languageList } from "./utils/DataProviders";
 import { MemoryKeyValueBackend, Preferences } from "./utils/Preferences";
-import {
-  createNetInfoConnectivity,
-  type Connectivity,
-} from "../platform/connectivity/Connectivity";
+import type { Connectivity } from "../platform/connectivity/Connectivity";
+import { createConnectivity } from "../platform/connectivity/createConnectivity";
 import { createProtectedStorage } from "../platform/storage/createProtectedStorage";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fetchTransport, type Transport } from "../platform/transport/Transport";
@@ -34,7 +32,7 @@ function defaultSeams(): Seams {
       : new Preferences(AsyncStorage, createProtectedStorage()),
     connectivity: isJest
       ? { check: async () => "wifi", subscribe: () => () => undefined }
-      : createNetInfoConnectivity(),
+      : createConnectivity(),
     transport: fetchTransport,
     now: () => new Date(),
   };

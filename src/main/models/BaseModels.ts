@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
 import { anyValue, boolean, defineRecord, integer, text, type RecordType } from "./RecordMapping";
 
 /** Reply of the write endpoints. */

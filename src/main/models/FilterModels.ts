@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
 import { defineRecord, isEmptyText, text, type RecordType } from "./RecordMapping";
 
 /** The customer's order-list filter, stored as FILTER_DATA; a missing date is stored as "null". */

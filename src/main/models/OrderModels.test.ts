@@ -303,11 +303,28 @@ describe("OrderDetailModel", () => {
     expect(() => OrderDetailModel.fromJson(json)).toThrow(message);
   });
 
-  test("an absent payment can be stood in for by an empty record", () => {
-    expect(Payment.toJson(Payment.empty())).toEqual(
-      Object.fromEntries(Object.keys(Payment.toJson({})).map((k) => [k, null])),
-    );
-    expect(Object.keys(Payment.toJson({}))).toHaveLength(19);
+  test("an empty payment writes its 19 keys in table order", () => {
+    expect(Object.keys(Payment.toJson(Payment.empty()))).toEqual([
+      "id",
+      "order_id",
+      "client_id",
+      "client_name",
+      "datetime",
+      "total_amount",
+      "payment_type",
+      "txn_id",
+      "payment_status",
+      "transaction_detail",
+      "created_at",
+      "updated_at",
+      "deleted_at",
+      "cancel_charges",
+      "admin_commission",
+      "received_by",
+      "delivery_man_fee",
+      "delivery_man_tip",
+      "delivery_man_commission",
+    ]);
   });
 
   test("history without history_data writes without that key", () => {

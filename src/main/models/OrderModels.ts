@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
 import { PaginationModel } from "./BaseModels";
 import { VehicleData } from "./CatalogueModels";
 import type { CityModel } from "./PlaceModels";

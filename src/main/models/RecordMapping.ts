@@ -62,7 +62,6 @@ type WrittenOf<F> = F extends Field<unknown, infer W> ? W : never;
 
 /** The plain data type of a field table: every field optional, as read or built by a screen. */
 export type RecordOf<F extends FieldTable> = { [P in keyof F]?: ValueOf<F[P]> };
-export type WrittenMap<F extends FieldTable> = { [key: string]: WrittenOf<F[keyof F]> };
 
 interface CompiledField {
   readonly prop: string;

@@ -104,7 +104,10 @@ describe("UserData", () => {
 
   test.each([
     [{ user_bank_account: [] }, "UserData.user_bank_account: expected object, got array"],
-    [{ is_verified_delivery_man: true }, "UserData.is_verified_delivery_man: expected integer, got boolean"],
+    [
+      { is_verified_delivery_man: true },
+      "UserData.is_verified_delivery_man: expected integer, got boolean",
+    ],
     [{ latitude: 18.5 }, "UserData.latitude: expected text, got fractional number"],
     [{ status: "1" }, "UserData.status: expected integer, got text"],
     [
@@ -141,9 +144,12 @@ describe("LoginResponse", () => {
     });
   });
 
-  test.each([[true], [200], ["success"], [{ code: 1 }], [[1]]])("holds status %j unchanged", (status) => {
-    expect(LoginResponse.fromJson({ status }).status).toEqual(status);
-  });
+  test.each([[true], [200], ["success"], [{ code: 1 }], [[1]]])(
+    "holds status %j unchanged",
+    (status) => {
+      expect(LoginResponse.fromJson({ status }).status).toEqual(status);
+    },
+  );
 
   test.each([
     [{}, '{"is_email_verification":null,"message":null,"status":null}'],
@@ -165,7 +171,10 @@ describe("LoginResponse", () => {
   test.each([
     [{ is_email_verification: 1 }, "LoginResponse.is_email_verification: expected text"],
     [{ data: "user" }, "LoginResponse.data: expected object, got text"],
-    [{ data: { id: 1.5 } }, "LoginResponse.data.id: expected integer, got fractional number (in UserData)"],
+    [
+      { data: { id: 1.5 } },
+      "LoginResponse.data.id: expected integer, got fractional number (in UserData)",
+    ],
   ])("%j fails the read", (json, message) => {
     expect(() => LoginResponse.fromJson(json)).toThrow(message);
   });

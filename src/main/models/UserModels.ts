@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
 import { anyValue, defineRecord, integer, record, text, type RecordType } from "./RecordMapping";
 
 export const UserBankAccount = defineRecord("UserBankAccount", {

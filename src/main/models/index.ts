@@ -1,4 +1,20 @@
-export * from "./RecordMapping";
+// The field builders (text, integer, record, ...) stay inside this folder.
+export {
+  dartDoubleText,
+  describeRecord,
+  isEmptyText,
+  RecordReadError,
+  type DocumentTimestamp,
+  type FieldInfo,
+  type FieldKind,
+  type JsonObject,
+  type JsonValue,
+  type RecordCodec,
+  type RecordInfo,
+  type RecordReader,
+  type RecordType,
+  type RecordWriter,
+} from "./RecordMapping";
 export * from "./BaseModels";
 export * from "./UserModels";
 export * from "./ChatModels";

@@ -9,9 +9,10 @@ export const navigationRef = createNavigationContainerRef<ParamList>();
 const pendingResults = new Map<string, (result: unknown) => void>();
 let keySeq = 0;
 
-function whenReady(run: () => void): void {
+/** Runs once the navigator is mounted; gives up after a while rather than polling forever. */
+function whenReady(run: () => void, triesLeft = 300): void {
   if (navigationRef.isReady()) run();
-  else setTimeout(() => whenReady(run), 16);
+  else if (triesLeft > 0) setTimeout(() => whenReady(run, triesLeft - 1), 16);
 }
 
 /** Pushes a page; resolves with what it pops with (undefined when it was left by back). */

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Everything CI runs, in order: static checks, unit tests, both exports, the browser roads.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "typecheck"
+npm run --silent typecheck
+step "lint"
+npm run --silent lint
+step "unit tests"
+npx jest --ci
+step "android export"
+npx expo export -p android --output-dir dist-android > /tmp/korvani-export-android.log 2>&1 \
+  || { tail -50 /tmp/korvani-export-android.log; exit 1; }
+step "web export"
+npx expo export -p web --output-dir dist > /tmp/korvani-export-web.log 2>&1 \
+  || { tail -50 /tmp/korvani-export-web.log; exit 1; }
+step "browser roads"
+npx tsx e2e/run.ts

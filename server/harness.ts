@@ -1,0 +1,111 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import http from "node:http";
+import path from "node:path";
+import type { LoggedRequest } from "./http";
+
+export type { LoggedRequest } from "./http";
+
+export interface LocalBackend {
+  origin: string;
+  /** origin + "/backend/api/" */
+  baseUrl: string;
+  reset(): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Fixed port; 0 (the default) picks a free one. */
+  port?: number;
+  host?: string;
+  /** Served at "/" when it holds an index.html. */
+  webRoot?: string;
+  timeoutMs?: number;
+  env?: NodeJS.ProcessEnv;
+}
+
+const REPO_ROOT = path.resolve(__dirname, "..");
+const LISTENING = /KORVANI_BACKEND_LISTENING (http:\/\/\S+)/;
+
+/** Starts the backend in test mode in a child process and waits until it listens. */
+export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
+  const args = [require.resolve("tsx/cli"), "server/main.ts", "--test", "--port", String(opts.port ?? 0)];
+  if (opts.host) args.push("--host", opts.host);
+  if (opts.webRoot) args.push("--web-root", opts.webRoot);
+  const child = spawn(process.execPath, args, {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...opts.env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+
+  const origin = await waitForListening(child, opts.timeoutMs ?? 30_000);
+  const baseUrl = `${origin}/backend/api/`;
+
+  return {
+    origin,
+    baseUrl,
+    async reset() {
+      const res = await plainRequest("POST", `${origin}/__test/reset`);
+      if (res.status !== 200) throw new Error(`Backend reset failed with status ${res.status}`);
+    },
+    async requests() {
+      const res = await plainRequest("GET", `${origin}/__test/requests`);
+      if (res.status !== 200) throw new Error(`Request log failed with status ${res.status}`);
+      return JSON.parse(res.body) as LoggedRequest[];
+    },
+    stop: () => stopChild(child),
+  };
+}
+
+function waitForListening(child: ChildProcess, timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let stdout = "";
+    let stderr = "";
+    const timer = setTimeout(() => {
+      child.kill("SIGTERM");
+      reject(new Error(`Backend did not start within ${timeoutMs} ms. ${stderr.slice(-2000)}`));
+    }, timeoutMs);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = LISTENING.exec(stdout);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      stderr += chunk.toString();
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Backend exited with code ${code} before listening. ${stderr.slice(-2000)}`));
+    });
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
+}
+
+/** node:http rather than fetch: under jest the global fetch belongs to the app runtime's stubs. */
+function plainRequest(method: string, url: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (body += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}

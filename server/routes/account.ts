@@ -1,0 +1,444 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Db, type Row, get, insert, nowText, run, update } from "../db";
+import { hashPassword, issueToken, revokeAllTokens, revokeToken, bearerToken, verifyPassword } from "../auth";
+import { DEMO_EMAILS, EMAIL_CODE } from "../seed";
+import { Records } from "../records";
+import {
+  type AppContext,
+  type Json,
+  assertSelf,
+  currentUser,
+  fail,
+  intOf,
+  isEmpty,
+  jsonBody,
+  ok,
+  pageOf,
+  queryValue,
+  readMultipart,
+  storeUpload,
+  textOf,
+  userId,
+} from "../http";
+
+export const DEMO_MESSAGE = "Tester role not allowed to perform this action";
+const CREDENTIALS_MESSAGE = "These credential do not match our records";
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const APP_USER_TYPES = ["client", "delivery_man"];
+
+export function isDemoAccount(user: Row): boolean {
+  return (DEMO_EMAILS as readonly string[]).includes(String(user.email).toLowerCase());
+}
+
+export function refuseDemo(user: Row): void {
+  if (isDemoAccount(user)) fail(403, DEMO_MESSAGE);
+}
+
+/** True when the two users are the customer and the delivery person of one order. */
+export function shareAnOrder(db: Db, a: number, b: number): boolean {
+  return (
+    get(
+      db,
+      `SELECT id FROM orders WHERE deleted_at IS NULL AND
+         ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
+  );
+}
+
+function findByLogin(db: Db, login: string): Row | undefined {
+  return get(
+    db,
+    "SELECT * FROM users WHERE (email = ? OR username = ?) AND deleted_at IS NULL",
+    login.trim(),
+    login.trim(),
+  );
+}
+
+function loginReply(ctx: AppContext, request: FastifyRequest, user: Row, message: string): Json {
+  const token = issueToken(ctx.db, Number(user.id));
+  const fresh = get(ctx.db, "SELECT * FROM users WHERE id = ?", user.id) as Row;
+  return {
+    status: true,
+    message,
+    // This backend always asks for a verified e-mail address.
+    is_email_verification: "1",
+    data: new Records(ctx.db, request).user(fresh, { full: true, apiToken: token }),
+  };
+}
+
+function requireText(body: Json, key: string, label = key): string {
+  const value = textOf(body[key]);
+  if (value === null || value.trim() === "") fail(422, `The ${label} field is required.`);
+  return value.trim();
+}
+
+function validUsername(username: string): void {
+  if (/\s/.test(username) || username.length > 64) fail(422, "The username may not contain blanks.");
+}
+
+function validEmail(email: string): void {
+  if (!EMAIL_PATTERN.test(email) || email.length > 191) fail(422, "The email must be a valid email address.");
+}
+
+function validContact(contact: string): void {
+  if (contact.length > 32 || !/^\+?\d{1,4} [\d ]{3,20}$/.test(contact)) {
+    fail(422, "The contact number must be a dial code, one blank and the number.");
+  }
+}
+
+function newUserWallet(db: Db, id: number): void {
+  const at = nowText();
+  insert(db, "wallets", { user_id: id, total_amount: 0, currency: "USD", created_at: at, updated_at: at });
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post("/login", { config: { public: true } }, async (request, reply) => {
+    const body = jsonBody(request);
+    const login = textOf(body.email) ?? textOf(body.username) ?? "";
+    const password = textOf(body.password) ?? "";
+    if (login.trim() === "" || password === "") fail(422, "The email and password fields are required.");
+    const user = findByLogin(db, login);
+    if (!user) {
+      return reply.code(400).send({ status: false, code: "invalid_username", message: CREDENTIALS_MESSAGE });
+    }
+    if (!verifyPassword(password, user.password_hash as string)) {
+      return reply.code(400).send({ status: false, message: CREDENTIALS_MESSAGE });
+    }
+    const playerId = textOf(body.player_id);
+    if (!isEmpty(playerId)) update(db, "users", Number(user.id), { player_id: playerId, updated_at: nowText() });
+    return loginReply(ctx, request, user, "Logged in successfully.");
+  });
+
+  // Stand-in for the Google sign-in: the hosted identity is trusted, as in local development.
+  app.post("/social-login", { config: { public: true } }, async (request) => {
+    const body = jsonBody(request);
+    const email = requireText(body, "email").toLowerCase();
+    validEmail(email);
+    let user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
+    if (!user) {
+      const userType = textOf(body.user_type) ?? "client";
+      if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
+      let username = (textOf(body.username) ?? email.split("@")[0]).replace(/\s+/g, "");
+      if (get(db, "SELECT id FROM users WHERE username = ?", username)) username = `${username}${Date.now() % 100000}`;
+      const contact = textOf(body.contact_number);
+      const at = nowText();
+      const id = insert(db, "users", {
+        name: textOf(body.name) ?? username,
+        email,
+        username,
+        password_hash: null,
+        user_type: userType,
+        status: userType === "client" ? 1 : 0,
+        contact_number: contact && contact.trim() !== "" ? contact.trim() : null,
+        login_type: "google",
+        is_verified_delivery_man: 0,
+        email_verified_at: at,
+        created_at: at,
+        updated_at: at,
+      });
+      newUserWallet(db, id);
+      user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
+    }
+    return loginReply(ctx, request, user, "Logged in successfully.");
+  });
+
+  app.post("/register", { config: { public: true } }, async (request, reply) => {
+    const body = jsonBody(request);
+    const name = requireText(body, "name");
+    const username = requireText(body, "username");
+    const email = requireText(body, "email").toLowerCase();
+    const password = textOf(body.password) ?? "";
+    const contact = requireText(body, "contact_number", "contact number");
+    const userType = textOf(body.user_type) ?? "client";
+    validUsername(username);
+    validEmail(email);
+    validContact(contact);
+    if (password.trim().length < 6) fail(422, "The password must be at least 6 characters.");
+    if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
+    if (get(db, "SELECT id FROM users WHERE username = ?", username)) {
+      return reply.code(422).send({ status: false, code: "invalid_username", message: "The username has already been taken." });
+    }
+    if (get(db, "SELECT id FROM users WHERE email = ?", email)) {
+      return reply.code(422).send({ status: false, message: "The email has already been taken." });
+    }
+    const at = nowText();
+    const playerId = textOf(body.player_id);
+    const id = insert(db, "users", {
+      name,
+      email,
+      username,
+      password_hash: hashPassword(password.trim()),
+      user_type: userType,
+      // Delivery persons wait for approval; customers may start at once.
+      status: userType === "client" ? 1 : 0,
+      contact_number: contact,
+      login_type: "email",
+      player_id: isEmpty(playerId) ? null : playerId,
+      is_verified_delivery_man: 0,
+      email_code: EMAIL_CODE,
+      created_at: at,
+      updated_at: at,
+    });
+    newUserWallet(db, id);
+    const user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
+    return loginReply(ctx, request, user, "Registered successfully. A verification code has been sent to your e-mail.");
+  });
+
+  app.get("/logout", async (request) => {
+    const user = currentUser(request);
+    if (queryValue(request, "clear") === "player_id") {
+      update(db, "users", Number(user.id), { player_id: null, updated_at: nowText() });
+    }
+    const token = bearerToken(request);
+    if (token) revokeToken(db, token);
+    return ok("Logged out successfully.");
+  });
+
+  app.get("/user-detail", async (request) => {
+    const me = currentUser(request);
+    const id = intOf(queryValue(request, "id")) ?? Number(me.id);
+    const records = new Records(db, request);
+    if (id === Number(me.id)) return { status: true, data: records.user(me, { full: true }) };
+    if (!shareAnOrder(db, Number(me.id), id)) fail(403, "You may only view users you share an order with.");
+    const other = get(db, "SELECT * FROM users WHERE id = ?", id);
+    if (!other) fail(404, "User not found.");
+    return { status: true, data: records.user(other, { full: false }) };
+  });
+
+  app.post("/update-user-status", async (request) => {
+    const me = currentUser(request);
+    const body = jsonBody(request);
+    assertSelf(request, body.id, "id");
+    const allowed = new Set(["id", "otp_verify_at", "uid", "latitude", "longitude", "country_id", "city_id"]);
+    for (const key of Object.keys(body)) {
+      if (!allowed.has(key)) fail(403, `The ${key} field cannot be changed here.`);
+    }
+    const changes: Row = {};
+    if (body.otp_verify_at !== undefined) {
+      const at = textOf(body.otp_verify_at);
+      if (at === null || at.trim() === "" || at.length > 40) fail(422, "The otp_verify_at field must be a date-time text.");
+      changes.otp_verify_at = at;
+    }
+    if (body.uid !== undefined) {
+      const uid = textOf(body.uid);
+      if (uid !== null && uid.length > 128) fail(422, "The uid is too long.");
+      changes.uid = isEmpty(uid) ? null : uid;
+    }
+    for (const key of ["latitude", "longitude"] as const) {
+      if (body[key] === undefined) continue;
+      const value = textOf(body[key]);
+      const n = Number(value);
+      const limit = key === "latitude" ? 90 : 180;
+      if (value === null || value.trim() === "" || !Number.isFinite(n) || Math.abs(n) > limit) fail(422, `The ${key} must be a decimal number.`);
+      changes[key] = value.trim();
+    }
+    if (body.city_id !== undefined || body.country_id !== undefined) {
+      const cityId = intOf(body.city_id);
+      const countryId = intOf(body.country_id);
+      const city = cityId !== undefined ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId) : undefined;
+      if (body.city_id !== undefined && !city) fail(422, "The selected city is invalid.");
+      if (countryId !== undefined && !get(db, "SELECT id FROM countries WHERE id = ?", countryId)) fail(422, "The selected country is invalid.");
+      if (body.country_id !== undefined && countryId === undefined) fail(422, "The selected country is invalid.");
+      if (city && countryId !== undefined && Number(city.country_id) !== countryId) fail(422, "The city is not in that country.");
+      if (city) changes.city_id = cityId;
+      changes.country_id = countryId ?? (city ? Number(city.country_id) : me.country_id);
+    }
+    changes.updated_at = nowText();
+    update(db, "users", Number(me.id), changes);
+    return ok("User status has been updated successfully.");
+  });
+
+  app.post("/update-profile", async (request) => {
+    const me = currentUser(request);
+    const { fields, files } = await readMultipart(request);
+    assertSelf(request, fields.id, "id");
+    const profileKeys = ["name", "username", "email", "contact_number", "address"];
+    const bankKeys: Record<string, string> = {
+      "user_bank_account[bank_name]": "bank_name",
+      "user_bank_account[account_number]": "account_number",
+      "user_bank_account[account_holder_name]": "account_holder_name",
+      "user_bank_account[bank_code]": "bank_code",
+    };
+    const allowed = new Set(["id", "player_id", "uid", "fcm_token", ...profileKeys, ...Object.keys(bankKeys)]);
+    for (const key of Object.keys(fields)) {
+      if (!allowed.has(key)) fail(403, `The ${key} field cannot be changed.`);
+    }
+    for (const file of files) {
+      if (file.field !== "profile_image") fail(403, `The ${file.field} file is not accepted here.`);
+    }
+
+    const changes: Row = {};
+    for (const key of profileKeys) {
+      if (fields[key] === undefined) continue;
+      const value = fields[key].trim();
+      if (value === String(me[key] ?? "")) continue;
+      if (key === "username") {
+        if (value === "") fail(422, "The username field is required.");
+        validUsername(value);
+        const taken = get(db, "SELECT id FROM users WHERE username = ? AND id <> ?", value, me.id);
+        if (taken) fail(422, "The username has already been taken.", { code: "invalid_username" });
+      }
+      if (key === "email") {
+        validEmail(value);
+        if (get(db, "SELECT id FROM users WHERE email = ? AND id <> ?", value, me.id)) fail(422, "The email has already been taken.");
+        // A new address must be confirmed again.
+        changes.email_verified_at = null;
+        changes.email_code = EMAIL_CODE;
+      }
+      if (key === "name" && value === "") fail(422, "The name field is required.");
+      if (key === "contact_number" && value !== "") validContact(value);
+      changes[key] = value === "" ? null : value;
+    }
+
+    const bankChanges: Row = {};
+    const bank = get(db, "SELECT * FROM bank_accounts WHERE user_id = ?", me.id);
+    for (const [field, column] of Object.entries(bankKeys)) {
+      if (fields[field] === undefined) continue;
+      const value = fields[field].trim();
+      if (value.length > 64) fail(422, "The bank details are too long.");
+      if (value !== String(bank?.[column] ?? "")) bankChanges[column] = value;
+    }
+    const image = files.find((f) => f.field === "profile_image");
+
+    const editsProfile = Object.keys(changes).length > 0 || Object.keys(bankChanges).length > 0 || image !== undefined;
+    if (editsProfile) refuseDemo(me);
+
+    for (const key of ["player_id", "uid", "fcm_token"]) {
+      if (fields[key] === undefined) continue;
+      if (fields[key].length > 255) fail(422, `The ${key} is too long.`);
+      changes[key] = isEmpty(fields[key]) ? null : fields[key];
+    }
+    if (image) changes.profile_image = storeUpload(ctx, "profile", image, false);
+
+    const at = nowText();
+    db.transaction(() => {
+      if (Object.keys(changes).length > 0) update(db, "users", Number(me.id), { ...changes, updated_at: at });
+      if (Object.keys(bankChanges).length > 0) {
+        if (bank) update(db, "bank_accounts", Number(bank.id), { ...bankChanges, updated_at: at });
+        else insert(db, "bank_accounts", { user_id: me.id, ...bankChanges, created_at: at, updated_at: at });
+      }
+    })();
+    const fresh = get(db, "SELECT * FROM users WHERE id = ?", me.id) as Row;
+    return {
+      status: true,
+      message: "Profile has been updated successfully.",
+      data: new Records(db, request).user(fresh, { full: true }),
+    };
+  });
+
+  app.post("/forget-password", { config: { public: true } }, async (request) => {
+    const email = requireText(jsonBody(request), "email");
+    const user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
+    if (!user) fail(404, "We can't find a user with that e-mail address.");
+    refuseDemo(user);
+    return { status: true, message: "We have e-mailed your password reset link." };
+  });
+
+  app.post("/change-password", async (request) => {
+    const me = currentUser(request);
+    refuseDemo(me);
+    const body = jsonBody(request);
+    const oldPassword = textOf(body.old_password) ?? "";
+    const newPassword = (textOf(body.new_password) ?? "").trim();
+    if (!verifyPassword(oldPassword, me.password_hash as string)) fail(422, "Your old password is incorrect.");
+    if (newPassword.length < 6) fail(422, "The new password must be at least 6 characters.");
+    update(db, "users", Number(me.id), { password_hash: hashPassword(newPassword), updated_at: nowText() });
+    return { status: true, message: "Password has been changed successfully." };
+  });
+
+  app.post("/verify-otp-for-email", async (request) => {
+    const me = currentUser(request);
+    const code = textOf(jsonBody(request).code)?.trim() ?? "";
+    if (me.email_verified_at) return ok("Your e-mail address is already verified.");
+    if (code === "" || code !== me.email_code) fail(422, "The code is invalid.");
+    update(db, "users", Number(me.id), { email_verified_at: nowText(), email_code: null, updated_at: nowText() });
+    return ok("Your e-mail address has been verified.");
+  });
+
+  app.post("/resend-otp-for-email", async (request) => {
+    const me = currentUser(request);
+    if (me.email_verified_at) return ok("Your e-mail address is already verified.");
+    // No mail leaves this backend; the code stays the documented development code.
+    update(db, "users", Number(me.id), { email_code: EMAIL_CODE, updated_at: nowText() });
+    return ok("A new verification code has been sent to your e-mail.");
+  });
+
+  app.post("/delete-user", async (request) => {
+    const me = currentUser(request);
+    const body = jsonBody(request);
+    assertSelf(request, body.id, "id");
+    refuseDemo(me);
+    const at = nowText();
+    db.transaction(() => {
+      update(db, "users", Number(me.id), { deleted_at: at, player_id: null, updated_at: at });
+      revokeAllTokens(db, Number(me.id));
+    })();
+    return ok("Your account has been deleted.");
+  });
+
+  app.get("/user-profile-detail", async (request) => {
+    const me = currentUser(request);
+    assertSelf(request, queryValue(request, "id"), "id");
+    const records = new Records(db, request);
+    const id = userId(request);
+    const transactions = db
+      .prepare("SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC")
+      .all(id) as Row[];
+    const walletPage = pageOf(transactions, request);
+    const earnings = earningRows(db, id);
+    const earningPage = pageOf(earnings, request);
+    const wallet = get(db, "SELECT * FROM wallets WHERE user_id = ?", id);
+    const totals = get<{ total: number; paid: number; admin: number; earned: number }>(
+      db,
+      `SELECT COUNT(*) AS total,
+              SUM(CASE WHEN p.payment_status = 'paid' THEN 1 ELSE 0 END) AS paid,
+              COALESCE(SUM(p.admin_commission), 0) AS admin,
+              COALESCE(SUM(p.delivery_man_commission), 0) AS earned
+       FROM orders o LEFT JOIN payments p ON p.order_id = o.id
+       WHERE o.delivery_man_id = ? AND o.deleted_at IS NULL`,
+      id,
+    );
+    return {
+      data: records.user(me, { full: true }),
+      wallet_history: {
+        pagination: walletPage.pagination,
+        data: walletPage.data.map((r) => records.walletTransaction(r, true)),
+      },
+      earning_detail: {
+        id,
+        name: me.name ?? null,
+        wallet_balance: Math.round(Number(wallet?.total_amount ?? 0) * 100) / 100,
+        total_withdrawn: Number(wallet?.total_withdrawn ?? 0),
+        admin_commission: Math.round(Number(totals?.admin ?? 0) * 100) / 100,
+        delivery_man_commission: Math.round(Number(totals?.earned ?? 0) * 100) / 100,
+        total_order: Number(totals?.total ?? 0),
+        paid_order: Number(totals?.paid ?? 0),
+      },
+      earning_list: {
+        pagination: earningPage.pagination,
+        data: earningPage.data.map((r) => records.earning(r)),
+      },
+    };
+  });
+}
+
+/** Payments of the orders a delivery person delivered, newest first. */
+export function earningRows(db: Db, deliveryManId: number): Row[] {
+  return db
+    .prepare(
+      `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id
+       WHERE o.delivery_man_id = ? AND o.deleted_at IS NULL AND o.status = 'completed'
+       ORDER BY p.datetime DESC, p.id DESC`,
+    )
+    .all(deliveryManId) as Row[];
+}
+
+export function touchUser(db: Db, id: number): void {
+  run(db, "UPDATE users SET updated_at = ? WHERE id = ?", nowText(), id);
+}

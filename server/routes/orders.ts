@@ -1,0 +1,530 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { type Db, type Row, all, get, insert, nowText, parseJsonColumn, update } from "../db";
+import { Records } from "../records";
+import { moveMoney } from "../ledger";
+import { notify, unreadCount } from "./notifications";
+import { readAppSettings } from "./settings";
+import {
+  type AppContext,
+  type Json,
+  assertSelf,
+  currentUser,
+  fail,
+  intOf,
+  isEmpty,
+  jsonBody,
+  numberOf,
+  ok,
+  pageOf,
+  queryValue,
+  readMultipart,
+  round2,
+  storeUpload,
+  textOf,
+} from "../http";
+
+export const ORDER_STATUSES = [
+  "create",
+  "active",
+  "courier_assigned",
+  "courier_arrived",
+  "courier_picked_up",
+  "courier_departed",
+  "completed",
+  "cancelled",
+  "draft",
+] as const;
+
+export const HISTORY_MESSAGES: Record<string, string> = {
+  create: "New order has been created.",
+  courier_assigned: "Order has been assigned to the delivery person.",
+  courier_transfer: "Order has been transferred to another delivery person.",
+  active: "Delivery person has accepted the order.",
+  courier_arrived: "Delivery person has arrived at the pick-up point.",
+  courier_picked_up: "Delivery person has picked up the parcel.",
+  courier_departed: "Delivery person is on the way to the delivery point.",
+  completed: "Order has been delivered.",
+  cancelled: "Order has been cancelled.",
+};
+
+/** Moves a delivery person may make, from each status. */
+const COURIER_MOVES: Record<string, string[]> = {
+  courier_assigned: ["active", "cancelled"],
+  active: ["courier_arrived", "courier_picked_up", "cancelled"],
+  courier_arrived: ["courier_picked_up", "cancelled"],
+  courier_picked_up: ["courier_departed", "cancelled"],
+  courier_departed: ["completed", "cancelled"],
+};
+
+/** A customer may only cancel, and only before the parcel is picked up. */
+const CLIENT_CANCELLABLE = ["create", "courier_assigned", "active", "courier_arrived"];
+
+/** Statuses after which a cancellation costs the city's cancellation charge. */
+const CHARGED_CANCEL_FROM = ["active", "courier_arrived", "courier_picked_up", "courier_departed"];
+
+const ADMIN_SHARE = 0.2;
+
+function nameOf(db: Db, id: unknown): string | null {
+  if (id === null || id === undefined) return null;
+  return get<{ name: string }>(db, "SELECT name FROM users WHERE id = ?", id)?.name ?? null;
+}
+
+export function addHistory(db: Db, order: Row, type: string, deliveryManId: number | null = null): void {
+  const at = nowText();
+  const courierId = deliveryManId ?? (order.delivery_man_id as number | null);
+  insert(db, "order_histories", {
+    order_id: order.id,
+    datetime: at,
+    history_type: type,
+    history_message: HISTORY_MESSAGES[type] ?? type,
+    history_data: {
+      client_id: order.client_id,
+      client_name: nameOf(db, order.client_id),
+      delivery_man_id: courierId ?? null,
+      delivery_man_name: nameOf(db, courierId),
+      order_id: order.id,
+      payment_status: order.payment_status ?? "pending",
+    },
+    created_at: at,
+    updated_at: at,
+  });
+}
+
+export function orderById(db: Db, id: unknown): Row | undefined {
+  const n = intOf(id);
+  if (n === undefined) return undefined;
+  return get(db, "SELECT * FROM orders WHERE id = ? AND deleted_at IS NULL", n);
+}
+
+/**
+ * Assigns (or hands over) an order to a delivery person: "courier_assigned" for the first
+ * assignment, "courier_transfer" when another one had it.
+ */
+export function assignOrder(db: Db, order: Row, deliveryManId: number, auto: boolean): void {
+  const previous = order.delivery_man_id as number | null;
+  update(db, "orders", Number(order.id), {
+    delivery_man_id: deliveryManId,
+    status: "courier_assigned",
+    auto_assign: auto ? 1 : 0,
+    updated_at: nowText(),
+  });
+  const fresh = orderById(db, order.id) as Row;
+  addHistory(db, fresh, previous && previous !== deliveryManId ? "courier_transfer" : "courier_assigned", deliveryManId);
+  notify(db, deliveryManId, Number(order.id), "courier_assigned", `Order #${order.id} has been assigned to you.`);
+  notify(db, Number(order.client_id), Number(order.id), "courier_assigned", HISTORY_MESSAGES.courier_assigned);
+}
+
+function text(value: unknown, max: number): string | null {
+  const t = textOf(value);
+  if (t === null) return null;
+  if (t.length > max) fail(422, "A text field is too long.");
+  return t;
+}
+
+function point(value: unknown, required: boolean, name: string): Json | null {
+  if (value === undefined || value === null) {
+    if (required) fail(422, `The ${name} field is required.`);
+    return null;
+  }
+  if (typeof value !== "object" || Array.isArray(value)) fail(422, `The ${name} must be an object.`);
+  const src = value as Json;
+  const out: Json = {
+    start_time: text(src.start_time, 40),
+    end_time: text(src.end_time, 40),
+    address: text(src.address, 500),
+    latitude: text(src.latitude, 40),
+    longitude: text(src.longitude, 40),
+    description: text(src.description, 1000),
+    contact_number: text(src.contact_number, 32),
+  };
+  if (required) {
+    if (isEmpty(out.address) || String(out.address).trim() === "") fail(422, `The ${name} address is required.`);
+    for (const [key, limit] of [["latitude", 90], ["longitude", 180]] as const) {
+      const n = Number(out[key]);
+      if (isEmpty(out[key]) || !Number.isFinite(n) || Math.abs(n) > limit) fail(422, `The ${name} ${key} is invalid.`);
+    }
+  }
+  return out;
+}
+
+function extraCharges(value: unknown): unknown {
+  if (value === undefined || value === null) return [];
+  if (Array.isArray(value)) {
+    if (value.length > 50) fail(422, "Too many extra charges.");
+    return value.map((entry) => {
+      if (entry === null || typeof entry !== "object" || Array.isArray(entry)) fail(422, "Each extra charge must be an object.");
+      const e = entry as Json;
+      const amount = numberOf(e.value);
+      return { key: text(e.key, 64) ?? "", value: amount ?? 0, value_type: text(e.value_type, 32) ?? "" };
+    });
+  }
+  if (typeof value === "object") {
+    const out: Json = {};
+    for (const [k, v] of Object.entries(value as Json).slice(0, 50)) {
+      if (k.length > 64) fail(422, "An extra charge key is too long.");
+      out[k] = numberOf(v) ?? 0;
+    }
+    return out;
+  }
+  fail(422, "The extra charges are invalid.");
+}
+
+function amount(value: unknown, name: string): number | null {
+  if (isEmpty(value)) return null;
+  const n = numberOf(value);
+  if (n === undefined || n < 0 || n > 1_000_000) fail(422, `The ${name} must be a number.`);
+  return round2(n);
+}
+
+function localNow(): string {
+  const d = new Date();
+  const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+function dayText(value: string | undefined): string | undefined {
+  if (!value || isEmpty(value)) return undefined;
+  const match = /^(\d{4}-\d{2}-\d{2})/.exec(value.trim());
+  if (!match) fail(422, "Dates must be written as year-month-day.");
+  return match[1];
+}
+
+function listOrders(db: Db, request: FastifyRequest): Row[] {
+  const me = currentUser(request);
+  const where = ["deleted_at IS NULL"];
+  const params: unknown[] = [];
+  const asCourier = queryValue(request, "delivery_man_id") !== undefined || (queryValue(request, "client_id") === undefined && me.user_type === "delivery_man");
+  if (asCourier) {
+    assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
+    where.push("delivery_man_id = ?");
+  } else {
+    assertSelf(request, queryValue(request, "client_id"), "client_id");
+    where.push("client_id = ?");
+  }
+  params.push(me.id);
+  const cityId = intOf(queryValue(request, "city_id"));
+  if (cityId !== undefined && cityId !== 0) {
+    where.push("city_id = ?");
+    params.push(cityId);
+  }
+  const countryId = intOf(queryValue(request, "country_id"));
+  if (countryId !== undefined && countryId !== 0) {
+    where.push("country_id = ?");
+    params.push(countryId);
+  }
+  const status = queryValue(request, "status");
+  if (!isEmpty(status)) {
+    where.push("status = ?");
+    params.push(status);
+  }
+  const exclude = queryValue(request, "exclude_status");
+  if (!isEmpty(exclude)) {
+    const excluded = String(exclude).split(",").map((s) => s.trim()).filter(Boolean).slice(0, 10);
+    where.push(`status NOT IN (${excluded.map(() => "?").join(", ")})`);
+    params.push(...excluded);
+  }
+  const from = dayText(queryValue(request, "from_date"));
+  const to = dayText(queryValue(request, "to_date"));
+  if (from && to) {
+    where.push("substr(date, 1, 10) BETWEEN ? AND ?");
+    params.push(from, to);
+  }
+  return all(db, `SELECT * FROM orders WHERE ${where.join(" AND ")} ORDER BY id DESC`, ...params);
+}
+
+function canSee(order: Row, me: Row): boolean {
+  return Number(order.client_id) === Number(me.id) || Number(order.delivery_man_id) === Number(me.id);
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get("/order-list", async (request) => {
+    const me = currentUser(request);
+    const page = pageOf(listOrders(db, request), request);
+    const records = new Records(db, request);
+    return {
+      pagination: page.pagination,
+      data: page.data.map((r) => records.order(r)),
+      all_unread_count: unreadCount(db, Number(me.id)),
+      wallet_data: records.walletOf(Number(me.id)),
+    };
+  });
+
+  app.get("/order-detail", async (request) => {
+    const me = currentUser(request);
+    const order = orderById(db, queryValue(request, "id"));
+    if (!order) fail(404, "Order not found.");
+    if (!canSee(order, me)) fail(403, "This order does not belong to the logged-in user.");
+    const records = new Records(db, request);
+    const payment = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
+    const histories = all(db, "SELECT * FROM order_histories WHERE order_id = ? ORDER BY datetime, id", order.id);
+    const out: Json = { data: records.order(order) };
+    if (payment) out.payment = records.payment(payment);
+    out.order_history = histories.map((h) => records.history(h));
+    return out;
+  });
+
+  app.post("/order-save", async (request) => {
+    const me = currentUser(request);
+    if (me.user_type !== "client") fail(403, "Only customers can place orders.");
+    const body = jsonBody(request);
+    assertSelf(request, body.client_id, "client_id");
+    const status = textOf(body.status) ?? "create";
+    if (status !== "create" && status !== "draft") fail(422, "An order can only be saved as create or draft.");
+    const isDraft = status === "draft";
+
+    let existing: Row | undefined;
+    if (!isEmpty(body.id)) {
+      existing = orderById(db, body.id);
+      if (!existing) fail(404, "Order not found.");
+      if (Number(existing.client_id) !== Number(me.id)) fail(403, "This order does not belong to the logged-in user.");
+      if (existing.status !== "draft") fail(422, "Only a draft can be saved again.");
+    }
+
+    const cityId = intOf(body.city_id) ?? (me.city_id as number | null);
+    const city = cityId ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId) : undefined;
+    if (!city) fail(422, "The selected city is invalid.");
+    const countryId = intOf(body.country_id);
+    if (countryId !== undefined && countryId !== 0 && countryId !== Number(city.country_id)) fail(422, "The city is not in that country.");
+
+    let vehicleId: number | null = null;
+    if (!isEmpty(body.vehicle_id)) {
+      vehicleId = intOf(body.vehicle_id) ?? null;
+      const vehicle = vehicleId !== null ? get(db, "SELECT * FROM vehicles WHERE id = ? AND status = 1 AND deleted_at IS NULL", vehicleId) : undefined;
+      if (!vehicle) fail(422, "The selected vehicle is invalid.");
+      const serves = (JSON.parse(String(vehicle.city_ids)) as number[]).includes(Number(city.id));
+      if (!serves) fail(422, "The selected vehicle does not serve this city.");
+    } else if (!isDraft && Number(readAppSettings(db).is_vehicle_in_order ?? 0) === 1) {
+      fail(422, "Please choose a vehicle.");
+    }
+
+    let parentId: number | null = null;
+    if (!isEmpty(body.parent_order_id)) {
+      const parent = orderById(db, body.parent_order_id);
+      if (!parent) fail(422, "The order to return was not found.");
+      if (Number(parent.client_id) !== Number(me.id)) fail(403, "This order does not belong to the logged-in user.");
+      if (parent.status !== "completed") fail(422, "Only a delivered order can be returned.");
+      if (get(db, "SELECT id FROM orders WHERE parent_order_id = ? AND deleted_at IS NULL", parent.id)) {
+        fail(422, "A return order already exists for this order.");
+      }
+      parentId = Number(parent.id);
+    }
+
+    const parcelType = text(body.parcel_type, 100);
+    if (!isDraft && (isEmpty(parcelType) || String(parcelType).trim() === "")) fail(422, "The parcel type field is required.");
+    const collect = textOf(body.payment_collect_from) ?? "on_pickup";
+    if (collect !== "on_pickup" && collect !== "on_delivery") fail(422, "The payment collection point is invalid.");
+    const totalParcel = isEmpty(body.total_parcel) ? null : intOf(body.total_parcel);
+    if (totalParcel === undefined || (totalParcel !== null && (totalParcel < 0 || totalParcel > 1000))) fail(422, "The number of parcels is invalid.");
+
+    const at = nowText();
+    const values: Row = {
+      client_id: me.id,
+      date: text(body.date, 40) ?? localNow(),
+      pickup_point: point(body.pickup_point, !isDraft, "pickup point"),
+      delivery_point: point(body.delivery_point, !isDraft, "delivery point"),
+      country_id: Number(city.country_id),
+      city_id: Number(city.id),
+      parcel_type: parcelType,
+      total_weight: amount(body.total_weight, "total weight") ?? 0,
+      total_distance: amount(body.total_distance, "total distance") ?? 0,
+      parent_order_id: parentId,
+      status,
+      payment_type: isEmpty(body.payment_type) ? null : text(body.payment_type, 32),
+      payment_status: "pending",
+      payment_collect_from: collect,
+      fixed_charges: amount(body.fixed_charges, "fixed charges") ?? Number(city.fixed_charges),
+      extra_charges: extraCharges(body.extra_charges),
+      total_amount: amount(body.total_amount, "total amount") ?? 0,
+      reason: text(body.reason, 500),
+      weight_charge: amount(body.weight_charge, "weight charge"),
+      distance_charge: amount(body.distance_charge, "distance charge"),
+      total_parcel: totalParcel,
+      vehicle_id: vehicleId,
+      updated_at: at,
+    };
+
+    let orderId: number;
+    db.transaction(() => {
+      if (existing) {
+        orderId = Number(existing.id);
+        update(db, "orders", orderId, values);
+      } else {
+        orderId = insert(db, "orders", { ...values, auto_assign: 0, cancelled_delivery_man_ids: [], created_at: at });
+      }
+      if (!isDraft) {
+        const order = orderById(db, orderId) as Row;
+        addHistory(db, order, "create");
+        notify(db, Number(me.id), orderId, "create", HISTORY_MESSAGES.create);
+      }
+    })();
+    return ok(isDraft ? "Order has been saved as draft." : "Order has been created successfully.", { order_id: orderId! });
+  });
+
+  app.post("/order-update/:id", async (request) => {
+    const me = currentUser(request);
+    const order = orderById(db, (request.params as { id: string }).id);
+    // Read the body first: the parts must be consumed whatever the outcome.
+    const { fields, files } = await readMultipart(request);
+    if (!order) fail(404, "Order not found.");
+    const allowedFields = new Set(["status", "pickup_datetime", "delivery_datetime", "pickup_confirm_by_client", "pickup_confirm_by_delivery_man", "reason"]);
+    for (const key of Object.keys(fields)) {
+      if (!allowedFields.has(key)) fail(403, `The ${key} field cannot be changed.`);
+    }
+    for (const file of files) {
+      if (file.field !== "pickup_time_signature" && file.field !== "delivery_time_signature") fail(403, `The ${file.field} file is not accepted here.`);
+    }
+    const next = fields.status;
+    if (!next || !(ORDER_STATUSES as readonly string[]).includes(next)) fail(422, "The status is invalid.");
+    const current = String(order.status);
+    const isClient = Number(order.client_id) === Number(me.id);
+    const isCourier = Number(order.delivery_man_id) === Number(me.id) && me.user_type === "delivery_man";
+    if (!isClient && !isCourier) fail(403, "This order does not belong to the logged-in user.");
+    const allowedMoves = isCourier ? (COURIER_MOVES[current] ?? []) : next === "cancelled" && CLIENT_CANCELLABLE.includes(current) ? ["cancelled"] : [];
+    if (!allowedMoves.includes(next)) fail(422, `The order cannot move from ${current} to ${next}.`);
+
+    const flag = (key: string): number | undefined => {
+      const v = fields[key];
+      if (v === undefined) return undefined;
+      if (v !== "1" && v !== "0") fail(422, `The ${key} field must be 1 or 0.`);
+      return Number(v);
+    };
+    const changes: Row = { status: next, updated_at: nowText() };
+    if (next === "courier_picked_up") {
+      changes.pickup_datetime = text(fields.pickup_datetime, 40) ?? localNow();
+      const byClient = flag("pickup_confirm_by_client");
+      const byCourier = flag("pickup_confirm_by_delivery_man");
+      if (byClient !== undefined) changes.pickup_confirm_by_client = byClient;
+      if (byCourier !== undefined) changes.pickup_confirm_by_delivery_man = byCourier;
+      const signature = files.find((f) => f.field === "pickup_time_signature");
+      if (signature) changes.pickup_time_signature = storeUpload(ctx, "signatures", signature, false);
+    }
+    if (next === "completed") {
+      changes.delivery_datetime = text(fields.delivery_datetime, 40) ?? localNow();
+      const signature = files.find((f) => f.field === "delivery_time_signature");
+      if (signature) changes.delivery_time_signature = storeUpload(ctx, "signatures", signature, false);
+    }
+    if (next === "cancelled" || fields.reason !== undefined) {
+      const reason = text(fields.reason, 500);
+      if (reason !== null) changes.reason = reason;
+    }
+
+    db.transaction(() => {
+      update(db, "orders", Number(order.id), changes);
+      const fresh = orderById(db, order.id) as Row;
+      if (next === "completed") settleCompleted(db, fresh);
+      if (next === "cancelled") settleCancelled(db, fresh, current);
+      addHistory(db, orderById(db, order.id) as Row, next);
+      const counterpart = isCourier ? Number(order.client_id) : (order.delivery_man_id as number | null);
+      if (counterpart) notify(db, counterpart, Number(order.id), next, HISTORY_MESSAGES[next] ?? next);
+    })();
+    return ok("Order has been updated successfully.");
+  });
+
+  app.post("/order-delete/:id", async (request) => {
+    const me = currentUser(request);
+    const order = orderById(db, (request.params as { id: string }).id);
+    if (!order) fail(404, "Order not found.");
+    if (Number(order.client_id) !== Number(me.id)) fail(403, "This order does not belong to the logged-in user.");
+    if (order.status !== "draft") fail(422, "Only draft orders can be deleted.");
+    update(db, "orders", Number(order.id), { deleted_at: nowText() });
+    return ok("Order has been deleted successfully.");
+  });
+
+  app.post("/order-auto-assign", async (request) => {
+    const me = currentUser(request);
+    const body = jsonBody(request);
+    const order = orderById(db, body.id);
+    if (!order) fail(404, "Order not found.");
+    if (Number(order.delivery_man_id) !== Number(me.id)) fail(403, "This order is not assigned to the logged-in user.");
+    if (order.status !== "courier_assigned") fail(422, "Only an assigned order can be declined.");
+    const sent = body.cancelled_delivery_man_ids;
+    if (sent !== undefined && !Array.isArray(sent)) fail(422, "The cancelled_delivery_man_ids must be a list.");
+    // Keep what the backend already knows plus the caller; other ids in the request are ignored.
+    const known = (parseJsonColumn(order.cancelled_delivery_man_ids) as unknown[] | null) ?? [];
+    const declined = Array.from(new Set([...known.map(Number), Number(me.id)]));
+    db.transaction(() => {
+      update(db, "orders", Number(order.id), { cancelled_delivery_man_ids: declined, updated_at: nowText() });
+      const next = get<{ id: number }>(
+        db,
+        `SELECT id FROM users WHERE user_type = 'delivery_man' AND status = 1 AND is_verified_delivery_man = 1
+         AND deleted_at IS NULL AND city_id = ? AND id NOT IN (${declined.map(() => "?").join(", ")}) ORDER BY id LIMIT 1`,
+        order.city_id,
+        ...declined,
+      );
+      if (next) {
+        assignOrder(db, orderById(db, order.id) as Row, next.id, true);
+      } else {
+        update(db, "orders", Number(order.id), { status: "create", delivery_man_id: null, updated_at: nowText() });
+      }
+    })();
+    return ok("Order has been declined.");
+  });
+}
+
+/** Shares a delivered order's payment between the operator and the delivery person. */
+function settleCompleted(db: Db, order: Row): void {
+  const payment = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
+  const courierId = order.delivery_man_id as number | null;
+  if (!payment || payment.payment_status !== "paid" || !courierId) return;
+  const total = Number(payment.total_amount);
+  const admin = round2(total * ADMIN_SHARE);
+  const earned = round2(total - admin);
+  update(db, "payments", Number(payment.id), {
+    admin_commission: admin,
+    delivery_man_fee: earned,
+    delivery_man_commission: earned,
+    updated_at: nowText(),
+  });
+  const data = { payment_id: Number(payment.id), delivery_man_commission: earned, admin_commission: admin, tip: 0 };
+  if (payment.payment_type === "cash") {
+    // The courier holds the cash, so the operator's share is taken from the wallet.
+    moveMoney(db, { userId: courierId, type: "debit", transactionType: "commission", amount: admin, orderId: Number(order.id), description: `Commission for order #${order.id}`, data });
+    db.prepare("UPDATE wallets SET collected_cash = collected_cash + ? WHERE user_id = ?").run(Math.round(total), courierId);
+  } else {
+    moveMoney(db, { userId: courierId, type: "credit", transactionType: "commission", amount: earned, orderId: Number(order.id), description: `Earning for order #${order.id}`, data });
+    db.prepare("UPDATE wallets SET online_received = online_received + ? WHERE user_id = ?").run(Math.round(total), courierId);
+  }
+}
+
+/** Refunds a prepaid order, less the cancellation charge once the courier had accepted it. */
+function settleCancelled(db: Db, order: Row, previousStatus: string): void {
+  const city = get(db, "SELECT cancel_charges FROM cities WHERE id = ?", order.city_id);
+  const charge = CHARGED_CANCEL_FROM.includes(previousStatus) ? round2(Number(city?.cancel_charges ?? 0)) : 0;
+  const pickedUp = previousStatus === "courier_picked_up" || previousStatus === "courier_departed";
+  const payment = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
+  const clientId = Number(order.client_id);
+  const at = nowText();
+  if (payment && payment.payment_status === "paid" && payment.payment_type !== "cash") {
+    const refund = round2(Math.max(Number(payment.total_amount) - charge, 0));
+    update(db, "payments", Number(payment.id), { cancel_charges: charge, delivery_man_fee: pickedUp ? charge : 0, updated_at: at });
+    if (refund > 0) {
+      moveMoney(db, { userId: clientId, type: "credit", transactionType: "order_cancel_refund", amount: refund, orderId: Number(order.id), description: `Refund for order #${order.id}`, data: { payment_id: Number(payment.id), cancel_charges: charge } });
+    }
+    return;
+  }
+  if (charge > 0) {
+    let paymentId: number;
+    if (payment) {
+      paymentId = Number(payment.id);
+      update(db, "payments", paymentId, { cancel_charges: charge, delivery_man_fee: pickedUp ? charge : 0, updated_at: at });
+    } else {
+      paymentId = insert(db, "payments", {
+        order_id: order.id,
+        client_id: clientId,
+        datetime: at,
+        total_amount: charge,
+        payment_type: "wallet",
+        payment_status: "paid",
+        transaction_detail: {},
+        cancel_charges: charge,
+        received_by: "admin",
+        delivery_man_fee: pickedUp ? charge : 0,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    moveMoney(db, { userId: clientId, type: "debit", transactionType: "order_cancel_charge", amount: charge, orderId: Number(order.id), description: `Cancellation charge for order #${order.id}`, data: { payment_id: paymentId, cancel_charges: charge } });
+  }
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance } from "fastify";
+import { type Row, all, get, insert, nowText, update } from "../db";
+import { Records } from "../records";
+import { balanceOf, moveMoney } from "../ledger";
+import { orderById } from "./orders";
+import { earningRows } from "./account";
+import { notify } from "./notifications";
+import {
+  type AppContext,
+  assertSelf,
+  currentUser,
+  fail,
+  intOf,
+  isEmpty,
+  jsonBody,
+  numberOf,
+  ok,
+  pageOf,
+  queryValue,
+  round2,
+  textOf,
+} from "../http";
+
+const MAX_TOP_UP = 100_000;
+
+export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post("/payment-save", async (request) => {
+    const me = currentUser(request);
+    const body = jsonBody(request);
+    const order = orderById(db, body.order_id);
+    if (!order) fail(422, "The order was not found.");
+    const paymentType = textOf(body.payment_type)?.trim().toLowerCase() ?? "";
+    const isCourier = me.user_type === "delivery_man" && Number(order.delivery_man_id) === Number(me.id);
+    const isClient = Number(order.client_id) === Number(me.id);
+    if (!isClient && !isCourier) fail(403, "This order does not belong to the logged-in user.");
+    // The courier records cash on the customer's behalf; anyone else pays only for themselves.
+    if (isCourier) {
+      if (paymentType !== "cash") fail(403, "A delivery person can only record a cash payment.");
+      if (!isEmpty(body.client_id) && intOf(body.client_id) !== Number(order.client_id)) {
+        fail(403, "The client_id does not match the order's customer.");
+      }
+    } else {
+      assertSelf(request, body.client_id, "client_id");
+      if (paymentType === "cash") fail(403, "Cash payments are recorded by the delivery person.");
+      if (paymentType !== "wallet") {
+        const gateway = get(db, "SELECT id FROM payment_gateways WHERE type = ? AND status = 1", paymentType);
+        if (!gateway) fail(422, "The payment type is invalid.");
+      }
+    }
+    const status = textOf(body.payment_status) ?? "paid";
+    if (!["paid", "pending", "failed"].includes(status)) fail(422, "The payment status is invalid.");
+    const total = numberOf(body.total_amount);
+    if (total === undefined) fail(422, "The total amount field is required.");
+    if (Math.abs(round2(total) - Number(order.total_amount ?? 0)) > 0.01) fail(422, "The amount does not match the order total.");
+    const existing = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
+    if (existing && existing.payment_status === "paid") fail(422, "This order is already paid.");
+    if (order.status === "cancelled" || order.status === "draft") fail(422, "This order cannot be paid.");
+
+    const txnId = textOf(body.txn_id);
+    if (txnId !== null && txnId.length > 191) fail(422, "The transaction id is too long.");
+    const detail = body.transaction_detail;
+    const detailText = detail === undefined || detail === null ? "{}" : JSON.stringify(detail);
+    if (detailText.length > 20_000) fail(422, "The transaction details are too long.");
+    const at = nowText();
+    const amountDue = round2(Number(order.total_amount ?? 0));
+
+    db.transaction(() => {
+      if (status === "paid" && paymentType === "wallet") {
+        if (balanceOf(db, Number(me.id)) < amountDue) fail(422, "Balance is insufficient, please add money to your wallet.");
+      }
+      const values: Row = {
+        order_id: order.id,
+        client_id: order.client_id,
+        datetime: textOf(body.datetime) ?? at,
+        total_amount: amountDue,
+        payment_type: paymentType,
+        txn_id: isEmpty(txnId) ? null : txnId,
+        payment_status: status,
+        transaction_detail: detailText,
+        received_by: paymentType === "cash" ? "delivery_man" : "admin",
+        updated_at: at,
+      };
+      let paymentId: number;
+      if (existing) {
+        paymentId = Number(existing.id);
+        update(db, "payments", paymentId, values);
+      } else {
+        paymentId = insert(db, "payments", { ...values, created_at: at });
+      }
+      update(db, "orders", Number(order.id), { payment_type: paymentType, payment_status: status, updated_at: at });
+      if (status === "paid" && paymentType === "wallet") {
+        moveMoney(db, { userId: Number(me.id), type: "debit", transactionType: "order_fee", amount: amountDue, orderId: Number(order.id), description: `Payment for order #${order.id}`, data: { payment_id: paymentId } });
+      }
+      if (status === "paid") {
+        notify(db, Number(order.client_id), Number(order.id), "payment_status_message", `Payment for order #${order.id} has been received.`);
+      }
+    })();
+    return ok("Payment has been saved successfully.");
+  });
+
+  app.post("/save-wallet", async (request) => {
+    const me = currentUser(request);
+    const body = jsonBody(request);
+    assertSelf(request, body.user_id, "user_id");
+    if ((textOf(body.type) ?? "credit") !== "credit") fail(403, "Only top-ups can be added to a wallet.");
+    if ((textOf(body.transaction_type) ?? "topup") !== "topup") fail(403, "Only top-ups can be added to a wallet.");
+    const amount = numberOf(body.amount);
+    if (amount === undefined || amount <= 0 || amount > MAX_TOP_UP) fail(422, "The amount must be a positive number.");
+    const currency = (textOf(body.currency) ?? "usd").slice(0, 8).toLowerCase();
+    db.transaction(() => {
+      moveMoney(db, { userId: Number(me.id), type: "credit", transactionType: "topup", amount, currency, description: "Wallet top-up" });
+    })();
+    return ok("Amount has been added to your wallet.");
+  });
+
+  app.get("/wallet-list", async (request) => {
+    const me = currentUser(request);
+    const rows = all(db, "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC", me.id);
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return {
+      data: page.data.map((r) => records.walletTransaction(r)),
+      pagination: page.pagination,
+      wallet_data: records.walletOf(Number(me.id)),
+    };
+  });
+
+  app.get("/withdrawrequest-list", async (request) => {
+    const me = currentUser(request);
+    const rows = all(db, "SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC", me.id);
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return {
+      data: page.data.map((r) => records.withdraw(r)),
+      pagination: page.pagination,
+      wallet_data: records.walletOf(Number(me.id)),
+    };
+  });
+
+  app.post("/save-withdrawrequest", async (request) => {
+    const me = currentUser(request);
+    const body = jsonBody(request);
+    assertSelf(request, body.user_id, "user_id");
+    if (!isEmpty(body.status) && body.status !== "requested") fail(403, "A withdrawal can only be requested.");
+    const amount = numberOf(body.amount);
+    if (amount === undefined || amount <= 0) fail(422, "The amount must be a positive number.");
+    if (!get(db, "SELECT id FROM bank_accounts WHERE user_id = ? AND deleted_at IS NULL", me.id)) {
+      fail(422, "Please add your bank details before asking for a withdrawal.");
+    }
+    const pending = get<{ total: number | null }>(db, "SELECT SUM(amount) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'requested'", me.id);
+    const available = round2(balanceOf(db, Number(me.id)) - Number(pending?.total ?? 0));
+    if (round2(amount) > available) fail(422, "The amount is more than the available balance.");
+    const at = nowText();
+    insert(db, "withdraw_requests", {
+      user_id: me.id,
+      amount: round2(amount),
+      currency: (textOf(body.currency) ?? "usd").slice(0, 8).toLowerCase(),
+      status: "requested",
+      created_at: at,
+      updated_at: at,
+    });
+    return ok("Withdraw request has been sent successfully.");
+  });
+
+  app.get("/payment-list", async (request) => {
+    const me = currentUser(request);
+    assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
+    const type = queryValue(request, "type");
+    const rows =
+      type === "earning" || me.user_type === "delivery_man"
+        ? earningRows(db, Number(me.id))
+        : all(db, "SELECT * FROM payments WHERE client_id = ? ORDER BY datetime DESC, id DESC", me.id);
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return { pagination: page.pagination, data: page.data.map((r) => records.earning(r)) };
+  });
+}

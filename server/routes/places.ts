@@ -1,0 +1,154 @@
+import type { FastifyInstance } from "fastify";
+import { type Row, all, get, insert, nowText, update } from "../db";
+import { Records } from "../records";
+import {
+  type AppContext,
+  assertSelf,
+  currentUser,
+  fail,
+  intOf,
+  isEmpty,
+  jsonBody,
+  ok,
+  pageOf,
+  queryValue,
+  textOf,
+} from "../http";
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function coordinate(value: unknown, limit: number, name: string): string {
+  const text = textOf(value)?.trim() ?? "";
+  const n = Number(text);
+  if (text === "" || !Number.isFinite(n) || Math.abs(n) > limit) fail(422, `The ${name} must be a decimal number.`);
+  return text;
+}
+
+export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get("/country-list", { config: { public: true } }, async (request) => {
+    const rows = all(db, "SELECT * FROM countries WHERE status = 1 AND deleted_at IS NULL ORDER BY name");
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return { data: page.data.map((r) => records.country(r)), pagination: page.pagination };
+  });
+
+  app.get("/country-detail", { config: { public: true } }, async (request) => {
+    const row = get(db, "SELECT * FROM countries WHERE id = ? AND deleted_at IS NULL", intOf(queryValue(request, "id")) ?? -1);
+    if (!row) fail(404, "Country not found.");
+    return { data: new Records(db, request).country(row) };
+  });
+
+  app.get("/city-list", { config: { public: true } }, async (request) => {
+    const where = ["status = 1", "deleted_at IS NULL"];
+    const params: unknown[] = [];
+    const countryId = intOf(queryValue(request, "country_id"));
+    if (countryId !== undefined) {
+      where.push("country_id = ?");
+      params.push(countryId);
+    }
+    const name = queryValue(request, "name");
+    if (name && name.trim() !== "") {
+      where.push("name LIKE ? ESCAPE '\\'");
+      params.push(`%${escapeLike(name.trim())}%`);
+    }
+    const rows = all(db, `SELECT * FROM cities WHERE ${where.join(" AND ")} ORDER BY name`, ...params);
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return { pagination: page.pagination, data: page.data.map((r) => records.city(r)) };
+  });
+
+  app.get("/city-detail", { config: { public: true } }, async (request) => {
+    const row = get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", intOf(queryValue(request, "id")) ?? -1);
+    if (!row) fail(404, "City not found.");
+    return { data: new Records(db, request).city(row) };
+  });
+
+  app.get("/vehicle-list", { config: { public: true } }, async (request) => {
+    let rows = all(db, "SELECT * FROM vehicles WHERE deleted_at IS NULL ORDER BY id");
+    const cityId = intOf(queryValue(request, "city_id"));
+    if (cityId !== undefined) {
+      rows = rows.filter((r) => (JSON.parse(String(r.city_ids)) as number[]).includes(cityId));
+    }
+    const status = intOf(queryValue(request, "status"));
+    if (status !== undefined) rows = rows.filter((r) => Number(r.status) === status);
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return { pagination: page.pagination, data: page.data.map((r) => records.vehicle(r)) };
+  });
+
+  app.get("/staticdata-list", { config: { public: true } }, async (request) => {
+    const type = queryValue(request, "type");
+    const rows = type
+      ? all(db, "SELECT * FROM static_data WHERE type = ? ORDER BY id", type)
+      : all(db, "SELECT * FROM static_data ORDER BY id");
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return { pagination: page.pagination, data: page.data.map((r) => records.parcelType(r)) };
+  });
+
+  app.get("/useraddress-list", async (request) => {
+    const me = currentUser(request);
+    assertSelf(request, queryValue(request, "user_id"), "user_id");
+    const params: unknown[] = [me.id];
+    let sql = "SELECT * FROM addresses WHERE user_id = ? AND deleted_at IS NULL";
+    const cityId = intOf(queryValue(request, "city_id"));
+    if (cityId !== undefined && cityId !== 0) {
+      sql += " AND city_id = ?";
+      params.push(cityId);
+    }
+    const rows = all(db, `${sql} ORDER BY created_at DESC, id DESC`, ...params);
+    const page = pageOf(rows, request);
+    const records = new Records(db, request);
+    return { pagination: page.pagination, data: page.data.map((r) => records.address(r)) };
+  });
+
+  app.post("/useraddress-save", async (request) => {
+    const me = currentUser(request);
+    const body = jsonBody(request);
+    assertSelf(request, body.user_id, "user_id");
+    const address = textOf(body.address)?.trim() ?? "";
+    if (address === "" || address.length > 500) fail(422, "The address field is required.");
+    const contact = textOf(body.contact_number)?.trim() ?? "";
+    if (contact.length > 32) fail(422, "The contact number is too long.");
+    const cityId = intOf(body.city_id) ?? (me.city_id as number | null);
+    const city = cityId ? get(db, "SELECT * FROM cities WHERE id = ?", cityId) : undefined;
+    if (!city) fail(422, "The selected city is invalid.");
+    const countryId = intOf(body.country_id);
+    if (countryId !== undefined && countryId !== 0 && countryId !== Number(city.country_id)) {
+      fail(422, "The city is not in that country.");
+    }
+    const values: Row = {
+      address,
+      latitude: coordinate(body.latitude, 90, "latitude"),
+      longitude: coordinate(body.longitude, 180, "longitude"),
+      contact_number: contact === "" ? null : contact,
+      city_id: Number(city.id),
+      country_id: Number(city.country_id),
+      updated_at: nowText(),
+    };
+    if (isEmpty(body.id)) {
+      insert(db, "addresses", { user_id: me.id, ...values, created_at: values.updated_at });
+      return ok("Address has been saved successfully.");
+    }
+    const id = intOf(body.id);
+    const existing = id !== undefined ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id) : undefined;
+    if (!existing) fail(404, "Address not found.");
+    if (Number(existing.user_id) !== Number(me.id)) fail(403, "The address does not belong to the logged-in user.");
+    update(db, "addresses", Number(existing.id), values);
+    return ok("Address has been updated successfully.");
+  });
+
+  app.post("/useraddress-delete/:id", async (request) => {
+    const me = currentUser(request);
+    const id = intOf((request.params as { id: string }).id);
+    const existing = id !== undefined ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id) : undefined;
+    if (!existing) fail(404, "Address not found.");
+    if (Number(existing.user_id) !== Number(me.id)) fail(403, "The address does not belong to the logged-in user.");
+    update(db, "addresses", Number(existing.id), { deleted_at: nowText() });
+    return ok("Address has been deleted successfully.");
+  });
+}

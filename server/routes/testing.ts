@@ -1,0 +1,37 @@
+import type { FastifyInstance } from "fastify";
+import { get, update } from "../db";
+import { type AppContext, type Json, fail, intOf, jsonBody } from "../http";
+import { assignOrder, orderById } from "./orders";
+import { readAppSettings } from "./settings";
+
+/** Routes that exist only in test mode: reset, the request log and a few test levers. */
+export function registerTestingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  if (!ctx.testMode) return;
+  const { db } = ctx;
+
+  app.post("/__test/reset", { config: { public: true } }, async () => {
+    ctx.reseed();
+    return { status: true, message: "Reset done." };
+  });
+
+  app.get("/__test/requests", { config: { public: true } }, async () => ctx.requestLog);
+
+  // Stands in for the operator assigning an order to a delivery person.
+  app.post("/__test/assign-order", { config: { public: true } }, async (request) => {
+    const body = jsonBody(request);
+    const order = orderById(db, body.order_id);
+    if (!order) fail(404, "Order not found.");
+    const courierId = intOf(body.delivery_man_id);
+    const courier = courierId !== undefined ? get(db, "SELECT id FROM users WHERE id = ? AND user_type = 'delivery_man'", courierId) : undefined;
+    if (!courier) fail(422, "The delivery person was not found.");
+    assignOrder(db, order, Number(courier.id), body.auto_assign === true || body.auto_assign === 1);
+    return { status: true, message: "Order assigned." };
+  });
+
+  // Changes app settings (for instance otp_verify_on_pickup_delivery) until the next reset.
+  app.post("/__test/app-settings", { config: { public: true } }, async (request) => {
+    const patch: Json = jsonBody(request);
+    update(db, "app_settings", 1, { data: { ...readAppSettings(db), ...patch } });
+    return { status: true, message: "Settings changed." };
+  });
+}

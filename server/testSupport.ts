@@ -1,0 +1,120 @@
+import crypto from "node:crypto";
+import http from "node:http";
+import type { FastifyInstance } from "fastify";
+import { type BuildOptions, buildServer } from "./app";
+
+export const API = "/backend/api/";
+
+export interface Reply {
+  status: number;
+  body: any;
+  headers: Record<string, unknown>;
+  raw: Buffer;
+}
+
+/** Plain node:http, since the test environment replaces the global fetch. */
+function httpRequest(url: string, method: string, headers: Record<string, string>, payload?: string | Buffer): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
+  });
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+/** A 1×1 PNG, enough for the upload checks that look at the bytes. */
+export const PNG_BYTES = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+export function multipartBody(fields: Record<string, string>, files: FilePart[] = []): { payload: Buffer; contentType: string } {
+  const boundary = `----korvani${crypto.randomBytes(8).toString("hex")}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const f of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename}"\r\nContent-Type: ${f.mimetype}\r\n\r\n`,
+      ),
+      f.data,
+      Buffer.from("\r\n"),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export class TestClient {
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly origin: string,
+  ) {}
+
+  /** Listens on a free loopback port: fastify's inject needs ESM-only packages that jest cannot load. */
+  static async start(options: BuildOptions = {}): Promise<TestClient> {
+    const app = await buildServer({ testMode: true, webRoot: "/nonexistent-web-root", ...options });
+    const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+    return new TestClient(app, origin);
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+  }
+
+  async request(
+    method: "GET" | "POST" | "OPTIONS",
+    path: string,
+    options: { token?: string; json?: unknown; multipart?: { fields: Record<string, string>; files?: FilePart[] }; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let payload: string | Buffer | undefined;
+    if (options.multipart) {
+      const body = multipartBody(options.multipart.fields, options.multipart.files);
+      payload = body.payload;
+      headers["content-type"] = body.contentType;
+    } else if (method === "POST") {
+      headers["content-type"] = "application/json; charset=utf-8";
+      payload = options.json === undefined ? "null" : JSON.stringify(options.json);
+    }
+    const url = path.startsWith("/") ? path : `${API}${path}`;
+    const res = await httpRequest(`${this.origin}${url}`, method, headers, payload);
+    const text = res.body.toString("utf8");
+    let body: unknown = text;
+    try {
+      body = text === "" ? null : JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body, headers: res.headers, raw: res.body };
+  }
+
+  get(path: string, token?: string): Promise<Reply> {
+    return this.request("GET", path, { token });
+  }
+
+  post(path: string, json?: unknown, token?: string): Promise<Reply> {
+    return this.request("POST", path, { json, token });
+  }
+
+  async login(email: string, password: string): Promise<{ token: string; user: any }> {
+    const res = await this.post("login", { email, password, player_id: "" });
+    if (res.status !== 200) throw new Error(`login failed for ${email}: ${res.status}`);
+    return { token: res.body.data.api_token, user: res.body.data };
+  }
+}

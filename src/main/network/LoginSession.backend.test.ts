@@ -1,0 +1,79 @@
+/** @jest-environment node */
+import { startLocalBackend, type LocalBackend } from "../../../server/harness";
+import { appStore, installSeams, prefs, services } from "../AppGlobals";
+import { overrideConfig } from "../Config";
+import { PreferenceKey } from "../utils/Constants";
+import * as Navigation from "../utils/Navigation";
+import { installFakeSeams } from "../../testing/fakes";
+import { nodeRequest, nodeTransport } from "../../testing/nodeTransport";
+import { getUserDetail, logInApi, logout } from "./RestApis";
+
+let backend: LocalBackend;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  overrideConfig({ baseUrl: backend.baseUrl });
+}, 40_000);
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+beforeEach(async () => {
+  await backend.reset();
+  installFakeSeams();
+  installSeams({ transport: nodeTransport });
+  services.userService = { getUser: async () => ({ uid: "uid-local" }) };
+  jest.spyOn(Navigation, "replaceAll").mockImplementation(() => undefined);
+  void appStore.setLogin(false, { isInitializing: true });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test("a login against the local backend stores a token that the next calls carry", async () => {
+  const reply = await logInApi({ email: "customer@korvani.app", password: "Secret@123", player_id: "" });
+  expect(reply.data?.email).toBe("customer@korvani.app");
+  expect(appStore.isLoggedIn).toBe(true);
+  const token = prefs().getString(PreferenceKey.USER_TOKEN);
+  expect(token.length).toBeGreaterThan(16);
+
+  const me = await getUserDetail(prefs().getInt(PreferenceKey.USER_ID));
+  expect(me.email).toBe("customer@korvani.app");
+  const log = await backend.requests();
+  const detail = log.find((r) => r.path.includes("user-detail"));
+  expect(detail?.hasAuthorization).toBe(true);
+  const login = log.find((r) => r.path.endsWith("/login"));
+  expect(login?.body).toMatchObject({ email: "customer@korvani.app" });
+});
+
+test("a wrong password fails with the backend's message and stores nothing", async () => {
+  await expect(logInApi({ email: "customer@korvani.app", password: "wrong-pass" })).rejects.toThrow();
+  expect(prefs().has(PreferenceKey.USER_ID)).toBe(false);
+  expect(appStore.isLoggedIn).toBe(false);
+});
+
+test("logout ends the session on the backend: the old token is refused", async () => {
+  await logInApi({ email: "customer@korvani.app", password: "Secret@123" });
+  const token = prefs().getString(PreferenceKey.USER_TOKEN);
+  await logout();
+  await new Promise((r) => setTimeout(r, 50));
+  expect(appStore.isLoggedIn).toBe(false);
+  expect(prefs().has(PreferenceKey.USER_TOKEN)).toBe(false);
+  const res = await nodeRequest(`${backend.baseUrl}user-detail?id=1`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status).toBe(401);
+});
+
+test("a refused token logs in again silently and the next call carries the new token", async () => {
+  await logInApi({ email: "customer@korvani.app", password: "Secret@123" });
+  const first = prefs().getString(PreferenceKey.USER_TOKEN);
+  await prefs().setValue(PreferenceKey.USER_TOKEN, "revoked-or-stale");
+  await expect(getUserDetail(prefs().getInt(PreferenceKey.USER_ID))).rejects.toThrow();
+  const renewed = prefs().getString(PreferenceKey.USER_TOKEN);
+  expect(renewed).not.toBe("revoked-or-stale");
+  expect(renewed).not.toBe(first);
+  await expect(getUserDetail(prefs().getInt(PreferenceKey.USER_ID))).resolves.toMatchObject({
+    email: "customer@korvani.app",
+  });
+});
