@@ -1,5 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+// Brings in the request decorations (isMultipart, parts) wherever this file is type-checked.
+import type {} from "@fastify/multipart";
 import type { Db, Row } from "./db";
 import { HttpError } from "./auth";
 
