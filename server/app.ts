@@ -5,13 +5,20 @@ import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { seed } from "./seed";
 import { HttpError, bearerToken, userForToken } from "./auth";
-import { type AppContext, type LoggedRequest, type UploadStore, randomName, redactForLog } from "./http";
-import { registerRoutes } from "./routes";
+import {
+  type AppContext,
+  type LoggedRequest,
+  type UploadStore,
+  randomName,
+  redactForLog,
+} from "./http";
+import { registerHostedRoutes, registerRoutes } from "./routes";
 import { registerTestingRoutes } from "./routes/testing";
 import { resolveFile, sendFile } from "./staticFiles";
 
 export const REPO_ROOT = path.resolve(__dirname, "..");
 export const API_PREFIX = "/backend/api";
+const REQUEST_LOG_LIMIT = 5000;
 
 export interface BuildOptions {
   /** Database file, or ":memory:". Test mode always uses ":memory:". */
@@ -79,7 +86,9 @@ class DiskUploads implements UploadStore {
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode ?? false;
-  const dbPath = testMode ? ":memory:" : (options.dbPath ?? path.join(REPO_ROOT, "server", "data", "korvani.db"));
+  const dbPath = testMode
+    ? ":memory:"
+    : (options.dbPath ?? path.join(REPO_ROOT, "server", "data", "korvani.db"));
   const { db, created } = openDatabase(dbPath);
   if (created) seed(db);
 
@@ -93,10 +102,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     testMode,
     uploads,
     requestLog: [],
+    onReset: [],
     reseed() {
       seed(db);
       uploads.clear();
       ctx.requestLog.length = 0;
+      for (const hook of ctx.onReset) hook();
     },
   };
 
@@ -136,6 +147,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (hosted) => registerHostedRoutes(hosted, ctx));
 
   registerTestingRoutes(app, ctx);
 
@@ -144,7 +156,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split("?")[0];
-    const isApi = urlPath.startsWith("/backend/") || urlPath.startsWith("/__test/") || urlPath.startsWith("/uploads/");
+    const isApi =
+      urlPath.startsWith("/backend/") ||
+      urlPath.startsWith("/__test/") ||
+      urlPath.startsWith("/uploads/");
     if (hasWeb && !isApi && (request.method === "GET" || request.method === "HEAD")) {
       // Files of the export as they are; every other path is a client-side route of the same page.
       const file = resolveFile(webRoot, urlPath) ?? path.join(webRoot, "index.html");
@@ -165,7 +180,10 @@ function installCors(app: FastifyInstance): void {
     reply.header("Access-Control-Allow-Origin", "*");
     reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
     const asked = request.headers["access-control-request-headers"];
-    reply.header("Access-Control-Allow-Headers", typeof asked === "string" && asked !== "" ? asked : "*");
+    reply.header(
+      "Access-Control-Allow-Headers",
+      typeof asked === "string" && asked !== "" ? asked : "*",
+    );
     reply.header("Access-Control-Max-Age", "600");
     if (request.method === "OPTIONS") {
       return reply.code(204).send();
@@ -185,9 +203,13 @@ function installBodyParsers(app: FastifyInstance): void {
       done(new HttpError(400, "The request body is not valid JSON."), undefined);
     }
   });
-  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
   app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => {
     const text = String(body).trim();
     if (text === "" || text === "null") return done(null, null);
@@ -203,10 +225,18 @@ function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.statusCode === 401) return reply.code(401).send({ message: "Unauthenticated." });
-      return reply.code(error.statusCode).send({ status: false, message: error.message, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .send({ status: false, message: error.message, ...error.extra });
     }
-    const status = typeof error.statusCode === "number" && error.statusCode >= 400 ? error.statusCode : 500;
-    if (error.code === "FST_REQ_FILE_TOO_LARGE" || error.code === "FST_PARTS_LIMIT" || error.code === "FST_FILES_LIMIT" || error.code === "FST_FIELDS_LIMIT") {
+    const status =
+      typeof error.statusCode === "number" && error.statusCode >= 400 ? error.statusCode : 500;
+    if (
+      error.code === "FST_REQ_FILE_TOO_LARGE" ||
+      error.code === "FST_PARTS_LIMIT" ||
+      error.code === "FST_FILES_LIMIT" ||
+      error.code === "FST_FIELDS_LIMIT"
+    ) {
       return reply.code(413).send({ status: false, message: "The upload is too large." });
     }
     if (status >= 500) {
@@ -226,11 +256,15 @@ function installRequestLog(app: FastifyInstance, ctx: AppContext): void {
       method: request.method,
       path: urlPath,
       query: { ...(request.query as Record<string, unknown>) },
-      hasAuthorization: typeof request.headers.authorization === "string" && request.headers.authorization !== "",
+      hasAuthorization:
+        typeof request.headers.authorization === "string" && request.headers.authorization !== "",
       body: null,
     };
     request.logEntry = entry;
     ctx.requestLog.push(entry);
+    // A long browser run between resets must not grow without bound.
+    if (ctx.requestLog.length > REQUEST_LOG_LIMIT)
+      ctx.requestLog.splice(0, ctx.requestLog.length - REQUEST_LOG_LIMIT);
   });
   app.addHook("preHandler", async (request) => {
     if (request.logEntry && !request.isMultipart()) {

@@ -30,7 +30,13 @@ function digest(token: string): string {
 
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString("hex");
-  run(db, "INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)", digest(token), userId, nowText());
+  run(
+    db,
+    "INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)",
+    digest(token),
+    userId,
+    nowText(),
+  );
   return token;
 }
 

@@ -29,7 +29,13 @@ const LISTENING = /KORVANI_BACKEND_LISTENING (http:\/\/\S+)/;
 
 /** Starts the backend in test mode in a child process and waits until it listens. */
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const args = [require.resolve("tsx/cli"), "server/main.ts", "--test", "--port", String(opts.port ?? 0)];
+  const args = [
+    require.resolve("tsx/cli"),
+    "server/main.ts",
+    "--test",
+    "--port",
+    String(opts.port ?? 0),
+  ];
   if (opts.host) args.push("--host", opts.host);
   if (opts.webRoot) args.push("--web-root", opts.webRoot);
   const child = spawn(process.execPath, args, {
@@ -78,7 +84,9 @@ function waitForListening(child: ChildProcess, timeoutMs: number): Promise<strin
     });
     child.once("exit", (code) => {
       clearTimeout(timer);
-      reject(new Error(`Backend exited with code ${code} before listening. ${stderr.slice(-2000)}`));
+      reject(
+        new Error(`Backend exited with code ${code} before listening. ${stderr.slice(-2000)}`),
+      );
     });
   });
 }

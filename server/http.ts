@@ -38,6 +38,8 @@ export interface AppContext {
   testMode: boolean;
   uploads: UploadStore;
   requestLog: LoggedRequest[];
+  /** Run after every reseed, for state kept outside the database. */
+  onReset: (() => void)[];
   /** Reseeds from scratch (test reset); also clears uploads and the request log. */
   reseed(): void;
 }
@@ -55,7 +57,11 @@ declare module "fastify" {
 
 export type Json = Record<string, unknown>;
 
-export function fail(statusCode: number, message: string, extra: Record<string, unknown> = {}): never {
+export function fail(
+  statusCode: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+): never {
   throw new HttpError(statusCode, message, extra);
 }
 
@@ -129,11 +135,19 @@ export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-export function pageOf<T>(items: T[], request: FastifyRequest, defaultPerPage = 10): { pagination: Json; data: T[] } {
+export function pageOf<T>(
+  items: T[],
+  request: FastifyRequest,
+  defaultPerPage = 10,
+): { pagination: Json; data: T[] } {
   const perPageParam = intOf(queryValue(request, "per_page"));
   const requested = intOf(queryValue(request, "page")) ?? 1;
   const all = perPageParam === -1;
-  const perPage = all ? Math.max(items.length, 1) : perPageParam && perPageParam > 0 ? perPageParam : defaultPerPage;
+  const perPage = all
+    ? Math.max(items.length, 1)
+    : perPageParam && perPageParam > 0
+      ? perPageParam
+      : defaultPerPage;
   const totalPages = Math.max(1, Math.ceil(items.length / perPage));
   const currentPage = all ? 1 : Math.max(1, requested);
   const start = (currentPage - 1) * perPage;
@@ -168,7 +182,8 @@ export function redactForLog(value: unknown, depth = 0): unknown {
   if (value !== null && typeof value === "object") {
     const out: Json = {};
     for (const [k, v] of Object.entries(value as Json)) {
-      out[k] = SECRET_KEY.test(k) && v !== null && v !== "" ? "[redacted]" : redactForLog(v, depth + 1);
+      out[k] =
+        SECRET_KEY.test(k) && v !== null && v !== "" ? "[redacted]" : redactForLog(v, depth + 1);
     }
     return out;
   }
@@ -176,26 +191,49 @@ export function redactForLog(value: unknown, depth = 0): unknown {
 }
 
 const ALLOWED_UPLOADS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
-  { type: "image/png", ext: "png", test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    type: "image/png",
+    ext: "png",
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { type: "image/jpeg", ext: "jpg", test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { type: "image/gif", ext: "gif", test: (b) => b.subarray(0, 4).toString("latin1") === "GIF8" },
   {
     type: "image/webp",
     ext: "webp",
-    test: (b) => b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP",
+    test: (b) =>
+      b.subarray(0, 4).toString("latin1") === "RIFF" &&
+      b.subarray(8, 12).toString("latin1") === "WEBP",
   },
-  { type: "image/heic", ext: "heic", test: (b) => /^ftyp(heic|heix|mif1)/.test(b.subarray(4, 12).toString("latin1")) },
-  { type: "application/pdf", ext: "pdf", test: (b) => b.subarray(0, 5).toString("latin1") === "%PDF-" },
+  {
+    type: "image/heic",
+    ext: "heic",
+    test: (b) => /^ftyp(heic|heix|mif1)/.test(b.subarray(4, 12).toString("latin1")),
+  },
+  {
+    type: "application/pdf",
+    ext: "pdf",
+    test: (b) => b.subarray(0, 5).toString("latin1") === "%PDF-",
+  },
 ];
 
 /**
  * Keeps an uploaded file when its bytes are an image or a PDF; the type comes from the bytes,
  * never from the client's claim, so nothing uploaded is ever served as HTML or script.
  */
-export function storeUpload(ctx: AppContext, folder: string, file: MultipartFile, allowPdf: boolean): string {
+export function storeUpload(
+  ctx: AppContext,
+  folder: string,
+  file: MultipartFile,
+  allowPdf: boolean,
+): string {
   const kind = ALLOWED_UPLOADS.find((k) => k.test(file.data));
   if (!kind || (kind.type === "application/pdf" && !allowPdf)) {
-    fail(422, allowPdf ? "The file must be an image or a PDF document." : "The file must be an image.");
+    fail(
+      422,
+      allowPdf ? "The file must be an image or a PDF document." : "The file must be an image.",
+    );
   }
   return ctx.uploads.put(folder, kind.ext, kind.type, file.data);
 }
@@ -217,7 +255,12 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
     for await (const part of request.parts()) {
       if (part.type === "file") {
         const data = await part.toBuffer();
-        body.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+        body.files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data,
+        });
       } else if (typeof part.value === "string") {
         body.fields[part.fieldname] = part.value;
       }
@@ -226,7 +269,12 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
   if (request.logEntry) {
     request.logEntry.body = {
       fields: redactForLog(body.fields),
-      files: body.files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })),
+      files: body.files.map((f) => ({
+        field: f.field,
+        filename: f.filename,
+        mimetype: f.mimetype,
+        size: f.data.length,
+      })),
     };
   }
   return body;

@@ -6,7 +6,13 @@ export function walletOf(db: Db, userId: number): Row {
   let wallet = get(db, "SELECT * FROM wallets WHERE user_id = ?", userId);
   if (!wallet) {
     const at = nowText();
-    insert(db, "wallets", { user_id: userId, total_amount: 0, currency: "USD", created_at: at, updated_at: at });
+    insert(db, "wallets", {
+      user_id: userId,
+      total_amount: 0,
+      currency: "USD",
+      created_at: at,
+      updated_at: at,
+    });
     wallet = get(db, "SELECT * FROM wallets WHERE user_id = ?", userId) as Row;
   }
   return wallet;
@@ -33,7 +39,13 @@ export function moveMoney(
   const amount = round2(move.amount);
   const balance = round2(balanceOf(db, move.userId) + (move.type === "credit" ? amount : -amount));
   const at = nowText();
-  run(db, "UPDATE wallets SET total_amount = ?, updated_at = ? WHERE user_id = ?", balance, at, move.userId);
+  run(
+    db,
+    "UPDATE wallets SET total_amount = ?, updated_at = ? WHERE user_id = ?",
+    balance,
+    at,
+    move.userId,
+  );
   insert(db, "wallet_transactions", {
     user_id: move.userId,
     type: move.type,

@@ -18,25 +18,36 @@ function readFlags(argv: string[], env: NodeJS.ProcessEnv): Flags {
   };
   const portText = value("--port") ?? env.PORT ?? "8090";
   const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${portText}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Invalid port: ${portText}`);
   return {
     port,
     host: value("--host") ?? env.HOST ?? "127.0.0.1",
-    testMode: argv.includes("--test") || env.KORVANI_TEST_MODE === "1",
-    dbPath: path.resolve(value("--db") ?? env.KORVANI_DB ?? path.join(REPO_ROOT, "server", "data", "korvani.db")),
+    // `npm start` always serves the real database, whatever the environment says.
+    testMode:
+      (argv.includes("--test") || env.KORVANI_TEST_MODE === "1") &&
+      env.npm_lifecycle_event !== "start",
+    dbPath: path.resolve(
+      value("--db") ?? env.KORVANI_DB ?? path.join(REPO_ROOT, "server", "data", "korvani.db"),
+    ),
     webRoot: path.resolve(value("--web-root") ?? path.join(REPO_ROOT, "dist")),
   };
 }
 
 async function main(): Promise<void> {
   const flags = readFlags(process.argv.slice(2), process.env);
-  const app = await buildServer({ testMode: flags.testMode, dbPath: flags.dbPath, webRoot: flags.webRoot });
+  const app = await buildServer({
+    testMode: flags.testMode,
+    dbPath: flags.dbPath,
+    webRoot: flags.webRoot,
+  });
   await app.listen({ port: flags.port, host: flags.host });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : flags.port;
   const shownHost = flags.host.includes(":") ? `[${flags.host}]` : flags.host;
   process.stdout.write(`KORVANI_BACKEND_LISTENING http://${shownHost}:${port}\n`);
-  if (flags.testMode) process.stdout.write("Test mode: in-memory database, /__test/ routes enabled.\n");
+  if (flags.testMode)
+    process.stdout.write("Test mode: in-memory database, /__test/ routes enabled.\n");
 
   let closing = false;
   const close = (): void => {
@@ -52,6 +63,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Backend failed to start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `Backend failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

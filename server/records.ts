@@ -18,7 +18,9 @@ export class Records {
 
   private countryName(id: unknown): string | null {
     if (id === null || id === undefined) return null;
-    return get<{ name: string }>(this.db, "SELECT name FROM countries WHERE id = ?", id)?.name ?? null;
+    return (
+      get<{ name: string }>(this.db, "SELECT name FROM countries WHERE id = ?", id)?.name ?? null
+    );
   }
 
   private cityName(id: unknown): string | null {
@@ -63,7 +65,11 @@ export class Records {
       deleted_at: text(row.deleted_at),
     };
     if (options.full) {
-      const bank = get(this.db, "SELECT * FROM bank_accounts WHERE user_id = ? AND deleted_at IS NULL", row.id);
+      const bank = get(
+        this.db,
+        "SELECT * FROM bank_accounts WHERE user_id = ? AND deleted_at IS NULL",
+        row.id,
+      );
       if (bank) out.user_bank_account = this.bankAccount(bank);
     }
     out.otp_verify_at = text(row.otp_verify_at);
@@ -210,13 +216,19 @@ export class Records {
   }
 
   order(row: Row): Json {
-    const payment = get<{ id: number }>(this.db, "SELECT id FROM payments WHERE order_id = ?", row.id);
+    const payment = get<{ id: number }>(
+      this.db,
+      "SELECT id FROM payments WHERE order_id = ?",
+      row.id,
+    );
     const hasReturn = get(
       this.db,
       "SELECT id FROM orders WHERE parent_order_id = ? AND deleted_at IS NULL LIMIT 1",
       row.id,
     );
-    const vehicle = row.vehicle_id ? get(this.db, "SELECT * FROM vehicles WHERE id = ?", row.vehicle_id) : undefined;
+    const vehicle = row.vehicle_id
+      ? get(this.db, "SELECT * FROM vehicles WHERE id = ?", row.vehicle_id)
+      : undefined;
     const declined = parseJsonColumn(row.cancelled_delivery_man_ids);
     const out: Json = {
       id: int(row.id),
@@ -294,7 +306,11 @@ export class Records {
 
   earning(row: Row): Json {
     const payment = this.payment(row);
-    const status = get<{ status: string }>(this.db, "SELECT status FROM orders WHERE id = ?", row.order_id)?.status;
+    const status = get<{ status: string }>(
+      this.db,
+      "SELECT status FROM orders WHERE id = ?",
+      row.order_id,
+    )?.status;
     const out: Json = {};
     for (const [k, v] of Object.entries(payment)) {
       out[k] = v;
@@ -410,7 +426,11 @@ export class Records {
   }
 
   deliveryDocument(row: Row): Json {
-    const type = get<{ name: string }>(this.db, "SELECT name FROM document_types WHERE id = ?", row.document_id);
+    const type = get<{ name: string }>(
+      this.db,
+      "SELECT name FROM document_types WHERE id = ?",
+      row.document_id,
+    );
     return {
       id: int(row.id),
       delivery_man_id: int(row.delivery_man_id),
@@ -482,7 +502,7 @@ function text(value: unknown): string | null {
   return typeof value === "string" ? value : String(value);
 }
 
-/** Relative time as the notification list shows it ("3 week ago" reads as "3w" in the app). */
+/** Relative time as the notification list shows it. */
 export function timeAgo(iso: string, now: number): string {
   const then = Date.parse(iso);
   if (!Number.isFinite(then)) return iso;
@@ -497,7 +517,8 @@ export function timeAgo(iso: string, now: number): string {
   ];
   for (const [size, name] of units) {
     const n = Math.floor(seconds / size);
-    if (n >= 1) return n === 1 ? `1 ${name} ago` : `${n} ${name}s ago`;
+    // Weeks, months and years stay singular: the app shortens "3 week ago" to "3w".
+    if (n >= 1) return n === 1 || size >= 7 * 24 * 3600 ? `${n} ${name} ago` : `${n} ${name}s ago`;
   }
   return "just now";
 }

@@ -64,7 +64,21 @@ interface SeedUser {
   uid: string;
 }
 
-function u(p: Omit<SeedUser, "uid" | "status" | "email_verified" | "phone_verified" | "verified_delivery_man" | "bank" | "wallet" | "city_id" | "country_id"> & Partial<SeedUser>): SeedUser {
+function u(
+  p: Omit<
+    SeedUser,
+    | "uid"
+    | "status"
+    | "email_verified"
+    | "phone_verified"
+    | "verified_delivery_man"
+    | "bank"
+    | "wallet"
+    | "city_id"
+    | "country_id"
+  > &
+    Partial<SeedUser>,
+): SeedUser {
   return {
     status: 1,
     city_id: seedCities.newYork.id,
@@ -80,18 +94,133 @@ function u(p: Omit<SeedUser, "uid" | "status" | "email_verified" | "phone_verifi
 }
 
 export const seedUsers = {
-  admin: u({ id: 1, email: "admin@korvani.app", password: USER_PASSWORD, username: "admin", name: "Site Admin", user_type: "admin", contact_number: "+1 5550199", bank: false }),
-  demoCustomer: u({ id: 2, email: DEMO_EMAILS[0], password: DEMO_PASSWORD, username: "demo_customer", name: "Demo Customer", user_type: "client", contact_number: "+1 5550100", wallet: 250 }),
-  demoCourier: u({ id: 3, email: DEMO_EMAILS[1], password: DEMO_PASSWORD, username: "demo_courier", name: "Demo Courier", user_type: "delivery_man", contact_number: "+1 5550101", wallet: 120 }),
-  customer: u({ id: 4, email: "customer@korvani.app", password: USER_PASSWORD, username: "olivia_carter", name: "Olivia Carter", user_type: "client", contact_number: "+44 20 7946 0958", wallet: 500.75 }),
-  courier: u({ id: 5, email: "courier@korvani.app", password: USER_PASSWORD, username: "marcus_reed", name: "Marcus Reed", user_type: "delivery_man", contact_number: "+1 5550103", wallet: 342.4 }),
-  pendingCourier: u({ id: 6, email: "pending.courier@korvani.app", password: USER_PASSWORD, username: "priya_shah", name: "Priya Shah", user_type: "delivery_man", status: 0, verified_delivery_man: false, contact_number: "+1 5550104", bank: false }),
-  noEmail: u({ id: 7, email: "noemail@korvani.app", password: USER_PASSWORD, username: "noah_email", name: "Noah Bennett", user_type: "client", email_verified: false, contact_number: "+1 5550105", bank: false }),
-  noPhone: u({ id: 8, email: "nophone@korvani.app", password: USER_PASSWORD, username: "nora_phone", name: "Nora Diaz", user_type: "client", phone_verified: false, contact_number: "+1 5550106", bank: false }),
-  noCity: u({ id: 9, email: "nocity@korvani.app", password: USER_PASSWORD, username: "nick_city", name: "Nick Walsh", user_type: "client", city_id: null, country_id: null, contact_number: "+91 9876543210", bank: false }),
-  zeroWallet: u({ id: 10, email: "zero.wallet@korvani.app", password: USER_PASSWORD, username: "zoe_zero", name: "Zoe Hart", user_type: "client", contact_number: "+1 5550108", wallet: 0 }),
-  negativeWallet: u({ id: 11, email: "negative.wallet@korvani.app", password: USER_PASSWORD, username: "ned_negative", name: "Ned Fox", user_type: "client", contact_number: "+1 5550109", wallet: -45.5 }),
-  noBank: u({ id: 12, email: "nobank@korvani.app", password: USER_PASSWORD, username: "nina_nobank", name: "Nina Park", user_type: "client", contact_number: "+1 5550110", wallet: 80, bank: false }),
+  admin: u({
+    id: 1,
+    email: "admin@korvani.app",
+    password: USER_PASSWORD,
+    username: "admin",
+    name: "Site Admin",
+    user_type: "admin",
+    contact_number: "+1 5550199",
+    bank: false,
+  }),
+  demoCustomer: u({
+    id: 2,
+    email: DEMO_EMAILS[0],
+    password: DEMO_PASSWORD,
+    username: "demo_customer",
+    name: "Demo Customer",
+    user_type: "client",
+    contact_number: "+1 5550100",
+    wallet: 250,
+  }),
+  demoCourier: u({
+    id: 3,
+    email: DEMO_EMAILS[1],
+    password: DEMO_PASSWORD,
+    username: "demo_courier",
+    name: "Demo Courier",
+    user_type: "delivery_man",
+    contact_number: "+1 5550101",
+    wallet: 120,
+  }),
+  customer: u({
+    id: 4,
+    email: "customer@korvani.app",
+    password: USER_PASSWORD,
+    username: "olivia_carter",
+    name: "Olivia Carter",
+    user_type: "client",
+    contact_number: "+44 20 7946 0958",
+    wallet: 500.75,
+  }),
+  courier: u({
+    id: 5,
+    email: "courier@korvani.app",
+    password: USER_PASSWORD,
+    username: "marcus_reed",
+    name: "Marcus Reed",
+    user_type: "delivery_man",
+    contact_number: "+1 5550103",
+    wallet: 342.4,
+  }),
+  pendingCourier: u({
+    id: 6,
+    email: "pending.courier@korvani.app",
+    password: USER_PASSWORD,
+    username: "priya_shah",
+    name: "Priya Shah",
+    user_type: "delivery_man",
+    status: 0,
+    verified_delivery_man: false,
+    contact_number: "+1 5550104",
+    bank: false,
+  }),
+  noEmail: u({
+    id: 7,
+    email: "noemail@korvani.app",
+    password: USER_PASSWORD,
+    username: "noah_email",
+    name: "Noah Bennett",
+    user_type: "client",
+    email_verified: false,
+    contact_number: "+1 5550105",
+    bank: false,
+  }),
+  noPhone: u({
+    id: 8,
+    email: "nophone@korvani.app",
+    password: USER_PASSWORD,
+    username: "nora_phone",
+    name: "Nora Diaz",
+    user_type: "client",
+    phone_verified: false,
+    contact_number: "+1 5550106",
+    bank: false,
+  }),
+  noCity: u({
+    id: 9,
+    email: "nocity@korvani.app",
+    password: USER_PASSWORD,
+    username: "nick_city",
+    name: "Nick Walsh",
+    user_type: "client",
+    city_id: null,
+    country_id: null,
+    contact_number: "+91 9876543210",
+    bank: false,
+  }),
+  zeroWallet: u({
+    id: 10,
+    email: "zero.wallet@korvani.app",
+    password: USER_PASSWORD,
+    username: "zoe_zero",
+    name: "Zoe Hart",
+    user_type: "client",
+    contact_number: "+1 5550108",
+    wallet: 0,
+  }),
+  negativeWallet: u({
+    id: 11,
+    email: "negative.wallet@korvani.app",
+    password: USER_PASSWORD,
+    username: "ned_negative",
+    name: "Ned Fox",
+    user_type: "client",
+    contact_number: "+1 5550109",
+    wallet: -45.5,
+  }),
+  noBank: u({
+    id: 12,
+    email: "nobank@korvani.app",
+    password: USER_PASSWORD,
+    username: "nina_nobank",
+    name: "Nina Park",
+    user_type: "client",
+    contact_number: "+1 5550110",
+    wallet: 80,
+    bank: false,
+  }),
 } satisfies Record<string, SeedUser>;
 
 type OrderStatus =
@@ -140,16 +269,36 @@ export const seedDocumentTypes = {
 const PLACES = [
   { address: "350 5th Ave, New York, NY 10118", latitude: "40.748817", longitude: "-73.985428" },
   { address: "11 Wall St, New York, NY 10005", latitude: "40.706877", longitude: "-74.011265" },
-  { address: "200 Central Park West, New York, NY 10024", latitude: "40.781324", longitude: "-73.973988" },
+  {
+    address: "200 Central Park West, New York, NY 10024",
+    latitude: "40.781324",
+    longitude: "-73.973988",
+  },
   { address: "1 Bedford Ave, Brooklyn, NY 11211", latitude: "40.721356", longitude: "-73.959912" },
   { address: "89 E 42nd St, New York, NY 10017", latitude: "40.752726", longitude: "-73.977229" },
   { address: "20 W 34th St, New York, NY 10001", latitude: "40.748440", longitude: "-73.985664" },
-  { address: "99 Margaret Corbin Dr, New York, NY 10040", latitude: "40.864879", longitude: "-73.931732" },
+  {
+    address: "99 Margaret Corbin Dr, New York, NY 10040",
+    latitude: "40.864879",
+    longitude: "-73.931732",
+  },
   { address: "1000 5th Ave, New York, NY 10028", latitude: "40.779437", longitude: "-73.963244" },
   { address: "285 Fulton St, New York, NY 10007", latitude: "40.712743", longitude: "-74.013379" },
-  { address: "4 Pennsylvania Plaza, New York, NY 10001", latitude: "40.750504", longitude: "-73.993439" },
-  { address: "30 Rockefeller Plaza, New York, NY 10112", latitude: "40.758740", longitude: "-73.978674" },
-  { address: "Pier 17, 89 South St, New York, NY 10038", latitude: "40.705637", longitude: "-74.001718" },
+  {
+    address: "4 Pennsylvania Plaza, New York, NY 10001",
+    latitude: "40.750504",
+    longitude: "-73.993439",
+  },
+  {
+    address: "30 Rockefeller Plaza, New York, NY 10112",
+    latitude: "40.758740",
+    longitude: "-73.978674",
+  },
+  {
+    address: "Pier 17, 89 South St, New York, NY 10038",
+    latitude: "40.705637",
+    longitude: "-74.001718",
+  },
 ];
 
 const NEW_YORK_CHARGES = {
@@ -169,15 +318,20 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const p = 0.017453292519943295;
-  const a = 0.5 - Math.cos((lat2 - lat1) * p) / 2 + (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
   return round2(12742 * Math.asin(Math.sqrt(a)));
 }
 
 /** Prices an order the way the order wizard does, so seeded totals match what the app would show. */
 function price(weight: number, distance: number) {
   const c = NEW_YORK_CHARGES;
-  const weightCharge = weight > c.min_weight ? round2((weight - c.min_weight) * c.per_weight_charges) : 0;
-  const distanceCharge = distance > c.min_distance ? round2((distance - c.min_distance) * c.per_distance_charges) : 0;
+  const weightCharge =
+    weight > c.min_weight ? round2((weight - c.min_weight) * c.per_weight_charges) : 0;
+  const distanceCharge =
+    distance > c.min_distance ? round2((distance - c.min_distance) * c.per_distance_charges) : 0;
   const subtotal = c.fixed_charges + weightCharge + distanceCharge;
   const extras = c.extra.map((e) => ({
     key: e.title.toLowerCase().replace(/ /g, "_"),
@@ -245,24 +399,70 @@ function seedAll(db: Db, now: number): void {
     { ...seedCountries.india, code: "IN", currency: "₹", currency_code: "INR" },
     { ...seedCountries.unitedKingdom, code: "GB", currency: "£", currency_code: "GBP" },
   ];
-  for (const c of countries) insert(db, "countries", { ...c, status: 1, created_at: created, updated_at: created });
+  for (const c of countries)
+    insert(db, "countries", { ...c, status: 1, created_at: created, updated_at: created });
 
   const cities = [
     { ...seedCities.newYork, address: "New York, NY, USA", ...withoutExtra(NEW_YORK_CHARGES) },
-    { ...seedCities.boston, address: "Boston, MA, USA", fixed_charges: 8, cancel_charges: 4, min_distance: 3, min_weight: 2, per_distance_charges: 2, per_weight_charges: 1 },
-    { ...seedCities.mumbai, address: "Mumbai, Maharashtra, India", fixed_charges: 40, cancel_charges: 20, min_distance: 2, min_weight: 1, per_distance_charges: 8, per_weight_charges: 5 },
-    { ...seedCities.delhi, address: "New Delhi, Delhi, India", fixed_charges: 35, cancel_charges: 15, min_distance: 2, min_weight: 1, per_distance_charges: 7, per_weight_charges: 4 },
-    { ...seedCities.london, address: "London, UK", fixed_charges: 6, cancel_charges: 3, min_distance: 1, min_weight: 1, per_distance_charges: 1.2, per_weight_charges: 0.8 },
+    {
+      ...seedCities.boston,
+      address: "Boston, MA, USA",
+      fixed_charges: 8,
+      cancel_charges: 4,
+      min_distance: 3,
+      min_weight: 2,
+      per_distance_charges: 2,
+      per_weight_charges: 1,
+    },
+    {
+      ...seedCities.mumbai,
+      address: "Mumbai, Maharashtra, India",
+      fixed_charges: 40,
+      cancel_charges: 20,
+      min_distance: 2,
+      min_weight: 1,
+      per_distance_charges: 8,
+      per_weight_charges: 5,
+    },
+    {
+      ...seedCities.delhi,
+      address: "New Delhi, Delhi, India",
+      fixed_charges: 35,
+      cancel_charges: 15,
+      min_distance: 2,
+      min_weight: 1,
+      per_distance_charges: 7,
+      per_weight_charges: 4,
+    },
+    {
+      ...seedCities.london,
+      address: "London, UK",
+      fixed_charges: 6,
+      cancel_charges: 3,
+      min_distance: 1,
+      min_weight: 1,
+      per_distance_charges: 1.2,
+      per_weight_charges: 0.8,
+    },
   ];
-  for (const c of cities) insert(db, "cities", { ...c, status: 1, created_at: created, updated_at: created });
+  for (const c of cities)
+    insert(db, "cities", { ...c, status: 1, created_at: created, updated_at: created });
   const extraCharges = [
     ...NEW_YORK_CHARGES.extra.map((e) => ({ ...e, city_id: 1, country_id: 1 })),
-    { title: "Night Delivery", charges_type: "fixed", charges: 2, city_id: 1, country_id: 1, status: 0 },
+    {
+      title: "Night Delivery",
+      charges_type: "fixed",
+      charges: 2,
+      city_id: 1,
+      country_id: 1,
+      status: 0,
+    },
     { title: "GST", charges_type: "percentage", charges: 18, city_id: 3, country_id: 2 },
     { title: "Toll Charge", charges_type: "fixed", charges: 25, city_id: 4, country_id: 2 },
     { title: "VAT", charges_type: "percentage", charges: 20, city_id: 5, country_id: 3 },
   ];
-  for (const e of extraCharges) insert(db, "extra_charges", { status: 1, ...e, created_at: created, updated_at: created });
+  for (const e of extraCharges)
+    insert(db, "extra_charges", { status: 1, ...e, created_at: created, updated_at: created });
 
   // Users, bank accounts and wallets
   const positions: Record<number, [string, string]> = {
@@ -319,16 +519,59 @@ function seedAll(db: Db, now: number): void {
 
   // Catalogue
   const vehicles = [
-    { title: "Bike", type: "two_wheeler", size: "Small", capacity: "Up to 10 kg", city_ids: [1, 2, 3, 4, 5], status: 1, description: "Fast for documents and small parcels", vehicle_image: "/backend/public/vehicles/bike.png" },
-    { title: "Car", type: "four_wheeler", size: "Medium", capacity: "Up to 50 kg", city_ids: [1, 2, 5], status: 1, description: "Boxes and several parcels", vehicle_image: "/backend/public/vehicles/car.png" },
-    { title: "Van", type: "four_wheeler", size: "Large", capacity: "Up to 500 kg", city_ids: [1, 3], status: 1, description: "Furniture and bulky goods", vehicle_image: "/backend/public/vehicles/van.png" },
-    { title: "Truck", type: "heavy", size: "Extra large", capacity: "Up to 2000 kg", city_ids: [1], status: 0, description: "Out of service", vehicle_image: "/backend/public/vehicles/truck.png" },
+    {
+      title: "Bike",
+      type: "two_wheeler",
+      size: "Small",
+      capacity: "Up to 10 kg",
+      city_ids: [1, 2, 3, 4, 5],
+      status: 1,
+      description: "Fast for documents and small parcels",
+      vehicle_image: "/backend/public/vehicles/bike.png",
+    },
+    {
+      title: "Car",
+      type: "four_wheeler",
+      size: "Medium",
+      capacity: "Up to 50 kg",
+      city_ids: [1, 2, 5],
+      status: 1,
+      description: "Boxes and several parcels",
+      vehicle_image: "/backend/public/vehicles/car.png",
+    },
+    {
+      title: "Van",
+      type: "four_wheeler",
+      size: "Large",
+      capacity: "Up to 500 kg",
+      city_ids: [1, 3],
+      status: 1,
+      description: "Furniture and bulky goods",
+      vehicle_image: "/backend/public/vehicles/van.png",
+    },
+    {
+      title: "Truck",
+      type: "heavy",
+      size: "Extra large",
+      capacity: "Up to 2000 kg",
+      city_ids: [1],
+      status: 0,
+      description: "Out of service",
+      vehicle_image: "/backend/public/vehicles/truck.png",
+    },
   ];
-  for (const v of vehicles) insert(db, "vehicles", { ...v, created_at: created, updated_at: created });
+  for (const v of vehicles)
+    insert(db, "vehicles", { ...v, created_at: created, updated_at: created });
 
   const parcelTypes = ["Documents", "Food", "Cake", "Flowers", "Electronics", "Clothes", "Gift"];
   for (const label of parcelTypes) {
-    insert(db, "static_data", { type: "parcel_type", label, value: label.toLowerCase(), created_at: created, updated_at: created });
+    insert(db, "static_data", {
+      type: "parcel_type",
+      label,
+      value: label.toLowerCase(),
+      created_at: created,
+      updated_at: created,
+    });
   }
 
   // Saved addresses: a few for the demo customer, more than a page for the customer.
@@ -340,7 +583,14 @@ function seedAll(db: Db, now: number): void {
   let addressAt = now - 90 * DAY;
   for (const [owner, cityId, count] of addressOwners) {
     for (let i = 0; i < count; i++) {
-      const place = cityId === 1 ? PLACES[i % PLACES.length] : { address: `${10 + i} Beacon St, Boston, MA 02108`, latitude: "42.357600", longitude: `-71.06${i}000` };
+      const place =
+        cityId === 1
+          ? PLACES[i % PLACES.length]
+          : {
+              address: `${10 + i} Beacon St, Boston, MA 02108`,
+              latitude: "42.357600",
+              longitude: `-71.06${i}000`,
+            };
       addressAt += HOUR;
       insert(db, "addresses", {
         user_id: owner,
@@ -363,7 +613,8 @@ function seedAll(db: Db, now: number): void {
     { id: 3, name: "Identity Card", is_required: 0, status: 1 },
     { id: 4, name: "Insurance Certificate", is_required: 0, status: 0 },
   ];
-  for (const d of documentTypes) insert(db, "document_types", { ...d, created_at: created, updated_at: created });
+  for (const d of documentTypes)
+    insert(db, "document_types", { ...d, created_at: created, updated_at: created });
   const uploadedDocuments: [number, number, number][] = [
     [seedUsers.courier.id, 1, 1],
     [seedUsers.courier.id, 2, 1],
@@ -391,13 +642,41 @@ function seedAll(db: Db, now: number): void {
   wallet.add(seedUsers.demoCustomer.id, "credit", "topup", 300, now - 60 * DAY, "Wallet top-up");
   wallet.add(seedUsers.customer.id, "credit", "topup", 400, now - 70 * DAY, "Wallet top-up");
   wallet.add(seedUsers.customer.id, "credit", "topup", 200, now - 40 * DAY, "Wallet top-up");
-  wallet.add(seedUsers.customer.id, "credit", "correction", 12.5, now - 35 * DAY, "Balance correction");
+  wallet.add(
+    seedUsers.customer.id,
+    "credit",
+    "correction",
+    12.5,
+    now - 35 * DAY,
+    "Balance correction",
+  );
   wallet.add(seedUsers.zeroWallet.id, "credit", "topup", 30, now - 20 * DAY, "Wallet top-up");
-  wallet.add(seedUsers.zeroWallet.id, "debit", "correction", 30, now - 19 * DAY, "Balance correction");
-  wallet.add(seedUsers.negativeWallet.id, "debit", "order_cancel_charge", 45.5, now - 10 * DAY, "Cancellation charge");
+  wallet.add(
+    seedUsers.zeroWallet.id,
+    "debit",
+    "correction",
+    30,
+    now - 19 * DAY,
+    "Balance correction",
+  );
+  wallet.add(
+    seedUsers.negativeWallet.id,
+    "debit",
+    "order_cancel_charge",
+    45.5,
+    now - 10 * DAY,
+    "Cancellation charge",
+  );
   wallet.add(seedUsers.noBank.id, "credit", "topup", 80, now - 15 * DAY, "Wallet top-up");
   for (let i = 0; i < 14; i++) {
-    wallet.add(seedUsers.customer.id, "credit", "topup", 10 + i, now - (30 - i) * DAY, "Wallet top-up");
+    wallet.add(
+      seedUsers.customer.id,
+      "credit",
+      "topup",
+      10 + i,
+      now - (30 - i) * DAY,
+      "Wallet top-up",
+    );
   }
 
   const withdrawals: [number, number, string, number][] = [
@@ -409,10 +688,20 @@ function seedAll(db: Db, now: number): void {
   ];
   for (const [owner, amount, status, daysAgo] of withdrawals) {
     const at = now - daysAgo * DAY;
-    insert(db, "withdraw_requests", { user_id: owner, amount, currency: "usd", status, created_at: iso(at), updated_at: iso(at + HOUR) });
+    insert(db, "withdraw_requests", {
+      user_id: owner,
+      amount,
+      currency: "usd",
+      status,
+      created_at: iso(at),
+      updated_at: iso(at + HOUR),
+    });
     if (status === "approved") {
       wallet.add(owner, "debit", "withdraw", amount, at + HOUR, "Withdrawal to bank account");
-      db.prepare("UPDATE wallets SET total_withdrawn = total_withdrawn + ? WHERE user_id = ?").run(Math.round(amount), owner);
+      db.prepare("UPDATE wallets SET total_withdrawn = total_withdrawn + ? WHERE user_id = ?").run(
+        Math.round(amount),
+        owner,
+      );
     }
   }
   wallet.settleTo(seedUsers);
@@ -420,23 +709,46 @@ function seedAll(db: Db, now: number): void {
   seedNotifications(db, now);
 
   // Settings
-  insert(db, "app_settings", { id: 1, data: appSettings(), created_at: created, updated_at: iso(now - DAY) });
+  insert(db, "app_settings", {
+    id: 1,
+    data: appSettings(),
+    created_at: created,
+    updated_at: iso(now - DAY),
+  });
   const invoice = [
     ["company_name", "Korvani Deliveries Ltd"],
     ["company_contact_number", "+1 5550199"],
     ["company_address", "100 Hudson St, New York, NY 10013"],
     ["company_logo", "/backend/public/logo.png"],
   ];
-  invoice.forEach(([key, value], i) => insert(db, "invoice_settings", { id: i + 1, key, type: "invoice_setting", value }));
+  invoice.forEach(([key, value], i) =>
+    insert(db, "invoice_settings", { id: i + 1, key, type: "invoice_setting", value }),
+  );
 
   // Publishable test keys only: secrets never leave a backend.
   const gateways = [
-    { title: "Stripe", type: "stripe", test_value: { publishable_key: "pk_test_local_stripe_000000" } },
+    {
+      title: "Stripe",
+      type: "stripe",
+      test_value: { publishable_key: "pk_test_local_stripe_000000" },
+    },
     { title: "Razorpay", type: "razorpay", test_value: { key_id: "rzp_test_local_000000" } },
-    { title: "Paystack", type: "paystack", test_value: { public_key: "pk_test_local_paystack_000000" } },
-    { title: "Flutterwave", type: "flutterwave", test_value: { public_key: "FLWPUBK_TEST-local-000000-X" } },
+    {
+      title: "Paystack",
+      type: "paystack",
+      test_value: { public_key: "pk_test_local_paystack_000000" },
+    },
+    {
+      title: "Flutterwave",
+      type: "flutterwave",
+      test_value: { public_key: "FLWPUBK_TEST-local-000000-X" },
+    },
     { title: "PayPal", type: "paypal", test_value: { tokenization_key: "sandbox_local_000000" } },
-    { title: "PayTabs", type: "paytabs", test_value: { profile_id: "000000", client_key: "CK_TEST_LOCAL_000000" } },
+    {
+      title: "PayTabs",
+      type: "paytabs",
+      test_value: { profile_id: "000000", client_key: "CK_TEST_LOCAL_000000" },
+    },
     { title: "Paytm", type: "paytm", test_value: { merchant_id: "LOCALTEST000000" } },
     { title: "MyFatoorah", type: "myfatoorah", status: 0, test_value: {} },
   ];
@@ -463,7 +775,20 @@ function withoutExtra(c: typeof NEW_YORK_CHARGES) {
 
 export function appSettings(): Record<string, unknown> {
   const on = { IS_ONESIGNAL_NOTIFICATION: "1", IS_FIREBASE_NOTIFICATION: "0" };
-  const events = ["active", "cancelled", "completed", "courier_arrived", "courier_assigned", "courier_departed", "courier_picked_up", "courier_transfer", "create", "delayed", "failed", "payment_status_message"];
+  const events = [
+    "active",
+    "cancelled",
+    "completed",
+    "courier_arrived",
+    "courier_assigned",
+    "courier_departed",
+    "courier_picked_up",
+    "courier_transfer",
+    "create",
+    "delayed",
+    "failed",
+    "payment_status_message",
+  ];
   return {
     site_name: "Korvani",
     site_email: "hello@korvani.app",
@@ -491,7 +816,16 @@ export function appSettings(): Record<string, unknown> {
 class WalletBook {
   constructor(private readonly db: Db) {}
 
-  add(userId: number, type: "credit" | "debit", transactionType: string, amount: number, at: number, description: string, orderId: number | null = null, data: Record<string, unknown> = {}): void {
+  add(
+    userId: number,
+    type: "credit" | "debit",
+    transactionType: string,
+    amount: number,
+    at: number,
+    description: string,
+    orderId: number | null = null,
+    data: Record<string, unknown> = {},
+  ): void {
     insert(this.db, "wallet_transactions", {
       user_id: userId,
       type,
@@ -516,24 +850,41 @@ class WalletBook {
     for (const s of Object.values(users)) {
       if (s.user_type === "admin") continue;
       const rows = this.db
-        .prepare("SELECT id, type, amount, datetime FROM wallet_transactions WHERE user_id = ? ORDER BY datetime, id")
+        .prepare(
+          "SELECT id, type, amount, datetime FROM wallet_transactions WHERE user_id = ? ORDER BY datetime, id",
+        )
         .all(s.id) as { id: number; type: string; amount: number }[];
       const sum = rows.reduce((acc, r) => acc + (r.type === "credit" ? r.amount : -r.amount), 0);
       const diff = round2(s.wallet - sum);
       if (Math.abs(diff) >= 0.005) {
-        const first = this.db.prepare("SELECT MIN(datetime) AS at FROM wallet_transactions WHERE user_id = ?").get(s.id) as { at: string | null };
+        const first = this.db
+          .prepare("SELECT MIN(datetime) AS at FROM wallet_transactions WHERE user_id = ?")
+          .get(s.id) as { at: string | null };
         const at = first.at ? Date.parse(first.at) - DAY : Date.now() - 100 * DAY;
-        this.add(s.id, diff > 0 ? "credit" : "debit", "correction", Math.abs(diff), at, "Opening balance");
+        this.add(
+          s.id,
+          diff > 0 ? "credit" : "debit",
+          "correction",
+          Math.abs(diff),
+          at,
+          "Opening balance",
+        );
       }
       let balance = 0;
       const ordered = this.db
-        .prepare("SELECT id, type, amount FROM wallet_transactions WHERE user_id = ? ORDER BY datetime, id")
+        .prepare(
+          "SELECT id, type, amount FROM wallet_transactions WHERE user_id = ? ORDER BY datetime, id",
+        )
         .all(s.id) as { id: number; type: string; amount: number }[];
       for (const r of ordered) {
         balance = round2(balance + (r.type === "credit" ? r.amount : -r.amount));
-        this.db.prepare("UPDATE wallet_transactions SET balance = ? WHERE id = ?").run(balance, r.id);
+        this.db
+          .prepare("UPDATE wallet_transactions SET balance = ? WHERE id = ?")
+          .run(balance, r.id);
       }
-      this.db.prepare("UPDATE wallets SET total_amount = ? WHERE user_id = ?").run(round2(s.wallet), s.id);
+      this.db
+        .prepare("UPDATE wallets SET total_amount = ? WHERE user_id = ?")
+        .run(round2(s.wallet), s.id);
     }
   }
 }
@@ -559,7 +910,15 @@ interface OrderPlan {
   vehicle?: number;
 }
 
-const FLOW: OrderStatus[] = ["create", "courier_assigned", "active", "courier_arrived", "courier_picked_up", "courier_departed", "completed"];
+const FLOW: OrderStatus[] = [
+  "create",
+  "courier_assigned",
+  "active",
+  "courier_arrived",
+  "courier_picked_up",
+  "courier_departed",
+  "completed",
+];
 
 const HISTORY_MESSAGES: Record<string, string> = {
   create: "New order has been created.",
@@ -579,34 +938,345 @@ function seedOrdersFor(db: Db, now: number, wallet: WalletBook): void {
   const c = seedUsers.customer;
   const m = seedUsers.courier;
   const plans: OrderPlan[] = [
-    { id: 1, client: dc, courier: null, status: "create", daysAgo: -1, from: 0, to: 1, weight: 2, parcel: "Documents", pay: "cash", collect: "on_pickup", paid: false },
-    { id: 2, client: dc, courier: dm, status: "courier_assigned", daysAgo: 0, from: 2, to: 3, weight: 3.5, parcel: "Food", pay: "cash", collect: "on_delivery", paid: false, autoAssign: true },
-    { id: 3, client: dc, courier: dm, status: "active", daysAgo: 0, from: 4, to: 5, weight: 1, parcel: "Cake", pay: "wallet", collect: "on_pickup", paid: true },
-    { id: 4, client: dc, courier: dm, status: "courier_arrived", daysAgo: 0, from: 6, to: 7, weight: 5, parcel: "Electronics", pay: "cash", collect: "on_pickup", paid: false },
-    { id: 5, client: dc, courier: dm, status: "courier_picked_up", daysAgo: 1, from: 8, to: 9, weight: 2.5, parcel: "Flowers", pay: "cash", collect: "on_pickup", paid: true },
-    { id: 6, client: dc, courier: dm, status: "courier_departed", daysAgo: 1, from: 10, to: 11, weight: 4, parcel: "Clothes", pay: "cash", collect: "on_delivery", paid: false },
-    { id: 7, client: dc, courier: dm, status: "completed", daysAgo: 6, from: 0, to: 2, weight: 6, parcel: "Gift", pay: "stripe", collect: "on_pickup", paid: true, objectCharges: true, transferFrom: m },
-    { id: 8, client: dc, courier: dm, status: "cancelled", daysAgo: 8, from: 3, to: 4, weight: 1.5, parcel: "Documents", pay: "cash", collect: "on_pickup", paid: false, reason: "Change of plans" },
-    { id: 9, client: dc, courier: null, status: "draft", daysAgo: -2, from: 5, to: 6, weight: 2, parcel: "Food", pay: "cash", collect: "on_pickup", paid: false },
-    { id: 10, client: dc, courier: null, status: "create", daysAgo: 0, from: 2, to: 0, weight: 6, parcel: "Gift", pay: "cash", collect: "on_pickup", paid: false, parent: 7, reason: "Wrong item delivered" },
-    { id: 11, client: c, courier: null, status: "create", daysAgo: -1, from: 1, to: 3, weight: 1, parcel: "Documents", pay: "cash", collect: "on_delivery", paid: false },
-    { id: 12, client: c, courier: m, status: "courier_assigned", daysAgo: 0, from: 3, to: 5, weight: 2, parcel: "Food", pay: "cash", collect: "on_pickup", paid: false },
-    { id: 13, client: c, courier: m, status: "active", daysAgo: 0, from: 5, to: 7, weight: 8, parcel: "Electronics", pay: "razorpay", collect: "on_pickup", paid: true, vehicle: 2 },
-    { id: 14, client: c, courier: m, status: "courier_arrived", daysAgo: 0, from: 7, to: 9, weight: 1.2, parcel: "Cake", pay: "cash", collect: "on_delivery", paid: false },
-    { id: 15, client: c, courier: m, status: "courier_picked_up", daysAgo: 1, from: 9, to: 11, weight: 3, parcel: "Flowers", pay: "wallet", collect: "on_pickup", paid: true },
-    { id: 16, client: c, courier: m, status: "courier_departed", daysAgo: 1, from: 11, to: 1, weight: 2.2, parcel: "Clothes", pay: "cash", collect: "on_delivery", paid: false },
-    { id: 17, client: c, courier: m, status: "completed", daysAgo: 4, from: 0, to: 4, weight: 7.5, parcel: "Gift", pay: "cash", collect: "on_delivery", paid: true, objectCharges: true, transferFrom: dm },
-    { id: 18, client: c, courier: m, status: "completed", daysAgo: 9, from: 2, to: 6, weight: 1, parcel: "Documents", pay: "wallet", collect: "on_pickup", paid: true },
-    { id: 19, client: c, courier: m, status: "cancelled", daysAgo: 12, from: 4, to: 8, weight: 2, parcel: "Food", pay: "wallet", collect: "on_pickup", paid: true, reason: "Parcel damaged" },
-    { id: 20, client: c, courier: null, status: "draft", daysAgo: -3, from: 6, to: 10, weight: 4, parcel: "Electronics", pay: "cash", collect: "on_pickup", paid: false },
-    { id: 21, client: c, courier: null, status: "create", daysAgo: 0, from: 4, to: 0, weight: 7.5, parcel: "Gift", pay: "cash", collect: "on_pickup", paid: false, parent: 17, reason: "Customer not available" },
+    {
+      id: 1,
+      client: dc,
+      courier: null,
+      status: "create",
+      daysAgo: -1,
+      from: 0,
+      to: 1,
+      weight: 2,
+      parcel: "Documents",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+    },
+    {
+      id: 2,
+      client: dc,
+      courier: dm,
+      status: "courier_assigned",
+      daysAgo: 0,
+      from: 2,
+      to: 3,
+      weight: 3.5,
+      parcel: "Food",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: false,
+      autoAssign: true,
+    },
+    {
+      id: 3,
+      client: dc,
+      courier: dm,
+      status: "active",
+      daysAgo: 0,
+      from: 4,
+      to: 5,
+      weight: 1,
+      parcel: "Cake",
+      pay: "wallet",
+      collect: "on_pickup",
+      paid: true,
+    },
+    {
+      id: 4,
+      client: dc,
+      courier: dm,
+      status: "courier_arrived",
+      daysAgo: 0,
+      from: 6,
+      to: 7,
+      weight: 5,
+      parcel: "Electronics",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+    },
+    {
+      id: 5,
+      client: dc,
+      courier: dm,
+      status: "courier_picked_up",
+      daysAgo: 1,
+      from: 8,
+      to: 9,
+      weight: 2.5,
+      parcel: "Flowers",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: true,
+    },
+    {
+      id: 6,
+      client: dc,
+      courier: dm,
+      status: "courier_departed",
+      daysAgo: 1,
+      from: 10,
+      to: 11,
+      weight: 4,
+      parcel: "Clothes",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: false,
+    },
+    {
+      id: 7,
+      client: dc,
+      courier: dm,
+      status: "completed",
+      daysAgo: 6,
+      from: 0,
+      to: 2,
+      weight: 6,
+      parcel: "Gift",
+      pay: "stripe",
+      collect: "on_pickup",
+      paid: true,
+      objectCharges: true,
+      transferFrom: m,
+    },
+    {
+      id: 8,
+      client: dc,
+      courier: dm,
+      status: "cancelled",
+      daysAgo: 8,
+      from: 3,
+      to: 4,
+      weight: 1.5,
+      parcel: "Documents",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+      reason: "Change of plans",
+    },
+    {
+      id: 9,
+      client: dc,
+      courier: null,
+      status: "draft",
+      daysAgo: -2,
+      from: 5,
+      to: 6,
+      weight: 2,
+      parcel: "Food",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+    },
+    {
+      id: 10,
+      client: dc,
+      courier: null,
+      status: "create",
+      daysAgo: 0,
+      from: 2,
+      to: 0,
+      weight: 6,
+      parcel: "Gift",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+      parent: 7,
+      reason: "Wrong item delivered",
+    },
+    {
+      id: 11,
+      client: c,
+      courier: null,
+      status: "create",
+      daysAgo: -1,
+      from: 1,
+      to: 3,
+      weight: 1,
+      parcel: "Documents",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: false,
+    },
+    {
+      id: 12,
+      client: c,
+      courier: m,
+      status: "courier_assigned",
+      daysAgo: 0,
+      from: 3,
+      to: 5,
+      weight: 2,
+      parcel: "Food",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+    },
+    {
+      id: 13,
+      client: c,
+      courier: m,
+      status: "active",
+      daysAgo: 0,
+      from: 5,
+      to: 7,
+      weight: 8,
+      parcel: "Electronics",
+      pay: "razorpay",
+      collect: "on_pickup",
+      paid: true,
+      vehicle: 2,
+    },
+    {
+      id: 14,
+      client: c,
+      courier: m,
+      status: "courier_arrived",
+      daysAgo: 0,
+      from: 7,
+      to: 9,
+      weight: 1.2,
+      parcel: "Cake",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: false,
+    },
+    {
+      id: 15,
+      client: c,
+      courier: m,
+      status: "courier_picked_up",
+      daysAgo: 1,
+      from: 9,
+      to: 11,
+      weight: 3,
+      parcel: "Flowers",
+      pay: "wallet",
+      collect: "on_pickup",
+      paid: true,
+    },
+    {
+      id: 16,
+      client: c,
+      courier: m,
+      status: "courier_departed",
+      daysAgo: 1,
+      from: 11,
+      to: 1,
+      weight: 2.2,
+      parcel: "Clothes",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: false,
+    },
+    {
+      id: 17,
+      client: c,
+      courier: m,
+      status: "completed",
+      daysAgo: 4,
+      from: 0,
+      to: 4,
+      weight: 7.5,
+      parcel: "Gift",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: true,
+      objectCharges: true,
+      transferFrom: dm,
+    },
+    {
+      id: 18,
+      client: c,
+      courier: m,
+      status: "completed",
+      daysAgo: 9,
+      from: 2,
+      to: 6,
+      weight: 1,
+      parcel: "Documents",
+      pay: "wallet",
+      collect: "on_pickup",
+      paid: true,
+    },
+    {
+      id: 19,
+      client: c,
+      courier: m,
+      status: "cancelled",
+      daysAgo: 12,
+      from: 4,
+      to: 8,
+      weight: 2,
+      parcel: "Food",
+      pay: "wallet",
+      collect: "on_pickup",
+      paid: true,
+      reason: "Parcel damaged",
+    },
+    {
+      id: 20,
+      client: c,
+      courier: null,
+      status: "draft",
+      daysAgo: -3,
+      from: 6,
+      to: 10,
+      weight: 4,
+      parcel: "Electronics",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+    },
+    {
+      id: 21,
+      client: c,
+      courier: null,
+      status: "create",
+      daysAgo: 0,
+      from: 4,
+      to: 0,
+      weight: 7.5,
+      parcel: "Gift",
+      pay: "cash",
+      collect: "on_pickup",
+      paid: false,
+      parent: 17,
+      reason: "Customer not available",
+    },
   ];
   // Older completed orders fill a second page of the lists and the courier's earnings.
   for (let i = 0; i < 8; i++) {
-    plans.push({ id: 22 + i, client: c, courier: i % 2 === 0 ? m : dm, status: "completed", daysAgo: 15 + i * 4, from: i % 12, to: (i + 5) % 12, weight: 1 + i, parcel: ["Documents", "Food", "Cake", "Gift"][i % 4], pay: i % 3 === 0 ? "wallet" : "cash", collect: "on_pickup", paid: true });
+    plans.push({
+      id: 22 + i,
+      client: c,
+      courier: i % 2 === 0 ? m : dm,
+      status: "completed",
+      daysAgo: 15 + i * 4,
+      from: i % 12,
+      to: (i + 5) % 12,
+      weight: 1 + i,
+      parcel: ["Documents", "Food", "Cake", "Gift"][i % 4],
+      pay: i % 3 === 0 ? "wallet" : "cash",
+      collect: "on_pickup",
+      paid: true,
+    });
   }
   for (let i = 0; i < 3; i++) {
-    plans.push({ id: 30 + i, client: dc, courier: dm, status: "completed", daysAgo: 20 + i * 5, from: (i + 3) % 12, to: (i + 7) % 12, weight: 2 + i, parcel: "Documents", pay: "cash", collect: "on_delivery", paid: true });
+    plans.push({
+      id: 30 + i,
+      client: dc,
+      courier: dm,
+      status: "completed",
+      daysAgo: 20 + i * 5,
+      from: (i + 3) % 12,
+      to: (i + 7) % 12,
+      weight: 2 + i,
+      parcel: "Documents",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: true,
+    });
   }
 
   for (const plan of plans) seedOrder(db, now, wallet, plan);
@@ -615,11 +1285,21 @@ function seedOrdersFor(db: Db, now: number, wallet: WalletBook): void {
 function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): void {
   const from = PLACES[plan.from];
   const to = PLACES[plan.to];
-  const distance = distanceKm(Number(from.latitude), Number(from.longitude), Number(to.latitude), Number(to.longitude));
+  const distance = distanceKm(
+    Number(from.latitude),
+    Number(from.longitude),
+    Number(to.latitude),
+    Number(to.longitude),
+  );
   const prices = price(plan.weight, distance);
   const orderAt = now - plan.daysAgo * DAY - 3 * HOUR;
   const createdAt = Math.min(orderAt, now) - 2 * HOUR;
-  const point = (p: (typeof PLACES)[number], offsetHours: number, description: string, contact: string) => ({
+  const point = (
+    p: (typeof PLACES)[number],
+    offsetHours: number,
+    description: string,
+    contact: string,
+  ) => ({
     start_time: localText(orderAt + offsetHours * HOUR),
     end_time: localText(orderAt + (offsetHours + 2) * HOUR),
     address: p.address,
@@ -628,8 +1308,12 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
     description,
     contact_number: contact,
   });
-  const reached = (s: OrderStatus) => plan.status !== "draft" && FLOW.indexOf(plan.status) >= FLOW.indexOf(s) && FLOW.indexOf(plan.status) >= 0;
-  const cancelledAfterPickup = plan.status === "cancelled" && plan.id === seedOrders.cancelledAfterPickup;
+  const reached = (s: OrderStatus) =>
+    plan.status !== "draft" &&
+    FLOW.indexOf(plan.status) >= FLOW.indexOf(s) &&
+    FLOW.indexOf(plan.status) >= 0;
+  const cancelledAfterPickup =
+    plan.status === "cancelled" && plan.id === seedOrders.cancelledAfterPickup;
   const pickedUp = reached("courier_picked_up") || cancelledAfterPickup;
   const completed = plan.status === "completed";
   const pickupAt = orderAt + HOUR;
@@ -676,7 +1360,12 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
   const histories: { type: string; at: number; courier: SeedUser | null }[] = [];
   if (plan.status !== "draft") {
     histories.push({ type: "create", at: createdAt, courier: null });
-    const target = plan.status === "cancelled" ? (cancelledAfterPickup ? "courier_picked_up" : "courier_assigned") : plan.status;
+    const target =
+      plan.status === "cancelled"
+        ? cancelledAfterPickup
+          ? "courier_picked_up"
+          : "courier_assigned"
+        : plan.status;
     const steps = FLOW.slice(1, FLOW.indexOf(target) + 1);
     let at = createdAt;
     for (const step of steps) {
@@ -686,10 +1375,15 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
         at += 10 * 60 * 1000;
         histories.push({ type: "courier_transfer", at, courier: plan.courier });
       } else {
-        histories.push({ type: step, at: step === "courier_picked_up" ? pickupAt : step === "completed" ? deliveryAt : at, courier: plan.courier });
+        histories.push({
+          type: step,
+          at: step === "courier_picked_up" ? pickupAt : step === "completed" ? deliveryAt : at,
+          courier: plan.courier,
+        });
       }
     }
-    if (plan.status === "cancelled") histories.push({ type: "cancelled", at: at + HOUR, courier: plan.courier });
+    if (plan.status === "cancelled")
+      histories.push({ type: "cancelled", at: at + HOUR, courier: plan.courier });
   }
   for (const h of histories) {
     const courier = h.courier ?? plan.courier;
@@ -701,8 +1395,8 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
       history_data: {
         client_id: plan.client.id,
         client_name: plan.client.name,
-        delivery_man_id: h.type === "create" ? null : courier?.id ?? null,
-        delivery_man_name: h.type === "create" ? null : courier?.name ?? null,
+        delivery_man_id: h.type === "create" ? null : (courier?.id ?? null),
+        delivery_man_name: h.type === "create" ? null : (courier?.name ?? null),
         order_id: plan.id,
         payment_status: plan.paid ? "paid" : "pending",
       },
@@ -712,7 +1406,12 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
   }
 
   if (plan.paid) {
-    const paidAt = plan.pay === "cash" ? (plan.collect === "on_pickup" ? pickupAt : deliveryAt) : createdAt + 5 * 60 * 1000;
+    const paidAt =
+      plan.pay === "cash"
+        ? plan.collect === "on_pickup"
+          ? pickupAt
+          : deliveryAt
+        : createdAt + 5 * 60 * 1000;
     const commission = completed ? round2(prices.total * 0.2) : 0;
     const cancelCharge = plan.status === "cancelled" ? NEW_YORK_CHARGES.cancel_charges : 0;
     const paymentId = insert(db, "payments", {
@@ -721,36 +1420,78 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
       datetime: iso(paidAt),
       total_amount: prices.total,
       payment_type: plan.pay,
-      txn_id: plan.pay === "cash" || plan.pay === "wallet" ? null : `txn_local_${plan.pay}_${String(plan.id).padStart(6, "0")}`,
+      txn_id:
+        plan.pay === "cash" || plan.pay === "wallet"
+          ? null
+          : `txn_local_${plan.pay}_${String(plan.id).padStart(6, "0")}`,
       payment_status: "paid",
-      transaction_detail: plan.pay === "stripe" || plan.pay === "razorpay" ? { provider: plan.pay, mode: "test" } : {},
+      transaction_detail:
+        plan.pay === "stripe" || plan.pay === "razorpay"
+          ? { provider: plan.pay, mode: "test" }
+          : {},
       cancel_charges: cancelCharge,
       admin_commission: commission,
       received_by: plan.pay === "cash" ? "delivery_man" : "admin",
-      delivery_man_fee: completed ? round2(prices.total - commission) : cancelledAfterPickup ? 2 : 0,
+      delivery_man_fee: completed
+        ? round2(prices.total - commission)
+        : cancelledAfterPickup
+          ? 2
+          : 0,
       delivery_man_tip: completed && plan.id % 2 === 1 ? 2 : 0,
       delivery_man_commission: completed ? round2(prices.total - commission) : 0,
       created_at: iso(paidAt),
       updated_at: iso(paidAt),
     });
     if (plan.pay === "wallet") {
-      wallet.add(plan.client.id, "debit", "order_fee", prices.total, paidAt, `Payment for order #${plan.id}`, plan.id, { payment_id: paymentId });
+      wallet.add(
+        plan.client.id,
+        "debit",
+        "order_fee",
+        prices.total,
+        paidAt,
+        `Payment for order #${plan.id}`,
+        plan.id,
+        { payment_id: paymentId },
+      );
     }
     if (plan.status === "cancelled") {
-      wallet.add(plan.client.id, "credit", "order_cancel_refund", round2(prices.total - cancelCharge), paidAt + 2 * HOUR, `Refund for order #${plan.id}`, plan.id, { payment_id: paymentId, cancel_charges: cancelCharge });
+      wallet.add(
+        plan.client.id,
+        "credit",
+        "order_cancel_refund",
+        round2(prices.total - cancelCharge),
+        paidAt + 2 * HOUR,
+        `Refund for order #${plan.id}`,
+        plan.id,
+        { payment_id: paymentId, cancel_charges: cancelCharge },
+      );
     }
     if (completed && plan.courier) {
       const earned = round2(prices.total - commission);
-      wallet.add(plan.courier.id, "credit", "commission", earned, deliveryAt, `Earning for order #${plan.id}`, plan.id, {
-        payment_id: paymentId,
-        delivery_man_commission: earned,
-        admin_commission: commission,
-        tip: 0,
-      });
+      wallet.add(
+        plan.courier.id,
+        "credit",
+        "commission",
+        earned,
+        deliveryAt,
+        `Earning for order #${plan.id}`,
+        plan.id,
+        {
+          payment_id: paymentId,
+          delivery_man_commission: earned,
+          admin_commission: commission,
+          tip: 0,
+        },
+      );
       if (plan.pay === "cash") {
-        db.prepare("UPDATE wallets SET collected_cash = collected_cash + ? WHERE user_id = ?").run(Math.round(prices.total), plan.courier.id);
+        db.prepare("UPDATE wallets SET collected_cash = collected_cash + ? WHERE user_id = ?").run(
+          Math.round(prices.total),
+          plan.courier.id,
+        );
       } else {
-        db.prepare("UPDATE wallets SET online_received = online_received + ? WHERE user_id = ?").run(Math.round(prices.total), plan.courier.id);
+        db.prepare(
+          "UPDATE wallets SET online_received = online_received + ? WHERE user_id = ?",
+        ).run(Math.round(prices.total), plan.courier.id);
       }
     }
   }
@@ -763,9 +1504,19 @@ function seedNotifications(db: Db, now: number): void {
     [seedUsers.courier.id, 10, 4],
     [seedUsers.demoCourier.id, 6, 2],
   ];
-  const kinds = ["create", "courier_assigned", "active", "courier_arrived", "courier_picked_up", "courier_departed", "completed"];
+  const kinds = [
+    "create",
+    "courier_assigned",
+    "active",
+    "courier_arrived",
+    "courier_picked_up",
+    "courier_departed",
+    "completed",
+  ];
   for (const [userId, count, unread] of counts) {
-    const orders = db.prepare("SELECT id FROM orders WHERE client_id = ? OR delivery_man_id = ? ORDER BY id").all(userId, userId) as { id: number }[];
+    const orders = db
+      .prepare("SELECT id FROM orders WHERE client_id = ? OR delivery_man_id = ? ORDER BY id")
+      .all(userId, userId) as { id: number }[];
     for (let n = 0; n < count; n++) {
       const orderId = orders[n % orders.length].id;
       const kind = kinds[n % kinds.length];

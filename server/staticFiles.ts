@@ -42,7 +42,13 @@ export function resolveFile(root: string, urlPath: string): string | undefined {
   const base = path.resolve(root);
   const file = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
   if (file !== base && !file.startsWith(base + path.sep)) return undefined;
-  if (path.relative(base, file).split(path.sep).some((part) => part.startsWith("."))) return undefined;
+  if (
+    path
+      .relative(base, file)
+      .split(path.sep)
+      .some((part) => part.startsWith("."))
+  )
+    return undefined;
   try {
     return fs.statSync(file).isFile() ? file : undefined;
   } catch {
@@ -50,7 +56,11 @@ export function resolveFile(root: string, urlPath: string): string | undefined {
   }
 }
 
-export function sendFile(reply: FastifyReply, file: string, cacheControl = "no-cache"): FastifyReply {
+export function sendFile(
+  reply: FastifyReply,
+  file: string,
+  cacheControl = "no-cache",
+): FastifyReply {
   const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
   return reply
     .header("Cache-Control", cacheControl)

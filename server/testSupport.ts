@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import http from "node:http";
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildServer } from "./app";
+import { seedUsers } from "./seed";
 
 export const API = "/backend/api/";
 
@@ -13,12 +14,19 @@ export interface Reply {
 }
 
 /** Plain node:http, since the test environment replaces the global fetch. */
-function httpRequest(url: string, method: string, headers: Record<string, string>, payload?: string | Buffer): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+function httpRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  payload?: string | Buffer,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on("error", reject);
     });
     req.on("error", reject);
@@ -40,11 +48,18 @@ export const PNG_BYTES = Buffer.from(
   "base64",
 );
 
-export function multipartBody(fields: Record<string, string>, files: FilePart[] = []): { payload: Buffer; contentType: string } {
+export function multipartBody(
+  fields: Record<string, string>,
+  files: FilePart[] = [],
+): { payload: Buffer; contentType: string } {
   const boundary = `----korvani${crypto.randomBytes(8).toString("hex")}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   for (const f of files) {
     chunks.push(
@@ -56,7 +71,10 @@ export function multipartBody(fields: Record<string, string>, files: FilePart[] 
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 export class TestClient {
@@ -79,7 +97,12 @@ export class TestClient {
   async request(
     method: "GET" | "POST" | "OPTIONS",
     path: string,
-    options: { token?: string; json?: unknown; multipart?: { fields: Record<string, string>; files?: FilePart[] }; headers?: Record<string, string> } = {},
+    options: {
+      token?: string;
+      json?: unknown;
+      multipart?: { fields: Record<string, string>; files?: FilePart[] };
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -117,4 +140,52 @@ export class TestClient {
     if (res.status !== 200) throw new Error(`login failed for ${email}: ${res.status}`);
     return { token: res.body.data.api_token, user: res.body.data };
   }
+}
+
+/** An order-save body as the order wizard sends it, for New York. */
+export function newOrderBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: "",
+    client_id: String(seedUsers.customer.id),
+    date: "2026-12-16 14:30:00.000",
+    country_id: "1",
+    city_id: "1",
+    vehicle_id: "1",
+    pickup_point: {
+      start_time: "2026-12-16 14:30:00.000",
+      end_time: null,
+      address: "350 5th Ave, New York",
+      latitude: "40.748817",
+      longitude: "-73.985428",
+      description: "",
+      contact_number: "+1 5550100",
+    },
+    delivery_point: {
+      start_time: null,
+      end_time: null,
+      address: "11 Wall St, New York",
+      latitude: "40.706877",
+      longitude: "-74.011265",
+      description: "Front desk",
+      contact_number: "+1 5550177",
+    },
+    extra_charges: [
+      { key: "fixed_charges", value: 10, value_type: "" },
+      { key: "service_tax", value: 5, value_type: "percentage" },
+    ],
+    parcel_type: "Documents",
+    total_weight: 2.0,
+    total_distance: "4.90",
+    payment_collect_from: "on_pickup",
+    status: "create",
+    payment_type: "",
+    payment_status: "",
+    fixed_charges: "10",
+    parent_order_id: "",
+    total_amount: 27.95,
+    weight_charge: 1.5,
+    distance_charge: 7.25,
+    total_parcel: 1,
+    ...overrides,
+  };
 }

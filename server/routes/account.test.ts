@@ -23,14 +23,20 @@ describe("login", () => {
   });
 
   test("a wrong password is an error reply with a message and no code", async () => {
-    const res = await client.post("login", { email: seedUsers.customer.email, password: "Wrong@123" });
+    const res = await client.post("login", {
+      email: seedUsers.customer.email,
+      password: "Wrong@123",
+    });
     expect(res.status).toBe(400);
     expect(res.body.message).toBe("These credential do not match our records");
     expect(res.body.code).toBeUndefined();
   });
 
   test("the user name works in place of the e-mail", async () => {
-    const res = await client.post("login", { email: seedUsers.courier.username, password: seedUsers.courier.password });
+    const res = await client.post("login", {
+      email: seedUsers.courier.username,
+      password: seedUsers.courier.password,
+    });
     expect(res.status).toBe(200);
     expect(res.body.data.user_type).toBe("delivery_man");
   });
@@ -60,7 +66,11 @@ describe("login", () => {
   });
 
   test("logout with clear=player_id forgets the push id stored at login", async () => {
-    await client.post("login", { email: seedUsers.customer.email, password: seedUsers.customer.password, player_id: "push-123" });
+    await client.post("login", {
+      email: seedUsers.customer.email,
+      password: seedUsers.customer.password,
+      player_id: "push-123",
+    });
     const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
     expect((await client.get("user-detail?id=4", token)).body.data.player_id).toBe("push-123");
     await client.get("logout?clear=player_id", token);
@@ -70,13 +80,28 @@ describe("login", () => {
 });
 
 describe("register", () => {
-  const body = { name: "Ada Lane", username: "ada_lane", user_type: "delivery_man", contact_number: "+44 20 7946 0000", email: "ada@korvani.app", password: "Secret@123", player_id: "" };
+  const body = {
+    name: "Ada Lane",
+    username: "ada_lane",
+    user_type: "delivery_man",
+    contact_number: "+44 20 7946 0000",
+    email: "ada@korvani.app",
+    password: "Secret@123",
+    player_id: "",
+  };
 
   test("a delivery person starts unapproved and can log in with the new password", async () => {
     const res = await client.post("register", body);
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ status: 0, user_type: "delivery_man", is_verified_delivery_man: 0, contact_number: "+44 20 7946 0000" });
-    expect((await client.post("login", { email: body.email, password: body.password })).status).toBe(200);
+    expect(res.body.data).toMatchObject({
+      status: 0,
+      user_type: "delivery_man",
+      is_verified_delivery_man: 0,
+      contact_number: "+44 20 7946 0000",
+    });
+    expect(
+      (await client.post("login", { email: body.email, password: body.password })).status,
+    ).toBe(200);
   });
 
   test("a taken user name answers with the invalid_username code", async () => {
@@ -105,20 +130,112 @@ describe("acting for another user", () => {
   });
 
   test.each([
-    ["user-detail of someone without a shared order", () => client.get(`user-detail?id=${seedUsers.noBank.id}`, token)],
-    ["update-user-status", () => client.post("update-user-status", { id: seedUsers.courier.id, latitude: "1", longitude: "1" }, token)],
-    ["update-profile", () => client.request("POST", "update-profile", { token, multipart: { fields: { id: String(seedUsers.demoCustomer.id), name: "X" } } })],
+    [
+      "user-detail of someone without a shared order",
+      () => client.get(`user-detail?id=${seedUsers.noBank.id}`, token),
+    ],
+    [
+      "update-user-status",
+      () =>
+        client.post(
+          "update-user-status",
+          { id: seedUsers.courier.id, latitude: "1", longitude: "1" },
+          token,
+        ),
+    ],
+    [
+      "update-profile",
+      () =>
+        client.request("POST", "update-profile", {
+          token,
+          multipart: { fields: { id: String(seedUsers.demoCustomer.id), name: "X" } },
+        }),
+    ],
     ["delete-user", () => client.post("delete-user", { id: seedUsers.noBank.id }, token)],
-    ["order-list", () => client.get(`order-list?client_id=${seedUsers.demoCustomer.id}&city_id=1&page=1`, token)],
-    ["order-list as a courier", () => client.get(`order-list?delivery_man_id=${seedUsers.courier.id}&page=1&city_id=1&country_id=1&status=active`, token)],
-    ["order-detail of another customer's order", () => client.get(`order-detail?id=${seedOrders.demoActive}`, token)],
-    ["order-save", () => client.post("order-save", { client_id: String(seedUsers.demoCustomer.id), status: "draft" }, token)],
-    ["useraddress-list", () => client.get(`useraddress-list?per_page=-1&user_id=${seedUsers.demoCustomer.id}&city_id=1`, token)],
-    ["useraddress-save", () => client.post("useraddress-save", { id: "", user_id: seedUsers.demoCustomer.id, address: "x", latitude: "1", longitude: "1" }, token)],
-    ["save-wallet", () => client.post("save-wallet", { user_id: seedUsers.demoCustomer.id, type: "credit", amount: 5, transaction_type: "topup", currency: "usd" }, token)],
-    ["save-withdrawrequest", () => client.post("save-withdrawrequest", { user_id: seedUsers.courier.id, amount: 5, currency: "usd", status: "requested" }, token)],
-    ["payment-list", () => client.get(`payment-list?page=1&delivery_man_id=${seedUsers.courier.id}&type=earning`, token)],
-    ["user-profile-detail", () => client.get(`user-profile-detail?id=${seedUsers.courier.id}`, token)],
+    [
+      "order-list",
+      () => client.get(`order-list?client_id=${seedUsers.demoCustomer.id}&city_id=1&page=1`, token),
+    ],
+    [
+      "order-list as a courier",
+      () =>
+        client.get(
+          `order-list?delivery_man_id=${seedUsers.courier.id}&page=1&city_id=1&country_id=1&status=active`,
+          token,
+        ),
+    ],
+    [
+      "order-detail of another customer's order",
+      () => client.get(`order-detail?id=${seedOrders.demoActive}`, token),
+    ],
+    [
+      "order-save",
+      () =>
+        client.post(
+          "order-save",
+          { client_id: String(seedUsers.demoCustomer.id), status: "draft" },
+          token,
+        ),
+    ],
+    [
+      "useraddress-list",
+      () =>
+        client.get(
+          `useraddress-list?per_page=-1&user_id=${seedUsers.demoCustomer.id}&city_id=1`,
+          token,
+        ),
+    ],
+    [
+      "useraddress-save",
+      () =>
+        client.post(
+          "useraddress-save",
+          {
+            id: "",
+            user_id: seedUsers.demoCustomer.id,
+            address: "x",
+            latitude: "1",
+            longitude: "1",
+          },
+          token,
+        ),
+    ],
+    [
+      "save-wallet",
+      () =>
+        client.post(
+          "save-wallet",
+          {
+            user_id: seedUsers.demoCustomer.id,
+            type: "credit",
+            amount: 5,
+            transaction_type: "topup",
+            currency: "usd",
+          },
+          token,
+        ),
+    ],
+    [
+      "save-withdrawrequest",
+      () =>
+        client.post(
+          "save-withdrawrequest",
+          { user_id: seedUsers.courier.id, amount: 5, currency: "usd", status: "requested" },
+          token,
+        ),
+    ],
+    [
+      "payment-list",
+      () =>
+        client.get(
+          `payment-list?page=1&delivery_man_id=${seedUsers.courier.id}&type=earning`,
+          token,
+        ),
+    ],
+    [
+      "user-profile-detail",
+      () => client.get(`user-profile-detail?id=${seedUsers.courier.id}`, token),
+    ],
   ])("%s is refused with 403", async (_label, call) => {
     const res = await call();
     expect(res.status).toBe(403);
@@ -128,7 +245,12 @@ describe("acting for another user", () => {
   test("the courier of a shared order can be read, without private fields", async () => {
     const res = await client.get(`user-detail?id=${seedUsers.courier.id}`, token);
     expect(res.status).toBe(200);
-    expect(res.body.data).toMatchObject({ id: seedUsers.courier.id, latitude: "40.730610", longitude: "-73.935242", uid: seedUsers.courier.uid });
+    expect(res.body.data).toMatchObject({
+      id: seedUsers.courier.id,
+      latitude: "40.730610",
+      longitude: "-73.935242",
+      uid: seedUsers.courier.uid,
+    });
     expect(res.body.data.user_bank_account).toBeUndefined();
     expect(res.body.data.email).toBeNull();
     expect(res.body.data.api_token).toBeUndefined();
@@ -138,72 +260,154 @@ describe("acting for another user", () => {
 describe("fields a user may not set", () => {
   let token: string;
   beforeEach(async () => {
-    token = (await client.login(seedUsers.pendingCourier.email, seedUsers.pendingCourier.password)).token;
+    token = (await client.login(seedUsers.pendingCourier.email, seedUsers.pendingCourier.password))
+      .token;
   });
 
-  test.each(["user_type", "status", "email_verified_at", "otp_verify_at", "is_verified_delivery_man", "api_token"])(
-    "update-profile refuses %s",
+  test.each([
+    "user_type",
+    "status",
+    "email_verified_at",
+    "otp_verify_at",
+    "is_verified_delivery_man",
+    "api_token",
+  ])("update-profile refuses %s", async (field) => {
+    const res = await client.request("POST", "update-profile", {
+      token,
+      multipart: { fields: { id: String(seedUsers.pendingCourier.id), [field]: "1" } },
+    });
+    expect(res.status).toBe(403);
+    const me = await client.get(`user-detail?id=${seedUsers.pendingCourier.id}`, token);
+    expect(me.body.data.status).toBe(0);
+    expect(me.body.data.is_verified_delivery_man).toBe(0);
+  });
+
+  test.each(["status", "user_type", "is_verified_delivery_man", "email_verified_at", "player_id"])(
+    "update-user-status refuses %s",
     async (field) => {
-      const res = await client.request("POST", "update-profile", { token, multipart: { fields: { id: String(seedUsers.pendingCourier.id), [field]: "1" } } });
+      const res = await client.post(
+        "update-user-status",
+        { id: seedUsers.pendingCourier.id, [field]: 1 },
+        token,
+      );
       expect(res.status).toBe(403);
-      const me = await client.get(`user-detail?id=${seedUsers.pendingCourier.id}`, token);
-      expect(me.body.data.status).toBe(0);
-      expect(me.body.data.is_verified_delivery_man).toBe(0);
     },
   );
-
-  test.each(["status", "user_type", "is_verified_delivery_man", "email_verified_at", "player_id"])("update-user-status refuses %s", async (field) => {
-    const res = await client.post("update-user-status", { id: seedUsers.pendingCourier.id, [field]: 1 }, token);
-    expect(res.status).toBe(403);
-  });
 
   test("update-user-status sets the phone verification, uid, position and city", async () => {
     const id = seedUsers.noCity.id;
     const { token: t } = await client.login(seedUsers.noCity.email, seedUsers.noCity.password);
-    for (const body of [{ otp_verify_at: "2026-12-16 14:30:00.123" }, { uid: "hosted-uid-1" }, { latitude: "51.5", longitude: "-0.12" }, { country_id: 3, city_id: 5 }]) {
+    for (const body of [
+      { otp_verify_at: "2026-12-16 14:30:00.123" },
+      { uid: "hosted-uid-1" },
+      { latitude: "51.5", longitude: "-0.12" },
+      { country_id: 3, city_id: 5 },
+    ]) {
       expect((await client.post("update-user-status", { id, ...body }, t)).status).toBe(200);
     }
     const me = (await client.get(`user-detail?id=${id}`, t)).body.data;
-    expect(me).toMatchObject({ otp_verify_at: "2026-12-16 14:30:00.123", uid: "hosted-uid-1", latitude: "51.5", longitude: "-0.12", country_id: 3, city_id: 5, city_name: "London" });
+    expect(me).toMatchObject({
+      otp_verify_at: "2026-12-16 14:30:00.123",
+      uid: "hosted-uid-1",
+      latitude: "51.5",
+      longitude: "-0.12",
+      country_id: 3,
+      city_id: 5,
+      city_name: "London",
+    });
   });
 
   test("a city outside the given country is refused", async () => {
-    const res = await client.post("update-user-status", { id: seedUsers.pendingCourier.id, country_id: 2, city_id: 1 }, token);
+    const res = await client.post(
+      "update-user-status",
+      { id: seedUsers.pendingCourier.id, country_id: 2, city_id: 1 },
+      token,
+    );
     expect(res.status).toBe(422);
   });
 
   test("a document cannot be uploaded as verified", async () => {
     const res = await client.request("POST", "delivery-man-document-save", {
       token,
-      multipart: { fields: { id: "", delivery_man_id: String(seedUsers.pendingCourier.id), document_id: "2", is_verified: "1" }, files: [{ field: "delivery_man_document", filename: "a.png", mimetype: "image/png", data: PNG_BYTES }] },
+      multipart: {
+        fields: {
+          id: "",
+          delivery_man_id: String(seedUsers.pendingCourier.id),
+          document_id: "2",
+          is_verified: "1",
+        },
+        files: [
+          {
+            field: "delivery_man_document",
+            filename: "a.png",
+            mimetype: "image/png",
+            data: PNG_BYTES,
+          },
+        ],
+      },
     });
     expect(res.status).toBe(403);
   });
 });
 
 describe("the demo accounts", () => {
-  test.each([seedUsers.demoCustomer, seedUsers.demoCourier])("$email may not change or reset the password, edit the profile or delete itself", async (demo) => {
-    const { token } = await client.login(demo.email, DEMO_PASSWORD);
-    const refusals = [
-      await client.post("change-password", { old_password: DEMO_PASSWORD, new_password: "Changed@123" }, token),
-      await client.post("forget-password", { email: demo.email }),
-      await client.request("POST", "update-profile", { token, multipart: { fields: { id: String(demo.id), name: "Someone Else" } } }),
-      await client.request("POST", "update-profile", { token, multipart: { fields: { id: String(demo.id) }, files: [{ field: "profile_image", filename: "p.png", mimetype: "image/png", data: PNG_BYTES }] } }),
-      await client.request("POST", "update-profile", { token, multipart: { fields: { id: String(demo.id), "user_bank_account[account_number]": "999" } } }),
-      await client.post("delete-user", { id: demo.id }, token),
-    ];
-    for (const res of refusals) {
-      expect(res.status).toBe(403);
-      expect(res.body.message).toBe("Tester role not allowed to perform this action");
-    }
-    // Still the same account, same password.
-    expect((await client.post("login", { email: demo.email, password: DEMO_PASSWORD })).status).toBe(200);
-  });
+  test.each([seedUsers.demoCustomer, seedUsers.demoCourier])(
+    "$email may not change or reset the password, edit the profile or delete itself",
+    async (demo) => {
+      const { token } = await client.login(demo.email, DEMO_PASSWORD);
+      const refusals = [
+        await client.post(
+          "change-password",
+          { old_password: DEMO_PASSWORD, new_password: "Changed@123" },
+          token,
+        ),
+        await client.post("forget-password", { email: demo.email }),
+        await client.request("POST", "update-profile", {
+          token,
+          multipart: { fields: { id: String(demo.id), name: "Someone Else" } },
+        }),
+        await client.request("POST", "update-profile", {
+          token,
+          multipart: {
+            fields: { id: String(demo.id) },
+            files: [
+              { field: "profile_image", filename: "p.png", mimetype: "image/png", data: PNG_BYTES },
+            ],
+          },
+        }),
+        await client.request("POST", "update-profile", {
+          token,
+          multipart: {
+            fields: { id: String(demo.id), "user_bank_account[account_number]": "999" },
+          },
+        }),
+        await client.post("delete-user", { id: demo.id }, token),
+      ];
+      for (const res of refusals) {
+        expect(res.status).toBe(403);
+        expect(res.body.message).toBe("Tester role not allowed to perform this action");
+      }
+      // Still the same account, same password.
+      expect(
+        (await client.post("login", { email: demo.email, password: DEMO_PASSWORD })).status,
+      ).toBe(200);
+    },
+  );
 
   test("the push id and hosted uid of a demo account can still be stored", async () => {
     const demo = seedUsers.demoCustomer;
     const { token } = await client.login(demo.email, DEMO_PASSWORD);
-    const res = await client.request("POST", "update-profile", { token, multipart: { fields: { id: String(demo.id), email: demo.email, username: demo.username, player_id: "push-9" } } });
+    const res = await client.request("POST", "update-profile", {
+      token,
+      multipart: {
+        fields: {
+          id: String(demo.id),
+          email: demo.email,
+          username: demo.username,
+          player_id: "push-9",
+        },
+      },
+    });
     expect(res.status).toBe(200);
     expect(res.body.data.player_id).toBe("push-9");
   });
@@ -212,16 +416,44 @@ describe("the demo accounts", () => {
 describe("account changes", () => {
   test("change-password checks the old password and the new one then works", async () => {
     const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-    expect((await client.post("change-password", { old_password: "nope", new_password: "Another@123" }, token)).status).toBe(422);
-    expect((await client.post("change-password", { old_password: seedUsers.customer.password, new_password: "Another@123" }, token)).status).toBe(200);
-    expect((await client.post("login", { email: seedUsers.customer.email, password: "Another@123" })).status).toBe(200);
-    expect((await client.post("login", { email: seedUsers.customer.email, password: seedUsers.customer.password })).status).toBe(400);
+    expect(
+      (
+        await client.post(
+          "change-password",
+          { old_password: "nope", new_password: "Another@123" },
+          token,
+        )
+      ).status,
+    ).toBe(422);
+    expect(
+      (
+        await client.post(
+          "change-password",
+          { old_password: seedUsers.customer.password, new_password: "Another@123" },
+          token,
+        )
+      ).status,
+    ).toBe(200);
+    expect(
+      (await client.post("login", { email: seedUsers.customer.email, password: "Another@123" }))
+        .status,
+    ).toBe(200);
+    expect(
+      (
+        await client.post("login", {
+          email: seedUsers.customer.email,
+          password: seedUsers.customer.password,
+        })
+      ).status,
+    ).toBe(400);
   });
 
   test("the e-mail code verifies the address; a wrong code does not", async () => {
     const { token } = await client.login(seedUsers.noEmail.email, seedUsers.noEmail.password);
     expect((await client.post("verify-otp-for-email", { code: "00000" }, token)).status).toBe(422);
-    expect((await client.post("verify-otp-for-email", { code: EMAIL_CODE }, token)).status).toBe(200);
+    expect((await client.post("verify-otp-for-email", { code: EMAIL_CODE }, token)).status).toBe(
+      200,
+    );
     const me = await client.get(`user-detail?id=${seedUsers.noEmail.id}`, token);
     expect(typeof me.body.data.email_verified_at).toBe("string");
   });
@@ -230,7 +462,19 @@ describe("account changes", () => {
     const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
     const res = await client.request("POST", "update-profile", {
       token,
-      multipart: { fields: { id: "4", username: "olivia_carter", email: seedUsers.customer.email, name: "Olivia Carter", contact_number: "+44 20 7946 0958", address: "1 Main St" }, files: [{ field: "profile_image", filename: "me.png", mimetype: "image/png", data: PNG_BYTES }] },
+      multipart: {
+        fields: {
+          id: "4",
+          username: "olivia_carter",
+          email: seedUsers.customer.email,
+          name: "Olivia Carter",
+          contact_number: "+44 20 7946 0958",
+          address: "1 Main St",
+        },
+        files: [
+          { field: "profile_image", filename: "me.png", mimetype: "image/png", data: PNG_BYTES },
+        ],
+      },
     });
     expect(res.status).toBe(200);
     const url: string = res.body.data.profile_image;
@@ -245,7 +489,17 @@ describe("account changes", () => {
     const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
     const res = await client.request("POST", "update-profile", {
       token,
-      multipart: { fields: { id: "4" }, files: [{ field: "profile_image", filename: "x.png", mimetype: "image/png", data: Buffer.from("<script>alert(1)</script>") }] },
+      multipart: {
+        fields: { id: "4" },
+        files: [
+          {
+            field: "profile_image",
+            filename: "x.png",
+            mimetype: "image/png",
+            data: Buffer.from("<script>alert(1)</script>"),
+          },
+        ],
+      },
     });
     expect(res.status).toBe(422);
   });
@@ -253,7 +507,13 @@ describe("account changes", () => {
   test("an upload over the size limit is refused", async () => {
     const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
     const big = Buffer.concat([PNG_BYTES, Buffer.alloc(6 * 1024 * 1024)]);
-    const res = await client.request("POST", "update-profile", { token, multipart: { fields: { id: "4" }, files: [{ field: "profile_image", filename: "big.png", mimetype: "image/png", data: big }] } });
+    const res = await client.request("POST", "update-profile", {
+      token,
+      multipart: {
+        fields: { id: "4" },
+        files: [{ field: "profile_image", filename: "big.png", mimetype: "image/png", data: big }],
+      },
+    });
     expect(res.status).toBe(413);
   });
 
@@ -271,14 +531,28 @@ describe("account changes", () => {
     };
     const res = await client.request("POST", "update-profile", { token, multipart: { fields } });
     expect(res.status).toBe(200);
-    expect(res.body.data.user_bank_account).toMatchObject({ bank_name: "River Bank", account_number: "12345678", account_holder_name: "Nina Park", bank_code: "RB001" });
+    expect(res.body.data.user_bank_account).toMatchObject({
+      bank_name: "River Bank",
+      account_number: "12345678",
+      account_holder_name: "Nina Park",
+      bank_code: "RB001",
+    });
   });
 
   test("a deleted account can no longer log in and its tokens stop working", async () => {
     const { token } = await client.login(seedUsers.zeroWallet.email, seedUsers.zeroWallet.password);
-    expect((await client.post("delete-user", { id: seedUsers.zeroWallet.id }, token)).status).toBe(200);
+    expect((await client.post("delete-user", { id: seedUsers.zeroWallet.id }, token)).status).toBe(
+      200,
+    );
     expect((await client.get(`user-detail?id=${seedUsers.zeroWallet.id}`, token)).status).toBe(401);
-    expect((await client.post("login", { email: seedUsers.zeroWallet.email, password: seedUsers.zeroWallet.password })).body.code).toBe("invalid_username");
+    expect(
+      (
+        await client.post("login", {
+          email: seedUsers.zeroWallet.email,
+          password: seedUsers.zeroWallet.password,
+        })
+      ).body.code,
+    ).toBe("invalid_username");
   });
 });
 
@@ -289,8 +563,16 @@ describe("notifications", () => {
     expect(first.body.all_unread_count).toBe(12);
     const third = await client.post("notification-list?limit=20&page=3", undefined, token);
     expect(third.body.notification_data).toHaveLength(10);
-    const read = await client.post("notification-list?limit=20&page=1", { type: "markas_read" }, token);
+    const read = await client.post(
+      "notification-list?limit=20&page=1",
+      { type: "markas_read" },
+      token,
+    );
     expect(read.body.all_unread_count).toBe(0);
-    expect(read.body.notification_data.every((n: { read_at: string | null }) => typeof n.read_at === "string")).toBe(true);
+    expect(
+      read.body.notification_data.every(
+        (n: { read_at: string | null }) => typeof n.read_at === "string",
+      ),
+    ).toBe(true);
   });
 });

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, type Row, get, insert, nowText, run, update } from "../db";
-import { hashPassword, issueToken, revokeAllTokens, revokeToken, bearerToken, verifyPassword } from "../auth";
+import {
+  hashPassword,
+  issueToken,
+  revokeAllTokens,
+  revokeToken,
+  bearerToken,
+  verifyPassword,
+} from "../auth";
 import { DEMO_EMAILS, EMAIL_CODE } from "../seed";
 import { Records } from "../records";
 import {
@@ -77,11 +84,13 @@ function requireText(body: Json, key: string, label = key): string {
 }
 
 function validUsername(username: string): void {
-  if (/\s/.test(username) || username.length > 64) fail(422, "The username may not contain blanks.");
+  if (/\s/.test(username) || username.length > 64)
+    fail(422, "The username may not contain blanks.");
 }
 
 function validEmail(email: string): void {
-  if (!EMAIL_PATTERN.test(email) || email.length > 191) fail(422, "The email must be a valid email address.");
+  if (!EMAIL_PATTERN.test(email) || email.length > 191)
+    fail(422, "The email must be a valid email address.");
 }
 
 function validContact(contact: string): void {
@@ -92,7 +101,13 @@ function validContact(contact: string): void {
 
 function newUserWallet(db: Db, id: number): void {
   const at = nowText();
-  insert(db, "wallets", { user_id: id, total_amount: 0, currency: "USD", created_at: at, updated_at: at });
+  insert(db, "wallets", {
+    user_id: id,
+    total_amount: 0,
+    currency: "USD",
+    created_at: at,
+    updated_at: at,
+  });
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -102,16 +117,20 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = jsonBody(request);
     const login = textOf(body.email) ?? textOf(body.username) ?? "";
     const password = textOf(body.password) ?? "";
-    if (login.trim() === "" || password === "") fail(422, "The email and password fields are required.");
+    if (login.trim() === "" || password === "")
+      fail(422, "The email and password fields are required.");
     const user = findByLogin(db, login);
     if (!user) {
-      return reply.code(400).send({ status: false, code: "invalid_username", message: CREDENTIALS_MESSAGE });
+      return reply
+        .code(400)
+        .send({ status: false, code: "invalid_username", message: CREDENTIALS_MESSAGE });
     }
     if (!verifyPassword(password, user.password_hash as string)) {
       return reply.code(400).send({ status: false, message: CREDENTIALS_MESSAGE });
     }
     const playerId = textOf(body.player_id);
-    if (!isEmpty(playerId)) update(db, "users", Number(user.id), { player_id: playerId, updated_at: nowText() });
+    if (!isEmpty(playerId))
+      update(db, "users", Number(user.id), { player_id: playerId, updated_at: nowText() });
     return loginReply(ctx, request, user, "Logged in successfully.");
   });
 
@@ -125,7 +144,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const userType = textOf(body.user_type) ?? "client";
       if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
       let username = (textOf(body.username) ?? email.split("@")[0]).replace(/\s+/g, "");
-      if (get(db, "SELECT id FROM users WHERE username = ?", username)) username = `${username}${Date.now() % 100000}`;
+      if (get(db, "SELECT id FROM users WHERE username = ?", username))
+        username = `${username}${Date.now() % 100000}`;
       const contact = textOf(body.contact_number);
       const at = nowText();
       const id = insert(db, "users", {
@@ -162,7 +182,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (password.trim().length < 6) fail(422, "The password must be at least 6 characters.");
     if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
     if (get(db, "SELECT id FROM users WHERE username = ?", username)) {
-      return reply.code(422).send({ status: false, code: "invalid_username", message: "The username has already been taken." });
+      return reply.code(422).send({
+        status: false,
+        code: "invalid_username",
+        message: "The username has already been taken.",
+      });
     }
     if (get(db, "SELECT id FROM users WHERE email = ?", email)) {
       return reply.code(422).send({ status: false, message: "The email has already been taken." });
@@ -187,7 +211,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     });
     newUserWallet(db, id);
     const user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
-    return loginReply(ctx, request, user, "Registered successfully. A verification code has been sent to your e-mail.");
+    return loginReply(
+      ctx,
+      request,
+      user,
+      "Registered successfully. A verification code has been sent to your e-mail.",
+    );
   });
 
   app.get("/logout", async (request) => {
@@ -205,7 +234,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const id = intOf(queryValue(request, "id")) ?? Number(me.id);
     const records = new Records(db, request);
     if (id === Number(me.id)) return { status: true, data: records.user(me, { full: true }) };
-    if (!shareAnOrder(db, Number(me.id), id)) fail(403, "You may only view users you share an order with.");
+    if (!shareAnOrder(db, Number(me.id), id))
+      fail(403, "You may only view users you share an order with.");
     const other = get(db, "SELECT * FROM users WHERE id = ?", id);
     if (!other) fail(404, "User not found.");
     return { status: true, data: records.user(other, { full: false }) };
@@ -215,14 +245,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.id, "id");
-    const allowed = new Set(["id", "otp_verify_at", "uid", "latitude", "longitude", "country_id", "city_id"]);
+    const allowed = new Set([
+      "id",
+      "otp_verify_at",
+      "uid",
+      "latitude",
+      "longitude",
+      "country_id",
+      "city_id",
+    ]);
     for (const key of Object.keys(body)) {
       if (!allowed.has(key)) fail(403, `The ${key} field cannot be changed here.`);
     }
     const changes: Row = {};
     if (body.otp_verify_at !== undefined) {
       const at = textOf(body.otp_verify_at);
-      if (at === null || at.trim() === "" || at.length > 40) fail(422, "The otp_verify_at field must be a date-time text.");
+      if (at === null || at.trim() === "" || at.length > 40)
+        fail(422, "The otp_verify_at field must be a date-time text.");
       changes.otp_verify_at = at;
     }
     if (body.uid !== undefined) {
@@ -235,17 +274,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const value = textOf(body[key]);
       const n = Number(value);
       const limit = key === "latitude" ? 90 : 180;
-      if (value === null || value.trim() === "" || !Number.isFinite(n) || Math.abs(n) > limit) fail(422, `The ${key} must be a decimal number.`);
+      if (value === null || value.trim() === "" || !Number.isFinite(n) || Math.abs(n) > limit)
+        fail(422, `The ${key} must be a decimal number.`);
       changes[key] = value.trim();
     }
     if (body.city_id !== undefined || body.country_id !== undefined) {
       const cityId = intOf(body.city_id);
       const countryId = intOf(body.country_id);
-      const city = cityId !== undefined ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId) : undefined;
+      const city =
+        cityId !== undefined
+          ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId)
+          : undefined;
       if (body.city_id !== undefined && !city) fail(422, "The selected city is invalid.");
-      if (countryId !== undefined && !get(db, "SELECT id FROM countries WHERE id = ?", countryId)) fail(422, "The selected country is invalid.");
-      if (body.country_id !== undefined && countryId === undefined) fail(422, "The selected country is invalid.");
-      if (city && countryId !== undefined && Number(city.country_id) !== countryId) fail(422, "The city is not in that country.");
+      if (countryId !== undefined && !get(db, "SELECT id FROM countries WHERE id = ?", countryId))
+        fail(422, "The selected country is invalid.");
+      if (body.country_id !== undefined && countryId === undefined)
+        fail(422, "The selected country is invalid.");
+      if (city && countryId !== undefined && Number(city.country_id) !== countryId)
+        fail(422, "The city is not in that country.");
       if (city) changes.city_id = cityId;
       changes.country_id = countryId ?? (city ? Number(city.country_id) : me.country_id);
     }
@@ -265,7 +311,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       "user_bank_account[account_holder_name]": "account_holder_name",
       "user_bank_account[bank_code]": "bank_code",
     };
-    const allowed = new Set(["id", "player_id", "uid", "fcm_token", ...profileKeys, ...Object.keys(bankKeys)]);
+    const allowed = new Set([
+      "id",
+      "player_id",
+      "uid",
+      "fcm_token",
+      ...profileKeys,
+      ...Object.keys(bankKeys),
+    ]);
     for (const key of Object.keys(fields)) {
       if (!allowed.has(key)) fail(403, `The ${key} field cannot be changed.`);
     }
@@ -286,7 +339,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       if (key === "email") {
         validEmail(value);
-        if (get(db, "SELECT id FROM users WHERE email = ? AND id <> ?", value, me.id)) fail(422, "The email has already been taken.");
+        if (get(db, "SELECT id FROM users WHERE email = ? AND id <> ?", value, me.id))
+          fail(422, "The email has already been taken.");
         // A new address must be confirmed again.
         changes.email_verified_at = null;
         changes.email_code = EMAIL_CODE;
@@ -306,7 +360,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const image = files.find((f) => f.field === "profile_image");
 
-    const editsProfile = Object.keys(changes).length > 0 || Object.keys(bankChanges).length > 0 || image !== undefined;
+    const editsProfile =
+      Object.keys(changes).length > 0 || Object.keys(bankChanges).length > 0 || image !== undefined;
     if (editsProfile) refuseDemo(me);
 
     for (const key of ["player_id", "uid", "fcm_token"]) {
@@ -318,10 +373,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     const at = nowText();
     db.transaction(() => {
-      if (Object.keys(changes).length > 0) update(db, "users", Number(me.id), { ...changes, updated_at: at });
+      if (Object.keys(changes).length > 0)
+        update(db, "users", Number(me.id), { ...changes, updated_at: at });
       if (Object.keys(bankChanges).length > 0) {
         if (bank) update(db, "bank_accounts", Number(bank.id), { ...bankChanges, updated_at: at });
-        else insert(db, "bank_accounts", { user_id: me.id, ...bankChanges, created_at: at, updated_at: at });
+        else
+          insert(db, "bank_accounts", {
+            user_id: me.id,
+            ...bankChanges,
+            created_at: at,
+            updated_at: at,
+          });
       }
     })();
     const fresh = get(db, "SELECT * FROM users WHERE id = ?", me.id) as Row;
@@ -346,9 +408,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = jsonBody(request);
     const oldPassword = textOf(body.old_password) ?? "";
     const newPassword = (textOf(body.new_password) ?? "").trim();
-    if (!verifyPassword(oldPassword, me.password_hash as string)) fail(422, "Your old password is incorrect.");
+    if (!verifyPassword(oldPassword, me.password_hash as string))
+      fail(422, "Your old password is incorrect.");
     if (newPassword.length < 6) fail(422, "The new password must be at least 6 characters.");
-    update(db, "users", Number(me.id), { password_hash: hashPassword(newPassword), updated_at: nowText() });
+    update(db, "users", Number(me.id), {
+      password_hash: hashPassword(newPassword),
+      updated_at: nowText(),
+    });
     return { status: true, message: "Password has been changed successfully." };
   });
 
@@ -357,7 +423,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const code = textOf(jsonBody(request).code)?.trim() ?? "";
     if (me.email_verified_at) return ok("Your e-mail address is already verified.");
     if (code === "" || code !== me.email_code) fail(422, "The code is invalid.");
-    update(db, "users", Number(me.id), { email_verified_at: nowText(), email_code: null, updated_at: nowText() });
+    update(db, "users", Number(me.id), {
+      email_verified_at: nowText(),
+      email_code: null,
+      updated_at: nowText(),
+    });
     return ok("Your e-mail address has been verified.");
   });
 
@@ -388,7 +458,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const records = new Records(db, request);
     const id = userId(request);
     const transactions = db
-      .prepare("SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC")
+      .prepare(
+        "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC",
+      )
       .all(id) as Row[];
     const walletPage = pageOf(transactions, request);
     const earnings = earningRows(db, id);

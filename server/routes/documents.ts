@@ -23,7 +23,11 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     const rows =
       status === undefined
         ? all(db, "SELECT * FROM document_types WHERE deleted_at IS NULL ORDER BY id")
-        : all(db, "SELECT * FROM document_types WHERE status = ? AND deleted_at IS NULL ORDER BY id", status);
+        : all(
+            db,
+            "SELECT * FROM document_types WHERE status = ? AND deleted_at IS NULL ORDER BY id",
+            status,
+          );
     const page = pageOf(rows, request);
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.documentType(r)) };
@@ -32,7 +36,11 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
   app.get("/delivery-man-document-list", async (request) => {
     const me = currentUser(request);
     assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
-    const rows = all(db, "SELECT * FROM delivery_man_documents WHERE delivery_man_id = ? AND deleted_at IS NULL ORDER BY id", me.id);
+    const rows = all(
+      db,
+      "SELECT * FROM delivery_man_documents WHERE delivery_man_id = ? AND deleted_at IS NULL ORDER BY id",
+      me.id,
+    );
     const page = pageOf(rows, request);
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.deliveryDocument(r)) };
@@ -41,9 +49,13 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post("/delivery-man-document-delete/:id", async (request) => {
     const me = currentUser(request);
     const id = intOf((request.params as { id: string }).id);
-    const doc = id !== undefined ? get(db, "SELECT * FROM delivery_man_documents WHERE id = ? AND deleted_at IS NULL", id) : undefined;
+    const doc =
+      id !== undefined
+        ? get(db, "SELECT * FROM delivery_man_documents WHERE id = ? AND deleted_at IS NULL", id)
+        : undefined;
     if (!doc) fail(404, "Document not found.");
-    if (Number(doc.delivery_man_id) !== Number(me.id)) fail(403, "The document does not belong to the logged-in user.");
+    if (Number(doc.delivery_man_id) !== Number(me.id))
+      fail(403, "The document does not belong to the logged-in user.");
     update(db, "delivery_man_documents", Number(doc.id), { deleted_at: nowText() });
     return ok("Document has been deleted successfully.");
   });
@@ -58,23 +70,41 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       if (!allowed.has(key)) fail(403, `The ${key} field cannot be set.`);
     }
     // Verification is the operator's decision.
-    if (!isEmpty(fields.is_verified) && fields.is_verified !== "0") fail(403, "A document cannot be verified by its owner.");
+    if (!isEmpty(fields.is_verified) && fields.is_verified !== "0")
+      fail(403, "A document cannot be verified by its owner.");
     const typeId = intOf(fields.document_id);
-    const type = typeId !== undefined ? get(db, "SELECT * FROM document_types WHERE id = ? AND status = 1 AND deleted_at IS NULL", typeId) : undefined;
+    const type =
+      typeId !== undefined
+        ? get(
+            db,
+            "SELECT * FROM document_types WHERE id = ? AND status = 1 AND deleted_at IS NULL",
+            typeId,
+          )
+        : undefined;
     if (!type) fail(422, "The selected document type is invalid.");
     const file = files.find((f) => f.field === "delivery_man_document");
     for (const f of files) {
-      if (f.field !== "delivery_man_document") fail(403, `The ${f.field} file is not accepted here.`);
+      if (f.field !== "delivery_man_document")
+        fail(403, `The ${f.field} file is not accepted here.`);
     }
 
     let existing: Row | undefined;
     if (!isEmpty(fields.id)) {
       const id = intOf(fields.id);
-      existing = id !== undefined ? get(db, "SELECT * FROM delivery_man_documents WHERE id = ? AND deleted_at IS NULL", id) : undefined;
+      existing =
+        id !== undefined
+          ? get(db, "SELECT * FROM delivery_man_documents WHERE id = ? AND deleted_at IS NULL", id)
+          : undefined;
       if (!existing) fail(404, "Document not found.");
-      if (Number(existing.delivery_man_id) !== Number(me.id)) fail(403, "The document does not belong to the logged-in user.");
+      if (Number(existing.delivery_man_id) !== Number(me.id))
+        fail(403, "The document does not belong to the logged-in user.");
     } else {
-      existing = get(db, "SELECT * FROM delivery_man_documents WHERE delivery_man_id = ? AND document_id = ? AND deleted_at IS NULL", me.id, typeId);
+      existing = get(
+        db,
+        "SELECT * FROM delivery_man_documents WHERE delivery_man_id = ? AND document_id = ? AND deleted_at IS NULL",
+        me.id,
+        typeId,
+      );
     }
     if (!file && !existing) fail(422, "The document file is required.");
     const at = nowText();
@@ -85,7 +115,8 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       updated_at: at,
     };
     if (existing) update(db, "delivery_man_documents", Number(existing.id), values);
-    else insert(db, "delivery_man_documents", { delivery_man_id: me.id, ...values, created_at: at });
+    else
+      insert(db, "delivery_man_documents", { delivery_man_id: me.id, ...values, created_at: at });
     return ok("Document has been uploaded successfully.");
   });
 }

@@ -17,6 +17,11 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
   registerOrderRoutes(api, ctx);
   registerPaymentRoutes(api, ctx);
   registerDocumentRoutes(api, ctx);
-
-  // Hosted-service stand-ins (auth, document database, push) go here, from routes/hosted/.
 }
+
+/**
+ * Stand-ins of the hosted services (authentication, document database, push), mounted at the
+ * root beside the REST API. Their modules go in routes/hosted/ and are registered here; state
+ * they keep is cleared on a test reset through `ctx.onReset`.
+ */
+export function registerHostedRoutes(_app: FastifyInstance, _ctx: AppContext): void {}

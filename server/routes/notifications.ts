@@ -5,7 +5,11 @@ import { Records } from "../records";
 import { type AppContext, intOf, jsonBody, queryValue, userId } from "../http";
 
 export function unreadCount(db: Db, user: number): number {
-  const row = get<{ n: number }>(db, "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL", user);
+  const row = get<{ n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL",
+    user,
+  );
   return Number(row?.n ?? 0);
 }
 
@@ -29,7 +33,12 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.post("/notification-list", async (request) => {
     const me = userId(request);
     if (jsonBody(request).type === "markas_read") {
-      run(db, "UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL", nowText(), me);
+      run(
+        db,
+        "UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL",
+        nowText(),
+        me,
+      );
     }
     const limit = Math.min(Math.max(intOf(queryValue(request, "limit")) ?? 20, 1), 100);
     const page = Math.max(intOf(queryValue(request, "page")) ?? 1, 1);

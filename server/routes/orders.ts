@@ -69,7 +69,12 @@ function nameOf(db: Db, id: unknown): string | null {
   return get<{ name: string }>(db, "SELECT name FROM users WHERE id = ?", id)?.name ?? null;
 }
 
-export function addHistory(db: Db, order: Row, type: string, deliveryManId: number | null = null): void {
+export function addHistory(
+  db: Db,
+  order: Row,
+  type: string,
+  deliveryManId: number | null = null,
+): void {
   const at = nowText();
   const courierId = deliveryManId ?? (order.delivery_man_id as number | null);
   insert(db, "order_histories", {
@@ -109,9 +114,26 @@ export function assignOrder(db: Db, order: Row, deliveryManId: number, auto: boo
     updated_at: nowText(),
   });
   const fresh = orderById(db, order.id) as Row;
-  addHistory(db, fresh, previous && previous !== deliveryManId ? "courier_transfer" : "courier_assigned", deliveryManId);
-  notify(db, deliveryManId, Number(order.id), "courier_assigned", `Order #${order.id} has been assigned to you.`);
-  notify(db, Number(order.client_id), Number(order.id), "courier_assigned", HISTORY_MESSAGES.courier_assigned);
+  addHistory(
+    db,
+    fresh,
+    previous && previous !== deliveryManId ? "courier_transfer" : "courier_assigned",
+    deliveryManId,
+  );
+  notify(
+    db,
+    deliveryManId,
+    Number(order.id),
+    "courier_assigned",
+    `Order #${order.id} has been assigned to you.`,
+  );
+  notify(
+    db,
+    Number(order.client_id),
+    Number(order.id),
+    "courier_assigned",
+    HISTORY_MESSAGES.courier_assigned,
+  );
 }
 
 function text(value: unknown, max: number): string | null {
@@ -126,7 +148,8 @@ function point(value: unknown, required: boolean, name: string): Json | null {
     if (required) fail(422, `The ${name} field is required.`);
     return null;
   }
-  if (typeof value !== "object" || Array.isArray(value)) fail(422, `The ${name} must be an object.`);
+  if (typeof value !== "object" || Array.isArray(value))
+    fail(422, `The ${name} must be an object.`);
   const src = value as Json;
   const out: Json = {
     start_time: text(src.start_time, 40),
@@ -138,10 +161,15 @@ function point(value: unknown, required: boolean, name: string): Json | null {
     contact_number: text(src.contact_number, 32),
   };
   if (required) {
-    if (isEmpty(out.address) || String(out.address).trim() === "") fail(422, `The ${name} address is required.`);
-    for (const [key, limit] of [["latitude", 90], ["longitude", 180]] as const) {
+    if (isEmpty(out.address) || String(out.address).trim() === "")
+      fail(422, `The ${name} address is required.`);
+    for (const [key, limit] of [
+      ["latitude", 90],
+      ["longitude", 180],
+    ] as const) {
       const n = Number(out[key]);
-      if (isEmpty(out[key]) || !Number.isFinite(n) || Math.abs(n) > limit) fail(422, `The ${name} ${key} is invalid.`);
+      if (isEmpty(out[key]) || !Number.isFinite(n) || Math.abs(n) > limit)
+        fail(422, `The ${name} ${key} is invalid.`);
     }
   }
   return out;
@@ -152,10 +180,15 @@ function extraCharges(value: unknown): unknown {
   if (Array.isArray(value)) {
     if (value.length > 50) fail(422, "Too many extra charges.");
     return value.map((entry) => {
-      if (entry === null || typeof entry !== "object" || Array.isArray(entry)) fail(422, "Each extra charge must be an object.");
+      if (entry === null || typeof entry !== "object" || Array.isArray(entry))
+        fail(422, "Each extra charge must be an object.");
       const e = entry as Json;
       const amount = numberOf(e.value);
-      return { key: text(e.key, 64) ?? "", value: amount ?? 0, value_type: text(e.value_type, 32) ?? "" };
+      return {
+        key: text(e.key, 64) ?? "",
+        value: amount ?? 0,
+        value_type: text(e.value_type, 32) ?? "",
+      };
     });
   }
   if (typeof value === "object") {
@@ -193,7 +226,9 @@ function listOrders(db: Db, request: FastifyRequest): Row[] {
   const me = currentUser(request);
   const where = ["deleted_at IS NULL"];
   const params: unknown[] = [];
-  const asCourier = queryValue(request, "delivery_man_id") !== undefined || (queryValue(request, "client_id") === undefined && me.user_type === "delivery_man");
+  const asCourier =
+    queryValue(request, "delivery_man_id") !== undefined ||
+    (queryValue(request, "client_id") === undefined && me.user_type === "delivery_man");
   if (asCourier) {
     assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
     where.push("delivery_man_id = ?");
@@ -219,7 +254,11 @@ function listOrders(db: Db, request: FastifyRequest): Row[] {
   }
   const exclude = queryValue(request, "exclude_status");
   if (!isEmpty(exclude)) {
-    const excluded = String(exclude).split(",").map((s) => s.trim()).filter(Boolean).slice(0, 10);
+    const excluded = String(exclude)
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .slice(0, 10);
     where.push(`status NOT IN (${excluded.map(() => "?").join(", ")})`);
     params.push(...excluded);
   }
@@ -233,7 +272,9 @@ function listOrders(db: Db, request: FastifyRequest): Row[] {
 }
 
 function canSee(order: Row, me: Row): boolean {
-  return Number(order.client_id) === Number(me.id) || Number(order.delivery_man_id) === Number(me.id);
+  return (
+    Number(order.client_id) === Number(me.id) || Number(order.delivery_man_id) === Number(me.id)
+  );
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -258,7 +299,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!canSee(order, me)) fail(403, "This order does not belong to the logged-in user.");
     const records = new Records(db, request);
     const payment = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
-    const histories = all(db, "SELECT * FROM order_histories WHERE order_id = ? ORDER BY datetime, id", order.id);
+    const histories = all(
+      db,
+      "SELECT * FROM order_histories WHERE order_id = ? ORDER BY datetime, id",
+      order.id,
+    );
     const out: Json = { data: records.order(order) };
     if (payment) out.payment = records.payment(payment);
     out.order_history = histories.map((h) => records.history(h));
@@ -271,27 +316,39 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const body = jsonBody(request);
     assertSelf(request, body.client_id, "client_id");
     const status = textOf(body.status) ?? "create";
-    if (status !== "create" && status !== "draft") fail(422, "An order can only be saved as create or draft.");
+    if (status !== "create" && status !== "draft")
+      fail(422, "An order can only be saved as create or draft.");
     const isDraft = status === "draft";
 
     let existing: Row | undefined;
     if (!isEmpty(body.id)) {
       existing = orderById(db, body.id);
       if (!existing) fail(404, "Order not found.");
-      if (Number(existing.client_id) !== Number(me.id)) fail(403, "This order does not belong to the logged-in user.");
+      if (Number(existing.client_id) !== Number(me.id))
+        fail(403, "This order does not belong to the logged-in user.");
       if (existing.status !== "draft") fail(422, "Only a draft can be saved again.");
     }
 
     const cityId = intOf(body.city_id) ?? (me.city_id as number | null);
-    const city = cityId ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId) : undefined;
+    const city = cityId
+      ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId)
+      : undefined;
     if (!city) fail(422, "The selected city is invalid.");
     const countryId = intOf(body.country_id);
-    if (countryId !== undefined && countryId !== 0 && countryId !== Number(city.country_id)) fail(422, "The city is not in that country.");
+    if (countryId !== undefined && countryId !== 0 && countryId !== Number(city.country_id))
+      fail(422, "The city is not in that country.");
 
     let vehicleId: number | null = null;
     if (!isEmpty(body.vehicle_id)) {
       vehicleId = intOf(body.vehicle_id) ?? null;
-      const vehicle = vehicleId !== null ? get(db, "SELECT * FROM vehicles WHERE id = ? AND status = 1 AND deleted_at IS NULL", vehicleId) : undefined;
+      const vehicle =
+        vehicleId !== null
+          ? get(
+              db,
+              "SELECT * FROM vehicles WHERE id = ? AND status = 1 AND deleted_at IS NULL",
+              vehicleId,
+            )
+          : undefined;
       if (!vehicle) fail(422, "The selected vehicle is invalid.");
       const serves = (JSON.parse(String(vehicle.city_ids)) as number[]).includes(Number(city.id));
       if (!serves) fail(422, "The selected vehicle does not serve this city.");
@@ -303,20 +360,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!isEmpty(body.parent_order_id)) {
       const parent = orderById(db, body.parent_order_id);
       if (!parent) fail(422, "The order to return was not found.");
-      if (Number(parent.client_id) !== Number(me.id)) fail(403, "This order does not belong to the logged-in user.");
+      if (Number(parent.client_id) !== Number(me.id))
+        fail(403, "This order does not belong to the logged-in user.");
       if (parent.status !== "completed") fail(422, "Only a delivered order can be returned.");
-      if (get(db, "SELECT id FROM orders WHERE parent_order_id = ? AND deleted_at IS NULL", parent.id)) {
+      if (
+        get(db, "SELECT id FROM orders WHERE parent_order_id = ? AND deleted_at IS NULL", parent.id)
+      ) {
         fail(422, "A return order already exists for this order.");
       }
       parentId = Number(parent.id);
     }
 
     const parcelType = text(body.parcel_type, 100);
-    if (!isDraft && (isEmpty(parcelType) || String(parcelType).trim() === "")) fail(422, "The parcel type field is required.");
+    if (!isDraft && (isEmpty(parcelType) || String(parcelType).trim() === ""))
+      fail(422, "The parcel type field is required.");
     const collect = textOf(body.payment_collect_from) ?? "on_pickup";
-    if (collect !== "on_pickup" && collect !== "on_delivery") fail(422, "The payment collection point is invalid.");
+    if (collect !== "on_pickup" && collect !== "on_delivery")
+      fail(422, "The payment collection point is invalid.");
     const totalParcel = isEmpty(body.total_parcel) ? null : intOf(body.total_parcel);
-    if (totalParcel === undefined || (totalParcel !== null && (totalParcel < 0 || totalParcel > 1000))) fail(422, "The number of parcels is invalid.");
+    if (
+      totalParcel === undefined ||
+      (totalParcel !== null && (totalParcel < 0 || totalParcel > 1000))
+    )
+      fail(422, "The number of parcels is invalid.");
 
     const at = nowText();
     const values: Row = {
@@ -351,7 +417,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         orderId = Number(existing.id);
         update(db, "orders", orderId, values);
       } else {
-        orderId = insert(db, "orders", { ...values, auto_assign: 0, cancelled_delivery_man_ids: [], created_at: at });
+        orderId = insert(db, "orders", {
+          ...values,
+          auto_assign: 0,
+          cancelled_delivery_man_ids: [],
+          created_at: at,
+        });
       }
       if (!isDraft) {
         const order = orderById(db, orderId) as Row;
@@ -359,7 +430,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         notify(db, Number(me.id), orderId, "create", HISTORY_MESSAGES.create);
       }
     })();
-    return ok(isDraft ? "Order has been saved as draft." : "Order has been created successfully.", { order_id: orderId! });
+    return ok(isDraft ? "Order has been saved as draft." : "Order has been created successfully.", {
+      order_id: orderId!,
+    });
   });
 
   app.post("/order-update/:id", async (request) => {
@@ -368,21 +441,36 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     // Read the body first: the parts must be consumed whatever the outcome.
     const { fields, files } = await readMultipart(request);
     if (!order) fail(404, "Order not found.");
-    const allowedFields = new Set(["status", "pickup_datetime", "delivery_datetime", "pickup_confirm_by_client", "pickup_confirm_by_delivery_man", "reason"]);
+    const allowedFields = new Set([
+      "status",
+      "pickup_datetime",
+      "delivery_datetime",
+      "pickup_confirm_by_client",
+      "pickup_confirm_by_delivery_man",
+      "reason",
+    ]);
     for (const key of Object.keys(fields)) {
       if (!allowedFields.has(key)) fail(403, `The ${key} field cannot be changed.`);
     }
     for (const file of files) {
-      if (file.field !== "pickup_time_signature" && file.field !== "delivery_time_signature") fail(403, `The ${file.field} file is not accepted here.`);
+      if (file.field !== "pickup_time_signature" && file.field !== "delivery_time_signature")
+        fail(403, `The ${file.field} file is not accepted here.`);
     }
     const next = fields.status;
-    if (!next || !(ORDER_STATUSES as readonly string[]).includes(next)) fail(422, "The status is invalid.");
+    if (!next || !(ORDER_STATUSES as readonly string[]).includes(next))
+      fail(422, "The status is invalid.");
     const current = String(order.status);
     const isClient = Number(order.client_id) === Number(me.id);
-    const isCourier = Number(order.delivery_man_id) === Number(me.id) && me.user_type === "delivery_man";
+    const isCourier =
+      Number(order.delivery_man_id) === Number(me.id) && me.user_type === "delivery_man";
     if (!isClient && !isCourier) fail(403, "This order does not belong to the logged-in user.");
-    const allowedMoves = isCourier ? (COURIER_MOVES[current] ?? []) : next === "cancelled" && CLIENT_CANCELLABLE.includes(current) ? ["cancelled"] : [];
-    if (!allowedMoves.includes(next)) fail(422, `The order cannot move from ${current} to ${next}.`);
+    const allowedMoves = isCourier
+      ? (COURIER_MOVES[current] ?? [])
+      : next === "cancelled" && CLIENT_CANCELLABLE.includes(current)
+        ? ["cancelled"]
+        : [];
+    if (!allowedMoves.includes(next))
+      fail(422, `The order cannot move from ${current} to ${next}.`);
 
     const flag = (key: string): number | undefined => {
       const v = fields[key];
@@ -398,12 +486,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       if (byClient !== undefined) changes.pickup_confirm_by_client = byClient;
       if (byCourier !== undefined) changes.pickup_confirm_by_delivery_man = byCourier;
       const signature = files.find((f) => f.field === "pickup_time_signature");
-      if (signature) changes.pickup_time_signature = storeUpload(ctx, "signatures", signature, false);
+      if (signature)
+        changes.pickup_time_signature = storeUpload(ctx, "signatures", signature, false);
     }
     if (next === "completed") {
       changes.delivery_datetime = text(fields.delivery_datetime, 40) ?? localNow();
       const signature = files.find((f) => f.field === "delivery_time_signature");
-      if (signature) changes.delivery_time_signature = storeUpload(ctx, "signatures", signature, false);
+      if (signature)
+        changes.delivery_time_signature = storeUpload(ctx, "signatures", signature, false);
     }
     if (next === "cancelled" || fields.reason !== undefined) {
       const reason = text(fields.reason, 500);
@@ -416,8 +506,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       if (next === "completed") settleCompleted(db, fresh);
       if (next === "cancelled") settleCancelled(db, fresh, current);
       addHistory(db, orderById(db, order.id) as Row, next);
-      const counterpart = isCourier ? Number(order.client_id) : (order.delivery_man_id as number | null);
-      if (counterpart) notify(db, counterpart, Number(order.id), next, HISTORY_MESSAGES[next] ?? next);
+      const counterpart = isCourier
+        ? Number(order.client_id)
+        : (order.delivery_man_id as number | null);
+      if (counterpart)
+        notify(db, counterpart, Number(order.id), next, HISTORY_MESSAGES[next] ?? next);
     })();
     return ok("Order has been updated successfully.");
   });
@@ -426,7 +519,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const me = currentUser(request);
     const order = orderById(db, (request.params as { id: string }).id);
     if (!order) fail(404, "Order not found.");
-    if (Number(order.client_id) !== Number(me.id)) fail(403, "This order does not belong to the logged-in user.");
+    if (Number(order.client_id) !== Number(me.id))
+      fail(403, "This order does not belong to the logged-in user.");
     if (order.status !== "draft") fail(422, "Only draft orders can be deleted.");
     update(db, "orders", Number(order.id), { deleted_at: nowText() });
     return ok("Order has been deleted successfully.");
@@ -437,15 +531,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const body = jsonBody(request);
     const order = orderById(db, body.id);
     if (!order) fail(404, "Order not found.");
-    if (Number(order.delivery_man_id) !== Number(me.id)) fail(403, "This order is not assigned to the logged-in user.");
+    if (Number(order.delivery_man_id) !== Number(me.id))
+      fail(403, "This order is not assigned to the logged-in user.");
     if (order.status !== "courier_assigned") fail(422, "Only an assigned order can be declined.");
     const sent = body.cancelled_delivery_man_ids;
-    if (sent !== undefined && !Array.isArray(sent)) fail(422, "The cancelled_delivery_man_ids must be a list.");
+    if (sent !== undefined && !Array.isArray(sent))
+      fail(422, "The cancelled_delivery_man_ids must be a list.");
     // Keep what the backend already knows plus the caller; other ids in the request are ignored.
     const known = (parseJsonColumn(order.cancelled_delivery_man_ids) as unknown[] | null) ?? [];
     const declined = Array.from(new Set([...known.map(Number), Number(me.id)]));
     db.transaction(() => {
-      update(db, "orders", Number(order.id), { cancelled_delivery_man_ids: declined, updated_at: nowText() });
+      update(db, "orders", Number(order.id), {
+        cancelled_delivery_man_ids: declined,
+        updated_at: nowText(),
+      });
       const next = get<{ id: number }>(
         db,
         `SELECT id FROM users WHERE user_type = 'delivery_man' AND status = 1 AND is_verified_delivery_man = 1
@@ -456,7 +555,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       if (next) {
         assignOrder(db, orderById(db, order.id) as Row, next.id, true);
       } else {
-        update(db, "orders", Number(order.id), { status: "create", delivery_man_id: null, updated_at: nowText() });
+        update(db, "orders", Number(order.id), {
+          status: "create",
+          delivery_man_id: null,
+          updated_at: nowText(),
+        });
       }
     })();
     return ok("Order has been declined.");
@@ -477,30 +580,71 @@ function settleCompleted(db: Db, order: Row): void {
     delivery_man_commission: earned,
     updated_at: nowText(),
   });
-  const data = { payment_id: Number(payment.id), delivery_man_commission: earned, admin_commission: admin, tip: 0 };
+  const data = {
+    payment_id: Number(payment.id),
+    delivery_man_commission: earned,
+    admin_commission: admin,
+    tip: 0,
+  };
   if (payment.payment_type === "cash") {
     // The courier holds the cash, so the operator's share is taken from the wallet.
-    moveMoney(db, { userId: courierId, type: "debit", transactionType: "commission", amount: admin, orderId: Number(order.id), description: `Commission for order #${order.id}`, data });
-    db.prepare("UPDATE wallets SET collected_cash = collected_cash + ? WHERE user_id = ?").run(Math.round(total), courierId);
+    moveMoney(db, {
+      userId: courierId,
+      type: "debit",
+      transactionType: "commission",
+      amount: admin,
+      orderId: Number(order.id),
+      description: `Commission for order #${order.id}`,
+      data,
+    });
+    db.prepare("UPDATE wallets SET collected_cash = collected_cash + ? WHERE user_id = ?").run(
+      Math.round(total),
+      courierId,
+    );
   } else {
-    moveMoney(db, { userId: courierId, type: "credit", transactionType: "commission", amount: earned, orderId: Number(order.id), description: `Earning for order #${order.id}`, data });
-    db.prepare("UPDATE wallets SET online_received = online_received + ? WHERE user_id = ?").run(Math.round(total), courierId);
+    moveMoney(db, {
+      userId: courierId,
+      type: "credit",
+      transactionType: "commission",
+      amount: earned,
+      orderId: Number(order.id),
+      description: `Earning for order #${order.id}`,
+      data,
+    });
+    db.prepare("UPDATE wallets SET online_received = online_received + ? WHERE user_id = ?").run(
+      Math.round(total),
+      courierId,
+    );
   }
 }
 
 /** Refunds a prepaid order, less the cancellation charge once the courier had accepted it. */
 function settleCancelled(db: Db, order: Row, previousStatus: string): void {
   const city = get(db, "SELECT cancel_charges FROM cities WHERE id = ?", order.city_id);
-  const charge = CHARGED_CANCEL_FROM.includes(previousStatus) ? round2(Number(city?.cancel_charges ?? 0)) : 0;
+  const charge = CHARGED_CANCEL_FROM.includes(previousStatus)
+    ? round2(Number(city?.cancel_charges ?? 0))
+    : 0;
   const pickedUp = previousStatus === "courier_picked_up" || previousStatus === "courier_departed";
   const payment = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
   const clientId = Number(order.client_id);
   const at = nowText();
   if (payment && payment.payment_status === "paid" && payment.payment_type !== "cash") {
     const refund = round2(Math.max(Number(payment.total_amount) - charge, 0));
-    update(db, "payments", Number(payment.id), { cancel_charges: charge, delivery_man_fee: pickedUp ? charge : 0, updated_at: at });
+    update(db, "payments", Number(payment.id), {
+      cancel_charges: charge,
+      delivery_man_fee: pickedUp ? charge : 0,
+      updated_at: at,
+    });
     if (refund > 0) {
-      moveMoney(db, { userId: clientId, type: "credit", transactionType: "order_cancel_refund", amount: refund, orderId: Number(order.id), description: `Refund for order #${order.id}`, data: { payment_id: Number(payment.id), cancel_charges: charge } });
+      moveMoney(db, {
+        userId: clientId,
+        type: "credit",
+        transactionType: "order_cancel_refund",
+        amount: refund,
+        orderId: Number(order.id),
+        description: `Refund for order #${order.id}`,
+        data: { payment_id: Number(payment.id), cancel_charges: charge },
+      });
     }
     return;
   }
@@ -508,7 +652,11 @@ function settleCancelled(db: Db, order: Row, previousStatus: string): void {
     let paymentId: number;
     if (payment) {
       paymentId = Number(payment.id);
-      update(db, "payments", paymentId, { cancel_charges: charge, delivery_man_fee: pickedUp ? charge : 0, updated_at: at });
+      update(db, "payments", paymentId, {
+        cancel_charges: charge,
+        delivery_man_fee: pickedUp ? charge : 0,
+        updated_at: at,
+      });
     } else {
       paymentId = insert(db, "payments", {
         order_id: order.id,
@@ -525,6 +673,14 @@ function settleCancelled(db: Db, order: Row, previousStatus: string): void {
         updated_at: at,
       });
     }
-    moveMoney(db, { userId: clientId, type: "debit", transactionType: "order_cancel_charge", amount: charge, orderId: Number(order.id), description: `Cancellation charge for order #${order.id}`, data: { payment_id: paymentId, cancel_charges: charge } });
+    moveMoney(db, {
+      userId: clientId,
+      type: "debit",
+      transactionType: "order_cancel_charge",
+      amount: charge,
+      orderId: Number(order.id),
+      description: `Cancellation charge for order #${order.id}`,
+      data: { payment_id: paymentId, cancel_charges: charge },
+    });
   }
 }

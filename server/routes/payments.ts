@@ -32,7 +32,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const order = orderById(db, body.order_id);
     if (!order) fail(422, "The order was not found.");
     const paymentType = textOf(body.payment_type)?.trim().toLowerCase() ?? "";
-    const isCourier = me.user_type === "delivery_man" && Number(order.delivery_man_id) === Number(me.id);
+    const isCourier =
+      me.user_type === "delivery_man" && Number(order.delivery_man_id) === Number(me.id);
     const isClient = Number(order.client_id) === Number(me.id);
     if (!isClient && !isCourier) fail(403, "This order does not belong to the logged-in user.");
     // The courier records cash on the customer's behalf; anyone else pays only for themselves.
@@ -45,18 +46,25 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       assertSelf(request, body.client_id, "client_id");
       if (paymentType === "cash") fail(403, "Cash payments are recorded by the delivery person.");
       if (paymentType !== "wallet") {
-        const gateway = get(db, "SELECT id FROM payment_gateways WHERE type = ? AND status = 1", paymentType);
+        const gateway = get(
+          db,
+          "SELECT id FROM payment_gateways WHERE type = ? AND status = 1",
+          paymentType,
+        );
         if (!gateway) fail(422, "The payment type is invalid.");
       }
     }
     const status = textOf(body.payment_status) ?? "paid";
-    if (!["paid", "pending", "failed"].includes(status)) fail(422, "The payment status is invalid.");
+    if (!["paid", "pending", "failed"].includes(status))
+      fail(422, "The payment status is invalid.");
     const total = numberOf(body.total_amount);
     if (total === undefined) fail(422, "The total amount field is required.");
-    if (Math.abs(round2(total) - Number(order.total_amount ?? 0)) > 0.01) fail(422, "The amount does not match the order total.");
+    if (Math.abs(round2(total) - Number(order.total_amount ?? 0)) > 0.01)
+      fail(422, "The amount does not match the order total.");
     const existing = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
     if (existing && existing.payment_status === "paid") fail(422, "This order is already paid.");
-    if (order.status === "cancelled" || order.status === "draft") fail(422, "This order cannot be paid.");
+    if (order.status === "cancelled" || order.status === "draft")
+      fail(422, "This order cannot be paid.");
 
     const txnId = textOf(body.txn_id);
     if (txnId !== null && txnId.length > 191) fail(422, "The transaction id is too long.");
@@ -68,7 +76,8 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     db.transaction(() => {
       if (status === "paid" && paymentType === "wallet") {
-        if (balanceOf(db, Number(me.id)) < amountDue) fail(422, "Balance is insufficient, please add money to your wallet.");
+        if (balanceOf(db, Number(me.id)) < amountDue)
+          fail(422, "Balance is insufficient, please add money to your wallet.");
       }
       const values: Row = {
         order_id: order.id,
@@ -89,12 +98,30 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       } else {
         paymentId = insert(db, "payments", { ...values, created_at: at });
       }
-      update(db, "orders", Number(order.id), { payment_type: paymentType, payment_status: status, updated_at: at });
+      update(db, "orders", Number(order.id), {
+        payment_type: paymentType,
+        payment_status: status,
+        updated_at: at,
+      });
       if (status === "paid" && paymentType === "wallet") {
-        moveMoney(db, { userId: Number(me.id), type: "debit", transactionType: "order_fee", amount: amountDue, orderId: Number(order.id), description: `Payment for order #${order.id}`, data: { payment_id: paymentId } });
+        moveMoney(db, {
+          userId: Number(me.id),
+          type: "debit",
+          transactionType: "order_fee",
+          amount: amountDue,
+          orderId: Number(order.id),
+          description: `Payment for order #${order.id}`,
+          data: { payment_id: paymentId },
+        });
       }
       if (status === "paid") {
-        notify(db, Number(order.client_id), Number(order.id), "payment_status_message", `Payment for order #${order.id} has been received.`);
+        notify(
+          db,
+          Number(order.client_id),
+          Number(order.id),
+          "payment_status_message",
+          `Payment for order #${order.id} has been received.`,
+        );
       }
     })();
     return ok("Payment has been saved successfully.");
@@ -104,20 +131,34 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.user_id, "user_id");
-    if ((textOf(body.type) ?? "credit") !== "credit") fail(403, "Only top-ups can be added to a wallet.");
-    if ((textOf(body.transaction_type) ?? "topup") !== "topup") fail(403, "Only top-ups can be added to a wallet.");
+    if ((textOf(body.type) ?? "credit") !== "credit")
+      fail(403, "Only top-ups can be added to a wallet.");
+    if ((textOf(body.transaction_type) ?? "topup") !== "topup")
+      fail(403, "Only top-ups can be added to a wallet.");
     const amount = numberOf(body.amount);
-    if (amount === undefined || amount <= 0 || amount > MAX_TOP_UP) fail(422, "The amount must be a positive number.");
+    if (amount === undefined || amount <= 0 || amount > MAX_TOP_UP)
+      fail(422, "The amount must be a positive number.");
     const currency = (textOf(body.currency) ?? "usd").slice(0, 8).toLowerCase();
     db.transaction(() => {
-      moveMoney(db, { userId: Number(me.id), type: "credit", transactionType: "topup", amount, currency, description: "Wallet top-up" });
+      moveMoney(db, {
+        userId: Number(me.id),
+        type: "credit",
+        transactionType: "topup",
+        amount,
+        currency,
+        description: "Wallet top-up",
+      });
     })();
     return ok("Amount has been added to your wallet.");
   });
 
   app.get("/wallet-list", async (request) => {
     const me = currentUser(request);
-    const rows = all(db, "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC", me.id);
+    const rows = all(
+      db,
+      "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC",
+      me.id,
+    );
     const page = pageOf(rows, request);
     const records = new Records(db, request);
     return {
@@ -129,7 +170,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get("/withdrawrequest-list", async (request) => {
     const me = currentUser(request);
-    const rows = all(db, "SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC", me.id);
+    const rows = all(
+      db,
+      "SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC",
+      me.id,
+    );
     const page = pageOf(rows, request);
     const records = new Records(db, request);
     return {
@@ -143,13 +188,18 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.user_id, "user_id");
-    if (!isEmpty(body.status) && body.status !== "requested") fail(403, "A withdrawal can only be requested.");
+    if (!isEmpty(body.status) && body.status !== "requested")
+      fail(403, "A withdrawal can only be requested.");
     const amount = numberOf(body.amount);
     if (amount === undefined || amount <= 0) fail(422, "The amount must be a positive number.");
     if (!get(db, "SELECT id FROM bank_accounts WHERE user_id = ? AND deleted_at IS NULL", me.id)) {
       fail(422, "Please add your bank details before asking for a withdrawal.");
     }
-    const pending = get<{ total: number | null }>(db, "SELECT SUM(amount) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'requested'", me.id);
+    const pending = get<{ total: number | null }>(
+      db,
+      "SELECT SUM(amount) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'requested'",
+      me.id,
+    );
     const available = round2(balanceOf(db, Number(me.id)) - Number(pending?.total ?? 0));
     if (round2(amount) > available) fail(422, "The amount is more than the available balance.");
     const at = nowText();
@@ -171,7 +221,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const rows =
       type === "earning" || me.user_type === "delivery_man"
         ? earningRows(db, Number(me.id))
-        : all(db, "SELECT * FROM payments WHERE client_id = ? ORDER BY datetime DESC, id DESC", me.id);
+        : all(
+            db,
+            "SELECT * FROM payments WHERE client_id = ? ORDER BY datetime DESC, id DESC",
+            me.id,
+          );
     const page = pageOf(rows, request);
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.earning(r)) };

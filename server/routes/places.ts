@@ -22,7 +22,8 @@ function escapeLike(text: string): string {
 function coordinate(value: unknown, limit: number, name: string): string {
   const text = textOf(value)?.trim() ?? "";
   const n = Number(text);
-  if (text === "" || !Number.isFinite(n) || Math.abs(n) > limit) fail(422, `The ${name} must be a decimal number.`);
+  if (text === "" || !Number.isFinite(n) || Math.abs(n) > limit)
+    fail(422, `The ${name} must be a decimal number.`);
   return text;
 }
 
@@ -30,14 +31,21 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   const { db } = ctx;
 
   app.get("/country-list", { config: { public: true } }, async (request) => {
-    const rows = all(db, "SELECT * FROM countries WHERE status = 1 AND deleted_at IS NULL ORDER BY name");
+    const rows = all(
+      db,
+      "SELECT * FROM countries WHERE status = 1 AND deleted_at IS NULL ORDER BY name",
+    );
     const page = pageOf(rows, request);
     const records = new Records(db, request);
     return { data: page.data.map((r) => records.country(r)), pagination: page.pagination };
   });
 
   app.get("/country-detail", { config: { public: true } }, async (request) => {
-    const row = get(db, "SELECT * FROM countries WHERE id = ? AND deleted_at IS NULL", intOf(queryValue(request, "id")) ?? -1);
+    const row = get(
+      db,
+      "SELECT * FROM countries WHERE id = ? AND deleted_at IS NULL",
+      intOf(queryValue(request, "id")) ?? -1,
+    );
     if (!row) fail(404, "Country not found.");
     return { data: new Records(db, request).country(row) };
   });
@@ -55,14 +63,22 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
       where.push("name LIKE ? ESCAPE '\\'");
       params.push(`%${escapeLike(name.trim())}%`);
     }
-    const rows = all(db, `SELECT * FROM cities WHERE ${where.join(" AND ")} ORDER BY name`, ...params);
+    const rows = all(
+      db,
+      `SELECT * FROM cities WHERE ${where.join(" AND ")} ORDER BY name`,
+      ...params,
+    );
     const page = pageOf(rows, request);
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.city(r)) };
   });
 
   app.get("/city-detail", { config: { public: true } }, async (request) => {
-    const row = get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", intOf(queryValue(request, "id")) ?? -1);
+    const row = get(
+      db,
+      "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL",
+      intOf(queryValue(request, "id")) ?? -1,
+    );
     if (!row) fail(404, "City not found.");
     return { data: new Records(db, request).city(row) };
   });
@@ -135,9 +151,13 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
       return ok("Address has been saved successfully.");
     }
     const id = intOf(body.id);
-    const existing = id !== undefined ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id) : undefined;
+    const existing =
+      id !== undefined
+        ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id)
+        : undefined;
     if (!existing) fail(404, "Address not found.");
-    if (Number(existing.user_id) !== Number(me.id)) fail(403, "The address does not belong to the logged-in user.");
+    if (Number(existing.user_id) !== Number(me.id))
+      fail(403, "The address does not belong to the logged-in user.");
     update(db, "addresses", Number(existing.id), values);
     return ok("Address has been updated successfully.");
   });
@@ -145,9 +165,13 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post("/useraddress-delete/:id", async (request) => {
     const me = currentUser(request);
     const id = intOf((request.params as { id: string }).id);
-    const existing = id !== undefined ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id) : undefined;
+    const existing =
+      id !== undefined
+        ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id)
+        : undefined;
     if (!existing) fail(404, "Address not found.");
-    if (Number(existing.user_id) !== Number(me.id)) fail(403, "The address does not belong to the logged-in user.");
+    if (Number(existing.user_id) !== Number(me.id))
+      fail(403, "The address does not belong to the logged-in user.");
     update(db, "addresses", Number(existing.id), { deleted_at: nowText() });
     return ok("Address has been deleted successfully.");
   });

@@ -22,7 +22,10 @@ export function registerTestingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const order = orderById(db, body.order_id);
     if (!order) fail(404, "Order not found.");
     const courierId = intOf(body.delivery_man_id);
-    const courier = courierId !== undefined ? get(db, "SELECT id FROM users WHERE id = ? AND user_type = 'delivery_man'", courierId) : undefined;
+    const courier =
+      courierId !== undefined
+        ? get(db, "SELECT id FROM users WHERE id = ? AND user_type = 'delivery_man'", courierId)
+        : undefined;
     if (!courier) fail(422, "The delivery person was not found.");
     assignOrder(db, order, Number(courier.id), body.auto_assign === true || body.auto_assign === 1);
     return { status: true, message: "Order assigned." };

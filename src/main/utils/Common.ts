@@ -477,14 +477,15 @@ export const launchableSchemes: readonly string[] = ["http", "https", "tel", "ma
 
 /** Whether an address may be handed on: a launchable scheme and, for web pages, a host. */
 export function isLaunchableUrl(url: string): boolean {
-  if (typeof url !== "string" || /\s/.test(url.trim()) || url.trim() === "") return false;
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/.exec(url.trim());
+  if (typeof url !== "string") return false;
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/s.exec(url.trim());
   if (!m) return false;
   const scheme = m[1]!.toLowerCase();
   const rest = m[2]!;
   if (!launchableSchemes.includes(scheme)) return false;
-  if (scheme === "http" || scheme === "https") return /^\/\/[^/?#\s]+/.test(rest);
-  return rest !== "";
+  // Web pages need a host and no blanks; "tel:" numbers keep their blank after the dial code.
+  if (scheme === "http" || scheme === "https") return /^\/\/[^/?#\s]+[^\s]*$/.test(rest);
+  return rest.trim() !== "";
 }
 
 /**
