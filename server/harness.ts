@@ -38,9 +38,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   ];
   if (opts.host) args.push("--host", opts.host);
   if (opts.webRoot) args.push("--web-root", opts.webRoot);
+  const env = { ...process.env, ...opts.env };
+  // main.ts refuses test mode under `npm start`; the harness always wants it.
+  delete env.npm_lifecycle_event;
   const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...opts.env },
+    env,
     stdio: ["ignore", "pipe", "pipe"],
   });
 
@@ -104,6 +107,21 @@ function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /** node:http rather than fetch: under jest the global fetch belongs to the app runtime's stubs. */
+function plainRequest(method: string, url: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (body += chunk));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** node:http rather than fetch: test environments often replace the global fetch. */
 function plainRequest(method: string, url: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method }, (res) => {

@@ -1,0 +1,75 @@
+import type { LocationService, Position } from "../platform/location/Location";
+import { installFakeSeams } from "../testing/fakes";
+import { cancelPositionSubscription, startPositionFeed } from "./PositionFeed";
+
+/** A location service whose position streams the test drives by hand. */
+function fakeLocation() {
+  const streams: { emit: (p: Position) => void; removed: boolean }[] = [];
+  const service: LocationService = {
+    requestPermission: async () => true,
+    isServiceEnabled: async () => true,
+    openSettings: async () => undefined,
+    currentPosition: async () => ({ latitude: 0, longitude: 0 }),
+    async watchPosition(onPosition) {
+      const stream = { emit: onPosition, removed: false };
+      streams.push(stream);
+      return { remove: () => void (stream.removed = true) };
+    },
+  };
+  return { service, streams };
+}
+
+beforeEach(async () => {
+  const { prefs } = installFakeSeams();
+  await prefs.setValue("USER_ID", 42);
+});
+
+test("every position is posted with the user's id and the coordinates as texts", async () => {
+  const { service, streams } = fakeLocation();
+  const post = jest.fn(async () => undefined);
+  await startPositionFeed(service, post);
+  streams[0]!.emit({ latitude: 18.52, longitude: 73.85 });
+  expect(post).toHaveBeenCalledWith({ id: 42, latitude: "18.52", longitude: "73.85" });
+});
+
+test("a new start cancels the feed it replaces", async () => {
+  const { service, streams } = fakeLocation();
+  const post = jest.fn(async () => undefined);
+  await startPositionFeed(service, post);
+  await startPositionFeed(service, post);
+  expect(streams[0]!.removed).toBe(true);
+  streams[0]!.emit({ latitude: 1, longitude: 1 });
+  streams[1]!.emit({ latitude: 2, longitude: 2 });
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(post).toHaveBeenCalledWith(expect.objectContaining({ latitude: "2" }));
+});
+
+test("after a cancel no further position is posted, even from a start still under way", async () => {
+  let release: () => void = () => undefined;
+  const { service, streams } = fakeLocation();
+  const slow: LocationService = {
+    ...service,
+    watchPosition: (cb) =>
+      new Promise((resolve) => {
+        release = () => void service.watchPosition(cb).then(resolve);
+      }),
+  };
+  const post = jest.fn(async () => undefined);
+  const starting = startPositionFeed(slow, post);
+  cancelPositionSubscription();
+  release();
+  await starting;
+  expect(streams[0]!.removed).toBe(true);
+  streams[0]!.emit({ latitude: 3, longitude: 3 });
+  expect(post).not.toHaveBeenCalled();
+});
+
+test("a failed post does not end the feed", async () => {
+  const { service, streams } = fakeLocation();
+  const post = jest.fn(async () => Promise.reject(new Error("offline")));
+  await startPositionFeed(service, post);
+  streams[0]!.emit({ latitude: 1, longitude: 1 });
+  streams[0]!.emit({ latitude: 2, longitude: 2 });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(post).toHaveBeenCalledTimes(2);
+});

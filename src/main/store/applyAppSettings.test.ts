@@ -1,0 +1,23 @@
+import { appStore } from "../AppGlobals";
+import { applyAppSettings } from "./applyAppSettings";
+
+test.each([
+  [
+    "a full settings record",
+    { otpVerifyOnPickupDelivery: 1, currencyCode: "USD", currency: "$", currencyPosition: "right", isVehicleInOrder: 1 },
+    { isOtpVerifyOnPickupDelivery: true, currencyCode: "USD", currencySymbol: "$", currencyPosition: "right", isVehicleOrder: 1 },
+  ],
+  [
+    "an empty record falls back to the defaults",
+    {},
+    { isOtpVerifyOnPickupDelivery: false, currencyCode: "INR", currencySymbol: "₹", currencyPosition: "left", isVehicleOrder: 0 },
+  ],
+  [
+    "a one-time-code switch other than 1 turns it off",
+    { otpVerifyOnPickupDelivery: 0 },
+    { isOtpVerifyOnPickupDelivery: false },
+  ],
+])("%s", (_name, settings, expected) => {
+  applyAppSettings(settings);
+  expect(appStore).toMatchObject(expected);
+});
