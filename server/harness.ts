@@ -120,18 +120,3 @@ function plainRequest(method: string, url: string): Promise<{ status: number; bo
     req.end();
   });
 }
-
-/** node:http rather than fetch: test environments often replace the global fetch. */
-function plainRequest(method: string, url: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (body += chunk));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
-      res.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end();
-  });
-}

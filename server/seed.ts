@@ -18,6 +18,7 @@
  * | zero.wallet@korvani.app        | Secret@123  | client       | wallet 0                                      |
  * | negative.wallet@korvani.app    | Secret@123  | client       | wallet -45.5                                  |
  * | nobank@korvani.app             | Secret@123  | client       | wallet 80, no bank account                    |
+ * | unverified.courier@korvani.app | Secret@123  | delivery_man | approved, documents not yet verified          |
  *
  * The e-mail verification code of this backend is always `EMAIL_CODE` (no mail is sent).
  */
@@ -220,6 +221,17 @@ export const seedUsers = {
     contact_number: "+1 5550110",
     wallet: 80,
     bank: false,
+  }),
+  unverifiedCourier: u({
+    id: 13,
+    email: "unverified.courier@korvani.app",
+    password: USER_PASSWORD,
+    username: "ursula_new",
+    name: "Ursula King",
+    user_type: "delivery_man",
+    verified_delivery_man: false,
+    contact_number: "+1 5550111",
+    wallet: 0,
   }),
 } satisfies Record<string, SeedUser>;
 
@@ -622,6 +634,7 @@ function seedAll(db: Db, now: number): void {
     [seedUsers.demoCourier.id, 1, 1],
     [seedUsers.demoCourier.id, 2, 1],
     [seedUsers.pendingCourier.id, 1, 0],
+    [seedUsers.unverifiedCourier.id, 1, 0],
   ];
   for (const [owner, type, verified] of uploadedDocuments) {
     insert(db, "delivery_man_documents", {

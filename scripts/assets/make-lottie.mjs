@@ -17,16 +17,19 @@ const rgb = (hex) => {
 const PRIMARY = rgb("#FBB040");
 
 const still = (k) => ({ a: 0, k });
-const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-/** Animated value from [frame, value] pairs, eased in and out between them. */
-const keys = (pairs) => ({
-  a: 1,
-  k: pairs.map(([t, s], n) =>
-    n === pairs.length - 1
-      ? { t, s: [].concat(s) }
-      : { t, s: [].concat(s), i: ease.i, o: ease.o },
-  ),
-});
+const ease = { i: { x: 0.42, y: 1 }, o: { x: 0.58, y: 0 } };
+/** Animated value from [frame, value] pairs (a later pair at the same frame wins), eased. */
+const keys = (pairs) => {
+  const unique = pairs.filter(([t], n) => n === pairs.length - 1 || pairs[n + 1][0] !== t);
+  return {
+    a: 1,
+    k: unique.map(([t, s], n) =>
+      n === unique.length - 1
+        ? { t, s: [].concat(s) }
+        : { t, s: [].concat(s), i: ease.i, o: ease.o },
+    ),
+  };
+};
 
 const transformItem = (extra = {}) => ({
   ty: "tr",

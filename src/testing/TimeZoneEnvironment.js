@@ -1,4 +1,3 @@
-/* global process, require, module */
 "use strict";
 
 /**

@@ -29,12 +29,21 @@ export interface DialCountry {
   flag: string;
 }
 
-// A few calling codes come with a blank inside ("1 242"); the app sends a plus sign and digits.
+/**
+ * A few calling codes come with an area code after a blank: the North American ones ("1 242")
+ * are dialled as one code, "+1242"; a longer one ("61 891") is the country code and an area.
+ */
+function dialCodeOf(callingCode: string): string {
+  const parts = callingCode.trim().split(/\D+/).filter(Boolean);
+  const joined = parts.join("");
+  return `+${joined.length <= 4 ? joined : (parts[0] ?? "")}`;
+}
+
 export const dialCountries: readonly DialCountry[] = allCountries()
   .map((c) => ({
     code: c.countryCode,
     name: c.countryNameEn,
-    dialCode: `+${c.countryCallingCode.replace(/\D/g, "")}`,
+    dialCode: dialCodeOf(c.countryCallingCode),
     flag: c.flag,
   }))
   .filter((c) => c.dialCode.length > 1)

@@ -458,6 +458,17 @@ export function isRTL(): boolean {
   return rtlLanguage.includes(appStore.selectedLanguage);
 }
 
+/** The languages whose locale lays the whole app out right to left (Part 2.111). */
+export const rtlLayoutLanguages: readonly string[] = ["ar", "fa"];
+
+/**
+ * Whether the layout runs right to left: the locale's direction, "ar" and "fa" (an empty code is
+ * English). Pieces that mirror by hand (the back arrow) follow it.
+ */
+export function isRtlLayout(languageCode: string = appStore.selectedLanguage): boolean {
+  return rtlLayoutLanguages.includes(languageCode || "en");
+}
+
 // ---------------------------------------------------------------------------------------------
 // Links and the location permission
 
@@ -541,6 +552,7 @@ export const Common = {
   parseHtmlString,
   commonLaunchUrl,
   checkPermission,
+  isRtlLayout,
   /** True when the selected language runs right to left (read-only). */
   get isRTL(): boolean {
     return isRTL();

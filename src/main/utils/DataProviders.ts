@@ -1,4 +1,26 @@
 import type { LanguageDataModel } from "../language/AppLocalizations";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import type { WalkThroughItemModel } from "../models/ViewModels";
+
+/*
+ * The app's fixed lists (Parts 2.110, 2.111). The reason lists and the walkthrough pages are
+ * built anew on every call from the current language table, so a list built after a language
+ * change shows the new language while one built before keeps its texts.
+ */
+
+/**
+ * The current language table. `AppGlobals` imports this file (for `languageList`), so the table
+ * is read from it when a list is built rather than imported at load time.
+ */
+function currentLanguage(): BaseLanguage {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require("../AppGlobals") as typeof import("../AppGlobals")).language;
+}
+
+function texts(keys: readonly (keyof BaseLanguage)[]): string[] {
+  const table = currentLanguage();
+  return keys.map((key) => table[key]);
+}
 
 /** The six languages a user can choose, built anew on each call. */
 export function languageList(): LanguageDataModel[] {
@@ -11,3 +33,65 @@ export function languageList(): LanguageDataModel[] {
     { name: "Persian", languageCode: "fa", fullLanguageCode: "fa-Fa", flag: "assets/flag/ic_iran.png" },
   ];
 }
+
+/** The customer's seven cancel reasons, "Other" last. */
+export function getUserCancelReasonList(): string[] {
+  return texts([
+    "placeOrderByMistake",
+    "deliveryTimeIsTooLong",
+    "duplicateOrder",
+    "changeOfMind",
+    "changeOrder",
+    "incorrectIncompleteAddress",
+    "other",
+  ]);
+}
+
+/** The delivery person's eight cancel reasons, "Other" last. */
+export function getDeliveryCancelReasonList(): string[] {
+  return texts([
+    "incorrectIncompleteAddress",
+    "wrongContactInformation",
+    "damageCourier",
+    "paymentIssue",
+    "personNotAvailableOnLocation",
+    "invalidCourierPackage",
+    "courierPackageIsNotAsPerOrder",
+    "other",
+  ]);
+}
+
+/** The five reasons for returning a delivered order, "Other" last. */
+export function getReturnReasonList(): string[] {
+  return texts(["invalidOrder", "damageCourier", "sentWrongCourier", "notAsOrder", "other"]);
+}
+
+/** The three pages of the first-start walkthrough. */
+export function getWalkThroughItems(): WalkThroughItemModel[] {
+  const table = currentLanguage();
+  return [
+    {
+      image: "assets/walk_through1.png",
+      title: table.walkThrough1Title,
+      subTitle: table.walkThrough1Subtitle,
+    },
+    {
+      image: "assets/walk_through2.png",
+      title: table.walkThrough2Title,
+      subTitle: table.walkThrough2Subtitle,
+    },
+    {
+      image: "assets/walk_through3.png",
+      title: table.walkThrough3Title,
+      subTitle: table.walkThrough3Subtitle,
+    },
+  ];
+}
+
+export const DataProviders = {
+  languageList,
+  getUserCancelReasonList,
+  getDeliveryCancelReasonList,
+  getReturnReasonList,
+  getWalkThroughItems,
+};

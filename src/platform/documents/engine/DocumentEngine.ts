@@ -147,6 +147,13 @@ export class DocumentEngine {
     };
   }
 
+  /** Writes a document without access checks: seed data of the local backend. */
+  seed(path: string, data: DocumentData): void {
+    const segments = documentPath(path);
+    checkDocumentData(data);
+    this.store(segments, copyData(data), this.storage.read(joinPath(segments)));
+  }
+
   /** Drops every document (test reset); listeners see their results empty. */
   reset(): void {
     this.storage.clear();

@@ -1,0 +1,8 @@
+// Expo's default Metro set-up, plus WebAssembly files as assets: the web build serves the Lottie
+// renderer (dotlottie-player.wasm) itself instead of fetching it from a CDN at run time.
+const { getDefaultConfig } = require("expo/metro-config");
+
+const config = getDefaultConfig(__dirname);
+if (!config.resolver.assetExts.includes("wasm")) config.resolver.assetExts.push("wasm");
+
+module.exports = config;
