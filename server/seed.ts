@@ -20,7 +20,8 @@
  * | nobank@korvani.app             | Secret@123  | client       | wallet 80, no bank account                    |
  * | unverified.courier@korvani.app | Secret@123  | delivery_man | approved, documents not yet verified          |
  *
- * The e-mail verification code of this backend is always `EMAIL_CODE` (no mail is sent).
+ * Seeded unverified addresses have the code `EMAIL_CODE`; codes sent later are random and go to
+ * the development e-mail outbox (no mail is sent).
  */
 import crypto from "node:crypto";
 import { type Db, clearAll, insert } from "./db";

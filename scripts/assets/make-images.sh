@@ -159,5 +159,7 @@ walk() { # <glyph> <route path> <out>
 walk f0352 "M 110,470 C 200,380 250,520 340,440" "$A/walk_through1.png"   # map-marker-radius
 walk f05f8 "M 120,460 C 230,540 300,360 420,470 S 600,430 620,380" "$A/walk_through2.png" # home-map-marker
 walk f1b52 "M 100,420 C 180,500 260,360 330,470" "$A/walk_through3.png"   # package-variant-closed-check
+# the country and city choice, in the walkthrough's style
+walk f01e7 "M 100,440 C 190,520 270,380 350,460" "$A/ic_select_region.png"   # earth
 
 ls -l "$A" "$A/icon" "$A/icons" "$A/flag" | awk '{print $5, $9}'

@@ -576,3 +576,60 @@ describe("notifications", () => {
     ).toBe(true);
   });
 });
+
+describe("e-mail codes", () => {
+  const outbox = async (email: string): Promise<string[]> =>
+    ((await client.get("/hosted/dev/email-outbox")).body.messages as { email: string; code: string }[])
+      .filter((m) => m.email === email)
+      .map((m) => m.code);
+
+  const register = (email: string) =>
+    client.post("register", {
+      name: "Eve Stone",
+      username: email.split("@")[0],
+      user_type: "client",
+      contact_number: "+1 5550177",
+      email,
+      password: "Secret@123",
+      player_id: "",
+    });
+
+  test("registration sends a random five-digit code to the outbox, and that code verifies", async () => {
+    const res = await register("eve@korvani.app");
+    const token = res.body.data.api_token as string;
+    const [code] = await outbox("eve@korvani.app");
+    expect(code).toMatch(/^\d{5}$/);
+    expect((await client.post("verify-otp-for-email", { code }, token)).status).toBe(200);
+  });
+
+  test("a resend replaces the code: the old one is refused, the new one verifies", async () => {
+    const token = (await register("ray@korvani.app")).body.data.api_token as string;
+    expect((await client.post("resend-otp-for-email", undefined, token)).status).toBe(200);
+    const codes = await outbox("ray@korvani.app");
+    expect(codes).toHaveLength(2);
+    const [first, latest] = codes as [string, string];
+    if (first !== latest) {
+      expect((await client.post("verify-otp-for-email", { code: first }, token)).status).toBe(422);
+    }
+    expect((await client.post("verify-otp-for-email", { code: latest }, token)).status).toBe(200);
+  });
+
+  test("five wrong codes void the code until a new one is sent", async () => {
+    const token = (await register("kim@korvani.app")).body.data.api_token as string;
+    const [code] = (await outbox("kim@korvani.app")) as [string];
+    const wrong = code === "00000" ? "11111" : "00000";
+    for (let i = 0; i < 5; i++) {
+      expect((await client.post("verify-otp-for-email", { code: wrong }, token)).status).toBe(422);
+    }
+    expect((await client.post("verify-otp-for-email", { code }, token)).status).toBe(422);
+    await client.post("resend-otp-for-email", undefined, token);
+    const latest = (await outbox("kim@korvani.app")).pop();
+    expect((await client.post("verify-otp-for-email", { code: latest }, token)).status).toBe(200);
+  });
+
+  test("a reset empties the outbox", async () => {
+    await register("lee@korvani.app");
+    await client.post("/__test/reset");
+    expect(await outbox("lee@korvani.app")).toEqual([]);
+  });
+});

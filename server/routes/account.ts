@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, type Row, get, insert, nowText, run, update } from "../db";
 import {
@@ -8,7 +9,7 @@ import {
   bearerToken,
   verifyPassword,
 } from "../auth";
-import { DEMO_EMAILS, EMAIL_CODE } from "../seed";
+import { DEMO_EMAILS } from "../seed";
 import { Records } from "../records";
 import {
   type AppContext,
@@ -97,6 +98,61 @@ function validContact(contact: string): void {
   if (contact.length > 32 || !/^\+?\d{1,4} [\d ]{3,20}$/.test(contact)) {
     fail(422, "The contact number must be a dial code, one blank and the number.");
   }
+}
+
+/** One e-mail code this backend "sent"; no mail leaves it, tests and developers read these. */
+export interface EmailOutboxMessage {
+  email: string;
+  code: string;
+  at: number;
+}
+
+const EMAIL_OUTBOX_LIMIT = 200;
+const MAX_EMAIL_CODE_ATTEMPTS = 5;
+
+interface EmailCodes {
+  outbox: EmailOutboxMessage[];
+  /** Wrong codes per user since the last code was sent; a few of them void the code. */
+  failures: Map<number, number>;
+}
+
+const emailCodeStates = new WeakMap<AppContext, EmailCodes>();
+
+function emailCodes(ctx: AppContext): EmailCodes {
+  let state = emailCodeStates.get(ctx);
+  if (!state) {
+    const fresh: EmailCodes = { outbox: [], failures: new Map() };
+    ctx.onReset.push(() => {
+      fresh.outbox.length = 0;
+      fresh.failures.clear();
+    });
+    emailCodeStates.set(ctx, fresh);
+    state = fresh;
+  }
+  return state;
+}
+
+/** The e-mail codes sent so far, oldest first. */
+export function emailOutbox(ctx: AppContext): readonly EmailOutboxMessage[] {
+  return emailCodes(ctx).outbox;
+}
+
+/** A new random five-digit code for the address, "sent" to the outbox; returns it for storing. */
+function sendEmailCode(ctx: AppContext, userId: number, email: string): string {
+  const state = emailCodes(ctx);
+  const code = String(crypto.randomInt(100_000)).padStart(5, "0");
+  state.failures.delete(userId);
+  state.outbox.push({ email, code, at: Date.now() });
+  if (state.outbox.length > EMAIL_OUTBOX_LIMIT) {
+    state.outbox.splice(0, state.outbox.length - EMAIL_OUTBOX_LIMIT);
+  }
+  return code;
+}
+
+function sameCode(typed: string, stored: string): boolean {
+  const a = Buffer.from(typed);
+  const b = Buffer.from(stored);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
 function newUserWallet(db: Db, id: number): void {
@@ -205,10 +261,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       login_type: "email",
       player_id: isEmpty(playerId) ? null : playerId,
       is_verified_delivery_man: 0,
-      email_code: EMAIL_CODE,
       created_at: at,
       updated_at: at,
     });
+    update(db, "users", id, { email_code: sendEmailCode(ctx, id, email) });
     newUserWallet(db, id);
     const user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
     return loginReply(
@@ -343,7 +399,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           fail(422, "The email has already been taken.");
         // A new address must be confirmed again.
         changes.email_verified_at = null;
-        changes.email_code = EMAIL_CODE;
+        changes.email_code = sendEmailCode(ctx, Number(me.id), value);
       }
       if (key === "name" && value === "") fail(422, "The name field is required.");
       if (key === "contact_number" && value !== "") validContact(value);
@@ -422,7 +478,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const me = currentUser(request);
     const code = textOf(jsonBody(request).code)?.trim() ?? "";
     if (me.email_verified_at) return ok("Your e-mail address is already verified.");
-    if (code === "" || code !== me.email_code) fail(422, "The code is invalid.");
+    const stored = typeof me.email_code === "string" ? me.email_code : "";
+    if (code === "" || stored === "" || !sameCode(code, stored)) {
+      const { failures } = emailCodes(ctx);
+      const count = (failures.get(Number(me.id)) ?? 0) + 1;
+      failures.set(Number(me.id), count);
+      if (count >= MAX_EMAIL_CODE_ATTEMPTS && stored !== "") {
+        update(db, "users", Number(me.id), { email_code: null, updated_at: nowText() });
+      }
+      fail(422, "The code is invalid.");
+    }
+    emailCodes(ctx).failures.delete(Number(me.id));
     update(db, "users", Number(me.id), {
       email_verified_at: nowText(),
       email_code: null,
@@ -434,8 +500,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post("/resend-otp-for-email", async (request) => {
     const me = currentUser(request);
     if (me.email_verified_at) return ok("Your e-mail address is already verified.");
-    // No mail leaves this backend; the code stays the documented development code.
-    update(db, "users", Number(me.id), { email_code: EMAIL_CODE, updated_at: nowText() });
+    const code = sendEmailCode(ctx, Number(me.id), String(me.email));
+    update(db, "users", Number(me.id), { email_code: code, updated_at: nowText() });
     return ok("A new verification code has been sent to your e-mail.");
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "../http";
 import { registerAccountRoutes } from "./account";
 import { registerDocumentRoutes } from "./documents";
+import { registerHostedServices, registerPushRelay } from "./hosted";
 import { registerNotificationRoutes } from "./notifications";
 import { registerOrderRoutes } from "./orders";
 import { registerPaymentRoutes } from "./payments";
@@ -17,6 +18,7 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
   registerOrderRoutes(api, ctx);
   registerPaymentRoutes(api, ctx);
   registerDocumentRoutes(api, ctx);
+  registerPushRelay(api, ctx);
 }
 
 /**
@@ -24,4 +26,6 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
  * root beside the REST API. Their modules go in routes/hosted/ and are registered here; state
  * they keep is cleared on a test reset through `ctx.onReset`.
  */
-export function registerHostedRoutes(_app: FastifyInstance, _ctx: AppContext): void {}
+export function registerHostedRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  return registerHostedServices(app, ctx);
+}

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import { get, update } from "../db";
 import { type AppContext, type Json, fail, intOf, jsonBody } from "../http";
+import { emailOutbox } from "./account";
+import { readHostedSettings } from "./hosted/state";
 import { assignOrder, orderById } from "./orders";
 import { readAppSettings } from "./settings";
 
 /** Routes that exist only in test mode: reset, the request log and a few test levers. */
 export function registerTestingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  if (readHostedSettings(ctx).devOutbox) {
+    // The e-mail codes this backend "sent", newest last; readable wherever the SMS outbox is.
+    app.get("/hosted/dev/email-outbox", { config: { public: true } }, async () => ({
+      messages: emailOutbox(ctx),
+    }));
+  }
   if (!ctx.testMode) return;
   const { db } = ctx;
 

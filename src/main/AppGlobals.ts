@@ -12,6 +12,13 @@ import { createConnectivity } from "../platform/connectivity/createConnectivity"
 import { createProtectedStorage } from "../platform/storage/createProtectedStorage";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fetchTransport, type Transport } from "../platform/transport/Transport";
+import type { GoogleSignIn } from "../platform/auth/GoogleSignIn";
+import type { HostedAuth } from "../platform/auth/HostedAuth";
+import type { CrashReporter } from "../platform/crash/CrashReporter";
+import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
+import type { PushDevice } from "../platform/push/PushDevice";
+import type { ChatMessageService } from "./services/ChatMessageService";
+import type { NotificationService } from "./services/NotificationService";
 
 /**
  * The app-wide instances and the seams beneath them. Start-up installs the real ones; tests
@@ -78,9 +85,39 @@ export interface UserLookup {
   getUser(query: { email?: string; uid?: string }): Promise<UserData>;
 }
 
+/** A stand-in that fails loudly until the real service is installed. */
+function notInstalled<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      if (prop === "then" || typeof prop === "symbol") return undefined;
+      throw new Error(`The ${name} is not installed`);
+    },
+  });
+}
+
+export interface AppServices {
+  /** The user documents (a `UserService` once installed; the login needs only the look-up). */
+  userService: UserLookup;
+  /** Replaced by a fresh instance each time the chat opens. */
+  chatMessageService: ChatMessageService;
+  notificationService: NotificationService;
+  auth: HostedAuth;
+  google: GoogleSignIn;
+  documents: DocumentDatabase;
+  push: PushDevice;
+  crash: CrashReporter;
+}
+
 /** The app-wide services over the hosted platforms; start-up installs the configured ones. */
-export const services: { userService: UserLookup } = {
+export const services: AppServices = {
   userService: {
     getUser: () => Promise.reject(new Error("The user service is not ready")),
   },
+  chatMessageService: notInstalled("chat message service"),
+  notificationService: notInstalled("notification service"),
+  auth: notInstalled("hosted authentication"),
+  google: notInstalled("Google sign-in"),
+  documents: notInstalled("document database"),
+  push: notInstalled("push device"),
+  crash: notInstalled("crash reporter"),
 };

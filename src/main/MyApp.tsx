@@ -10,6 +10,8 @@ import { appStore } from "./AppGlobals";
 import { AppTheme } from "./AppTheme";
 import { startConnectivityWatch } from "./ConnectivityWatch";
 import { initialRoute, routes } from "./Routes";
+import { DialogHost } from "./utils/DialogHost";
+import { applyNativeDirection } from "./utils/NativeDirection";
 import { navigationRef, settleRemovedPages } from "./utils/Navigation";
 
 const Stack = createNativeStackNavigator();
@@ -35,6 +37,9 @@ export const MyApp = observer(function MyApp() {
     }
   }, [rtl, locale]);
 
+  // Android lays out natively: flip it (with the reload it needs) only when the direction differs.
+  useEffect(() => applyNativeDirection(rtl), [rtl]);
+
   return (
     <SafeAreaProvider>
       <View
@@ -57,6 +62,7 @@ export const MyApp = observer(function MyApp() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <DialogHost />
         <Toast />
       </View>
     </SafeAreaProvider>

@@ -2,17 +2,22 @@ import { registerRootComponent } from "expo";
 import { useEffect, useState } from "react";
 
 import { MyApp } from "./MyApp";
+import "./services/installServices";
 import { startup } from "./startup";
+import { loadAppFonts } from "./utils/Fonts";
 
 let started: Promise<void> | undefined;
+/** The bundled fonts; never fails (the system font is used when they do not load). */
+let fonts: Promise<boolean> | undefined;
 
 /** Waits for the preferences and the restored store before the first page is drawn. */
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     started ??= startup();
+    fonts ??= loadAppFonts();
     let alive = true;
-    started.then(
+    Promise.all([started, fonts]).then(
       () => alive && setReady(true),
       (e: unknown) => {
         console.error("Start-up failed:", e instanceof Error ? e.message : e);

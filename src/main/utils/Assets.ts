@@ -1,3 +1,4 @@
+import type { AnimationObject } from "lottie-react-native";
 import type { ImageSourcePropType } from "react-native";
 
 /**
@@ -30,6 +31,7 @@ export const assetImages: Readonly<Record<string, ImageSourcePropType>> = {
   "assets/icons/ic_flower.png": require("../../../assets/icons/ic_flower.png"),
   "assets/icons/ic_food.png": require("../../../assets/icons/ic_food.png"),
   "assets/icons/ic_product.png": require("../../../assets/icons/ic_product.png"),
+  "assets/ic_select_region.png": require("../../../assets/ic_select_region.png"),
   "assets/placeholder.jpg": require("../../../assets/placeholder.jpg"),
   "assets/profile.png": require("../../../assets/profile.png"),
   "assets/walk_through1.png": require("../../../assets/walk_through1.png"),
@@ -44,5 +46,5 @@ export function assetSource(path: string | null | undefined): ImageSourcePropTyp
 }
 
 /** The two animations. */
-export const loaderAnimation = require("../../../assets/loader.json");
-export const noDataAnimation = require("../../../assets/no_data.json");
+export const loaderAnimation: AnimationObject = require("../../../assets/loader.json");
+export const noDataAnimation: AnimationObject = require("../../../assets/no_data.json");

@@ -19,8 +19,8 @@ export const FONT_LOAD_TIMEOUT_MS = 5000;
 let loading: Promise<boolean> | undefined;
 
 /**
- * Loads Lato and the icon fonts the shared pieces use. Resolves true when Lato is ready and
- * false when loading failed or took too long; it never rejects.
+ * Loads Lato (and starts loading the icon fonts the shared pieces use). Resolves true when Lato
+ * is ready and false when loading failed or took too long; it never rejects.
  */
 export function loadAppFonts(timeoutMs = FONT_LOAD_TIMEOUT_MS): Promise<boolean> {
   loading ??= (async () => {
@@ -28,24 +28,36 @@ export function loadAppFonts(timeoutMs = FONT_LOAD_TIMEOUT_MS): Promise<boolean>
     const timeout = new Promise<boolean>((resolve) => {
       timer = setTimeout(() => resolve(false), timeoutMs);
     });
-    const load = Font.loadAsync({
-      [LATO_REGULAR]: Lato_400Regular,
-      [LATO_BOLD]: Lato_700Bold,
-      ...Feather.font,
-      ...MaterialIcons.font,
-    }).then(
-      () => true,
-      (e: unknown) => {
-        console.warn("Fonts not loaded:", e instanceof Error ? e.message : e);
-        return false;
-      },
+    // The icon fonts are started here too; the icons wait for them by themselves.
+    Font.loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch((e: unknown) =>
+      console.warn("Icon fonts not loaded:", e instanceof Error ? e.message : e),
     );
+    const load = Font.loadAsync({ [LATO_REGULAR]: Lato_400Regular, [LATO_BOLD]: Lato_700Bold })
+      .then(() => loadWebFaces([LATO_REGULAR, LATO_BOLD]))
+      .then(
+        () => true,
+        (e: unknown) => {
+          console.warn("Fonts not loaded:", e instanceof Error ? e.message : e);
+          return false;
+        },
+      );
     const ok = await Promise.race([load, timeout]);
     if (timer) clearTimeout(timer);
     fontState.latoLoaded = ok || Font.isLoaded(LATO_REGULAR);
     return fontState.latoLoaded;
   })();
   return loading;
+}
+
+/**
+ * In a browser the faces declared by expo-font load when text first uses them; ask the browser
+ * to load them now, so the first page is drawn in Lato. Elsewhere there is nothing to do.
+ */
+async function loadWebFaces(families: string[]): Promise<void> {
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (!fonts || typeof fonts.load !== "function") return;
+  const loaded = await Promise.all(families.map((f) => fonts.load(`16px ${JSON.stringify(f)}`)));
+  if (loaded.some((faces) => faces.length === 0)) throw new Error("A Lato face did not load");
 }
 
 /** The family of the regular or the bold face, or none while Lato is not loaded. */

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from "fastify";
+import { get } from "../../db";
+import { type AppContext, currentUser, fail } from "../../http";
+import { shareAnOrder } from "../account";
+import { hostedState, recordPush } from "./state";
+
+/** The keys of a chat push, in the order the app sends them. */
+export const CHAT_PUSH_KEYS = [
+  "headings",
+  "contents",
+  "data",
+  "big_picture",
+  "large_icon",
+  "small_icon",
+  "app_id",
+  "android_channel_id",
+  "include_player_ids",
+  "android_group",
+] as const;
+
+const MAX_TEXT = 4000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function englishText(value: unknown, field: string): void {
+  if (!isRecord(value) || typeof value.en !== "string" || value.en.length > MAX_TEXT) {
+    fail(422, `The ${field} must hold an English text.`);
+  }
+}
+
+/**
+ * The relay of chat pushes: the app never holds the push service's REST key. A logged-in user
+ * may notify only someone it shares an order with, and only as itself; what would go to the
+ * push service is recorded in the outbox.
+ */
+export function registerPushRelay(api: FastifyInstance, ctx: AppContext): void {
+  api.post("/push-relay", async (request) => {
+    const me = currentUser(request);
+    const state = hostedState(ctx);
+    const body: unknown = request.body;
+    if (!isRecord(body)) fail(422, "The notification must be a JSON object.");
+    const keys = Object.keys(body);
+    if (keys.length !== CHAT_PUSH_KEYS.length || keys.some((k, i) => k !== CHAT_PUSH_KEYS[i])) {
+      fail(422, `The notification must have the keys ${CHAT_PUSH_KEYS.join(", ")} in this order.`);
+    }
+    englishText(body.headings, "headings");
+    englishText(body.contents, "contents");
+    if (!isRecord(body.data) || body.data.id !== `CHAT_${Number(me.id)}`) {
+      fail(403, "A chat notification names its sender.");
+    }
+    for (const key of ["big_picture", "large_icon", "small_icon", "android_channel_id", "android_group"]) {
+      if (typeof body[key] !== "string" || (body[key] as string).length > 256) {
+        fail(422, `The ${key} must be a text.`);
+      }
+    }
+    if (body.app_id !== state.settings.pushAppId) fail(422, "The app id is not this app's.");
+    const players = body.include_player_ids;
+    if (!Array.isArray(players) || players.length !== 1 || typeof players[0] !== "string" || players[0] === "") {
+      fail(422, "A chat notification goes to exactly one subscription.");
+    }
+    const receiver = get<{ id: number }>(
+      ctx.db,
+      "SELECT id FROM users WHERE player_id = ? AND deleted_at IS NULL",
+      players[0],
+    );
+    if (!receiver || !shareAnOrder(ctx.db, Number(me.id), Number(receiver.id))) {
+      fail(403, "You may only notify users you share an order with.");
+    }
+    recordPush(state, {
+      url: `${state.settings.pushRestHost}/api/v1/notifications`,
+      headers: {
+        authorization: `Basic ${state.settings.pushRestKey}`,
+        "content-type": "application/json; charset=utf-8",
+      },
+      body,
+      at: Date.now(),
+    });
+    return { status: true, message: "Notification sent." };
+  });
+}

@@ -1,0 +1,285 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { appStore, language, prefs, seams, services } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { ChatMessageModel } from "../models/ChatModels";
+import type { UserData } from "../models/UserModels";
+import { errorText } from "../network/NetworkUtils";
+import { ChatMessageService } from "../services/ChatMessageService";
+import { userService } from "../services/UserService";
+import { appColors, colorPrimary } from "../utils/Colors";
+import { PreferenceKey } from "../utils/Constants";
+import { useRouteParams } from "../utils/Navigation.hooks";
+import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { CommonAppBar, CommonCachedNetworkImage, EmptyWidget } from "../utils/Widgets";
+import type { DocumentSnapshot } from "../../platform/documents/DocumentDatabase";
+import { ChatItemWidget } from "./ChatItemWidget";
+import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
+
+export interface ChatScreenParams {
+  /** The other party. */
+  userData: UserData;
+}
+
+/** Whether the keyboard's action key sends; read from `IS_ENTER_KEY` each time a chat opens. */
+export let sendOnEnter = false;
+
+const ignore = () => undefined;
+
+/** A thread document as a message; `id` falls back to the document's own id until it is written. */
+function messageOf(doc: DocumentSnapshot, ownUid: string): ChatMessageModel | null {
+  try {
+    const message = ChatMessageModel.fromJson(doc.data());
+    return { ...message, id: message.id || doc.id, isMe: message.senderId === ownUid };
+  } catch {
+    return null;
+  }
+}
+
+const NO_MESSAGES: LiveMessagesState = { docs: [], loadingFirst: true, loadingMore: false, hasMore: false };
+
+/**
+ * The one-to-one chat with the other party of an order: the conversation live from the document
+ * database (latest at the bottom, older pages fetched when scrolled to the top), sending with a
+ * push to the other party, read ticks and deletion of one's own copy.
+ */
+export const ChatScreen = observer(function ChatScreen() {
+  const { userData } = useRouteParams<ChatScreenParams>();
+  const other: UserData = userData ?? {};
+  const otherUid = other.uid ?? "";
+  const ownUid = useMemo(() => prefs().getString(PreferenceKey.UID), []);
+  const canChat = ownUid !== "" && otherUid !== "";
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+
+  const [text, setText] = useState("");
+  const [sending, setSending] = useState(false);
+  const [thread, setThread] = useState<LiveMessagesState>(NO_MESSAGES);
+  const input = useRef<TextInput>(null);
+  const pages = useRef<LiveMessagePages | null>(null);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const markedRead = useRef(new Set<string>());
+  const [enterSends] = useState(() => {
+    sendOnEnter = prefs().getBool(PreferenceKey.IS_ENTER_KEY);
+    return sendOnEnter;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const service = new ChatMessageService(services.documents);
+    services.chatMessageService = service;
+    if (!canChat) return;
+    service.setUnReadStatusToTrue(otherUid, ownUid);
+    const live = new LiveMessagePages(
+      service.chatMessagesWithPagination(ownUid, otherUid),
+      (state) => {
+        setThread(state);
+        // A message that arrives while the chat is open is read: tell its sender.
+        const fresh = state.docs.filter(
+          (d) =>
+            d.get("senderId") === otherUid &&
+            d.get("isMessageRead") === false &&
+            !markedRead.current.has(d.ref.path),
+        );
+        if (fresh.length > 0 && !state.loadingFirst) {
+          for (const d of fresh) markedRead.current.add(d.ref.path);
+          service.setUnReadStatusToTrue(otherUid, ownUid);
+        }
+      },
+      (e) => console.warn("Chat messages:", errorText(e)),
+    );
+    pages.current = live;
+    live.start();
+    return () => {
+      mounted.current = false;
+      live.close();
+      pages.current = null;
+    };
+  }, [canChat, otherUid, ownUid]);
+
+  const send = useCallback(async () => {
+    if (busy.current) return;
+    const typed = text;
+    if (typed.trim() === "") {
+      input.current?.focus();
+      return;
+    }
+    busy.current = true;
+    setSending(true);
+    const message: ChatMessageModel = {
+      receiverId: otherUid,
+      senderId: ownUid,
+      message: typed,
+      isMessageRead: false,
+      createdAt: seams.now().getTime(),
+      messageType: "TEXT",
+    };
+    setText("");
+    const service = services.chatMessageService;
+    try {
+      const senderCopy = await service.addMessage(message);
+      try {
+        await service.addMessageToDb(senderCopy, message);
+      } catch (e) {
+        // The other party never got it: take back this side's copy so a retry is not doubled.
+        void senderCopy.delete().catch(ignore);
+        throw e;
+      }
+    } catch {
+      if (mounted.current) {
+        setText((now) => (now === "" ? typed : now));
+        toast(language.somethingWentWrong);
+      }
+      return;
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSending(false);
+    }
+
+    // Notify only once the message is stored, so no push announces a message that failed.
+    const playerId = other.playerId ?? "";
+    if (playerId !== "") {
+      void services.notificationService
+        .sendPushNotifications(prefs().getString(PreferenceKey.USER_NAME), typed, playerId)
+        .catch((e: unknown) => console.warn("Chat push failed:", errorText(e)));
+    }
+    const at = seams.now().getTime();
+    const db = userService().db;
+    // The contacts may not exist yet on a first message; those updates then fail unseen.
+    void db.doc(`users/${ownUid}/contact/${otherUid}`).update({ lastMessageTime: at }).catch(ignore);
+    void db.doc(`users/${otherUid}/contact/${ownUid}`).update({ lastMessageTime: at }).catch(ignore);
+  }, [text, otherUid, ownUid, other.playerId]);
+
+  const messages = useMemo(
+    () =>
+      thread.docs
+        .map((d) => messageOf(d, ownUid))
+        .filter((m): m is ChatMessageModel => m !== null),
+    [thread.docs, ownUid],
+  );
+
+  const appBar = (
+    <CommonAppBar
+      testID="chat.appBar"
+      titleWidget={
+        <View style={styles.title}>
+          <View style={[styles.avatar, { backgroundColor: tokens.card }]}>
+            <CommonCachedNetworkImage url={other.profileImage} width={40} height={40} style={styles.avatarImage} />
+          </View>
+          <Text style={[boldTextStyle({ color: titleWhite, size: 18 }), styles.name]} numberOfLines={1} testID="chat.name">
+            {other.name ?? ""}
+          </Text>
+        </View>
+      }
+    />
+  );
+
+  return (
+    <CommonScaffoldComponent appBar={appBar} showBack={false} testID="chat">
+      <View style={styles.body}>
+        {!canChat ? (
+          <EmptyWidget />
+        ) : thread.loadingFirst ? (
+          <View style={styles.loader} testID="chat.loading">
+            <ActivityIndicator color={colorPrimary} size="large" />
+          </View>
+        ) : (
+          <FlatList
+            testID="chat.messages"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            inverted
+            bounces
+            data={messages}
+            keyExtractor={(m) => m.id ?? ""}
+            renderItem={({ item }) => <ChatItemWidget data={item} />}
+            onEndReached={() => pages.current?.loadMore()}
+            onEndReachedThreshold={0.2}
+            ListFooterComponent={
+              thread.loadingMore ? (
+                <View style={styles.moreLoader} testID="chat.loading_more">
+                  <ActivityIndicator color={colorPrimary} />
+                </View>
+              ) : null
+            }
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+        {canChat ? (
+          <View style={[styles.inputBar, { backgroundColor: tokens.card, shadowColor: appColors.shadowColor }]}>
+            <TextInput
+              ref={input}
+              value={text}
+              onChangeText={setText}
+              placeholder={language.writeAMessage}
+              placeholderTextColor={appColors.textSecondaryColor}
+              autoCapitalize="sentences"
+              multiline
+              numberOfLines={1}
+              returnKeyType={enterSends ? "send" : "default"}
+              submitBehavior={enterSends ? "submit" : "newline"}
+              blurOnSubmit={enterSends}
+              onSubmitEditing={enterSends ? () => void send().then(() => input.current?.focus()) : undefined}
+              style={[primaryTextStyle(), styles.input]}
+              testID="chat.input"
+            />
+            <Pressable
+              onPress={() => void send()}
+              disabled={sending}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              style={styles.send}
+              testID="chat.send"
+            >
+              <MaterialIcons name="send" size={24} color={colorPrimary} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </CommonScaffoldComponent>
+  );
+});
+
+const titleWhite = "#FFFFFF";
+const LINE_HEIGHT = 20;
+
+const styles = StyleSheet.create({
+  title: { flexDirection: "row", alignItems: "center" },
+  avatar: { width: 40, height: 40, borderRadius: 20, overflow: "hidden" },
+  avatarImage: { borderRadius: 20 },
+  name: { flex: 1, marginStart: 10 },
+  body: { flex: 1 },
+  loader: { flex: 1, alignItems: "center", justifyContent: "center" },
+  list: { flexGrow: 0, flexShrink: 1, marginBottom: 76, marginTop: "auto" },
+  listContent: { paddingLeft: 8, paddingRight: 8, paddingBottom: 8 },
+  moreLoader: { padding: 12, alignItems: "center" },
+  inputBar: {
+    position: "absolute",
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 30,
+    paddingStart: 16,
+    paddingEnd: 8,
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  input: {
+    flex: 1,
+    minHeight: LINE_HEIGHT + 20,
+    maxHeight: LINE_HEIGHT * 5 + 20,
+    lineHeight: LINE_HEIGHT,
+    paddingVertical: 10,
+  },
+  send: { padding: 8 },
+});

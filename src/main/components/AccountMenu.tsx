@@ -1,0 +1,212 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
+import { useState, type ComponentProps, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { isEmptyText } from "../models/RecordMapping";
+import { errorText } from "../network/NetworkUtils";
+import { logout } from "../network/RestApis";
+import { appColors, colorPrimary } from "../utils/Colors";
+import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { showAppDialog } from "../utils/DialogHost";
+import { push } from "../utils/Navigation";
+import { boldTextStyle, primaryTextStyle, secondaryTextStyle, textStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { CommonButton, CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
+
+/*
+ * The pieces both account menus share: the customer's account tab and the delivery person's
+ * profile menu arrange their own rows from these.
+ */
+
+type IconName = ComponentProps<typeof MaterialIcons>["name"];
+
+export function openEditProfileScreen(): void {
+  void push("EditProfileScreen", { isCompleteProfile: false });
+}
+
+export function openBankDetailScreen(): void {
+  void push("BankDetailScreen");
+}
+
+export function openChangePasswordScreen(): void {
+  void push("ChangePasswordScreen");
+}
+
+export function openLanguageScreen(): void {
+  void push("LanguageScreen");
+}
+
+export function openThemeSelection(): void {
+  void showThemeSelectionDialog();
+}
+
+function LogoutConfirmation({ onYes, onNo }: { onYes: () => Promise<void>; onNo: () => void }) {
+  const [running, setRunning] = useState(false);
+  return (
+    <View testID="logoutDialog">
+      <Text style={[boldTextStyle({ size: 18 }), styles.centred]}>{language.logoutConfirmationMsg}</Text>
+      <View style={styles.dialogActions}>
+        <OutlineButton text={language.no} onPress={onNo} style={styles.flex} testID="logoutDialog.no" />
+        <View style={styles.gap} />
+        <CommonButton
+          text={language.yes}
+          disabled={running}
+          onPress={() => {
+            if (running) return;
+            setRunning(true);
+            void onYes().finally(() => setRunning(false));
+          }}
+          style={styles.flex}
+          testID="logoutDialog.yes"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Asks before logging out. The logout itself opens the login page; when the backend refuses
+ * it the user stays logged in and is told why.
+ */
+export function onLogoutTap(): Promise<void> {
+  return showAppDialog((close) => (
+    <LogoutConfirmation
+      onNo={close}
+      onYes={async () => {
+        try {
+          await logout();
+        } catch (e) {
+          toast(errorText(e));
+        }
+        close();
+      }}
+    />
+  ));
+}
+
+/** A section heading: upper case, bold, in the secondary text colour. */
+export function MenuTitle({ text }: { text: string }) {
+  return (
+    <Text style={[textStyle({ weight: "bold", color: appColors.textSecondaryColor }), styles.title]}>
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+export interface AccountSettingItemProps {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  isLast?: boolean;
+  /** Shown in green in place of the chevron. */
+  suffix?: ReactNode;
+  testID: string;
+}
+
+/** One menu row: icon, text and a chevron (white in dark mode, grey in light). */
+export const AccountSettingItem = observer(function AccountSettingItem({
+  icon,
+  text,
+  onPress,
+  isLast = false,
+  suffix,
+  testID,
+}: AccountSettingItemProps) {
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.row, { opacity: pressed ? 0.7 : 1 }]}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={22} color={colorPrimary} />
+        <Text style={[primaryTextStyle({ size: 15 }), styles.rowText]}>{text}</Text>
+        {suffix ?? (
+          <MaterialIcons
+            name="chevron-right"
+            size={22}
+            color={appStore.isDarkMode ? tokens.onBackground : tokens.unselected}
+          />
+        )}
+      </Pressable>
+      {isLast ? <View style={[styles.divider, { backgroundColor: tokens.divider }]} /> : null}
+    </>
+  );
+});
+
+/** Picture, name and e-mail; a tap opens the profile editor. */
+export const ProfileHeader = observer(function ProfileHeader({ testID }: { testID: string }) {
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const name = prefs().getString(PreferenceKey.NAME);
+  const email = appStore.userEmail;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={openEditProfileScreen}
+      style={styles.header}
+      testID={testID}
+    >
+      <View>
+        <View style={styles.avatar}>
+          <CommonCachedNetworkImage url={appStore.userProfile} width={64} height={64} />
+        </View>
+        <View style={[styles.editBadge, { backgroundColor: tokens.card }]}>
+          <MaterialIcons name="edit" size={14} color={colorPrimary} />
+        </View>
+      </View>
+      <View style={styles.headerTexts}>
+        <Text style={boldTextStyle()} testID={`${testID}.name`}>
+          {isEmptyText(name) ? "" : name}
+        </Text>
+        <Text style={secondaryTextStyle()} testID={`${testID}.email`}>
+          {isEmptyText(email) ? "" : email}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The full-width logout box outlined in the primary colour. */
+export function LogoutButton({ testID }: { testID: string }) {
+  return (
+    <OutlineButton
+      text={language.logout}
+      color={colorPrimary}
+      onPress={() => void onLogoutTap()}
+      width="100%"
+      style={styles.logout}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: "center" },
+  dialogActions: { flexDirection: "row", marginTop: 24 },
+  flex: { flex: 1 },
+  gap: { width: 16 },
+  title: { marginTop: 20, marginBottom: 4 },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 12 },
+  rowText: { flex: 1, marginStart: 16 },
+  divider: { height: 1, marginVertical: 4 },
+  header: { flexDirection: "row", alignItems: "center", paddingVertical: 8 },
+  avatar: { width: 64, height: 64, borderRadius: 32, overflow: "hidden" },
+  editBadge: {
+    position: "absolute",
+    end: 0,
+    bottom: 0,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  headerTexts: { flex: 1, marginStart: 16 },
+  logout: { marginTop: 24, borderRadius: defaultRadius },
+});

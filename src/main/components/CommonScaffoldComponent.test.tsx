@@ -1,0 +1,272 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Pressable, Text, View } from "react-native";
+
+import { appStore, setLanguageTable } from "../AppGlobals";
+import { config, overrideConfig } from "../Config";
+import { LanguageEn } from "../language/LanguageEn";
+import { LanguageEs } from "../language/LanguageEs";
+import { commonSeams } from "../utils/Common";
+import { DialogHost, closeAllDialogs, openDialogCount, showAppDialog } from "../utils/DialogHost";
+import { loadAppFonts } from "../utils/Fonts";
+import { navigationRef, push, stackDepth } from "../utils/Navigation";
+import { setToaster } from "../utils/Toast";
+import {
+  CommonScaffoldComponent,
+  LoadingOverlay,
+  closePage,
+  ignoreResult,
+  loadingOverlay,
+  openPrivacyPolicy,
+  openTermsAndConditions,
+  requiredTrimmedValidator,
+  sitePageUrl,
+  stopLoadingAndToast,
+} from "./CommonScaffoldComponent";
+
+let toasts: string[];
+const siteHost = config.siteHost;
+const realOpenUrl = commonSeams.openUrl;
+
+beforeAll(() => loadAppFonts());
+
+beforeEach(() => {
+  toasts = [];
+  setToaster((t) => toasts.push(t));
+  setLanguageTable(LanguageEn);
+});
+
+afterEach(async () => {
+  setToaster(null);
+  closeAllDialogs();
+  overrideConfig({ siteHost });
+  commonSeams.openUrl = realOpenUrl;
+  await appStore.setLoading(false);
+  await appStore.setDarkMode(false);
+});
+
+function styleOf(el: { props: { style?: unknown } }): Record<string, unknown> {
+  const flat = (s: unknown): Record<string, unknown> =>
+    Array.isArray(s) ? Object.assign({}, ...s.map(flat)) : ((s as Record<string, unknown>) ?? {});
+  return flat(el.props.style);
+}
+
+describe("CommonScaffoldComponent", () => {
+  it("without app bar or title: the standard app bar with an empty title and a back button", () => {
+    render(<CommonScaffoldComponent body={<Text>content</Text>} />);
+    expect(screen.getByTestId("appBar")).toBeTruthy();
+    expect(screen.getByTestId("appBar.back")).toBeTruthy();
+    expect(screen.getByText("content")).toBeTruthy();
+    expect(styleOf(screen.getByTestId("appBar.title")).marginStart).toBe(2);
+  });
+
+  it("showBack false: no back button, the title 20 from the edge; actions at the end", () => {
+    render(
+      <CommonScaffoldComponent appBarTitle="Verify" showBack={false} action={[<Text key="a">resend</Text>]}>
+        <Text>content</Text>
+      </CommonScaffoldComponent>,
+    );
+    expect(screen.queryByTestId("appBar.back")).toBeNull();
+    expect(styleOf(screen.getByTestId("appBar.title")).marginStart).toBe(20);
+    expect(screen.getByText("Verify")).toBeTruthy();
+    expect(screen.getByText("resend")).toBeTruthy();
+  });
+
+  it("an own app bar replaces the standard one", () => {
+    render(<CommonScaffoldComponent appBarTitle="ignored" appBar={<Text>own bar</Text>} body={<View />} />);
+    expect(screen.queryByTestId("appBar")).toBeNull();
+    expect(screen.getByText("own bar")).toBeTruthy();
+  });
+
+  it("background: colorPrimaryLight in light mode, 0xFF1E1E1E in dark mode", async () => {
+    render(<CommonScaffoldComponent appBarTitle="x" body={<View />} />);
+    expect(styleOf(screen.getByTestId("scaffold")).backgroundColor).toBe("#F5F5F5");
+    await act(() => appStore.setDarkMode(true));
+    expect(styleOf(screen.getByTestId("scaffold")).backgroundColor).toBe("#1E1E1E");
+  });
+
+  it("bottom bar at the bottom edge, floating button above it; extended body lays the bar over it", () => {
+    const { rerender } = render(
+      <CommonScaffoldComponent
+        appBarTitle="Form"
+        body={<Text>form</Text>}
+        bottomNavigationBar={<Text>Save</Text>}
+        floatingActionButton={<Text>+</Text>}
+      />,
+    );
+    expect(screen.getByText("Save")).toBeTruthy();
+    expect(styleOf(screen.getByTestId("scaffold.bottomBar")).position).toBeUndefined();
+    expect(styleOf(screen.getByTestId("scaffold.fab"))).toMatchObject({ position: "absolute", end: 16 });
+    rerender(
+      <CommonScaffoldComponent
+        appBarTitle="Home"
+        body={<Text>home</Text>}
+        extendedBody
+        bottomNavigationBar={<Text>nav</Text>}
+        floatingActionButton={<Text>+</Text>}
+        floatingActionButtonLocation="centerDocked"
+      />,
+    );
+    expect(styleOf(screen.getByTestId("scaffold.bottomBar"))).toMatchObject({ position: "absolute", bottom: 0 });
+    act(() => {
+      fireEvent(screen.getByTestId("scaffold.bottomBar"), "layout", {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 64 } },
+      });
+    });
+    expect(styleOf(screen.getByTestId("scaffold.fab"))).toMatchObject({ bottom: 36, alignItems: "center" });
+  });
+});
+
+describe("loadingOverlay", () => {
+  function Page({ onTap }: { onTap: () => void }) {
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable onPress={onTap} testID="under">
+          <Text>Tap me</Text>
+        </Pressable>
+        {loadingOverlay()}
+      </View>
+    );
+  }
+
+  it("draws nothing while not loading, and the page takes taps", () => {
+    const onTap = jest.fn();
+    render(<Page onTap={onTap} />);
+    expect(screen.queryByTestId("loadingOverlay")).toBeNull();
+    expect(screen.queryByTestId("common.loader")).toBeNull();
+    fireEvent.press(screen.getByTestId("under"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the loading flag, whoever sets it, and never takes a touch", async () => {
+    const onTap = jest.fn();
+    render(<Page onTap={onTap} />);
+    await act(() => appStore.setLoading(true));
+    const overlay = screen.getByTestId("loadingOverlay");
+    expect(overlay.props.pointerEvents).toBe("none");
+    expect(screen.getByTestId("common.loader")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("under"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(() => appStore.setLoading(false));
+    expect(screen.queryByTestId("loadingOverlay")).toBeNull();
+  });
+
+  it("shows over every page that stacks it", async () => {
+    render(
+      <View>
+        <LoadingOverlay />
+        <LoadingOverlay />
+      </View>,
+    );
+    await act(() => appStore.setLoading(true));
+    expect(screen.getAllByTestId("loadingOverlay")).toHaveLength(2);
+  });
+});
+
+describe("requiredTrimmedValidator", () => {
+  it.each([
+    ["", "This field is required"],
+    ["   ", "This field is required"],
+    ["\t\n", "This field is required"],
+    [undefined, "This field is required"],
+    [null, "This field is required"],
+    [" a ", undefined],
+    ["x", undefined],
+  ])("%p gives %p", (value, expected) => {
+    expect(requiredTrimmedValidator(value)).toBe(expected);
+  });
+
+  it("speaks the current language", () => {
+    setLanguageTable(LanguageEs);
+    expect(requiredTrimmedValidator(" ")).toBe(LanguageEs.fieldRequiredMsg);
+  });
+});
+
+describe("closePage", () => {
+  const Stack = createNativeStackNavigator();
+  const First = () => <Text>first page</Text>;
+  const Second = () => <Text>second page</Text>;
+
+  function App() {
+    return (
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+        <DialogHost />
+      </NavigationContainer>
+    );
+  }
+
+  it("on the only page leaves it open", async () => {
+    render(<App />);
+    expect(stackDepth()).toBe(1);
+    act(() => closePage());
+    expect(stackDepth()).toBe(1);
+    expect(screen.getByText("first page")).toBeTruthy();
+  });
+
+  it("pops the page without a result; a dialog shown is closed first", async () => {
+    render(<App />);
+    let result: unknown = "pending";
+    await act(async () => {
+      void push("Second").then((r) => {
+        result = r;
+      });
+    });
+    expect(stackDepth()).toBe(2);
+    await act(async () => {
+      void showAppDialog(() => <Text>sheet</Text>);
+    });
+    expect(openDialogCount()).toBe(1);
+    await act(async () => closePage());
+    expect(openDialogCount()).toBe(0);
+    expect(stackDepth()).toBe(2);
+    await act(async () => closePage());
+    expect(stackDepth()).toBe(1);
+    expect(result).toBeUndefined();
+  });
+});
+
+describe("site pages", () => {
+  it("open terms-conditions and privacy-policy below the site host", async () => {
+    const opened: string[] = [];
+    commonSeams.openUrl = async (u) => opened.push(u);
+    overrideConfig({ siteHost: "korvani.example" });
+    openTermsAndConditions();
+    openPrivacyPolicy();
+    await act(async () => undefined);
+    expect(opened).toEqual([
+      "https://korvani.example/terms-conditions",
+      "https://korvani.example/privacy-policy",
+    ]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("take a site host that is a whole address as it is", () => {
+    overrideConfig({ siteHost: "http://127.0.0.1:8090/site/" });
+    expect(sitePageUrl("terms-conditions")).toBe("http://127.0.0.1:8090/site/terms-conditions");
+    overrideConfig({ siteHost: "https://korvani.example/site" });
+    expect(sitePageUrl("privacy-policy")).toBe("https://korvani.example/site/privacy-policy");
+  });
+});
+
+describe("ignoreResult and the second stopLoadingAndToast", () => {
+  it("ignoreResult shows nothing and changes nothing", () => {
+    expect(ignoreResult({ status: true, message: "Done" })).toBeUndefined();
+    expect(ignoreResult(undefined)).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it("stopLoadingAndToast: loading off and the text in a toast; an empty text only stops the loader", async () => {
+    await appStore.setLoading(true);
+    stopLoadingAndToast(new Error("The email has already been taken."));
+    expect(appStore.isLoading).toBe(false);
+    await appStore.setLoading(true);
+    stopLoadingAndToast(new Error(""));
+    expect(appStore.isLoading).toBe(false);
+    expect(toasts).toEqual(["The email has already been taken."]);
+  });
+});

@@ -1,0 +1,198 @@
+import { observer } from "mobx-react-lite";
+import { useState, type ReactElement, type ReactNode } from "react";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { appStore, language } from "../AppGlobals";
+import { config } from "../Config";
+import { errorText } from "../network/NetworkUtils";
+import { colorPrimaryLight } from "../utils/Colors";
+import { commonLaunchUrl } from "../utils/Common";
+import { closeTopDialog } from "../utils/DialogHost";
+import { navigationRef, pop } from "../utils/Navigation";
+import { toast } from "../utils/Toast";
+import { CommonAppBar, LoaderWidget } from "../utils/Widgets";
+
+/*
+ * The page frame of nearly every page and the small shared pieces of Part 3.112.
+ */
+
+/** Half the height of a standard floating button (56). */
+const FAB_HALF_HEIGHT = 28;
+
+/** Where the floating button sits (the names of the toolkit the app was drawn in). */
+export type FloatingActionButtonLocation =
+  | "endFloat"
+  | "centerFloat"
+  | "startFloat"
+  | "centerDocked"
+  | "endDocked"
+  | "startDocked";
+
+export interface CommonScaffoldComponentProps {
+  /** Title of the standard app bar; the empty text when none. */
+  appBarTitle?: string;
+  /** The page content. */
+  body?: ReactNode;
+  children?: ReactNode;
+  /** Whether the standard app bar has a back button; default true. */
+  showBack?: boolean;
+  /** A ready-made app bar used in place of the standard one. */
+  appBar?: ReactNode;
+  /** The action controls at the end of the standard app bar. */
+  action?: ReactNode[] | ReactNode;
+  /** Whether the content extends behind the bottom bar; default false. */
+  extendedBody?: boolean;
+  floatingActionButton?: ReactNode;
+  /** Default "endFloat". */
+  floatingActionButtonLocation?: FloatingActionButtonLocation;
+  /** The view pinned to the bottom edge (form pages put their main button here). */
+  bottomNavigationBar?: ReactNode;
+  /** What the standard back button does; default: close the page. */
+  onBack?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The page frame: the standard app bar (or `appBar`), the page background (0xFF1E1E1E in dark
+ * mode, `colorPrimaryLight` otherwise), the content (`body` or the children), the floating
+ * button and the bottom bar.
+ */
+export const CommonScaffoldComponent = observer(function CommonScaffoldComponent({
+  appBarTitle,
+  body,
+  children,
+  showBack = true,
+  appBar,
+  action,
+  extendedBody = false,
+  floatingActionButton,
+  floatingActionButtonLocation = "endFloat",
+  bottomNavigationBar,
+  onBack,
+  style,
+  testID = "scaffold",
+}: CommonScaffoldComponentProps) {
+  const background = appStore.isDarkMode ? "#1E1E1E" : colorPrimaryLight;
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const docked = floatingActionButtonLocation.endsWith("Docked") && !!bottomNavigationBar;
+  const horizontal = floatingActionButtonLocation.startsWith("center")
+    ? styles.fabCentre
+    : floatingActionButtonLocation.startsWith("start")
+      ? styles.fabStart
+      : styles.fabEnd;
+  // A docked button straddles the bottom bar's upper edge; a floating one keeps 16 above it.
+  const fabBottom = bottomNavigationBar
+    ? docked
+      ? Math.max(0, bottomBarHeight - FAB_HALF_HEIGHT)
+      : bottomBarHeight + 16
+    : 16;
+
+  return (
+    <View style={[styles.page, { backgroundColor: background }, style]} testID={testID}>
+      {appBar ?? (
+        <CommonAppBar
+          title={appBarTitle ?? ""}
+          actions={action ? <>{action}</> : undefined}
+          showBack={showBack}
+          onBack={onBack}
+        />
+      )}
+      <View style={styles.body} testID={`${testID}.body`}>
+        {body ?? children}
+      </View>
+      {bottomNavigationBar ? (
+        <View
+          style={extendedBody ? styles.bottomOverlay : undefined}
+          onLayout={(e) => setBottomBarHeight(e.nativeEvent.layout.height)}
+          testID={`${testID}.bottomBar`}
+        >
+          {bottomNavigationBar}
+        </View>
+      ) : null}
+      {floatingActionButton ? (
+        <View
+          pointerEvents="box-none"
+          style={[styles.fab, horizontal, { bottom: fabBottom }]}
+          testID={`${testID}.fab`}
+        >
+          {floatingActionButton}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Shared page pieces
+
+/**
+ * The common loader over the page while the store's `isLoading` is true, nothing otherwise.
+ * Stack it as the last child of a page's content; it never takes a touch, so the page below
+ * stays usable whether the loader shows or not.
+ */
+export const LoadingOverlay = observer(function LoadingOverlay() {
+  if (!appStore.isLoading) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="loadingOverlay">
+      <LoaderWidget />
+    </View>
+  );
+});
+
+/** The reactive loader layer as an element: `{loadingOverlay()}` over a page's content. */
+export function loadingOverlay(): ReactElement {
+  return <LoadingOverlay />;
+}
+
+/** Form check: `fieldRequiredMsg` when the text, trimmed, is empty; otherwise none (valid). */
+export function requiredTrimmedValidator(value?: string | null): string | undefined {
+  return (value ?? "").trim() === "" ? language.fieldRequiredMsg : undefined;
+}
+
+/**
+ * Closes the top dialog when one is shown, else the current page (without a result) when the
+ * stack can go back; does nothing on the only page.
+ */
+export function closePage(): void {
+  if (closeTopDialog()) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+}
+
+/** The address of a page of the product site: "https://" + host + "/" + path. */
+export function sitePageUrl(path: string): string {
+  const host = config.siteHost.trim();
+  const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`;
+  return `${base.endsWith("/") ? base : `${base}/`}${path}`;
+}
+
+/** Opens the site's terms page in an external application. */
+export function openTermsAndConditions(): void {
+  void commonLaunchUrl(sitePageUrl("terms-conditions"));
+}
+
+/** Opens the site's privacy page in an external application. */
+export function openPrivacyPolicy(): void {
+  void commonLaunchUrl(sitePageUrl("privacy-policy"));
+}
+
+/** A success callback that turns the value into text and drops it. */
+export function ignoreResult(value: unknown): void {
+  void String(value);
+}
+
+/** The second copy of the shared error handler (registration, sign-up): loading off, toast. */
+export function stopLoadingAndToast(error: unknown): void {
+  void appStore.setLoading(false);
+  toast(errorText(error));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bottomOverlay: { position: "absolute", start: 0, end: 0, bottom: 0 },
+  fab: { position: "absolute" },
+  fabEnd: { end: 16 },
+  fabStart: { start: 16 },
+  fabCentre: { start: 0, end: 0, alignItems: "center" },
+});

@@ -1,0 +1,134 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useReducer } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { appStore, prefs } from "../AppGlobals";
+import { CityModel } from "../models/PlaceModels";
+import { isEmptyText } from "../models/RecordMapping";
+import { withOpacity } from "../utils/Colors";
+import { PreferenceKey, UPDATE_LANGUAGE, UPDATE_THEME } from "../utils/Constants";
+import { LiveStream } from "../utils/EventBus";
+import { push } from "../utils/Navigation";
+import { boldTextStyle, textStyle } from "../utils/TextStyles";
+
+/*
+ * What the two home pages' app bars share: the redraw on language and theme changes, the
+ * greeting, the city chip and the notification bell.
+ */
+
+/** Drawn on the primary-coloured app bar in both themes. */
+const ON_APP_BAR = "#FFFFFF";
+const CHIP_BACKGROUND = withOpacity(ON_APP_BAR, 0.25);
+const BADGE_COLOUR = "#FF6D00";
+
+/** A redraw function that also runs on every "UpdateLanguage" and "UpdateTheme". */
+export function useRedrawOnLanguageAndTheme(): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const handler = () => redraw();
+    LiveStream.on(UPDATE_LANGUAGE, handler);
+    LiveStream.on(UPDATE_THEME, handler);
+    return () => {
+      LiveStream.off(UPDATE_LANGUAGE, handler);
+      LiveStream.off(UPDATE_THEME, handler);
+    };
+  }, []);
+  return redraw;
+}
+
+/** The stored city's name; none stored (or unreadable) gives the empty text. */
+export function storedCityName(): string {
+  try {
+    const name = CityModel.fromJson(prefs().getJSON(PreferenceKey.CITY_DATA)).name;
+    return isEmptyText(name) ? "" : (name as string);
+  } catch {
+    return "";
+  }
+}
+
+/** "Hey", a blank, the stored name and " 👋". */
+export function greeting(hey: string): string {
+  const name = prefs().getString(PreferenceKey.NAME);
+  return `${hey} ${isEmptyText(name) ? "" : name} 👋`;
+}
+
+/** The chosen city on a translucent box; a tap opens the city choice with a way back. */
+export function CityChip({ onUpdate, testID }: { onUpdate: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        // The city page may call `onUpdate`; coming back redraws in any case.
+        void push("UserCitySelectScreen", { isBack: true, onUpdate }).then(onUpdate);
+      }}
+      style={styles.chip}
+      testID={testID}
+    >
+      <MaterialIcons name="location-on" size={16} color={ON_APP_BAR} />
+      <Text
+        style={[textStyle({ size: 13, color: ON_APP_BAR }), styles.chipText]}
+        numberOfLines={1}
+        testID={`${testID}.name`}
+      >
+        {storedCityName()}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The bell with the unread count; `cap` shows "<cap>+" from that count on. */
+export const NotificationBell = observer(function NotificationBell({
+  cap,
+  testID,
+}: {
+  cap?: number;
+  testID: string;
+}) {
+  const count = appStore.allUnreadCount;
+  const shown = cap !== undefined && count >= cap ? `${cap}+` : String(count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+      onPress={() => void push("NotificationScreen")}
+      hitSlop={6}
+      style={styles.bell}
+      testID={testID}
+    >
+      <MaterialIcons name="notifications-none" size={26} color={ON_APP_BAR} />
+      {count !== 0 ? (
+        <View style={styles.badge} testID={`${testID}.badge`}>
+          <Text style={boldTextStyle({ size: 10, color: ON_APP_BAR })}>{shown}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    maxWidth: 140,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginEnd: 8,
+    borderRadius: 16,
+    backgroundColor: CHIP_BACKGROUND,
+  },
+  chipText: { marginStart: 4, flexShrink: 1 },
+  bell: { width: 40, height: 40, alignItems: "center", justifyContent: "center", marginEnd: 4 },
+  badge: {
+    position: "absolute",
+    top: 4,
+    end: 2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: BADGE_COLOUR,
+  },
+});

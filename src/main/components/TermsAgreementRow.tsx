@@ -1,0 +1,65 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { appStore, language } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { colorPrimary } from "../utils/Colors";
+import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldComponent";
+
+export interface TermsAgreementRowProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** Prefix of the testIDs: the box is `<testID>`, the links `.terms` and `.privacy`. */
+  testID: string;
+}
+
+/** The terms box and "I agree to the Terms of Service & Privacy Policy" with the two links. */
+export const TermsAgreementRow = observer(function TermsAgreementRow({
+  checked,
+  onChange,
+  testID,
+}: TermsAgreementRowProps) {
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onChange(!checked)}
+        hitSlop={8}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked }}
+        testID={testID}
+      >
+        <MaterialIcons
+          name={checked ? "check-box" : "check-box-outline-blank"}
+          size={24}
+          color={checked ? colorPrimary : tokens.unselected}
+        />
+      </Pressable>
+      <Text style={[primaryTextStyle(), styles.text]}>
+        {language.iAgreeToThe}{" "}
+        <Text
+          style={boldTextStyle({ color: colorPrimary, size: 14 })}
+          onPress={openTermsAndConditions}
+          testID={`${testID}.terms`}
+        >
+          {language.termOfService}
+        </Text>
+        {" & "}
+        <Text
+          style={boldTextStyle({ color: colorPrimary, size: 14 })}
+          onPress={openPrivacyPolicy}
+          testID={`${testID}.privacy`}
+        >
+          {language.privacyPolicy}
+        </Text>
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+  text: { flex: 1, marginStart: 8 },
+});

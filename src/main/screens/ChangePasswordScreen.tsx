@@ -1,0 +1,139 @@
+import { observer } from "mobx-react-lite";
+import { useRef, useState } from "react";
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import { isDemoAccount } from "../Config";
+import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
+import { PasswordField } from "../components/PasswordField";
+import * as RestApis from "../network/RestApis";
+import { PreferenceKey } from "../utils/Constants";
+import { navigationRef, pop } from "../utils/Navigation";
+import { primaryTextStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { passwordRule, validateForm, type FieldRule } from "../utils/Validators";
+import { CommonButton, stopLoadingAndToast } from "../utils/Widgets";
+
+type Box = "oldPassword" | "newPassword" | "confirmPassword";
+
+/**
+ * The confirmation is compared as typed, untrimmed, with the new password as typed: a trailing
+ * blank makes them differ even though the new password is sent trimmed.
+ */
+export function confirmPasswordRule(newPassword: string): FieldRule {
+  return (text) =>
+    text === ""
+      ? language.fieldRequiredMsg
+      : text !== newPassword
+        ? language.passwordNotMatch
+        : undefined;
+}
+
+/** Changes the logged-in user's password and keeps the saved one in step with it. */
+export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
+  const [oldPassword, setOldPassword] = useState("");
+  const [newPassword, setNewPassword] = useState("");
+  const [confirmPassword, setConfirmPassword] = useState("");
+  const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
+  const newRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  const busy = useRef(false);
+
+  async function submit(): Promise<void> {
+    if (busy.current) return;
+    const found = validateForm<Box>({
+      oldPassword: { text: oldPassword, rule: passwordRule },
+      newPassword: { text: newPassword, rule: passwordRule },
+      confirmPassword: { text: confirmPassword, rule: confirmPasswordRule(newPassword) },
+    });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    // The check is on the account logged in, not on anything typed here.
+    if (isDemoAccount(prefs().getString(PreferenceKey.USER_EMAIL))) {
+      toast(language.demoMsg);
+      return;
+    }
+    Keyboard.dismiss();
+    busy.current = true;
+    void appStore.setLoading(true);
+    const newTrimmed = newPassword.trim();
+    try {
+      const reply = await RestApis.changePassword({
+        old_password: oldPassword.trim(),
+        new_password: newTrimmed,
+      });
+      // Written only once the backend has accepted it, so the re-login keeps working otherwise.
+      await prefs().setValue(PreferenceKey.USER_PASSWORD, newTrimmed);
+      toast(reply.message ?? "");
+      void appStore.setLoading(false);
+      if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+    } catch (e) {
+      stopLoadingAndToast(e);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  const label = (text: string) => <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
+
+  return (
+    <CommonScaffoldComponent
+      appBarTitle={language.changePassword}
+      testID="change_password"
+      bottomNavigationBar={
+        <View style={styles.bottomBar}>
+          <CommonButton
+            text={language.saveChanges}
+            onPress={() => void submit()}
+            width="100%"
+            testID="change_password.submit"
+          />
+        </View>
+      }
+    >
+      <View style={styles.page}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {label(language.oldPassword)}
+          <PasswordField
+            value={oldPassword}
+            onChangeText={setOldPassword}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newRef.current?.focus()}
+            errorText={errors.oldPassword}
+            testID="change_password.old"
+          />
+          {label(language.newPassword)}
+          <PasswordField
+            inputRef={newRef}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmRef.current?.focus()}
+            errorText={errors.newPassword}
+            testID="change_password.new"
+          />
+          {label(language.confirmPassword)}
+          <PasswordField
+            inputRef={confirmRef}
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            errorText={errors.confirmPassword}
+            testID="change_password.confirm"
+          />
+        </ScrollView>
+        {loadingOverlay()}
+      </View>
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16 },
+  label: { marginTop: 16, marginBottom: 8 },
+  bottomBar: { padding: 16 },
+});

@@ -1,0 +1,325 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { useCallback, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import { isDemoAccount } from "../Config";
+import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
+import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
+import { LanguageEn } from "../language/LanguageEn";
+import { isEmptyText } from "../models/RecordMapping";
+import type { LoginResponse } from "../models/UserModels";
+import type { MultipartFile } from "../network/NetworkUtils";
+import { updateProfile } from "../network/RestApis";
+import { assetSource } from "../utils/Assets";
+import { colorPrimary } from "../utils/Colors";
+import { PreferenceKey } from "../utils/Constants";
+import { pop, replaceAll } from "../utils/Navigation";
+import { useRouteParams } from "../utils/Navigation.hooks";
+import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { isValidEmail } from "../utils/Validators";
+import { CommonButton, CommonCachedNetworkImage, CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
+import { imagePicker, type PickedImage } from "../../platform/pickers/ImagePicker";
+
+export interface EditProfileScreenParams {
+  /** Completing a new account: the number is editable, no back arrow, saving leads to the city. */
+  isCompleteProfile?: boolean;
+}
+
+const DEFAULT_DIAL_CODE = "+1";
+
+/**
+ * A stored contact number as dial code and number: the dial code is what stands before the first
+ * blank, the number is everything after it (blanks inside it are kept).
+ */
+export function splitContactNumber(stored: string): { dialCode: string; number: string } {
+  const at = stored.indexOf(" ");
+  if (at <= 0) return { dialCode: DEFAULT_DIAL_CODE, number: stored };
+  return { dialCode: stored.slice(0, at), number: stored.slice(at + 1) };
+}
+
+// These boxes show the toolkit's own English messages in every language.
+const requiredEn = (t: string) => (t.trim() === "" ? LanguageEn.fieldRequiredMsg : undefined);
+const requiredHere = (t: string) => (t.trim() === "" ? language.fieldRequiredMsg : undefined);
+
+type Box = "email" | "username" | "name" | "contactNumber" | "address";
+
+const rules: Record<Box, (text: string) => string | undefined> = {
+  email: (t) => requiredEn(t) ?? (isValidEmail(t) ? undefined : LanguageEn.emailInvalid),
+  username: (t) => requiredEn(t) ?? (t.includes(" ") ? LanguageEn.usernameInvalid : undefined),
+  name: requiredHere,
+  contactNumber: requiredHere,
+  address: requiredEn,
+};
+
+function storedText(value: string | undefined): string {
+  return value === undefined || isEmptyText(value) ? "" : value;
+}
+
+function multipartFileOf(picked: PickedImage): MultipartFile {
+  return picked.blob
+    ? { blob: picked.blob, name: picked.name }
+    : { uri: picked.uri, name: picked.name, type: picked.type };
+}
+
+const profileAsset = assetSource("assets/profile.png");
+
+/** The user's name, address and picture; on profile completion also the contact number. */
+export const EditProfileScreen = observer(function EditProfileScreen() {
+  const { isCompleteProfile = false } = useRouteParams<EditProfileScreenParams>();
+  const p = prefs();
+
+  const [initial] = useState(() => {
+    const stored = p.getString(PreferenceKey.USER_CONTACT_NUMBER);
+    return { stored, ...splitContactNumber(stored) };
+  });
+  const [values, setValues] = useState<Record<Box, string>>(() => ({
+    email: p.getString(PreferenceKey.USER_EMAIL),
+    username: p.getString(PreferenceKey.USER_NAME),
+    name: p.getString(PreferenceKey.NAME),
+    contactNumber: initial.number,
+    address: p.getString(PreferenceKey.USER_ADDRESS),
+  }));
+  const [dialCode, setDialCode] = useState(initial.dialCode);
+  const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
+  const [picked, setPicked] = useState<PickedImage | undefined>();
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const refs: Record<Box, RefObject<TextInput | null>> = {
+    email: useRef<TextInput>(null),
+    username: useRef<TextInput>(null),
+    name: useRef<TextInput>(null),
+    contactNumber: useRef<TextInput>(null),
+    address: useRef<TextInput>(null),
+  };
+
+  const setBox = (box: Box) => (text: string) => setValues((v) => ({ ...v, [box]: text }));
+  const onDialCode = useCallback((country: DialCountry) => setDialCode(country.dialCode), []);
+
+  const getImage = async () => {
+    setPicked(undefined);
+    try {
+      setPicked(await imagePicker().pickFromGallery({ quality: 100 }));
+    } catch (e) {
+      console.warn("Image picker failed:", e instanceof Error ? e.message : e);
+    }
+  };
+
+  const finishSaving = () => {
+    savingRef.current = false;
+    setSaving(false);
+  };
+
+  const onSaved = async (reply: LoginResponse) => {
+    finishSaving();
+    const data = reply.data;
+    void appStore.setLoading(false);
+    toast(reply.message);
+    if (!data) return;
+    if (isCompleteProfile) replaceAll("UserCitySelectScreen", { isBack: false });
+    else pop();
+    await p.setValue(PreferenceKey.NAME, storedText(data.name));
+    await p.setValue(PreferenceKey.USER_NAME, storedText(data.username));
+    await p.setValue(PreferenceKey.USER_ADDRESS, storedText(data.address));
+    await p.setValue(PreferenceKey.USER_CONTACT_NUMBER, storedText(data.contactNumber));
+    await appStore.setUserEmail(storedText(data.email));
+    await appStore.setUserProfile(storedText(data.profileImage));
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const found: Partial<Record<Box, string>> = {};
+    for (const box of Object.keys(rules) as Box[]) {
+      const message = rules[box](values[box]);
+      if (message) found[box] = message;
+    }
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (isDemoAccount(p.getString(PreferenceKey.USER_EMAIL))) {
+      toast(language.demoMsg);
+      return;
+    }
+
+    // A number the user left alone goes back exactly as stored.
+    const touched = values.contactNumber !== initial.number || dialCode !== initial.dialCode;
+    const contactNumber =
+      touched || initial.stored === "" ? `${dialCode} ${values.contactNumber.trim()}` : initial.stored;
+
+    savingRef.current = true;
+    setSaving(true);
+    void appStore.setLoading(true);
+    let profileImage: MultipartFile | undefined;
+    try {
+      profileImage = picked ? multipartFileOf(picked) : undefined;
+    } catch {
+      finishSaving();
+      void appStore.setLoading(false);
+      return;
+    }
+    await updateProfile(
+      {
+        username: values.username,
+        email: values.email,
+        name: values.name,
+        contactNumber,
+        address: values.address,
+        profileImage,
+      },
+      {
+        onSuccess: (reply) => void onSaved(reply),
+        onError: (text) => {
+          finishSaving();
+          stopLoadingAndToast(text);
+        },
+      },
+    );
+  };
+
+  const profileImage = appStore.userProfile;
+  const picture = picked ? (
+    <Image source={{ uri: picked.uri }} contentFit="cover" style={styles.picture} testID="profile.image.picked" />
+  ) : !isEmptyText(profileImage) ? (
+    <CommonCachedNetworkImage url={profileImage} width={100} height={100} fit="cover" style={styles.picture} />
+  ) : (
+    <Image source={profileAsset} contentFit="cover" style={styles.placeholder} testID="profile.image.default" />
+  );
+
+  const lockedBox = (box: Box, message: string, field: ReactNode) => (
+    <Pressable onPress={() => toast(message)} testID={`profile.${box}.locked`} accessibilityRole="button">
+      <View pointerEvents="none">{field}</View>
+    </Pressable>
+  );
+
+  const textBox = (box: Box, options: { editable: boolean; next?: Box; multiline?: boolean }) => (
+    <CommonTextField
+      ref={refs[box]}
+      testID={`profile.${box}`}
+      value={values[box]}
+      onChangeText={setBox(box)}
+      editable={options.editable}
+      errorText={errors[box]}
+      returnKeyType={options.next ? "next" : "done"}
+      submitBehavior={options.next ? "submit" : "blurAndSubmit"}
+      onSubmitEditing={() => (options.next ? refs[options.next].current?.focus() : undefined)}
+      multiline={options.multiline}
+      numberOfLines={options.multiline ? 2 : undefined}
+      style={options.multiline ? styles.multiline : undefined}
+      autoCapitalize={box === "email" || box === "username" ? "none" : undefined}
+    />
+  );
+
+  const contactBox = (
+    <View style={styles.contactRow}>
+      {isCompleteProfile ? (
+        <CountryCodePicker initialSelection={dialCode} onChanged={onDialCode} testID="profile.dial_code" />
+      ) : (
+        <Text style={[primaryTextStyle(), styles.dialCode]} testID="profile.dial_code.value">
+          {dialCode}
+        </Text>
+      )}
+      <View style={styles.divider} />
+      <CommonTextField
+        ref={refs.contactNumber}
+        testID="profile.contactNumber"
+        value={values.contactNumber}
+        onChangeText={(t) => setBox("contactNumber")(t.replace(/[^\d ]/g, ""))}
+        editable={isCompleteProfile}
+        keyboardType="number-pad"
+        errorText={errors.contactNumber}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => refs.address.current?.focus()}
+        containerStyle={styles.contactField}
+      />
+    </View>
+  );
+
+  return (
+    <CommonScaffoldComponent
+      appBarTitle={language.editProfile}
+      showBack={!isCompleteProfile}
+      testID="profile"
+      bottomNavigationBar={
+        <View style={styles.bottom}>
+          <CommonButton
+            text={language.saveChanges}
+            onPress={() => void save()}
+            disabled={saving}
+            width="100%"
+            testID="profile.save"
+          />
+        </View>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          onPress={() => void getImage()}
+          style={styles.pictureBox}
+          testID="profile.image"
+          accessibilityRole="imagebutton"
+        >
+          <View style={styles.circle}>{picture}</View>
+          <View style={styles.badge} testID="profile.image.edit">
+            <MaterialIcons name="edit" size={14} style={styles.badgeIcon} />
+          </View>
+        </Pressable>
+
+        <Label text={language.email} />
+        {lockedBox("email", language.notChangeEmail, textBox("email", { editable: false, next: "username" }))}
+        <Label text={language.username} />
+        {lockedBox("username", language.notChangeUsername, textBox("username", { editable: false, next: "name" }))}
+        <Label text={language.name} />
+        {textBox("name", { editable: true, next: "address" })}
+        <Label text={language.contactNumber} />
+        {isCompleteProfile ? contactBox : lockedBox("contactNumber", language.notChangeMobileNo, contactBox)}
+        <Label text={language.address} />
+        {textBox("address", { editable: true, multiline: true })}
+      </ScrollView>
+      {loadingOverlay()}
+    </CommonScaffoldComponent>
+  );
+});
+
+function Label({ text }: { text: string }) {
+  return <Text style={[boldTextStyle({ size: 14 }), styles.label]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 24 },
+  pictureBox: { alignSelf: "center", width: 100, height: 100, marginBottom: 8 },
+  circle: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: "hidden",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  picture: { width: 100, height: 100, borderRadius: 50 },
+  placeholder: { width: 90, height: 90, borderRadius: 45 },
+  badge: {
+    position: "absolute",
+    bottom: 0,
+    end: 8,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    borderColor: "#FFFFFF",
+    backgroundColor: colorPrimary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeIcon: { color: "#FFFFFF" },
+  label: { marginTop: 16, marginBottom: 8 },
+  contactRow: { flexDirection: "row", alignItems: "flex-start" },
+  dialCode: { paddingHorizontal: 8, paddingVertical: 12 },
+  divider: { width: 1, height: 28, marginTop: 8, marginEnd: 8, backgroundColor: "#BDBDBD" },
+  contactField: { flex: 1 },
+  multiline: { minHeight: 48, maxHeight: 200, textAlignVertical: "top" },
+  bottom: { padding: 16 },
+});

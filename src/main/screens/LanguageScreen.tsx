@@ -1,0 +1,94 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { useRef, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text } from "react-native";
+
+import { appStore, language, offeredLanguages, prefs } from "../AppGlobals";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import type { LanguageDataModel } from "../language/AppLocalizations";
+import { assetSource } from "../utils/Assets";
+import { colorPrimary } from "../utils/Colors";
+import { PreferenceKey, UPDATE_LANGUAGE } from "../utils/Constants";
+import { LiveStream } from "../utils/EventBus";
+import { navigationRef, pop } from "../utils/Navigation";
+import { primaryTextStyle } from "../utils/TextStyles";
+
+/** The offered languages; the saved choice is marked, a tap applies another one. */
+export const LanguageScreen = observer(function LanguageScreen() {
+  // The marked row follows the saved preference, read again after each choice.
+  const [, redraw] = useState(0);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  const selected = prefs().getString(PreferenceKey.SELECTED_LANGUAGE_CODE, "en");
+  void appStore.isDarkMode;
+
+  const choose = async (entry: LanguageDataModel) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await prefs().setValue(PreferenceKey.SELECTED_LANGUAGE_CODE, entry.languageCode);
+    } catch (e) {
+      busy.current = false;
+      console.warn("Language not saved:", e instanceof Error ? e.message : e);
+      return;
+    }
+    // The table is in hand before the pages that listen redraw with it.
+    await appStore.setLanguage();
+    redraw((n) => n + 1);
+    LiveStream.emit(UPDATE_LANGUAGE, undefined);
+    if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+    else busy.current = false;
+  };
+
+  return (
+    <CommonScaffoldComponent appBarTitle={language.language} testID="language">
+      <FlatList
+        data={offeredLanguages()}
+        keyExtractor={(l) => l.languageCode}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => {
+          const isSelected = item.languageCode === selected;
+          return (
+            <Pressable
+              onPress={() => void choose(item)}
+              style={[styles.row, isSelected ? styles.rowSelected : styles.rowUnselected]}
+              testID={`language.item.${item.languageCode}`}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: isSelected, checked: isSelected }}
+            >
+              <Image source={assetSource(item.flag)} style={styles.flag} contentFit="cover" />
+              <Text style={[primaryTextStyle({ size: 16 }), styles.name]}>{item.name}</Text>
+              <MaterialIcons
+                name={isSelected ? "radio-button-checked" : "radio-button-unchecked"}
+                size={22}
+                style={isSelected ? styles.indicatorSelected : styles.indicatorUnselected}
+                testID={`language.item.${item.languageCode}.${isSelected ? "selected" : "unselected"}`}
+              />
+            </Pressable>
+          );
+        }}
+      />
+    </CommonScaffoldComponent>
+  );
+});
+
+const unselectedGrey = "#D3D3D3";
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  rowSelected: { borderColor: colorPrimary },
+  rowUnselected: { borderColor: unselectedGrey },
+  flag: { width: 34, height: 34 },
+  name: { flex: 1, marginHorizontal: 12 },
+  indicatorSelected: { color: colorPrimary },
+  indicatorUnselected: { color: unselectedGrey },
+});

@@ -1,0 +1,348 @@
+import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import {
+  CommonScaffoldComponent,
+  ignoreResult,
+  loadingOverlay,
+  stopLoadingAndToast,
+} from "../components/CommonScaffoldComponent";
+import { PasswordField } from "../components/PasswordField";
+import { TermsAgreementRow } from "../components/TermsAgreementRow";
+import { isEmptyText } from "../models/RecordMapping";
+import type { LoginResponse } from "../models/UserModels";
+import { errorText } from "../network/NetworkUtils";
+import * as RestApis from "../network/RestApis";
+import { AuthServices } from "../services/AuthServices";
+import { saveOneSignalPlayerId } from "../services/HostedCommon";
+import { assetSource } from "../utils/Assets";
+import { borderColor, colorPrimary } from "../utils/Colors";
+import {
+  CLIENT,
+  DELIVERY_MAN,
+  LOGIN_TYPE_GOOGLE,
+  PreferenceKey,
+  defaultRadius,
+} from "../utils/Constants";
+import { push, replaceAll } from "../utils/Navigation";
+import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { emailRule, passwordRule, validateForm } from "../utils/Validators";
+import { CommonButton, CommonTextField } from "../utils/Widgets";
+import { showUserTypeDialog } from "./UserTypeDialog";
+
+type Box = "email" | "password";
+
+const APP_USER_TYPES: readonly string[] = [CLIENT, DELIVERY_MAN];
+
+/** Sign-in with e-mail and password or a Google account, then on along the account road. */
+export const LoginScreen = observer(function LoginScreen() {
+  const authServices = useMemo(() => new AuthServices(), []);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [isRememberMe, setRememberMe] = useState(false);
+  const [isAcceptTerms, setAcceptTerms] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
+  const selectedUserType = useRef(CLIENT);
+  const passwordRef = useRef<TextInput>(null);
+  // Set while a sign-in is on its way, so a second tap cannot send it twice.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const p = prefs();
+    if (isEmptyText(p.getString(PreferenceKey.PLAYER_ID))) {
+      try {
+        saveOneSignalPlayerId();
+      } catch {
+        // Without the push device the login goes on with an empty player id.
+      }
+    }
+    const remembered = p.getBool(PreferenceKey.REMEMBER_ME);
+    setRememberMe(remembered);
+    if (remembered) {
+      setEmail(p.getString(PreferenceKey.USER_EMAIL));
+      setPassword(p.getString(PreferenceKey.USER_PASSWORD));
+    }
+  }, []);
+
+  function onRememberMe(): void {
+    const next = !isRememberMe;
+    setRememberMe(next);
+    // Ticking stores nothing until the next sign-in; unticking forgets at once.
+    if (!next) void prefs().removeKey(PreferenceKey.REMEMBER_ME);
+  }
+
+  async function routeAfterLogin(reply: LoginResponse): Promise<void> {
+    const user = reply.data ?? {};
+    if (reply.isEmailVerification === "1" && isEmptyText(user.emailVerifiedAt)) {
+      replaceAll("EmailVerificationScreen", { isSendCodeFirst: true, isDeliveryManSignUp: false });
+    } else if (isEmptyText(user.otpVerifyAt)) {
+      replaceAll("VerificationScreen");
+    } else if (user.countryId != null && user.cityId != null) {
+      await authServices.getCountryDetailApiCall(user.countryId);
+      await authServices.getCityDetailApiCall(user.cityId);
+    } else {
+      replaceAll("UserCitySelectScreen", { isBack: false });
+    }
+  }
+
+  async function loginApiCall(): Promise<void> {
+    if (busy.current) return;
+    const found = validateForm<Box>({
+      email: { text: email, rule: emailRule },
+      password: { text: password, rule: passwordRule },
+    });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    Keyboard.dismiss();
+    if (!isAcceptTerms) {
+      toast(language.acceptTermService);
+      return;
+    }
+
+    busy.current = true;
+    try {
+      void appStore.setLoading(true);
+      const p = prefs();
+      const request = {
+        email,
+        password,
+        player_id: p.getString(PreferenceKey.PLAYER_ID),
+      };
+      if (isRememberMe) {
+        await p.setValue(PreferenceKey.REMEMBER_ME, true);
+        await p.setValue(PreferenceKey.USER_EMAIL, email);
+        await p.setValue(PreferenceKey.USER_PASSWORD, password);
+      }
+      let reply: LoginResponse;
+      try {
+        reply = await RestApis.logInApi(request);
+      } catch (e) {
+        stopLoadingAndToast(e);
+        return;
+      }
+      await authServices.signInWithEmailPassword(email, password);
+      void appStore.setLoading(false);
+
+      if (!APP_USER_TYPES.includes(reply.data?.userType ?? "")) {
+        // A failing backend logout keeps the session; there is nothing more to show.
+        await RestApis.logout({ isFromLogin: true }).catch(() => undefined);
+        return;
+      }
+      if (p.getInt(PreferenceKey.STATUS) !== 1) {
+        toast(language.userNotApproveMsg);
+        await RestApis.logout({ isDeleteAccount: true });
+        return;
+      }
+      RestApis.updateUserStatus({
+        id: p.getInt(PreferenceKey.USER_ID),
+        uid: p.getString(PreferenceKey.UID),
+      }).then(ignoreResult, () => undefined);
+      await routeAfterLogin(reply);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  async function googleSignIn(): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    Keyboard.dismiss();
+    void appStore.setLoading(true);
+    try {
+      await authServices.signInWithGoogle(selectedUserType.current);
+      const p = prefs();
+      await p.setValue(PreferenceKey.USER_PASSWORD, password);
+      await p.setValue(PreferenceKey.LOGIN_TYPE, LOGIN_TYPE_GOOGLE);
+      void appStore.setLoading(false);
+    } catch (e) {
+      void appStore.setLoading(false);
+      toast(errorText(e));
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  function socialDialog(onContinue: () => void): void {
+    if (busy.current) return;
+    void showUserTypeDialog({
+      selected: selectedUserType.current,
+      onSelect: (value) => {
+        selectedUserType.current = value;
+      },
+      onContinue,
+    });
+  }
+
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const googleIcon = assetSource("assets/icons/ic_google.png");
+  const label = (text: string) => <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
+
+  const form = (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {label(language.email)}
+      <CommonTextField
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        errorText={errors.email}
+        testID="login.email"
+      />
+      {label(language.password)}
+      <PasswordField
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={() => void loginApiCall()}
+        errorText={errors.password}
+        testID="login.password"
+      />
+
+      <View style={styles.rememberRow}>
+        <Pressable
+          onPress={onRememberMe}
+          hitSlop={8}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: isRememberMe }}
+          style={styles.rememberBox}
+          testID="login.rememberMe"
+        >
+          <MaterialIcons
+            name={isRememberMe ? "check-box" : "check-box-outline-blank"}
+            size={24}
+            color={isRememberMe ? colorPrimary : tokens.unselected}
+          />
+          <Text style={[primaryTextStyle(), styles.rememberText]}>{language.rememberMe}</Text>
+        </Pressable>
+        <Text
+          style={boldTextStyle({ color: colorPrimary, size: 14 })}
+          onPress={() => void push("ForgotPasswordScreen")}
+          accessibilityRole="link"
+          testID="login.forgotPassword"
+        >
+          {language.forgotPasswordQue}
+        </Text>
+      </View>
+
+      <View style={styles.terms}>
+        <TermsAgreementRow checked={isAcceptTerms} onChange={setAcceptTerms} testID="login.terms" />
+      </View>
+
+      <CommonButton
+        text={language.signIn}
+        onPress={() => void loginApiCall()}
+        width="100%"
+        testID="login.submit"
+      />
+
+      <View style={styles.centreRow}>
+        <Text style={primaryTextStyle()}>{language.doNotHaveAccount}</Text>
+        <Text
+          style={[boldTextStyle({ color: colorPrimary, size: 14 }), styles.linkGap]}
+          onPress={() => void push("RegisterScreen")}
+          accessibilityRole="link"
+          testID="login.signUp"
+        >
+          {language.signUp}
+        </Text>
+      </View>
+
+      <View style={styles.dividerRow}>
+        <View style={[styles.divider, { backgroundColor: tokens.divider }]} />
+        <Text style={[primaryTextStyle(), styles.dividerText]}>{language.signWith}</Text>
+        <View style={[styles.divider, { backgroundColor: tokens.divider }]} />
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Google"
+        onPress={() => socialDialog(() => void googleSignIn())}
+        style={({ pressed }) => [styles.googleButton, { opacity: pressed ? 0.7 : 1 }]}
+        testID="login.google"
+      >
+        {googleIcon ? (
+          <Image source={googleIcon} style={styles.googleIcon} contentFit="contain" />
+        ) : (
+          <MaterialCommunityIcons name="google" size={30} color={colorPrimary} />
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+
+  const bottomBar = (
+    <View style={styles.bottomBar}>
+      <Text style={primaryTextStyle()}>{`${language.becomeADeliveryBoy} ?`}</Text>
+      <Text
+        style={[boldTextStyle({ color: colorPrimary, size: 14 }), styles.linkGap]}
+        onPress={() => void push("RegisterScreen", { userType: DELIVERY_MAN })}
+        accessibilityRole="link"
+        testID="login.becomeDeliveryBoy"
+      >
+        {language.signUp}
+      </Text>
+    </View>
+  );
+
+  return (
+    <CommonScaffoldComponent
+      appBarTitle={language.signIn}
+      showBack={false}
+      bottomNavigationBar={bottomBar}
+      testID="login"
+    >
+      <View style={styles.page}>
+        {form}
+        {loadingOverlay()}
+      </View>
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16, paddingBottom: 32 },
+  label: { marginTop: 16, marginBottom: 8 },
+  rememberRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: 16,
+  },
+  rememberBox: { flexDirection: "row", alignItems: "center" },
+  rememberText: { marginStart: 8 },
+  terms: { marginTop: 16, marginBottom: 16 },
+  centreRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 16 },
+  linkGap: { marginStart: 4 },
+  dividerRow: { flexDirection: "row", alignItems: "center", marginVertical: 16 },
+  divider: { flex: 1, height: 1 },
+  dividerText: { marginHorizontal: 8 },
+  googleButton: {
+    alignSelf: "stretch",
+    alignItems: "center",
+    justifyContent: "center",
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor,
+    borderRadius: defaultRadius,
+  },
+  googleIcon: { width: 30, height: 30 },
+  bottomBar: {
+    flexDirection: "row",
+    justifyContent: "center",
+    alignItems: "center",
+    paddingVertical: 16,
+  },
+});

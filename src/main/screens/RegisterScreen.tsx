@@ -1,0 +1,221 @@
+import { when } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import {
+  CommonScaffoldComponent,
+  closePage,
+  loadingOverlay,
+  requiredTrimmedValidator,
+  stopLoadingAndToast,
+} from "../components/CommonScaffoldComponent";
+import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
+import { PasswordField } from "../components/PasswordField";
+import { TermsAgreementRow } from "../components/TermsAgreementRow";
+import * as RestApis from "../network/RestApis";
+import { AuthServices } from "../services/AuthServices";
+import { colorPrimary } from "../utils/Colors";
+import { PreferenceKey } from "../utils/Constants";
+import { useRouteParams } from "../utils/Navigation.hooks";
+import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
+import { CommonButton, CommonTextField, commonInputDecoration } from "../utils/Widgets";
+
+export interface RegisterScreenParams {
+  /** "delivery_man" from the login page's delivery-person link; absent for a customer. */
+  userType?: string;
+}
+
+/** Longest wait for the sign-up flow before Sign Up may be tapped again. */
+const SIGN_UP_FLOW_GUARD_MS = 60_000;
+
+type Box = "name" | "username" | "email" | "contact" | "password";
+
+/** Creates an account at the backend, then hands over to the sign-up flow of `AuthServices`. */
+export const RegisterScreen = observer(function RegisterScreen() {
+  const { userType } = useRouteParams<RegisterScreenParams>();
+  const authServices = useMemo(() => new AuthServices(), []);
+
+  const [name, setName] = useState("");
+  const [username, setUsername] = useState("");
+  const [email, setEmail] = useState("");
+  const [contact, setContact] = useState("");
+  const [password, setPassword] = useState("");
+  const [dialCode, setDialCode] = useState("+1");
+  const [isAcceptTerms, setAcceptTerms] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
+
+  const usernameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const contactRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  // Set while a registration is on its way, so a second tap cannot post it twice.
+  const busy = useRef(false);
+
+  const onDialCode = useCallback((country: DialCountry) => setDialCode(country.dialCode), []);
+
+  async function registerApiCall(): Promise<void> {
+    if (busy.current) return;
+    const found = validateForm<Box>({
+      name: { text: name, rule: requiredTrimmedValidator },
+      username: { text: username, rule: usernameRule },
+      email: { text: email, rule: emailRule },
+      contact: { text: contact, rule: requiredTrimmedValidator },
+      password: { text: password, rule: passwordRule },
+    });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    Keyboard.dismiss();
+    if (!isAcceptTerms) {
+      toast(language.acceptTermService);
+      return;
+    }
+
+    busy.current = true;
+    void appStore.setLoading(true);
+    const trimmedPassword = password.trim();
+    const request = {
+      name,
+      username,
+      user_type: userType ?? null,
+      contact_number: `${dialCode} ${contact.trim()}`,
+      email: email.trim(),
+      password: trimmedPassword,
+      player_id: prefs().getString(PreferenceKey.PLAYER_ID),
+    };
+    try {
+      const reply = await RestApis.signUpApi(request);
+      authServices.signUpWithEmailPassword(reply.data?.email ?? "", trimmedPassword, reply);
+      // The flow goes on by itself and clears the loading flag wherever it ends; until then a
+      // second tap would register the same account again.
+      await when(() => !appStore.isLoading, { timeout: SIGN_UP_FLOW_GUARD_MS }).catch(() => undefined);
+    } catch (e) {
+      stopLoadingAndToast(e);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  const label = (text: string) => <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
+
+  const form = (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {label(language.name)}
+      <CommonTextField
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => usernameRef.current?.focus()}
+        errorText={errors.name}
+        testID="register.name"
+      />
+      {label(language.username)}
+      <CommonTextField
+        ref={usernameRef}
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => emailRef.current?.focus()}
+        errorText={errors.username}
+        testID="register.username"
+      />
+      {label(language.email)}
+      <CommonTextField
+        ref={emailRef}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => contactRef.current?.focus()}
+        errorText={errors.email}
+        testID="register.email"
+      />
+      {label(language.contactNumber)}
+      <CommonTextField
+        ref={contactRef}
+        value={contact}
+        // Only digits: letters and signs typed or pasted are dropped.
+        onChangeText={(text) => setContact(text.replace(/\D/g, ""))}
+        keyboardType="number-pad"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        errorText={errors.contact}
+        decoration={commonInputDecoration({
+          prefixIcon: (
+            <View style={styles.dialPrefix}>
+              <CountryCodePicker
+                initialSelection="+1"
+                onChanged={onDialCode}
+                testID="register.dial_code"
+              />
+              <View style={styles.divider} />
+            </View>
+          ),
+        })}
+        testID="register.contact_number"
+      />
+      {label(language.password)}
+      <PasswordField
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        errorText={errors.password}
+        testID="register.password"
+      />
+      <View style={styles.terms}>
+        <TermsAgreementRow checked={isAcceptTerms} onChange={setAcceptTerms} testID="register.terms" />
+      </View>
+      <CommonButton
+        text={language.signUp}
+        onPress={() => void registerApiCall()}
+        width="100%"
+        testID="register.submit"
+      />
+      <View style={styles.signInRow}>
+        <Text style={primaryTextStyle()}>{language.alreadyHaveAnAccount}</Text>
+        <Text
+          style={[boldTextStyle({ color: colorPrimary, size: 14 }), styles.signInLink]}
+          onPress={closePage}
+          accessibilityRole="link"
+          testID="register.sign_in"
+        >
+          {language.signIn}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+
+  return (
+    <CommonScaffoldComponent appBarTitle={language.signUp} testID="register">
+      <View style={styles.page}>
+        {form}
+        {loadingOverlay()}
+      </View>
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { padding: 16, paddingBottom: 32 },
+  label: { marginTop: 16, marginBottom: 8 },
+  dialPrefix: { flexDirection: "row", alignItems: "center" },
+  divider: { width: 1, height: 24, backgroundColor: colorPrimary, opacity: 0.5, marginStart: 4 },
+  terms: { marginTop: 16, marginBottom: 16 },
+  signInRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 16 },
+  signInLink: { marginStart: 4 },
+});

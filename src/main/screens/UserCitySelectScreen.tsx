@@ -1,0 +1,332 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { config } from "../Config";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { CityModel, type CountryModel } from "../models/PlaceModels";
+import {
+  getCityList,
+  getCountryDetail,
+  getCountryList,
+  updateUserStatus,
+} from "../network/RestApis";
+import { saveCountryData } from "../services/AuthServices";
+import { assetSource } from "../utils/Assets";
+import { appColors } from "../utils/Colors";
+import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
+import { LiveStream } from "../utils/EventBus";
+import { pop, replaceAll } from "../utils/Navigation";
+import { useRouteParams } from "../utils/Navigation.hooks";
+import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { CommonTextField, LoaderWidget, commonInputDecoration } from "../utils/Widgets";
+
+export interface UserCitySelectScreenParams {
+  /** Opened from a home: a back arrow, and saving returns there. */
+  isBack?: boolean;
+  /** Run after a city was saved when `isBack` is true. */
+  onUpdate?: () => void;
+}
+
+/** The preferred country first (once), then the others in the reply's order. */
+export function orderCountries(list: readonly CountryModel[], preferredName: string): CountryModel[] {
+  const preferred = list.find((c) => c.name === preferredName);
+  return preferred ? [preferred, ...list.filter((c) => c !== preferred)] : [...list];
+}
+
+const regionImage = assetSource("assets/ic_select_region.png");
+
+/** The country and city a user orders or delivers in, during onboarding or from a home. */
+export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
+  const { isBack = false, onUpdate } = useRouteParams<UserCitySelectScreenParams>();
+  const navigation = useNavigation();
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+
+  const [countries, setCountries] = useState<CountryModel[]>([]);
+  const [cities, setCities] = useState<CityModel[]>([]);
+  const [countryId, setCountryId] = useState<number | undefined>();
+  const [cityId, setCityId] = useState<number | undefined>();
+  const [search, setSearch] = useState("");
+  const [countryListOpen, setCountryListOpen] = useState(false);
+
+  // Only the newest city request may fill the list: a slower reply to an older search text or
+  // an earlier country is dropped when it arrives.
+  const cityRequest = useRef(0);
+  const saving = useRef(false);
+  const mounted = useRef(true);
+  const selectedCity = useRef<number | undefined>(undefined);
+  selectedCity.current = cityId;
+
+  const loadCountryDetail = (id: number) => {
+    getCountryDetail(id).then(saveCountryData, () => undefined);
+  };
+
+  const loadCities = useCallback((country: number, name?: string) => {
+    const request = ++cityRequest.current;
+    void appStore.setLoading(true);
+    getCityList(country, name).then(
+      (reply) => {
+        if (request !== cityRequest.current || !mounted.current) return;
+        void appStore.setLoading(false);
+        const list = reply.data ?? [];
+        setCities(list);
+        const stored = prefs().getInt(PreferenceKey.CITY_ID);
+        setCityId(list.find((c) => c.id === stored)?.id);
+      },
+      () => {
+        if (request !== cityRequest.current || !mounted.current) return;
+        void appStore.setLoading(false);
+        setCities([]);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void appStore.setLoading(true);
+    getCountryList().then(
+      (reply) => {
+        if (!mounted.current) return;
+        void appStore.setLoading(false);
+        const list = orderCountries(reply.data ?? [], config.preferredCountryName);
+        setCountries(list);
+        const stored = prefs().getInt(PreferenceKey.COUNTRY_ID);
+        const selected = list.find((c) => c.id === stored)?.id;
+        if (selected !== undefined) {
+          setCountryId(selected);
+          void prefs().setValue(PreferenceKey.COUNTRY_ID, selected);
+          loadCountryDetail(selected);
+          loadCities(selected);
+        }
+      },
+      () => {
+        if (mounted.current) void appStore.setLoading(false);
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadCities]);
+
+  const chooseCountry = (country: CountryModel) => {
+    setCountryListOpen(false);
+    if (country.id === undefined) return;
+    setCountryId(country.id);
+    void prefs().setValue(PreferenceKey.COUNTRY_ID, country.id);
+    loadCountryDetail(country.id);
+    setCityId(undefined);
+    // The old country's cities must not be tapped while the new ones load.
+    setCities([]);
+    loadCities(country.id);
+  };
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    if (countryId !== undefined) loadCities(countryId, text);
+  };
+
+  const chooseCity = async (city: CityModel) => {
+    if (saving.current || city.id === undefined || countryId === undefined) return;
+    saving.current = true;
+    setCityId(city.id);
+    const p = prefs();
+    await p.setValue(PreferenceKey.CITY_ID, city.id);
+    await p.setValue(PreferenceKey.CITY_DATA, JSON.stringify(CityModel.toJson(city)));
+    void appStore.setLoading(true);
+    try {
+      await updateUserStatus({
+        id: p.getInt(PreferenceKey.USER_ID),
+        country_id: countryId,
+        city_id: city.id,
+      });
+    } catch {
+      void appStore.setLoading(false);
+      saving.current = false;
+      return;
+    }
+    void appStore.setLoading(false);
+    saving.current = false;
+    if (isBack) {
+      pop();
+      LiveStream.emit(UPDATE_ORDER_DATA, undefined);
+      onUpdate?.();
+    } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
+      replaceAll(p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard");
+    } else {
+      replaceAll("VerificationScreen");
+    }
+  };
+
+  /** The one check of the arrow and the system back: no leaving without a city. */
+  const goBack = useCallback((): boolean => {
+    if (selectedCity.current === undefined) {
+      toast(language.pleaseSelectCity);
+      return true;
+    }
+    pop();
+    return true;
+  }, []);
+
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: false });
+  }, [navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener("hardwareBackPress", () => {
+        if (selectedCity.current === undefined) {
+          toast(language.pleaseSelectCity);
+          return true;
+        }
+        // Allowed: the stack pops, or the app closes when this is its only page.
+        return false;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+
+  const selectedCountry = countries.find((c) => c.id === countryId);
+
+  const body =
+    appStore.isLoading && countries.length === 0 ? (
+      <LoaderWidget />
+    ) : (
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image source={regionImage} style={styles.picture} resizeMode="contain" />
+        <View style={styles.row}>
+          <Text style={[boldTextStyle(), styles.label]}>{language.country}</Text>
+          <View style={styles.field}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ expanded: countryListOpen }}
+              onPress={() => setCountryListOpen((open) => !open)}
+              style={[styles.dropDown, { borderColor: tokens.divider, backgroundColor: tokens.card }]}
+              testID="city_select.country"
+            >
+              <Text style={[primaryTextStyle(), styles.dropDownText]} numberOfLines={1}>
+                {selectedCountry ? (selectedCountry.name ?? "") : ""}
+              </Text>
+              <MaterialIcons
+                name={countryListOpen ? "arrow-drop-up" : "arrow-drop-down"}
+                size={24}
+                color={appColors.textPrimaryColor}
+              />
+            </Pressable>
+            {countryListOpen ? (
+              <View
+                style={[styles.options, { borderColor: tokens.divider, backgroundColor: tokens.card }]}
+                testID="city_select.country.options"
+              >
+                {countries.map((c, i) => (
+                  <Pressable
+                    key={c.id ?? `i${i}`}
+                    accessibilityRole="menuitem"
+                    onPress={() => chooseCountry(c)}
+                    style={styles.option}
+                    testID={`city_select.country.option.${c.id ?? `i${i}`}`}
+                  >
+                    <Text style={primaryTextStyle()}>{c.name ?? ""}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.row}>
+          <Text style={[boldTextStyle(), styles.label]}>{language.city}</Text>
+          <CommonTextField
+            containerStyle={styles.field}
+            value={search}
+            onChangeText={onSearch}
+            decoration={commonInputDecoration({ hintText: language.selectCity, suffixIcon: "search" })}
+            autoCorrect={false}
+            autoCapitalize="none"
+            testID="city_select.search"
+          />
+        </View>
+        {appStore.isLoading && cities.length === 0 ? (
+          <View style={styles.listLoader}>
+            <LoaderWidget />
+          </View>
+        ) : (
+          <View testID="city_select.list">
+            {cities.map((c, i) => {
+              const selected = c.id !== undefined && c.id === cityId;
+              return (
+                <Pressable
+                  key={c.id ?? `i${i}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => void chooseCity(c)}
+                  style={[styles.city, { borderBottomColor: tokens.divider }]}
+                  testID={`city_select.item.${c.id ?? `i${i}`}`}
+                >
+                  <Text
+                    style={[
+                      selected ? boldTextStyle({ color: tokens.primary }) : primaryTextStyle(),
+                      styles.cityName,
+                    ]}
+                  >
+                    {c.name ?? ""}
+                  </Text>
+                  {selected ? (
+                    <MaterialIcons
+                      name="check-circle"
+                      size={22}
+                      color={tokens.primary}
+                      testID={`city_select.item.${c.id}.check`}
+                    />
+                  ) : null}
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+      </ScrollView>
+    );
+
+  return (
+    <CommonScaffoldComponent
+      appBarTitle={language.selectRegion}
+      showBack={isBack}
+      onBack={goBack}
+      testID="city_select"
+    >
+      {body}
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  picture: { height: 180, alignSelf: "stretch" },
+  row: { flexDirection: "row", alignItems: "flex-start", marginTop: 16 },
+  label: { flex: 1, paddingTop: 12 },
+  field: { flex: 2 },
+  dropDown: {
+    flexDirection: "row",
+    alignItems: "center",
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: defaultRadius,
+    paddingStart: 12,
+    paddingEnd: 4,
+  },
+  dropDownText: { flex: 1 },
+  options: { marginTop: 4, borderWidth: 1, borderRadius: defaultRadius, overflow: "hidden" },
+  option: { paddingHorizontal: 12, paddingVertical: 10 },
+  listLoader: { height: 120 },
+  city: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 14,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  cityName: { flex: 1 },
+});

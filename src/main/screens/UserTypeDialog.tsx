@@ -1,0 +1,122 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { appStore, language } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { userTypeList } from "../utils/Common";
+import { colorPrimary } from "../utils/Colors";
+import { CLIENT, DELIVERY_MAN } from "../utils/Constants";
+import { showAppDialog } from "../utils/DialogHost";
+import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { CommonButton, OutlineButton } from "../utils/Widgets";
+
+function userTypeLabel(value: string): string {
+  if (value === CLIENT) return language.lblUser;
+  if (value === DELIVERY_MAN) return language.lblDeliveryBoy;
+  return "";
+}
+
+interface UserTypeDialogProps {
+  selected: string;
+  onSelect: (value: string) => void;
+  onCancel: () => void;
+  onContinue: () => void;
+}
+
+const UserTypeDialogContent = observer(function UserTypeDialogContent({
+  selected: initial,
+  onSelect,
+  onCancel,
+  onContinue,
+}: UserTypeDialogProps) {
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const [selected, setSelected] = useState(initial);
+  return (
+    <View testID="userTypeDialog">
+      <Text style={boldTextStyle({ size: 18 })}>{language.selectUserType}</Text>
+      <View style={styles.options}>
+        {userTypeList.map((value) => {
+          const checked = value === selected;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityState={{ checked }}
+              onPress={() => {
+                setSelected(value);
+                onSelect(value);
+              }}
+              style={styles.option}
+              testID={`userTypeDialog.${value}`}
+            >
+              <MaterialIcons
+                name={checked ? "radio-button-checked" : "radio-button-unchecked"}
+                size={22}
+                color={checked ? colorPrimary : tokens.unselected}
+              />
+              <Text style={[primaryTextStyle(), styles.optionText]}>{userTypeLabel(value)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <OutlineButton
+          text={language.cancel}
+          onPress={onCancel}
+          style={styles.action}
+          testID="userTypeDialog.cancel"
+        />
+        <View style={styles.gap} />
+        <CommonButton
+          text={language.lblContinue}
+          onPress={onContinue}
+          style={styles.action}
+          testID="userTypeDialog.continue"
+        />
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The Google sign-in's choice of account type. Only Cancel and Continue close it; `onContinue`
+ * runs after it has closed through Continue.
+ */
+export function showUserTypeDialog({
+  selected,
+  onSelect,
+  onContinue,
+}: {
+  selected: string;
+  onSelect: (value: string) => void;
+  onContinue: () => void;
+}): Promise<void> {
+  let continued = false;
+  return showAppDialog(
+    (close) => (
+      <UserTypeDialogContent
+        selected={selected}
+        onSelect={onSelect}
+        onCancel={close}
+        onContinue={() => {
+          continued = true;
+          close();
+        }}
+      />
+    ),
+    { dismissible: false, testID: "userTypeDialog.layer" },
+  ).then(() => {
+    if (continued) onContinue();
+  });
+}
+
+const styles = StyleSheet.create({
+  options: { marginTop: 16 },
+  option: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
+  optionText: { marginStart: 12 },
+  actions: { flexDirection: "row", marginTop: 16 },
+  action: { flex: 1 },
+  gap: { width: 16 },
+});

@@ -1,0 +1,224 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { Image } from "expo-image";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type EasingFunction,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import type { WalkThroughItemModel } from "../models/ViewModels";
+import { assetSource } from "../utils/Assets";
+import { colorPrimary } from "../utils/Colors";
+import { PreferenceKey } from "../utils/Constants";
+import { getWalkThroughItems } from "../utils/DataProviders";
+import { replaceAll } from "../utils/Navigation";
+import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { CommonButton } from "../utils/Widgets";
+
+const ARROW_MS = 800;
+const DOT_MS = 300;
+
+/** The first-start introduction: three swiped pages, then the login page. */
+export const WalkThroughScreen = observer(function WalkThroughScreen() {
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [items] = useState<WalkThroughItemModel[]>(() => getWalkThroughItems());
+  const [currentPage, setCurrentPage] = useState(0);
+  const [leaving, setLeaving] = useState(false);
+  const scroller = useRef<ScrollView>(null);
+  const offset = useRef(new Animated.Value(0)).current;
+  const scrolledX = useRef(0);
+  const lastPage = items.length - 1;
+
+  // The page view follows the animated offset; swiping moves it directly.
+  useEffect(() => {
+    const id = offset.addListener(({ value }) =>
+      scroller.current?.scrollTo({ x: value, animated: false }),
+    );
+    return () => offset.removeListener(id);
+  }, [offset]);
+
+  const moveTo = useCallback(
+    (page: number, duration: number, easing: EasingFunction) => {
+      const target = Math.max(0, Math.min(lastPage, page));
+      setCurrentPage(target);
+      offset.stopAnimation();
+      // Start from where a swipe left the page view, not from the last animated position.
+      offset.setValue(scrolledX.current);
+      Animated.timing(offset, {
+        toValue: target * width,
+        duration,
+        easing,
+        useNativeDriver: false,
+      }).start();
+    },
+    [lastPage, offset, width],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolledX.current = e.nativeEvent.contentOffset.x;
+      if (width <= 0) return;
+      const page = Math.round(scrolledX.current / width);
+      setCurrentPage(Math.max(0, Math.min(lastPage, page)));
+    },
+    [lastPage, width],
+  );
+
+  const finish = useCallback(async () => {
+    if (leaving) return;
+    setLeaving(true);
+    await prefs().setValue(PreferenceKey.IS_FIRST_TIME, false);
+    replaceAll("LoginScreen");
+  }, [leaving]);
+
+  const item = items[currentPage];
+  const appBar = (
+    <View style={[styles.appBar, { paddingTop: insets.top }]} testID="walkthrough.appBar">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void finish()}
+        hitSlop={8}
+        style={styles.skip}
+        testID="walkthrough.skip"
+      >
+        <Text style={boldTextStyle({ size: 16 })}>{language.skip}</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <CommonScaffoldComponent appBar={appBar} testID="walkthrough">
+      <View style={[styles.page, { backgroundColor: tokens.pageBackground }]}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={StyleSheet.absoluteFill}
+          testID="walkthrough.pager"
+        >
+          {items.map((entry, index) => (
+            <View key={index} style={{ width }} testID={`walkthrough.page.${index}`}>
+              <Image
+                source={assetSource(entry.image)}
+                contentFit="cover"
+                style={[styles.picture, { height: height * 0.4 }]}
+              />
+            </View>
+          ))}
+        </ScrollView>
+
+        <View style={styles.lower} pointerEvents="box-none">
+          <Text style={[boldTextStyle({ size: 24 }), styles.centred]} testID="walkthrough.title">
+            {item?.title}
+          </Text>
+          <Text
+            style={[secondaryTextStyle({ size: 16 }), styles.centred, styles.subtitle]}
+            testID="walkthrough.subtitle"
+          >
+            {item?.subTitle}
+          </Text>
+          <View style={styles.controls}>
+            <View style={styles.side}>
+              {currentPage > 0 ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={language.previous}
+                  onPress={() => moveTo(currentPage - 1, ARROW_MS, Easing.inOut(Easing.ease))}
+                  hitSlop={8}
+                  testID="walkthrough.previous"
+                >
+                  <MaterialIcons name="arrow-back" size={28} color={colorPrimary} />
+                </Pressable>
+              ) : null}
+            </View>
+            <View style={styles.dots}>
+              {items.map((_, index) => {
+                const current = index === currentPage;
+                return (
+                  <Pressable
+                    key={index}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: current }}
+                    onPress={() => moveTo(index, DOT_MS, Easing.linear)}
+                    hitSlop={6}
+                    testID={`walkthrough.dot.${index}`}
+                    style={[
+                      styles.dot,
+                      current ? styles.dotCurrent : styles.dotOther,
+                      { backgroundColor: current ? colorPrimary : tokens.unselected },
+                    ]}
+                  />
+                );
+              })}
+            </View>
+            <View style={[styles.side, styles.sideEnd]}>
+              {currentPage === lastPage ? (
+                <CommonButton
+                  text={language.getStarted}
+                  onPress={() => void finish()}
+                  disabled={leaving}
+                  testID="walkthrough.getStarted"
+                />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={language.next}
+                  onPress={() => moveTo(currentPage + 1, ARROW_MS, Easing.inOut(Easing.ease))}
+                  hitSlop={8}
+                  testID="walkthrough.next"
+                >
+                  <MaterialIcons name="arrow-forward" size={28} color={colorPrimary} />
+                </Pressable>
+              )}
+            </View>
+          </View>
+        </View>
+      </View>
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  appBar: {
+    position: "absolute",
+    top: 0,
+    start: 0,
+    end: 0,
+    zIndex: 2,
+    flexDirection: "row",
+    justifyContent: "flex-end",
+    backgroundColor: "transparent",
+  },
+  skip: { height: 56, paddingHorizontal: 16, justifyContent: "center" },
+  page: { flex: 1 },
+  picture: { width: "100%" },
+  lower: { position: "absolute", start: 16, end: 16, bottom: 30 },
+  centred: { textAlign: "center" },
+  subtitle: { marginTop: 8 },
+  controls: { marginTop: 24, flexDirection: "row", alignItems: "center", minHeight: 48 },
+  side: { flex: 1, alignItems: "flex-start" },
+  sideEnd: { alignItems: "flex-end" },
+  dots: { flexDirection: "row", alignItems: "center" },
+  dot: { marginHorizontal: 4, borderRadius: 7 },
+  dotCurrent: { width: 14, height: 14 },
+  dotOther: { width: 8, height: 8 },
+});

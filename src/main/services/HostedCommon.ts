@@ -1,0 +1,122 @@
+/**
+ * Shared helpers over the hosted services: the authentication error messages, the push set-up
+ * with its subscription observer, and the routing of a tapped notification.
+ */
+import { appStore, prefs, services } from "../AppGlobals";
+import { config } from "../Config";
+import { isEmptyText } from "../models/RecordMapping";
+import { getUserDetail } from "../network/RestApis";
+import { PreferenceKey } from "../utils/Constants";
+import { push } from "../utils/Navigation";
+import type {
+  NotificationTap,
+  PushSubscriptionChange,
+} from "../../platform/push/PushDevice";
+
+/** A failure of the hosted authentication service, as far as the messages need it. */
+export interface HostedErrorLike {
+  code: string;
+  message: string;
+}
+
+const ERROR_MESSAGES: readonly [readonly string[], string][] = [
+  [
+    ["ERROR_EMAIL_ALREADY_IN_USE", "account-exists-with-different-credential", "email-already-in-use"],
+    "The email address is already in use by another account.",
+  ],
+  [["ERROR_WRONG_PASSWORD", "wrong-password"], "Wrong email/password combination."],
+  [["ERROR_USER_NOT_FOUND", "user-not-found"], "No user found with this email."],
+  [["ERROR_USER_DISABLED", "user-disabled"], "User disabled."],
+  [["ERROR_TOO_MANY_REQUESTS"], "Too many requests to log into this account."],
+  [["ERROR_OPERATION_NOT_ALLOWED", "operation-not-allowed"], "Server error, please try again later."],
+  [["ERROR_INVALID_EMAIL", "invalid-email"], "Email address is invalid."],
+];
+
+/** The fixed English message of a hosted error code; an unknown code keeps the error's own. */
+export function getMessageFromErrorCode(error: HostedErrorLike): string {
+  for (const [codes, message] of ERROR_MESSAGES) {
+    if (codes.includes(error.code)) return message;
+  }
+  return error.message;
+}
+
+/** The current local date and time as the user documents store it: "2024-05-09 14:03:07.045". */
+export function localDateTimeText(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+const VERBOSE = 6;
+const NONE = 0;
+
+/** Starts the push set-up; each step is started without waiting for the one before. */
+export async function oneSignalSettings(): Promise<void> {
+  const device = services.push;
+  // Verbose logging of the push layer is for development builds only.
+  device.setLogLevel(__DEV__ ? VERBOSE : NONE);
+  device.setAlertLevel(NONE);
+  device.setConsentRequired(false);
+  void device.requestPermission(true).catch(() => false);
+  device.initialize(config.pushAppId);
+  saveOneSignalPlayerId();
+  device.addTapListener(onNotificationTap);
+}
+
+/** Stores every non-empty subscription id the device reports under `PLAYER_ID`. */
+async function playerIdObserver(change: PushSubscriptionChange): Promise<void> {
+  const { current } = change;
+  if (__DEV__) {
+    // Never the id's or the token's value: only whether they are there.
+    console.log(
+      `Push subscription changed: opted in ${current.optedIn}, id ${current.id ? "present" : "absent"}`,
+    );
+  }
+  if (!isEmptyText(current.id)) {
+    await prefs().setValue(PreferenceKey.PLAYER_ID, current.id as string);
+  }
+}
+
+/** Registers the subscription observer; registering it again adds no second observer. */
+export function saveOneSignalPlayerId(): void {
+  services.push.addSubscriptionObserver(playerIdObserver);
+}
+
+const CHAT_ID = /^CHAT_(\d{1,15})$/;
+const ORDER_ID = /^\d{1,15}$/;
+
+function onNotificationTap(tap: NotificationTap): void {
+  void routeNotificationTap(tap.additionalData).catch(() => undefined);
+}
+
+/**
+ * Opens the page a tapped notification names. Its data comes from outside: only "CHAT_"
+ * followed by a user id, or an order id of digits, opens anything. Pages go on top of the
+ * stack; a logged-out user gets the login page.
+ */
+export async function routeNotificationTap(data: Record<string, unknown> | null): Promise<void> {
+  const raw = data?.id;
+  const id =
+    typeof raw === "string" ? raw : typeof raw === "number" && Number.isSafeInteger(raw) ? String(raw) : null;
+  if (id === null) return;
+  const chat = CHAT_ID.exec(id);
+  if (!chat && !ORDER_ID.test(id)) return;
+  if (!appStore.isLoggedIn) {
+    void push("LoginScreen");
+    return;
+  }
+  if (chat) {
+    let user;
+    try {
+      user = await getUserDetail(Number(chat[1]));
+    } catch {
+      return;
+    }
+    void push("ChatScreen", { userData: user });
+    return;
+  }
+  void push("OrderDetailScreen", { orderId: Number(id) });
+}

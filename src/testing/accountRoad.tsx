@@ -1,0 +1,244 @@
+import { act, render } from "@testing-library/react-native";
+
+import { appStore, services } from "../main/AppGlobals";
+import { resetConnectivityWatchForTests } from "../main/ConnectivityWatch";
+import { MyApp } from "../main/MyApp";
+import { UserService } from "../main/services/UserService";
+import { commonSeams } from "../main/utils/Common";
+import { closeAllDialogs } from "../main/utils/DialogHost";
+import { navigationRef } from "../main/utils/Navigation";
+import { setToaster } from "../main/utils/Toast";
+import type { GoogleSignIn } from "../platform/auth/GoogleSignIn";
+import type { HostedAuth, HostedUser } from "../platform/auth/HostedAuth";
+import {
+  DocumentDatabase,
+  type DocumentBackend,
+  type RawDocument,
+} from "../platform/documents/DocumentDatabase";
+import type { DocumentData } from "../platform/documents/engine/values";
+import type { LocationService, Position } from "../platform/location/Location";
+import { installFakeSeams, type FakeReply, type SentRequest } from "./fakes";
+
+/*
+ * Fakes at the seams of the account road (backend transport, hosted auth and documents, Google
+ * account choice, device location, toaster) and the app rendered from its first page.
+ */
+
+/** A backend account as `login`, `social-login` and `user-detail` return it. */
+export function userJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 4,
+    name: "Olivia Carter",
+    email: "customer@korvani.app",
+    username: "olivia_carter",
+    user_type: "client",
+    status: 1,
+    country_id: 1,
+    city_id: 1,
+    contact_number: "+1 5550102",
+    api_token: "token-of-olivia",
+    otp_verify_at: "2024-01-02 10:00:00",
+    email_verified_at: "2024-01-02 09:00:00",
+    uid: "uid-olivia",
+    player_id: "player-1",
+    ...overrides,
+  };
+}
+
+export function loginReply(user: Record<string, unknown>, isEmailVerification = "1") {
+  return {
+    status: true,
+    message: "Logged in successfully.",
+    is_email_verification: isEmailVerification,
+    data: user,
+  };
+}
+
+export const cityJson = (overrides: Record<string, unknown> = {}) => ({
+  id: 1,
+  name: "New York",
+  country_id: 1,
+  fixed_charges: 10,
+  extra_charges: [],
+  ...overrides,
+});
+
+export const countryJson = {
+  id: 1,
+  name: "United States",
+  weight_type: "pound",
+  distance_type: "mile",
+};
+
+/** The path of a request below the API root, with its query: "city-detail?id=1". */
+export function endpoint(req: { url: string }): string {
+  const url = new URL(req.url);
+  return url.pathname.replace(/^.*\/backend\/api\//, "") + url.search;
+}
+
+/** Documents in memory: enough of the database for the login's user look-up and updates. */
+function memoryDocuments(docs: Map<string, DocumentData>): DocumentBackend {
+  const rawOf = (path: string, data: DocumentData): RawDocument => ({
+    path,
+    id: path.split("/").pop() ?? "",
+    data,
+    updateTime: 0,
+  });
+  return {
+    get: async (path) => (docs.has(path) ? rawOf(path, docs.get(path)!) : null),
+    set: async (path, data) => void docs.set(path, data),
+    update: async (path, changes) => void docs.set(path, { ...(docs.get(path) ?? {}), ...changes }),
+    delete: async (path) => void docs.delete(path),
+    add: async (collection, data) => {
+      const path = `${collection}/${docs.size + 1}`;
+      docs.set(path, data);
+      return { path, id: path.split("/").pop()! };
+    },
+    query: async (spec) =>
+      [...docs.entries()]
+        .filter(([path]) => path.startsWith(`${spec.collection}/`))
+        .filter(([, data]) => spec.where.every((w) => data[w.field] === w.value))
+        .slice(0, spec.limit)
+        .map(([path, data]) => rawOf(path, data)),
+    listen: () => () => undefined,
+  };
+}
+
+export interface HostedFakes {
+  /** Hosted sign-ins with e-mail and password, in order. */
+  emailSignIns: string[];
+  /** What the Google account chooser answers; null cancels. */
+  googleAccount: { email: string; displayName: string; phoneNumber: string | null } | null;
+  docs: Map<string, DocumentData>;
+}
+
+function hostedUser(email: string, displayName = ""): HostedUser {
+  return {
+    uid: `uid-${email.split("@")[0]}`,
+    email,
+    displayName,
+    phoneNumber: null,
+    photoURL: null,
+  };
+}
+
+function installHostedFakes(): HostedFakes {
+  const fakes: HostedFakes = { emailSignIns: [], googleAccount: null, docs: new Map() };
+  let current: HostedUser | null = null;
+  const auth = {
+    get currentUser() {
+      return current;
+    },
+    async signInWithEmailAndPassword(email: string) {
+      fakes.emailSignIns.push(email);
+      current = hostedUser(email);
+      return current;
+    },
+    async signInWithGoogle() {
+      const account = fakes.googleAccount!;
+      current = {
+        ...hostedUser(account.email, account.displayName),
+        phoneNumber: account.phoneNumber,
+      };
+      return current;
+    },
+  } as unknown as HostedAuth;
+  const google: GoogleSignIn = {
+    signIn: async () =>
+      fakes.googleAccount
+        ? {
+            account: { ...fakes.googleAccount, photoURL: null },
+            idToken: "google-id-token",
+            accessToken: "google-access-token",
+          }
+        : null,
+    signOut: async () => undefined,
+  };
+  const documents = new DocumentDatabase(memoryDocuments(fakes.docs));
+  Object.assign(services, { auth, google, documents, userService: new UserService(documents) });
+  return fakes;
+}
+
+export interface FakeLocation extends LocationService {
+  granted: boolean;
+  emit(position: Position): void;
+  watching: number;
+}
+
+function fakeLocation(): FakeLocation {
+  const listeners = new Set<(p: Position) => void>();
+  const location: FakeLocation = {
+    granted: true,
+    watching: 0,
+    requestPermission: async () => location.granted,
+    isServiceEnabled: async () => true,
+    openSettings: async () => undefined,
+    async watchPosition(onPosition) {
+      listeners.add(onPosition);
+      location.watching = listeners.size;
+      return {
+        remove: () => {
+          listeners.delete(onPosition);
+          location.watching = listeners.size;
+        },
+      };
+    },
+    currentPosition: async () => ({ latitude: 0, longitude: 0 }),
+    emit(position) {
+      for (const l of [...listeners]) l(position);
+    },
+  };
+  commonSeams.location = location;
+  commonSeams.openAppSettings = async () => undefined;
+  commonSeams.openUrl = async () => undefined;
+  return location;
+}
+
+export type Handler = (
+  req: SentRequest,
+  path: string,
+) => FakeReply | Error | Promise<FakeReply | Error>;
+
+/** Fresh seams, store and fakes; the backend answers through `handler` by endpoint path. */
+export function installAccountFakes(handler: Handler = () => ({})) {
+  const seams = installFakeSeams((req) => handler(req, endpoint(req)));
+  resetConnectivityWatchForTests();
+  closeAllDialogs();
+  const toasts: string[] = [];
+  setToaster((t) => toasts.push(t));
+  void appStore.setLogin(false, { isInitializing: true });
+  void appStore.setLoading(false);
+  void appStore.setUserEmail("");
+  void appStore.setAllUnreadCount(0);
+  const hosted = installHostedFakes();
+  const location = fakeLocation();
+  /** The requests sent, as endpoint paths. */
+  const paths = () => seams.sent.map(endpoint);
+  const bodyOf = (path: string) => {
+    const req = seams.sent.find((r) => endpoint(r) === path);
+    return req?.body ? (JSON.parse(String(req.body)) as Record<string, unknown>) : undefined;
+  };
+  return { ...seams, toasts, hosted, location, paths, bodyOf };
+}
+
+export function currentRoute(): { name?: string; params?: Record<string, unknown> } {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  const params = { ...((route?.params as Record<string, unknown> | undefined) ?? {}) };
+  delete params.resultKey;
+  return { name: route?.name, params };
+}
+
+/** Renders the app and lets the splash's second pass. */
+export async function startApp(): Promise<void> {
+  render(<MyApp />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+}
+
+/** Lets pending replies, writes and navigation settle. */
+export async function settle(ms = 50): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

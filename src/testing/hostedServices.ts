@@ -1,0 +1,162 @@
+/**
+ * In-memory hosted services for tests: the same authentication and document engines as the
+ * local backend, called in process, installed as the app-wide `services`.
+ */
+import crypto from "node:crypto";
+
+import { prefs, services } from "../main/AppGlobals";
+import { ChatMessageService } from "../main/services/ChatMessageService";
+import { NotificationService } from "../main/services/NotificationService";
+import { UserService } from "../main/services/UserService";
+import { PreferenceKey } from "../main/utils/Constants";
+import {
+  AuthEngine,
+  MemoryAuthStorage,
+  principalOf,
+  type AuthEngineOptions,
+  type GoogleTestAccount,
+  type OutboxMessage,
+} from "../platform/auth/engine/AuthEngine";
+import { LocalGoogleSignIn, type GoogleAccount } from "../platform/auth/GoogleSignIn";
+import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
+import { MemoryAuthBackend } from "../platform/auth/MemoryAuthBackend";
+import { MemoryCrashReporter } from "../platform/crash/CrashReporter";
+import { DocumentDatabase } from "../platform/documents/DocumentDatabase";
+import { DocumentEngine, MemoryDocumentStorage } from "../platform/documents/engine/DocumentEngine";
+import { MemoryDocumentBackend } from "../platform/documents/MemoryDocumentBackend";
+import { MemoryPushDevice } from "../platform/push/PushDevice";
+import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
+
+const ALPHANUMERIC = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+function randomText(length: number): string {
+  let out = "";
+  for (let i = 0; i < length; i++) out += ALPHANUMERIC[crypto.randomInt(ALPHANUMERIC.length)];
+  return out;
+}
+
+// A cheap scrypt: the tests check hashing, not its cost.
+const SCRYPT = { N: 1024, r: 8, p: 1 };
+
+export const testPasswords = {
+  hash(password: string): string {
+    const salt = crypto.randomBytes(16);
+    return `${salt.toString("hex")}:${crypto.scryptSync(password, salt, 32, SCRYPT).toString("hex")}`;
+  },
+  verify(password: string, stored: string): boolean {
+    const [salt, hash] = stored.split(":");
+    if (!salt || !hash) return false;
+    const actual = crypto.scryptSync(password, Buffer.from(salt, "hex"), 32, SCRYPT);
+    return crypto.timingSafeEqual(actual, Buffer.from(hash, "hex"));
+  },
+};
+
+export const defaultGoogleAccounts: GoogleTestAccount[] = [
+  {
+    email: "grace@example.com",
+    displayName: "Grace Brewster Hopper",
+    photoURL: "https://example.com/grace.png",
+    phoneNumber: "+15550140",
+  },
+];
+
+export function memoryAuthEngine(
+  options: Partial<AuthEngineOptions> & { smsOutbox?: OutboxMessage[] } = {},
+): AuthEngine {
+  const outbox = options.smsOutbox;
+  return new AuthEngine({
+    storage: new MemoryAuthStorage(),
+    passwords: testPasswords,
+    digest: (text) => crypto.createHash("sha256").update(text).digest("hex"),
+    randomToken: () => crypto.randomBytes(32).toString("hex"),
+    randomUid: () => randomText(28),
+    randomCode: () => String(crypto.randomInt(1_000_000)).padStart(6, "0"),
+    googleAccounts: defaultGoogleAccounts,
+    outbox: outbox ? (m) => void outbox.push(m) : undefined,
+    ...options,
+  });
+}
+
+export function memoryDocumentEngine(): DocumentEngine {
+  return new DocumentEngine(new MemoryDocumentStorage(), { randomId: () => randomText(20) });
+}
+
+/** One device's view of the hosted services: its own session over the shared engines. */
+export interface HostedClient {
+  auth: HostedAuthClient;
+  documents: DocumentDatabase;
+}
+
+export interface MemoryHosted {
+  authEngine: AuthEngine;
+  documentEngine: DocumentEngine;
+  smsOutbox: OutboxMessage[];
+  /** Backend tokens and the e-mail of their account, as the backend would answer. */
+  backendAccounts: Map<string, string>;
+  push: MemoryPushDevice;
+  crash: MemoryCrashReporter;
+  /** The account the Google chooser picks next; null cancels the choice. */
+  googleChoice: { pick: (accounts: readonly GoogleAccount[]) => GoogleAccount | null };
+  /** The app's own device: its session, with the backend token under `USER_TOKEN`. */
+  app: HostedClient;
+  /** Another device (the other party of a chat), presenting `backendToken` if given. */
+  newClient(backendToken?: string): HostedClient;
+}
+
+export function installMemoryHostedServices(
+  { googleAccounts = defaultGoogleAccounts, authOptions = {} }: {
+    googleAccounts?: GoogleTestAccount[];
+    authOptions?: Partial<AuthEngineOptions>;
+  } = {},
+): MemoryHosted {
+  const smsOutbox: OutboxMessage[] = [];
+  const authEngine = memoryAuthEngine({ googleAccounts, smsOutbox, ...authOptions });
+  const documentEngine = memoryDocumentEngine();
+  const backendAccounts = new Map<string, string>();
+
+  const makeClient = (backendToken: () => string | null): HostedClient => {
+    const auth = new HostedAuthClient(new MemoryAuthBackend(authEngine), new MemoryProtectedStorage());
+    const documents = new DocumentDatabase(
+      new MemoryDocumentBackend(documentEngine, () => {
+        const token = backendToken();
+        return principalOf(authEngine, auth.idToken(), token ? backendAccounts.get(token) : null);
+      }),
+    );
+    return { auth, documents };
+  };
+
+  const app = makeClient(() => prefs().getString(PreferenceKey.USER_TOKEN) || null);
+  const push = new MemoryPushDevice();
+  const crash = new MemoryCrashReporter();
+  const googleChoice: MemoryHosted["googleChoice"] = { pick: (accounts) => accounts[0] ?? null };
+  const google = new LocalGoogleSignIn(
+    {
+      accounts: async () => googleAccounts.map((a) => ({ ...a })),
+      credentialFor: async (email) => authEngine.issueGoogleGrant(email),
+    },
+    () => async (accounts) => googleChoice.pick(accounts),
+  );
+
+  Object.assign(services, {
+    auth: app.auth,
+    documents: app.documents,
+    google,
+    push,
+    crash,
+    userService: new UserService(app.documents),
+    chatMessageService: new ChatMessageService(app.documents),
+    notificationService: new NotificationService(),
+  });
+
+  return {
+    authEngine,
+    documentEngine,
+    smsOutbox,
+    backendAccounts,
+    push,
+    crash,
+    googleChoice,
+    app,
+    newClient: (backendToken) => makeClient(() => backendToken ?? null),
+  };
+}

@@ -1,0 +1,82 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { appStore, language } from "../../main/AppGlobals";
+import { AppTheme } from "../../main/AppTheme";
+import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import {
+  CityChip,
+  NotificationBell,
+  greeting,
+  useRedrawOnLanguageAndTheme,
+} from "../../main/components/HomeAppBarPieces";
+import { bottomNavigationColor, colorPrimary } from "../../main/utils/Colors";
+import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
+import { AccountFragment } from "../fragment/AccountFragment";
+
+const ORDERS = 0;
+const ACCOUNT = 1;
+
+/** The customer's home: the order tab (its list arrives later) and the account tab. */
+export const DashboardScreen = observer(function DashboardScreen() {
+  const redraw = useRedrawOnLanguageAndTheme();
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const [currentIndex, setCurrentIndex] = useState(ORDERS);
+
+  const title = currentIndex === ORDERS ? greeting(language.hey) : language.account;
+  const appBar = (
+    <CommonAppBar
+      title={title}
+      showBack={false}
+      actions={
+        <>
+          <CityChip onUpdate={redraw} testID="dashboard.city" />
+          {currentIndex === ORDERS ? <NotificationBell testID="dashboard.bell" /> : null}
+        </>
+      }
+      testID="dashboard.appBar"
+    />
+  );
+
+  const tab = (index: number, icon: "receipt-long" | "person-outline", testID: string) => (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: currentIndex === index }}
+      onPress={() => setCurrentIndex(index)}
+      style={styles.tab}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={icon}
+        size={26}
+        color={currentIndex === index ? colorPrimary : tokens.unselected}
+      />
+    </Pressable>
+  );
+
+  return (
+    <CommonScaffoldComponent
+      appBar={appBar}
+      bottomNavigationBar={
+        <View style={styles.bottomBar}>
+          {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
+          {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
+        </View>
+      }
+      testID="dashboard"
+    >
+      {currentIndex === ORDERS ? <EmptyWidget /> : <AccountFragment />}
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  bottomBar: {
+    flexDirection: "row",
+    backgroundColor: bottomNavigationColor,
+    paddingVertical: 8,
+  },
+  tab: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 44 },
+});
