@@ -77,6 +77,8 @@ export default async function road(t: RoadContext): Promise<void> {
       lang: document.documentElement.lang,
       document: getComputedStyle(document.body).direction,
       root: getComputedStyle(document.querySelector('[data-testid="app.root"]')!).direction,
+      // react-native-web resolves logical styles (marginStart…) by the subtree's `dir`.
+      rootDir: document.querySelector('[data-testid="app.root"]')!.getAttribute("dir"),
       splash: getComputedStyle(document.querySelector('[data-testid="splash"]')!).direction,
     }));
     assert.deepEqual(
@@ -86,6 +88,7 @@ export default async function road(t: RoadContext): Promise<void> {
         lang: mode.lang,
         document: mode.direction,
         root: mode.direction,
+        rootDir: mode.direction,
         splash: mode.direction,
       },
       `${mode.name}: direction`,
@@ -96,7 +99,15 @@ export default async function road(t: RoadContext): Promise<void> {
 
     // Once the splash has routed, a page built in the common frame shows the frame's background.
     const frame = page.getByTestId("scaffold");
-    if (await frame.first().waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+    if (
+      await frame
+        .first()
+        .waitFor({ timeout: 4000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    ) {
       assert.equal(
         await frame.first().evaluate((el) => getComputedStyle(el).backgroundColor),
         mode.frame,

@@ -44,10 +44,21 @@ const transformItem = (extra = {}) => ({
 });
 const group = (name, items, tr = {}) => ({ ty: "gr", nm: name, it: [...items, transformItem(tr)] });
 const ellipse = (w, h, p = [0, 0]) => ({ ty: "el", p: still(p), s: still([w, h]), d: 1 });
-const rect = (w, h, r = 0, p = [0, 0]) => ({ ty: "rc", p: still(p), s: still([w, h]), r: still(r), d: 1 });
+const rect = (w, h, r = 0, p = [0, 0]) => ({
+  ty: "rc",
+  p: still(p),
+  s: still([w, h]),
+  r: still(r),
+  d: 1,
+});
 const path = (vertices, closed = true) => ({
   ty: "sh",
-  ks: still({ c: closed, v: vertices, i: vertices.map(() => [0, 0]), o: vertices.map(() => [0, 0]) }),
+  ks: still({
+    c: closed,
+    v: vertices,
+    i: vertices.map(() => [0, 0]),
+    o: vertices.map(() => [0, 0]),
+  }),
 });
 const fill = (color, opacity = 100) => ({ ty: "fl", c: still(color), o: still(opacity), r: 1 });
 
@@ -133,24 +144,48 @@ function noData() {
     "parcel",
     [
       // left and right flaps, open
-      group("flap left", [path([[-60, -43], [-86, -74], [-30, -66], [0, -43]]), fill(rgb("#FFD08A"))], {
-        r: keys([
-          [0, 0],
-          [45, -4],
-          [op, 0],
-        ]),
-        p: still([-30, -43]),
-        a: still([-30, -43]),
-      }),
-      group("flap right", [path([[60, -43], [86, -74], [30, -66], [0, -43]]), fill(rgb("#FFC36B"))], {
-        r: keys([
-          [0, 0],
-          [45, 4],
-          [op, 0],
-        ]),
-        p: still([30, -43]),
-        a: still([30, -43]),
-      }),
+      group(
+        "flap left",
+        [
+          path([
+            [-60, -43],
+            [-86, -74],
+            [-30, -66],
+            [0, -43],
+          ]),
+          fill(rgb("#FFD08A")),
+        ],
+        {
+          r: keys([
+            [0, 0],
+            [45, -4],
+            [op, 0],
+          ]),
+          p: still([-30, -43]),
+          a: still([-30, -43]),
+        },
+      ),
+      group(
+        "flap right",
+        [
+          path([
+            [60, -43],
+            [86, -74],
+            [30, -66],
+            [0, -43],
+          ]),
+          fill(rgb("#FFC36B")),
+        ],
+        {
+          r: keys([
+            [0, 0],
+            [45, 4],
+            [op, 0],
+          ]),
+          p: still([30, -43]),
+          a: still([30, -43]),
+        },
+      ),
       group("opening", [rect(120, 14, 3, [0, -38]), fill(rgb("#E9A54A"))]),
       group("label", [rect(38, 20, 3, [28, 16]), fill(rgb("#F6C983"))]),
       group("front", [rect(120, 86, 8, [0, 0]), fill(rgb("#FFE2B0"))]),

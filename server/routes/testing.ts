@@ -6,7 +6,7 @@ import { readHostedSettings } from "./hosted/state";
 import { assignOrder, orderById } from "./orders";
 import { readAppSettings } from "./settings";
 
-/** Routes that exist only in test mode: reset, the request log and a few test levers. */
+/** Test-mode routes (reset, the request log, test levers) and the development e-mail outbox. */
 export function registerTestingRoutes(app: FastifyInstance, ctx: AppContext): void {
   if (readHostedSettings(ctx).devOutbox) {
     // The e-mail codes this backend "sent", newest last; readable wherever the SMS outbox is.
@@ -37,6 +37,22 @@ export function registerTestingRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!courier) fail(422, "The delivery person was not found.");
     assignOrder(db, order, Number(courier.id), body.auto_assign === true || body.auto_assign === 1);
     return { status: true, message: "Order assigned." };
+  });
+
+  // Stands in for the operator approving a delivery person, named by e-mail address.
+  app.post("/__test/approve-user", { config: { public: true } }, async (request) => {
+    const email = jsonBody(request).email;
+    const user =
+      typeof email === "string"
+        ? get(
+            db,
+            "SELECT id FROM users WHERE email = ? AND deleted_at IS NULL",
+            email.toLowerCase(),
+          )
+        : undefined;
+    if (!user) fail(404, "User not found.");
+    update(db, "users", Number(user.id), { status: 1 });
+    return { status: true, message: "User approved." };
   });
 
   // Changes app settings (for instance otp_verify_on_pickup_delivery) until the next reset.

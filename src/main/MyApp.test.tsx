@@ -7,6 +7,16 @@ import { setToaster } from "./utils/Toast";
 import { installFakeSeams } from "../testing/fakes";
 
 jest.mock("./screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
+// A small route table of its own, so the test does not depend on which pages are built.
+jest.mock("./Routes", () => {
+  const { NoInternetScreen } = jest.requireActual("./screens/NoInternetScreen");
+  const { PlaceholderScreen } = jest.requireActual("./screens/PlaceholderScreen");
+  const { SplashScreen } = jest.requireActual("./screens/SplashScreen");
+  return {
+    initialRoute: "SplashScreen",
+    routes: { SplashScreen, NoInternetScreen, LoginScreen: PlaceholderScreen },
+  };
+});
 
 let toasts: string[];
 

@@ -21,6 +21,14 @@ function isRtlLocale(code: string): boolean {
   return code === "ar" || code === "fa";
 }
 
+/**
+ * react-native-web takes a subtree's writing direction from the `dir` prop, and resolves logical
+ * styles (marginStart, paddingEnd, start) by it; native platforms have no such prop.
+ */
+function webWritingDirection(rtl: boolean): object {
+  return Platform.OS === "web" ? { dir: rtl ? "rtl" : "ltr" } : {};
+}
+
 /** The one top view: the navigation stack, the theme, the locale's direction and the offline watch. */
 export const MyApp = observer(function MyApp() {
   const dark = appStore.isDarkMode;
@@ -43,6 +51,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <SafeAreaProvider>
       <View
+        {...webWritingDirection(rtl)}
         style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}
         testID="app.root"
         accessibilityLanguage={locale}
@@ -68,7 +77,6 @@ export const MyApp = observer(function MyApp() {
     </SafeAreaProvider>
   );
 });
-
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -10,6 +10,8 @@ import { EmailVerificationScreen } from "./screens/EmailVerificationScreen";
 import { UserCitySelectScreen } from "./screens/UserCitySelectScreen";
 import { VerificationScreen } from "./screens/VerificationScreen";
 import { GoogleMapScreen } from "../user/screens/GoogleMapScreen";
+import { ChatScreen } from "./Chat/ChatScreen";
+import { OrderChatsScreen } from "./Chat/OrderChatsScreen";
 import { LoginScreen } from "./screens/LoginScreen";
 import { WalkThroughScreen } from "./screens/WalkThroughScreen";
 import { DashboardScreen } from "../user/screens/DashboardScreen";
@@ -39,7 +41,8 @@ export const routes: Record<string, ComponentType> = {
   BankDetailScreen,
   LanguageScreen,
   EditProfileScreen,
-  ChatScreen: PlaceholderScreen,
+  ChatScreen,
+  OrderChatsScreen,
   OrderDetailScreen: PlaceholderScreen,
   GoogleMapScreen,
 };

@@ -29,7 +29,9 @@ export function endpointOf(req: { url: string }): string {
 }
 
 export function jsonBody(req: SentRequest): Record<string, unknown> | undefined {
-  return typeof req.body === "string" ? (JSON.parse(req.body) as Record<string, unknown>) : undefined;
+  return typeof req.body === "string"
+    ? (JSON.parse(req.body) as Record<string, unknown>)
+    : undefined;
 }
 
 /** A reply that arrives when the test says so. */
@@ -46,8 +48,16 @@ export interface OpenOptions {
   alone?: boolean;
 }
 
-export async function openAccountPage(name: string, params: RouteParams, options: OpenOptions = {}) {
-  const { prefs: values = {}, handler = () => ({ body: { status: true } }), alone = true } = options;
+export async function openAccountPage(
+  name: string,
+  params: RouteParams,
+  options: OpenOptions = {},
+) {
+  const {
+    prefs: values = {},
+    handler = () => ({ body: { status: true } }),
+    alone = true,
+  } = options;
   const seams = installFakeSeams(async (req) => {
     const reply = await handler(endpointOf(req), req);
     // A transport failure (no connection, time-out) is a thrown error.

@@ -27,7 +27,9 @@ export function replyOf({ status = 200, body = "{}", contentType = "application/
 }
 
 /** A transport that records each request and answers from a handler. */
-export function fakeTransport(handler: (req: SentRequest) => FakeReply | Promise<FakeReply> | Error) {
+export function fakeTransport(
+  handler: (req: SentRequest) => FakeReply | Error | Promise<FakeReply | Error>,
+) {
   const sent: SentRequest[] = [];
   const transport: Transport = async (url, request) => {
     const req = { url, ...request };

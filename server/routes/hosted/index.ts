@@ -175,6 +175,11 @@ function registerDocuments(app: FastifyInstance, ctx: AppContext, state: HostedS
     return { documents: docs.map(wireDocument) };
   });
 
+  if (ctx.testMode) {
+    // Which collections have live listeners open, so tests can tell a page released its own.
+    app.get("/db/dev/listeners", async () => ({ collections: documents.openListeners() }));
+  }
+
   app.get("/db/listen", { websocket: true }, (socket) => {
     // Browsers cannot set headers on a WebSocket, so the caller proves itself in a message.
     let caller = principalOf(auth, null, null);

@@ -4,7 +4,10 @@ import { useEffect } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
 import { language } from "../../main/AppGlobals";
-import { CommonScaffoldComponent, ignoreResult } from "../../main/components/CommonScaffoldComponent";
+import {
+  CommonScaffoldComponent,
+  ignoreResult,
+} from "../../main/components/CommonScaffoldComponent";
 import {
   CityChip,
   NotificationBell,
@@ -18,6 +21,7 @@ import { checkPermission, commonSeams } from "../../main/utils/Common";
 import { push } from "../../main/utils/Navigation";
 import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
 import { startPositionFeed } from "../PositionFeed";
+import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 
 const ON_APP_BAR = "#FFFFFF";
 
@@ -49,6 +53,7 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
         <>
           <CityChip onUpdate={redraw} testID="delivery.city" />
           <NotificationBell cap={99} testID="delivery.bell" />
+          <OrderChatsButton testID="delivery.chats" />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={language.profile}

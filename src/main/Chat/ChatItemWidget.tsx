@@ -107,6 +107,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({ data }: { data:
           ? { alignItems: "flex-end", marginLeft: inset, marginRight: 8 }
           : { alignItems: "flex-start", marginLeft: 8, marginRight: inset, marginVertical: 4 },
       ]}
+      testID={`chat.message.${data.id}.row`}
     >
       <Pressable
         onLongPress={own ? () => void onLongPress() : undefined}

@@ -91,7 +91,11 @@ export const ChatScreen = observer(function ChatScreen() {
           service.setUnReadStatusToTrue(otherUid, ownUid);
         }
       },
-      (e) => console.warn("Chat messages:", errorText(e)),
+      (e) => {
+        // A refused or failed listen: stop the loader rather than spin for ever.
+        console.warn("Chat messages:", errorText(e));
+        setThread((now) => ({ ...now, loadingFirst: false, loadingMore: false }));
+      },
     );
     pages.current = live;
     live.start();

@@ -12,7 +12,12 @@ import { appColors, colorPrimary } from "../utils/Colors";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { push } from "../utils/Navigation";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle, textStyle } from "../utils/TextStyles";
+import {
+  boldTextStyle,
+  primaryTextStyle,
+  secondaryTextStyle,
+  textStyle,
+} from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
 import { CommonButton, CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
@@ -48,9 +53,16 @@ function LogoutConfirmation({ onYes, onNo }: { onYes: () => Promise<void>; onNo:
   const [running, setRunning] = useState(false);
   return (
     <View testID="logoutDialog">
-      <Text style={[boldTextStyle({ size: 18 }), styles.centred]}>{language.logoutConfirmationMsg}</Text>
+      <Text style={[boldTextStyle({ size: 18 }), styles.centred]}>
+        {language.logoutConfirmationMsg}
+      </Text>
       <View style={styles.dialogActions}>
-        <OutlineButton text={language.no} onPress={onNo} style={styles.flex} testID="logoutDialog.no" />
+        <OutlineButton
+          text={language.no}
+          onPress={onNo}
+          style={styles.flex}
+          testID="logoutDialog.no"
+        />
         <View style={styles.gap} />
         <CommonButton
           text={language.yes}
@@ -91,7 +103,9 @@ export function onLogoutTap(): Promise<void> {
 /** A section heading: upper case, bold, in the secondary text colour. */
 export function MenuTitle({ text }: { text: string }) {
   return (
-    <Text style={[textStyle({ weight: "bold", color: appColors.textSecondaryColor }), styles.title]}>
+    <Text
+      style={[textStyle({ weight: "bold", color: appColors.textSecondaryColor }), styles.title]}
+    >
       {text.toUpperCase()}
     </Text>
   );

@@ -63,7 +63,11 @@ describe("CommonScaffoldComponent", () => {
 
   it("showBack false: no back button, the title 20 from the edge; actions at the end", () => {
     render(
-      <CommonScaffoldComponent appBarTitle="Verify" showBack={false} action={[<Text key="a">resend</Text>]}>
+      <CommonScaffoldComponent
+        appBarTitle="Verify"
+        showBack={false}
+        action={[<Text key="a">resend</Text>]}
+      >
         <Text>content</Text>
       </CommonScaffoldComponent>,
     );
@@ -74,7 +78,13 @@ describe("CommonScaffoldComponent", () => {
   });
 
   it("an own app bar replaces the standard one", () => {
-    render(<CommonScaffoldComponent appBarTitle="ignored" appBar={<Text>own bar</Text>} body={<View />} />);
+    render(
+      <CommonScaffoldComponent
+        appBarTitle="ignored"
+        appBar={<Text>own bar</Text>}
+        body={<View />}
+      />,
+    );
     expect(screen.queryByTestId("appBar")).toBeNull();
     expect(screen.getByText("own bar")).toBeTruthy();
   });
@@ -97,7 +107,10 @@ describe("CommonScaffoldComponent", () => {
     );
     expect(screen.getByText("Save")).toBeTruthy();
     expect(styleOf(screen.getByTestId("scaffold.bottomBar")).position).toBeUndefined();
-    expect(styleOf(screen.getByTestId("scaffold.fab"))).toMatchObject({ position: "absolute", end: 16 });
+    expect(styleOf(screen.getByTestId("scaffold.fab"))).toMatchObject({
+      position: "absolute",
+      end: 16,
+    });
     rerender(
       <CommonScaffoldComponent
         appBarTitle="Home"
@@ -108,13 +121,19 @@ describe("CommonScaffoldComponent", () => {
         floatingActionButtonLocation="centerDocked"
       />,
     );
-    expect(styleOf(screen.getByTestId("scaffold.bottomBar"))).toMatchObject({ position: "absolute", bottom: 0 });
+    expect(styleOf(screen.getByTestId("scaffold.bottomBar"))).toMatchObject({
+      position: "absolute",
+      bottom: 0,
+    });
     act(() => {
       fireEvent(screen.getByTestId("scaffold.bottomBar"), "layout", {
         nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 64 } },
       });
     });
-    expect(styleOf(screen.getByTestId("scaffold.fab"))).toMatchObject({ bottom: 36, alignItems: "center" });
+    expect(styleOf(screen.getByTestId("scaffold.fab"))).toMatchObject({
+      bottom: 36,
+      alignItems: "center",
+    });
   });
 });
 

@@ -21,12 +21,7 @@ const FAB_HALF_HEIGHT = 28;
 
 /** Where the floating button sits (the names of the toolkit the app was drawn in). */
 export type FloatingActionButtonLocation =
-  | "endFloat"
-  | "centerFloat"
-  | "startFloat"
-  | "centerDocked"
-  | "endDocked"
-  | "startDocked";
+  "endFloat" | "centerFloat" | "startFloat" | "centerDocked" | "endDocked" | "startDocked";
 
 export interface CommonScaffoldComponentProps {
   /** Title of the standard app bar; the empty text when none. */

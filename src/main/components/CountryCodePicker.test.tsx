@@ -66,7 +66,13 @@ test("the picker reports +1 at first, then the country picked from a search", ()
 
 test("closing the list keeps the country and forgets the search text", () => {
   const reported: DialCountry[] = [];
-  render(<CountryCodePicker testID="reg.dial" initialSelection="+91" onChanged={(c) => reported.push(c)} />);
+  render(
+    <CountryCodePicker
+      testID="reg.dial"
+      initialSelection="+91"
+      onChanged={(c) => reported.push(c)}
+    />,
+  );
   fireEvent.press(screen.getByTestId("reg.dial"));
   fireEvent.changeText(screen.getByTestId("reg.dial.search"), "japan");
   fireEvent.press(screen.getByTestId("reg.dial.close"));

@@ -86,7 +86,10 @@ export function findDialCountry(selection: string): DialCountry | undefined {
  * The countries a search text finds: by name (any part, any case), by ISO code, or by dial code
  * (its beginning, with or without the plus sign). An empty text finds every country.
  */
-export function searchDialCountries(query: string, list: readonly DialCountry[] = dialCountries): DialCountry[] {
+export function searchDialCountries(
+  query: string,
+  list: readonly DialCountry[] = dialCountries,
+): DialCountry[] {
   const q = query.trim().toLowerCase();
   if (q === "") return [...list];
   const digits = q.replace(/^\+/, "");
@@ -163,12 +166,21 @@ export const CountryCodePicker = observer(function CountryCodePicker({
           <View
             style={[
               styles.dialog,
-              { width: Math.max(width - 60, 200), height: height * 0.6, backgroundColor: tokens.dialog },
+              {
+                width: Math.max(width - 60, 200),
+                height: height * 0.6,
+                backgroundColor: tokens.dialog,
+              },
             ]}
             testID={`${testID}.dialog`}
           >
             <View style={styles.closeRow}>
-              <Pressable onPress={close} hitSlop={10} testID={`${testID}.close`} accessibilityRole="button">
+              <Pressable
+                onPress={close}
+                hitSlop={10}
+                testID={`${testID}.close`}
+                accessibilityRole="button"
+              >
                 <MaterialIcons name="close" size={22} color={tokens.icon} />
               </Pressable>
             </View>
@@ -199,7 +211,10 @@ export const CountryCodePicker = observer(function CountryCodePicker({
                   accessibilityRole="button"
                 >
                   <Text style={styles.flag}>{item.flag}</Text>
-                  <Text style={[styles.rowName, primaryTextStyle({ color: textColor })]} numberOfLines={1}>
+                  <Text
+                    style={[styles.rowName, primaryTextStyle({ color: textColor })]}
+                    numberOfLines={1}
+                  >
                     {item.name}
                   </Text>
                   <Text style={secondaryTextStyle()}>{item.dialCode}</Text>
@@ -217,10 +232,21 @@ const styles = StyleSheet.create({
   button: { flexDirection: "row", alignItems: "center", paddingHorizontal: 8, gap: 6 },
   flag: { fontSize: 20 },
   // The usual dialog barrier: a dim veil over the page in both themes.
-  backdrop: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "rgba(0,0,0,0.4)" },
+  backdrop: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(0,0,0,0.4)",
+  },
   dialog: { borderRadius: defaultRadius, padding: 12 },
   closeRow: { flexDirection: "row", justifyContent: "flex-end", marginBottom: 8 },
-  search: { borderWidth: 1, borderRadius: defaultRadius, paddingHorizontal: 12, paddingVertical: 8, marginBottom: 8 },
+  search: {
+    borderWidth: 1,
+    borderRadius: defaultRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 10, gap: 10 },
   rowName: { flex: 1 },
 });

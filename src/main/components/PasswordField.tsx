@@ -33,7 +33,11 @@ export function PasswordField({ inputRef, testID, containerStyle, ...field }: Pa
         accessibilityLabel={hidden ? "Show password" : "Hide password"}
         testID={`${testID}.eye`}
       >
-        <MaterialIcons name={hidden ? "visibility-off" : "visibility"} size={22} color={colorPrimary} />
+        <MaterialIcons
+          name={hidden ? "visibility-off" : "visibility"}
+          size={22}
+          color={colorPrimary}
+        />
       </Pressable>
     </View>
   );

@@ -36,15 +36,23 @@ function getName(mode: ThemeModes): string {
 }
 
 /** Light, dark or the device's choice; applied at once and kept for the next start. */
-export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({ close }: { close: () => void }) {
-  const [current, setCurrent] = useState<number>(() => prefs().getInt(PreferenceKey.THEME_MODE_INDEX, 0));
+export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
+  close,
+}: {
+  close: () => void;
+}) {
+  const [current, setCurrent] = useState<number>(() =>
+    prefs().getInt(PreferenceKey.THEME_MODE_INDEX, 0),
+  );
   const tokens = AppTheme.tokens(appStore.isDarkMode);
 
   const choose = (mode: ThemeModes) => {
     if (mode === current) return;
     setCurrent(mode);
     const dark =
-      mode === ThemeModes.SystemDefault ? Appearance.getColorScheme() === "dark" : mode === ThemeModes.Dark;
+      mode === ThemeModes.SystemDefault
+        ? Appearance.getColorScheme() === "dark"
+        : mode === ThemeModes.Dark;
     void appStore.setDarkMode(dark);
     prefs()
       .setValue(PreferenceKey.THEME_MODE_INDEX, mode)
@@ -57,7 +65,13 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({ clo
     <View style={[styles.card, { backgroundColor: tokens.dialog }]} testID="theme">
       <View style={styles.header}>
         <Text style={boldTextStyle({ color: "#FFFFFF" })}>{language.theme}</Text>
-        <Pressable onPress={close} hitSlop={8} testID="theme.close" accessibilityRole="button" accessibilityLabel="Close">
+        <Pressable
+          onPress={close}
+          hitSlop={8}
+          testID="theme.close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
           <MaterialIcons name="close" size={22} style={styles.closeIcon} />
         </Pressable>
       </View>
@@ -69,8 +83,8 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({ clo
             onPress={() => choose(mode)}
             style={styles.row}
             testID={testID}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen, selected: chosen }}
+            role="radio"
+            aria-checked={chosen}
           >
             <MaterialIcons
               name={chosen ? "radio-button-checked" : "radio-button-unchecked"}
@@ -94,7 +108,13 @@ export function showThemeSelectionDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  card: { width: "100%", maxWidth: 420, borderRadius: defaultRadius, overflow: "hidden", paddingBottom: 8 },
+  card: {
+    width: "100%",
+    maxWidth: 420,
+    borderRadius: defaultRadius,
+    overflow: "hidden",
+    paddingBottom: 8,
+  },
   header: {
     flexDirection: "row",
     alignItems: "center",

@@ -11,13 +11,28 @@ import { CommonButton, OutlineButton } from "../utils/Widgets";
 /** The app bar's icons are white in both themes. */
 const APP_BAR_ICON = "#FFFFFF";
 
-function LogoutQuestion({ onYes, onNo, testID }: { onYes: () => Promise<void>; onNo: () => void; testID: string }) {
+function LogoutQuestion({
+  onYes,
+  onNo,
+  testID,
+}: {
+  onYes: () => Promise<void>;
+  onNo: () => void;
+  testID: string;
+}) {
   const [running, setRunning] = useState(false);
   return (
     <View testID={testID}>
-      <Text style={[boldTextStyle({ size: 18 }), styles.centred]}>{language.logoutConfirmationMsg}</Text>
+      <Text style={[boldTextStyle({ size: 18 }), styles.centred]}>
+        {language.logoutConfirmationMsg}
+      </Text>
       <View style={styles.actions}>
-        <OutlineButton text={language.no} onPress={onNo} style={styles.flex} testID={`${testID}.no`} />
+        <OutlineButton
+          text={language.no}
+          onPress={onNo}
+          style={styles.flex}
+          testID={`${testID}.no`}
+        />
         <View style={styles.gap} />
         <CommonButton
           text={language.yes}

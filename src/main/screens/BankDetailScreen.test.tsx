@@ -38,12 +38,19 @@ function fieldsOf(req: SentRequest): [string, string][] {
 
 function backend({
   bank = account as Record<string, string> | null,
-  save = (): FakeReply | Error => ({ body: { status: true, message: "Profile has been updated successfully.", data: { id: 4 } } }),
+  save = (): FakeReply | Error => ({
+    body: { status: true, message: "Profile has been updated successfully.", data: { id: 4 } },
+  }),
 } = {}) {
   return (req: SentRequest): FakeReply | Error => {
     const endpoint = endpointOf(req);
     if (endpoint === "user-detail") {
-      return { body: { status: true, data: { id: 4, name: "Olivia Carter", ...(bank ? { user_bank_account: bank } : {}) } } };
+      return {
+        body: {
+          status: true,
+          data: { id: 4, name: "Olivia Carter", ...(bank ? { user_bank_account: bank } : {}) },
+        },
+      };
     }
     if (endpoint === "update-profile") return save();
     return { body: { status: true } };
@@ -114,8 +121,19 @@ test("saving sends the stored account fields and the trimmed bank fields, no fil
 });
 
 test.each([
-  ["a refusing reply", (): FakeReply | Error => ({ status: 403, body: { status: false, message: "Tester role not allowed to perform this action" } }), "Tester role not allowed to perform this action"],
-  ["a failed send", (): FakeReply | Error => new Error("Your internet is not working"), "Your internet is not working"],
+  [
+    "a refusing reply",
+    (): FakeReply | Error => ({
+      status: 403,
+      body: { status: false, message: "Tester role not allowed to perform this action" },
+    }),
+    "Tester role not allowed to perform this action",
+  ],
+  [
+    "a failed send",
+    (): FakeReply | Error => new Error("Your internet is not working"),
+    "Your internet is not working",
+  ],
 ])("after %s the page stays with its message and what was typed", async (_case, save, message) => {
   const { toasts } = await openBank(backend({ save }));
   fireEvent.changeText(screen.getByTestId(ids.bank_code), "NEW1");

@@ -23,7 +23,12 @@ interface BoxSpec {
 }
 
 const boxes: readonly BoxSpec[] = [
-  { box: "bankName", testID: "bank.bank_name", label: () => language.bankName, keyboard: { autoCapitalize: "words" } },
+  {
+    box: "bankName",
+    testID: "bank.bank_name",
+    label: () => language.bankName,
+    keyboard: { autoCapitalize: "words" },
+  },
   {
     box: "accountNumber",
     testID: "bank.account_number",
@@ -36,7 +41,12 @@ const boxes: readonly BoxSpec[] = [
     label: () => language.nameAsPerBank,
     keyboard: { autoCapitalize: "words" },
   },
-  { box: "bankCode", testID: "bank.bank_code", label: () => language.ifscCode, keyboard: { autoCapitalize: "words" } },
+  {
+    box: "bankCode",
+    testID: "bank.bank_code",
+    label: () => language.ifscCode,
+    keyboard: { autoCapitalize: "words" },
+  },
 ];
 
 const EMPTY: BankDetail = { bankName: "", accountNumber: "", accountHolderName: "", bankCode: "" };

@@ -9,10 +9,10 @@ jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undef
 
 const CHANGED = "Password has been changed successfully.";
 
-async function openChange(
-  { email = "customer@korvani.app", answer = { body: { status: true, message: CHANGED } } }:
-    { email?: string; answer?: FakeReply | Error } = {},
-) {
+async function openChange({
+  email = "customer@korvani.app",
+  answer = { body: { status: true, message: CHANGED } },
+}: { email?: string; answer?: FakeReply | Error } = {}) {
   const page = await openPage("ChangePasswordScreen", undefined, (req: SentRequest) =>
     endpointOf(req) === "change-password" ? answer : { body: {} },
   );
@@ -34,9 +34,17 @@ async function save(oldPassword: string, newPassword: string, confirmPassword: s
 test.each<[string, [string, string, string], string[]]>([
   ["all three empty", ["", "", ""], Array(3).fill("This field is required")],
   ["an old password of blanks", ["   ", "NewPass1", "NewPass1"], ["This field is required"]],
-  ["a short old password inside blanks", ["  abcde ", "NewPass1", "NewPass1"], ["Minimum password length should be 6"]],
+  [
+    "a short old password inside blanks",
+    ["  abcde ", "NewPass1", "NewPass1"],
+    ["Minimum password length should be 6"],
+  ],
   ["a short new password", ["Secret@123", "abc", "abc"], ["Minimum password length should be 6"]],
-  ["a confirmation with a trailing blank", ["Secret@123", "NewPass1", "NewPass1 "], ["Password does not match"]],
+  [
+    "a confirmation with a trailing blank",
+    ["Secret@123", "NewPass1", "NewPass1 "],
+    ["Password does not match"],
+  ],
   ["a different confirmation", ["Secret@123", "NewPass1", "NewPass2"], ["Password does not match"]],
   ["a confirmation of one blank", ["Secret@123", "NewPass1", " "], ["Password does not match"]],
 ])("%s is refused under its box and nothing is sent", async (_case, boxes, messages) => {

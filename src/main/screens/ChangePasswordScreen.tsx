@@ -31,6 +31,8 @@ export function confirmPasswordRule(newPassword: string): FieldRule {
 
 /** Changes the logged-in user's password and keeps the saved one in step with it. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
+  // Read so the labels redraw in the colours of a new theme.
+  void appStore.isDarkMode;
   const [oldPassword, setOldPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirmPassword, setConfirmPassword] = useState("");

@@ -20,7 +20,10 @@ const stored = {
 };
 
 /** A multipart body as its text fields and the names of its files. */
-function formOf(req: SentRequest): { fields: Record<string, string>; files: Record<string, string> } {
+function formOf(req: SentRequest): {
+  fields: Record<string, string>;
+  files: Record<string, string>;
+} {
   const body = req.body as unknown as FormData;
   const fields: Record<string, string> = {};
   const files: Record<string, string> = {};
@@ -46,7 +49,9 @@ function acceptingBackend(req: SentRequest): FakeReply {
         email: fields.email,
         contact_number: fields.contact_number,
         address: fields.address?.trim(),
-        profile_image: files.profile_image ? "http://127.0.0.1/uploads/profile/new.png" : "http://127.0.0.1/uploads/profile/old.png",
+        profile_image: files.profile_image
+          ? "http://127.0.0.1/uploads/profile/new.png"
+          : "http://127.0.0.1/uploads/profile/old.png",
       },
     },
   };
@@ -64,17 +69,15 @@ afterEach(async () => {
   await appStore.setUserProfile("", { isInitializing: true });
 });
 
-async function openProfile(
-  {
-    isCompleteProfile = false,
-    prefs: overrides = {},
-    handler = acceptingBackend,
-  }: {
-    isCompleteProfile?: boolean;
-    prefs?: Record<string, string | number>;
-    handler?: (req: SentRequest) => FakeReply | Promise<FakeReply> | Error;
-  } = {},
-) {
+async function openProfile({
+  isCompleteProfile = false,
+  prefs: overrides = {},
+  handler = acceptingBackend,
+}: {
+  isCompleteProfile?: boolean;
+  prefs?: Record<string, string | number>;
+  handler?: (req: SentRequest) => FakeReply | Promise<FakeReply> | Error;
+} = {}) {
   const page = await openPage("EditProfileScreen", { isCompleteProfile }, handler, {
     prefs: { ...stored, ...overrides },
   });
@@ -139,7 +142,14 @@ test("saving sends the fields in order, name and address untrimmed, no file, the
   await waitFor(() => expect(toasts).toEqual(["Profile has been updated successfully."]));
 
   const { fields, files } = formOf(saves()[0]!);
-  expect(Object.keys(fields)).toEqual(["id", "username", "email", "name", "contact_number", "address"]);
+  expect(Object.keys(fields)).toEqual([
+    "id",
+    "username",
+    "email",
+    "name",
+    "contact_number",
+    "address",
+  ]);
   expect(fields).toMatchObject({ id: "4", name: " Olivia Jane ", address: " 2 Quay Street " });
   expect(files).toEqual({});
   await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
@@ -153,7 +163,12 @@ test("saving sends the fields in order, name and address untrimmed, no file, the
 test("a picture picked from the gallery shows at once and is uploaded with the save", async () => {
   const { saves } = await openProfile();
   expect(screen.getByTestId("profile.image.default")).toBeTruthy();
-  picker.willPick({ uri: "blob:me", name: "me.png", type: "image/png", blob: new Blob(["png"], { type: "image/png" }) });
+  picker.willPick({
+    uri: "blob:me",
+    name: "me.png",
+    type: "image/png",
+    blob: new Blob(["png"], { type: "image/png" }),
+  });
   await act(async () => {
     fireEvent.press(screen.getByTestId("profile.image"));
   });
@@ -163,8 +178,12 @@ test("a picture picked from the gallery shows at once and is uploaded with the s
   await tapSave();
   await waitFor(() => expect(saves()).toHaveLength(1));
   expect(formOf(saves()[0]!).files).toEqual({ profile_image: "me.png" });
-  await waitFor(() => expect(appStore.userProfile).toBe("http://127.0.0.1/uploads/profile/new.png"));
-  expect(prefs().getString(PreferenceKey.USER_PROFILE_PHOTO)).toBe("http://127.0.0.1/uploads/profile/new.png");
+  await waitFor(() =>
+    expect(appStore.userProfile).toBe("http://127.0.0.1/uploads/profile/new.png"),
+  );
+  expect(prefs().getString(PreferenceKey.USER_PROFILE_PHOTO)).toBe(
+    "http://127.0.0.1/uploads/profile/new.png",
+  );
 });
 
 test("cancelling the picker forgets the earlier pick", async () => {
@@ -180,7 +199,11 @@ test("cancelling the picker forgets the earlier pick", async () => {
 test.each([
   ["an empty name", { [PreferenceKey.NAME]: "  " }, "This field is required"],
   ["an empty stored number", { [PreferenceKey.USER_CONTACT_NUMBER]: "" }, "This field is required"],
-  ["a username with a blank", { [PreferenceKey.USER_NAME]: "olivia carter" }, "Username should not contain space"],
+  [
+    "a username with a blank",
+    { [PreferenceKey.USER_NAME]: "olivia carter" },
+    "Username should not contain space",
+  ],
   ["an invalid e-mail", { [PreferenceKey.USER_EMAIL]: "olivia" }, "Email is invalid"],
   ["an empty address", { [PreferenceKey.USER_ADDRESS]: "" }, "This field is required"],
 ])("%s blocks saving with its message", async (_case, overrides, message) => {
@@ -191,7 +214,9 @@ test.each([
 });
 
 test("a demo account is refused after validation and nothing is sent", async () => {
-  const { saves, toasts } = await openProfile({ prefs: { [PreferenceKey.USER_EMAIL]: "demo.customer@korvani.app" } });
+  const { saves, toasts } = await openProfile({
+    prefs: { [PreferenceKey.USER_EMAIL]: "demo.customer@korvani.app" },
+  });
   await tapSave();
   expect(toasts).toEqual(["Tester role not allowed to perform this action"]);
 
@@ -225,7 +250,10 @@ test("a failed send shows its text and keeps the page", async () => {
 
 test("a second tap while the save runs sends nothing more", async () => {
   let answer: (reply: FakeReply) => void = () => undefined;
-  const { saves } = await openProfile({ handler: (req) => new Promise<FakeReply>((resolve) => (answer = () => resolve(acceptingBackend(req)))) });
+  const { saves } = await openProfile({
+    handler: (req) =>
+      new Promise<FakeReply>((resolve) => (answer = () => resolve(acceptingBackend(req)))),
+  });
   await tapSave();
   await tapSave();
   expect(saves()).toHaveLength(1);
@@ -235,7 +263,10 @@ test("a second tap while the save runs sends nothing more", async () => {
 });
 
 test("completing a profile: no back arrow, the number and dial code are typed, saving opens the city choice alone", async () => {
-  const { saves } = await openProfile({ isCompleteProfile: true, prefs: { [PreferenceKey.USER_CONTACT_NUMBER]: "" } });
+  const { saves } = await openProfile({
+    isCompleteProfile: true,
+    prefs: { [PreferenceKey.USER_CONTACT_NUMBER]: "" },
+  });
   expect(screen.queryByTestId("appBar.back")).toBeNull();
   const number = screen.getByTestId("profile.contactNumber");
   expect(number.props.editable).toBe(true);

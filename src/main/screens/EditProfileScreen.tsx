@@ -21,7 +21,12 @@ import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
 import { isValidEmail } from "../utils/Validators";
-import { CommonButton, CommonCachedNetworkImage, CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
+import {
+  CommonButton,
+  CommonCachedNetworkImage,
+  CommonTextField,
+  stopLoadingAndToast,
+} from "../utils/Widgets";
 import { imagePicker, type PickedImage } from "../../platform/pickers/ImagePicker";
 
 export interface EditProfileScreenParams {
@@ -147,7 +152,9 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     // A number the user left alone goes back exactly as stored.
     const touched = values.contactNumber !== initial.number || dialCode !== initial.dialCode;
     const contactNumber =
-      touched || initial.stored === "" ? `${dialCode} ${values.contactNumber.trim()}` : initial.stored;
+      touched || initial.stored === ""
+        ? `${dialCode} ${values.contactNumber.trim()}`
+        : initial.stored;
 
     savingRef.current = true;
     setSaving(true);
@@ -181,15 +188,35 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 
   const profileImage = appStore.userProfile;
   const picture = picked ? (
-    <Image source={{ uri: picked.uri }} contentFit="cover" style={styles.picture} testID="profile.image.picked" />
+    <Image
+      source={{ uri: picked.uri }}
+      contentFit="cover"
+      style={styles.picture}
+      testID="profile.image.picked"
+    />
   ) : !isEmptyText(profileImage) ? (
-    <CommonCachedNetworkImage url={profileImage} width={100} height={100} fit="cover" style={styles.picture} />
+    <CommonCachedNetworkImage
+      url={profileImage}
+      width={100}
+      height={100}
+      fit="cover"
+      style={styles.picture}
+    />
   ) : (
-    <Image source={profileAsset} contentFit="cover" style={styles.placeholder} testID="profile.image.default" />
+    <Image
+      source={profileAsset}
+      contentFit="cover"
+      style={styles.placeholder}
+      testID="profile.image.default"
+    />
   );
 
   const lockedBox = (box: Box, message: string, field: ReactNode) => (
-    <Pressable onPress={() => toast(message)} testID={`profile.${box}.locked`} accessibilityRole="button">
+    <Pressable
+      onPress={() => toast(message)}
+      testID={`profile.${box}.locked`}
+      accessibilityRole="button"
+    >
       <View pointerEvents="none">{field}</View>
     </Pressable>
   );
@@ -215,7 +242,11 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const contactBox = (
     <View style={styles.contactRow}>
       {isCompleteProfile ? (
-        <CountryCodePicker initialSelection={dialCode} onChanged={onDialCode} testID="profile.dial_code" />
+        <CountryCodePicker
+          initialSelection={dialCode}
+          onChanged={onDialCode}
+          testID="profile.dial_code"
+        />
       ) : (
         <Text style={[primaryTextStyle(), styles.dialCode]} testID="profile.dial_code.value">
           {dialCode}
@@ -269,13 +300,23 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         </Pressable>
 
         <Label text={language.email} />
-        {lockedBox("email", language.notChangeEmail, textBox("email", { editable: false, next: "username" }))}
+        {lockedBox(
+          "email",
+          language.notChangeEmail,
+          textBox("email", { editable: false, next: "username" }),
+        )}
         <Label text={language.username} />
-        {lockedBox("username", language.notChangeUsername, textBox("username", { editable: false, next: "name" }))}
+        {lockedBox(
+          "username",
+          language.notChangeUsername,
+          textBox("username", { editable: false, next: "name" }),
+        )}
         <Label text={language.name} />
         {textBox("name", { editable: true, next: "address" })}
         <Label text={language.contactNumber} />
-        {isCompleteProfile ? contactBox : lockedBox("contactNumber", language.notChangeMobileNo, contactBox)}
+        {isCompleteProfile
+          ? contactBox
+          : lockedBox("contactNumber", language.notChangeMobileNo, contactBox)}
         <Label text={language.address} />
         {textBox("address", { editable: true, multiline: true })}
       </ScrollView>

@@ -117,9 +117,15 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {showSendView ? (
             <>
-              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>{language.emailVerification}</Text>
-              <Text style={[primaryTextStyle(), styles.centred]} testID="email_verification.message">
-                {language.weSend} <Text style={boldTextStyle({ size: 14 })}>{language.oneTimePassword}</Text>{" "}
+              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>
+                {language.emailVerification}
+              </Text>
+              <Text
+                style={[primaryTextStyle(), styles.centred]}
+                testID="email_verification.message"
+              >
+                {language.weSend}{" "}
+                <Text style={boldTextStyle({ size: 14 })}>{language.oneTimePassword}</Text>{" "}
                 {language.on} {masked}
               </Text>
               <CommonButton
@@ -135,8 +141,13 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
             </>
           ) : (
             <>
-              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>{language.confirmationCode}</Text>
-              <Text style={[primaryTextStyle(), styles.centred]} testID="email_verification.message">
+              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>
+                {language.confirmationCode}
+              </Text>
+              <Text
+                style={[primaryTextStyle(), styles.centred]}
+                testID="email_verification.message"
+              >
                 {language.confirmationCodeSent} {masked}
               </Text>
               <View style={styles.boxes}>

@@ -8,7 +8,9 @@ jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undef
 
 const RESET_SENT = "We have e-mailed your password reset link.";
 
-async function openForgot(answer: FakeReply | Error = { body: { status: true, message: RESET_SENT } }) {
+async function openForgot(
+  answer: FakeReply | Error = { body: { status: true, message: RESET_SENT } },
+) {
   const page = await openPage("ForgotPasswordScreen", undefined, (req: SentRequest) =>
     endpointOf(req) === "forget-password" ? answer : { body: {} },
   );

@@ -14,6 +14,8 @@ import { CommonButton, CommonTextField, stopLoadingAndToast } from "../utils/Wid
 
 /** Asks the backend to start a password reset for an address; shows only the backend's answer. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
+  // Read so the labels redraw in the colours of a new theme.
+  void appStore.isDarkMode;
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | undefined>();
   const busy = useRef(false);

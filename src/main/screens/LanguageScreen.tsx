@@ -19,7 +19,6 @@ export const LanguageScreen = observer(function LanguageScreen() {
   // The marked row follows the saved preference, read again after each choice.
   const [, redraw] = useState(0);
   const busy = useRef(false);
-  const shown = useRef(true);
   const selected = prefs().getString(PreferenceKey.SELECTED_LANGUAGE_CODE, "en");
   void appStore.isDarkMode;
 
@@ -54,8 +53,8 @@ export const LanguageScreen = observer(function LanguageScreen() {
               onPress={() => void choose(item)}
               style={[styles.row, isSelected ? styles.rowSelected : styles.rowUnselected]}
               testID={`language.item.${item.languageCode}`}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: isSelected, checked: isSelected }}
+              role="radio"
+              aria-checked={isSelected}
             >
               <Image source={assetSource(item.flag)} style={styles.flag} contentFit="cover" />
               <Text style={[primaryTextStyle({ size: 16 }), styles.name]}>{item.name}</Text>

@@ -2,7 +2,15 @@ import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from "react-native";
 
 import { appStore, language, prefs } from "../AppGlobals";
 import { AppTheme } from "../AppTheme";
@@ -324,7 +332,12 @@ const styles = StyleSheet.create({
   rememberBox: { flexDirection: "row", alignItems: "center" },
   rememberText: { marginStart: 8 },
   terms: { marginTop: 16, marginBottom: 16 },
-  centreRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 16 },
+  centreRow: {
+    flexDirection: "row",
+    justifyContent: "center",
+    alignItems: "center",
+    marginTop: 16,
+  },
   linkGap: { marginStart: 4 },
   dividerRow: { flexDirection: "row", alignItems: "center", marginVertical: 16 },
   divider: { flex: 1, height: 1 },

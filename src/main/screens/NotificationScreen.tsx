@@ -124,7 +124,9 @@ export const NotificationScreen = observer(function NotificationScreen() {
         <FlatList
           data={items}
           keyExtractor={(item) => item.id ?? ""}
-          renderItem={({ item }) => <NotificationCard item={item} onPress={() => void open(item)} />}
+          renderItem={({ item }) => (
+            <NotificationCard item={item} onPress={() => void open(item)} />
+          )}
           onScroll={onScroll}
           scrollEventThrottle={16}
           contentContainerStyle={styles.list}

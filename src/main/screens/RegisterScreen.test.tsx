@@ -89,13 +89,29 @@ async function tapSignUp() {
 const required = "This field is required";
 
 test.each<[string, Partial<Form>, string[]]>([
-  ["every box empty", { name: "", username: "", email: "", contact: "", password: "" }, Array(5).fill(required)],
+  [
+    "every box empty",
+    { name: "", username: "", email: "", contact: "", password: "" },
+    Array(5).fill(required),
+  ],
   ["a name of blanks", { ...valid, name: "   " }, [required]],
-  ["a blank inside the username", { ...valid, username: "ann lee" }, ["Username should not contain space"]],
-  ["a blank after the username", { ...valid, username: "ann_lee " }, ["Username should not contain space"]],
+  [
+    "a blank inside the username",
+    { ...valid, username: "ann lee" },
+    ["Username should not contain space"],
+  ],
+  [
+    "a blank after the username",
+    { ...valid, username: "ann_lee " },
+    ["Username should not contain space"],
+  ],
   ["an address without a domain", { ...valid, email: "ann@example" }, ["Email is invalid"]],
   ["letters pasted into the number", { ...valid, contact: "call me" }, [required]],
-  ["five letters of password inside blanks", { ...valid, password: "  abcde  " }, ["Minimum password length should be 6"]],
+  [
+    "five letters of password inside blanks",
+    { ...valid, password: "  abcde  " },
+    ["Minimum password length should be 6"],
+  ],
 ])("%s is refused under its box and nothing is sent", async (_case, form, messages) => {
   const { sent, toasts } = await openRegister(undefined);
   fill(form);
@@ -151,8 +167,14 @@ test("a customer's registration sends the typed name, trimmed address and passwo
   );
   // The sign-up flow logs the customer in with the trimmed password and goes on to verification.
   await waitFor(() => expect(currentRoute()?.name).toBe("EmailVerificationScreen"));
-  expect(bodyOf(sentTo("login")[0]!)).toMatchObject({ email: "ann@example.com", password: "secret1" });
-  expect(currentRoute()?.params).toMatchObject({ isSendCodeFirst: false, isDeliveryManSignUp: false });
+  expect(bodyOf(sentTo("login")[0]!)).toMatchObject({
+    email: "ann@example.com",
+    password: "secret1",
+  });
+  expect(currentRoute()?.params).toMatchObject({
+    isSendCodeFirst: false,
+    isDeliveryManSignUp: false,
+  });
   expect(appStore.isLoading).toBe(false);
 });
 
@@ -177,14 +199,25 @@ test("a delivery person's registration carries the type and the dial code picked
   });
   // A new delivery person is not logged in by the app; e-mail verification comes first.
   await waitFor(() => expect(currentRoute()?.name).toBe("EmailVerificationScreen"));
-  expect(currentRoute()?.params).toMatchObject({ isSendCodeFirst: false, isDeliveryManSignUp: true });
+  expect(currentRoute()?.params).toMatchObject({
+    isSendCodeFirst: false,
+    isDeliveryManSignUp: true,
+  });
   expect(sentTo("login")).toEqual([]);
   expect(prefs.getString(PreferenceKey.USER_TOKEN)).toBe("token-41");
 });
 
 test.each<[string, FakeReply | Error, string]>([
-  ["a taken username", { status: 422, body: { status: false, code: "invalid_username", message: "taken" } }, "invalid_username"],
-  ["a taken address", { status: 422, body: { status: false, message: "The email has already been taken." } }, "The email has already been taken."],
+  [
+    "a taken username",
+    { status: 422, body: { status: false, code: "invalid_username", message: "taken" } },
+    "invalid_username",
+  ],
+  [
+    "a taken address",
+    { status: 422, body: { status: false, message: "The email has already been taken." } },
+    "The email has already been taken.",
+  ],
   ["no connection", new Error("Network request failed"), "Something Went Wrong"],
 ])("a registration refused for %s shows why and keeps the page", async (_case, answer, message) => {
   const { toasts, sentTo } = await openRegister(undefined, (req) =>
@@ -213,10 +246,14 @@ test("a second tap while the registration is on its way sends nothing more", asy
   await tapSignUp();
   await tapSignUp();
   expect(sentTo("register")).toHaveLength(1);
-  await act(async () => answer({ status: 422, body: { message: "The email has already been taken." } }));
+  await act(async () =>
+    answer({ status: 422, body: { message: "The email has already been taken." } }),
+  );
   await tapSignUp();
   expect(sentTo("register")).toHaveLength(2);
-  await act(async () => answer({ status: 422, body: { message: "The email has already been taken." } }));
+  await act(async () =>
+    answer({ status: 422, body: { message: "The email has already been taken." } }),
+  );
 });
 
 test("Sign In goes back to the page beneath", async () => {

@@ -36,6 +36,8 @@ type Box = "name" | "username" | "email" | "contact" | "password";
 
 /** Creates an account at the backend, then hands over to the sign-up flow of `AuthServices`. */
 export const RegisterScreen = observer(function RegisterScreen() {
+  // Read so the labels redraw in the colours of a new theme.
+  void appStore.isDarkMode;
   const { userType } = useRouteParams<RegisterScreenParams>();
   const authServices = useMemo(() => new AuthServices(), []);
 
@@ -91,7 +93,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
       authServices.signUpWithEmailPassword(reply.data?.email ?? "", trimmedPassword, reply);
       // The flow goes on by itself and clears the loading flag wherever it ends; until then a
       // second tap would register the same account again.
-      await when(() => !appStore.isLoading, { timeout: SIGN_UP_FLOW_GUARD_MS }).catch(() => undefined);
+      await when(() => !appStore.isLoading, { timeout: SIGN_UP_FLOW_GUARD_MS }).catch(
+        () => undefined,
+      );
     } catch (e) {
       stopLoadingAndToast(e);
     } finally {
@@ -177,7 +181,11 @@ export const RegisterScreen = observer(function RegisterScreen() {
         testID="register.password"
       />
       <View style={styles.terms}>
-        <TermsAgreementRow checked={isAcceptTerms} onChange={setAcceptTerms} testID="register.terms" />
+        <TermsAgreementRow
+          checked={isAcceptTerms}
+          onChange={setAcceptTerms}
+          testID="register.terms"
+        />
       </View>
       <CommonButton
         text={language.signUp}
@@ -216,6 +224,11 @@ const styles = StyleSheet.create({
   dialPrefix: { flexDirection: "row", alignItems: "center" },
   divider: { width: 1, height: 24, backgroundColor: colorPrimary, opacity: 0.5, marginStart: 4 },
   terms: { marginTop: 16, marginBottom: 16 },
-  signInRow: { flexDirection: "row", justifyContent: "center", alignItems: "center", marginTop: 16 },
+  signInRow: {
+    flexDirection: "row",
+    justifyContent: "center",
+    alignItems: "center",
+    marginTop: 16,
+  },
   signInLink: { marginStart: 4 },
 });

@@ -42,7 +42,9 @@ function storedCityName(): string | undefined {
 
 /** The home page of the stored user type: anything but a customer gets the delivery home. */
 export function homeRoute(): string {
-  return prefs().getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard";
+  return prefs().getString(PreferenceKey.USER_TYPE) === CLIENT
+    ? "DashboardScreen"
+    : "DeliveryDashBoard";
 }
 
 /** Sends a logged-in user on by the freshly loaded account. */
@@ -95,7 +97,9 @@ async function refreshAndRoute(userId: number): Promise<void> {
         continue;
       }
       const refused =
-        e instanceof TokenException ? !TRANSPORT_FAILURES.includes(e.message) : !appStore.isLoggedIn;
+        e instanceof TokenException
+          ? !TRANSPORT_FAILURES.includes(e.message)
+          : !appStore.isLoggedIn;
       if (refused) {
         await logout({ isDeleteAccount: true });
         return;

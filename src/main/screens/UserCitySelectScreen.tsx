@@ -34,7 +34,10 @@ export interface UserCitySelectScreenParams {
 }
 
 /** The preferred country first (once), then the others in the reply's order. */
-export function orderCountries(list: readonly CountryModel[], preferredName: string): CountryModel[] {
+export function orderCountries(
+  list: readonly CountryModel[],
+  preferredName: string,
+): CountryModel[] {
   const preferred = list.find((c) => c.name === preferredName);
   return preferred ? [preferred, ...list.filter((c) => c !== preferred)] : [...list];
 }
@@ -71,17 +74,19 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     void appStore.setLoading(true);
     getCityList(country, name).then(
       (reply) => {
-        if (request !== cityRequest.current || !mounted.current) return;
+        if (request !== cityRequest.current) return;
+        // Cleared even after the page has closed, so no loader is left behind on the next one.
         void appStore.setLoading(false);
+        if (!mounted.current) return;
         const list = reply.data ?? [];
         setCities(list);
         const stored = prefs().getInt(PreferenceKey.CITY_ID);
         setCityId(list.find((c) => c.id === stored)?.id);
       },
       () => {
-        if (request !== cityRequest.current || !mounted.current) return;
+        if (request !== cityRequest.current) return;
         void appStore.setLoading(false);
-        setCities([]);
+        if (mounted.current) setCities([]);
       },
     );
   }, []);
@@ -91,8 +96,8 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     void appStore.setLoading(true);
     getCountryList().then(
       (reply) => {
-        if (!mounted.current) return;
         void appStore.setLoading(false);
+        if (!mounted.current) return;
         const list = orderCountries(reply.data ?? [], config.preferredCountryName);
         setCountries(list);
         const stored = prefs().getInt(PreferenceKey.COUNTRY_ID);
@@ -105,7 +110,7 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
         }
       },
       () => {
-        if (mounted.current) void appStore.setLoading(false);
+        void appStore.setLoading(false);
       },
     );
     return () => {
@@ -156,7 +161,9 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
       LiveStream.emit(UPDATE_ORDER_DATA, undefined);
       onUpdate?.();
     } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
-      replaceAll(p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard");
+      replaceAll(
+        p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard",
+      );
     } else {
       replaceAll("VerificationScreen");
     }
@@ -205,7 +212,10 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
               accessibilityRole="button"
               accessibilityState={{ expanded: countryListOpen }}
               onPress={() => setCountryListOpen((open) => !open)}
-              style={[styles.dropDown, { borderColor: tokens.divider, backgroundColor: tokens.card }]}
+              style={[
+                styles.dropDown,
+                { borderColor: tokens.divider, backgroundColor: tokens.card },
+              ]}
               testID="city_select.country"
             >
               <Text style={[primaryTextStyle(), styles.dropDownText]} numberOfLines={1}>
@@ -219,7 +229,10 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
             </Pressable>
             {countryListOpen ? (
               <View
-                style={[styles.options, { borderColor: tokens.divider, backgroundColor: tokens.card }]}
+                style={[
+                  styles.options,
+                  { borderColor: tokens.divider, backgroundColor: tokens.card },
+                ]}
                 testID="city_select.country.options"
               >
                 {countries.map((c, i) => (
@@ -243,7 +256,10 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
             containerStyle={styles.field}
             value={search}
             onChangeText={onSearch}
-            decoration={commonInputDecoration({ hintText: language.selectCity, suffixIcon: "search" })}
+            decoration={commonInputDecoration({
+              hintText: language.selectCity,
+              suffixIcon: "search",
+            })}
             autoCorrect={false}
             autoCapitalize="none"
             testID="city_select.search"

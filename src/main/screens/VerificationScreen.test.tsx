@@ -41,7 +41,9 @@ test.each([
 const NUMBER = "+1 5550106";
 const city = { id: 1, name: "New York", country_id: 1 };
 
-const accepting: BackendHandler = () => ({ body: { status: true, message: "User status has been updated successfully." } });
+const accepting: BackendHandler = () => ({
+  body: { status: true, message: "User status has been updated successfully." },
+});
 
 async function openVerification(
   values: Record<string, string | number | boolean> = {},
@@ -56,7 +58,10 @@ async function openVerification(
 }
 
 /** Taps Get OTP (or Resend) and returns the code the SMS outbox received. */
-async function sendCode(page: Awaited<ReturnType<typeof openVerification>>, testID = "verification.get_otp") {
+async function sendCode(
+  page: Awaited<ReturnType<typeof openVerification>>,
+  testID = "verification.get_otp",
+) {
   const before = page.hosted.smsOutbox.length;
   fireEvent.press(screen.getByTestId(testID));
   await waitFor(() => expect(page.hosted.smsOutbox.length).toBe(before + 1));
@@ -117,23 +122,46 @@ test.each<[string, (code: string) => string]>([
 });
 
 test.each<[string, Record<string, string>, string, Record<string, unknown>]>([
-  ["a customer with a city", { USER_TYPE: CLIENT, CITY_DATA: JSON.stringify(city) }, "DashboardScreen", {}],
-  ["a delivery person with a city", { USER_TYPE: DELIVERY_MAN, CITY_DATA: JSON.stringify(city) }, "DeliveryDashBoard", {}],
+  [
+    "a customer with a city",
+    { USER_TYPE: CLIENT, CITY_DATA: JSON.stringify(city) },
+    "DashboardScreen",
+    {},
+  ],
+  [
+    "a delivery person with a city",
+    { USER_TYPE: DELIVERY_MAN, CITY_DATA: JSON.stringify(city) },
+    "DeliveryDashBoard",
+    {},
+  ],
   ["a customer without a city", { USER_TYPE: CLIENT }, "UserCitySelectScreen", { isBack: false }],
-  ["a delivery person without a city", { USER_TYPE: DELIVERY_MAN }, "UserCitySelectScreen", { isBack: false }],
-  ["a stored city without a name", { USER_TYPE: CLIENT, CITY_DATA: JSON.stringify({ id: 1 }) }, "UserCitySelectScreen", { isBack: false }],
-])("the right code reports the time and opens the next page: %s", async (_case, values, route, params) => {
-  installSeams({ now: () => new Date(2024, 4, 9, 14, 3, 7, 45) });
-  const page = await openVerification(values);
-  const code = await sendCode(page);
-  await typeCode(code);
-  await submit();
-  await waitFor(() => expect(currentRoute().name).toBe(route));
-  expect(currentRoute().params).toEqual(params);
-  const [sent] = page.sentTo("update-user-status");
-  expect(jsonBody(sent!)).toEqual({ id: 8, otp_verify_at: "2024-05-09 14:03:07.045" });
-  expect(prefs().getBool(PreferenceKey.OTP_VERIFIED)).toBe(true);
-});
+  [
+    "a delivery person without a city",
+    { USER_TYPE: DELIVERY_MAN },
+    "UserCitySelectScreen",
+    { isBack: false },
+  ],
+  [
+    "a stored city without a name",
+    { USER_TYPE: CLIENT, CITY_DATA: JSON.stringify({ id: 1 }) },
+    "UserCitySelectScreen",
+    { isBack: false },
+  ],
+])(
+  "the right code reports the time and opens the next page: %s",
+  async (_case, values, route, params) => {
+    installSeams({ now: () => new Date(2024, 4, 9, 14, 3, 7, 45) });
+    const page = await openVerification(values);
+    const code = await sendCode(page);
+    await typeCode(code);
+    await submit();
+    await waitFor(() => expect(currentRoute().name).toBe(route));
+    expect(currentRoute().params).toEqual(params);
+    const [sent] = page.sentTo("update-user-status");
+    expect(jsonBody(sent!)).toEqual({ id: 8, otp_verify_at: "2024-05-09 14:03:07.045" });
+    expect(prefs().getBool(PreferenceKey.OTP_VERIFIED)).toBe(true);
+  },
+);
 
 test("after a resend the check uses the latest code's verification", async () => {
   const page = await openVerification();
@@ -180,7 +208,9 @@ test("a double tap on Submit checks and reports once", async () => {
 
 test("logout asks first; No keeps the page, Yes ends the session at the login page", async () => {
   const page = await openVerification({ USER_TOKEN: "token-8" }, (endpoint) =>
-    endpoint.startsWith("logout") ? { body: { status: true, message: "Logged out successfully." } } : { body: {} },
+    endpoint.startsWith("logout")
+      ? { body: { status: true, message: "Logged out successfully." } }
+      : { body: {} },
   );
   fireEvent.press(screen.getByTestId("verification.logout"));
   expect(await screen.findByText("Are you sure you want to logout ?")).toBeTruthy();

@@ -5,7 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { appStore, language, prefs, seams } from "../AppGlobals";
 import { AppTheme } from "../AppTheme";
-import { CommonScaffoldComponent, closePage, loadingOverlay } from "../components/CommonScaffoldComponent";
+import {
+  CommonScaffoldComponent,
+  closePage,
+  loadingOverlay,
+} from "../components/CommonScaffoldComponent";
 import { OtpCodeBoxes } from "../components/OtpCodeBoxes";
 import { VerificationLogoutAction } from "../components/VerificationLogoutAction";
 import { CityModel } from "../models/PlaceModels";
@@ -137,7 +141,8 @@ export const VerificationScreen = observer(function VerificationScreen() {
                 {language.phoneNumberVerification}
               </Text>
               <Text style={[primaryTextStyle(), styles.centred]} testID="verification.message">
-                {language.weSend} <Text style={boldTextStyle({ size: 14 })}>{language.oneTimePassword}</Text>{" "}
+                {language.weSend}{" "}
+                <Text style={boldTextStyle({ size: 14 })}>{language.oneTimePassword}</Text>{" "}
                 {language.on} {masked}
               </Text>
               <CommonButton
@@ -150,7 +155,9 @@ export const VerificationScreen = observer(function VerificationScreen() {
             </>
           ) : (
             <>
-              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>{language.confirmationCode}</Text>
+              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>
+                {language.confirmationCode}
+              </Text>
               <Text style={[primaryTextStyle(), styles.centred]} testID="verification.message">
                 {language.confirmationCodeSent} {masked}
               </Text>

@@ -111,6 +111,8 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          // A finger on the pages takes over from a running arrow or dot move.
+          onScrollBeginDrag={() => offset.stopAnimation()}
           scrollEventThrottle={16}
           style={StyleSheet.absoluteFill}
           testID="walkthrough.pager"

@@ -125,7 +125,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await settle();
+  // Writes the flows leave unawaited land before the next test's services replace these.
+  await settle(() => false, 20);
   jest.restoreAllMocks();
   setToaster(null);
 });
@@ -183,6 +184,8 @@ describe("signUpWithEmailPassword", () => {
       "updated_at", "profile_image", "login_type", "latitude", "longitude", "uid", "player_id",
       "fcm_token", "last_notification_seen", "is_verified_delivery_man", "deleted_at",
       "otp_verify_at", "email_verified_at",
+      // stamped by the hosted sign-in that follows the backend login
+      "updatedAt",
     ]);
     expect(doc).toMatchObject({
       id: null,

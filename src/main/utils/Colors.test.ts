@@ -37,7 +37,9 @@ describe("colour constants", () => {
 
 describe("primary swatch", () => {
   it("has ten shades, the 500 being the primary colour itself", () => {
-    expect(Object.keys(primarySwatch).map(Number)).toEqual([50, 100, 200, 300, 400, 500, 600, 700, 800, 900]);
+    expect(Object.keys(primarySwatch).map(Number)).toEqual([
+      50, 100, 200, 300, 400, 500, 600, 700, 800, 900,
+    ]);
     expect(primarySwatch[500]).toBe(colorPrimary);
   });
 
@@ -165,7 +167,11 @@ describe("themes", () => {
   });
 
   it("mode numbers and right-to-left codes", () => {
-    expect([appThemeMode.themeModeSystem, appThemeMode.themeModeLight, appThemeMode.themeModeDark]).toEqual([0, 1, 2]);
+    expect([
+      appThemeMode.themeModeSystem,
+      appThemeMode.themeModeLight,
+      appThemeMode.themeModeDark,
+    ]).toEqual([0, 1, 2]);
     expect(rtlLanguage).toEqual(["ar", "ur", "fa"]);
   });
 });

@@ -33,7 +33,10 @@ export function colorArgb(color: string): number {
   const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?\)$/i.exec(color);
   if (rgba) {
     const a = rgba[4] === undefined ? 255 : Math.round(Number(rgba[4]) * 255);
-    return (((a & 0xff) << 24) | (Number(rgba[1]) << 16) | (Number(rgba[2]) << 8) | Number(rgba[3])) >>> 0;
+    return (
+      (((a & 0xff) << 24) | (Number(rgba[1]) << 16) | (Number(rgba[2]) << 8) | Number(rgba[3])) >>>
+      0
+    );
   }
   throw new Error(`Not a colour: ${color}`);
 }
@@ -59,7 +62,9 @@ function roundHalfAwayFromZero(x: number): number {
 }
 
 /** The ten shades of a material swatch, keyed 50, 100, 200, ..., 900. */
-export type MaterialSwatch = Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
+export type MaterialSwatch = Readonly<
+  Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>
+>;
 
 /**
  * The primary swatch derived from one colour (Part 2.103): for each strength s (0.05, 0.1, ...,

@@ -116,10 +116,13 @@ describe("printDate and dateParse (local time, US English)", () => {
     expect(printDate("2024-08-01T04:30:00Z")).toBe("01 Aug 2024 at 10:00 AM");
   });
 
-  it.each(["", "null", "yesterday", "2024-13-45"])("a text that is no date-time (%p) is returned as is", (v) => {
-    expect(printDate(v)).toBe(v);
-    expect(dateParse(v)).toBe(v);
-  });
+  it.each(["", "null", "yesterday", "2024-13-45"])(
+    "a text that is no date-time (%p) is returned as is",
+    (v) => {
+      expect(printDate(v)).toBe(v);
+      expect(dateParse(v)).toBe(v);
+    },
+  );
 });
 
 describe("timeAgo", () => {
@@ -140,14 +143,56 @@ describe("timeAgo", () => {
 
 describe("order status vocabulary", () => {
   const table: [string, string, string, string, string][] = [
-    ["create", "Created", "#0088FF", "assets/icon/ic_order_created.png", "Are you sure you want to create this order?"],
-    ["active", "Accepted", "#00968A", "assets/icon/ic_order_accept.png", "Are you sure you want to pick up this order?"],
-    ["courier_assigned", "Assigned", "#FD6922", "assets/icon/ic_order_assigned.png", "Are you sure you want to active this order?"],
-    ["courier_arrived", "Arrived", "#FD6922", "assets/icon/ic_order_arrived.png", "Are you sure you want to pick up this order?"],
-    ["courier_picked_up", "Picked up", "#FD6922", "assets/icon/ic_order_pickedUp.png", "Are you sure you want to departed this order?"],
-    ["courier_departed", "Departed", "#00968A", "assets/icon/ic_order_departed.png", "Are you sure you want to complete this order?"],
+    [
+      "create",
+      "Created",
+      "#0088FF",
+      "assets/icon/ic_order_created.png",
+      "Are you sure you want to create this order?",
+    ],
+    [
+      "active",
+      "Accepted",
+      "#00968A",
+      "assets/icon/ic_order_accept.png",
+      "Are you sure you want to pick up this order?",
+    ],
+    [
+      "courier_assigned",
+      "Assigned",
+      "#FD6922",
+      "assets/icon/ic_order_assigned.png",
+      "Are you sure you want to active this order?",
+    ],
+    [
+      "courier_arrived",
+      "Arrived",
+      "#FD6922",
+      "assets/icon/ic_order_arrived.png",
+      "Are you sure you want to pick up this order?",
+    ],
+    [
+      "courier_picked_up",
+      "Picked up",
+      "#FD6922",
+      "assets/icon/ic_order_pickedUp.png",
+      "Are you sure you want to departed this order?",
+    ],
+    [
+      "courier_departed",
+      "Departed",
+      "#00968A",
+      "assets/icon/ic_order_departed.png",
+      "Are you sure you want to complete this order?",
+    ],
     ["completed", "Delivered", "#3CAE5C", "assets/icon/ic_order_delivered.png", ""],
-    ["cancelled", "Cancelled", "#FF0303", "assets/icon/ic_order_cancelled.png", "Are you sure you want to cancel this order?"],
+    [
+      "cancelled",
+      "Cancelled",
+      "#FF0303",
+      "assets/icon/ic_order_cancelled.png",
+      "Are you sure you want to cancel this order?",
+    ],
     ["draft", "Draft", "#FFBD49", "assets/icon/ic_order_draft.png", ""],
     ["courier_transfer", "Assigned", "#FBB040", "assets/icon/ic_order_transfer.png", ""],
     ["delayed", "Assigned", "#DBC106", "assets/icon/ic_order.png", ""],
@@ -158,12 +203,15 @@ describe("order status vocabulary", () => {
     ["constructor", "Assigned", "#FBB040", "assets/icon/ic_order.png", ""],
   ];
 
-  it.each(table)("%p: label %p, colour %p, icon %p, question %p", (code, label, color, icon, question) => {
-    expect(orderStatus(code)).toBe(label);
-    expect(statusColor(code)).toBe(color);
-    expect(statusTypeIcon(code)).toBe(icon);
-    expect(orderTitle(code)).toBe(question);
-  });
+  it.each(table)(
+    "%p: label %p, colour %p, icon %p, question %p",
+    (code, label, color, icon, question) => {
+      expect(orderStatus(code)).toBe(label);
+      expect(statusColor(code)).toBe(color);
+      expect(statusTypeIcon(code)).toBe(icon);
+      expect(orderTitle(code)).toBe(question);
+    },
+  );
 
   it("labels follow the selected table", () => {
     setLanguageTable(LanguageFr);

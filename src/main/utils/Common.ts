@@ -172,7 +172,10 @@ export const orderStatusTable: ReadonlyMap<string, Readonly<Partial<OrderStatusE
       question: "orderCompleteConfirmation",
     },
   ],
-  ["completed", { label: "delivered", color: "#3CAE5C", icon: "assets/icon/ic_order_delivered.png" }],
+  [
+    "completed",
+    { label: "delivered", color: "#3CAE5C", icon: "assets/icon/ic_order_delivered.png" },
+  ],
   [
     "cancelled",
     {
@@ -275,18 +278,17 @@ export const TransactionTypeCode = {
   withdraw: "withdraw",
 } as const;
 
-export const transactionTypeLabels: ReadonlyMap<string, LanguageKey> = new Map<
-  string,
-  LanguageKey
->([
-  ["order_fee", "orderFee"],
-  ["topup", "topup"],
-  ["order_cancel_charge", "orderCancelCharge"],
-  ["order_cancel_refund", "orderCancelRefund"],
-  ["correction", "correction"],
-  ["commission", "commission"],
-  ["withdraw", "withdraw"],
-]);
+export const transactionTypeLabels: ReadonlyMap<string, LanguageKey> = new Map<string, LanguageKey>(
+  [
+    ["order_fee", "orderFee"],
+    ["topup", "topup"],
+    ["order_cancel_charge", "orderCancelCharge"],
+    ["order_cancel_refund", "orderCancelRefund"],
+    ["correction", "correction"],
+    ["commission", "commission"],
+    ["withdraw", "withdraw"],
+  ],
+);
 
 function lowerLabel(
   labels: ReadonlyMap<string, LanguageKey>,

@@ -52,10 +52,18 @@ describe("reason lists", () => {
   });
 
   it("Other is last in all three; shared entries appear in two lists each", () => {
-    for (const list of [getUserCancelReasonList(), getDeliveryCancelReasonList(), getReturnReasonList()]) {
+    for (const list of [
+      getUserCancelReasonList(),
+      getDeliveryCancelReasonList(),
+      getReturnReasonList(),
+    ]) {
       expect(list[list.length - 1]).toBe(LanguageEn.other);
     }
-    const all = [...getUserCancelReasonList(), ...getDeliveryCancelReasonList(), ...getReturnReasonList()];
+    const all = [
+      ...getUserCancelReasonList(),
+      ...getDeliveryCancelReasonList(),
+      ...getReturnReasonList(),
+    ];
     expect(all.filter((t) => t === LanguageEn.incorrectIncompleteAddress)).toHaveLength(2);
     expect(all.filter((t) => t === LanguageEn.damageCourier)).toHaveLength(2);
   });

@@ -4,10 +4,12 @@ type FontModule = { loadAsync: jest.Mock; isLoaded: jest.Mock };
 function withFakeFontModule(fake: FontModule) {
   jest.resetModules();
   jest.doMock("expo-font", () => fake);
+  /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules over the fake */
   return {
     fonts: require("./Fonts") as typeof import("./Fonts"),
     styles: require("./TextStyles") as typeof import("./TextStyles"),
   };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 afterEach(() => {
@@ -17,14 +19,25 @@ afterEach(() => {
 
 describe("loadAppFonts", () => {
   it("loads Lato (two faces) and the icon fonts, once; the text styles then use Lato", async () => {
-    const fake = { loadAsync: jest.fn().mockResolvedValue(undefined), isLoaded: jest.fn(() => true) };
+    const fake = {
+      loadAsync: jest.fn().mockResolvedValue(undefined),
+      isLoaded: jest.fn(() => true),
+    };
     const { fonts, styles } = withFakeFontModule(fake);
     await expect(fonts.loadAppFonts()).resolves.toBe(true);
     expect(fonts.fontState.latoLoaded).toBe(true);
     const families = fake.loadAsync.mock.calls.flatMap((c) => Object.keys(c[0] as object));
     expect(families).toEqual(expect.arrayContaining(["Lato", "Lato-Bold", "feather", "material"]));
-    expect(styles.primaryTextStyle()).toEqual({ color: "#2E3033", fontSize: 14, fontFamily: "Lato" });
-    expect(styles.boldTextStyle()).toEqual({ color: "#2E3033", fontSize: 16, fontFamily: "Lato-Bold" });
+    expect(styles.primaryTextStyle()).toEqual({
+      color: "#2E3033",
+      fontSize: 14,
+      fontFamily: "Lato",
+    });
+    expect(styles.boldTextStyle()).toEqual({
+      color: "#2E3033",
+      fontSize: 16,
+      fontFamily: "Lato-Bold",
+    });
     expect(styles.secondaryTextStyle({ size: 12 })).toEqual({
       color: "#757575",
       fontSize: 12,

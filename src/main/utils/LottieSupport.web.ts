@@ -18,7 +18,9 @@ function assetUrl(asset: unknown): string | undefined {
     // The asset registry of the bundler knows where the file is served.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const registry = require("@react-native/assets-registry/registry") as {
-      getAssetByID(id: number): { httpServerLocation: string; name: string; type: string } | undefined;
+      getAssetByID(
+        id: number,
+      ): { httpServerLocation: string; name: string; type: string } | undefined;
     };
     const a = registry.getAssetByID(asset);
     if (a) return `${a.httpServerLocation}/${a.name}.${a.type}`;

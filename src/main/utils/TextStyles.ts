@@ -13,7 +13,11 @@ export interface TextStyleOptions {
  * The common text styles of all pages, in Lato. Each call reads the app-wide text colours that
  * `AppStore.setDarkMode` applies, so a page that observes `isDarkMode` draws with the new ones.
  */
-export function textStyle({ color, size = 14, weight = "normal" }: TextStyleOptions = {}): TextStyle {
+export function textStyle({
+  color,
+  size = 14,
+  weight = "normal",
+}: TextStyleOptions = {}): TextStyle {
   const bold = weight === "bold";
   const family = latoFamily(bold);
   return {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { runInAction } from "mobx";
-import { Text, View } from "react-native";
+import { Image } from "expo-image";
+import { ActivityIndicator, Text, View } from "react-native";
 
 import { appStore, setLanguageTable } from "../AppGlobals";
 import { LanguageEn } from "../language/LanguageEn";
@@ -65,8 +66,20 @@ describe("CommonButton", () => {
   });
 
   it("takes colour, text colour and width", () => {
-    render(<CommonButton text="Go" onPress={() => undefined} color="#123456" textColor="#000000" width={200} testID="b" />);
-    expect(styleOf(screen.getByTestId("b"))).toMatchObject({ backgroundColor: "#123456", width: 200 });
+    render(
+      <CommonButton
+        text="Go"
+        onPress={() => undefined}
+        color="#123456"
+        textColor="#000000"
+        width={200}
+        testID="b"
+      />,
+    );
+    expect(styleOf(screen.getByTestId("b"))).toMatchObject({
+      backgroundColor: "#123456",
+      width: 200,
+    });
     expect(styleOf(screen.getByText("Go"))).toMatchObject({ color: "#000000" });
   });
 });
@@ -85,7 +98,9 @@ describe("OutlineButton", () => {
 
   it("follows the dark mode's text colour, or takes a colour for border and text", async () => {
     await appStore.setDarkMode(true);
-    const { rerender } = render(<OutlineButton text="Cancel" onPress={() => undefined} testID="o" />);
+    const { rerender } = render(
+      <OutlineButton text="Cancel" onPress={() => undefined} testID="o" />,
+    );
     expect(styleOf(screen.getByText("Cancel")).color).toBe("#FFFFFF");
     rerender(<OutlineButton text="Cancel" onPress={() => undefined} color="#FF0000" testID="o" />);
     expect(styleOf(screen.getByTestId("o")).borderColor).toBe("#FF0000");
@@ -124,7 +139,8 @@ describe("CommonAppBar", () => {
       />,
     );
     expect(screen.queryByTestId("appBar.back")).toBeNull();
-    for (const t of ["custom back", "title view", "action", "tabs"]) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of ["custom back", "title view", "action", "tabs"])
+      expect(screen.getByText(t)).toBeTruthy();
     expect(screen.queryByText("x")).toBeNull();
   });
 
@@ -167,7 +183,10 @@ describe("ScheduleOptionWidget", () => {
     });
     expect(styleOf(screen.getByText("Deliver Now")).color).toBe("#FFFFFF");
     rerender(<ScheduleOptionWidget selected={false} title="Deliver Now" testID="t" />);
-    expect(styleOf(screen.getByTestId("t"))).toMatchObject({ backgroundColor: "#FFFFFF", borderColor });
+    expect(styleOf(screen.getByTestId("t"))).toMatchObject({
+      backgroundColor: "#FFFFFF",
+      borderColor,
+    });
     expect(styleOf(screen.getByText("Deliver Now")).color).toBe(appColors.textPrimaryColor);
     await act(() => appStore.setDarkMode(true));
     expect(styleOf(screen.getByTestId("t"))).toMatchObject({
@@ -200,7 +219,7 @@ describe("loader and empty state", () => {
     const lottie = screen.UNSAFE_getByType("LottieAnimationView" as never);
     act(() => lottie.props.onAnimationFailure?.({ nativeEvent: { error: "no renderer" } }));
     expect(screen.UNSAFE_queryByType("LottieAnimationView" as never)).toBeNull();
-    expect(screen.UNSAFE_getByType(require("react-native").ActivityIndicator)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
   });
 
   it("the animations take no touches", () => {
@@ -230,7 +249,6 @@ describe("CommonCachedNetworkImage", () => {
 
   it("a failed load shows the placeholder", () => {
     render(<CommonCachedNetworkImage url="http://nowhere.invalid/a.png" width={60} height={60} />);
-    const { Image } = require("expo-image");
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.cachePolicy).toBe("disk");
     act(() => image.props.onError({ error: "404" }));
@@ -238,8 +256,13 @@ describe("CommonCachedNetworkImage", () => {
   });
 
   it("an asset path shows that asset clipped to the default radius; an unknown one the placeholder", () => {
-    const { rerender } = render(<CommonCachedNetworkImage url="assets/profile.png" width={50} height={50} />);
-    expect(styleOf(screen.getByTestId("common.assetImage"))).toMatchObject({ borderRadius: 10, overflow: "hidden" });
+    const { rerender } = render(
+      <CommonCachedNetworkImage url="assets/profile.png" width={50} height={50} />,
+    );
+    expect(styleOf(screen.getByTestId("common.assetImage"))).toMatchObject({
+      borderRadius: 10,
+      overflow: "hidden",
+    });
     rerender(<CommonCachedNetworkImage url="assets/nothing.png" width={50} height={50} />);
     expect(screen.getByTestId("common.placeholder")).toBeTruthy();
   });
@@ -287,7 +310,9 @@ describe("cashConfirmDialog", () => {
         closed = true;
       });
     });
-    expect(screen.getByText("Balance is insufficient,Order is created with Cash Payment.")).toBeTruthy();
+    expect(
+      screen.getByText("Balance is insufficient,Order is created with Cash Payment."),
+    ).toBeTruthy();
     expect(openDialogCount()).toBe(1);
     await act(async () => fireEvent.press(screen.getByText("OK")));
     expect(openDialogCount()).toBe(0);

@@ -3,7 +3,14 @@ import { Image, type ImageContentFit } from "expo-image";
 import { StatusBar } from "expo-status-bar";
 import LottieView, { type AnimationObject } from "lottie-react-native";
 import { observer } from "mobx-react-lite";
-import { useContext, useState, type ComponentProps, type ReactElement, type ReactNode, type Ref } from "react";
+import {
+  useContext,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -358,13 +365,20 @@ export interface CommonCachedNetworkImageProps extends ImageBoxProps {
  * loaded through the disk cache with the placeholder while it loads and when it fails; anything
  * else is an asset path, clipped to the default radius (an unknown one gives the placeholder).
  */
-export function CommonCachedNetworkImage({ url, width, height, fit, style }: CommonCachedNetworkImageProps) {
+export function CommonCachedNetworkImage({
+  url,
+  width,
+  height,
+  fit,
+  style,
+}: CommonCachedNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (url == null || url === "" || url === "null") {
     return <PlaceHolderWidget width={width} height={height} fit={fit} style={style} />;
   }
   if (url.startsWith("http")) {
-    if (failedUrl === url) return <PlaceHolderWidget width={width} height={height} fit={fit} style={style} />;
+    if (failedUrl === url)
+      return <PlaceHolderWidget width={width} height={height} fit={fit} style={style} />;
     return (
       <View style={[{ width, height }, style]} testID="common.networkImage">
         <Image
@@ -471,11 +485,17 @@ export const CommonTextField = observer(function CommonTextField({
       <View
         style={[
           styles.field,
-          { backgroundColor: decoration.fillColor, borderColor: border, borderRadius: decoration.radius },
+          {
+            backgroundColor: decoration.fillColor,
+            borderColor: border,
+            borderRadius: decoration.radius,
+          },
         ]}
         testID={testID ? `${testID}.box` : undefined}
       >
-        {decoration.prefixIcon ? <View style={styles.fieldPrefix}>{decoration.prefixIcon}</View> : null}
+        {decoration.prefixIcon ? (
+          <View style={styles.fieldPrefix}>{decoration.prefixIcon}</View>
+        ) : null}
         <TextInput
           {...input}
           testID={testID}
@@ -490,14 +510,28 @@ export const CommonTextField = observer(function CommonTextField({
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[primaryTextStyle({ size: decoration.hintSize }), styles.fieldInput, style as TextStyle]}
+          style={[
+            primaryTextStyle({ size: decoration.hintSize }),
+            styles.fieldInput,
+            style as TextStyle,
+          ]}
         />
         {decoration.suffixIcon ? (
-          <MaterialIcons name={decoration.suffixIcon} size={22} color={colorPrimary} style={styles.fieldSuffix} />
+          <MaterialIcons
+            name={decoration.suffixIcon}
+            size={22}
+            color={colorPrimary}
+            style={styles.fieldSuffix}
+          />
         ) : null}
       </View>
       {hasError ? (
-        <Text style={[primaryTextStyle({ color: decoration.errorBorderColor, size: 12 }), styles.fieldError]}>
+        <Text
+          style={[
+            primaryTextStyle({ color: decoration.errorBorderColor, size: 12 }),
+            styles.fieldError,
+          ]}
+        >
           {error}
         </Text>
       ) : null}
@@ -520,7 +554,12 @@ export function cashConfirmDialog(): Promise<void> {
           {language.balanceInsufficientCashPayment}
         </Text>
         <View style={styles.gap30} />
-        <CommonButton text={language.ok} onPress={close} width="100%" testID="cashConfirmDialog.ok" />
+        <CommonButton
+          text={language.ok}
+          onPress={close}
+          width="100%"
+          testID="cashConfirmDialog.ok"
+        />
       </View>
     ),
     { testID: "cashConfirmDialog.layer" },
@@ -569,7 +608,10 @@ export const Widgets = {
   placeHolderWidget(options: ImageBoxProps = {}): ReactElement {
     return <PlaceHolderWidget {...options} />;
   },
-  commonCachedNetworkImage(url: string | null | undefined, options: ImageBoxProps = {}): ReactElement {
+  commonCachedNetworkImage(
+    url: string | null | undefined,
+    options: ImageBoxProps = {},
+  ): ReactElement {
     return <CommonCachedNetworkImage url={url} {...options} />;
   },
   commonInputDecoration,
@@ -614,7 +656,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   scheduleTitle: { marginStart: 8 },
-  fill: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // Grows into the space it is given, yet keeps the animation's own size inside a scroll view.
+  fill: { flexGrow: 1, alignItems: "center", justifyContent: "center" },
   centre: { alignItems: "center", justifyContent: "center" },
   clip: { borderRadius: defaultRadius, overflow: "hidden" },
   fillImage: { width: "100%", height: "100%" },

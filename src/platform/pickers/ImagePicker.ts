@@ -33,9 +33,14 @@ function extensionOf(type: string): string {
 /** The picture a picker asset describes; the name falls back to the URI's last segment. */
 export function pickedImageOf(asset: ExpoImagePicker.ImagePickerAsset): PickedImage {
   const type = asset.mimeType || asset.file?.type || FALLBACK_TYPE;
-  const fromUri = asset.uri.startsWith("blob:") || asset.uri.startsWith("data:")
-    ? ""
-    : (asset.uri.split(/[/?#]/).filter(Boolean).pop() ?? "");
+  const fromUri =
+    asset.uri.startsWith("blob:") || asset.uri.startsWith("data:")
+      ? ""
+      : (asset.uri
+          .replace(/[?#].*$/, "")
+          .split("/")
+          .filter(Boolean)
+          .pop() ?? "");
   const name = asset.fileName || asset.file?.name || fromUri || `image.${extensionOf(type)}`;
   const picked: PickedImage = { uri: asset.uri, name, type };
   if (asset.file) picked.blob = asset.file;

@@ -15,6 +15,7 @@ import {
 import { bottomNavigationColor, colorPrimary } from "../../main/utils/Colors";
 import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
 import { AccountFragment } from "../fragment/AccountFragment";
+import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 
 const ORDERS = 0;
 const ACCOUNT = 1;
@@ -34,6 +35,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         <>
           <CityChip onUpdate={redraw} testID="dashboard.city" />
           {currentIndex === ORDERS ? <NotificationBell testID="dashboard.bell" /> : null}
+          {currentIndex === ORDERS ? <OrderChatsButton testID="dashboard.chats" /> : null}
         </>
       }
       testID="dashboard.appBar"

@@ -147,6 +147,11 @@ export class DocumentEngine {
     };
   }
 
+  /** The collections of the listeners open right now, one entry each (test checks for leaks). */
+  openListeners(): string[] {
+    return [...this.listeners].map((l) => l.query.collection);
+  }
+
   /** Writes a document without access checks: seed data of the local backend. */
   seed(path: string, data: DocumentData): void {
     const segments = documentPath(path);

@@ -1,0 +1,89 @@
+import assert from "node:assert/strict";
+
+import type { RoadContext } from "./support";
+
+const CARDS = '[data-testid^="notifications.item."]:not([data-testid$=".unread"])';
+
+async function listRequests(t: RoadContext): Promise<{ page: number; body: unknown }[]> {
+  return (await t.backend.requests())
+    .filter((r) => r.method === "POST" && r.path === "/backend/api/notification-list")
+    .map((r) => ({ page: Number(r.query.page), body: r.body }));
+}
+
+/**
+ * The customer's notifications from the bell: pages of 20 while scrolling, nothing asked after
+ * the short last page, the unread count on the bell, and read-all clearing it.
+ */
+export default async function road(t: RoadContext): Promise<void> {
+  const { page } = t;
+  await t.seedPreferences({ IS_FIRST_TIME: false });
+  await t.open();
+  await page.getByTestId("login.email").fill("customer@korvani.app");
+  await page.getByTestId("login.password").fill("Secret@123");
+  await page.getByTestId("login.terms").click();
+  await page.getByTestId("login.submit").click();
+  await page.getByTestId("dashboard").waitFor();
+
+  const cards = page.locator(CARDS);
+  const scrollToEnd = async () => {
+    await page.getByTestId("notifications.list").evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  };
+  const waitForRequests = async (n: number) => {
+    for (let i = 0; i < 100 && (await listRequests(t)).length < n; i++) await page.waitForTimeout(50);
+  };
+
+  await page.getByTestId("dashboard.bell").click();
+  await page.getByTestId("notifications.list").waitFor();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, CARDS);
+  await t.screenshot("first-page");
+
+  await scrollToEnd();
+  await waitForRequests(2);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 40, CARDS);
+  await scrollToEnd();
+  await waitForRequests(3);
+  await page.getByTestId("notifications.end").waitFor({ state: "attached" });
+  const total = await cards.count();
+  // The seed holds at least 45: the third page is the short one.
+  assert.ok(total > 40 && total < 60, `three pages hold ${total} cards`);
+
+  // Further scrolls ask nothing more.
+  await scrollToEnd();
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(500);
+  assert.deepEqual(await listRequests(t), [
+    { page: 1, body: null },
+    { page: 2, body: null },
+    { page: 3, body: null },
+  ]);
+  const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")));
+  assert.equal(new Set(ids).size, total, "no card is shown twice");
+  const unreadShown = await page.locator('[data-testid$=".unread"]').count();
+  assert.ok(unreadShown > 0, "unread notifications carry the marker");
+
+  // Back home, the bell shows the unread count the list reported.
+  await page.getByTestId("appBar.back").click();
+  await page.getByTestId("notifications.list").waitFor({ state: "detached" });
+  const badge = page.getByTestId("dashboard.bell.badge");
+  await badge.waitFor();
+  assert.equal(await badge.textContent(), String(unreadShown));
+  await t.screenshot("badge");
+
+  // Read all: page 1 again with the read request, no marker left, the badge gone.
+  await page.getByTestId("dashboard.bell").click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, CARDS);
+  await page.getByTestId("notifications.read_all").click();
+  await waitForRequests(5);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".unread"]').length === 0);
+  assert.deepEqual((await listRequests(t)).slice(3), [
+    { page: 1, body: null },
+    { page: 1, body: { type: "markas_read" } },
+  ]);
+  assert.equal(await cards.count(), 20);
+  await page.getByTestId("appBar.back").click();
+  await page.getByTestId("dashboard").waitFor();
+  await badge.waitFor({ state: "detached" });
+  await t.screenshot("read-all");
+}

@@ -1,0 +1,169 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { appStore, language, prefs } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
+import type { OrderData, OrderListModel } from "../models/OrderModels";
+import { getDeliveryBoyOrderList, getOrderList, getUserDetail } from "../network/RestApis";
+import { colorPrimary } from "../utils/Colors";
+import { OrderStatusCode, orderStatus } from "../utils/Common";
+import { DELIVERY_MAN, PreferenceKey, defaultRadius } from "../utils/Constants";
+import { push } from "../utils/Navigation";
+import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { toast } from "../utils/Toast";
+import { EmptyWidget, stopLoadingAndToast } from "../utils/Widgets";
+
+/** Orders whose parties can talk: a courier is on it and it is neither finished nor cancelled. */
+const CHAT_STATUSES: readonly string[] = [
+  OrderStatusCode.courierAssigned,
+  OrderStatusCode.active,
+  OrderStatusCode.courierArrived,
+  OrderStatusCode.courierPickedUp,
+  OrderStatusCode.courierDeparted,
+];
+
+const MAX_PAGES = 10;
+
+function isCourier(): boolean {
+  return prefs().getString(PreferenceKey.USER_TYPE) === DELIVERY_MAN;
+}
+
+async function loadChatOrders(): Promise<OrderData[]> {
+  const courier = isCourier();
+  const page = (n: number): Promise<OrderListModel> =>
+    courier
+      ? getDeliveryBoyOrderList(
+          prefs().getInt(PreferenceKey.CITY_ID),
+          prefs().getInt(PreferenceKey.COUNTRY_ID),
+          prefs().getInt(PreferenceKey.USER_ID),
+          "",
+          n,
+        )
+      : getOrderList(null, n);
+  const found: OrderData[] = [];
+  for (let n = 1; n <= MAX_PAGES; n++) {
+    const reply = await page(n);
+    for (const order of reply.data ?? []) {
+      const other = courier ? order.clientId : order.deliveryManId;
+      if (other && CHAT_STATUSES.includes(order.status ?? "")) found.push(order);
+    }
+    if (n >= (reply.pagination?.totalPages ?? 1)) break;
+  }
+  return found;
+}
+
+/**
+ * The user's current orders with the other party of each, a tap opening the chat with that
+ * party. It stands in for the chat entry of the order detail page until that page exists.
+ */
+export const OrderChatsScreen = observer(function OrderChatsScreen() {
+  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const [orders, setOrders] = useState<OrderData[] | null>(null);
+  const opening = useRef(false);
+  const courier = isCourier();
+
+  useEffect(() => {
+    let alive = true;
+    void appStore.setLoading(true);
+    loadChatOrders().then(
+      (list) => {
+        void appStore.setLoading(false);
+        if (alive) setOrders(list);
+      },
+      (e: unknown) => {
+        stopLoadingAndToast(e);
+        if (alive) setOrders([]);
+      },
+    );
+    return () => {
+      alive = false;
+      void appStore.setLoading(false);
+    };
+  }, []);
+
+  const openChat = async (order: OrderData) => {
+    if (opening.current) return;
+    const otherId = courier ? order.clientId : order.deliveryManId;
+    if (!otherId) return;
+    opening.current = true;
+    void appStore.setLoading(true);
+    try {
+      const userData = await getUserDetail(otherId);
+      void appStore.setLoading(false);
+      // Without a hosted account the other party cannot receive messages.
+      if (!userData.uid) {
+        toast(language.userNotFound);
+        return;
+      }
+      await push("ChatScreen", { userData });
+    } catch (e) {
+      stopLoadingAndToast(e);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <CommonScaffoldComponent appBarTitle={language.myOrders} testID="order_chats">
+      {orders !== null && orders.length === 0 ? (
+        <EmptyWidget />
+      ) : (
+        <FlatList
+          data={orders ?? []}
+          keyExtractor={(o) => String(o.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => void openChat(item)}
+              accessibilityRole="button"
+              style={[styles.row, { backgroundColor: tokens.card }]}
+              testID={`order_chats.order.${item.id}.chat`}
+            >
+              <View style={styles.texts}>
+                <Text style={boldTextStyle({ size: 15 })}>
+                  {`${language.order} #${item.id}`} · {(courier ? item.clientName : item.deliveryManName) ?? ""}
+                </Text>
+                <Text style={secondaryTextStyle({ size: 13 })}>{orderStatus(item.status ?? "")}</Text>
+              </View>
+              <MaterialIcons name="chat-bubble-outline" size={24} color={colorPrimary} />
+            </Pressable>
+          )}
+        />
+      )}
+      {loadingOverlay()}
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    padding: 16,
+    borderRadius: defaultRadius,
+  },
+  texts: { flex: 1, gap: 4 },
+  appBarButton: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
+});
+
+/** The home's way to the chats of current orders: a chat icon for the app bar. */
+export function OrderChatsButton({ testID }: { testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={language.myOrders}
+      onPress={() => void push("OrderChatsScreen")}
+      hitSlop={6}
+      style={styles.appBarButton}
+      testID={testID}
+    >
+      <MaterialIcons name="chat-bubble-outline" size={24} color={onAppBar} />
+    </Pressable>
+  );
+}
+
+const onAppBar = "#FFFFFF";

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { runInAction } from "mobx";
+import { StyleSheet } from "react-native";
+
+import { appStore, language, prefs, setLanguageTable } from "../AppGlobals";
+import { LanguageAr } from "../language/LanguageAr";
+import { LanguageEn } from "../language/LanguageEn";
+import { LanguageFa } from "../language/LanguageFa";
+import { LanguageHi } from "../language/LanguageHi";
+import { PreferenceKey, UPDATE_LANGUAGE } from "../utils/Constants";
+import { LiveStream } from "../utils/EventBus";
+import { currentRoute, openPage } from "../../testing/pages";
+
+jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
+
+let heard: string[];
+const listener = () => heard.push(language.language);
+
+beforeEach(() => {
+  heard = [];
+  LiveStream.on(UPDATE_LANGUAGE, listener);
+});
+
+afterEach(() => {
+  LiveStream.off(UPDATE_LANGUAGE, listener);
+  setLanguageTable(LanguageEn);
+  runInAction(() => {
+    appStore.selectedLanguage = "";
+  });
+});
+
+function rootDirection(): unknown {
+  return StyleSheet.flatten(screen.getByTestId("app.root").props.style).direction;
+}
+
+async function openLanguages(saved?: string) {
+  const page = await openPage("LanguageScreen", undefined, () => ({}), {
+    prefs: saved ? { [PreferenceKey.SELECTED_LANGUAGE_CODE]: saved } : {},
+  });
+  await screen.findByTestId("language.item.en");
+  return page;
+}
+
+test("the six offered languages are listed in order, English marked when nothing is saved", async () => {
+  await openLanguages();
+  for (const code of ["en", "hi", "ar", "es", "fr", "fa"]) {
+    expect(screen.getByTestId(`language.item.${code}`)).toBeTruthy();
+  }
+  expect(screen.getByTestId("language.item.en.selected")).toBeTruthy();
+  expect(screen.getAllByTestId(/^language\.item\.[a-z]+\.unselected$/)).toHaveLength(5);
+  expect(screen.getByText("Persian")).toBeTruthy();
+});
+
+test("the marked row follows the saved choice, not the store", async () => {
+  runInAction(() => {
+    appStore.selectedLanguage = "en";
+  });
+  await openLanguages("fr");
+  expect(screen.getByTestId("language.item.fr.selected")).toBeTruthy();
+  expect(screen.getByTestId("language.item.en.unselected")).toBeTruthy();
+});
+
+test.each([
+  ["ar", LanguageAr, "rtl"],
+  ["fa", LanguageFa, "rtl"],
+  ["hi", LanguageHi, "ltr"],
+])(
+  "choosing %p saves it, hands the listeners its texts, sets the direction and closes",
+  async (code, table, direction) => {
+    await openLanguages();
+    expect(rootDirection()).toBe("ltr");
+    await act(async () => fireEvent.press(screen.getByTestId(`language.item.${code}`)));
+
+    expect(prefs().getString(PreferenceKey.SELECTED_LANGUAGE_CODE)).toBe(code);
+    expect(appStore.selectedLanguage).toBe(code);
+    expect(heard).toEqual([table.language]);
+    await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
+    expect(rootDirection()).toBe(direction);
+  },
+);
+
+test("Arabic and back to English turns the layout right to left and back", async () => {
+  await openLanguages("ar");
+  await act(async () => appStore.setLanguage());
+  expect(rootDirection()).toBe("rtl");
+  expect(screen.getByTestId("language.item.ar.selected")).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByTestId("language.item.en")));
+  expect(rootDirection()).toBe("ltr");
+  expect(heard).toEqual([LanguageEn.language]);
+});
+
+test("choosing the language already saved runs the same steps", async () => {
+  await openLanguages("es");
+  await act(async () => fireEvent.press(screen.getByTestId("language.item.es")));
+  expect(heard).toHaveLength(1);
+  await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
+});
