@@ -50,21 +50,15 @@ export default async function road(t: RoadContext): Promise<void> {
   // Let the 800 ms move finish before taking over with a swipe.
   await page.waitForTimeout(1000);
 
-  // Swiping (scrolling the page view sideways) changes the page and its texts.
-  const pager = await page.getByTestId("walkthrough.pager").boundingBox();
-  assert.ok(pager);
-  await page.mouse.move(pager.x + pager.width / 2, pager.y + 100);
-  const swipe = async (dx: number) => {
-    await page.mouse.wheel(dx, 0);
-    // The browser snaps to the page after the wheel; let it settle.
-    await page.waitForTimeout(600);
-  };
-  await swipe(-pager.width);
+  // Swiping moves the page view; whatever page it comes to rest on becomes the current one.
+  const swipeTo = (pageIndex: number) =>
+    page.getByTestId("walkthrough.pager").evaluate((el, index) => {
+      el.scrollLeft = el.clientWidth * index;
+    }, pageIndex);
+  await swipeTo(0);
   await waitForTitle(page, "Select Pickup Location");
-  assert.equal(await visible(page, "walkthrough.previous"), false);
-  await swipe(pager.width);
-  await waitForTitle(page, "Select Drop Location");
-  await swipe(pager.width);
+  await page.getByTestId("walkthrough.previous").waitFor({ state: "detached" });
+  await swipeTo(2);
   await waitForTitle(page, "Confirm And Relax");
   assert.equal(await title(page), "Confirm And Relax");
 

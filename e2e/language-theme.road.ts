@@ -68,7 +68,10 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("language.item.ar").click();
   await page.getByTestId("language.item.ar").waitFor({ state: "detached" });
   assert.deepEqual(await rootLayout(t), { dir: "rtl", direction: "rtl" });
-  await page.getByTestId("dashboard.appBar").getByText(LanguageAr.account, { exact: true }).waitFor();
+  await page
+    .getByTestId("dashboard.appBar")
+    .getByText(LanguageAr.account, { exact: true })
+    .waitFor();
   await t.screenshot("arabic");
 
   await page.getByTestId("account.language").click();
@@ -76,5 +79,8 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("language.item.en").click();
   await page.getByTestId("language.item.en").waitFor({ state: "detached" });
   assert.deepEqual(await rootLayout(t), { dir: "ltr", direction: "ltr" });
-  await page.getByTestId("dashboard.appBar").getByText(LanguageEn.account, { exact: true }).waitFor();
+  await page
+    .getByTestId("dashboard.appBar")
+    .getByText(LanguageEn.account, { exact: true })
+    .waitFor();
 }

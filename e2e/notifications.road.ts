@@ -31,7 +31,8 @@ export default async function road(t: RoadContext): Promise<void> {
     });
   };
   const waitForRequests = async (n: number) => {
-    for (let i = 0; i < 100 && (await listRequests(t)).length < n; i++) await page.waitForTimeout(50);
+    for (let i = 0; i < 100 && (await listRequests(t)).length < n; i++)
+      await page.waitForTimeout(50);
   };
 
   await page.getByTestId("dashboard.bell").click();
@@ -76,7 +77,9 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, CARDS);
   await page.getByTestId("notifications.read_all").click();
   await waitForRequests(5);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid$=".unread"]').length === 0);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid$=".unread"]').length === 0,
+  );
   assert.deepEqual((await listRequests(t)).slice(3), [
     { page: 1, body: null },
     { page: 1, body: { type: "markas_read" } },

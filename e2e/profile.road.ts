@@ -87,8 +87,8 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("bank.save").waitFor();
   await page.waitForFunction(
     () =>
-      (document.querySelector('[data-testid="bank.bank_name"]') as HTMLInputElement | null)?.value !==
-      "",
+      (document.querySelector('[data-testid="bank.bank_name"]') as HTMLInputElement | null)
+        ?.value !== "",
   );
   const values = {
     "bank.bank_name": " Quay Street Bank ",

@@ -62,7 +62,13 @@ export async function makeRoadContext(browser: Browser, backend: LocalBackend, r
   const contexts: BrowserContext[] = [];
 
   async function newContext() {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: backend.origin });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: backend.origin,
+      // A courier's position feed needs a position: one in the seeded city.
+      permissions: ["geolocation"],
+      geolocation: { latitude: 40.7128, longitude: -74.006 },
+    });
     contexts.push(context);
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error(`  [${roadName}] page error: ${e.message}`));

@@ -43,7 +43,6 @@ async function openDialog(stored?: number) {
   return seams;
 }
 
-
 function splashBackground(): unknown {
   return StyleSheet.flatten(screen.getByTestId("splash").props.style).backgroundColor;
 }

@@ -1,7 +1,7 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { appStore, language, prefs } from "../AppGlobals";
@@ -93,6 +93,13 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const [picked, setPicked] = useState<PickedImage | undefined>();
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   const refs: Record<Box, RefObject<TextInput | null>> = {
     email: useRef<TextInput>(null),
@@ -125,8 +132,11 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     void appStore.setLoading(false);
     toast(reply.message);
     if (!data) return;
-    if (isCompleteProfile) replaceAll("UserCitySelectScreen", { isBack: false });
-    else pop();
+    // A page left during the save has nothing to close or lead on from.
+    if (shown.current) {
+      if (isCompleteProfile) replaceAll("UserCitySelectScreen", { isBack: false });
+      else pop();
+    }
     await p.setValue(PreferenceKey.NAME, storedText(data.name));
     await p.setValue(PreferenceKey.USER_NAME, storedText(data.username));
     await p.setValue(PreferenceKey.USER_ADDRESS, storedText(data.address));

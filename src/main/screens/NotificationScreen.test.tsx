@@ -232,3 +232,32 @@ test.each([
   await waitFor(() => expect(requests().map((r) => r.page)).toEqual(pages));
   expect(shownIds()).toEqual(ids(0, 20));
 });
+
+test("a second tap on read all while it runs sends nothing more", async () => {
+  const base = holding(30);
+  const { gate, release } = deferred();
+  const { requests } = await openNotifications(async (req) => {
+    if ((bodyOf(req) as { type?: string } | undefined)?.type === "markas_read") await gate;
+    return base(req);
+  });
+  await waitFor(() => expect(shownIds()).toHaveLength(20));
+  await act(async () => fireEvent.press(screen.getByTestId("notifications.read_all")));
+  await act(async () => fireEvent.press(screen.getByTestId("notifications.read_all")));
+  await act(async () => release());
+  await waitFor(() => expect(appStore.allUnreadCount).toBe(0));
+  expect(requests().filter((r) => r.body !== null)).toHaveLength(1);
+});
+
+test("leaving the page before its reply still clears the app-wide loader", async () => {
+  const { gate, release } = deferred();
+  const base = holding(30);
+  await openNotifications(async (req) => {
+    await gate;
+    return base(req);
+  });
+  expect(appStore.isLoading).toBe(true);
+  await act(async () => pop());
+  await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
+  await act(async () => release());
+  await waitFor(() => expect(appStore.isLoading).toBe(false));
+});

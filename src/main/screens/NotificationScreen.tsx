@@ -51,6 +51,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
   const lastPage = useRef(false);
   /** The page under way, so that scrolling does not ask again while it is. */
   const pending = useRef<number | null>(null);
+  const readingAll = useRef(false);
 
   const load = useCallback(async (page: number, request?: JsonMap) => {
     // A reload from page 1 outdates every reply still under way.
@@ -59,8 +60,8 @@ export const NotificationScreen = observer(function NotificationScreen() {
     const asked = generation.current;
     try {
       const reply = await getNotification(page, request);
-      if (!shown.current) return;
       void appStore.setLoading(false);
+      if (!shown.current) return;
       if (asked !== generation.current || (page > 1 && loadedPages.current !== page - 1)) return;
       void appStore.setAllUnreadCount(reply.allUnreadCount ?? 0);
       const received = reply.notificationData ?? [];
@@ -69,7 +70,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
       setLastPage(lastPage.current);
       setItems((shownItems) => (page === 1 ? received : [...shownItems, ...received]));
     } catch {
-      if (shown.current) void appStore.setLoading(false);
+      void appStore.setLoading(false);
     } finally {
       if (pending.current === page && asked === generation.current) pending.current = null;
     }
@@ -93,8 +94,12 @@ export const NotificationScreen = observer(function NotificationScreen() {
   };
 
   const readAll = () => {
+    if (readingAll.current) return;
+    readingAll.current = true;
     void appStore.setLoading(true);
-    void load(1, MARK_AS_READ);
+    void load(1, MARK_AS_READ).finally(() => {
+      readingAll.current = false;
+    });
   };
 
   const open = async (item: NotificationData) => {

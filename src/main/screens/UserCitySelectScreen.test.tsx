@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
-import { prefs } from "../AppGlobals";
+import { appStore, prefs } from "../AppGlobals";
 import { overrideConfig } from "../Config";
 import { CLIENT, DELIVERY_MAN, PreferenceKey, UPDATE_ORDER_DATA } from "../utils/Constants";
 import { LiveStream } from "../utils/EventBus";
@@ -360,4 +360,25 @@ test("the system back goes through the same check: consumed with the toast until
   } finally {
     spy.mockRestore();
   }
+});
+
+test("leaving while a search is under way does not leave the loading flag set", async () => {
+  const slow = deferred<FakeReply>();
+  await openCitySelect(
+    { COUNTRY_ID: 1, City: 1 },
+    {
+      isBack: true,
+      handler: (endpoint, req) =>
+        endpoint.includes("name=") ? slow.promise : backend(endpoint, req),
+    },
+  );
+  await screen.findByTestId("city_select.item.1.check");
+  await search("Bos");
+  expect(appStore.isLoading).toBe(true);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId("appBar.back"));
+  });
+  await waitFor(() => expect(currentRoute().name).toBe("SplashScreen"));
+  await act(async () => slow.resolve({ body: { data: [] } }));
+  expect(appStore.isLoading).toBe(false);
 });

@@ -291,7 +291,7 @@ export class AuthServices {
       const city = CityModel.fromJson(p.getJSON(PreferenceKey.CITY_DATA));
       if (isEmptyText(city.name)) {
         replaceAll("UserCitySelectScreen", { isBack: false });
-      } else if (true) {
+      } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
         replaceAll(p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard");
       } else {
         replaceAll("VerificationScreen");

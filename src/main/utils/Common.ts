@@ -482,7 +482,9 @@ export const commonSeams: {
 } = {
   location: expoLocationService,
   openUrl: (url) => Linking.openURL(url),
-  openAppSettings: () => Linking.openSettings(),
+  // Browsers have no settings page to open.
+  openAppSettings: async () =>
+    typeof Linking.openSettings === "function" ? Linking.openSettings() : undefined,
 };
 
 /** The schemes handed on to another application; anything else is refused. */

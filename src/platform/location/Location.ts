@@ -25,6 +25,8 @@ export const expoLocationService: LocationService = {
   },
   isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
   async openSettings() {
+    // Only Android can open the location switch; elsewhere the user turns it on by hand.
+    if (typeof ExpoLocation.enableNetworkProviderAsync !== "function") return;
     await ExpoLocation.enableNetworkProviderAsync().catch(() => undefined);
   },
   async watchPosition(onPosition) {

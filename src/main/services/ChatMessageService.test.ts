@@ -1,0 +1,164 @@
+import { installSeams, services } from "../AppGlobals";
+import type { ChatMessageModel } from "../models/ChatModels";
+import { installFakeSeams } from "../../testing/fakes";
+import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
+import type { Principal } from "../../platform/documents/engine/rules";
+import { Timestamp } from "../../platform/documents/DocumentDatabase";
+import { ChatMessageService } from "./ChatMessageService";
+import { UserService } from "./UserService";
+
+let hosted: MemoryHosted;
+let now: Date;
+let a: { uid: string; chat: ChatMessageService };
+let b: { uid: string; chat: ChatMessageService };
+
+/** Reads as the owner of the data, past the rules, to see what was stored. */
+const ownerOf = (uid: string): Principal => ({ uid, emails: [] });
+const read = (uid: string, path: string) => hosted.documentEngine.get(ownerOf(uid), path)?.data;
+const thread = (owner: string, partner: string) =>
+  hosted.documentEngine.query(ownerOf(owner), {
+    collection: `messages/${owner}/${partner}`,
+    where: [],
+    orderBy: { field: "createdAt", direction: "asc" },
+  });
+
+async function settle(until: () => boolean, ms = 1000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!until() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+}
+
+function message(from: { uid: string }, to: { uid: string }, text: string): ChatMessageModel {
+  return {
+    senderId: from.uid,
+    receiverId: to.uid,
+    message: text,
+    isMessageRead: false,
+    createdAt: now.getTime(),
+    messageType: "TEXT",
+  };
+}
+
+async function send(from: typeof a, to: typeof b, text: string): Promise<void> {
+  const m = message(from, to, text);
+  const copy = await from.chat.addMessage(m);
+  await from.chat.addMessageToDb(copy, m);
+}
+
+async function user(email: string, client: { auth: { signInWithEmailAndPassword: (e: string, p: string) => Promise<{ uid: string }> } }) {
+  const session = hosted.authEngine.createUser(email, "Secret@123");
+  hosted.documentEngine.seed(`users/${session.user.uid}`, { uid: session.user.uid, email });
+  await client.auth.signInWithEmailAndPassword(email, "Secret@123");
+  return session.user.uid;
+}
+
+beforeEach(async () => {
+  installFakeSeams();
+  now = new Date(2026, 4, 5, 21, 30, 0);
+  installSeams({ now: () => now });
+  hosted = installMemoryHostedServices();
+  const other = hosted.newClient();
+  a = { uid: await user("a@example.com", hosted.app), chat: new ChatMessageService(hosted.app.documents) };
+  b = { uid: await user("b@example.com", other), chat: new ChatMessageService(other.documents) };
+});
+
+describe("sending", () => {
+  test("a message lives twice, each copy holding its own id, and both users note its time", async () => {
+    await send(a, b, "Hello");
+    await settle(() => thread(b.uid, a.uid)[0]?.data.id !== null && thread(a.uid, b.uid)[0]?.data.id !== null);
+    const [mine] = thread(a.uid, b.uid);
+    const [theirs] = thread(b.uid, a.uid);
+    expect(mine.data.id).toBe(mine.id);
+    expect(theirs.data.id).toBe(theirs.id);
+    expect(mine.id).not.toBe(theirs.id);
+    expect(Object.keys(theirs.data)).toEqual([
+      "id", "createdAt", "message", "senderId", "isMessageRead", "receiverId", "photoUrl", "messageType",
+    ]);
+    expect(theirs.data).toMatchObject({ message: "Hello", senderId: a.uid, receiverId: b.uid, photoUrl: null });
+    await settle(() => read(b.uid, `users/${b.uid}`)?.lastMessageTime !== undefined);
+    expect(read(a.uid, `users/${a.uid}`)?.lastMessageTime).toBe(now.getTime());
+    expect(read(b.uid, `users/${b.uid}`)?.lastMessageTime).toBe(now.getTime());
+  });
+
+  test("contacts are made once, both with the time of the first message", async () => {
+    await send(a, b, "first");
+    await settle(() => read(b.uid, `users/${b.uid}/contact/${a.uid}`) !== undefined);
+    const first = Timestamp.fromDate(now);
+    expect(read(a.uid, `users/${a.uid}/contact/${b.uid}`)).toEqual({ uid: b.uid, addedOn: first });
+    expect(read(b.uid, `users/${b.uid}/contact/${a.uid}`)).toEqual({ uid: a.uid, addedOn: first });
+
+    now = new Date(now.getTime() + 60_000);
+    await send(b, a, "reply");
+    await send(a, b, "again");
+    await settle(() => thread(a.uid, b.uid).length === 3, 200);
+    expect(read(a.uid, `users/${a.uid}/contact/${b.uid}`)).toEqual({ uid: b.uid, addedOn: first });
+    expect(read(b.uid, `users/${b.uid}/contact/${a.uid}`)).toEqual({ uid: a.uid, addedOn: first });
+  });
+
+  test("a message without a receiver is refused before anything is written", async () => {
+    await expect(a.chat.addMessage({ ...message(a, b, "x"), receiverId: undefined })).rejects.toThrow(
+      "The message has no receiver",
+    );
+    expect(thread(a.uid, b.uid)).toEqual([]);
+  });
+});
+
+describe("reading", () => {
+  test("opening a conversation marks every message of both copies read, the opener's own too", async () => {
+    await send(a, b, "one");
+    await send(a, b, "two");
+    await send(b, a, "three");
+    await settle(() => thread(a.uid, b.uid).length === 3 && thread(b.uid, a.uid).length === 3);
+    const bdb = (b.chat as unknown as { db: import("../../platform/documents/DocumentDatabase").DocumentDatabase }).db;
+    const q = await bdb.collection(`messages/${b.uid}/${a.uid}`).where("isMessageRead", "==", false).get();
+    console.log("unread", q.docs.map((d) => [d.get("message"), d.get("isMessageRead")]));
+    (globalThis as any).TRACE = true;
+    b.chat.setUnReadStatusToTrue(a.uid, b.uid);
+    const allRead = () =>
+      [...thread(a.uid, b.uid), ...thread(b.uid, a.uid)].every((d) => d.data.isMessageRead === true);
+    await settle(allRead);
+    console.log(JSON.stringify([...thread(a.uid, b.uid), ...thread(b.uid, a.uid)].map((d) => [d.path.split("/").slice(1,3).map(x=>x===a.uid?"A":"B").join(">"), d.data.message, d.data.isMessageRead])));
+    expect(allRead()).toBe(true);
+  });
+
+  test("the conversation query gives the most recent message first", async () => {
+    for (const [text, at] of [["old", 1], ["new", 3], ["middle", 2]] as const) {
+      now = new Date(at * 1000);
+      await send(a, b, text);
+    }
+    const page = await a.chat.chatMessagesWithPagination(a.uid, b.uid).limit(2).get();
+    expect(page.docs.map((d) => d.get("message"))).toEqual(["new", "middle"]);
+  });
+});
+
+describe("deleting", () => {
+  test("a deleted message leaves the deleting user's thread only", async () => {
+    await send(a, b, "oops");
+    await settle(() => thread(a.uid, b.uid)[0]?.data.id !== null);
+    const [mine] = thread(a.uid, b.uid);
+    await a.chat.deleteSingleMessage(mine.id, b.uid, a.uid);
+    await settle(() => thread(a.uid, b.uid).length === 0);
+    expect(thread(a.uid, b.uid)).toEqual([]);
+    expect(thread(b.uid, a.uid).map((d) => d.data.message)).toEqual(["oops"]);
+  });
+
+  test("a delete that cannot even be prepared fails with Something went wrong", async () => {
+    await expect(a.chat.deleteSingleMessage("", b.uid, a.uid)).rejects.toThrow("Something went wrong");
+  });
+});
+
+describe("UserService.getUser", () => {
+  test.each<[string, string, string | null]>([
+    ["the user document with that e-mail", "a@example.com", "a@example.com"],
+    ["no user document with that e-mail", "nobody@example.com", null],
+  ])("%s", async (_what, email, found) => {
+    // The look-up of someone else's e-mail is refused by the rules, so ask as its owner.
+    const lookup = new UserService(services.documents);
+    if (email === "nobody@example.com") hosted.authEngine.createUser(email, "Secret@123");
+    if (found) {
+      await expect(lookup.getUser({ email })).resolves.toMatchObject({ email: found, uid: a.uid });
+    } else {
+      await hosted.app.auth.signInWithEmailAndPassword(email, "Secret@123");
+      await expect(lookup.getUser({ email })).rejects.toThrow("User Not found");
+    }
+  });
+});
