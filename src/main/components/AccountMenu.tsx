@@ -1,4 +1,5 @@
 import { MaterialIcons } from "@expo/vector-icons";
+import { useIsFocused } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useState, type ComponentProps, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -156,6 +157,8 @@ export const AccountSettingItem = observer(function AccountSettingItem({
 
 /** Picture, name and e-mail; a tap opens the profile editor. */
 export const ProfileHeader = observer(function ProfileHeader({ testID }: { testID: string }) {
+  // Coming back from the profile editor redraws it, so a changed name shows.
+  useIsFocused();
   const tokens = AppTheme.tokens(appStore.isDarkMode);
   const name = prefs().getString(PreferenceKey.NAME);
   const email = appStore.userEmail;

@@ -29,6 +29,7 @@ export const TermsAgreementRow = observer(function TermsAgreementRow({
         hitSlop={8}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         testID={testID}
       >
         <MaterialIcons

@@ -209,13 +209,13 @@ describe("multipart requests", () => {
     expect(onError).toHaveBeenCalledWith("offline");
   });
 
-  test("a body that is no JSON reaches neither callback", async () => {
-    installFakeSeams(() => ({ body: "<html/>" }));
+  test("a body that is no JSON ends in onError, so no page waits for ever", async () => {
+    installFakeSeams(() => ({ status: 502, body: "<html>Bad gateway</html>" }));
     const onError = jest.fn();
     const onSuccess = jest.fn();
     await sendMultiPartRequest(getMultiPartRequest("x"), { onError, onSuccess });
     await new Promise((r) => setTimeout(r, 0));
-    expect(onError).not.toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith("Something Went Wrong");
     expect(onSuccess).not.toHaveBeenCalled();
   });
 });

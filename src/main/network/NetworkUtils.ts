@@ -191,7 +191,8 @@ function toFormData(request: MultipartRequest): FormData {
 
 /**
  * Sends a multipart request: no connectivity check and no time-out. Completes once the reply
- * has begun; its JSON reaches `onSuccess` whatever the status.
+ * has begun; its JSON reaches `onSuccess` whatever the status, and a body that is no JSON
+ * reaches `onError`.
  */
 export async function sendMultiPartRequest(
   request: MultipartRequest,
@@ -214,6 +215,7 @@ export async function sendMultiPartRequest(
     onError(errorText(e) || errorSomethingWentWrong);
     return;
   }
+  // A body that never decodes must still end the caller's wait, or its page stays busy.
   void reply
     .arrayBuffer()
     .then((buffer) => {
@@ -221,11 +223,12 @@ export async function sendMultiPartRequest(
       try {
         json = JSON.parse(decodeUtf8(new Uint8Array(buffer)));
       } catch {
+        onError(errorSomethingWentWrong);
         return;
       }
       onSuccess(json, reply.status);
     })
-    .catch(() => undefined);
+    .catch(() => onError(errorSomethingWentWrong));
 }
 
 /** Error callback that drops the failure. */

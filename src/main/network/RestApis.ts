@@ -578,9 +578,6 @@ export interface OrderUpdate {
   deliverySignature?: MultipartFile;
 }
 
-/** How long a begun reply may take to arrive whole before the update counts as failed. */
-const UPDATE_REPLY_LIMIT_MS = 20_000;
-
 function replyFailureText(json: unknown): string {
   const message = (json as { message?: unknown } | null)?.message;
   const text = typeof message === "string" ? parseHtmlString(message).trim() : "";
@@ -619,11 +616,9 @@ export function updateOrder(
 
   return new Promise<void>((resolve, reject) => {
     let settled = false;
-    let guard: ReturnType<typeof setTimeout> | undefined;
     const settle = (failure?: string) => {
       if (settled) return;
       settled = true;
-      clearTimeout(guard);
       if (failure === undefined) resolve();
       else reject(new AppError(failure));
     };
@@ -631,14 +626,7 @@ export function updateOrder(
       onError: (text) => settle(text),
       onSuccess: (json, replyStatus) =>
         settle(replyStatus >= 200 && replyStatus <= 206 ? undefined : replyFailureText(json)),
-    })
-      .then(() => {
-        // A reply body that is no JSON reaches neither callback.
-        if (!settled) {
-          guard = setTimeout(() => settle(errorSomethingWentWrong), UPDATE_REPLY_LIMIT_MS);
-        }
-      })
-      .catch((e: unknown) => settle(errorText(e) || errorSomethingWentWrong));
+    }).catch((e: unknown) => settle(errorText(e) || errorSomethingWentWrong));
   });
 }
 

@@ -94,12 +94,12 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const refs: Record<Box, RefObject<TextInput | null>> = {
     email: useRef<TextInput>(null),
@@ -169,31 +169,29 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     savingRef.current = true;
     setSaving(true);
     void appStore.setLoading(true);
-    let profileImage: MultipartFile | undefined;
     try {
-      profileImage = picked ? multipartFileOf(picked) : undefined;
+      await updateProfile(
+        {
+          username: values.username,
+          email: values.email,
+          name: values.name,
+          contactNumber,
+          address: values.address,
+          profileImage: picked ? multipartFileOf(picked) : undefined,
+        },
+        {
+          onSuccess: (reply) => void onSaved(reply),
+          onError: (text) => {
+            finishSaving();
+            stopLoadingAndToast(text);
+          },
+        },
+      );
     } catch {
+      // The request could not be built (the picture unreadable): nothing was sent.
       finishSaving();
       void appStore.setLoading(false);
-      return;
     }
-    await updateProfile(
-      {
-        username: values.username,
-        email: values.email,
-        name: values.name,
-        contactNumber,
-        address: values.address,
-        profileImage,
-      },
-      {
-        onSuccess: (reply) => void onSaved(reply),
-        onError: (text) => {
-          finishSaving();
-          stopLoadingAndToast(text);
-        },
-      },
-    );
   };
 
   const profileImage = appStore.userProfile;

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { appStore } from "../AppGlobals";
 import { PreferenceKey } from "../utils/Constants";
@@ -294,7 +294,7 @@ describe("remember me", () => {
     expect([...plain.items.values()].join()).not.toContain("Wrong@123");
 
     await settle();
-    replaceAll("LoginScreen");
+    await act(async () => replaceAll("LoginScreen"));
     await settle();
     expect(screen.getByTestId("login.email").props.value).toBe("customer@korvani.app");
     expect(screen.getByTestId("login.password").props.value).toBe("Wrong@123");

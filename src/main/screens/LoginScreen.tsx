@@ -225,6 +225,7 @@ export const LoginScreen = observer(function LoginScreen() {
           hitSlop={8}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: isRememberMe }}
+          aria-checked={isRememberMe}
           style={styles.rememberBox}
           testID="login.rememberMe"
         >

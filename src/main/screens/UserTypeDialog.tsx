@@ -44,6 +44,7 @@ const UserTypeDialogContent = observer(function UserTypeDialogContent({
               key={value}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => {
                 setSelected(value);
                 onSelect(value);

@@ -103,21 +103,19 @@ describe("sending", () => {
 });
 
 describe("reading", () => {
-  test("opening a conversation marks every message of both copies read, the opener's own too", async () => {
+  test("opening a conversation marks the other party's messages read in both copies, not the opener's", async () => {
     await send(a, b, "one");
     await send(a, b, "two");
     await send(b, a, "three");
     await settle(() => thread(a.uid, b.uid).length === 3 && thread(b.uid, a.uid).length === 3);
-    const bdb = (b.chat as unknown as { db: import("../../platform/documents/DocumentDatabase").DocumentDatabase }).db;
-    const q = await bdb.collection(`messages/${b.uid}/${a.uid}`).where("isMessageRead", "==", false).get();
-    console.log("unread", q.docs.map((d) => [d.get("message"), d.get("isMessageRead")]));
-    (globalThis as any).TRACE = true;
     b.chat.setUnReadStatusToTrue(a.uid, b.uid);
-    const allRead = () =>
-      [...thread(a.uid, b.uid), ...thread(b.uid, a.uid)].every((d) => d.data.isMessageRead === true);
-    await settle(allRead);
-    console.log(JSON.stringify([...thread(a.uid, b.uid), ...thread(b.uid, a.uid)].map((d) => [d.path.split("/").slice(1,3).map(x=>x===a.uid?"A":"B").join(">"), d.data.message, d.data.isMessageRead])));
-    expect(allRead()).toBe(true);
+    const marks = () =>
+      [...thread(a.uid, b.uid), ...thread(b.uid, a.uid)]
+        .map((d) => `${d.data.message}:${d.data.isMessageRead}`)
+        .sort();
+    await settle(() => marks().filter((m) => m.endsWith("true")).length === 4);
+    // The ticks of "three" tell its sender whether the other party has opened the chat yet.
+    expect(marks()).toEqual(["one:true", "one:true", "three:false", "three:false", "two:true", "two:true"]);
   });
 
   test("the conversation query gives the most recent message first", async () => {

@@ -72,7 +72,7 @@ async function playerIdObserver(change: PushSubscriptionChange): Promise<void> {
   if (__DEV__) {
     // Never the id's or the token's value: only whether they are there.
     console.log(
-      `Push subscription changed: opted in ${current.optedIn}, id ${current.id ? "present" : "absent"}`,
+      `Push subscription changed: opted in ${current.optedIn}, id ${isEmptyText(current.id) ? "absent" : "present"}`,
     );
   }
   if (!isEmptyText(current.id)) {

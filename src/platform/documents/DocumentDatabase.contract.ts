@@ -179,13 +179,18 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       }
     });
 
-    test("the other party may add its copy, stamp its id and mark it read, nothing more", async () => {
+    test("the other party may add its copy, stamp its id and mark the owner's messages read, nothing more", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
       const theirs = b.db.collection(`messages/${a.uid}/${b.uid}`);
-      const copy = await theirs.add({ senderId: b.uid, receiverId: a.uid, message: "hi" });
+      const copy = await theirs.add({ senderId: b.uid, receiverId: a.uid, message: "hi", isMessageRead: false });
+      const own = a.db.doc(`messages/${a.uid}/${b.uid}/from-a`);
+      await own.set({ senderId: a.uid, receiverId: b.uid, message: "hello", isMessageRead: false });
+      const asB = b.db.doc(own.path);
       expect(await failure(() => copy.update({ id: copy.id }))).toBe("succeeded");
-      expect(await failure(() => copy.update({ isMessageRead: true }))).toBe("succeeded");
+      expect(await failure(() => asB.update({ isMessageRead: true }))).toBe("succeeded");
+      expect(await failure(() => copy.update({ isMessageRead: true }))).toBe("permission-denied");
+      expect(await failure(() => asB.update({ id: own.id }))).toBe("permission-denied");
       expect(await failure(() => copy.update({ message: "changed" }))).toBe("permission-denied");
       expect(await failure(() => copy.delete())).toBe("permission-denied");
       expect(

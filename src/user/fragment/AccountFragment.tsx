@@ -16,10 +16,12 @@ import {
   openPrivacyPolicy,
   openTermsAndConditions,
 } from "../../main/components/CommonScaffoldComponent";
+import { useRedrawOnLanguageAndTheme } from "../../main/components/HomeAppBarPieces";
 
 /** The customer's account tab: profile, side pages, site pages and logout. */
 export const AccountFragment = observer(function AccountFragment() {
-  // Read so the chevrons and texts follow a theme switch.
+  // Memoised as an observer: the home's redraw does not reach it, so it listens itself.
+  useRedrawOnLanguageAndTheme();
   void appStore.isDarkMode;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="account">

@@ -38,7 +38,7 @@ function isWholeNumber(value: unknown): boolean {
  * - the other party of a chat may stamp `lastMessageTime` on a user document and on the
  *   contact that names it, and may create that contact once;
  * - `messages/{owner}/{partner}` is the owner's copy of a thread; the partner may add the
- *   copy of its own message, write that copy's id into it, and mark messages read.
+ *   copy of its own message, write that copy's id into it, and mark the owner's messages read.
  * Everything else is refused.
  */
 export function authorize(principal: Principal, request: AccessRequest): void {
@@ -94,7 +94,12 @@ export function authorize(principal: Principal, request: AccessRequest): void {
         if (request.data.senderId === me && request.data.receiverId === owner) return;
         return deny(principal);
       case "update":
-        if (onlyFields(request.changes, ["isMessageRead"]) && request.changes.isMessageRead === true) {
+        // The partner marks read what the owner sent it, never its own messages.
+        if (
+          onlyFields(request.changes, ["isMessageRead"]) &&
+          request.changes.isMessageRead === true &&
+          request.before.senderId === owner
+        ) {
           return;
         }
         if (

@@ -1,0 +1,177 @@
+import { appStore, prefs } from "../AppGlobals";
+import { overrideConfig } from "../Config";
+import { PreferenceKey } from "../utils/Constants";
+import * as Navigation from "../utils/Navigation";
+import { installFakeSeams, type SentRequest } from "../../testing/fakes";
+import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
+import {
+  getMessageFromErrorCode,
+  oneSignalSettings,
+  routeNotificationTap,
+  saveOneSignalPlayerId,
+} from "./HostedCommon";
+
+const BASE = "https://api.example.test/backend/api/";
+
+describe("getMessageFromErrorCode", () => {
+  test.each<[string, string]>([
+    ["ERROR_EMAIL_ALREADY_IN_USE", "The email address is already in use by another account."],
+    ["account-exists-with-different-credential", "The email address is already in use by another account."],
+    ["email-already-in-use", "The email address is already in use by another account."],
+    ["ERROR_WRONG_PASSWORD", "Wrong email/password combination."],
+    ["wrong-password", "Wrong email/password combination."],
+    ["ERROR_USER_NOT_FOUND", "No user found with this email."],
+    ["user-not-found", "No user found with this email."],
+    ["ERROR_USER_DISABLED", "User disabled."],
+    ["user-disabled", "User disabled."],
+    ["ERROR_TOO_MANY_REQUESTS", "Too many requests to log into this account."],
+    ["ERROR_OPERATION_NOT_ALLOWED", "Server error, please try again later."],
+    ["operation-not-allowed", "Server error, please try again later."],
+    ["ERROR_INVALID_EMAIL", "Email address is invalid."],
+    ["invalid-email", "Email address is invalid."],
+    // Not in the table: the service's own message.
+    ["too-many-requests", "The service's own words"],
+    ["Wrong-Password", "The service's own words"],
+    ["", "The service's own words"],
+  ])("%s", (code, message) => {
+    expect(getMessageFromErrorCode({ code, message: "The service's own words" })).toBe(message);
+  });
+});
+
+describe("a tapped notification", () => {
+  let pushed: [string, unknown][];
+  let sent: SentRequest[];
+
+  beforeEach(async () => {
+    overrideConfig({ baseUrl: BASE });
+    pushed = [];
+    jest.spyOn(Navigation, "push").mockImplementation(async (name, params) => {
+      pushed.push([name, params]);
+      return undefined;
+    });
+    sent = installFakeSeams((req) =>
+      req.url.includes("user-detail?id=42")
+        ? { body: { data: { id: 42, name: "Marcus Reed", uid: "uid-42", player_id: "p-42" } } }
+        : { status: 404, body: { message: "User not found." } },
+    ).sent;
+    await appStore.setLogin(true, { isInitializing: true });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test("CHAT_ and a user id opens the chat with that user, loaded from the backend", async () => {
+    await routeNotificationTap({ id: "CHAT_42" });
+    expect(sent.map((r) => r.url)).toEqual([`${BASE}user-detail?id=42`]);
+    expect(pushed).toEqual([["ChatScreen", { userData: expect.objectContaining({ id: 42, uid: "uid-42" }) }]]);
+  });
+
+  test.each<[string, unknown]>([
+    ["a text of digits", "1234"],
+    ["a JSON number", 1234],
+  ])("an order id as %s opens that order", async (_what, id) => {
+    await routeNotificationTap({ id });
+    expect(pushed).toEqual([["OrderDetailScreen", { orderId: 1234 }]]);
+    expect(sent).toEqual([]);
+  });
+
+  test("a user that cannot be loaded opens nothing", async () => {
+    await routeNotificationTap({ id: "CHAT_7" });
+    expect(pushed).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown> | null]>([
+    ["no additional data", null],
+    ["no id entry", { type: "chat" }],
+    ["CHAT_ alone", { id: "CHAT_" }],
+    ["CHAT_ and letters", { id: "CHAT_abc" }],
+    ["digits after a doubled prefix", { id: "CHAT_CHAT_42" }],
+    ["a prefix in lower case", { id: "chat_42" }],
+    ["a path", { id: "../1234" }],
+    ["an exponent", { id: "1e3" }],
+    ["a negative number", { id: -5 }],
+    ["a fraction", { id: 12.5 }],
+    ["a map", { id: { order: 1 } }],
+    ["digits beyond a safe integer", { id: "12345678901234567890" }],
+  ])("%s opens nothing, logged in or out", async (_what, data) => {
+    await routeNotificationTap(data);
+    await appStore.setLogin(false, { isInitializing: true });
+    await routeNotificationTap(data);
+    expect(pushed).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
+  test.each<[string, unknown]>([
+    ["a chat", "CHAT_42"],
+    ["an order", "1234"],
+  ])("%s tapped while logged out opens the login page", async (_what, id) => {
+    await appStore.setLogin(false, { isInitializing: true });
+    await routeNotificationTap({ id });
+    expect(pushed).toEqual([["LoginScreen", undefined]]);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe("the push set-up", () => {
+  let hosted: MemoryHosted;
+
+  beforeEach(() => {
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+    installFakeSeams();
+    overrideConfig({ pushAppId: "app-under-test" });
+    hosted = installMemoryHostedServices();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test("initialises with the application id, asks for permission and listens for taps", async () => {
+    await oneSignalSettings();
+    expect(hosted.push.initializedWith).toBe("app-under-test");
+    expect(hosted.push.settings).toEqual({ logLevel: 6, alertLevel: 0, consentRequired: false });
+    expect(hosted.push.observerCount).toBe(1);
+    expect(hosted.push.tapListenerCount).toBe(1);
+  });
+
+  test("registering the observer twice adds no second observer", async () => {
+    await oneSignalSettings();
+    saveOneSignalPlayerId();
+    saveOneSignalPlayerId();
+    expect(hosted.push.observerCount).toBe(1);
+  });
+
+  test.each<[string, string | null, string]>([
+    ["a new subscription id is stored", "sub-2", "sub-2"],
+    ["an absent id leaves the stored one", null, "sub-1"],
+    ["an empty id leaves the stored one", "", "sub-1"],
+    ["the text null leaves the stored one", "null", "sub-1"],
+  ])("%s", async (_what, id, stored) => {
+    await prefs().setValue(PreferenceKey.PLAYER_ID, "sub-1");
+    saveOneSignalPlayerId();
+    expect(prefs().getString(PreferenceKey.PLAYER_ID)).toBe("sub-1");
+    hosted.push.emitSubscription({ id, token: "device-token", optedIn: true });
+    await settle();
+    expect(prefs().getString(PreferenceKey.PLAYER_ID)).toBe(stored);
+  });
+
+  test("no token or id reaches the debug output", async () => {
+    const log = jest.mocked(console.log);
+    saveOneSignalPlayerId();
+    hosted.push.emitSubscription({ id: "sub-secret-id", token: "device-secret-token", optedIn: true });
+    await settle();
+    const printed = log.mock.calls.flat().join(" ");
+    expect(printed).toContain("opted in true");
+    expect(printed).not.toContain("sub-secret-id");
+    expect(printed).not.toContain("device-secret-token");
+  });
+
+  test("a tap reaches the routing", async () => {
+    const push = jest.spyOn(Navigation, "push").mockImplementation(async () => undefined);
+    await appStore.setLogin(true, { isInitializing: true });
+    await oneSignalSettings();
+    hosted.push.tap({ id: "77" });
+    await settle();
+    expect(push).toHaveBeenCalledWith("OrderDetailScreen", { orderId: 77 });
+    push.mockRestore();
+  });
+});
