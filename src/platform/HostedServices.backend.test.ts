@@ -18,6 +18,8 @@ import { LocalCrashReporter } from "./crash/CrashReporter";
 import { DocumentDatabase, type QuerySnapshot } from "./documents/DocumentDatabase";
 import { describeDocumentDatabase } from "./documents/DocumentDatabase.contract";
 import { RemoteDocumentBackend, type SocketLike } from "./documents/RemoteDocumentBackend";
+import { LocalPushDevice } from "./push/LocalPushDevice";
+import type { PushSubscriptionChange } from "./push/PushDevice";
 import { MemoryProtectedStorage } from "./storage/ProtectedStorage";
 
 let backend: LocalBackend;
@@ -52,7 +54,10 @@ function post(path: string, body: unknown, token?: string) {
 }
 
 /** A backend login; the player id, when given, becomes the account's push subscription. */
-async function backendLogin(email: string, playerId?: string): Promise<{ token: string; id: number }> {
+async function backendLogin(
+  email: string,
+  playerId?: string,
+): Promise<{ token: string; id: number }> {
   const { status, body } = await post("/backend/api/login", {
     email,
     password: "Secret@123",
@@ -67,14 +72,17 @@ function authDevice(storage = new MemoryProtectedStorage()) {
 }
 
 function database(credentials: () => { idToken: string | null; backendToken: string | null }) {
-  return new DocumentDatabase(new RemoteDocumentBackend(hosted, nodeTransport, credentials, sockets));
+  return new DocumentDatabase(
+    new RemoteDocumentBackend(hosted, nodeTransport, credentials, sockets),
+  );
 }
 
 describeHostedAuth("the local backend", () => ({
   device: authDevice,
   google: (email) =>
-    new LocalGoogleSignIn(new RemoteGoogleAccounts(hosted, nodeTransport), () => async (accounts) =>
-      accounts.find((a) => a.email === email) ?? null,
+    new LocalGoogleSignIn(
+      new RemoteGoogleAccounts(hosted, nodeTransport),
+      () => async (accounts) => accounts.find((a) => a.email === email) ?? null,
     ),
   googleAccount: {
     email: "google.new@korvani.app",
@@ -89,7 +97,12 @@ describeDocumentDatabase("the local backend", () => ({
     const email = freshEmail();
     const auth = authDevice();
     const user = await auth.createUserWithEmailAndPassword(email, "Secret@123");
-    return { auth, uid: user.uid, email, db: database(() => ({ idToken: auth.idToken(), backendToken: null })) };
+    return {
+      auth,
+      uid: user.uid,
+      email,
+      db: database(() => ({ idToken: auth.idToken(), backendToken: null })),
+    };
   },
   async deviceWithBackendLogin(email) {
     const username = email.split("@")[0].replace(/[^a-z0-9]/gi, "");
@@ -113,8 +126,14 @@ describe("the seeded accounts", () => {
     const user = await auth.signInWithEmailAndPassword("courier@korvani.app", "Secret@123");
     expect(user.uid).toBe("local-uid-marcus_reed");
     const db = database(() => ({ idToken: auth.idToken(), backendToken: null }));
-    const found = await db.collection("users").where("email", "==", "courier@korvani.app").limit(1).get();
-    expect(found.docs.map((d) => [d.id, d.get("user_type")])).toEqual([["local-uid-marcus_reed", "delivery_man"]]);
+    const found = await db
+      .collection("users")
+      .where("email", "==", "courier@korvani.app")
+      .limit(1)
+      .get();
+    expect(found.docs.map((d) => [d.id, d.get("user_type")])).toEqual([
+      ["local-uid-marcus_reed", "delivery_man"],
+    ]);
   });
 });
 
@@ -124,11 +143,18 @@ describe("a chat between two devices through the app's service", () => {
     const courier = authDevice();
     const a = await customer.signInWithEmailAndPassword("customer@korvani.app", "Secret@123");
     const b = await courier.signInWithEmailAndPassword("courier@korvani.app", "Secret@123");
-    const aChat = new ChatMessageService(database(() => ({ idToken: customer.idToken(), backendToken: null })));
-    const bChat = new ChatMessageService(database(() => ({ idToken: courier.idToken(), backendToken: null })));
+    const aChat = new ChatMessageService(
+      database(() => ({ idToken: customer.idToken(), backendToken: null })),
+    );
+    const bChat = new ChatMessageService(
+      database(() => ({ idToken: courier.idToken(), backendToken: null })),
+    );
 
     const seen: QuerySnapshot[] = [];
-    const stop = bChat.chatMessagesWithPagination(b.uid, a.uid).limit(50).onSnapshot((s) => seen.push(s));
+    const stop = bChat
+      .chatMessagesWithPagination(b.uid, a.uid)
+      .limit(50)
+      .onSnapshot((s) => seen.push(s));
     try {
       const message = {
         senderId: a.uid,
@@ -143,7 +169,9 @@ describe("a chat between two devices through the app's service", () => {
 
       const deadline = Date.now() + 5000;
       const arrived = () =>
-        seen.find((s) => s.docs.some((d) => d.get("message") === message.message && d.get("id") === d.id));
+        seen.find((s) =>
+          s.docs.some((d) => d.get("message") === message.message && d.get("id") === d.id),
+        );
       while (!arrived() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       const snapshot = arrived();
       expect(snapshot).toBeDefined();
@@ -180,7 +208,11 @@ describe("the push relay", () => {
     await prefs().setValue(PreferenceKey.USER_ID, customer.id);
     const before = (await notifications()).length;
 
-    await new NotificationService().sendPushNotifications("olivia_carter", "On my way?", "subscription-courier");
+    await new NotificationService().sendPushNotifications(
+      "olivia_carter",
+      "On my way?",
+      "subscription-courier",
+    );
 
     const sent = (await notifications()).slice(before);
     expect(sent).toHaveLength(1);
@@ -234,6 +266,37 @@ describe("the push relay", () => {
     await expect(new NotificationService().sendPushNotifications("x", "y", "z")).rejects.toThrow(
       "Something Went Wrong",
     );
+  });
+});
+
+describe("the push device", () => {
+  async function subscribe(
+    store: MemoryProtectedStorage,
+    appId: string,
+  ): Promise<PushSubscriptionChange[]> {
+    const device = new LocalPushDevice(hosted, nodeTransport, store);
+    const changes: PushSubscriptionChange[] = [];
+    device.addSubscriptionObserver((c) => void changes.push(c));
+    device.initialize(appId);
+    const deadline = Date.now() + 3000;
+    while (changes.length === 0 && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 20));
+    return changes;
+  }
+
+  test("a device gets a subscription id and keeps it across restarts", async () => {
+    const store = new MemoryProtectedStorage();
+    const [first] = await subscribe(store, "local-push-app");
+    expect(first.previous.id).toBeNull();
+    expect(first.current.id).toMatch(/^[0-9a-f-]{36}$/);
+    const [again] = await subscribe(store, "local-push-app");
+    expect(again.current.id).toBe(first.current.id);
+    const [other] = await subscribe(new MemoryProtectedStorage(), "local-push-app");
+    expect(other.current.id).not.toBe(first.current.id);
+  });
+
+  test("another application id gets no subscription", async () => {
+    expect(await subscribe(new MemoryProtectedStorage(), "someone-elses-app")).toEqual([]);
   });
 });
 

@@ -103,19 +103,23 @@ export interface MemoryHosted {
   newClient(backendToken?: string): HostedClient;
 }
 
-export function installMemoryHostedServices(
-  { googleAccounts = defaultGoogleAccounts, authOptions = {} }: {
-    googleAccounts?: GoogleTestAccount[];
-    authOptions?: Partial<AuthEngineOptions>;
-  } = {},
-): MemoryHosted {
+export function installMemoryHostedServices({
+  googleAccounts = defaultGoogleAccounts,
+  authOptions = {},
+}: {
+  googleAccounts?: GoogleTestAccount[];
+  authOptions?: Partial<AuthEngineOptions>;
+} = {}): MemoryHosted {
   const smsOutbox: OutboxMessage[] = [];
   const authEngine = memoryAuthEngine({ googleAccounts, smsOutbox, ...authOptions });
   const documentEngine = memoryDocumentEngine();
   const backendAccounts = new Map<string, string>();
 
   const makeClient = (backendToken: () => string | null): HostedClient => {
-    const auth = new HostedAuthClient(new MemoryAuthBackend(authEngine), new MemoryProtectedStorage());
+    const auth = new HostedAuthClient(
+      new MemoryAuthBackend(authEngine),
+      new MemoryProtectedStorage(),
+    );
     const documents = new DocumentDatabase(
       new MemoryDocumentBackend(documentEngine, () => {
         const token = backendToken();

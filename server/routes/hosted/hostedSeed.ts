@@ -12,10 +12,7 @@
 import type { Db } from "../../db";
 import { hashPassword } from "../../auth";
 import { seedUsers } from "../../seed";
-import type {
-  AuthEngine,
-  GoogleTestAccount,
-} from "../../../src/platform/auth/engine/AuthEngine";
+import type { AuthEngine, GoogleTestAccount } from "../../../src/platform/auth/engine/AuthEngine";
 import type { DocumentEngine } from "../../../src/platform/documents/engine/DocumentEngine";
 import type { DocumentData } from "../../../src/platform/documents/engine/values";
 

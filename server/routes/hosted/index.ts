@@ -3,10 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import websocket from "@fastify/websocket";
 import { userForToken } from "../../auth";
 import { type AppContext, type Json, jsonBody } from "../../http";
-import {
-  HostedAuthError,
-  principalOf,
-} from "../../../src/platform/auth/engine/AuthEngine";
+import { HostedAuthError, principalOf } from "../../../src/platform/auth/engine/AuthEngine";
 import type { StoredDocument } from "../../../src/platform/documents/engine/query";
 import { decodeQuery } from "../../../src/platform/documents/engine/query";
 import {
@@ -70,11 +67,15 @@ export async function registerHostedServices(app: FastifyInstance, ctx: AppConte
     async (hosted) => {
       hosted.setErrorHandler((error, _request, reply) => {
         if (error instanceof HostedAuthError || error instanceof DocumentError) {
-          return reply.code(statusOf(error)).send({ error: { code: error.code, message: error.message } });
+          return reply
+            .code(statusOf(error))
+            .send({ error: { code: error.code, message: error.message } });
         }
         const status = (error as { statusCode?: number }).statusCode;
         if (typeof status === "number" && status >= 400 && status < 500) {
-          return reply.code(status).send({ error: { code: "invalid-argument", message: "Bad request." } });
+          return reply
+            .code(status)
+            .send({ error: { code: "invalid-argument", message: "Bad request." } });
         }
         return reply.code(500).send({ error: { code: "internal", message: "Server error." } });
       });
@@ -123,9 +124,7 @@ function registerAuth(app: FastifyInstance, state: HostedState): void {
 
   // The device's Google account chooser: the test accounts, and a credential for one of them.
   app.get("/google/accounts", async () => ({ accounts: auth.googleAccounts }));
-  app.post("/google/credential", async (request) =>
-    auth.issueGoogleGrant(jsonBody(request).email),
-  );
+  app.post("/google/credential", async (request) => auth.issueGoogleGrant(jsonBody(request).email));
 
   if (state.settings.devOutbox) {
     // The SMS codes the local service "sent", newest last; for tests and the developer.
@@ -220,7 +219,8 @@ function registerDocuments(app: FastifyInstance, ctx: AppContext, state: HostedS
         );
         stops.set(id, stop);
       } catch (e) {
-        const error = e instanceof DocumentError ? e : new DocumentError("internal", "Server error.");
+        const error =
+          e instanceof DocumentError ? e : new DocumentError("internal", "Server error.");
         send({ type: "error", id, code: error.code, message: error.message });
       }
     });
@@ -237,19 +237,21 @@ function registerPush(app: FastifyInstance, ctx: AppContext, state: HostedState)
   app.post("/push/subscriptions", async (request, reply: FastifyReply) => {
     const body = jsonBody(request);
     if (body.appId !== state.settings.pushAppId) {
-      return reply.code(400).send({ error: { code: "invalid-argument", message: "Unknown app id." } });
+      return reply
+        .code(400)
+        .send({ error: { code: "invalid-argument", message: "Unknown app id." } });
     }
     let id = typeof body.id === "string" ? body.id : "";
     const known =
       id !== "" &&
-      db.prepare("SELECT id FROM hosted_push_subscriptions WHERE id = ? AND app_id = ?").get(id, body.appId);
+      db
+        .prepare("SELECT id FROM hosted_push_subscriptions WHERE id = ? AND app_id = ?")
+        .get(id, body.appId);
     if (!known) {
       id = crypto.randomUUID();
-      db.prepare("INSERT INTO hosted_push_subscriptions (id, app_id, created_at) VALUES (?, ?, ?)").run(
-        id,
-        body.appId,
-        Date.now(),
-      );
+      db.prepare(
+        "INSERT INTO hosted_push_subscriptions (id, app_id, created_at) VALUES (?, ?, ?)",
+      ).run(id, body.appId, Date.now());
     }
     return { id, token: crypto.randomBytes(16).toString("hex") };
   });

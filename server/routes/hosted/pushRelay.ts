@@ -50,14 +50,25 @@ export function registerPushRelay(api: FastifyInstance, ctx: AppContext): void {
     if (!isRecord(body.data) || body.data.id !== `CHAT_${Number(me.id)}`) {
       fail(403, "A chat notification names its sender.");
     }
-    for (const key of ["big_picture", "large_icon", "small_icon", "android_channel_id", "android_group"]) {
+    for (const key of [
+      "big_picture",
+      "large_icon",
+      "small_icon",
+      "android_channel_id",
+      "android_group",
+    ]) {
       if (typeof body[key] !== "string" || (body[key] as string).length > 256) {
         fail(422, `The ${key} must be a text.`);
       }
     }
     if (body.app_id !== state.settings.pushAppId) fail(422, "The app id is not this app's.");
     const players = body.include_player_ids;
-    if (!Array.isArray(players) || players.length !== 1 || typeof players[0] !== "string" || players[0] === "") {
+    if (
+      !Array.isArray(players) ||
+      players.length !== 1 ||
+      typeof players[0] !== "string" ||
+      players[0] === ""
+    ) {
       fail(422, "A chat notification goes to exactly one subscription.");
     }
     const receiver = get<{ id: number }>(

@@ -1,10 +1,7 @@
 import crypto from "node:crypto";
 import { hashPassword, verifyPassword } from "../../auth";
 import type { AppContext } from "../../http";
-import {
-  AuthEngine,
-  type OutboxMessage,
-} from "../../../src/platform/auth/engine/AuthEngine";
+import { AuthEngine, type OutboxMessage } from "../../../src/platform/auth/engine/AuthEngine";
 import { DocumentEngine } from "../../../src/platform/documents/engine/DocumentEngine";
 import { googleTestAccounts, seedHosted } from "./hostedSeed";
 import {
@@ -44,13 +41,15 @@ export interface HostedSettings {
 /** 48 characters of Base64 text, like the push service's REST keys; for development only. */
 export const DEV_PUSH_REST_KEY = "a29ydmFuaS1sb2NhbC1kZXZlbG9wbWVudC1wdXNoLWtleS0w";
 
-export function readHostedSettings(ctx: AppContext, env: NodeJS.ProcessEnv = process.env): HostedSettings {
+export function readHostedSettings(
+  ctx: AppContext,
+  env: NodeJS.ProcessEnv = process.env,
+): HostedSettings {
   return {
     pushAppId: env.KORVANI_PUSH_APP_ID || "local-push-app",
     pushRestHost: env.KORVANI_PUSH_REST_HOST || "https://push.local.invalid",
     pushRestKey: env.KORVANI_PUSH_REST_KEY || DEV_PUSH_REST_KEY,
-    devOutbox:
-      ctx.testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
+    devOutbox: ctx.testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
   };
 }
 

@@ -112,8 +112,7 @@ export class SqliteDocumentStorage implements DocumentStorage {
 
   read(path: string): StoredDocument | undefined {
     const row = this.db.prepare("SELECT * FROM hosted_documents WHERE path = ?").get(path) as
-      | DocumentRow
-      | undefined;
+      DocumentRow | undefined;
     return row ? documentOf(row) : undefined;
   }
 
@@ -195,12 +194,16 @@ export class SqliteAuthStorage implements AuthStorage {
   constructor(private readonly db: Db) {}
 
   userByUid(uid: string) {
-    return userOf(this.db.prepare("SELECT * FROM hosted_auth_users WHERE uid = ?").get(uid) as UserRow);
+    return userOf(
+      this.db.prepare("SELECT * FROM hosted_auth_users WHERE uid = ?").get(uid) as UserRow,
+    );
   }
 
   userByEmail(email: string) {
     return userOf(
-      this.db.prepare("SELECT * FROM hosted_auth_users WHERE email = ?").get(email.toLowerCase()) as UserRow,
+      this.db
+        .prepare("SELECT * FROM hosted_auth_users WHERE email = ?")
+        .get(email.toLowerCase()) as UserRow,
     );
   }
 
@@ -264,7 +267,13 @@ export class SqliteAuthStorage implements AuthStorage {
 
   phoneVerification(id: string) {
     const row = this.db.prepare("SELECT * FROM hosted_auth_phone WHERE id = ?").get(id) as
-      | { id: string; phone_number: string; code_hash: string; expires_at: number; attempts: number }
+      | {
+          id: string;
+          phone_number: string;
+          code_hash: string;
+          expires_at: number;
+          attempts: number;
+        }
       | undefined;
     return row
       ? {
@@ -293,7 +302,13 @@ export class SqliteAuthStorage implements AuthStorage {
 
   private grantOf(row: unknown): GoogleGrantRecord | undefined {
     const r = row as
-      | { id_token_hash: string; access_token_hash: string; email: string; expires_at: number; used: number }
+      | {
+          id_token_hash: string;
+          access_token_hash: string;
+          email: string;
+          expires_at: number;
+          used: number;
+        }
       | undefined;
     return r
       ? {

@@ -238,6 +238,21 @@ describe("the login chain routes by the account it gets back", () => {
     expect(appStore.isLoggedIn).toBe(false);
   });
 
+  test("an admin whose backend logout fails is still signed out here", async () => {
+    const { toasts, prefs } = await openLogin(
+      backend(
+        loginReply(userJson({ id: 1, email: "admin@korvani.app", user_type: "admin" })),
+        (_r, path) =>
+          path.startsWith("logout") ? { status: 500, body: { message: "down" } } : undefined,
+      ),
+    );
+    await signIn("admin@korvani.app");
+    expect(toasts).toEqual(["These credential do not match our records"]);
+    expect(prefs.getBool(PreferenceKey.IS_LOGIN)).toBe(false);
+    expect(prefs.getString(PreferenceKey.USER_TYPE)).toBe("");
+    expect(currentRoute().name).toBe("LoginScreen");
+  });
+
   test("a refused login shows the backend's message and turns the loader off", async () => {
     const { toasts } = await openLogin(
       backend({}, (_req, path) =>

@@ -138,8 +138,13 @@ export const LoginScreen = observer(function LoginScreen() {
       void appStore.setLoading(false);
 
       if (!APP_USER_TYPES.includes(reply.data?.userType ?? "")) {
-        // A failing backend logout keeps the session; there is nothing more to show.
-        await RestApis.logout({ isFromLogin: true }).catch(() => undefined);
+        try {
+          await RestApis.logout({ isFromLogin: true });
+        } catch {
+          // Never leave an account of another kind signed in here, even when the backend
+          // could not be told.
+          await RestApis.logout({ isDeleteAccount: true, isFromLogin: true });
+        }
         return;
       }
       if (p.getInt(PreferenceKey.STATUS) !== 1) {

@@ -75,7 +75,11 @@ function install(googleAccounts: GoogleTestAccount[] = [GRACE, TURING], authOpti
     const body = typeof req.body === "string" ? (JSON.parse(req.body) as Json) : {};
     switch (path) {
       case "login":
-        return backend.login ?? { body: { data: account({ email: body.email }), is_email_verification: "0" } };
+        return (
+          backend.login ?? {
+            body: { data: account({ email: body.email }), is_email_verification: "0" },
+          }
+        );
       case "social-login":
         return backend.socialLogin?.(body) ?? { body: { data: account({ email: body.email }) } };
       case "country-detail":
@@ -117,7 +121,9 @@ beforeEach(async () => {
   toasts = [];
   routes = [];
   setToaster((t) => toasts.push(t));
-  jest.spyOn(Navigation, "replaceAll").mockImplementation((name, params) => void routes.push([name, params]));
+  jest
+    .spyOn(Navigation, "replaceAll")
+    .mockImplementation((name, params) => void routes.push([name, params]));
   install();
   await appStore.setLogin(false, { isInitializing: true });
   await appStore.setLoading(false);
@@ -136,11 +142,11 @@ describe("signInWithEmailPassword", () => {
     const uid = await existingAccount("asha@example.test");
     await new AuthServices().signInWithEmailPassword("asha@example.test", "Secret@123");
     const p = prefs();
-    expect([p.getString(PreferenceKey.UID), p.getString(PreferenceKey.USER_EMAIL), p.getBool(PreferenceKey.IS_LOGIN)]).toEqual([
-      uid,
-      "asha@example.test",
-      true,
-    ]);
+    expect([
+      p.getString(PreferenceKey.UID),
+      p.getString(PreferenceKey.USER_EMAIL),
+      p.getBool(PreferenceKey.IS_LOGIN),
+    ]).toEqual([uid, "asha@example.test", true]);
     expect(appStore.isLoading).toBe(true);
     const stamped = () => hosted.documentEngine.get({ uid, emails: [] }, `users/${uid}`);
     await settle(() => stamped()?.data.updatedAt !== undefined);
@@ -155,7 +161,9 @@ describe("signInWithEmailPassword", () => {
   ])("%s stores nothing and completes normally", async (_what, password, withDocument) => {
     if (withDocument) await existingAccount("asha@example.test");
     else hosted.authEngine.createUser("asha@example.test", "Secret@123");
-    await expect(new AuthServices().signInWithEmailPassword("asha@example.test", password)).resolves.toBeUndefined();
+    await expect(
+      new AuthServices().signInWithEmailPassword("asha@example.test", password),
+    ).resolves.toBeUndefined();
     expect(prefs().has(PreferenceKey.UID)).toBe(false);
     expect(prefs().has(PreferenceKey.IS_LOGIN)).toBe(false);
     expect(toasts).toEqual([]);
@@ -179,11 +187,33 @@ describe("signUpWithEmailPassword", () => {
 
     const doc = hosted.documentEngine.get({ uid, emails: [] }, `users/${uid}`)!.data;
     expect(Object.keys(doc)).toEqual([
-      "id", "name", "email", "api_token", "username", "status", "user_type", "country_id",
-      "country_name", "city_id", "city_name", "address", "contact_number", "created_at",
-      "updated_at", "profile_image", "login_type", "latitude", "longitude", "uid", "player_id",
-      "fcm_token", "last_notification_seen", "is_verified_delivery_man", "deleted_at",
-      "otp_verify_at", "email_verified_at",
+      "id",
+      "name",
+      "email",
+      "api_token",
+      "username",
+      "status",
+      "user_type",
+      "country_id",
+      "country_name",
+      "city_id",
+      "city_name",
+      "address",
+      "contact_number",
+      "created_at",
+      "updated_at",
+      "profile_image",
+      "login_type",
+      "latitude",
+      "longitude",
+      "uid",
+      "player_id",
+      "fcm_token",
+      "last_notification_seen",
+      "is_verified_delivery_man",
+      "deleted_at",
+      "otp_verify_at",
+      "email_verified_at",
       // stamped by the hosted sign-in that follows the backend login
       "updatedAt",
     ]);
@@ -202,26 +232,43 @@ describe("signUpWithEmailPassword", () => {
   });
 
   test.each<[string, Json, string, [string, unknown]]>([
-    ["e-mail still to verify", { email_verified_at: null }, "1", ["EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: false }]],
+    [
+      "e-mail still to verify",
+      { email_verified_at: null },
+      "1",
+      ["EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: false }],
+    ],
     ["phone still to verify", { otp_verify_at: null }, "0", ["VerificationScreen", undefined]],
     ["both verified", {}, "1", ["UserCitySelectScreen", { isBack: false }]],
-  ])("a customer with %s is routed by the login reply", async (_what, fields, verification, route) => {
-    backend.login = { body: { data: account(fields), is_email_verification: verification } };
-    await new AuthServices().signUpWithEmailPassword("asha@example.test", "Secret@123", reply(account()));
-    expect(routes).toEqual([route]);
-  });
+  ])(
+    "a customer with %s is routed by the login reply",
+    async (_what, fields, verification, route) => {
+      backend.login = { body: { data: account(fields), is_email_verification: verification } };
+      await new AuthServices().signUpWithEmailPassword(
+        "asha@example.test",
+        "Secret@123",
+        reply(account()),
+      );
+      expect(routes).toEqual([route]);
+    },
+  );
 
   test("a delivery person with e-mail verification ends logged in on the e-mail page with the token stored", async () => {
-    const registered = reply(account({ user_type: "delivery_man", email_verified_at: null, api_token: "token-dm" }), "1");
+    const registered = reply(
+      account({ user_type: "delivery_man", email_verified_at: null, api_token: "token-dm" }),
+      "1",
+    );
     await new AuthServices().signUpWithEmailPassword("asha@example.test", "Secret@123", registered);
-    expect(routes).toEqual([["EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: true }]]);
+    expect(routes).toEqual([
+      ["EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: true }],
+    ]);
     expect(appStore.isLoggedIn).toBe(true);
     const p = prefs();
-    expect([p.getString(PreferenceKey.USER_TOKEN), p.getString(PreferenceKey.USER_PASSWORD), p.getString(PreferenceKey.USER_EMAIL)]).toEqual([
-      "token-dm",
-      "Secret@123",
-      "asha@example.test",
-    ]);
+    expect([
+      p.getString(PreferenceKey.USER_TOKEN),
+      p.getString(PreferenceKey.USER_PASSWORD),
+      p.getString(PreferenceKey.USER_EMAIL),
+    ]).toEqual(["token-dm", "Secret@123", "asha@example.test"]);
     expect(paths()).not.toContain("login");
   });
 
@@ -237,9 +284,15 @@ describe("signUpWithEmailPassword", () => {
 
   test("an existing hosted account with the same password is signed in to and used", async () => {
     const uid = await existingAccount("asha@example.test");
-    await new AuthServices().signUpWithEmailPassword("asha@example.test", "Secret@123", reply(account()));
+    await new AuthServices().signUpWithEmailPassword(
+      "asha@example.test",
+      "Secret@123",
+      reply(account()),
+    );
     expect(hosted.app.auth.currentUser?.uid).toBe(uid);
-    expect(hosted.documentEngine.get({ uid, emails: [] }, `users/${uid}`)?.data.user_type).toBe("client");
+    expect(hosted.documentEngine.get({ uid, emails: [] }, `users/${uid}`)?.data.user_type).toBe(
+      "client",
+    );
     expect(routes).toEqual([["UserCitySelectScreen", { isBack: false }]]);
     expect(toasts.filter((t) => t !== "user Not Found")).toEqual([]);
   });
@@ -247,7 +300,11 @@ describe("signUpWithEmailPassword", () => {
   test("a sign-up onto an existing account with another password stops with the wrong-password message", async () => {
     await existingAccount("asha@example.test", "Other@123");
     await appStore.setLoading(true);
-    await new AuthServices().signUpWithEmailPassword("asha@example.test", "Secret@123", reply(account()));
+    await new AuthServices().signUpWithEmailPassword(
+      "asha@example.test",
+      "Secret@123",
+      reply(account()),
+    );
     expect(toasts).toEqual(["Wrong email/password combination."]);
     expect(appStore.isLoading).toBe(false);
     expect(routes).toEqual([]);
@@ -255,12 +312,21 @@ describe("signUpWithEmailPassword", () => {
   });
 
   test.each<[string, object, string, string]>([
-    ["password sign-up switched off", { disabledProviders: ["password"] }, "Secret@123", "Server error, please try again later."],
+    [
+      "password sign-up switched off",
+      { disabledProviders: ["password"] },
+      "Secret@123",
+      "Server error, please try again later.",
+    ],
     ["a code the table does not know", {}, "12345", "Password should be at least 6 characters"],
   ])("%s shows its message and ends the flow", async (_what, authOptions, password, message) => {
     install([GRACE], authOptions);
     await appStore.setLoading(true);
-    await new AuthServices().signUpWithEmailPassword("asha@example.test", password, reply(account()));
+    await new AuthServices().signUpWithEmailPassword(
+      "asha@example.test",
+      password,
+      reply(account()),
+    );
     expect(toasts).toEqual([message]);
     expect(appStore.isLoading).toBe(false);
     expect(routes).toEqual([]);
@@ -269,7 +335,11 @@ describe("signUpWithEmailPassword", () => {
   test("a failed backend login clears the flag, shows its text and routes nowhere", async () => {
     backend.login = { status: 400, body: { message: "These credential do not match our records" } };
     await appStore.setLoading(true);
-    await new AuthServices().signUpWithEmailPassword("asha@example.test", "Secret@123", reply(account()));
+    await new AuthServices().signUpWithEmailPassword(
+      "asha@example.test",
+      "Secret@123",
+      reply(account()),
+    );
     expect(toasts).toEqual(["These credential do not match our records"]);
     expect(appStore.isLoading).toBe(false);
     expect(routes).toEqual([]);
@@ -280,29 +350,49 @@ describe("signInWithGoogle", () => {
   const social = () => bodyOf("social-login");
 
   test.each<[string, GoogleTestAccount, string, boolean]>([
-    ["a three-word name is sent as its first two words, with the phone", GRACE, "Grace Brewster", true],
+    [
+      "a three-word name is sent as its first two words, with the phone",
+      GRACE,
+      "Grace Brewster",
+      true,
+    ],
     ["a one-word name is sent empty, without a phone key", TURING, "", false],
   ])("%s", async (_what, chosen, name, hasPhone) => {
     hosted.googleChoice.pick = (accounts) => accounts.find((a) => a.email === chosen.email) ?? null;
     await new AuthServices().signInWithGoogle("client");
     const body = social();
     expect(Object.keys(body)).toEqual([
-      "email", "username", "name", "login_type", "user_type", "accessToken",
+      "email",
+      "username",
+      "name",
+      "login_type",
+      "user_type",
+      "accessToken",
       ...(hasPhone ? ["contact_number"] : []),
     ]);
-    expect(body).toMatchObject({ email: chosen.email, username: chosen.email, name, login_type: "google", user_type: "client" });
+    expect(body).toMatchObject({
+      email: chosen.email,
+      username: chosen.email,
+      name,
+      login_type: "google",
+      user_type: "client",
+    });
     if (hasPhone) expect(body.contact_number).toBe(chosen.phoneNumber);
     expect(typeof body.accessToken).toBe("string");
   });
 
   test("no account chosen fails with Something Went Wrong", async () => {
     hosted.googleChoice.pick = () => null;
-    await expect(new AuthServices().signInWithGoogle("client")).rejects.toThrow("Something Went Wrong");
+    await expect(new AuthServices().signInWithGoogle("client")).rejects.toThrow(
+      "Something Went Wrong",
+    );
     expect(paths()).toEqual([]);
   });
 
   test("a backend user without a phone number completes the profile, and nothing more is sent", async () => {
-    backend.socialLogin = (b) => ({ body: { data: account({ email: b.email, contact_number: null, uid: null, player_id: null }) } });
+    backend.socialLogin = (b) => ({
+      body: { data: account({ email: b.email, contact_number: null, uid: null, player_id: null }) },
+    });
     await new AuthServices().signInWithGoogle("client");
     expect(routes).toEqual([["EditProfileScreen", { isCompleteProfile: true }]]);
     await settle(() => false, 30);
@@ -310,7 +400,9 @@ describe("signInWithGoogle", () => {
   });
 
   test("a backend user without a city chooses one, and the uid and player id still reach the backend", async () => {
-    backend.socialLogin = (b) => ({ body: { data: account({ email: b.email, city_id: null, uid: null, player_id: null }) } });
+    backend.socialLogin = (b) => ({
+      body: { data: account({ email: b.email, city_id: null, uid: null, player_id: null }) },
+    });
     await new AuthServices().signInWithGoogle("client");
     expect(routes).toEqual([["UserCitySelectScreen", { isBack: false }]]);
     expect(paths().filter((p) => p === "update-profile")).toHaveLength(2);
@@ -319,7 +411,9 @@ describe("signInWithGoogle", () => {
 
   test("the user document, uid and photo of the Google account are stored", async () => {
     hosted.googleChoice.pick = (accounts) => accounts.find((a) => a.email === GRACE.email)!;
-    backend.socialLogin = (b) => ({ body: { data: account({ email: b.email, latitude: "1.5", longitude: "2.5" }) } });
+    backend.socialLogin = (b) => ({
+      body: { data: account({ email: b.email, latitude: "1.5", longitude: "2.5" }) },
+    });
     await new AuthServices().signInWithGoogle("client");
     const uid = hosted.app.auth.currentUser!.uid;
     await settle(() => prefs().getString(PreferenceKey.UID) === uid);
@@ -331,15 +425,31 @@ describe("signInWithGoogle", () => {
 
   test.each<[string, Json, boolean, string]>([
     ["a customer with a verified phone", { user_type: "client" }, true, "DashboardScreen"],
-    ["a delivery person with a verified phone", { user_type: "delivery_man" }, true, "DeliveryDashBoard"],
-    ["an unverified phone", { user_type: "client", otp_verify_at: null }, false, "VerificationScreen"],
+    [
+      "a delivery person with a verified phone",
+      { user_type: "delivery_man" },
+      true,
+      "DeliveryDashBoard",
+    ],
+    [
+      "an unverified phone",
+      { user_type: "client", otp_verify_at: null },
+      false,
+      "VerificationScreen",
+    ],
   ])("%s with a known city opens its page", async (_what, fields, _otp, page) => {
     backend.socialLogin = (b) => ({ body: { data: account({ email: b.email, ...fields }) } });
     await new AuthServices().signInWithGoogle(String(fields.user_type));
     await settle(() => routes.length > 0);
     expect(routes).toEqual([[page, undefined]]);
-    expect(JSON.parse(prefs().getString(PreferenceKey.COUNTRY_DATA))).toMatchObject({ id: 2, name: "India" });
-    expect(JSON.parse(prefs().getString(PreferenceKey.CITY_DATA))).toMatchObject({ id: 3, name: "Mumbai" });
+    expect(JSON.parse(prefs().getString(PreferenceKey.COUNTRY_DATA))).toMatchObject({
+      id: 2,
+      name: "India",
+    });
+    expect(JSON.parse(prefs().getString(PreferenceKey.CITY_DATA))).toMatchObject({
+      id: 3,
+      name: "Mumbai",
+    });
   });
 
   test("a city with an empty name opens city selection even with a verified phone", async () => {
@@ -357,8 +467,13 @@ describe("signInWithGoogle", () => {
   });
 
   test("a failed social login is passed on unchanged", async () => {
-    backend.socialLogin = () => ({ status: 422, body: { message: "The selected user type is invalid." } });
-    await expect(new AuthServices().signInWithGoogle("admin")).rejects.toThrow("The selected user type is invalid.");
+    backend.socialLogin = () => ({
+      status: 422,
+      body: { message: "The selected user type is invalid." },
+    });
+    await expect(new AuthServices().signInWithGoogle("admin")).rejects.toThrow(
+      "The selected user type is invalid.",
+    );
     expect(routes).toEqual([]);
   });
 });
@@ -379,16 +494,24 @@ describe("sendOtp and the code check", () => {
 
   test.each<[string, string, object, string]>([
     ["a malformed number", "5550100", {}, "The provided phone number is not valid."],
-    ["phone sign-in switched off", "+91 5550100", { disabledProviders: ["phone"] }, "The given sign-in provider is disabled for this project."],
-  ])("%s shows its message, clears the flag and calls back nothing", async (_what, number, authOptions, message) => {
-    install([GRACE], authOptions);
-    const ids: string[] = [];
-    await new AuthServices().sendOtp((id) => ids.push(id), number);
-    await settle(() => toasts.length > 0);
-    expect(toasts).toEqual([message]);
-    expect(appStore.isLoading).toBe(false);
-    expect(ids).toEqual([]);
-  });
+    [
+      "phone sign-in switched off",
+      "+91 5550100",
+      { disabledProviders: ["phone"] },
+      "The given sign-in provider is disabled for this project.",
+    ],
+  ])(
+    "%s shows its message, clears the flag and calls back nothing",
+    async (_what, number, authOptions, message) => {
+      install([GRACE], authOptions);
+      const ids: string[] = [];
+      await new AuthServices().sendOtp((id) => ids.push(id), number);
+      await settle(() => toasts.length > 0);
+      expect(toasts).toEqual([message]);
+      expect(appStore.isLoading).toBe(false);
+      expect(ids).toEqual([]);
+    },
+  );
 
   test("a wrong code fails the check", async () => {
     const ids: string[] = [];
@@ -419,6 +542,8 @@ describe("deleteUserFirebase", () => {
     await prefs().setValue(PreferenceKey.UID, "someone-else");
     await new AuthServices().deleteUserFirebase();
     expect(services.auth.currentUser).toBeNull();
-    expect(hosted.authEngine.signIn("asha@example.test", "Secret@123").user.email).toBe("asha@example.test");
+    expect(hosted.authEngine.signIn("asha@example.test", "Secret@123").user.email).toBe(
+      "asha@example.test",
+    );
   });
 });

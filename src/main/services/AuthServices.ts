@@ -62,7 +62,11 @@ export function saveCountryData(reply: CountryDetailModel): void {
  * The user document written at sign-up and Google sign-in: the backend reply's account fields,
  * the hosted uid and e-mail, the push subscription id and the time; every other key null.
  */
-export function userDocumentOf(uid: string, email: string | undefined, user: UserData): DocumentData {
+export function userDocumentOf(
+  uid: string,
+  email: string | undefined,
+  user: UserData,
+): DocumentData {
   const now = localDateTimeText(seams.now());
   return UserData.toJson({
     uid,
@@ -123,7 +127,11 @@ export class AuthServices {
    * After the backend registration: the hosted account, the user document and the routing.
    * The flow goes on by itself; the promise, which never fails, tells when it has ended.
    */
-  signUpWithEmailPassword(email: string, password: string, registered: LoginResponse): Promise<void> {
+  signUpWithEmailPassword(
+    email: string,
+    password: string,
+    registered: LoginResponse,
+  ): Promise<void> {
     return settled(this.signUp(email, password, registered));
   }
 
@@ -158,7 +166,10 @@ export class AuthServices {
         await appStore.setUserEmail(asText(user.email));
         await p.setValue(PreferenceKey.USER_PASSWORD, password);
         await p.setValue(PreferenceKey.USER_TOKEN, asText(user.apiToken));
-        replaceAll("EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: true });
+        replaceAll("EmailVerificationScreen", {
+          isSendCodeFirst: false,
+          isDeliveryManSignUp: true,
+        });
       } else {
         await appStore.setLogin(false);
         replaceAll("LoginScreen");
@@ -292,7 +303,9 @@ export class AuthServices {
       if (isEmptyText(city.name)) {
         replaceAll("UserCitySelectScreen", { isBack: false });
       } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
-        replaceAll(p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard");
+        replaceAll(
+          p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard",
+        );
       } else {
         replaceAll("VerificationScreen");
       }
@@ -322,7 +335,9 @@ export class AuthServices {
           },
           verificationFailed: (error) => {
             void appStore.setLoading(false);
-            toast(error.code === "invalid-phone-number" ? language.phoneNumberInvalid : error.message);
+            toast(
+              error.code === "invalid-phone-number" ? language.phoneNumberInvalid : error.message,
+            );
           },
           codeAutoRetrievalTimeout: () => {
             void appStore.setLoading(false);

@@ -44,7 +44,12 @@ async function send(from: typeof a, to: typeof b, text: string): Promise<void> {
   await from.chat.addMessageToDb(copy, m);
 }
 
-async function user(email: string, client: { auth: { signInWithEmailAndPassword: (e: string, p: string) => Promise<{ uid: string }> } }) {
+async function user(
+  email: string,
+  client: {
+    auth: { signInWithEmailAndPassword: (e: string, p: string) => Promise<{ uid: string }> };
+  },
+) {
   const session = hosted.authEngine.createUser(email, "Secret@123");
   hosted.documentEngine.seed(`users/${session.user.uid}`, { uid: session.user.uid, email });
   await client.auth.signInWithEmailAndPassword(email, "Secret@123");
@@ -57,23 +62,40 @@ beforeEach(async () => {
   installSeams({ now: () => now });
   hosted = installMemoryHostedServices();
   const other = hosted.newClient();
-  a = { uid: await user("a@example.com", hosted.app), chat: new ChatMessageService(hosted.app.documents) };
+  a = {
+    uid: await user("a@example.com", hosted.app),
+    chat: new ChatMessageService(hosted.app.documents),
+  };
   b = { uid: await user("b@example.com", other), chat: new ChatMessageService(other.documents) };
 });
 
 describe("sending", () => {
   test("a message lives twice, each copy holding its own id, and both users note its time", async () => {
     await send(a, b, "Hello");
-    await settle(() => thread(b.uid, a.uid)[0]?.data.id !== null && thread(a.uid, b.uid)[0]?.data.id !== null);
+    await settle(
+      () => thread(b.uid, a.uid)[0]?.data.id !== null && thread(a.uid, b.uid)[0]?.data.id !== null,
+    );
     const [mine] = thread(a.uid, b.uid);
     const [theirs] = thread(b.uid, a.uid);
     expect(mine.data.id).toBe(mine.id);
     expect(theirs.data.id).toBe(theirs.id);
     expect(mine.id).not.toBe(theirs.id);
     expect(Object.keys(theirs.data)).toEqual([
-      "id", "createdAt", "message", "senderId", "isMessageRead", "receiverId", "photoUrl", "messageType",
+      "id",
+      "createdAt",
+      "message",
+      "senderId",
+      "isMessageRead",
+      "receiverId",
+      "photoUrl",
+      "messageType",
     ]);
-    expect(theirs.data).toMatchObject({ message: "Hello", senderId: a.uid, receiverId: b.uid, photoUrl: null });
+    expect(theirs.data).toMatchObject({
+      message: "Hello",
+      senderId: a.uid,
+      receiverId: b.uid,
+      photoUrl: null,
+    });
     await settle(() => read(b.uid, `users/${b.uid}`)?.lastMessageTime !== undefined);
     expect(read(a.uid, `users/${a.uid}`)?.lastMessageTime).toBe(now.getTime());
     expect(read(b.uid, `users/${b.uid}`)?.lastMessageTime).toBe(now.getTime());
@@ -95,9 +117,9 @@ describe("sending", () => {
   });
 
   test("a message without a receiver is refused before anything is written", async () => {
-    await expect(a.chat.addMessage({ ...message(a, b, "x"), receiverId: undefined })).rejects.toThrow(
-      "The message has no receiver",
-    );
+    await expect(
+      a.chat.addMessage({ ...message(a, b, "x"), receiverId: undefined }),
+    ).rejects.toThrow("The message has no receiver");
     expect(thread(a.uid, b.uid)).toEqual([]);
   });
 });
@@ -115,11 +137,22 @@ describe("reading", () => {
         .sort();
     await settle(() => marks().filter((m) => m.endsWith("true")).length === 4);
     // The ticks of "three" tell its sender whether the other party has opened the chat yet.
-    expect(marks()).toEqual(["one:true", "one:true", "three:false", "three:false", "two:true", "two:true"]);
+    expect(marks()).toEqual([
+      "one:true",
+      "one:true",
+      "three:false",
+      "three:false",
+      "two:true",
+      "two:true",
+    ]);
   });
 
   test("the conversation query gives the most recent message first", async () => {
-    for (const [text, at] of [["old", 1], ["new", 3], ["middle", 2]] as const) {
+    for (const [text, at] of [
+      ["old", 1],
+      ["new", 3],
+      ["middle", 2],
+    ] as const) {
       now = new Date(at * 1000);
       await send(a, b, text);
     }
@@ -140,7 +173,9 @@ describe("deleting", () => {
   });
 
   test("a delete that cannot even be prepared fails with Something went wrong", async () => {
-    await expect(a.chat.deleteSingleMessage("", b.uid, a.uid)).rejects.toThrow("Something went wrong");
+    await expect(a.chat.deleteSingleMessage("", b.uid, a.uid)).rejects.toThrow(
+      "Something went wrong",
+    );
   });
 });
 

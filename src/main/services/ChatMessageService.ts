@@ -76,7 +76,11 @@ export class ChatMessageService extends BaseService {
   }
 
   async addToSenderContacts(senderId: string, receiverId: string, at: Timestamp): Promise<void> {
-    await this.addContactWhenMissing(this.getContactsDocument(receiverId, senderId), receiverId, at);
+    await this.addContactWhenMissing(
+      this.getContactsDocument(receiverId, senderId),
+      receiverId,
+      at,
+    );
   }
 
   async addToReceiverContacts(senderId: string, receiverId: string, at: Timestamp): Promise<void> {
@@ -121,7 +125,11 @@ export class ChatMessageService extends BaseService {
   }
 
   /** Deletes the sender's copy only; the other party keeps its own. */
-  async deleteSingleMessage(messageId: string, receiverId: string, senderId: string): Promise<void> {
+  async deleteSingleMessage(
+    messageId: string,
+    receiverId: string,
+    senderId: string,
+  ): Promise<void> {
     let doc: DocumentReference;
     try {
       doc = this.thread(senderId, receiverId).doc(messageId);

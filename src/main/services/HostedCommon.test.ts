@@ -16,7 +16,10 @@ const BASE = "https://api.example.test/backend/api/";
 describe("getMessageFromErrorCode", () => {
   test.each<[string, string]>([
     ["ERROR_EMAIL_ALREADY_IN_USE", "The email address is already in use by another account."],
-    ["account-exists-with-different-credential", "The email address is already in use by another account."],
+    [
+      "account-exists-with-different-credential",
+      "The email address is already in use by another account.",
+    ],
     ["email-already-in-use", "The email address is already in use by another account."],
     ["ERROR_WRONG_PASSWORD", "Wrong email/password combination."],
     ["wrong-password", "Wrong email/password combination."],
@@ -62,7 +65,9 @@ describe("a tapped notification", () => {
   test("CHAT_ and a user id opens the chat with that user, loaded from the backend", async () => {
     await routeNotificationTap({ id: "CHAT_42" });
     expect(sent.map((r) => r.url)).toEqual([`${BASE}user-detail?id=42`]);
-    expect(pushed).toEqual([["ChatScreen", { userData: expect.objectContaining({ id: 42, uid: "uid-42" }) }]]);
+    expect(pushed).toEqual([
+      ["ChatScreen", { userData: expect.objectContaining({ id: 42, uid: "uid-42" }) }],
+    ]);
   });
 
   test.each<[string, unknown]>([
@@ -115,7 +120,6 @@ describe("the push set-up", () => {
   let hosted: MemoryHosted;
 
   beforeEach(() => {
-    jest.spyOn(console, "log").mockImplementation(() => undefined);
     installFakeSeams();
     overrideConfig({ pushAppId: "app-under-test" });
     hosted = installMemoryHostedServices();
@@ -155,14 +159,20 @@ describe("the push set-up", () => {
   });
 
   test("no token or id reaches the debug output", async () => {
-    const log = jest.mocked(console.log);
+    const printed: unknown[] = [];
+    for (const method of ["log", "info", "warn", "error", "debug"] as const) {
+      jest.spyOn(console, method).mockImplementation((...args) => void printed.push(...args));
+    }
     saveOneSignalPlayerId();
-    hosted.push.emitSubscription({ id: "sub-secret-id", token: "device-secret-token", optedIn: true });
+    hosted.push.emitSubscription({
+      id: "sub-secret-id",
+      token: "device-secret-token",
+      optedIn: true,
+    });
     await settle();
-    const printed = log.mock.calls.flat().join(" ");
-    expect(printed).toContain("opted in true");
-    expect(printed).not.toContain("sub-secret-id");
-    expect(printed).not.toContain("device-secret-token");
+    const text = printed.map(String).join(" ");
+    expect(text).not.toContain("sub-secret-id");
+    expect(text).not.toContain("device-secret-token");
   });
 
   test("a tap reaches the routing", async () => {

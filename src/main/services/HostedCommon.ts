@@ -8,10 +8,7 @@ import { isEmptyText } from "../models/RecordMapping";
 import { getUserDetail } from "../network/RestApis";
 import { PreferenceKey } from "../utils/Constants";
 import { push } from "../utils/Navigation";
-import type {
-  NotificationTap,
-  PushSubscriptionChange,
-} from "../../platform/push/PushDevice";
+import type { NotificationTap, PushSubscriptionChange } from "../../platform/push/PushDevice";
 
 /** A failure of the hosted authentication service, as far as the messages need it. */
 export interface HostedErrorLike {
@@ -21,14 +18,21 @@ export interface HostedErrorLike {
 
 const ERROR_MESSAGES: readonly [readonly string[], string][] = [
   [
-    ["ERROR_EMAIL_ALREADY_IN_USE", "account-exists-with-different-credential", "email-already-in-use"],
+    [
+      "ERROR_EMAIL_ALREADY_IN_USE",
+      "account-exists-with-different-credential",
+      "email-already-in-use",
+    ],
     "The email address is already in use by another account.",
   ],
   [["ERROR_WRONG_PASSWORD", "wrong-password"], "Wrong email/password combination."],
   [["ERROR_USER_NOT_FOUND", "user-not-found"], "No user found with this email."],
   [["ERROR_USER_DISABLED", "user-disabled"], "User disabled."],
   [["ERROR_TOO_MANY_REQUESTS"], "Too many requests to log into this account."],
-  [["ERROR_OPERATION_NOT_ALLOWED", "operation-not-allowed"], "Server error, please try again later."],
+  [
+    ["ERROR_OPERATION_NOT_ALLOWED", "operation-not-allowed"],
+    "Server error, please try again later.",
+  ],
   [["ERROR_INVALID_EMAIL", "invalid-email"], "Email address is invalid."],
 ];
 
@@ -68,13 +72,8 @@ export async function oneSignalSettings(): Promise<void> {
 
 /** Stores every non-empty subscription id the device reports under `PLAYER_ID`. */
 async function playerIdObserver(change: PushSubscriptionChange): Promise<void> {
+  // Nothing of the subscription is printed: its id and token identify the device.
   const { current } = change;
-  if (__DEV__) {
-    // Never the id's or the token's value: only whether they are there.
-    console.log(
-      `Push subscription changed: opted in ${current.optedIn}, id ${isEmptyText(current.id) ? "absent" : "present"}`,
-    );
-  }
   if (!isEmptyText(current.id)) {
     await prefs().setValue(PreferenceKey.PLAYER_ID, current.id as string);
   }
@@ -100,7 +99,11 @@ function onNotificationTap(tap: NotificationTap): void {
 export async function routeNotificationTap(data: Record<string, unknown> | null): Promise<void> {
   const raw = data?.id;
   const id =
-    typeof raw === "string" ? raw : typeof raw === "number" && Number.isSafeInteger(raw) ? String(raw) : null;
+    typeof raw === "string"
+      ? raw
+      : typeof raw === "number" && Number.isSafeInteger(raw)
+        ? String(raw)
+        : null;
   if (id === null) return;
   const chat = CHAT_ID.exec(id);
   if (!chat && !ORDER_ID.test(id)) return;

@@ -12,13 +12,19 @@ let status: number | Error;
 beforeEach(async () => {
   overrideConfig({ baseUrl: BASE, pushAppId: "app-id-36", pushChannelId: "channel-id-36" });
   status = 200;
-  sent = installFakeSeams(() => (status instanceof Error ? status : { status, body: { id: "n1" } })).sent;
+  sent = installFakeSeams(() =>
+    status instanceof Error ? status : { status, body: { id: "n1" } },
+  ).sent;
   await prefs().setValue(PreferenceKey.USER_ID, 4);
   await prefs().setValue(PreferenceKey.USER_TOKEN, "token-4");
 });
 
 test("posts the chat push, keys in order, to the backend's relay with the user's token only", async () => {
-  await new NotificationService().sendPushNotifications("olivia_carter", "On my way?", "sub-courier");
+  await new NotificationService().sendPushNotifications(
+    "olivia_carter",
+    "On my way?",
+    "sub-courier",
+  );
   expect(sent).toHaveLength(1);
   const [req] = sent;
   expect(req.url).toBe(`${BASE}push-relay`);
@@ -56,15 +62,20 @@ test("posts the chat push, keys in order, to the backend's relay with the user's
 
 test.each([200, 201, 204, 206])("a reply with status %i succeeds", async (code) => {
   status = code;
-  await expect(new NotificationService().sendPushNotifications("t", "m", "p")).resolves.toBeUndefined();
+  await expect(
+    new NotificationService().sendPushNotifications("t", "m", "p"),
+  ).resolves.toBeUndefined();
 });
 
-test.each([199, 207, 301, 400, 401, 403, 500])("a reply with status %i fails with Something Went Wrong", async (code) => {
-  status = code;
-  await expect(new NotificationService().sendPushNotifications("t", "m", "p")).rejects.toThrow(
-    "Something Went Wrong",
-  );
-});
+test.each([199, 207, 301, 400, 401, 403, 500])(
+  "a reply with status %i fails with Something Went Wrong",
+  async (code) => {
+    status = code;
+    await expect(new NotificationService().sendPushNotifications("t", "m", "p")).rejects.toThrow(
+      "Something Went Wrong",
+    );
+  },
+);
 
 test("a transport failure is passed on as it comes", async () => {
   status = new TypeError("Network request failed");

@@ -24,7 +24,11 @@ export function chatPushPayload(title: string, text: string, receiverPlayerId: s
  * the backend's relay with the user's bearer token, and the relay forwards it.
  */
 export class NotificationService {
-  async sendPushNotifications(title: string, text: string, receiverPlayerId: string): Promise<void> {
+  async sendPushNotifications(
+    title: string,
+    text: string,
+    receiverPlayerId: string,
+  ): Promise<void> {
     const reply = await seams.transport(new URL("push-relay", config.baseUrl).href, {
       method: "POST",
       headers: {

@@ -1,7 +1,10 @@
 import { language, services, type UserLookup } from "../AppGlobals";
 import { UserData } from "../models/UserModels";
 import { AppError } from "../network/NetworkUtils";
-import type { CollectionReference, DocumentDatabase } from "../../platform/documents/DocumentDatabase";
+import type {
+  CollectionReference,
+  DocumentDatabase,
+} from "../../platform/documents/DocumentDatabase";
 import { BaseService } from "./BaseService";
 
 /** The `users` collection: one document per hosted user, keyed by its uid. */

@@ -33,7 +33,10 @@ const transport: Transport = (url, request) => seams.transport(url, request);
 
 /** Builds the local implementations and makes them the app-wide services. */
 export function installHostedServices(): void {
-  const auth = new HostedAuthClient(new RemoteAuthBackend(origin, transport), createProtectedStorage());
+  const auth = new HostedAuthClient(
+    new RemoteAuthBackend(origin, transport),
+    createProtectedStorage(),
+  );
   const documents = new DocumentDatabase(
     new RemoteDocumentBackend(origin, transport, () => ({
       idToken: auth.idToken(),
@@ -43,7 +46,10 @@ export function installHostedServices(): void {
   Object.assign(services, {
     auth,
     documents,
-    google: new LocalGoogleSignIn(new RemoteGoogleAccounts(origin, transport), currentGoogleAccountPicker),
+    google: new LocalGoogleSignIn(
+      new RemoteGoogleAccounts(origin, transport),
+      currentGoogleAccountPicker,
+    ),
     push: new LocalPushDevice(origin, transport, AsyncStorage),
     crash: new LocalCrashReporter(origin, transport),
     userService: new UserService(documents),

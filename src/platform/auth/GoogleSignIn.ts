@@ -21,7 +21,9 @@ export interface GoogleSignIn {
 }
 
 /** Where the user picks one of the offered accounts; null when the choice is cancelled. */
-export type GoogleAccountPicker = (accounts: readonly GoogleAccount[]) => Promise<GoogleAccount | null>;
+export type GoogleAccountPicker = (
+  accounts: readonly GoogleAccount[],
+) => Promise<GoogleAccount | null>;
 
 /** The source of the offered accounts and of their credentials. */
 export interface GoogleAccountSource {

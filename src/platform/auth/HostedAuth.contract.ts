@@ -76,7 +76,9 @@ export function describeHostedAuth(name: string, world: () => AuthWorld): void {
       expect(created.uid).toMatch(/^[A-Za-z0-9]{28}$/);
       expect(created.email).toBe(email);
       expect(auth.currentUser?.uid).toBe(created.uid);
-      const again = await world().device().signInWithEmailAndPassword(email.toUpperCase(), "Secret@123");
+      const again = await world()
+        .device()
+        .signInWithEmailAndPassword(email.toUpperCase(), "Secret@123");
       expect(again.uid).toBe(created.uid);
     });
 
@@ -156,7 +158,8 @@ export function describeHostedAuth(name: string, world: () => AuthWorld): void {
         await auth.verifyPhoneNumber(phone, more.handlers, SHORT);
         await more.next();
       }
-      for (const m of (await world().smsOutbox()).filter((x) => x.phoneNumber === phone)) codes.add(m.code);
+      for (const m of (await world().smsOutbox()).filter((x) => x.phoneNumber === phone))
+        codes.add(m.code);
       // Four sends with one repeated code would be a one-in-a-hundred-thousand coincidence.
       expect(codes.size).toBeGreaterThanOrEqual(3);
     });
@@ -180,12 +183,16 @@ export function describeHostedAuth(name: string, world: () => AuthWorld): void {
       expect(user).toMatchObject({ email, displayName, phoneNumber });
       expect(
         await codeOf(() =>
-          world().device().signInWithGoogle({ idToken: chosen!.idToken, accessToken: chosen!.accessToken }),
+          world()
+            .device()
+            .signInWithGoogle({ idToken: chosen!.idToken, accessToken: chosen!.accessToken }),
         ),
       ).toBe("invalid-credential");
       expect(
         await codeOf(() =>
-          world().device().signInWithGoogle({ idToken: "forged", accessToken: chosen!.accessToken }),
+          world()
+            .device()
+            .signInWithGoogle({ idToken: "forged", accessToken: chosen!.accessToken }),
         ),
       ).toBe("invalid-credential");
     });
@@ -194,13 +201,15 @@ export function describeHostedAuth(name: string, world: () => AuthWorld): void {
       const email = freshEmail();
       const auth = world().device();
       const user = await auth.createUserWithEmailAndPassword(email, "Secret@123");
-      const other = await world().device().createUserWithEmailAndPassword(freshEmail(), "Secret@123");
+      const other = await world()
+        .device()
+        .createUserWithEmailAndPassword(freshEmail(), "Secret@123");
       expect(await codeOf(() => auth.deleteUser(other.uid))).toBe("user-mismatch");
       await auth.deleteUser(user.uid);
       expect(auth.currentUser).toBeNull();
-      expect(await codeOf(() => world().device().signInWithEmailAndPassword(email, "Secret@123"))).toBe(
-        "user-not-found",
-      );
+      expect(
+        await codeOf(() => world().device().signInWithEmailAndPassword(email, "Secret@123")),
+      ).toBe("user-not-found");
     });
   });
 }

@@ -6,14 +6,21 @@ import { describeHostedAuth } from "./HostedAuth.contract";
 import { HostedAuthClient } from "./HostedAuthClient";
 import { MemoryAuthBackend } from "./MemoryAuthBackend";
 
-const googleAccount = { email: "grace@example.com", displayName: "Grace Brewster Hopper", phoneNumber: "+15550140" };
+const googleAccount = {
+  email: "grace@example.com",
+  displayName: "Grace Brewster Hopper",
+  phoneNumber: "+15550140",
+};
 
 let engine: AuthEngine;
 let outbox: OutboxMessage[];
 
 beforeEach(() => {
   outbox = [];
-  engine = memoryAuthEngine({ smsOutbox: outbox, googleAccounts: [{ ...googleAccount, photoURL: null }] });
+  engine = memoryAuthEngine({
+    smsOutbox: outbox,
+    googleAccounts: [{ ...googleAccount, photoURL: null }],
+  });
 });
 
 describeHostedAuth("in memory", () => ({
@@ -32,11 +39,14 @@ describeHostedAuth("in memory", () => ({
 }));
 
 describe("what only the in-process engine can show", () => {
-  const device = () => new HostedAuthClient(new MemoryAuthBackend(engine), new MemoryProtectedStorage());
+  const device = () =>
+    new HostedAuthClient(new MemoryAuthBackend(engine), new MemoryProtectedStorage());
 
   test("a switched-off sign-in method answers operation-not-allowed", async () => {
     engine = memoryAuthEngine({ disabledProviders: ["password"] });
-    await expect(device().createUserWithEmailAndPassword("a@example.com", "Secret@123")).rejects.toMatchObject({
+    await expect(
+      device().createUserWithEmailAndPassword("a@example.com", "Secret@123"),
+    ).rejects.toMatchObject({
       code: "operation-not-allowed",
     });
   });
@@ -44,7 +54,9 @@ describe("what only the in-process engine can show", () => {
   test("a disabled user is refused with user-disabled, even with the right password", async () => {
     const created = engine.createUser("d@example.com", "Secret@123");
     engine.putUser({ ...engine.userForToken(created.idToken)!, disabled: true });
-    await expect(device().signInWithEmailAndPassword("d@example.com", "Secret@123")).rejects.toMatchObject({
+    await expect(
+      device().signInWithEmailAndPassword("d@example.com", "Secret@123"),
+    ).rejects.toMatchObject({
       code: "user-disabled",
     });
   });
@@ -53,11 +65,15 @@ describe("what only the in-process engine can show", () => {
     const auth = device();
     await auth.createUserWithEmailAndPassword("t@example.com", "Secret@123");
     for (let i = 0; i < 10; i++) {
-      await expect(auth.signInWithEmailAndPassword("t@example.com", "Wrong@123")).rejects.toMatchObject({
+      await expect(
+        auth.signInWithEmailAndPassword("t@example.com", "Wrong@123"),
+      ).rejects.toMatchObject({
         code: "wrong-password",
       });
     }
-    await expect(auth.signInWithEmailAndPassword("t@example.com", "Secret@123")).rejects.toMatchObject({
+    await expect(
+      auth.signInWithEmailAndPassword("t@example.com", "Secret@123"),
+    ).rejects.toMatchObject({
       code: "too-many-requests",
     });
   });

@@ -29,7 +29,9 @@ export function reportOf(
     error instanceof Error ? `${error.name}: ${error.message}` : String(error ?? "Unknown error");
   return {
     message: message.slice(0, MAX_TEXT),
-    stack: (stack ?? (error instanceof Error ? (error.stack ?? null) : null))?.slice(0, MAX_TEXT) ?? null,
+    stack:
+      (stack ?? (error instanceof Error ? (error.stack ?? null) : null))?.slice(0, MAX_TEXT) ??
+      null,
     fatal,
     information: information.map((line) => line.slice(0, MAX_TEXT)).slice(0, 20),
   };

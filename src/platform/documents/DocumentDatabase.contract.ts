@@ -136,7 +136,10 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       let page = await newestFirst.limit(2).get();
       while (!page.empty) {
         pages.push(page.docs.map((d) => d.get("createdAt") as number));
-        page = await newestFirst.startAfter(page.docs[page.docs.length - 1]).limit(2).get();
+        page = await newestFirst
+          .startAfter(page.docs[page.docs.length - 1])
+          .limit(2)
+          .get();
       }
       expect(pages).toEqual([[5, 4], [3, 2], [1]]);
       const unread = await thread.where("isMessageRead", "==", false).get();
@@ -155,10 +158,17 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
         await mine.until(() => mine.snapshots.length > 0, "the first snapshot");
         expect(mine.snapshots[0].empty).toBe(true);
 
-        const copy = await b.db
-          .collection(`messages/${a.uid}/${b.uid}`)
-          .add({ senderId: b.uid, receiverId: a.uid, message: "Hello", createdAt: 7, isMessageRead: false });
-        await mine.until(() => mine.snapshots.some((s) => s.size === 1), "the other party's message");
+        const copy = await b.db.collection(`messages/${a.uid}/${b.uid}`).add({
+          senderId: b.uid,
+          receiverId: a.uid,
+          message: "Hello",
+          createdAt: 7,
+          isMessageRead: false,
+        });
+        await mine.until(
+          () => mine.snapshots.some((s) => s.size === 1),
+          "the other party's message",
+        );
         const added = mine.snapshots.find((s) => s.size === 1)!;
         expect(added.docChanges().map((c) => [c.type, c.doc.id])).toEqual([["added", copy.id]]);
 
@@ -183,7 +193,12 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       const a = await world().signedInUser();
       const b = await world().signedInUser();
       const theirs = b.db.collection(`messages/${a.uid}/${b.uid}`);
-      const copy = await theirs.add({ senderId: b.uid, receiverId: a.uid, message: "hi", isMessageRead: false });
+      const copy = await theirs.add({
+        senderId: b.uid,
+        receiverId: a.uid,
+        message: "hi",
+        isMessageRead: false,
+      });
       const own = a.db.doc(`messages/${a.uid}/${b.uid}/from-a`);
       await own.set({ senderId: a.uid, receiverId: b.uid, message: "hello", isMessageRead: false });
       const asB = b.db.doc(own.path);
@@ -200,14 +215,18 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
 
     test.each<[string, (a: SignedInDevice, b: SignedInDevice) => Promise<unknown>]>([
       ["read another user's document", (a, b) => b.db.doc(`users/${a.uid}`).get()],
-      ["overwrite another user's document", (a, b) => b.db.doc(`users/${a.uid}`).set({ name: "x" })],
+      [
+        "overwrite another user's document",
+        (a, b) => b.db.doc(`users/${a.uid}`).set({ name: "x" }),
+      ],
       ["change another user's name", (a, b) => b.db.doc(`users/${a.uid}`).update({ name: "x" })],
       ["read a thread of two others", (a, b) => b.db.doc(`messages/${a.uid}/other/m1`).get()],
       ["list a thread of two others", (a, b) => b.db.collection(`messages/${a.uid}/other`).get()],
       ["list another user's contacts", (a, b) => b.db.collection(`users/${a.uid}/contact`).get()],
       [
         "write into a thread of two others",
-        (a, b) => b.db.collection(`messages/${a.uid}/other`).add({ senderId: b.uid, receiverId: a.uid }),
+        (a, b) =>
+          b.db.collection(`messages/${a.uid}/other`).add({ senderId: b.uid, receiverId: a.uid }),
       ],
       [
         "look another user up by e-mail",
@@ -245,7 +264,9 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       const a = await world().signedInUser();
       const b = await world().signedInUser();
       const theirs = recorder();
-      const stop = b.db.collection(`messages/${a.uid}/other`).onSnapshot(theirs.onNext, theirs.onError);
+      const stop = b.db
+        .collection(`messages/${a.uid}/other`)
+        .onSnapshot(theirs.onNext, theirs.onError);
       try {
         await theirs.until(() => theirs.errors.length > 0, "the refusal");
         expect(theirs.errors[0].code).toBe("permission-denied");

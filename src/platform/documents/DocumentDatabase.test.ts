@@ -38,7 +38,9 @@ describeDocumentDatabase("in memory", () => ({
     return { auth: client, db, uid: user.uid, email };
   },
   async deviceWithBackendLogin(email) {
-    return new DocumentDatabase(new MemoryDocumentBackend(docs, () => principalOf(auth, null, email)));
+    return new DocumentDatabase(
+      new MemoryDocumentBackend(docs, () => principalOf(auth, null, email)),
+    );
   },
 }));
 
@@ -67,10 +69,16 @@ describe("values", () => {
     ["two tags at once", { stringValue: "a", integerValue: 1 }],
     ["a fractional integer", { integerValue: 1.5 }],
     ["an unknown tag", { bytesValue: "AA==" }],
-    ["a time stamp with nanoseconds out of range", { timestampValue: { seconds: 1, nanoseconds: 1e9 } }],
+    [
+      "a time stamp with nanoseconds out of range",
+      { timestampValue: { seconds: 1, nanoseconds: 1e9 } },
+    ],
     ["a reserved field name", { mapValue: { __proto__: { nullValue: null } } }],
   ])("the wire reader refuses %s", (_what, wire) => {
-    const input = _what === "a reserved field name" ? JSON.parse('{"mapValue":{"__proto__":{"nullValue":null}}}') : wire;
+    const input =
+      _what === "a reserved field name"
+        ? JSON.parse('{"mapValue":{"__proto__":{"nullValue":null}}}')
+        : wire;
     expect(() => decodeValue(input)).toThrow(expect.objectContaining({ code: "invalid-argument" }));
   });
 
@@ -98,14 +106,31 @@ describe("queries", () => {
   ];
 
   test.each<[string, Parameters<typeof runQuery>[0], string[]]>([
-    ["ascending, ties by id", { collection: "c", where: [], orderBy: { field: "t", direction: "asc" } }, ["c", "a", "b", "e"]],
-    ["descending, ties by id descending", { collection: "c", where: [], orderBy: { field: "t", direction: "desc" } }, ["e", "b", "a", "c"]],
+    [
+      "ascending, ties by id",
+      { collection: "c", where: [], orderBy: { field: "t", direction: "asc" } },
+      ["c", "a", "b", "e"],
+    ],
+    [
+      "descending, ties by id descending",
+      { collection: "c", where: [], orderBy: { field: "t", direction: "desc" } },
+      ["e", "b", "a", "c"],
+    ],
     [
       "after a tie member",
-      { collection: "c", where: [], orderBy: { field: "t", direction: "asc" }, startAfter: { id: "a", value: 2 } },
+      {
+        collection: "c",
+        where: [],
+        orderBy: { field: "t", direction: "asc" },
+        startAfter: { id: "a", value: 2 },
+      },
       ["b", "e"],
     ],
-    ["equality on a number is not equality on a text", { collection: "c", where: [{ field: "t", value: 2 }] }, ["a", "b"]],
+    [
+      "equality on a number is not equality on a text",
+      { collection: "c", where: [{ field: "t", value: 2 }] },
+      ["a", "b"],
+    ],
     ["no order: by id", { collection: "c", where: [], limit: 2 }, ["a", "b"]],
   ])("%s", (_what, spec, ids) => {
     expect(runQuery(spec, rows).map((d) => d.id)).toEqual(ids);

@@ -5,12 +5,7 @@
  */
 import { joinPath, splitPath } from "./engine/paths";
 import type { Direction, QuerySpec } from "./engine/query";
-import {
-  DocumentError,
-  Timestamp,
-  type DocumentData,
-  type DocumentValue,
-} from "./engine/values";
+import { DocumentError, Timestamp, type DocumentData, type DocumentValue } from "./engine/values";
 
 export { DocumentError, Timestamp };
 export type { DocumentData, DocumentValue, Direction, QuerySpec };
@@ -182,7 +177,10 @@ export class CollectionReference extends Query {
   constructor(db: DocumentDatabase, path: string) {
     const segments = splitPath(path);
     if (segments.length % 2 !== 1) {
-      throw new DocumentError("invalid-argument", "A collection path has an odd number of segments");
+      throw new DocumentError(
+        "invalid-argument",
+        "A collection path has an odd number of segments",
+      );
     }
     super(db, { collection: joinPath(segments), where: [] });
     this.path = joinPath(segments);

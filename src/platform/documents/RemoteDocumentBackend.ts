@@ -48,7 +48,12 @@ function asDocumentError(json: unknown, status: number): DocumentError {
 
 function readDocument(json: unknown): RawDocument {
   const d = json as { path?: unknown; id?: unknown; data?: unknown; updateTime?: unknown } | null;
-  if (!d || typeof d.path !== "string" || typeof d.id !== "string" || typeof d.updateTime !== "number") {
+  if (
+    !d ||
+    typeof d.path !== "string" ||
+    typeof d.id !== "string" ||
+    typeof d.updateTime !== "number"
+  ) {
     throw new DocumentError("internal", "The database sent a malformed document");
   }
   return { path: d.path, id: d.id, data: decodeData(d.data), updateTime: d.updateTime };
@@ -217,7 +222,13 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   private receive(data: unknown): void {
-    let message: { type?: unknown; id?: unknown; documents?: unknown; code?: unknown; message?: unknown };
+    let message: {
+      type?: unknown;
+      id?: unknown;
+      documents?: unknown;
+      code?: unknown;
+      message?: unknown;
+    };
     try {
       message = JSON.parse(String(data));
     } catch {

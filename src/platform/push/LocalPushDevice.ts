@@ -26,20 +26,11 @@ export class LocalPushDevice extends BasePushDevice {
     super();
   }
 
+  /** The local service shows nothing on the device, so there is no system permission to ask. */
   async requestPermission(): Promise<boolean> {
-    const N = (globalThis as { Notification?: { requestPermission?: () => Promise<string> } })
-      .Notification;
-    if (typeof N?.requestPermission === "function") {
-      try {
-        this.permission = (await N.requestPermission()) === "granted";
-      } catch {
-        this.permission = false;
-      }
-    } else {
-      this.permission = true;
-    }
-    if (this.state.id) this.changeSubscription({ ...this.state, optedIn: this.permission });
-    return this.permission;
+    this.permission = true;
+    if (this.state.id) this.changeSubscription({ ...this.state, optedIn: true });
+    return true;
   }
 
   initialize(appId: string): void {

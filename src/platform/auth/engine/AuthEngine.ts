@@ -401,7 +401,10 @@ export class AuthEngine {
       throw authError("session-expired");
     }
     const typed = typeof code === "string" ? code.trim() : "";
-    if (!/^\d{6}$/.test(typed) || !sameDigest(record.codeDigest, this.o.digest(`${record.id}:${typed}`))) {
+    if (
+      !/^\d{6}$/.test(typed) ||
+      !sameDigest(record.codeDigest, this.o.digest(`${record.id}:${typed}`))
+    ) {
       const attempts = record.attempts + 1;
       if (attempts >= MAX_CODE_ATTEMPTS) this.o.storage.deletePhoneVerification(record.id);
       else this.o.storage.savePhoneVerification({ ...record, attempts });

@@ -96,14 +96,17 @@ function compareIds(a: string, b: string): number {
 export function runQuery(spec: QuerySpec, docs: readonly StoredDocument[]): StoredDocument[] {
   let rows = docs.filter((doc) =>
     spec.where.every(
-      (w) => Object.prototype.hasOwnProperty.call(doc.data, w.field) && valuesEqual(doc.data[w.field], w.value),
+      (w) =>
+        Object.prototype.hasOwnProperty.call(doc.data, w.field) &&
+        valuesEqual(doc.data[w.field], w.value),
     ),
   );
   const order = spec.orderBy;
   const factor = order?.direction === "desc" ? -1 : 1;
   const key = (doc: StoredDocument): DocumentValue | undefined =>
     order ? doc.data[order.field] : undefined;
-  if (order) rows = rows.filter((doc) => Object.prototype.hasOwnProperty.call(doc.data, order.field));
+  if (order)
+    rows = rows.filter((doc) => Object.prototype.hasOwnProperty.call(doc.data, order.field));
   const compare = (a: StoredDocument, b: StoredDocument): number => {
     if (order) {
       const c = compareValues(key(a) as DocumentValue, key(b) as DocumentValue);
@@ -162,7 +165,8 @@ export function decodeQuery(wire: unknown): QuerySpec {
   const spec: QuerySpec = {
     collection: w.collection,
     where: w.where.map((f) => {
-      if (!f || typeof f !== "object") throw new DocumentError("invalid-argument", "Malformed filter");
+      if (!f || typeof f !== "object")
+        throw new DocumentError("invalid-argument", "Malformed filter");
       return { field: f.field, value: decodeValue(f.value) };
     }),
   };

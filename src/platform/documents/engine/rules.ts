@@ -66,7 +66,10 @@ export function authorize(principal: Principal, request: AccessRequest): void {
       case "get":
         return;
       case "create":
-        if (request.data.uid === me && onlyFields(request.data, ["uid", "addedOn", "lastMessageTime"])) {
+        if (
+          request.data.uid === me &&
+          onlyFields(request.data, ["uid", "addedOn", "lastMessageTime"])
+        ) {
           return;
         }
         return deny(principal);

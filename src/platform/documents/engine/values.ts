@@ -10,10 +10,16 @@ export class Timestamp {
 
   constructor(seconds: number, nanoseconds: number) {
     if (!Number.isSafeInteger(seconds) || !Number.isInteger(nanoseconds)) {
-      throw new DocumentError("invalid-argument", "A time stamp takes whole seconds and nanoseconds");
+      throw new DocumentError(
+        "invalid-argument",
+        "A time stamp takes whole seconds and nanoseconds",
+      );
     }
     if (nanoseconds < 0 || nanoseconds >= 1e9) {
-      throw new DocumentError("invalid-argument", "Time stamp nanoseconds lie outside 0 to 999999999");
+      throw new DocumentError(
+        "invalid-argument",
+        "Time stamp nanoseconds lie outside 0 to 999999999",
+      );
     }
     this.seconds = seconds;
     this.nanoseconds = nanoseconds;
@@ -42,13 +48,7 @@ export class Timestamp {
 }
 
 export type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Timestamp
-  | DocumentValue[]
-  | DocumentData;
+  null | boolean | number | string | Timestamp | DocumentValue[] | DocumentData;
 
 export interface DocumentData {
   [field: string]: DocumentValue;
@@ -93,7 +93,8 @@ function checkFieldName(name: string): void {
 
 /** Refuses anything that is not a database value (undefined, NaN, functions, class instances). */
 export function checkValue(value: unknown, depth = 0): asserts value is DocumentValue {
-  if (depth > MAX_DEPTH) throw new DocumentError("invalid-argument", "A value is nested too deeply");
+  if (depth > MAX_DEPTH)
+    throw new DocumentError("invalid-argument", "A value is nested too deeply");
   if (value === null || typeof value === "boolean" || typeof value === "string") return;
   if (typeof value === "number") {
     if (!Number.isFinite(value)) {

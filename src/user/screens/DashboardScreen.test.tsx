@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+
+import { appStore, setLanguageTable } from "../../main/AppGlobals";
+import { LanguageEn } from "../../main/language/LanguageEn";
+import { LanguageFr } from "../../main/language/LanguageFr";
+import { MyApp } from "../../main/MyApp";
+import { PreferenceKey, UPDATE_LANGUAGE } from "../../main/utils/Constants";
+import { LiveStream } from "../../main/utils/EventBus";
+import { replaceAll } from "../../main/utils/Navigation";
+import {
+  cityJson,
+  currentRoute,
+  installAccountFakes,
+  settle,
+  type Handler,
+} from "../../testing/accountRoad";
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  setLanguageTable(LanguageEn);
+  jest.useRealTimers();
+});
+
+async function openHome(
+  route: string,
+  handler?: Handler,
+  stored: Record<string, unknown> = {},
+  { locationGranted = true } = {},
+) {
+  const fakes = installAccountFakes(handler);
+  fakes.location.granted = locationGranted;
+  const values = {
+    [PreferenceKey.USER_ID]: 5,
+    [PreferenceKey.NAME]: "Marcus Reed",
+    [PreferenceKey.USER_TYPE]: route === "DashboardScreen" ? "client" : "delivery_man",
+    [PreferenceKey.CITY_DATA]: cityJson({ name: "Boston" }),
+    ...stored,
+  };
+  for (const [key, value] of Object.entries(values))
+    await fakes.prefs.setValue(key, value as never);
+  await appStore.setLogin(true, { isInitializing: true });
+  render(<MyApp />);
+  await act(async () => replaceAll(route));
+  await settle();
+  return fakes;
+}
+
+describe.each([
+  ["DashboardScreen", "dashboard", undefined],
+  ["DeliveryDashBoard", "delivery", 99],
+])("%s app bar", (route, id, cap) => {
+  test("greets by name and shows the stored city", async () => {
+    await openHome(route);
+    expect(screen.getByText("Hey Marcus Reed 👋")).toBeTruthy();
+    expect(screen.getByTestId(`${id}.city.name`)).toHaveTextContent("Boston");
+  });
+
+  test("an empty stored city gives an empty chip", async () => {
+    await openHome(route, undefined, { [PreferenceKey.CITY_DATA]: "" });
+    expect(screen.getByTestId(`${id}.city.name`)).toHaveTextContent("");
+  });
+
+  test.each<[number, string | null]>([
+    [0, null],
+    [7, "7"],
+    [98, "98"],
+    [99, cap ? "99+" : "99"],
+    [150, cap ? "99+" : "150"],
+  ])("an unread count of %s shows the badge %p", async (count, shown) => {
+    await openHome(route);
+    await act(async () => appStore.setAllUnreadCount(count));
+    const badge = screen.queryByTestId(`${id}.bell.badge`);
+    if (shown === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(shown);
+  });
+
+  test("the bell opens the notifications and the chip the city choice with a way back", async () => {
+    await openHome(route);
+    fireEvent.press(screen.getByTestId(`${id}.bell`));
+    await settle();
+    expect(currentRoute().name).toBe("NotificationScreen");
+    await act(async () => replaceAll(route));
+    await settle();
+    fireEvent.press(screen.getByTestId(`${id}.city`));
+    await settle();
+    expect(currentRoute().name).toBe("UserCitySelectScreen");
+    expect(currentRoute().params).toMatchObject({ isBack: true });
+  });
+
+  test('"UpdateLanguage" redraws the greeting in the new language', async () => {
+    await openHome(route);
+    await act(async () => {
+      setLanguageTable(LanguageFr);
+      LiveStream.emit(UPDATE_LANGUAGE, undefined);
+    });
+    expect(screen.getByText(`${LanguageFr.hey} Marcus Reed 👋`)).toBeTruthy();
+  });
+});
+
+describe("the customer's account tab", () => {
+  async function openAccount(handler?: Handler) {
+    const fakes = await openHome("DashboardScreen", handler);
+    fireEvent.press(screen.getByTestId("dashboard.tab.account"));
+    await settle();
+    return fakes;
+  }
+
+  test("shows the account title without the bell", async () => {
+    await openAccount();
+    expect(screen.getByText("Account", { exact: true })).toBeTruthy();
+    expect(screen.queryByTestId("dashboard.bell")).toBeNull();
+  });
+
+  test.each<[string, string, Record<string, unknown>]>([
+    ["account.profile", "EditProfileScreen", { isCompleteProfile: false }],
+    ["account.bankDetails", "BankDetailScreen", {}],
+    ["account.changePassword", "ChangePasswordScreen", {}],
+    ["account.language", "LanguageScreen", {}],
+  ])("%s pushes %s", async (row, page, params) => {
+    await openAccount();
+    fireEvent.press(screen.getByTestId(row));
+    await settle();
+    expect(currentRoute()).toEqual({ name: page, params });
+  });
+
+  test("redraws its rows in a newly chosen language", async () => {
+    await openAccount();
+    await act(async () => {
+      setLanguageTable(LanguageFr);
+      LiveStream.emit(UPDATE_LANGUAGE, undefined);
+    });
+    expect(
+      within(screen.getByTestId("account.changePassword")).getByText(LanguageFr.changePassword),
+    ).toBeTruthy();
+  });
+
+  test("declining the logout keeps the customer here; accepting logs out", async () => {
+    const { paths } = await openAccount();
+    fireEvent.press(screen.getByTestId("account.logout"));
+    await settle();
+    fireEvent.press(screen.getByTestId("logoutDialog.no"));
+    await settle();
+    expect(paths()).not.toContain("logout?clear=player_id");
+    expect(appStore.isLoggedIn).toBe(true);
+
+    fireEvent.press(screen.getByTestId("account.logout"));
+    await settle();
+    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    await settle(100);
+    expect(paths()).toContain("logout?clear=player_id");
+    expect(currentRoute().name).toBe("LoginScreen");
+    expect(appStore.isLoggedIn).toBe(false);
+  });
+
+  test("a refused logout keeps the session and says why", async () => {
+    const { toasts } = await openAccount((_req, path) =>
+      path.startsWith("logout") ? { status: 500, body: { message: "Try again later" } } : {},
+    );
+    fireEvent.press(screen.getByTestId("account.logout"));
+    await settle();
+    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    await settle(100);
+    expect(toasts).toEqual(["Try again later"]);
+    expect(appStore.isLoggedIn).toBe(true);
+    expect(currentRoute().name).toBe("DashboardScreen");
+  });
+});
+
+describe("the delivery home", () => {
+  test("with the permission, every position is posted and the settings are loaded", async () => {
+    const { location, sent, paths } = await openHome("DeliveryDashBoard", (_req, path) =>
+      path === "get-appsetting"
+        ? { body: { currency: "$", otp_verify_on_pickup_delivery: 0 } }
+        : {},
+    );
+    expect(paths()).toContain("get-appsetting");
+    expect(appStore.currencySymbol).toBe("$");
+    expect(appStore.isOtpVerifyOnPickupDelivery).toBe(false);
+    location.emit({ latitude: 40.5, longitude: -73.25 });
+    location.emit({ latitude: 40.6, longitude: -73.3 });
+    await settle();
+    const posted = sent
+      .filter((r) => r.url.endsWith("update-user-status"))
+      .map((r) => JSON.parse(String(r.body)));
+    expect(posted).toEqual([
+      { id: 5, latitude: "40.5", longitude: "-73.25" },
+      { id: 5, latitude: "40.6", longitude: "-73.3" },
+    ]);
+  });
+
+  test("a refused permission asks for it and starts no feed; the page still works", async () => {
+    const { location, toasts, paths } = await openHome(
+      "DeliveryDashBoard",
+      undefined,
+      {},
+      {
+        locationGranted: false,
+      },
+    );
+    expect(toasts).toEqual(["allow location permission"]);
+    expect(location.watching).toBe(0);
+    expect(paths()).toContain("get-appsetting");
+    expect(screen.getByTestId("delivery.bell")).toBeTruthy();
+  });
+
+  test("logout stops the position feed: no position is posted afterwards", async () => {
+    const { location, sent } = await openHome("DeliveryDashBoard");
+    expect(location.watching).toBe(1);
+    fireEvent.press(screen.getByTestId("delivery.profile"));
+    await settle();
+    fireEvent.press(screen.getByTestId("dprofile.logout"));
+    await settle();
+    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    await settle(100);
+    expect(currentRoute().name).toBe("LoginScreen");
+    location.emit({ latitude: 1, longitude: 2 });
+    await settle();
+    expect(sent.filter((r) => String(r.body ?? "").includes("latitude"))).toHaveLength(0);
+  });
+});
