@@ -134,15 +134,17 @@ describe("the REST API for a logged-in user", () => {
     ],
     [
       "social-login",
-      () =>
-        c().post("social-login", {
-          email: "new.google@korvani.app",
+      async () => {
+        const grant = await c().post("/hosted/google/credential", { email: "google.new@korvani.app" });
+        return c().post("social-login", {
+          email: "google.new@korvani.app",
           username: "newgoogle",
           name: "New Google",
           login_type: "google",
           user_type: "client",
-          accessToken: "x",
-        }),
+          accessToken: (grant.body as { accessToken: string }).accessToken,
+        });
+      },
       (r) => {
         expectShape(
           r.body.data,

@@ -79,6 +79,41 @@ describe("login", () => {
   });
 });
 
+describe("social login", () => {
+  const socialBody = (email: string, accessToken: unknown) => ({
+    email,
+    username: "g",
+    name: "G",
+    login_type: "google",
+    user_type: "client",
+    accessToken,
+  });
+
+  test.each([
+    ["no access token", undefined],
+    ["a made-up access token", "not-a-token"],
+  ])("with %s is refused and logs nobody in", async (_name, token) => {
+    const res = await client.post("social-login", socialBody(seedUsers.customer.email, token));
+    expect(res.status).toBe(401);
+    expect(res.body.data).toBeUndefined();
+  });
+
+  test("a token for one account does not open another", async () => {
+    const grant = await client.post("/hosted/google/credential", { email: "google.new@korvani.app" });
+    const token = (grant.body as { accessToken: string }).accessToken;
+    const res = await client.post("social-login", socialBody(seedUsers.customer.email, token));
+    expect(res.status).toBe(401);
+  });
+
+  test("a token the Google chooser issued for that e-mail logs in", async () => {
+    const grant = await client.post("/hosted/google/credential", { email: seedUsers.customer.email });
+    const token = (grant.body as { accessToken: string }).accessToken;
+    const res = await client.post("social-login", socialBody(seedUsers.customer.email, token));
+    expect(res.status).toBe(200);
+    expect((res.body.data as { email: string }).email).toBe(seedUsers.customer.email);
+  });
+});
+
 describe("register", () => {
   const body = {
     name: "Ada Lane",

@@ -10,6 +10,7 @@ import {
   verifyPassword,
 } from "../auth";
 import { DEMO_EMAILS } from "../seed";
+import { hostedState } from "./hosted/state";
 import { Records } from "../records";
 import {
   type AppContext,
@@ -195,6 +196,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = jsonBody(request);
     const email = requireText(body, "email").toLowerCase();
     validEmail(email);
+    // The e-mail is only believed when the Google access token vouches for it.
+    const vouched = hostedState(ctx).auth.googleAccessTokenEmail(body.accessToken);
+    if (!vouched || vouched.toLowerCase() !== email) {
+      fail(401, "The Google sign-in could not be verified.");
+    }
     let user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
     if (!user) {
       const userType = textOf(body.user_type) ?? "client";
