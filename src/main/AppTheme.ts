@@ -12,7 +12,7 @@ import {
 import { defaultRadius } from "./utils/Constants";
 import { LATO_BOLD, LATO_REGULAR } from "./utils/Fonts";
 
-/** Colour and shape tokens of one theme (Part 2.103), read by the pages' styles. */
+/** Colour and shape tokens of one theme, read by the pages' styles. */
 export interface ThemeTokens {
   dark: boolean;
   primary: string;

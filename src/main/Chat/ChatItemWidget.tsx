@@ -6,12 +6,12 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, useWind
 
 import { appStore, language, seams, services } from "../AppGlobals";
 import { AppTheme } from "../AppTheme";
+import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
 import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
 import { isRTL } from "../utils/Common";
-import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonButton, CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { primaryTextStyle } from "../utils/TextStyles";
+import { CommonCachedNetworkImage } from "../utils/Widgets";
 
 /** A message's time: "hh:mm a" when sent today, else "dd-MM-yyyy hh:mm a" (local time). */
 export function messageTimeText(createdAt: number, now: Date = seams.now()): string {
@@ -25,29 +25,11 @@ export function messageTimeText(createdAt: number, now: Date = seams.now()): str
 
 /** Asks "Delete message?"; true when the user says yes. */
 export function confirmDeleteMessage(): Promise<boolean> {
-  let answer = false;
-  return showAppDialog(
-    (close) => (
-      <View testID="chat.delete_dialog">
-        <Text style={[boldTextStyle({ size: 18 }), styles.question]}>{language.deleteMessage}</Text>
-        <View style={styles.dialogActions}>
-          <OutlineButton text={language.no} onPress={close} style={styles.flex} testID="chat.delete_dialog.no" />
-          <View style={styles.dialogGap} />
-          <CommonButton
-            text={language.yes}
-            color={colorPrimary}
-            onPress={() => {
-              answer = true;
-              close();
-            }}
-            style={styles.flex}
-            testID="chat.delete_dialog.yes"
-          />
-        </View>
-      </View>
-    ),
-    { testID: "chat.delete_dialog.layer" },
-  ).then(() => answer);
+  return showConfirmationDialog({
+    message: language.deleteMessage,
+    testID: "chat.delete_dialog",
+    layerTestID: "chat.delete_dialog.layer",
+  });
 }
 
 function TimeRow({ data, own }: { data: ChatMessageModel; own: boolean }) {
@@ -189,8 +171,4 @@ const styles = StyleSheet.create({
   imageLoading: { width: 250, height: 250, alignItems: "center", justifyContent: "center" },
   image: { borderRadius: 10, overflow: "hidden" },
   imageTime: { position: "absolute", right: 8, bottom: 8 },
-  question: { textAlign: "center" },
-  dialogActions: { flexDirection: "row", marginTop: 24 },
-  dialogGap: { width: 16 },
-  flex: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { useIsFocused } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { useState, type ComponentProps, type ReactNode } from "react";
+import { type ComponentProps, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { appStore, language, prefs } from "../AppGlobals";
@@ -11,7 +11,6 @@ import { errorText } from "../network/NetworkUtils";
 import { logout } from "../network/RestApis";
 import { appColors, colorPrimary } from "../utils/Colors";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
-import { showAppDialog } from "../utils/DialogHost";
 import { push } from "../utils/Navigation";
 import {
   boldTextStyle,
@@ -20,7 +19,8 @@ import {
   textStyle,
 } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
-import { CommonButton, CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { showConfirmationDialog } from "./ConfirmationDialog";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
 
 /*
@@ -50,55 +50,22 @@ export function openThemeSelection(): void {
   void showThemeSelectionDialog();
 }
 
-function LogoutConfirmation({ onYes, onNo }: { onYes: () => Promise<void>; onNo: () => void }) {
-  const [running, setRunning] = useState(false);
-  return (
-    <View testID="logoutDialog">
-      <Text style={[boldTextStyle({ size: 18 }), styles.centred]}>
-        {language.logoutConfirmationMsg}
-      </Text>
-      <View style={styles.dialogActions}>
-        <OutlineButton
-          text={language.no}
-          onPress={onNo}
-          style={styles.flex}
-          testID="logoutDialog.no"
-        />
-        <View style={styles.gap} />
-        <CommonButton
-          text={language.yes}
-          disabled={running}
-          onPress={() => {
-            if (running) return;
-            setRunning(true);
-            void onYes().finally(() => setRunning(false));
-          }}
-          style={styles.flex}
-          testID="logoutDialog.yes"
-        />
-      </View>
-    </View>
-  );
-}
-
 /**
  * Asks before logging out. The logout itself opens the login page; when the backend refuses
  * it the user stays logged in and is told why.
  */
 export function onLogoutTap(): Promise<void> {
-  return showAppDialog((close) => (
-    <LogoutConfirmation
-      onNo={close}
-      onYes={async () => {
-        try {
-          await logout();
-        } catch (e) {
-          toast(errorText(e));
-        }
-        close();
-      }}
-    />
-  ));
+  return showConfirmationDialog({
+    message: language.logoutConfirmationMsg,
+    testID: "logoutDialog",
+    onYes: async () => {
+      try {
+        await logout();
+      } catch (e) {
+        toast(errorText(e));
+      }
+    },
+  }).then(() => undefined);
 }
 
 /** A section heading: upper case, bold, in the secondary text colour. */
@@ -204,10 +171,6 @@ export function LogoutButton({ testID }: { testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { textAlign: "center" },
-  dialogActions: { flexDirection: "row", marginTop: 24 },
-  flex: { flex: 1 },
-  gap: { width: 16 },
   title: { marginTop: 20, marginBottom: 4 },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: 12 },
   rowText: { flex: 1, marginStart: 16 },

@@ -13,7 +13,7 @@ import { toast } from "../utils/Toast";
 import { CommonAppBar, LoaderWidget } from "../utils/Widgets";
 
 /*
- * The page frame of nearly every page and the small shared pieces of Part 3.112.
+ * The page frame of nearly every page and the small pieces many pages share.
  */
 
 /** Half the height of a standard floating button (56). */

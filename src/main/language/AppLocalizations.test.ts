@@ -52,7 +52,7 @@ describe("the language tables", () => {
     expect(table.selectPickupLocation).toBe(table.walkThrough1Title);
   });
 
-  it("English reads as Part 2.112 says in a few places", () => {
+  it("English keeps its exact wording in a few places", () => {
     expect(LanguageEn.selectPickupLocation).toBe("Select Pickup Location");
     expect(LanguageEn.fieldRequiredMsg).toBe("This field is required");
     expect(LanguageEn.invalidUrl).toBe("Invalid Url");

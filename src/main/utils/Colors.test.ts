@@ -18,7 +18,7 @@ import { appThemeMode, rtlLanguage } from "./Constants";
 afterEach(() => appStore.setDarkMode(false));
 
 describe("colour constants", () => {
-  it("have the values of Part 2.103", () => {
+  it("have the brand values", () => {
     expect(colorArgb(colorPrimary)).toBe(0xfffbb040);
     expect(colorArgb(borderColor)).toBe(0xffeaeaea);
     expect(colorArgb(colorPrimaryLight)).toBe(0xfff5f5f5);

@@ -1,5 +1,5 @@
 /**
- * Colour constants shared by every page (Part 2.103). Colours are CSS colour texts, as React
+ * Colour constants shared by every page. Colours are CSS colour texts, as React
  * Native takes them: "#RRGGBB" when opaque, "rgba(r,g,b,a)" otherwise.
  */
 export const colorPrimary = "#FBB040";
@@ -67,7 +67,7 @@ export type MaterialSwatch = Readonly<
 >;
 
 /**
- * The primary swatch derived from one colour (Part 2.103): for each strength s (0.05, 0.1, ...,
+ * The primary swatch derived from one colour: for each strength s (0.05, 0.1, ...,
  * 0.9; key s × 1000) every channel c becomes c + round(k × d) with d = 0.5 − s, k = c when d is
  * negative and 255 − c otherwise, at full opacity. The shade 500 is the colour itself.
  */
@@ -102,7 +102,7 @@ export const appColors = {
   shadowColor: "rgba(0,0,0,0.12)",
 };
 
-/** Applies the colours of the mode (Part 2.103's table). */
+/** Applies the colours of the mode (light or dark). */
 export function applyModeColors(dark: boolean): void {
   if (dark) {
     appColors.textPrimaryColor = "#FFFFFF";

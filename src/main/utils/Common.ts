@@ -10,8 +10,8 @@ import { CLIENT, DELIVERY_MAN, rtlLanguage } from "./Constants";
 import { toast } from "./Toast";
 
 /*
- * The formats, vocabularies and shared actions of Parts 2.108 and 2.109 (the view pieces of
- * Part 2.109 are in `Widgets`). Every function is a named export and a member of `Common`, so a
+ * The formats, vocabularies and shared actions of the app (the view pieces are in
+ * `Widgets`). Every function is a named export and a member of `Common`, so a
  * caller writes either `Common.printAmount(5)` or `printAmount(5)`.
  */
 
@@ -113,7 +113,7 @@ export const orderStatusFallback: Readonly<OrderStatusEntry> = Object.freeze({
   icon: ORDER_ICON,
 });
 
-/** Part 2.108's order-status table; rows may leave columns to the fallback. */
+/** The order-status table; rows may leave columns to the fallback. */
 export const orderStatusTable: ReadonlyMap<string, Readonly<Partial<OrderStatusEntry>>> = new Map<
   string,
   Partial<OrderStatusEntry>
@@ -460,7 +460,7 @@ export function isRTL(): boolean {
   return rtlLanguage.includes(appStore.selectedLanguage);
 }
 
-/** The languages whose locale lays the whole app out right to left (Part 2.111). */
+/** The languages whose locale lays the whole app out right to left. */
 export const rtlLayoutLanguages: readonly string[] = ["ar", "fa"];
 
 /**

@@ -3,7 +3,7 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import type { WalkThroughItemModel } from "../models/ViewModels";
 
 /*
- * The app's fixed lists (Parts 2.110, 2.111). The reason lists and the walkthrough pages are
+ * The app's fixed lists. The reason lists and the walkthrough pages are
  * built anew on every call from the current language table, so a list built after a language
  * change shows the new language while one built before keeps its texts.
  */

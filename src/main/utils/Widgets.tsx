@@ -40,8 +40,8 @@ import { boldTextStyle, primaryTextStyle } from "./TextStyles";
 import { toast } from "./Toast";
 
 /*
- * The shared view pieces of Part 2.109. Each is a component (`<CommonButton text=… />`) and, in
- * the `Widgets` object at the end, a function with the Part's positional parameters that returns
+ * The shared view pieces. Each is a component (`<CommonButton text=… />`) and, in
+ * the `Widgets` object at the end, a function with positional parameters that returns
  * the element (`Widgets.commonButton(text, onTap, { width })`).
  */
 
