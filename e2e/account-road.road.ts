@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 
 import type { LoggedRequest } from "../server/harness";
-import { ARTIFACTS, type RoadContext } from "./support";
+import { ARTIFACTS, submitLogin, type RoadContext } from "./support";
 
 /*
  * The account road in the browser, against the local backend: new customers and delivery
@@ -94,13 +94,6 @@ async function register(
   await page.getByTestId("register.password").fill(PASSWORD);
   await page.getByTestId("register.terms").click();
   await page.getByTestId("register.submit").click();
-}
-
-async function login(page: Page, email: string): Promise<void> {
-  await page.getByTestId("login.email").fill(email);
-  await page.getByTestId("login.password").fill(PASSWORD);
-  await page.getByTestId("login.terms").click();
-  await page.getByTestId("login.submit").click();
 }
 
 /** Pastes the whole code into the first box, as an SMS or mail app hands it over. */
@@ -233,7 +226,7 @@ export default async function road(t: RoadContext): Promise<void> {
     );
 
     await post(t, "/__test/approve-user", { email });
-    await login(page, email);
+    await submitLogin(page, email, PASSWORD);
     await passPhoneCheck(t, page, "+15550178", "courier");
     await chooseCity(page, 2, "Mum", 3);
     await page.getByTestId("delivery").waitFor({ timeout: TIMEOUT });
@@ -246,7 +239,7 @@ export default async function road(t: RoadContext): Promise<void> {
   {
     const page = await freshDevice(t);
     const email = "noemail@korvani.app";
-    await login(page, email);
+    await submitLogin(page, email, PASSWORD);
     await page.getByTestId("email_verification.get_email").waitFor({ timeout: TIMEOUT });
     await page.getByTestId("email_verification.get_email").click();
     await page.getByTestId("email_verification.code.0").waitFor({ timeout: TIMEOUT });
@@ -263,7 +256,7 @@ export default async function road(t: RoadContext): Promise<void> {
   // ---- A user who lacks only the city goes straight to the choice, and from there home.
   {
     const page = await freshDevice(t);
-    await login(page, "nocity@korvani.app");
+    await submitLogin(page, "nocity@korvani.app", PASSWORD);
     await page.getByTestId("city_select.country").waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByTestId("verification").count(), 0);
     assert.equal(await page.getByTestId("email_verification").count(), 0);
@@ -280,7 +273,7 @@ export default async function road(t: RoadContext): Promise<void> {
   // ---- Changing the city from the home; leaving without a city is refused.
   {
     const page = await freshDevice(t);
-    await login(page, "customer@korvani.app");
+    await submitLogin(page, "customer@korvani.app", PASSWORD);
     await page.getByTestId("dashboard.city").waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByTestId("dashboard.city.name").innerText(), "New York");
     await page.getByTestId("dashboard.city").click();

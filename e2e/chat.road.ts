@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext } from "./support";
 
 /** An order the seeded customer and courier share, with the courier on the way. */
 const SHARED_ORDER = 16;
@@ -37,14 +37,6 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => bool
   return value;
 }
 
-async function logIn(page: Page, email: string, home: string): Promise<void> {
-  await page.getByTestId("login.email").fill(email);
-  await page.getByTestId("login.password").fill("Secret@123");
-  await page.getByTestId("login.terms").click();
-  await page.getByTestId("login.submit").click();
-  await page.getByTestId(home).waitFor();
-}
-
 async function openChat(page: Page, entry: string): Promise<void> {
   await page.getByTestId(entry).click();
   await page.getByTestId(`order_chats.order.${SHARED_ORDER}.chat`).click();
@@ -63,14 +55,14 @@ export default async function road(t: RoadContext): Promise<void> {
   const customer = t.page;
   await t.seedPreferences({ IS_FIRST_TIME: false });
   await t.open();
-  await logIn(customer, "customer@korvani.app", "dashboard");
+  await logIn(t, "customer@korvani.app", "Secret@123");
 
   const party = await t.newParty();
   const courier = party.page;
   await courier.goto("/backend/api/", { waitUntil: "commit" });
   await courier.evaluate(() => window.localStorage.setItem("korvani.IS_FIRST_TIME", "false"));
   await party.open();
-  await logIn(courier, "courier@korvani.app", "delivery");
+  await logIn(party, "courier@korvani.app", "Secret@123", "delivery");
   const courierPlayerId = await courier.evaluate(() =>
     JSON.parse(window.localStorage.getItem("korvani.PLAYER_ID") ?? '""'),
   );

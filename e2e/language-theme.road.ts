@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import { LanguageAr } from "../src/main/language/LanguageAr";
 import { LanguageEn } from "../src/main/language/LanguageEn";
-import type { RoadContext } from "./support";
+import { logIn, type RoadContext } from "./support";
 
 async function rootLayout(t: RoadContext) {
   return t.page.evaluate(() => ({
@@ -18,15 +18,6 @@ async function background(t: RoadContext, testID: string): Promise<string> {
     .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
-async function logIn(t: RoadContext): Promise<void> {
-  const { page } = t;
-  await page.getByTestId("login.email").fill("customer@korvani.app");
-  await page.getByTestId("login.password").fill("Secret@123");
-  await page.getByTestId("login.terms").click();
-  await page.getByTestId("login.submit").click();
-  await page.getByTestId("dashboard").waitFor();
-}
-
 /**
  * From the customer's account menu: the dark theme applies at once and is kept after a reload;
  * Arabic turns the layout right to left with Arabic texts, English turns it back.
@@ -35,7 +26,7 @@ export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
   await t.seedPreferences({ IS_FIRST_TIME: false });
   await t.open();
-  await logIn(t);
+  await logIn(t, "customer@korvani.app", "Secret@123");
   await page.getByTestId("dashboard.tab.account").click();
   assert.equal(await background(t, "dashboard"), "rgb(245, 245, 245)");
 
@@ -53,7 +44,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await t.reload();
   await page.getByTestId("login.submit").waitFor();
   assert.equal(await background(t, "login"), "rgb(30, 30, 30)");
-  await logIn(t);
+  await logIn(t, "customer@korvani.app", "Secret@123");
   assert.equal(await background(t, "dashboard"), "rgb(30, 30, 30)");
   await page.getByTestId("dashboard.tab.account").click();
   await page.getByTestId("account.theme").click();

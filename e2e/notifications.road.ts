@@ -1,8 +1,11 @@
 import assert from "node:assert/strict";
 
-import type { RoadContext } from "./support";
+import { logIn, type RoadContext } from "./support";
 
 const CARDS = '[data-testid^="notifications.item."]:not([data-testid$=".unread"])';
+// The customer's seeded notifications: 45, the newest 12 unread.
+const SEEDED = 45;
+const UNREAD = 12;
 
 async function listRequests(t: RoadContext): Promise<{ page: number; body: unknown }[]> {
   return (await t.backend.requests())
@@ -18,11 +21,7 @@ export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
   await t.seedPreferences({ IS_FIRST_TIME: false });
   await t.open();
-  await page.getByTestId("login.email").fill("customer@korvani.app");
-  await page.getByTestId("login.password").fill("Secret@123");
-  await page.getByTestId("login.terms").click();
-  await page.getByTestId("login.submit").click();
-  await page.getByTestId("dashboard").waitFor();
+  await logIn(t, "customer@korvani.app", "Secret@123");
 
   const cards = page.locator(CARDS);
   const scrollToEnd = async () => {
@@ -35,20 +34,26 @@ export default async function road(t: RoadContext): Promise<void> {
       await page.waitForTimeout(50);
   };
 
+  const cardCount = (n: number) =>
+    page.waitForFunction(
+      ([sel, want]) => document.querySelectorAll(sel).length === want,
+      [CARDS, n] as const,
+    );
+
   await page.getByTestId("dashboard.bell").click();
   await page.getByTestId("notifications.list").waitFor();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, CARDS);
+  await cardCount(20);
   await t.screenshot("first-page");
 
+  // Pages of 20, 20 and 5: the short third page ends the list.
   await scrollToEnd();
   await waitForRequests(2);
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 40, CARDS);
+  await cardCount(40);
   await scrollToEnd();
   await waitForRequests(3);
+  await cardCount(SEEDED);
   await page.getByTestId("notifications.end").waitFor({ state: "attached" });
-  const total = await cards.count();
-  // The seed holds at least 45: the third page is the short one.
-  assert.ok(total > 40 && total < 60, `three pages hold ${total} cards`);
+  assert.equal(await cards.count(), SEEDED);
 
   // Further scrolls ask nothing more.
   await scrollToEnd();
@@ -59,22 +64,22 @@ export default async function road(t: RoadContext): Promise<void> {
     { page: 2, body: null },
     { page: 3, body: null },
   ]);
+  assert.equal(await cards.count(), SEEDED);
   const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")));
-  assert.equal(new Set(ids).size, total, "no card is shown twice");
-  const unreadShown = await page.locator('[data-testid$=".unread"]').count();
-  assert.ok(unreadShown > 0, "unread notifications carry the marker");
+  assert.equal(new Set(ids).size, SEEDED, "no card is shown twice");
+  assert.equal(await page.locator('[data-testid$=".unread"]').count(), UNREAD);
 
   // Back home, the bell shows the unread count the list reported.
   await page.getByTestId("appBar.back").click();
   await page.getByTestId("notifications.list").waitFor({ state: "detached" });
   const badge = page.getByTestId("dashboard.bell.badge");
   await badge.waitFor();
-  assert.equal(await badge.textContent(), String(unreadShown));
+  assert.equal(await badge.textContent(), String(UNREAD));
   await t.screenshot("badge");
 
   // Read all: page 1 again with the read request, no marker left, the badge gone.
   await page.getByTestId("dashboard.bell").click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 20, CARDS);
+  await cardCount(20);
   await page.getByTestId("notifications.read_all").click();
   await waitForRequests(5);
   await page.waitForFunction(

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 
 import type { LoggedRequest } from "../server/harness";
-import type { RoadContext } from "./support";
+import { logIn, type RoadContext } from "./support";
 
 async function requestsTo(t: RoadContext, endpoint: string): Promise<LoggedRequest[]> {
   return (await t.backend.requests()).filter(
@@ -41,11 +41,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("login.submit").waitFor();
 
   // Log in as the customer and open Change Password from the account menu of the home.
-  await page.getByTestId("login.email").fill("customer@korvani.app");
-  await page.getByTestId("login.password").fill("Secret@123");
-  await page.getByTestId("login.terms").click();
-  await page.getByTestId("login.submit").click();
-  await page.getByTestId("dashboard").waitFor();
+  await logIn(t, "customer@korvani.app", "Secret@123");
   await page.getByTestId("dashboard.tab.account").click();
   await page.getByTestId("account.changePassword").click();
   await page.getByTestId("change_password.submit").waitFor();

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 
 import type { LoggedRequest } from "../server/harness";
-import type { RoadContext } from "./support";
+import { logIn, type RoadContext } from "./support";
 
 // A 1 × 1 PNG: the backend accepts a profile picture by its bytes, not by its name.
 const PNG = Buffer.from(
@@ -29,11 +29,7 @@ export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
   await t.seedPreferences({ IS_FIRST_TIME: false });
   await t.open();
-  await page.getByTestId("login.email").fill("customer@korvani.app");
-  await page.getByTestId("login.password").fill("Secret@123");
-  await page.getByTestId("login.terms").click();
-  await page.getByTestId("login.submit").click();
-  await page.getByTestId("dashboard").waitFor();
+  await logIn(t, "customer@korvani.app", "Secret@123");
   await page.getByTestId("dashboard.tab.account").click();
 
   // Edit profile: e-mail, username and number are shown as stored and cannot be changed.

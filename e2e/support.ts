@@ -118,6 +118,25 @@ export async function makeRoadContext(browser: Browser, backend: LocalBackend, r
   };
 }
 
+/** Fills the login page's boxes, ticks the terms and taps Sign In. */
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId("login.email").fill(email);
+  await page.getByTestId("login.password").fill(password);
+  await page.getByTestId("login.terms").click();
+  await page.getByTestId("login.submit").click();
+}
+
+/** Logs in from the login page and waits for the home it opens (the customer's by default). */
+export async function logIn(
+  t: { page: Page },
+  email: string,
+  password: string,
+  home = "dashboard",
+): Promise<void> {
+  await submitLogin(t.page, email, password);
+  await t.page.getByTestId(home).waitFor();
+}
+
 export function webExportExists(): boolean {
   return existsSync(path.join(REPO_ROOT, "dist", "index.html"));
 }

@@ -108,9 +108,7 @@ describe("the REST API for a logged-in user", () => {
   });
   afterAll(() => client.close());
   beforeEach(async () => {
-    await client.post("/__test/reset");
-    customer = (await client.login(seedUsers.customer.email, seedUsers.customer.password)).token;
-    courier = (await client.login(seedUsers.courier.email, seedUsers.courier.password)).token;
+    ({ customer, courier } = await client.freshSessions());
   });
 
   type Row = [

@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 // Brings in the request decorations (isMultipart, parts) wherever this file is type-checked.
 import type {} from "@fastify/multipart";
-import type { Db, Row } from "./db";
+import { type Db, type Row, get } from "./db";
 import { HttpError } from "./auth";
 
 /** One entry of the test-mode request log. */
@@ -129,6 +129,29 @@ export function assertSelf(request: FastifyRequest, value: unknown, field: strin
   if (intOf(value) !== userId(request)) {
     fail(403, `The ${field} does not belong to the logged-in user.`);
   }
+}
+
+/** The row of `table` with this id, unless it is missing or deleted. */
+export function liveRowById(db: Db, table: string, id: unknown): Row | undefined {
+  const n = intOf(id);
+  if (n === undefined) return undefined;
+  return get(db, `SELECT * FROM ${table} WHERE id = ? AND deleted_at IS NULL`, n);
+}
+
+/**
+ * `row` when its `ownerColumn` names `owner`; a 404 with `notFound` when there is no row, a 403
+ * with `notOwned` when it is someone else's.
+ */
+export function ownedRow(
+  row: Row | undefined,
+  ownerColumn: string,
+  owner: Row,
+  notFound: string,
+  notOwned: string,
+): Row {
+  if (!row) fail(404, notFound);
+  if (Number(row[ownerColumn]) !== Number(owner.id)) fail(403, notOwned);
+  return row;
 }
 
 export function round2(value: number): number {

@@ -8,7 +8,7 @@
  * |--------------------------------|-------------|--------------|-----------------------------------------------|
  * | demo.customer@korvani.app      | Demo@1234   | client       | demo account: no password/profile changes     |
  * | demo.courier@korvani.app       | Demo@1234   | delivery_man | demo account, verified delivery person        |
- * | customer@korvani.app           | Secret@123  | client       | wallet 500.75, bank account, 50 notifications |
+ * | customer@korvani.app           | Secret@123  | client       | wallet 500.75, bank account, 45 notifications |
  * | courier@korvani.app            | Secret@123  | delivery_man | verified, documents, earnings, withdrawals    |
  * | pending.courier@korvani.app    | Secret@123  | delivery_man | status 0 (not approved)                       |
  * | noemail@korvani.app            | Secret@123  | client       | e-mail unverified, e-mail code 12345          |
@@ -1513,7 +1513,7 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
 
 function seedNotifications(db: Db, now: number): void {
   const counts: [number, number, number][] = [
-    [seedUsers.customer.id, 50, 12],
+    [seedUsers.customer.id, 45, 12],
     [seedUsers.demoCustomer.id, 8, 3],
     [seedUsers.courier.id, 10, 4],
     [seedUsers.demoCourier.id, 6, 2],

@@ -140,6 +140,14 @@ export class TestClient {
     if (res.status !== 200) throw new Error(`login failed for ${email}: ${res.status}`);
     return { token: res.body.data.api_token, user: res.body.data };
   }
+
+  /** Reseeds the backend, then logs in the seeded customer and courier: their tokens. */
+  async freshSessions(): Promise<{ customer: string; courier: string }> {
+    await this.post("/__test/reset");
+    const customer = await this.login(seedUsers.customer.email, seedUsers.customer.password);
+    const courier = await this.login(seedUsers.courier.email, seedUsers.courier.password);
+    return { customer: customer.token, courier: courier.token };
+  }
 }
 
 /** An order-save body as the order wizard sends it, for New York. */

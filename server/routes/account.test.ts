@@ -597,7 +597,7 @@ describe("notifications", () => {
     const first = await client.post("notification-list?limit=20&page=1", undefined, token);
     expect(first.body.all_unread_count).toBe(12);
     const third = await client.post("notification-list?limit=20&page=3", undefined, token);
-    expect(third.body.notification_data).toHaveLength(10);
+    expect(third.body.notification_data).toHaveLength(5);
     const read = await client.post(
       "notification-list?limit=20&page=1",
       { type: "markas_read" },

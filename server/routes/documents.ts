@@ -8,7 +8,9 @@ import {
   fail,
   intOf,
   isEmpty,
+  liveRowById,
   ok,
+  ownedRow,
   pageOf,
   queryValue,
   readMultipart,
@@ -17,6 +19,15 @@ import {
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+
+  const ownedDocument = (me: Row, id: unknown): Row =>
+    ownedRow(
+      liveRowById(db, "delivery_man_documents", id),
+      "delivery_man_id",
+      me,
+      "Document not found.",
+      "The document does not belong to the logged-in user.",
+    );
 
   app.get("/document-list", async (request) => {
     const status = intOf(queryValue(request, "status"));
@@ -48,14 +59,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post("/delivery-man-document-delete/:id", async (request) => {
     const me = currentUser(request);
-    const id = intOf((request.params as { id: string }).id);
-    const doc =
-      id !== undefined
-        ? get(db, "SELECT * FROM delivery_man_documents WHERE id = ? AND deleted_at IS NULL", id)
-        : undefined;
-    if (!doc) fail(404, "Document not found.");
-    if (Number(doc.delivery_man_id) !== Number(me.id))
-      fail(403, "The document does not belong to the logged-in user.");
+    const doc = ownedDocument(me, (request.params as { id: string }).id);
     update(db, "delivery_man_documents", Number(doc.id), { deleted_at: nowText() });
     return ok("Document has been deleted successfully.");
   });
@@ -90,14 +94,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
 
     let existing: Row | undefined;
     if (!isEmpty(fields.id)) {
-      const id = intOf(fields.id);
-      existing =
-        id !== undefined
-          ? get(db, "SELECT * FROM delivery_man_documents WHERE id = ? AND deleted_at IS NULL", id)
-          : undefined;
-      if (!existing) fail(404, "Document not found.");
-      if (Number(existing.delivery_man_id) !== Number(me.id))
-        fail(403, "The document does not belong to the logged-in user.");
+      existing = ownedDocument(me, fields.id);
     } else {
       existing = get(
         db,

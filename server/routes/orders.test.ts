@@ -13,9 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => client.close());
 beforeEach(async () => {
-  await client.post("/__test/reset");
-  customer = (await client.login(seedUsers.customer.email, seedUsers.customer.password)).token;
-  courier = (await client.login(seedUsers.courier.email, seedUsers.courier.password)).token;
+  ({ customer, courier } = await client.freshSessions());
 });
 
 function move(
@@ -467,42 +465,23 @@ describe("money", () => {
 
   test("a withdrawal needs a bank account and enough balance not already requested", async () => {
     const noBank = (await client.login(seedUsers.noBank.email, seedUsers.noBank.password)).token;
+    const withdraw = async (body: Record<string, unknown>, token: string) =>
+      (await client.post("save-withdrawrequest", body, token)).status;
     expect(
-      (
-        await client.post(
-          "save-withdrawrequest",
-          { user_id: seedUsers.noBank.id, currency: "usd", amount: 10, status: "requested" },
-          noBank,
-        )
-      ).status,
+      await withdraw(
+        { user_id: seedUsers.noBank.id, currency: "usd", amount: 10, status: "requested" },
+        noBank,
+      ),
     ).toBe(422);
     // 342.40 in the wallet, 30 already requested.
     expect(
-      (
-        await client.post(
-          "save-withdrawrequest",
-          { user_id: 5, currency: "usd", amount: 320, status: "requested" },
-          courier,
-        )
-      ).status,
+      await withdraw({ user_id: 5, currency: "usd", amount: 320, status: "requested" }, courier),
     ).toBe(422);
     expect(
-      (
-        await client.post(
-          "save-withdrawrequest",
-          { user_id: 5, currency: "usd", amount: 300, status: "approved" },
-          courier,
-        )
-      ).status,
+      await withdraw({ user_id: 5, currency: "usd", amount: 300, status: "approved" }, courier),
     ).toBe(403);
     expect(
-      (
-        await client.post(
-          "save-withdrawrequest",
-          { user_id: 5, currency: "usd", amount: 300, status: "requested" },
-          courier,
-        )
-      ).status,
+      await withdraw({ user_id: 5, currency: "usd", amount: 300, status: "requested" }, courier),
     ).toBe(200);
     const list = (await client.get("withdrawrequest-list?page=1", courier)).body;
     expect(list.data[0]).toMatchObject({ amount: 300, status: "requested", currency: "usd" });

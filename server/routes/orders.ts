@@ -13,8 +13,10 @@ import {
   intOf,
   isEmpty,
   jsonBody,
+  liveRowById,
   numberOf,
   ok,
+  ownedRow,
   pageOf,
   queryValue,
   readMultipart,
@@ -96,9 +98,7 @@ export function addHistory(
 }
 
 export function orderById(db: Db, id: unknown): Row | undefined {
-  const n = intOf(id);
-  if (n === undefined) return undefined;
-  return get(db, "SELECT * FROM orders WHERE id = ? AND deleted_at IS NULL", n);
+  return liveRowById(db, "orders", id);
 }
 
 /**
@@ -322,10 +322,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
     let existing: Row | undefined;
     if (!isEmpty(body.id)) {
-      existing = orderById(db, body.id);
-      if (!existing) fail(404, "Order not found.");
-      if (Number(existing.client_id) !== Number(me.id))
-        fail(403, "This order does not belong to the logged-in user.");
+      existing = ownedRow(
+        orderById(db, body.id),
+        "client_id",
+        me,
+        "Order not found.",
+        "This order does not belong to the logged-in user.",
+      );
       if (existing.status !== "draft") fail(422, "Only a draft can be saved again.");
     }
 
@@ -517,10 +520,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post("/order-delete/:id", async (request) => {
     const me = currentUser(request);
-    const order = orderById(db, (request.params as { id: string }).id);
-    if (!order) fail(404, "Order not found.");
-    if (Number(order.client_id) !== Number(me.id))
-      fail(403, "This order does not belong to the logged-in user.");
+    const order = ownedRow(
+      orderById(db, (request.params as { id: string }).id),
+      "client_id",
+      me,
+      "Order not found.",
+      "This order does not belong to the logged-in user.",
+    );
     if (order.status !== "draft") fail(422, "Only draft orders can be deleted.");
     update(db, "orders", Number(order.id), { deleted_at: nowText() });
     return ok("Order has been deleted successfully.");
@@ -529,10 +535,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post("/order-auto-assign", async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
-    const order = orderById(db, body.id);
-    if (!order) fail(404, "Order not found.");
-    if (Number(order.delivery_man_id) !== Number(me.id))
-      fail(403, "This order is not assigned to the logged-in user.");
+    const order = ownedRow(
+      orderById(db, body.id),
+      "delivery_man_id",
+      me,
+      "Order not found.",
+      "This order is not assigned to the logged-in user.",
+    );
     if (order.status !== "courier_assigned") fail(422, "Only an assigned order can be declined.");
     const sent = body.cancelled_delivery_man_ids;
     if (sent !== undefined && !Array.isArray(sent))

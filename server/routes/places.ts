@@ -9,7 +9,9 @@ import {
   intOf,
   isEmpty,
   jsonBody,
+  liveRowById,
   ok,
+  ownedRow,
   pageOf,
   queryValue,
   textOf,
@@ -30,6 +32,15 @@ function coordinate(value: unknown, limit: number, name: string): string {
 export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  const ownedAddress = (me: Row, id: unknown): Row =>
+    ownedRow(
+      liveRowById(db, "addresses", id),
+      "user_id",
+      me,
+      "Address not found.",
+      "The address does not belong to the logged-in user.",
+    );
+
   app.get("/country-list", { config: { public: true } }, async (request) => {
     const rows = all(
       db,
@@ -41,11 +52,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get("/country-detail", { config: { public: true } }, async (request) => {
-    const row = get(
-      db,
-      "SELECT * FROM countries WHERE id = ? AND deleted_at IS NULL",
-      intOf(queryValue(request, "id")) ?? -1,
-    );
+    const row = liveRowById(db, "countries", queryValue(request, "id"));
     if (!row) fail(404, "Country not found.");
     return { data: new Records(db, request).country(row) };
   });
@@ -74,11 +81,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get("/city-detail", { config: { public: true } }, async (request) => {
-    const row = get(
-      db,
-      "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL",
-      intOf(queryValue(request, "id")) ?? -1,
-    );
+    const row = liveRowById(db, "cities", queryValue(request, "id"));
     if (!row) fail(404, "City not found.");
     return { data: new Records(db, request).city(row) };
   });
@@ -150,28 +153,14 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
       insert(db, "addresses", { user_id: me.id, ...values, created_at: values.updated_at });
       return ok("Address has been saved successfully.");
     }
-    const id = intOf(body.id);
-    const existing =
-      id !== undefined
-        ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id)
-        : undefined;
-    if (!existing) fail(404, "Address not found.");
-    if (Number(existing.user_id) !== Number(me.id))
-      fail(403, "The address does not belong to the logged-in user.");
+    const existing = ownedAddress(me, body.id);
     update(db, "addresses", Number(existing.id), values);
     return ok("Address has been updated successfully.");
   });
 
   app.post("/useraddress-delete/:id", async (request) => {
     const me = currentUser(request);
-    const id = intOf((request.params as { id: string }).id);
-    const existing =
-      id !== undefined
-        ? get(db, "SELECT * FROM addresses WHERE id = ? AND deleted_at IS NULL", id)
-        : undefined;
-    if (!existing) fail(404, "Address not found.");
-    if (Number(existing.user_id) !== Number(me.id))
-      fail(403, "The address does not belong to the logged-in user.");
+    const existing = ownedAddress(me, (request.params as { id: string }).id);
     update(db, "addresses", Number(existing.id), { deleted_at: nowText() });
     return ok("Address has been deleted successfully.");
   });

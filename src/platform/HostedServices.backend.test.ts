@@ -8,6 +8,7 @@ import { NotificationService } from "../main/services/NotificationService";
 import { PreferenceKey } from "../main/utils/Constants";
 import { installFakeSeams } from "../testing/fakes";
 import { nodeRequest, nodeTransport } from "../testing/nodeTransport";
+import { chatPushKeys } from "../testing/keyOrders";
 import { startLocalBackend, type LocalBackend } from "../../server/harness";
 import { LocalGoogleSignIn } from "./auth/GoogleSignIn";
 import { describeHostedAuth, freshEmail } from "./auth/HostedAuth.contract";
@@ -220,18 +221,7 @@ describe("the push relay", () => {
     expect(Object.keys(sent[0].headers)).toEqual(["authorization", "content-type"]);
     expect(sent[0].headers.authorization).toMatch(/^Basic [A-Za-z0-9+/=]{48}$/);
     expect(sent[0].headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(Object.keys(sent[0].body)).toEqual([
-      "headings",
-      "contents",
-      "data",
-      "big_picture",
-      "large_icon",
-      "small_icon",
-      "app_id",
-      "android_channel_id",
-      "include_player_ids",
-      "android_group",
-    ]);
+    expect(Object.keys(sent[0].body)).toEqual(chatPushKeys);
     expect(sent[0].body.data).toEqual({ id: `CHAT_${customer.id}` });
     expect(sent[0].body.include_player_ids).toEqual(["subscription-courier"]);
   });

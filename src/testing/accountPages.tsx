@@ -1,14 +1,21 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { appStore, services } from "../main/AppGlobals";
-import { resetConnectivityWatchForTests } from "../main/ConnectivityWatch";
-import { MyApp } from "../main/MyApp";
+import { services } from "../main/AppGlobals";
 import type { PreferenceValue } from "../main/utils/Preferences";
 import { closeAllDialogs } from "../main/utils/DialogHost";
-import { navigationRef, push, replaceAll, type RouteParams } from "../main/utils/Navigation";
-import { setToaster } from "../main/utils/Toast";
-import { installFakeSeams, type FakeReply, type SentRequest } from "./fakes";
+import { push, replaceAll, type RouteParams } from "../main/utils/Navigation";
+import {
+  endpointOf,
+  installFakeSeams,
+  storePrefs,
+  type FakeReply,
+  type SentRequest,
+} from "./fakes";
 import { installMemoryHostedServices } from "./hostedServices";
+import { renderAppAtSplash } from "./pages";
+
+export { endpointOf } from "./fakes";
+export { currentRoute } from "./navigation";
 
 /*
  * The verification and city pages on fake seams: the backend transport answers by endpoint,
@@ -21,12 +28,6 @@ export type BackendHandler = (
   endpoint: string,
   req: SentRequest,
 ) => FakeReply | Error | Promise<FakeReply | Error>;
-
-/** "city-list?country_id=1&per_page=-1": the request below the API root, query included. */
-export function endpointOf(req: { url: string }): string {
-  const url = new URL(req.url);
-  return url.pathname.replace(/^.*\/backend\/api\//, "") + url.search;
-}
 
 export function jsonBody(req: SentRequest): Record<string, unknown> | undefined {
   return typeof req.body === "string"
@@ -65,14 +66,9 @@ export async function openAccountPage(
     return reply;
   });
   const hosted = installMemoryHostedServices();
-  for (const [key, value] of Object.entries(values)) await seams.prefs.setValue(key, value);
-  resetConnectivityWatchForTests();
+  await storePrefs(seams.prefs, values);
   closeAllDialogs();
-  await appStore.setLoading(false);
-  const toasts: string[] = [];
-  setToaster((t) => toasts.push(t));
-  render(<MyApp />);
-  await screen.findByTestId("splash");
+  const toasts = await renderAppAtSplash();
   await act(async () => {
     if (alone) replaceAll(name, params);
     else void push(name, params);
@@ -81,12 +77,18 @@ export async function openAccountPage(
   return { ...seams, hosted, toasts, sentTo };
 }
 
-/** The page on top and its parameters (without the navigator's result key). */
-export function currentRoute(): { name?: string; params?: Record<string, unknown> } {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  const params = { ...((route?.params as Record<string, unknown> | undefined) ?? {}) };
-  delete params.resultKey;
-  return { name: route?.name, params };
+/** Types a whole code into the first of the boxes under `testID`, as a paste would. */
+export async function typeCodeInto(testID: string, code: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(`${testID}.0`), code);
+  });
+}
+
+/** Presses a control and lets what the press started run. */
+export async function pressNow(testID: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
 }
 
 /** Ends the hosted session so no code timer outlives the test. */

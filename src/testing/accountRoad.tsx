@@ -6,7 +6,6 @@ import { MyApp } from "../main/MyApp";
 import { UserService } from "../main/services/UserService";
 import { commonSeams } from "../main/utils/Common";
 import { closeAllDialogs } from "../main/utils/DialogHost";
-import { navigationRef } from "../main/utils/Navigation";
 import { setToaster } from "../main/utils/Toast";
 import type { GoogleSignIn } from "../platform/auth/GoogleSignIn";
 import type { HostedAuth, HostedUser } from "../platform/auth/HostedAuth";
@@ -17,7 +16,9 @@ import {
 } from "../platform/documents/DocumentDatabase";
 import type { DocumentData } from "../platform/documents/engine/values";
 import type { LocationService, Position } from "../platform/location/Location";
-import { installFakeSeams, type FakeReply, type SentRequest } from "./fakes";
+import { endpointOf, installFakeSeams, type FakeReply, type SentRequest } from "./fakes";
+
+export { currentRoute } from "./navigation";
 
 /*
  * Fakes at the seams of the account road (backend transport, hosted auth and documents, Google
@@ -69,12 +70,6 @@ export const countryJson = {
   weight_type: "pound",
   distance_type: "mile",
 };
-
-/** The path of a request below the API root, with its query: "city-detail?id=1". */
-export function endpoint(req: { url: string }): string {
-  const url = new URL(req.url);
-  return url.pathname.replace(/^.*\/backend\/api\//, "") + url.search;
-}
 
 /** Documents in memory: enough of the database for the login's user look-up and updates. */
 function memoryDocuments(docs: Map<string, DocumentData>): DocumentBackend {
@@ -201,7 +196,7 @@ export type Handler = (
 
 /** Fresh seams, store and fakes; the backend answers through `handler` by endpoint path. */
 export function installAccountFakes(handler: Handler = () => ({})) {
-  const seams = installFakeSeams((req) => handler(req, endpoint(req)));
+  const seams = installFakeSeams((req) => handler(req, endpointOf(req)));
   resetConnectivityWatchForTests();
   closeAllDialogs();
   const toasts: string[] = [];
@@ -213,19 +208,12 @@ export function installAccountFakes(handler: Handler = () => ({})) {
   const hosted = installHostedFakes();
   const location = fakeLocation();
   /** The requests sent, as endpoint paths. */
-  const paths = () => seams.sent.map(endpoint);
+  const paths = () => seams.sent.map(endpointOf);
   const bodyOf = (path: string) => {
-    const req = seams.sent.find((r) => endpoint(r) === path);
+    const req = seams.sent.find((r) => endpointOf(r) === path);
     return req?.body ? (JSON.parse(String(req.body)) as Record<string, unknown>) : undefined;
   };
   return { ...seams, toasts, hosted, location, paths, bodyOf };
-}
-
-export function currentRoute(): { name?: string; params?: Record<string, unknown> } {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  const params = { ...((route?.params as Record<string, unknown> | undefined) ?? {}) };
-  delete params.resultKey;
-  return { name: route?.name, params };
 }
 
 /** Renders the app and lets the splash's second pass. */

@@ -1,8 +1,14 @@
 import { installSeams } from "../main/AppGlobals";
+import { errorText } from "../main/network/NetworkUtils";
+import { setToaster } from "../main/utils/Toast";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import type { Transport, TransportReply, TransportRequest } from "../platform/transport/Transport";
-import { MemoryKeyValueBackend, Preferences } from "../main/utils/Preferences";
+import {
+  MemoryKeyValueBackend,
+  Preferences,
+  type PreferenceValue,
+} from "../main/utils/Preferences";
 
 export interface SentRequest extends TransportRequest {
   url: string;
@@ -50,4 +56,39 @@ export function installFakeSeams(handler: Parameters<typeof fakeTransport>[0] = 
   const { transport, sent } = fakeTransport(handler);
   installSeams({ prefs, connectivity, transport });
   return { backend, secrets, prefs, connectivity, sent };
+}
+
+/** "city-list?country_id=1&per_page=-1": the request below the API root, query included. */
+export function endpointOf(req: { url: string }): string {
+  const url = new URL(req.url);
+  return url.pathname.replace(/^.*\/backend\/api\//, "") + url.search;
+}
+
+/** Stores the values one after another, as the app would have left them. */
+export async function storePrefs(
+  prefs: Preferences,
+  values: Record<string, PreferenceValue>,
+): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await prefs.setValue(key, value);
+}
+
+/** The toasts each test of the file shows, in order; emptied before every test. */
+export function recordToasts(): string[] {
+  const toasts: string[] = [];
+  beforeEach(() => {
+    toasts.length = 0;
+    setToaster((t) => toasts.push(t));
+  });
+  afterEach(() => setToaster(null));
+  return toasts;
+}
+
+/** The text a call fails with, as a page would show it; throws when the call succeeds. */
+export async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (e) {
+    return errorText(e);
+  }
+  throw new Error("expected a failure");
 }

@@ -21,7 +21,7 @@ import { LocalGoogleSignIn, type GoogleAccount } from "../platform/auth/GoogleSi
 import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
 import { MemoryAuthBackend } from "../platform/auth/MemoryAuthBackend";
 import { MemoryCrashReporter } from "../platform/crash/CrashReporter";
-import { DocumentDatabase } from "../platform/documents/DocumentDatabase";
+import { DocumentDatabase, type DocumentBackend } from "../platform/documents/DocumentDatabase";
 import { DocumentEngine, MemoryDocumentStorage } from "../platform/documents/engine/DocumentEngine";
 import { MemoryDocumentBackend } from "../platform/documents/MemoryDocumentBackend";
 import { MemoryPushDevice } from "../platform/push/PushDevice";
@@ -79,6 +79,23 @@ export function memoryAuthEngine(
 
 export function memoryDocumentEngine(): DocumentEngine {
   return new DocumentEngine(new MemoryDocumentStorage(), { randomId: () => randomText(20) });
+}
+
+/** Counts the listeners a backend holds open, so a test can see that a page let go of them. */
+export function countListeners(backend: DocumentBackend): { open: number } {
+  const counter = { open: 0 };
+  const listen = backend.listen.bind(backend);
+  backend.listen = (spec, onResults, onError) => {
+    counter.open++;
+    const stop = listen(spec, onResults, onError);
+    let stopped = false;
+    return () => {
+      if (!stopped) counter.open--;
+      stopped = true;
+      stop();
+    };
+  };
+  return counter;
 }
 
 /** One device's view of the hosted services: its own session over the shared engines. */

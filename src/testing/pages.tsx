@@ -6,7 +6,7 @@ import { MyApp } from "../main/MyApp";
 import { navigationRef, push, type RouteParams } from "../main/utils/Navigation";
 import type { PreferenceValue } from "../main/utils/Preferences";
 import { setToaster } from "../main/utils/Toast";
-import { installFakeSeams, type FakeReply, type SentRequest } from "./fakes";
+import { installFakeSeams, storePrefs, type FakeReply, type SentRequest } from "./fakes";
 
 /** The JSON body of a sent request, or undefined when it had none. */
 export function bodyOf(request: SentRequest): unknown {
@@ -31,18 +31,27 @@ export async function openPage(
 ) {
   const seams = installFakeSeams(handler);
   // Stored before the page is drawn, as a page reads them when it is made.
-  for (const [key, value] of Object.entries(prefs)) void seams.prefs.setValue(key, value);
+  await storePrefs(seams.prefs, prefs);
+  const toasts = await renderAppAtSplash();
+  await act(async () => {
+    void push(name, params);
+  });
+  const sentTo = (endpoint: string) => seams.sent.filter((r) => endpointOf(r) === endpoint);
+  return { ...seams, toasts, sentTo };
+}
+
+/**
+ * Renders the whole app on the seams already installed and waits for its first page; returns
+ * the toasts it shows from then on.
+ */
+export async function renderAppAtSplash(): Promise<string[]> {
   resetConnectivityWatchForTests();
   await appStore.setLoading(false);
   const toasts: string[] = [];
   setToaster((t) => toasts.push(t));
   render(<MyApp />);
   await screen.findByTestId("splash");
-  await act(async () => {
-    void push(name, params);
-  });
-  const sentTo = (endpoint: string) => seams.sent.filter((r) => endpointOf(r) === endpoint);
-  return { ...seams, toasts, sentTo };
+  return toasts;
 }
 
 export function currentRoute() {

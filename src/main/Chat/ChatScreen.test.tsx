@@ -10,27 +10,15 @@ import { ChatMessageService } from "../services/ChatMessageService";
 import { PreferenceKey } from "../utils/Constants";
 import { pop, push } from "../utils/Navigation";
 import { setToaster } from "../utils/Toast";
-import type { DocumentBackend, DocumentData } from "../../platform/documents/DocumentDatabase";
+import type { DocumentData } from "../../platform/documents/DocumentDatabase";
 import { installFakeSeams, type FakeReply, type SentRequest } from "../../testing/fakes";
-import { installMemoryHostedServices, type HostedClient } from "../../testing/hostedServices";
+import {
+  countListeners,
+  installMemoryHostedServices,
+  type HostedClient,
+} from "../../testing/hostedServices";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
-
-function countListeners(backend: DocumentBackend) {
-  const counter = { open: 0 };
-  const listen = backend.listen.bind(backend);
-  backend.listen = (spec, onResults, onError) => {
-    counter.open++;
-    const stop = listen(spec, onResults, onError);
-    let stopped = false;
-    return () => {
-      if (!stopped) counter.open--;
-      stopped = true;
-      stop();
-    };
-  };
-  return counter;
-}
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -196,22 +184,16 @@ test("a failed send keeps the typed text in the box, says so, sends no push and 
 
 test("a message the other party sends shows live, and is read at once because the chat is open", async () => {
   const chat = await openChat();
-  const copy = await chat.theirService.addMessage({
+  const sent: ChatMessageModel = {
     senderId: chat.themUid,
     receiverId: chat.meUid,
     message: "Parcel picked up",
     isMessageRead: false,
     createdAt: Date.now(),
     messageType: "TEXT",
-  } as ChatMessageModel);
-  await chat.theirService.addMessageToDb(copy, {
-    senderId: chat.themUid,
-    receiverId: chat.meUid,
-    message: "Parcel picked up",
-    isMessageRead: false,
-    createdAt: Date.now(),
-    messageType: "TEXT",
-  });
+  };
+  const copy = await chat.theirService.addMessage(sent);
+  await chat.theirService.addMessageToDb(copy, sent);
   await waitFor(() => expect(bubble("Parcel picked up")).toBeTruthy());
   // Their own messages carry no tick on this side.
   const theirs = await chat.thread("them");

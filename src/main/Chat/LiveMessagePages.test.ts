@@ -1,25 +1,7 @@
-import type { DocumentBackend } from "../../platform/documents/DocumentDatabase";
 import { ChatMessageService } from "../services/ChatMessageService";
 import { installFakeSeams } from "../../testing/fakes";
-import { installMemoryHostedServices } from "../../testing/hostedServices";
+import { countListeners, installMemoryHostedServices } from "../../testing/hostedServices";
 import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
-
-/** Counts the listeners a backend holds open. */
-function countListeners(backend: DocumentBackend) {
-  const counter = { open: 0 };
-  const listen = backend.listen.bind(backend);
-  backend.listen = (spec, onResults, onError) => {
-    counter.open++;
-    const stop = listen(spec, onResults, onError);
-    let stopped = false;
-    return () => {
-      if (!stopped) counter.open--;
-      stopped = true;
-      stop();
-    };
-  };
-  return counter;
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -20,6 +20,7 @@ import {
 } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
 import { CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldComponent";
 import { showConfirmationDialog } from "./ConfirmationDialog";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
 
@@ -155,6 +156,60 @@ export const ProfileHeader = observer(function ProfileHeader({ testID }: { testI
     </Pressable>
   );
 });
+
+/**
+ * The menu both account pages show, from the profile header to the logout box; each control's
+ * id is `<testID>.<row>`.
+ */
+export function AccountMenuRows({ testID }: { testID: string }) {
+  return (
+    <>
+      <ProfileHeader testID={`${testID}.profile`} />
+      <MenuTitle text={language.ordersWalletMore} />
+      <AccountSettingItem
+        icon="account-balance"
+        text={language.bankDetails}
+        onPress={openBankDetailScreen}
+        isLast
+        testID={`${testID}.bankDetails`}
+      />
+      <MenuTitle text={language.account} />
+      <AccountSettingItem
+        icon="lock-outline"
+        text={language.changePassword}
+        onPress={openChangePasswordScreen}
+        testID={`${testID}.changePassword`}
+      />
+      <AccountSettingItem
+        icon="translate"
+        text={language.language}
+        onPress={openLanguageScreen}
+        testID={`${testID}.language`}
+      />
+      <AccountSettingItem
+        icon="dark-mode"
+        text={language.theme}
+        onPress={openThemeSelection}
+        isLast
+        testID={`${testID}.theme`}
+      />
+      <MenuTitle text={language.general} />
+      <AccountSettingItem
+        icon="description"
+        text={language.privacyPolicy}
+        onPress={openPrivacyPolicy}
+        testID={`${testID}.privacyPolicy`}
+      />
+      <AccountSettingItem
+        icon="description"
+        text={language.termAndCondition}
+        onPress={openTermsAndConditions}
+        testID={`${testID}.terms`}
+      />
+      <LogoutButton testID={`${testID}.logout`} />
+    </>
+  );
+}
 
 /** The full-width logout box outlined in the primary colour. */
 export function LogoutButton({ testID }: { testID: string }) {

@@ -11,7 +11,6 @@ import { commonSeams } from "../utils/Common";
 import { DialogHost, closeAllDialogs, openDialogCount, showAppDialog } from "../utils/DialogHost";
 import { loadAppFonts } from "../utils/Fonts";
 import { navigationRef, push, stackDepth } from "../utils/Navigation";
-import { setToaster } from "../utils/Toast";
 import {
   CommonScaffoldComponent,
   LoadingOverlay,
@@ -24,33 +23,26 @@ import {
   sitePageUrl,
   stopLoadingAndToast,
 } from "./CommonScaffoldComponent";
+import { recordToasts } from "../../testing/fakes";
+import { styleOf } from "../../testing/styles";
 
-let toasts: string[];
+const toasts = recordToasts();
 const siteHost = config.siteHost;
 const realOpenUrl = commonSeams.openUrl;
 
 beforeAll(() => loadAppFonts());
 
 beforeEach(() => {
-  toasts = [];
-  setToaster((t) => toasts.push(t));
   setLanguageTable(LanguageEn);
 });
 
 afterEach(async () => {
-  setToaster(null);
   closeAllDialogs();
   overrideConfig({ siteHost });
   commonSeams.openUrl = realOpenUrl;
   await appStore.setLoading(false);
   await appStore.setDarkMode(false);
 });
-
-function styleOf(el: { props: { style?: unknown } }): Record<string, unknown> {
-  const flat = (s: unknown): Record<string, unknown> =>
-    Array.isArray(s) ? Object.assign({}, ...s.map(flat)) : ((s as Record<string, unknown>) ?? {});
-  return flat(el.props.style);
-}
 
 describe("CommonScaffoldComponent", () => {
   it("without app bar or title: the standard app bar with an empty title and a back button", () => {

@@ -4,12 +4,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { appStore, language } from "../AppGlobals";
 import { config } from "../Config";
-import { errorText } from "../network/NetworkUtils";
 import { colorPrimaryLight } from "../utils/Colors";
 import { commonLaunchUrl } from "../utils/Common";
 import { closeTopDialog } from "../utils/DialogHost";
 import { navigationRef, pop } from "../utils/Navigation";
-import { toast } from "../utils/Toast";
 import { CommonAppBar, LoaderWidget } from "../utils/Widgets";
 
 /*
@@ -176,11 +174,8 @@ export function ignoreResult(value: unknown): void {
   void String(value);
 }
 
-/** The second copy of the shared error handler (registration, sign-up): loading off, toast. */
-export function stopLoadingAndToast(error: unknown): void {
-  void appStore.setLoading(false);
-  toast(errorText(error));
-}
+/** The shared error handler, offered here too for the registration and sign-up pages. */
+export { stopLoadingAndToast } from "../utils/Widgets";
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

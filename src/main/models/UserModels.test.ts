@@ -1,35 +1,6 @@
 import { RecordReadError } from "./RecordMapping";
 import { LoginResponse, UserBankAccount, UserData } from "./UserModels";
-
-const WRITE_ORDER = [
-  "id",
-  "name",
-  "email",
-  "api_token",
-  "username",
-  "status",
-  "user_type",
-  "country_id",
-  "country_name",
-  "city_id",
-  "city_name",
-  "address",
-  "contact_number",
-  "created_at",
-  "updated_at",
-  "profile_image",
-  "login_type",
-  "latitude",
-  "longitude",
-  "uid",
-  "player_id",
-  "fcm_token",
-  "last_notification_seen",
-  "is_verified_delivery_man",
-  "deleted_at",
-  "otp_verify_at",
-  "email_verified_at",
-];
+import { userDataKeys } from "../../testing/keyOrders";
 
 const bank = {
   id: 4,
@@ -46,7 +17,7 @@ const bank = {
 describe("UserData", () => {
   test("a record read from id and name writes 27 keys, the rest as null", () => {
     const json = UserData.toJson(UserData.fromJson({ id: 7, name: "Asha" }));
-    expect(Object.keys(json)).toEqual(WRITE_ORDER);
+    expect(Object.keys(json)).toEqual(userDataKeys);
     expect(Object.entries(json).filter(([, v]) => v !== null)).toEqual([
       ["id", 7],
       ["name", "Asha"],

@@ -1,7 +1,7 @@
 import { appStore, prefs } from "../AppGlobals";
 import { overrideConfig } from "../Config";
 import { PreferenceKey } from "../utils/Constants";
-import { installFakeSeams, replyOf } from "../../testing/fakes";
+import { failureOf, installFakeSeams, replyOf } from "../../testing/fakes";
 import {
   HttpMethod,
   NetworkUtils,
@@ -18,15 +18,6 @@ beforeEach(() => {
   overrideConfig({ baseUrl: BASE });
   void appStore.setLogin(false, { isInitializing: true });
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error("expected a failure");
-}
 
 describe("building requests", () => {
   test.each([

@@ -1,9 +1,13 @@
 /** @jest-environment node */
 import { appStore, installSeams, prefs } from "../AppGlobals";
 import { overrideConfig } from "../Config";
+import type { ChangePasswordResponseModel, LDBaseResponse } from "../models/BaseModels";
+import type { OrderData } from "../models/OrderModels";
+import type { LoginResponse } from "../models/UserModels";
 import { PreferenceKey } from "../utils/Constants";
 import { installFakeSeams } from "../../testing/fakes";
-import { nodeTransport } from "../../testing/nodeTransport";
+import { nodeRequest, nodeTransport } from "../../testing/nodeTransport";
+import type { MultipartFile } from "./NetworkUtils";
 import * as RestApis from "./RestApis";
 
 interface Account {
@@ -93,7 +97,10 @@ const courierReads: Read[] = [
 ];
 
 interface LocalBackend {
+  origin: string;
   baseUrl: string;
+  reset(): Promise<void>;
+  requests(): Promise<{ method: string; path: string; body: unknown }[]>;
   stop(): Promise<void>;
 }
 
@@ -147,5 +154,556 @@ describe.each<[string, string, Read[]]>([
   test.each(reads)("%s reads the seeded reply", async (_name, run, filled) => {
     const reply = await run(account);
     expect(filled(reply as never)).toBeTruthy();
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Writes: each once, on a fresh seed, checked by reading the backend back.
+
+const CUSTOMER = "customer@korvani.app";
+const COURIER = "courier@korvani.app";
+/** Seeded with an unverified e-mail address. */
+const UNVERIFIED = "noemail@korvani.app";
+const EXPENDABLE = "zero.wallet@korvani.app";
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { EMAIL_CODE, seedOrders } = require("../../../server/seed") as {
+  EMAIL_CODE: string;
+  seedOrders: { create: number };
+};
+
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+const PDF = Buffer.from("%PDF-1.4\n%%EOF\n");
+
+function blobFile(bytes: Buffer, name: string, type: string): MultipartFile {
+  return { blob: new Blob([new Uint8Array(bytes)], { type }), name };
+}
+
+/** Runs a callback-style multipart helper to the end of its reply, which must be a success. */
+function untilReply<T>(
+  send: (callbacks: RestApis.MultipartCallbacks<T>) => Promise<void>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    void send({
+      onError: (text) => reject(new Error(text)),
+      onSuccess: (reply, status) =>
+        status >= 200 && status <= 206 ? resolve(reply) : reject(new Error(`status ${status}`)),
+    });
+  });
+}
+
+/** The bytes the backend serves at an uploaded file's address. */
+async function served(url: string | undefined): Promise<Buffer> {
+  const reply = await nodeTransport(url ?? "", { method: "GET", headers: {} });
+  expect(reply.status).toBe(200);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
+async function outboxCodes(email: string): Promise<string[]> {
+  const { json } = await nodeRequest(`${backend.origin}/hosted/dev/email-outbox`);
+  return (json as { messages: { email: string; code: string }[] }).messages
+    .filter((m) => m.email === email)
+    .map((m) => m.code);
+}
+
+async function logInStatus(email: string, password: string): Promise<number> {
+  const { status } = await nodeRequest(`${backend.baseUrl}login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  return status;
+}
+
+/** The customer's first order of `status` that is not paid yet. */
+async function unpaidOrder(status: string): Promise<OrderData> {
+  const orders = await RestApis.getOrderList(status, 1);
+  const order = orders.data?.find((o) => o.paymentStatus !== "paid");
+  if (!order?.id) throw new Error(`no unpaid ${status} order`);
+  return order;
+}
+
+async function courierOrder(a: Account, status: string): Promise<OrderData> {
+  const orders = await RestApis.getDeliveryBoyOrderList(a.cityId, a.countryId, a.userId, status, 1);
+  const order = orders.data?.[0];
+  if (!order?.id) throw new Error(`no ${status} order of the courier`);
+  return order;
+}
+
+const point = (address: string, latitude: string, longitude: string) => ({
+  address,
+  latitude,
+  longitude,
+  contact_number: "+44 20 7946 0958",
+  description: "",
+  start_time: null,
+  end_time: null,
+});
+
+async function newOrder(a: Account): Promise<RestApis.JsonMap> {
+  const vehicles = await RestApis.getVehicleList(a.cityId);
+  return {
+    client_id: a.userId,
+    date: "2030-05-01 10:00:00.000",
+    country_id: a.countryId,
+    city_id: a.cityId,
+    pickup_point: point("350 5th Ave, New York, NY 10118", "40.748817", "-73.985428"),
+    delivery_point: point("11 Wall St, New York, NY 10005", "40.706877", "-74.011265"),
+    parcel_type: "Documents",
+    total_weight: 2,
+    total_distance: 6.5,
+    payment_type: "cash",
+    payment_collect_from: "on_pickup",
+    status: "create",
+    total_amount: 42.5,
+    total_parcel: 1,
+    vehicle_id: vehicles.data?.[0]?.id,
+  };
+}
+
+/**
+ * A write, whose session makes it, and the check that its reply reads and the backend holds its
+ * effect (read back through the app's own reads where there is one).
+ */
+type Write = [
+  string,
+  string,
+  (account: Account) => Promise<unknown>,
+  (reply: never, account: Account) => Promise<void>,
+];
+
+const writes: Write[] = [
+  [
+    "createOrder places a new order",
+    CUSTOMER,
+    async (a) => RestApis.createOrder(await newOrder(a)),
+    async (r: LDBaseResponse) => {
+      expect(r.orderId).toBeGreaterThan(0);
+      const detail = await RestApis.getOrderDetails(r.orderId ?? 0);
+      expect(detail.data).toMatchObject({ status: "create", parcelType: "Documents" });
+      expect(detail.orderHistory?.map((h) => h.historyType)).toEqual(["create"]);
+    },
+  ],
+  [
+    "createOrder saves a draft",
+    CUSTOMER,
+    async (a) => RestApis.createOrder({ ...(await newOrder(a)), status: "draft" }),
+    async (r: LDBaseResponse) => {
+      expect(r.message).toMatch(/draft/i);
+      const drafts = await RestApis.getOrderList("draft", 1);
+      expect(drafts.data?.map((o) => o.id)).toContain(r.orderId);
+    },
+  ],
+  [
+    "saveUserAddress",
+    CUSTOMER,
+    (a) =>
+      RestApis.saveUserAddress({
+        id: "",
+        user_id: a.userId,
+        address: "221 Baker St, New York, NY 10014",
+        latitude: "40.7359",
+        longitude: "-74.0036",
+        contact_number: "+44 20 7946 0958",
+        city_id: a.cityId,
+        country_id: a.countryId,
+      }),
+    async (r: LDBaseResponse) => {
+      expect(r.status).toBe(true);
+      const book = await RestApis.getAddressList();
+      expect(book.data?.map((d) => d.address)).toContain("221 Baker St, New York, NY 10014");
+    },
+  ],
+  [
+    "deleteUserAddress",
+    CUSTOMER,
+    async () => {
+      const first = (await RestApis.getAddressList()).data?.[0]?.id ?? 0;
+      return { first, reply: await RestApis.deleteUserAddress(first) };
+    },
+    async ({ first, reply }: { first: number; reply: LDBaseResponse }) => {
+      expect(first).toBeGreaterThan(0);
+      expect(reply.status).toBe(true);
+      expect((await RestApis.getAddressList()).data?.map((d) => d.id)).not.toContain(first);
+    },
+  ],
+  [
+    "deleteOrder removes a draft",
+    CUSTOMER,
+    async () => {
+      const draft = (await RestApis.getOrderList("draft", 1)).data?.[0]?.id ?? 0;
+      return { draft, reply: await RestApis.deleteOrder(draft) };
+    },
+    async ({ draft, reply }: { draft: number; reply: LDBaseResponse }) => {
+      expect(draft).toBeGreaterThan(0);
+      expect(reply.status).toBe(true);
+      expect((await RestApis.getOrderList("draft", 1)).data?.map((o) => o.id)).not.toContain(draft);
+    },
+  ],
+  [
+    "savePayment from the customer's wallet",
+    CUSTOMER,
+    async (a) => {
+      const order = await unpaidOrder("create");
+      const before = (await RestApis.getWalletList(1)).walletData?.totalAmount;
+      const reply = await RestApis.savePayment({
+        id: "",
+        order_id: order.id,
+        client_id: a.userId,
+        datetime: "2030-05-01 10:05:00.000",
+        total_amount: order.totalAmount,
+        payment_type: "wallet",
+        txn_id: "",
+        payment_status: "paid",
+        transaction_detail: {},
+      });
+      return { order, before, reply };
+    },
+    async ({
+      order,
+      before,
+      reply,
+    }: {
+      order: OrderData;
+      before: unknown;
+      reply: LDBaseResponse;
+    }) => {
+      expect(reply.status).toBe(true);
+      const detail = await RestApis.getOrderDetails(order.id ?? 0);
+      expect(detail.payment).toMatchObject({ paymentType: "wallet", paymentStatus: "paid" });
+      const wallet = await RestApis.getWalletList(1);
+      expect(Number(wallet.walletData?.totalAmount)).toBeCloseTo(
+        Number(before) - Number(order.totalAmount),
+      );
+      expect(wallet.data?.[0]).toMatchObject({ type: "debit", orderId: order.id });
+    },
+  ],
+  [
+    "savePayment of cash by the courier",
+    COURIER,
+    async (a) => {
+      const order = await courierOrder(a, "courier_departed");
+      const reply = await RestApis.savePayment({
+        id: "",
+        order_id: order.id,
+        client_id: order.clientId,
+        datetime: "2030-05-01 10:05:00.000",
+        total_amount: order.totalAmount,
+        payment_type: "cash",
+        txn_id: "",
+        payment_status: "paid",
+        transaction_detail: {},
+      });
+      return { order, reply };
+    },
+    async ({ order, reply }: { order: OrderData; reply: LDBaseResponse }) => {
+      expect(order.paymentStatus).not.toBe("paid");
+      expect(reply.status).toBe(true);
+      const detail = await RestApis.getOrderDetails(order.id ?? 0);
+      expect(detail.payment).toMatchObject({
+        paymentType: "cash",
+        paymentStatus: "paid",
+        receivedBy: "delivery_man",
+      });
+    },
+  ],
+  [
+    "saveWallet tops up",
+    CUSTOMER,
+    async (a) => {
+      const before = (await RestApis.getWalletList(1)).walletData?.totalAmount;
+      const reply = await RestApis.saveWallet({
+        user_id: a.userId,
+        type: "credit",
+        amount: 250,
+        transaction_type: "topup",
+        currency: "usd",
+      });
+      return { before, reply };
+    },
+    async ({ before, reply }: { before: unknown; reply: LDBaseResponse }) => {
+      expect(reply.status).toBe(true);
+      const wallet = await RestApis.getWalletList(1);
+      expect(Number(wallet.walletData?.totalAmount)).toBeCloseTo(Number(before) + 250);
+      expect(wallet.data?.[0]).toMatchObject({ type: "credit", transactionType: "topup" });
+    },
+  ],
+  [
+    "saveWithDrawRequest",
+    COURIER,
+    (a) =>
+      RestApis.saveWithDrawRequest({
+        user_id: a.userId,
+        currency: "usd",
+        amount: 12.5,
+        status: "requested",
+      }),
+    async (r: LDBaseResponse) => {
+      expect(r.status).toBe(true);
+      const list = await RestApis.getWithDrawList(1);
+      expect(list.data?.[0]).toMatchObject({ status: "requested" });
+      expect(Number(list.data?.[0]?.amount)).toBe(12.5);
+    },
+  ],
+  [
+    "deleteDeliveryDoc",
+    COURIER,
+    async () => {
+      const first = (await RestApis.getDeliveryPersonDocumentList()).data?.[0]?.id ?? 0;
+      return { first, reply: await RestApis.deleteDeliveryDoc(first) };
+    },
+    async ({ first, reply }: { first: number; reply: LDBaseResponse }) => {
+      expect(first).toBeGreaterThan(0);
+      expect(reply.status).toBe(true);
+      const left = await RestApis.getDeliveryPersonDocumentList();
+      expect(left.data?.map((d) => d.id)).not.toContain(first);
+    },
+  ],
+  [
+    "cancelAutoAssignOrder declines an auto-assigned order",
+    COURIER,
+    async (a) => {
+      // The operator's automatic assignment of a waiting order, through the test lever.
+      const assign = await nodeRequest(`${backend.origin}/__test/assign-order`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          order_id: seedOrders.create,
+          delivery_man_id: a.userId,
+          auto_assign: true,
+        }),
+      });
+      expect(assign.status).toBe(200);
+      const order = (await RestApis.getOrderDetails(seedOrders.create)).data ?? {};
+      expect(order).toMatchObject({ autoAssign: 1, deliveryManId: a.userId });
+      return RestApis.cancelAutoAssignOrder(RestApis.declinedOrderRequest(order));
+    },
+    async (r: LDBaseResponse, a) => {
+      expect(r.status).toBe(true);
+      const assigned = await RestApis.getDeliveryBoyOrderList(
+        a.cityId,
+        a.countryId,
+        a.userId,
+        "courier_assigned",
+        1,
+      );
+      expect(assigned.data?.map((o) => o.id)).not.toContain(seedOrders.create);
+    },
+  ],
+  [
+    "updateOrder moves the status",
+    COURIER,
+    async (a) => {
+      const order = await courierOrder(a, "courier_assigned");
+      await RestApis.updateOrder(order.id ?? 0, "active");
+      return order.id;
+    },
+    async (id: number) => {
+      const detail = await RestApis.getOrderDetails(id);
+      expect(detail.data?.status).toBe("active");
+      expect(detail.orderHistory?.at(-1)?.historyType).toBe("active");
+    },
+  ],
+  [
+    "updateOrder with a pick-up signature",
+    COURIER,
+    async (a) => {
+      const order = await courierOrder(a, "courier_arrived");
+      await RestApis.updateOrder(order.id ?? 0, "courier_picked_up", {
+        pickupDatetime: "2030-05-01 10:10:00.000",
+        clientName: true,
+        deliveryman: true,
+        picUpSignature: blobFile(PNG, "signature.png", "image/png"),
+      });
+      return order.id;
+    },
+    async (id: number) => {
+      const detail = await RestApis.getOrderDetails(id);
+      expect(detail.data).toMatchObject({
+        status: "courier_picked_up",
+        pickupDatetime: "2030-05-01 10:10:00.000",
+        pickupConfirmByClient: 1,
+        pickupConfirmByDeliveryMan: 1,
+      });
+      expect(await served(detail.data?.pickupTimeSignature)).toEqual(PNG);
+    },
+  ],
+  [
+    "resendOtpEmail sends a new code",
+    UNVERIFIED,
+    async () => ({ before: await outboxCodes(UNVERIFIED), reply: await RestApis.resendOtpEmail() }),
+    async ({ before, reply }: { before: string[]; reply: LDBaseResponse }) => {
+      expect(reply.status).toBe(true);
+      const after = await outboxCodes(UNVERIFIED);
+      expect(after).toHaveLength(before.length + 1);
+      expect(after.at(-1)).toMatch(/^\d{5}$/);
+    },
+  ],
+  [
+    "verifyOtpEmail with the seeded code",
+    UNVERIFIED,
+    () => RestApis.verifyOtpEmail({ code: EMAIL_CODE }),
+    async (r: LDBaseResponse, a) => {
+      expect(r.status).toBe(true);
+      expect((await RestApis.getUserDetail(a.userId)).emailVerifiedAt).toBeTruthy();
+    },
+  ],
+  [
+    "changePassword",
+    CUSTOMER,
+    () => RestApis.changePassword({ old_password: "Secret@123", new_password: "Changed@456" }),
+    async (r: ChangePasswordResponseModel) => {
+      expect(r.message).toBeTruthy();
+      expect(await logInStatus(CUSTOMER, "Changed@456")).toBe(200);
+      expect(await logInStatus(CUSTOMER, "Secret@123")).toBe(400);
+    },
+  ],
+  [
+    "forgotPassword",
+    CUSTOMER,
+    () => RestApis.forgotPassword({ email: CUSTOMER }),
+    async (r: ChangePasswordResponseModel) => {
+      expect(r.message).toBeTruthy();
+      // Nothing changes but the request: the reset mail is the backend's to send.
+      expect(await backend.requests()).toContainEqual(
+        expect.objectContaining({
+          method: "POST",
+          path: "/backend/api/forget-password",
+          body: { email: CUSTOMER },
+        }),
+      );
+    },
+  ],
+  [
+    "deleteUser",
+    EXPENDABLE,
+    (a) => RestApis.deleteUser({ id: a.userId }),
+    async (r: LDBaseResponse) => {
+      expect(r.status).toBe(true);
+      expect(await logInStatus(EXPENDABLE, "Secret@123")).toBe(400);
+    },
+  ],
+  [
+    "signUpApi",
+    CUSTOMER,
+    () =>
+      RestApis.signUpApi({
+        name: "Eve Stone",
+        username: "eve_stone",
+        user_type: "client",
+        contact_number: "+1 5550177",
+        email: "eve.stone@korvani.app",
+        password: "Secret@123",
+        player_id: "",
+      }),
+    async (r: LoginResponse) => {
+      expect(r.data).toMatchObject({ email: "eve.stone@korvani.app", userType: "client" });
+      expect(r.data?.apiToken).toBeTruthy();
+      expect(await logInStatus("eve.stone@korvani.app", "Secret@123")).toBe(200);
+      expect(await outboxCodes("eve.stone@korvani.app")).toHaveLength(1);
+    },
+  ],
+  [
+    "updateProfile with a photo",
+    CUSTOMER,
+    () =>
+      untilReply<LoginResponse>((callbacks) =>
+        RestApis.updateProfile(
+          {
+            username: "olivia_carter",
+            email: CUSTOMER,
+            name: "Olivia Carter-Reed",
+            contactNumber: "+44 20 7946 0958",
+            address: "10 Downing St, New York, NY 10001",
+            profileImage: blobFile(PNG, "me.png", "image/png"),
+          },
+          callbacks,
+        ),
+      ),
+    async (r: LoginResponse, a) => {
+      expect(r.data?.name).toBe("Olivia Carter-Reed");
+      const user = await RestApis.getUserDetail(a.userId);
+      expect(user).toMatchObject({
+        name: "Olivia Carter-Reed",
+        address: "10 Downing St, New York, NY 10001",
+      });
+      expect(await served(user.profileImage)).toEqual(PNG);
+    },
+  ],
+  [
+    "saveBankDetail",
+    CUSTOMER,
+    () =>
+      untilReply<LoginResponse>((callbacks) =>
+        RestApis.saveBankDetail(
+          {
+            bankName: " River Bank ",
+            accountNumber: "12345678",
+            accountHolderName: "Olivia Carter",
+            bankCode: "RB001",
+          },
+          callbacks,
+        ),
+      ),
+    async (r: LoginResponse, a) => {
+      expect(r.data?.userBankAccount?.bankName).toBe("River Bank");
+      expect((await RestApis.getUserDetail(a.userId)).userBankAccount).toMatchObject({
+        bankName: "River Bank",
+        accountNumber: "12345678",
+        accountHolderName: "Olivia Carter",
+        bankCode: "RB001",
+      });
+    },
+  ],
+  [
+    "saveDeliveryDocument replaces a verified document",
+    COURIER,
+    async () => {
+      const docs = (await RestApis.getDeliveryPersonDocumentList()).data ?? [];
+      const verified = docs.find((d) => d.isVerified === 1);
+      if (!verified?.id || !verified.documentId) throw new Error("no verified document");
+      await untilReply((callbacks) =>
+        RestApis.saveDeliveryDocument(
+          {
+            id: verified.id,
+            documentId: verified.documentId ?? 0,
+            file: blobFile(PDF, "licence.pdf", "application/pdf"),
+          },
+          callbacks,
+        ),
+      );
+      return verified.id;
+    },
+    async (id: number) => {
+      const docs = (await RestApis.getDeliveryPersonDocumentList()).data ?? [];
+      const doc = docs.find((d) => d.id === id);
+      // A new file waits for the operator's verification again.
+      expect(doc).toMatchObject({ isVerified: 0 });
+      expect(await served(doc?.deliveryManDocument)).toEqual(PDF);
+    },
+  ],
+];
+
+describe("writes", () => {
+  beforeEach(() => backend.reset());
+
+  test.each(writes)("%s changes the backend", async (_name, email, run, changed) => {
+    const account = await logIn(email);
+    const reply = await run(account);
+    await changed(reply as never, account);
+  });
+
+  test("a React Native file object fails clearly under node", async () => {
+    const account = await logIn(COURIER);
+    const order = await courierOrder(account, "courier_arrived");
+    await expect(
+      RestApis.updateOrder(order.id ?? 0, "courier_picked_up", {
+        picUpSignature: { uri: "file:///signature.png", name: "signature.png", type: "image/png" },
+      }),
+    ).rejects.toThrow(/React Native file object/);
+    expect((await RestApis.getOrderDetails(order.id ?? 0)).data?.status).toBe("courier_arrived");
   });
 });

@@ -1,24 +1,26 @@
 import { appStore, prefs } from "../AppGlobals";
 import { overrideConfig } from "../Config";
 import { PreferenceKey } from "../utils/Constants";
-import { setToaster } from "../utils/Toast";
-import { installFakeSeams, type FakeReply, type SentRequest } from "../../testing/fakes";
-import { errorText, type MultipartFile } from "./NetworkUtils";
+import {
+  failureOf,
+  installFakeSeams,
+  recordToasts,
+  type FakeReply,
+  type SentRequest,
+} from "../../testing/fakes";
+import type { MultipartFile } from "./NetworkUtils";
 import * as RestApis from "./RestApis";
 
 const BASE = "https://api.example.test/backend/api/";
 
-let toasts: string[];
+const toasts = recordToasts();
 
 beforeEach(() => {
   overrideConfig({ baseUrl: BASE });
-  toasts = [];
-  setToaster((t) => toasts.push(t));
   void appStore.setLogin(false, { isInitializing: true });
 });
 
 afterEach(() => {
-  setToaster(null);
   jest.useRealTimers();
 });
 
@@ -33,15 +35,6 @@ async function installAccount(handler: (req: SentRequest) => FakeReply | Error =
   await p.setValue(PreferenceKey.USER_EMAIL, "asha@example.test");
   await p.setValue(PreferenceKey.USER_CONTACT_NUMBER, "+91 5550100");
   return seams;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error("expected a failure");
 }
 
 type FormEntries = [string, string][];

@@ -4,14 +4,14 @@ import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInputProps } fro
 
 import { appStore, language, prefs } from "../AppGlobals";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
+import { BottomButtonBar } from "../components/FormPieces";
 import { LanguageEn } from "../language/LanguageEn";
 import { getUserDetail, saveBankDetail, type BankDetail } from "../network/RestApis";
-import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { pop } from "../utils/Navigation";
 import { boldTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
-import { CommonButton, CommonTextField, commonInputDecoration } from "../utils/Widgets";
+import { CommonTextField, commonInputDecoration } from "../utils/Widgets";
 
 type Box = keyof BankDetail;
 
@@ -126,16 +126,12 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
       appBarTitle={language.bankDetails}
       testID="bank"
       bottomNavigationBar={
-        <View style={styles.bottom}>
-          <CommonButton
-            text={language.save}
-            color={colorPrimary}
-            onPress={() => void save()}
-            disabled={saving}
-            width="100%"
-            testID="bank.save"
-          />
-        </View>
+        <BottomButtonBar
+          text={language.save}
+          onPress={() => void save()}
+          disabled={saving}
+          testID="bank.save"
+        />
       }
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -164,5 +160,4 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 24 },
   label: { marginTop: 16, marginBottom: 8 },
-  bottom: { padding: 16 },
 });

@@ -1,18 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Keyboard, type TextInput } from "react-native";
 
 import { appStore, language, prefs } from "../AppGlobals";
 import { isDemoAccount } from "../Config";
-import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
+import { FieldLabel, FormPage } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import * as RestApis from "../network/RestApis";
 import { PreferenceKey } from "../utils/Constants";
 import { navigationRef, pop } from "../utils/Navigation";
-import { primaryTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
 import { passwordRule, validateForm, type FieldRule } from "../utils/Validators";
-import { CommonButton, stopLoadingAndToast } from "../utils/Widgets";
+import { stopLoadingAndToast } from "../utils/Widgets";
 
 type Box = "oldPassword" | "newPassword" | "confirmPassword";
 
@@ -76,66 +75,44 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
     }
   }
 
-  const label = (text: string) => <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
-
   return (
-    <CommonScaffoldComponent
-      appBarTitle={language.changePassword}
+    <FormPage
+      title={language.changePassword}
       testID="change_password"
-      bottomNavigationBar={
-        <View style={styles.bottomBar}>
-          <CommonButton
-            text={language.saveChanges}
-            onPress={() => void submit()}
-            width="100%"
-            testID="change_password.submit"
-          />
-        </View>
-      }
+      buttonText={language.saveChanges}
+      onSubmit={() => void submit()}
     >
-      <View style={styles.page}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {label(language.oldPassword)}
-          <PasswordField
-            value={oldPassword}
-            onChangeText={setOldPassword}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => newRef.current?.focus()}
-            errorText={errors.oldPassword}
-            testID="change_password.old"
-          />
-          {label(language.newPassword)}
-          <PasswordField
-            inputRef={newRef}
-            value={newPassword}
-            onChangeText={setNewPassword}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmRef.current?.focus()}
-            errorText={errors.newPassword}
-            testID="change_password.new"
-          />
-          {label(language.confirmPassword)}
-          <PasswordField
-            inputRef={confirmRef}
-            value={confirmPassword}
-            onChangeText={setConfirmPassword}
-            returnKeyType="done"
-            onSubmitEditing={() => Keyboard.dismiss()}
-            errorText={errors.confirmPassword}
-            testID="change_password.confirm"
-          />
-        </ScrollView>
-        {loadingOverlay()}
-      </View>
-    </CommonScaffoldComponent>
+      <FieldLabel text={language.oldPassword} />
+      <PasswordField
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => newRef.current?.focus()}
+        errorText={errors.oldPassword}
+        testID="change_password.old"
+      />
+      <FieldLabel text={language.newPassword} />
+      <PasswordField
+        inputRef={newRef}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        errorText={errors.newPassword}
+        testID="change_password.new"
+      />
+      <FieldLabel text={language.confirmPassword} />
+      <PasswordField
+        inputRef={confirmRef}
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        errorText={errors.confirmPassword}
+        testID="change_password.confirm"
+      />
+    </FormPage>
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { padding: 16 },
-  label: { marginTop: 16, marginBottom: 8 },
-  bottomBar: { padding: 16 },
 });

@@ -8,6 +8,7 @@ import { appStore, language, prefs } from "../AppGlobals";
 import { isDemoAccount } from "../Config";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
+import { BottomButtonBar } from "../components/FormPieces";
 import { LanguageEn } from "../language/LanguageEn";
 import { isEmptyText } from "../models/RecordMapping";
 import type { LoginResponse } from "../models/UserModels";
@@ -21,12 +22,7 @@ import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
 import { isValidEmail } from "../utils/Validators";
-import {
-  CommonButton,
-  CommonCachedNetworkImage,
-  CommonTextField,
-  stopLoadingAndToast,
-} from "../utils/Widgets";
+import { CommonCachedNetworkImage, CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
 import { imagePicker, type PickedImage } from "../../platform/pickers/ImagePicker";
 
 export interface EditProfileScreenParams {
@@ -283,15 +279,12 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
       showBack={!isCompleteProfile}
       testID="profile"
       bottomNavigationBar={
-        <View style={styles.bottom}>
-          <CommonButton
-            text={language.saveChanges}
-            onPress={() => void save()}
-            disabled={saving}
-            width="100%"
-            testID="profile.save"
-          />
-        </View>
+        <BottomButtonBar
+          text={language.saveChanges}
+          onPress={() => void save()}
+          disabled={saving}
+          testID="profile.save"
+        />
       }
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -370,5 +363,4 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 28, marginTop: 8, marginEnd: 8, backgroundColor: "#BDBDBD" },
   contactField: { flex: 1 },
   multiline: { minHeight: 48, maxHeight: 200, textAlignVertical: "top" },
-  bottom: { padding: 16 },
 });

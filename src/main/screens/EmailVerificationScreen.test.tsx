@@ -8,6 +8,8 @@ import {
   deferred,
   jsonBody,
   openAccountPage,
+  pressNow,
+  typeCodeInto,
   type BackendHandler,
 } from "../../testing/accountPages";
 import type { FakeReply } from "../../testing/fakes";
@@ -79,17 +81,8 @@ function boxValues(): string {
     .join("");
 }
 
-async function typeCode(code: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId("email_verification.code.0"), code);
-  });
-}
-
-async function submit() {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId("email_verification.submit"));
-  });
-}
+const typeCode = (code: string) => typeCodeInto("email_verification.code", code);
+const submit = () => pressNow("email_verification.submit");
 
 test("from the login the page offers to send; Get Email shows the boxes before the backend answers", async () => {
   const reply = deferred<FakeReply>();

@@ -1,20 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard } from "react-native";
 
 import { appStore, language, prefs } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
-import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
-import { OtpCodeBoxes, type OtpCodeBoxesHandle } from "../components/OtpCodeBoxes";
-import { VerificationLogoutAction } from "../components/VerificationLogoutAction";
+import { CodeVerificationPage } from "../components/CodeVerificationPage";
+import type { OtpCodeBoxesHandle } from "../components/OtpCodeBoxes";
 import { errorText } from "../network/NetworkUtils";
 import { resendOtpEmail, verifyOtpEmail } from "../network/RestApis";
 import { PreferenceKey } from "../utils/Constants";
 import { replaceAll } from "../utils/Navigation";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
-import { CommonButton } from "../utils/Widgets";
 
 const CODE_LENGTH = 5;
 
@@ -39,7 +35,6 @@ export function maskedEmail(email: string): string {
 export const EmailVerificationScreen = observer(function EmailVerificationScreen() {
   const { isSendCodeFirst = false, isDeliveryManSignUp = false } =
     useRouteParams<EmailVerificationScreenParams>();
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
   const [codeSent, setCodeSent] = useState(false);
   const code = useRef("");
   const boxes = useRef<OtpCodeBoxesHandle>(null);
@@ -104,95 +99,25 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
     }
   };
 
-  const showSendView = isSendCodeFirst && !codeSent;
-
   return (
-    <CommonScaffoldComponent
-      appBarTitle={language.verification}
-      showBack={false}
-      action={<VerificationLogoutAction key="logout" testID="email_verification.logout" />}
+    <CodeVerificationPage
       testID="email_verification"
-    >
-      <View style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {showSendView ? (
-            <>
-              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>
-                {language.emailVerification}
-              </Text>
-              <Text
-                style={[primaryTextStyle(), styles.centred]}
-                testID="email_verification.message"
-              >
-                {language.weSend}{" "}
-                <Text style={boldTextStyle({ size: 14 })}>{language.oneTimePassword}</Text>{" "}
-                {language.on} {masked}
-              </Text>
-              <CommonButton
-                text={language.getEmail}
-                onPress={() => {
-                  void resendOtpEmailApiCall();
-                  setCodeSent(true);
-                }}
-                width="100%"
-                style={styles.button}
-                testID="email_verification.get_email"
-              />
-            </>
-          ) : (
-            <>
-              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>
-                {language.confirmationCode}
-              </Text>
-              <Text
-                style={[primaryTextStyle(), styles.centred]}
-                testID="email_verification.message"
-              >
-                {language.confirmationCodeSent} {masked}
-              </Text>
-              <View style={styles.boxes}>
-                <OtpCodeBoxes
-                  ref={boxes}
-                  length={CODE_LENGTH}
-                  onCompleted={(digits) => {
-                    code.current = digits;
-                  }}
-                  testID="email_verification.code"
-                  autoFocus
-                />
-              </View>
-              <Text style={[primaryTextStyle(), styles.centred]}>
-                {language.didNotReceiveTheCode}{" "}
-                <Text
-                  accessibilityRole="link"
-                  onPress={() => void resendOtpEmailApiCall()}
-                  style={boldTextStyle({ size: 14, color: tokens.primary })}
-                  testID="email_verification.resend"
-                >
-                  {language.resend}
-                </Text>
-              </Text>
-              <CommonButton
-                text={language.submit}
-                onPress={() => void verifyOtpEmailApiCall(code.current)}
-                width="100%"
-                style={styles.button}
-                testID="email_verification.submit"
-              />
-            </>
-          )}
-        </ScrollView>
-        {loadingOverlay()}
-      </View>
-    </CommonScaffoldComponent>
+      offerSend={isSendCodeFirst && !codeSent}
+      sendTitle={language.emailVerification}
+      sendButtonText={language.getEmail}
+      sendButtonId="get_email"
+      onSend={() => {
+        void resendOtpEmailApiCall();
+        setCodeSent(true);
+      }}
+      onResend={() => void resendOtpEmailApiCall()}
+      masked={masked}
+      codeLength={CODE_LENGTH}
+      boxesRef={boxes}
+      onCodeCompleted={(digits) => {
+        code.current = digits;
+      }}
+      onSubmit={() => void verifyOtpEmailApiCall(code.current)}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, alignItems: "stretch" },
-  heading: { marginTop: 16, marginBottom: 16 },
-  centred: { textAlign: "center" },
-  boxes: { marginVertical: 30 },
-  button: { marginTop: 30 },
 });

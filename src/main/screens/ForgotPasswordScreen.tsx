@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { Keyboard, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Keyboard, StyleSheet, Text } from "react-native";
 
 import { appStore, language } from "../AppGlobals";
 import { isDemoAccount } from "../Config";
-import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
+import { FormPage } from "../components/FormPieces";
 import * as RestApis from "../network/RestApis";
 import { navigationRef, pop } from "../utils/Navigation";
 import { primaryTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
 import { emailRule } from "../utils/Validators";
-import { CommonButton, CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
+import { CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
 
 /** Asks the backend to start a password reset for an address; shows only the backend's answer. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
@@ -46,44 +46,29 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   }
 
   return (
-    <CommonScaffoldComponent
-      appBarTitle={language.forgotPassword}
+    <FormPage
+      title={language.forgotPassword}
       testID="forgot_password"
-      bottomNavigationBar={
-        <View style={styles.bottomBar}>
-          <CommonButton
-            text={language.submit}
-            onPress={() => void submit()}
-            width="100%"
-            testID="forgot_password.submit"
-          />
-        </View>
-      }
+      buttonText={language.submit}
+      onSubmit={() => void submit()}
     >
-      <View style={styles.page}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={[primaryTextStyle(), styles.label]}>{language.email}</Text>
-          <CommonTextField
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={() => Keyboard.dismiss()}
-            errorText={error}
-            testID="forgot_password.email"
-          />
-        </ScrollView>
-        {loadingOverlay()}
-      </View>
-    </CommonScaffoldComponent>
+      <Text style={[primaryTextStyle(), styles.label]}>{language.email}</Text>
+      <CommonTextField
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        errorText={error}
+        testID="forgot_password.email"
+      />
+    </FormPage>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { padding: 16 },
+  // The only field: no gap above it.
   label: { marginBottom: 8 },
-  bottomBar: { padding: 16 },
 });

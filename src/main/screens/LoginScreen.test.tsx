@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { appStore } from "../AppGlobals";
 import { PreferenceKey } from "../utils/Constants";
+import type { PreferenceValue } from "../utils/Preferences";
 import { replaceAll } from "../utils/Navigation";
 import {
   cityJson,
@@ -14,7 +15,7 @@ import {
   userJson,
   type Handler,
 } from "../../testing/accountRoad";
-import type { SentRequest } from "../../testing/fakes";
+import { storePrefs, type SentRequest } from "../../testing/fakes";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,12 +38,11 @@ function backend(
 
 let hostedDocs: Map<string, unknown>;
 
-async function openLogin(handler: Handler, stored: Record<string, unknown> = {}) {
+async function openLogin(handler: Handler, stored: Record<string, PreferenceValue> = {}) {
   const fakes = installAccountFakes(handler);
   hostedDocs = fakes.hosted.docs;
   await fakes.prefs.setValue(PreferenceKey.IS_FIRST_TIME, false);
-  for (const [key, value] of Object.entries(stored))
-    await fakes.prefs.setValue(key, value as never);
+  await storePrefs(fakes.prefs, stored);
   await startApp();
   await screen.findByTestId("login.submit");
   return fakes;

@@ -2,24 +2,16 @@ import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from "react-native";
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 
 import { appStore, language, prefs } from "../AppGlobals";
 import { AppTheme } from "../AppTheme";
 import {
   CommonScaffoldComponent,
   ignoreResult,
-  loadingOverlay,
   stopLoadingAndToast,
 } from "../components/CommonScaffoldComponent";
+import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { TermsAgreementRow } from "../components/TermsAgreementRow";
 import { isEmptyText } from "../models/RecordMapping";
@@ -194,11 +186,9 @@ export const LoginScreen = observer(function LoginScreen() {
 
   const tokens = AppTheme.tokens(appStore.isDarkMode);
   const googleIcon = assetSource("assets/icons/ic_google.png");
-  const label = (text: string) => <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
-
   const form = (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {label(language.email)}
+    <FormBody contentStyle={styles.form}>
+      <FieldLabel text={language.email} />
       <CommonTextField
         value={email}
         onChangeText={setEmail}
@@ -212,7 +202,7 @@ export const LoginScreen = observer(function LoginScreen() {
         errorText={errors.email}
         testID="login.email"
       />
-      {label(language.password)}
+      <FieldLabel text={language.password} />
       <PasswordField
         inputRef={passwordRef}
         value={password}
@@ -262,17 +252,13 @@ export const LoginScreen = observer(function LoginScreen() {
         testID="login.submit"
       />
 
-      <View style={styles.centreRow}>
-        <Text style={primaryTextStyle()}>{language.doNotHaveAccount}</Text>
-        <Text
-          style={[boldTextStyle({ color: colorPrimary, size: 14 }), styles.linkGap]}
-          onPress={() => void push("RegisterScreen")}
-          accessibilityRole="link"
-          testID="login.signUp"
-        >
-          {language.signUp}
-        </Text>
-      </View>
+      <TextLinkRow
+        text={language.doNotHaveAccount}
+        link={language.signUp}
+        onPress={() => void push("RegisterScreen")}
+        style={styles.signUpRow}
+        testID="login.signUp"
+      />
 
       <View style={styles.dividerRow}>
         <View style={[styles.divider, { backgroundColor: tokens.divider }]} />
@@ -293,21 +279,17 @@ export const LoginScreen = observer(function LoginScreen() {
           <MaterialCommunityIcons name="google" size={30} color={colorPrimary} />
         )}
       </Pressable>
-    </ScrollView>
+    </FormBody>
   );
 
   const bottomBar = (
-    <View style={styles.bottomBar}>
-      <Text style={primaryTextStyle()}>{`${language.becomeADeliveryBoy} ?`}</Text>
-      <Text
-        style={[boldTextStyle({ color: colorPrimary, size: 14 }), styles.linkGap]}
-        onPress={() => void push("RegisterScreen", { userType: DELIVERY_MAN })}
-        accessibilityRole="link"
-        testID="login.becomeDeliveryBoy"
-      >
-        {language.signUp}
-      </Text>
-    </View>
+    <TextLinkRow
+      text={`${language.becomeADeliveryBoy} ?`}
+      link={language.signUp}
+      onPress={() => void push("RegisterScreen", { userType: DELIVERY_MAN })}
+      style={styles.bottomBar}
+      testID="login.becomeDeliveryBoy"
+    />
   );
 
   return (
@@ -317,18 +299,13 @@ export const LoginScreen = observer(function LoginScreen() {
       bottomNavigationBar={bottomBar}
       testID="login"
     >
-      <View style={styles.page}>
-        {form}
-        {loadingOverlay()}
-      </View>
+      {form}
     </CommonScaffoldComponent>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   form: { padding: 16, paddingBottom: 32 },
-  label: { marginTop: 16, marginBottom: 8 },
   rememberRow: {
     flexDirection: "row",
     alignItems: "center",
@@ -338,13 +315,7 @@ const styles = StyleSheet.create({
   rememberBox: { flexDirection: "row", alignItems: "center" },
   rememberText: { marginStart: 8 },
   terms: { marginTop: 16, marginBottom: 16 },
-  centreRow: {
-    flexDirection: "row",
-    justifyContent: "center",
-    alignItems: "center",
-    marginTop: 16,
-  },
-  linkGap: { marginStart: 4 },
+  signUpRow: { marginTop: 16 },
   dividerRow: { flexDirection: "row", alignItems: "center", marginVertical: 16 },
   divider: { flex: 1, height: 1 },
   dividerText: { marginHorizontal: 8 },
@@ -358,10 +329,5 @@ const styles = StyleSheet.create({
     borderRadius: defaultRadius,
   },
   googleIcon: { width: 30, height: 30 },
-  bottomBar: {
-    flexDirection: "row",
-    justifyContent: "center",
-    alignItems: "center",
-    paddingVertical: 16,
-  },
+  bottomBar: { paddingVertical: 16 },
 });

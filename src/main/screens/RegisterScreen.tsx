@@ -1,17 +1,17 @@
 import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Keyboard, StyleSheet, View, type TextInput } from "react-native";
 
 import { appStore, language, prefs } from "../AppGlobals";
 import {
   CommonScaffoldComponent,
   closePage,
-  loadingOverlay,
   requiredTrimmedValidator,
   stopLoadingAndToast,
 } from "../components/CommonScaffoldComponent";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
+import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { TermsAgreementRow } from "../components/TermsAgreementRow";
 import * as RestApis from "../network/RestApis";
@@ -19,7 +19,6 @@ import { AuthServices } from "../services/AuthServices";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
 import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
 import { CommonButton, CommonTextField, commonInputDecoration } from "../utils/Widgets";
@@ -103,11 +102,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
     }
   }
 
-  const label = (text: string) => <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
-
   const form = (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      {label(language.name)}
+    <FormBody contentStyle={styles.form}>
+      <FieldLabel text={language.name} />
       <CommonTextField
         value={name}
         onChangeText={setName}
@@ -118,7 +115,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         errorText={errors.name}
         testID="register.name"
       />
-      {label(language.username)}
+      <FieldLabel text={language.username} />
       <CommonTextField
         ref={usernameRef}
         value={username}
@@ -131,7 +128,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         errorText={errors.username}
         testID="register.username"
       />
-      {label(language.email)}
+      <FieldLabel text={language.email} />
       <CommonTextField
         ref={emailRef}
         value={email}
@@ -145,7 +142,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         errorText={errors.email}
         testID="register.email"
       />
-      {label(language.contactNumber)}
+      <FieldLabel text={language.contactNumber} />
       <CommonTextField
         ref={contactRef}
         value={contact}
@@ -170,7 +167,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         })}
         testID="register.contact_number"
       />
-      {label(language.password)}
+      <FieldLabel text={language.password} />
       <PasswordField
         inputRef={passwordRef}
         value={password}
@@ -193,42 +190,27 @@ export const RegisterScreen = observer(function RegisterScreen() {
         width="100%"
         testID="register.submit"
       />
-      <View style={styles.signInRow}>
-        <Text style={primaryTextStyle()}>{language.alreadyHaveAnAccount}</Text>
-        <Text
-          style={[boldTextStyle({ color: colorPrimary, size: 14 }), styles.signInLink]}
-          onPress={closePage}
-          accessibilityRole="link"
-          testID="register.sign_in"
-        >
-          {language.signIn}
-        </Text>
-      </View>
-    </ScrollView>
+      <TextLinkRow
+        text={language.alreadyHaveAnAccount}
+        link={language.signIn}
+        onPress={closePage}
+        style={styles.signInRow}
+        testID="register.sign_in"
+      />
+    </FormBody>
   );
 
   return (
     <CommonScaffoldComponent appBarTitle={language.signUp} testID="register">
-      <View style={styles.page}>
-        {form}
-        {loadingOverlay()}
-      </View>
+      {form}
     </CommonScaffoldComponent>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   form: { padding: 16, paddingBottom: 32 },
-  label: { marginTop: 16, marginBottom: 8 },
   dialPrefix: { flexDirection: "row", alignItems: "center" },
   divider: { width: 1, height: 24, backgroundColor: colorPrimary, opacity: 0.5, marginStart: 4 },
   terms: { marginTop: 16, marginBottom: 16 },
-  signInRow: {
-    flexDirection: "row",
-    justifyContent: "center",
-    alignItems: "center",
-    marginTop: 16,
-  },
-  signInLink: { marginStart: 4 },
+  signInRow: { marginTop: 16 },
 });

@@ -3,6 +3,7 @@ import { render, screen } from "@testing-library/react-native";
 import { appStore } from "../AppGlobals";
 import { MyApp } from "../MyApp";
 import { PreferenceKey } from "../utils/Constants";
+import type { PreferenceValue } from "../utils/Preferences";
 import {
   cityJson,
   currentRoute,
@@ -13,16 +14,16 @@ import {
   userJson,
   type Handler,
 } from "../../testing/accountRoad";
+import { storePrefs } from "../../testing/fakes";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Stored = Record<string, unknown>;
+type Stored = Record<string, PreferenceValue>;
 
 async function boot(stored: Stored, handler?: Handler, { loggedIn = false } = {}) {
   const fakes = installAccountFakes(handler);
-  for (const [key, value] of Object.entries(stored))
-    await fakes.prefs.setValue(key, value as never);
+  await storePrefs(fakes.prefs, stored);
   await appStore.setLogin(loggedIn, { isInitializing: true });
   await startApp();
   await settle();

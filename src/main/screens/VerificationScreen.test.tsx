@@ -7,6 +7,8 @@ import {
   currentRoute,
   jsonBody,
   openAccountPage,
+  pressNow,
+  typeCodeInto,
   type BackendHandler,
 } from "../../testing/accountPages";
 import { maskedNumber } from "./VerificationScreen";
@@ -69,17 +71,8 @@ async function sendCode(
   return page.hosted.smsOutbox[page.hosted.smsOutbox.length - 1]!.code;
 }
 
-async function typeCode(code: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId("verification.code.0"), code);
-  });
-}
-
-async function submit() {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId("verification.submit"));
-  });
-}
+const typeCode = (code: string) => typeCodeInto("verification.code", code);
+const submit = () => pressNow("verification.submit");
 
 test("the page offers to send a code to the masked number and sends it to the stored number", async () => {
   const page = await openVerification();

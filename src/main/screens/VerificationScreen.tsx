@@ -1,17 +1,10 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { appStore, language, prefs, seams } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
-import {
-  CommonScaffoldComponent,
-  closePage,
-  loadingOverlay,
-} from "../components/CommonScaffoldComponent";
-import { OtpCodeBoxes } from "../components/OtpCodeBoxes";
-import { VerificationLogoutAction } from "../components/VerificationLogoutAction";
+import { CodeVerificationPage } from "../components/CodeVerificationPage";
+import { closePage } from "../components/CommonScaffoldComponent";
 import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
 import { updateUserStatus } from "../network/RestApis";
@@ -19,9 +12,7 @@ import { AuthServices } from "../services/AuthServices";
 import { localDateTimeText } from "../services/HostedCommon";
 import { PreferenceKey } from "../utils/Constants";
 import { replaceAll } from "../utils/Navigation";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { toast } from "../utils/Toast";
-import { CommonButton } from "../utils/Widgets";
 import { homeRoute } from "./SplashRouting";
 
 const CODE_LENGTH = 6;
@@ -52,7 +43,6 @@ function storedCityName(): string {
 
 /** Proves the stored contact number with an SMS code, then records when that happened. */
 export const VerificationScreen = observer(function VerificationScreen() {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
   const [auth] = useState(() => new AuthServices());
   const [codeSent, setCodeSent] = useState(false);
   const verificationId = useRef("");
@@ -127,82 +117,20 @@ export const VerificationScreen = observer(function VerificationScreen() {
   };
 
   return (
-    <CommonScaffoldComponent
-      appBarTitle={language.verification}
-      showBack={false}
-      action={<VerificationLogoutAction key="logout" testID="verification.logout" />}
+    <CodeVerificationPage
       testID="verification"
-    >
-      <View style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {!codeSent ? (
-            <>
-              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>
-                {language.phoneNumberVerification}
-              </Text>
-              <Text style={[primaryTextStyle(), styles.centred]} testID="verification.message">
-                {language.weSend}{" "}
-                <Text style={boldTextStyle({ size: 14 })}>{language.oneTimePassword}</Text>{" "}
-                {language.on} {masked}
-              </Text>
-              <CommonButton
-                text={language.getOTP}
-                onPress={send}
-                width="100%"
-                style={styles.button}
-                testID="verification.get_otp"
-              />
-            </>
-          ) : (
-            <>
-              <Text style={[boldTextStyle({ size: 18 }), styles.heading]}>
-                {language.confirmationCode}
-              </Text>
-              <Text style={[primaryTextStyle(), styles.centred]} testID="verification.message">
-                {language.confirmationCodeSent} {masked}
-              </Text>
-              <View style={styles.boxes}>
-                <OtpCodeBoxes
-                  length={CODE_LENGTH}
-                  onCompleted={(digits) => {
-                    code.current = digits;
-                  }}
-                  testID="verification.code"
-                  autoFocus
-                />
-              </View>
-              <Text style={[primaryTextStyle(), styles.centred]}>
-                {language.didNotReceiveTheCode}{" "}
-                <Text
-                  accessibilityRole="link"
-                  onPress={send}
-                  style={boldTextStyle({ size: 14, color: tokens.primary })}
-                  testID="verification.resend"
-                >
-                  {language.resend}
-                </Text>
-              </Text>
-              <CommonButton
-                text={language.submit}
-                onPress={() => void submit()}
-                width="100%"
-                style={styles.button}
-                testID="verification.submit"
-              />
-            </>
-          )}
-        </ScrollView>
-        {loadingOverlay()}
-      </View>
-    </CommonScaffoldComponent>
+      offerSend={!codeSent}
+      sendTitle={language.phoneNumberVerification}
+      sendButtonText={language.getOTP}
+      sendButtonId="get_otp"
+      onSend={send}
+      onResend={send}
+      masked={masked}
+      codeLength={CODE_LENGTH}
+      onCodeCompleted={(digits) => {
+        code.current = digits;
+      }}
+      onSubmit={() => void submit()}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, alignItems: "stretch" },
-  heading: { marginTop: 16, marginBottom: 16 },
-  centred: { textAlign: "center" },
-  boxes: { marginVertical: 30 },
-  button: { marginTop: 30 },
 });

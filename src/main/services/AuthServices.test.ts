@@ -6,6 +6,7 @@ import { setToaster } from "../utils/Toast";
 import { LoginResponse } from "../models/UserModels";
 import { installFakeSeams, type FakeReply, type SentRequest } from "../../testing/fakes";
 import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
+import { userDataKeys } from "../../testing/keyOrders";
 import type { GoogleTestAccount } from "../../platform/auth/engine/AuthEngine";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { AuthServices } from "./AuthServices";
@@ -187,33 +188,7 @@ describe("signUpWithEmailPassword", () => {
 
     const doc = hosted.documentEngine.get({ uid, emails: [] }, `users/${uid}`)!.data;
     expect(Object.keys(doc)).toEqual([
-      "id",
-      "name",
-      "email",
-      "api_token",
-      "username",
-      "status",
-      "user_type",
-      "country_id",
-      "country_name",
-      "city_id",
-      "city_name",
-      "address",
-      "contact_number",
-      "created_at",
-      "updated_at",
-      "profile_image",
-      "login_type",
-      "latitude",
-      "longitude",
-      "uid",
-      "player_id",
-      "fcm_token",
-      "last_notification_seen",
-      "is_verified_delivery_man",
-      "deleted_at",
-      "otp_verify_at",
-      "email_verified_at",
+      ...userDataKeys,
       // stamped by the hosted sign-in that follows the backend login
       "updatedAt",
     ]);

@@ -2,6 +2,7 @@ import { prefs } from "../AppGlobals";
 import { overrideConfig } from "../Config";
 import { PreferenceKey } from "../utils/Constants";
 import { installFakeSeams, type SentRequest } from "../../testing/fakes";
+import { chatPushKeys } from "../../testing/keyOrders";
 import { NotificationService } from "./NotificationService";
 
 const BASE = "https://api.example.test/backend/api/";
@@ -34,18 +35,7 @@ test("posts the chat push, keys in order, to the backend's relay with the user's
     "content-type": "application/json; charset=utf-8",
   });
   const body = JSON.parse(req.body as string);
-  expect(Object.keys(body)).toEqual([
-    "headings",
-    "contents",
-    "data",
-    "big_picture",
-    "large_icon",
-    "small_icon",
-    "app_id",
-    "android_channel_id",
-    "include_player_ids",
-    "android_group",
-  ]);
+  expect(Object.keys(body)).toEqual(chatPushKeys);
   expect(body).toEqual({
     headings: { en: "olivia_carter" },
     contents: { en: "On my way?" },

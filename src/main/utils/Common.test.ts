@@ -32,19 +32,16 @@ import {
   transactionType,
   userTypeList,
 } from "./Common";
-import { setToaster } from "./Toast";
+import { recordToasts } from "../../testing/fakes";
 
-let toasts: string[];
+const toasts = recordToasts();
 const realSeams = { ...commonSeams };
 
 beforeEach(() => {
-  toasts = [];
-  setToaster((t) => toasts.push(t));
   setLanguageTable(LanguageEn);
 });
 
 afterEach(async () => {
-  setToaster(null);
   Object.assign(commonSeams, realSeams);
   await appStore.setCurrencySymbol("₹");
   await appStore.setCurrencyPosition("left");

@@ -10,7 +10,6 @@ import { TokenException } from "../network/NetworkUtils";
 import { appColors, borderColor, colorPrimary } from "./Colors";
 import { DialogHost, closeAllDialogs, openDialogCount } from "./DialogHost";
 import { loadAppFonts } from "./Fonts";
-import { setToaster } from "./Toast";
 import {
   CommonAppBar,
   CommonButton,
@@ -25,20 +24,19 @@ import {
   commonInputDecoration,
   stopLoadingAndToast,
 } from "./Widgets";
+import { recordToasts } from "../../testing/fakes";
+import { styleOf } from "../../testing/styles";
 
-let toasts: string[];
+const toasts = recordToasts();
 
 // Icon fonts loaded up front, as start-up does, so icons draw at once.
 beforeAll(() => loadAppFonts());
 
 beforeEach(() => {
-  toasts = [];
-  setToaster((t) => toasts.push(t));
   setLanguageTable(LanguageEn);
 });
 
 afterEach(async () => {
-  setToaster(null);
   closeAllDialogs();
   await appStore.setDarkMode(false);
   await appStore.setLoading(false);
@@ -46,13 +44,6 @@ afterEach(async () => {
     appStore.selectedLanguage = "";
   });
 });
-
-/** The flattened style of a host element. */
-function styleOf(el: { props: { style?: unknown } }): Record<string, unknown> {
-  const flat = (s: unknown): Record<string, unknown> =>
-    Array.isArray(s) ? Object.assign({}, ...s.map(flat)) : ((s as Record<string, unknown>) ?? {});
-  return flat(el.props.style);
-}
 
 describe("CommonButton", () => {
   it("shows its text on the primary colour, in white, and runs its action", () => {

@@ -6,6 +6,7 @@ import { LanguageFr } from "../../main/language/LanguageFr";
 import { MyApp } from "../../main/MyApp";
 import { PreferenceKey, UPDATE_LANGUAGE } from "../../main/utils/Constants";
 import { LiveStream } from "../../main/utils/EventBus";
+import type { PreferenceValue } from "../../main/utils/Preferences";
 import { replaceAll } from "../../main/utils/Navigation";
 import {
   cityJson,
@@ -14,6 +15,7 @@ import {
   settle,
   type Handler,
 } from "../../testing/accountRoad";
+import { storePrefs } from "../../testing/fakes";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -24,7 +26,7 @@ afterEach(() => {
 async function openHome(
   route: string,
   handler?: Handler,
-  stored: Record<string, unknown> = {},
+  stored: Record<string, PreferenceValue> = {},
   { locationGranted = true } = {},
 ) {
   const fakes = installAccountFakes(handler);
@@ -36,8 +38,7 @@ async function openHome(
     [PreferenceKey.CITY_DATA]: cityJson({ name: "Boston" }),
     ...stored,
   };
-  for (const [key, value] of Object.entries(values))
-    await fakes.prefs.setValue(key, value as never);
+  await storePrefs(fakes.prefs, values);
   await appStore.setLogin(true, { isInitializing: true });
   render(<MyApp />);
   await act(async () => replaceAll(route));
