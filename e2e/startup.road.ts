@@ -25,4 +25,13 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("no_internet").waitFor({ state: "detached" });
   await page.getByText("Connecté à Internet.").waitFor();
   await t.screenshot("back-online");
+
+  // A stored login flag is restored too: the splash refreshes that user from the backend. The
+  // browser kept no token or password, so the refused refresh ends on the login page.
+  await t.seedPreferences({ IS_LOGIN: true, USER_ID: 4, IS_FIRST_TIME: false });
+  await t.open();
+  await page.getByTestId("login.submit").waitFor();
+  const asked = (await t.backend.requests()).filter((r) => r.path.includes("user-detail"));
+  assert.ok(asked.length >= 1, "the restored login flag made the splash refresh the user");
+  assert.equal(asked[0]!.hasAuthorization, true);
 }
