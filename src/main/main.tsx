@@ -1,10 +1,15 @@
 import { registerRootComponent } from "expo";
 import { useEffect, useState } from "react";
 
+import { chooseGoogleAccount } from "./components/GoogleAccountChooser";
 import { MyApp } from "./MyApp";
 import "./services/installServices";
 import { startup } from "./startup";
 import { loadAppFonts } from "./utils/Fonts";
+import { setGoogleAccountPicker } from "../platform/auth/RemoteGoogleAccounts";
+
+// The device's account chooser is a dialog of the app over the local Google service.
+setGoogleAccountPicker(chooseGoogleAccount);
 
 let started: Promise<void> | undefined;
 /** The bundled fonts; never fails (the system font is used when they do not load). */

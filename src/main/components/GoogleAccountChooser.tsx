@@ -1,0 +1,49 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { appStore } from "../AppGlobals";
+import { AppTheme } from "../AppTheme";
+import { showAppDialog } from "../utils/DialogHost";
+import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import type { GoogleAccount } from "../../platform/auth/GoogleSignIn";
+
+/** The device's account chooser: one row per offered account; closing it picks none. */
+export function chooseGoogleAccount(accounts: readonly GoogleAccount[]): Promise<GoogleAccount | null> {
+  let chosen: GoogleAccount | null = null;
+  return showAppDialog(
+    (close) => (
+      <View testID="google_accounts">
+        <Text style={[boldTextStyle({ size: 18 }), styles.title]}>Choose an account</Text>
+        {accounts.map((account, i) => (
+          <Pressable
+            key={account.email}
+            onPress={() => {
+              chosen = account;
+              close();
+            }}
+            style={styles.row}
+            accessibilityRole="button"
+            testID={`google_accounts.item.${i}`}
+          >
+            <MaterialIcons
+              name="account-circle"
+              size={36}
+              color={AppTheme.tokens(appStore.isDarkMode).icon}
+            />
+            <View style={styles.texts}>
+              <Text style={boldTextStyle({ size: 15 })}>{account.displayName}</Text>
+              <Text style={secondaryTextStyle()}>{account.email}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </View>
+    ),
+    { testID: "google_accounts.layer" },
+  ).then(() => chosen);
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 12 },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 10 },
+  texts: { marginStart: 12, flex: 1 },
+});
