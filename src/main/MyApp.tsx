@@ -1,5 +1,8 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from "@react-navigation/native-stack";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Platform, StyleSheet, View } from "react-native";
@@ -12,9 +15,31 @@ import { startConnectivityWatch } from "./ConnectivityWatch";
 import { initialRoute, routes } from "./Routes";
 import { DialogHost } from "./utils/DialogHost";
 import { applyNativeDirection } from "./utils/NativeDirection";
-import { navigationRef, settleRemovedPages } from "./utils/Navigation";
+import {
+  TRANSITION_PARAM,
+  navigationRef,
+  settleRemovedPages,
+  type PageTransition,
+} from "./utils/Navigation";
 
 const Stack = createNativeStackNavigator();
+
+type StackOptions = NativeStackNavigationOptions;
+
+/** The stack's options for a page's transition; durations apply where the platform allows. */
+function transitionOptions(params: object | undefined): StackOptions {
+  const transition = (params as Record<string, unknown> | undefined)?.[TRANSITION_PARAM] as
+    PageTransition | undefined;
+  switch (transition) {
+    case "slide":
+      return { animation: "slide_from_right", animationDuration: 500 };
+    case "scale":
+      // The stack has no scaling transition of its own; a slow fade stands in for it.
+      return { animation: "fade", animationDuration: 1000 };
+    default:
+      return { animation: "fade_from_bottom" };
+  }
+}
 
 /** Right to left for the languages whose locale runs that way. */
 function isRtlLocale(code: string): boolean {
@@ -64,7 +89,10 @@ export const MyApp = observer(function MyApp() {
         >
           <Stack.Navigator
             initialRouteName={initialRoute}
-            screenOptions={{ headerShown: false, animation: "fade_from_bottom" }}
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              ...transitionOptions(route.params),
+            })}
           >
             {Object.entries(routes).map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />

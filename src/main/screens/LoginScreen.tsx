@@ -255,7 +255,7 @@ export const LoginScreen = observer(function LoginScreen() {
       <TextLinkRow
         text={language.doNotHaveAccount}
         link={language.signUp}
-        onPress={() => void push("RegisterScreen")}
+        onPress={() => void push("RegisterScreen", undefined, "slide")}
         style={styles.signUpRow}
         testID="login.signUp"
       />
@@ -286,7 +286,7 @@ export const LoginScreen = observer(function LoginScreen() {
     <TextLinkRow
       text={`${language.becomeADeliveryBoy} ?`}
       link={language.signUp}
-      onPress={() => void push("RegisterScreen", { userType: DELIVERY_MAN })}
+      onPress={() => void push("RegisterScreen", { userType: DELIVERY_MAN }, "slide")}
       style={styles.bottomBar}
       testID="login.becomeDeliveryBoy"
     />

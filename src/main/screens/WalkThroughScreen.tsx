@@ -84,7 +84,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
     if (leaving) return;
     setLeaving(true);
     await prefs().setValue(PreferenceKey.IS_FIRST_TIME, false);
-    replaceAll("LoginScreen");
+    replaceAll("LoginScreen", undefined, "scale");
   }, [leaving]);
 
   const item = items[currentPage];

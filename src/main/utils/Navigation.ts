@@ -1,6 +1,16 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from "@react-navigation/native";
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from "@react-navigation/native";
 
 export type RouteParams = Record<string, unknown> | undefined;
+
+/** How a page comes in; the stack's default is a short upward fade. */
+export type PageTransition = "default" | "slide" | "scale";
+
+/** Where a page's transition travels with it, so the stack can read it per route. */
+export const TRANSITION_PARAM = "pageTransition";
 export type ParamList = Record<string, RouteParams>;
 
 /** The app-wide navigation key: code without a page of its own moves pages through it. */
@@ -16,11 +26,18 @@ function whenReady(run: () => void, triesLeft = 300): void {
 }
 
 /** Pushes a page; resolves with what it pops with (undefined when it was left by back). */
-export function push<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
+export function push<T = unknown>(
+  name: string,
+  params?: RouteParams,
+  transition: PageTransition = "default",
+): Promise<T | undefined> {
   const resultKey = `r${++keySeq}`;
   return new Promise<T | undefined>((resolve) => {
     pendingResults.set(resultKey, resolve as (r: unknown) => void);
-    whenReady(() => navigationRef.dispatch(StackActions.push(name, { ...params, resultKey })));
+    const extra = transition === "default" ? {} : { [TRANSITION_PARAM]: transition };
+    whenReady(() =>
+      navigationRef.dispatch(StackActions.push(name, { ...params, resultKey, ...extra })),
+    );
   });
 }
 
@@ -39,9 +56,17 @@ export function stackDepth(): number {
 }
 
 /** Makes `name` the only page of the stack. */
-export function replaceAll(name: string, params?: RouteParams): void {
+export function replaceAll(
+  name: string,
+  params?: RouteParams,
+  transition: PageTransition = "default",
+): void {
+  const withTransition =
+    transition === "default" ? params : { ...params, [TRANSITION_PARAM]: transition };
   whenReady(() =>
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name, params: withTransition }] }),
+    ),
   );
 }
 
