@@ -59,8 +59,8 @@ export function CityChip({ onUpdate, testID }: { onUpdate: () => void; testID: s
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        // The city page may call `onUpdate`; coming back redraws in any case.
-        void push("UserCitySelectScreen", { isBack: true, onUpdate }).then(onUpdate);
+        // Coming back redraws; a callback in the route's params would not survive serialising.
+        void push("UserCitySelectScreen", { isBack: true }).then(onUpdate);
       }}
       style={styles.chip}
       testID={testID}
