@@ -3,6 +3,10 @@
  * local wall-clock time without a zone: the backend stores what the user saw.
  */
 
+import type { TimeOfDay } from "../../platform/pickers/DateTimePicker";
+
+export type { TimeOfDay };
+
 const pad = (n: number, width = 2) => String(Math.trunc(n)).padStart(width, "0");
 
 function localDate(d: Date): string {
@@ -31,12 +35,6 @@ export function formatPlainDateTime(date: Date): string {
 /** A date field's text: "yyyy-MM-dd". */
 export function dateFieldText(date: Date): string {
   return localDate(date);
-}
-
-/** An hour and a minute of the 24-hour clock. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
 }
 
 /** A time field's text: "HH:mm", 24-hour. */
