@@ -52,7 +52,7 @@ export interface ConfirmationTexts {
   kind: ConfirmationKind;
   /** Default the kind's question. */
   title?: string;
-  /** A second line under the title. */
+  /** A second line under the title (an empty text keeps its line). */
   subTitle?: string;
   /** Default the kind's answer ("Yes", "Accept", "Delete", "Update"). */
   positiveText?: string;
@@ -104,7 +104,7 @@ export function ConfirmationDialogContent({
         >
           {title ?? look.title}
         </Text>
-        {subTitle ? (
+        {subTitle !== undefined ? (
           <Text
             style={[textStyle({ size: 14, color: theme.unselected }), styles.centred, styles.sub]}
             testID={`${testID}.subtitle`}
