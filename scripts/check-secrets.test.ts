@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+/// <reference types="jest" />
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
