@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { standInPayment } from "./checkoutTesting";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -133,7 +134,9 @@ describe("the REST API for a logged-in user", () => {
     [
       "social-login",
       async () => {
-        const grant = await c().post("/hosted/google/credential", { email: "google.new@korvani.app" });
+        const grant = await c().post("/hosted/google/credential", {
+          email: "google.new@korvani.app",
+        });
         return c().post("social-login", {
           email: "google.new@korvani.app",
           username: "newgoogle",
@@ -597,6 +600,12 @@ describe("the REST API for a logged-in user", () => {
       "payment-save",
       async ({ customer }) => {
         const detail = await c().get(`order-detail?id=${seedOrders.create}`, customer);
+        const txnId = await standInPayment(
+          c().origin,
+          customer,
+          "stripe",
+          detail.body.data.total_amount,
+        );
         return c().post(
           "payment-save",
           {
@@ -606,7 +615,7 @@ describe("the REST API for a logged-in user", () => {
             datetime: "2026-12-16 14:30:00",
             total_amount: String(detail.body.data.total_amount),
             payment_type: "stripe",
-            txn_id: "pi_local",
+            txn_id: txnId,
             payment_status: "paid",
             transaction_detail: {},
           },
@@ -617,7 +626,7 @@ describe("the REST API for a logged-in user", () => {
     ],
     [
       "save-wallet",
-      ({ customer }) =>
+      async ({ customer }) =>
         c().post(
           "save-wallet",
           {
@@ -626,6 +635,7 @@ describe("the REST API for a logged-in user", () => {
             amount: 25,
             transaction_type: "topup",
             currency: "usd",
+            txn_id: await standInPayment(c().origin, customer, "paypal", 25),
           },
           customer,
         ),
@@ -657,6 +667,8 @@ describe("the REST API for a logged-in user", () => {
             "store_password",
             "encryption_key",
           ]) {
+            // The card SDK of PayTabs takes its server key on the device.
+            if (g.type === "paytabs" && key === "server_key") continue;
             expect(g.test_value?.[key]).toBeUndefined();
             expect(g.live_value?.[key]).toBeUndefined();
           }

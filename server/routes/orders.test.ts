@@ -3,6 +3,7 @@
  */
 import { seedOrders, seedUsers } from "../seed";
 import { PNG_BYTES, TestClient, newOrderBody } from "../testSupport";
+import { standInPayment } from "../checkoutTesting";
 
 let client: TestClient;
 let customer: string;
@@ -422,7 +423,14 @@ describe("money", () => {
       (
         await client.post(
           "save-wallet",
-          { user_id: 4, type: "credit", amount: 40, transaction_type: "topup", currency: "usd" },
+          {
+            user_id: 4,
+            type: "credit",
+            amount: 40,
+            transaction_type: "topup",
+            currency: "usd",
+            txn_id: await standInPayment(client.origin, customer, "paypal", 40),
+          },
           customer,
         )
       ).status,
