@@ -3,6 +3,7 @@ import type { AppContext } from "../http";
 import { registerAccountRoutes } from "./account";
 import { registerDocumentRoutes } from "./documents";
 import { registerHostedServices, registerPushRelay } from "./hosted";
+import { registerMapsStandIn } from "./hosted/maps";
 import { registerNotificationRoutes } from "./notifications";
 import { registerOrderRoutes } from "./orders";
 import { registerPaymentRoutes } from "./payments";
@@ -27,5 +28,6 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
  * they keep is cleared on a test reset through `ctx.onReset`.
  */
 export function registerHostedRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  registerMapsStandIn(app);
   return registerHostedServices(app, ctx);
 }
