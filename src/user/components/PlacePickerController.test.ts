@@ -73,7 +73,7 @@ function setUp() {
   let clock = 1_000_000;
   const controller = new PlacePickerController({
     places: fake.places,
-    language: () => "ar",
+    language: "ar",
     onChange: () => undefined,
     now: () => clock,
   });

@@ -30,8 +30,8 @@ export interface PlacePickerState {
 
 export interface PlacePickerDeps {
   places: PlacesClient;
-  /** Language code of the lookups and suggestions, read at each request. */
-  language: () => string;
+  /** Language code of the lookups and suggestions; `setLanguage` changes it. */
+  language: string;
   onChange: (state: PlacePickerState) => void;
   now?: () => number;
 }
@@ -63,9 +63,15 @@ export class PlacePickerController {
   private searchAbort?: AbortController;
   private disposed = false;
   private readonly now: () => number;
+  private language: string;
 
   constructor(private readonly deps: PlacePickerDeps) {
     this.now = deps.now ?? Date.now;
+    this.language = deps.language;
+  }
+
+  setLanguage(code: string): void {
+    this.language = code;
   }
 
   get current(): PlacePickerState {
@@ -135,7 +141,7 @@ export class PlacePickerController {
     this.set({ lookingUp: true });
     try {
       const place = await this.deps.places.placeDetails(suggestion.placeId, {
-        language: this.deps.language(),
+        language: this.language,
         signal: abort.signal,
       });
       if (this.disposed || generation !== this.lookupGeneration) return undefined;
@@ -154,6 +160,11 @@ export class PlacePickerController {
     if (at - this.lastMyLocation < MY_LOCATION_INTERVAL_MS) return false;
     this.lastMyLocation = at;
     return true;
+  }
+
+  /** Ready again after `dispose`, as when a page is shown anew. */
+  resume(): void {
+    this.disposed = false;
   }
 
   dispose(): void {
@@ -176,7 +187,7 @@ export class PlacePickerController {
     this.lookupAbort?.abort();
     const abort = (this.lookupAbort = new AbortController());
     this.set({ lookingUp: true });
-    const options = { language: this.deps.language(), signal: abort.signal };
+    const options = { language: this.language, signal: abort.signal };
     try {
       const [first] = await this.deps.places.reverseGeocode(target, options);
       const place = first ? await this.deps.places.placeDetails(first.placeId, options) : undefined;
@@ -200,7 +211,7 @@ export class PlacePickerController {
     this.set({ searching: true });
     try {
       const suggestions = await this.deps.places.autocomplete(text, {
-        language: this.deps.language(),
+        language: this.language,
         near,
         signal: abort.signal,
       });
