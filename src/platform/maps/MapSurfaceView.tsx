@@ -376,6 +376,7 @@ export default function MapSurfaceView({
   );
 }
 
+/** A tile's edges, with fainter lines at its quarters, so a pan shows on the plain plane. */
 function GridLines({
   tile,
   size,
@@ -385,10 +386,35 @@ function GridLines({
   size: Size;
   color: string;
 }) {
+  const quarters = [0.25, 0.5, 0.75].map((f) => f * tile.size);
   return (
     <>
-      <Line x1={tile.left} y1={0} x2={tile.left} y2={size.height} stroke={color} strokeWidth={1} />
-      <Line x1={0} y1={tile.top} x2={size.width} y2={tile.top} stroke={color} strokeWidth={1} />
+      <Line x1={tile.left} y1={0} x2={tile.left} y2={size.height} stroke={color} strokeWidth={2} />
+      <Line x1={0} y1={tile.top} x2={size.width} y2={tile.top} stroke={color} strokeWidth={2} />
+      {quarters.map((q) => (
+        <Line
+          key={`v${q}`}
+          x1={tile.left + q}
+          y1={tile.top}
+          x2={tile.left + q}
+          y2={tile.top + tile.size}
+          stroke={color}
+          strokeWidth={1}
+          strokeOpacity={0.6}
+        />
+      ))}
+      {quarters.map((q) => (
+        <Line
+          key={`h${q}`}
+          x1={tile.left}
+          y1={tile.top + q}
+          x2={tile.left + tile.size}
+          y2={tile.top + q}
+          stroke={color}
+          strokeWidth={1}
+          strokeOpacity={0.6}
+        />
+      ))}
     </>
   );
 }
@@ -414,7 +440,10 @@ function MarkerView({
   ];
   return (
     <View
-      style={[styles.marker, { left: at.x - LABEL_WIDTH / 2, top: at.y - PIN_HEIGHT }]}
+      style={[
+        styles.marker,
+        { left: at.x - LABEL_WIDTH / 2, top: at.y - PIN_HEIGHT, zIndex: open ? 2 : 1 },
+      ]}
       pointerEvents="box-none"
       testID={testID}
     >

@@ -153,7 +153,9 @@ export function MapPlacePicker({
 
   const current = state ?? controller.current;
   const target = () => mapRef.current?.getCamera().target ?? opening.start;
-  const showSuggestions = current.searchFocused && current.searchText.trim() !== "";
+  // Not tied to the focus: a tap on a suggestion blurs the field before the tap lands.
+  const showSuggestions =
+    current.searchText.trim() !== "" && (current.searching || current.suggestions.length > 0);
 
   const choose = async (index: number) => {
     const suggestion = current.suggestions[index];
@@ -191,6 +193,22 @@ export function MapPlacePicker({
         onCameraIdle={(camera) => controller.cameraIdle(camera.target)}
         testID={`${testID}.map`}
       />
+      <View style={styles.mapButtons} pointerEvents="box-none">
+        <MapButton
+          icon="layers"
+          label="Map type"
+          colors={colors}
+          onPress={() => setMapType((t) => (t === "normal" ? "satellite" : "normal"))}
+          testID={`${testID}.map_type`}
+        />
+        <MapButton
+          icon="my-location"
+          label="My location"
+          colors={colors}
+          onPress={() => void toMyLocation()}
+          testID={`${testID}.my_location`}
+        />
+      </View>
       <View style={styles.searchBox} pointerEvents="box-none">
         <View style={[styles.searchField, { backgroundColor: colors.card }]}>
           <MaterialIcons name="search" size={22} color={colors.secondaryText} />
@@ -259,22 +277,6 @@ export function MapPlacePicker({
             )}
           </View>
         ) : null}
-      </View>
-      <View style={styles.mapButtons} pointerEvents="box-none">
-        <MapButton
-          icon="layers"
-          label="Map type"
-          colors={colors}
-          onPress={() => setMapType((t) => (t === "normal" ? "satellite" : "normal"))}
-          testID={`${testID}.map_type`}
-        />
-        <MapButton
-          icon="my-location"
-          label="My location"
-          colors={colors}
-          onPress={() => void toMyLocation()}
-          testID={`${testID}.my_location`}
-        />
       </View>
       {controller.cardVisible ? (
         <View style={[styles.card, { backgroundColor: colors.card }]} testID={`${testID}.card`}>
