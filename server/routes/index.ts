@@ -4,6 +4,7 @@ import { registerAccountRoutes } from "./account";
 import { registerDocumentRoutes } from "./documents";
 import { registerHostedServices, registerPushRelay } from "./hosted";
 import { registerCheckoutPages, registerCheckoutRelays } from "./hosted/checkout";
+import { registerMapsStandIn } from "./hosted/maps";
 import { registerNotificationRoutes } from "./notifications";
 import { registerOrderRoutes } from "./orders";
 import { registerPaymentRoutes } from "./payments";
@@ -29,6 +30,7 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
  * they keep is cleared on a test reset through `ctx.onReset`.
  */
 export async function registerHostedRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  registerMapsStandIn(app);
   await registerHostedServices(app, ctx);
   registerCheckoutPages(app, ctx);
 }

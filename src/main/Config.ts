@@ -14,6 +14,10 @@ export interface AppConfig {
   pushAppId: string;
   pushChannelId: string;
   mapsKey: string;
+  /** Origin of the maps platform's web services; the local backend answers them by default. */
+  mapsBaseUrl: string;
+  /** Raster tiles beneath the drawn map (`{z}`, `{x}`, `{y}`); none when empty. */
+  mapTileUrlTemplate: string;
   demoCustomerEmail: string;
   demoDeliveryEmail: string;
   preferredCountryName: string;
@@ -73,6 +77,8 @@ const env: Extra = {
   pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID,
   pushChannelId: process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID,
   mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY,
+  mapsBaseUrl: process.env.EXPO_PUBLIC_MAPS_BASE_URL,
+  mapTileUrlTemplate: process.env.EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE,
   demoCustomerEmail: process.env.EXPO_PUBLIC_DEMO_CUSTOMER_EMAIL,
   demoDeliveryEmail: process.env.EXPO_PUBLIC_DEMO_DELIVERY_EMAIL,
   preferredCountryName: process.env.EXPO_PUBLIC_PREFERRED_COUNTRY,
@@ -95,6 +101,8 @@ export function readConfig(extra: Extra = {}, environment: Extra = env): AppConf
     pushAppId: pick("pushAppId", "local-push-app"),
     pushChannelId: pick("pushChannelId", "local-push-channel"),
     mapsKey: pick("mapsKey", ""),
+    mapsBaseUrl: withTrailingSlash(pick("mapsBaseUrl", `${origin}/`)),
+    mapTileUrlTemplate: pick("mapTileUrlTemplate", ""),
     demoCustomerEmail: pick("demoCustomerEmail", "demo.customer@korvani.app"),
     demoDeliveryEmail: pick("demoDeliveryEmail", "demo.courier@korvani.app"),
     preferredCountryName: pick("preferredCountryName", "India"),
