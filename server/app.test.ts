@@ -133,7 +133,9 @@ describe("the REST API for a logged-in user", () => {
     [
       "social-login",
       async () => {
-        const grant = await c().post("/hosted/google/credential", { email: "google.new@korvani.app" });
+        const grant = await c().post("/hosted/google/credential", {
+          email: "google.new@korvani.app",
+        });
         return c().post("social-login", {
           email: "google.new@korvani.app",
           username: "newgoogle",
@@ -585,12 +587,19 @@ describe("the REST API for a logged-in user", () => {
     ],
     [
       "order-auto-assign",
-      ({ courier }) =>
-        c().post(
+      async ({ courier }) => {
+        // Only an automatic assignment can be declined.
+        await c().post("/__test/assign-order", {
+          order_id: seedOrders.create,
+          delivery_man_id: seedUsers.courier.id,
+          auto_assign: true,
+        });
+        return c().post(
           "order-auto-assign",
-          { id: seedOrders.assigned, cancelled_delivery_man_ids: [seedUsers.courier.id] },
+          { id: seedOrders.create, cancelled_delivery_man_ids: [seedUsers.courier.id] },
           courier,
-        ),
+        );
+      },
       (r) => expectShape(r.body, write, "order-auto-assign"),
     ],
     [
