@@ -4,13 +4,7 @@ import { Records } from "../records";
 import { moveMoney } from "../ledger";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
-import {
-  ORDER_STATUSES,
-  checkDecline,
-  checkMove,
-  moveWrites,
-  signatureFieldOf,
-} from "../orderStateMachine";
+import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderStateMachine";
 import {
   type AppContext,
   type Json,
@@ -31,8 +25,6 @@ import {
   storeUpload,
   textOf,
 } from "../http";
-
-export { ORDER_STATUSES };
 
 export const HISTORY_MESSAGES: Record<string, string> = {
   create: "New order has been created.",
