@@ -588,12 +588,19 @@ describe("the REST API for a logged-in user", () => {
     ],
     [
       "order-auto-assign",
-      ({ courier }) =>
-        c().post(
+      async ({ courier }) => {
+        // Only an automatic assignment can be declined.
+        await c().post("/__test/assign-order", {
+          order_id: seedOrders.create,
+          delivery_man_id: seedUsers.courier.id,
+          auto_assign: true,
+        });
+        return c().post(
           "order-auto-assign",
-          { id: seedOrders.assigned, cancelled_delivery_man_ids: [seedUsers.courier.id] },
+          { id: seedOrders.create, cancelled_delivery_man_ids: [seedUsers.courier.id] },
           courier,
-        ),
+        );
+      },
       (r) => expectShape(r.body, write, "order-auto-assign"),
     ],
     [
