@@ -31,6 +31,8 @@ export async function withRequestLimit<T>(
       controller.abort();
       reject(new AppError("Timeout"));
     }, limitMs);
+    // A pending limit is no reason to keep a process alive (Node's timers only).
+    (timer as { unref?: () => void }).unref?.();
   });
   try {
     return await Promise.race([work(controller.signal), timeout]);

@@ -38,7 +38,7 @@ let app: AppContainer;
 let toasts: string[];
 let appStore: AppContainer["store"];
 /** The device actions of this test's app, which the tests replace member by member. */
-let commonSeams: AppContainer["device"];
+let device: AppContainer["device"];
 const language = (): BaseLanguage => appStore.language;
 const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
 
@@ -47,7 +47,7 @@ beforeEach(() => {
   app = t.app;
   toasts = t.toasts;
   appStore = app.store;
-  commonSeams = app.device;
+  device = app.device;
   setLanguageTable(LanguageEn);
 });
 
@@ -390,7 +390,7 @@ describe("commonLaunchUrl", () => {
     "HTTPS://EXAMPLE.COM",
   ])("hands %p on and shows nothing", async (url) => {
     const opened: string[] = [];
-    commonSeams.openUrl = async (u: string) => opened.push(u);
+    device.openUrl = async (u: string) => opened.push(u);
     await commonLaunchUrl(app, url);
     expect(opened).toEqual([url]);
     expect(toasts).toEqual([]);
@@ -410,7 +410,7 @@ describe("commonLaunchUrl", () => {
     "tel:",
   ])("refuses %p with the invalid-URL toast", async (url) => {
     const opened: string[] = [];
-    commonSeams.openUrl = async (u: string) => opened.push(u);
+    device.openUrl = async (u: string) => opened.push(u);
     await commonLaunchUrl(app, url);
     expect(opened).toEqual([]);
     expect(toasts).toEqual([`Invalid Url: ${url}`]);
@@ -418,7 +418,7 @@ describe("commonLaunchUrl", () => {
   });
 
   it("a failed hand-over shows the invalid-URL toast", async () => {
-    commonSeams.openUrl = async () => {
+    device.openUrl = async () => {
       throw new Error("No activity found");
     };
     await commonLaunchUrl(app, "tel:12345");
@@ -426,7 +426,7 @@ describe("commonLaunchUrl", () => {
   });
 
   it("a hand-over that reports false still shows nothing", async () => {
-    commonSeams.openUrl = async () => false;
+    device.openUrl = async () => false;
     await commonLaunchUrl(app, "https://example.com");
     expect(toasts).toEqual([]);
   });
@@ -452,7 +452,7 @@ describe("checkPermission", () => {
 
   it("granted with the service on gives true", async () => {
     const { service, calls } = fakeLocation(true, () => true);
-    commonSeams.location = service;
+    device.location = service;
     await expect(checkPermission(app)).resolves.toBe(true);
     expect(calls).toEqual(["request"]);
   });
@@ -460,7 +460,7 @@ describe("checkPermission", () => {
   it("granted with the service off opens the location settings and gives false; later true", async () => {
     let on = false;
     const { service, calls } = fakeLocation(true, () => on);
-    commonSeams.location = service;
+    device.location = service;
     await expect(checkPermission(app)).resolves.toBe(false);
     expect(calls).toEqual(["request", "locationSettings"]);
     on = true;
@@ -471,8 +471,8 @@ describe("checkPermission", () => {
   it("refused: toast, the app's settings page, false", async () => {
     const { service } = fakeLocation(false, () => true);
     let appSettings = 0;
-    commonSeams.location = service;
-    commonSeams.openAppSettings = async () => {
+    device.location = service;
+    device.openAppSettings = async () => {
       appSettings++;
     };
     await expect(checkPermission(app)).resolves.toBe(false);
@@ -485,8 +485,8 @@ describe("checkPermission", () => {
     service.requestPermission = async () => {
       throw new Error("no location on this device");
     };
-    commonSeams.location = service;
-    commonSeams.openAppSettings = async () => {
+    device.location = service;
+    device.openAppSettings = async () => {
       throw new Error("unsupported");
     };
     await expect(checkPermission(app)).resolves.toBe(false);

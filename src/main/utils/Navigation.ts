@@ -45,6 +45,8 @@ export class AppNavigator {
       this.timers.delete(timer);
       this.whenReady(run, triesLeft - 1);
     }, 16);
+    // Waiting for a navigator is no reason to keep a process alive (Node's timers only).
+    (timer as { unref?: () => void }).unref?.();
     this.timers.add(timer);
   }
 
