@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, type Row, all, get, insert, nowText, parseJsonColumn, update } from "../db";
 import { Records } from "../records";
 import { moveMoney } from "../ledger";
+import { checkOrderTotal } from "../orderPricing";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
 import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderStateMachine";
@@ -390,6 +391,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       vehicle_id: vehicleId,
       updated_at: at,
     };
+
+    if (!isDraft) checkOrderTotal(db, city, values, parentId);
 
     let orderId: number;
     db.transaction(() => {

@@ -1,3 +1,4 @@
+import type { OrderData } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 
@@ -27,6 +28,8 @@ export type RootStackParamList = {
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  /** A draft to reopen; none for a new order. */
+  CreateOrderScreen: { orderData?: OrderData } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -16,7 +16,7 @@ const ACCOUNT = 1;
 
 /** The customer's home: the order tab (its list arrives later) and the account tab. */
 export const DashboardScreen = observer(function DashboardScreen() {
-  const { store, prefs } = useApp();
+  const { store, prefs, navigator } = useApp();
   const language = store.language;
   // The stored city and name are no observables: a changed city redraws by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -61,6 +61,15 @@ export const DashboardScreen = observer(function DashboardScreen() {
       bottomNavigationBar={
         <View style={styles.bottomBar}>
           {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={language.createOrder}
+            onPress={() => void navigator.push("CreateOrderScreen")}
+            style={styles.tab}
+            testID="dashboard.create_order"
+          >
+            <MaterialIcons name="add-circle" size={34} color={colorPrimary} />
+          </Pressable>
           {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
         </View>
       }
