@@ -152,7 +152,7 @@ export class TestClient {
 }
 
 /** New York's charge settings, as seeded. */
-const NEW_YORK: CityChargeSettings = {
+export const NEW_YORK: CityChargeSettings = {
   fixedCharges: 10,
   minDistance: 2,
   minWeight: 1,

@@ -23,6 +23,7 @@ import { EditProfileScreen } from "../main/screens/EditProfileScreen";
 import { LanguageScreen } from "../main/screens/LanguageScreen";
 import { NotificationScreen } from "../main/screens/NotificationScreen";
 import { CreateOrderScreen } from "../user/screens/CreateOrderScreen";
+import { PaymentScreen } from "../main/screens/PaymentScreen";
 
 /** Every page of the app by its route name; a page without an entry fails the typecheck. */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
@@ -48,6 +49,7 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderDetailScreen: PlaceholderScreen,
   GoogleMapScreen,
   CreateOrderScreen,
+  PaymentScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";
