@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { BackHandler } from "react-native";
 
 import { PreferenceKey } from "../../main/utils/Constants";
 import { LanguageEn } from "../../main/language/LanguageEn";
@@ -115,6 +116,30 @@ describe("back on the first step", () => {
     expect(sentTo("order-save")).toHaveLength(0);
     expect(currentRoute().name).toBe("CreateOrderScreen");
   });
+});
+
+test("the system back goes a step back, and asks about the draft on the first step", async () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const spy = jest.spyOn(BackHandler, "addEventListener").mockImplementation((_name, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  try {
+    await openWizard();
+    await press("create_order.parcel_type.chip.0");
+    await press("create_order.next");
+    await screen.findByTestId("create_order.step2");
+    // The newest listener answers first, as the system asks them.
+    const systemBack = () => act(async () => void listeners[listeners.length - 1]!());
+    await systemBack();
+    expect(screen.getByTestId("create_order.step1")).toBeTruthy();
+    expect(screen.queryByTestId("create_order.draft_dialog")).toBeNull();
+    await systemBack();
+    expect(screen.getByTestId("create_order.draft_dialog")).toBeTruthy();
+    expect(currentRoute().name).toBe("CreateOrderScreen");
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 describe("through the steps", () => {
