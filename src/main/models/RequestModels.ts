@@ -143,7 +143,8 @@ export const PaymentSaveRequest = defineWriteOnlyRecord("PaymentSaveRequest", {
   datetime: text("datetime", opt),
   totalAmount: number("total_amount", opt),
   paymentType: text("payment_type"),
-  txnId: text("txn_id"),
+  // A cash record carries none.
+  txnId: text("txn_id", opt),
   paymentStatus: text("payment_status"),
   transactionDetail: anyValue("transaction_detail", opt),
 });
