@@ -187,7 +187,7 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
             <Text style={[secondaryTextStyle({ size: 12 }), styles.flex]}>
               {!isEmptyText(order.date) ? printDate(order.date as string) : ""}
             </Text>
-            <Text style={boldTextStyle()} testID={`${testID}.amount`}>
+            <Text style={[boldTextStyle(), styles.amount]} testID={`${testID}.amount`}>
               {printAmount(Number.isFinite(amount) ? amount : 0, store)}
             </Text>
           </View>
@@ -252,6 +252,7 @@ const styles = StyleSheet.create({
   parcelFrame: { padding: 8, borderRadius: 8, marginEnd: 10 },
   parcelIcon: { width: 24, height: 24 },
   dateAmount: { flexDirection: "row", alignItems: "center", marginTop: 4 },
+  amount: { marginStart: 8 },
   bottomRow: { flexDirection: "row", justifyContent: "flex-end", marginTop: 10 },
   outline: {
     borderWidth: 1,
