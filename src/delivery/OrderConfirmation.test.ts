@@ -3,7 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { OrderData } from "../main/models/OrderModels";
-import { PaymentSaveRequest } from "../main/models/RequestModels";
+import { CashPaymentRequest } from "../main/models/RequestModels";
 import {
   cashPaymentRecord,
   confirmationModeOf,
@@ -124,7 +124,7 @@ test("the cash record carries exactly the order, its customer and total, and the
     order({ client_id: 4, total_amount: 27.95 }),
     "2026-12-16 14:30:00",
   );
-  expect(PaymentSaveRequest.toJson(record)).toEqual({
+  expect(CashPaymentRequest.toJson(record)).toEqual({
     order_id: 15,
     client_id: 4,
     datetime: "2026-12-16 14:30:00",

@@ -1,5 +1,5 @@
 import type { OrderData } from "../main/models/OrderModels";
-import type { PaymentSaveRequest } from "../main/models/RequestModels";
+import type { CashPaymentRequest } from "../main/models/RequestModels";
 import { formatPlainDateTime } from "../main/utils/orderDates";
 
 /** What the confirmation page confirms: the pick-up, or the delivery of a departed order. */
@@ -72,7 +72,7 @@ export function confirmationUpdate<F>(
 }
 
 /** The payment-save body of cash collected at the confirmation; its time is the pick-up time. */
-export function cashPaymentRecord(order: OrderData, pickupDate: string): PaymentSaveRequest {
+export function cashPaymentRecord(order: OrderData, pickupDate: string): CashPaymentRequest {
   const total = Number(order.totalAmount);
   return {
     orderId: order.id ?? 0,

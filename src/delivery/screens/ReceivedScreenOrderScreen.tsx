@@ -172,7 +172,7 @@ export const ReceivedScreenOrderScreen = observer(function ReceivedScreenOrderSc
     }
     if (!cashRecorded.current) {
       try {
-        await api.payments.savePayment(cashPaymentRecord(order, texts.pickupDate));
+        await api.payments.saveCashPayment(cashPaymentRecord(order, texts.pickupDate));
       } catch {
         void store.setLoading(false);
         return;

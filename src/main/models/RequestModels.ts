@@ -143,12 +143,22 @@ export const PaymentSaveRequest = defineWriteOnlyRecord("PaymentSaveRequest", {
   datetime: text("datetime", opt),
   totalAmount: number("total_amount", opt),
   paymentType: text("payment_type"),
-  // A cash record carries none.
-  txnId: text("txn_id", opt),
+  txnId: text("txn_id"),
   paymentStatus: text("payment_status"),
   transactionDetail: anyValue("transaction_detail", opt),
 });
 export type PaymentSaveRequest = RecordType<typeof PaymentSaveRequest>;
+
+/** Cash a delivery person took for an order: these six keys only, no checkout reference. */
+export const CashPaymentRequest = defineWriteOnlyRecord("CashPaymentRequest", {
+  orderId: integer("order_id"),
+  clientId: integer("client_id"),
+  datetime: text("datetime"),
+  totalAmount: number("total_amount"),
+  paymentType: text("payment_type"),
+  paymentStatus: text("payment_status"),
+});
+export type CashPaymentRequest = RecordType<typeof CashPaymentRequest>;
 
 export const WalletSaveRequest = defineWriteOnlyRecord("WalletSaveRequest", {
   userId: integer("user_id"),
