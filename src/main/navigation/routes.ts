@@ -34,6 +34,7 @@ export type RootStackParamList = {
     orderList?: readonly OrderData[];
     destination: { latitude: number; longitude: number };
   };
+  PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -45,6 +46,8 @@ export interface RootStackResultList {
   OrderDetailScreen: boolean;
   /** True once the order update went through; false when the courier turned back. */
   ReceivedScreenOrderScreen: boolean;
+  /** True once a wallet top-up is recorded. */
+  PaymentScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList
