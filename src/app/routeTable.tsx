@@ -17,6 +17,7 @@ import { LoginScreen } from "../main/screens/LoginScreen";
 import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { DashboardScreen } from "../user/screens/DashboardScreen";
 import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
+import { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
 import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
 import { BankDetailScreen } from "../main/screens/BankDetailScreen";
 import { EditProfileScreen } from "../main/screens/EditProfileScreen";
@@ -47,6 +48,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   ChatScreen,
   OrderChatsScreen,
   OrderDetailScreen: PlaceholderScreen,
+  ReceivedScreenOrderScreen,
+  TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
   CreateOrderScreen,
   PaymentScreen,

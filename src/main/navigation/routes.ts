@@ -30,6 +30,12 @@ export type RootStackParamList = {
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
   /** A draft to reopen; none for a new order. */
   CreateOrderScreen: { orderData?: OrderData } | undefined;
+  ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
+  TrackingScreen: {
+    orderId: number;
+    orderList?: readonly OrderData[];
+    destination: { latitude: number; longitude: number };
+  };
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
 };
 
@@ -40,6 +46,8 @@ export interface RootStackResultList {
   GoogleMapScreen: PlaceAddressModel;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
+  /** True once the order update went through; false when the courier turned back. */
+  ReceivedScreenOrderScreen: boolean;
   /** True once a wallet top-up is recorded. */
   PaymentScreen: boolean;
 }
