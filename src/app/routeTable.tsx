@@ -5,6 +5,7 @@ import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
 import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
+import { DeleteAccountScreen } from "../main/screens/DeleteAccountScreen";
 import { RegisterScreen } from "../main/screens/RegisterScreen";
 import { SplashScreen } from "../main/screens/SplashScreen";
 import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
@@ -46,6 +47,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderChatsScreen,
   OrderDetailScreen: PlaceholderScreen,
   GoogleMapScreen,
+  DeleteAccountScreen,
+  PlaceholderScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

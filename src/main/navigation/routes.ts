@@ -27,6 +27,9 @@ export type RootStackParamList = {
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  DeleteAccountScreen: undefined;
+  /** Stands for a page that later work builds; the title says which. */
+  PlaceholderScreen: { title?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
