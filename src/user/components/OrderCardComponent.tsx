@@ -154,12 +154,11 @@ export const OrderCardComponent = memo(function OrderCardComponent({
       testID={testID}
     >
       <View style={styles.header}>
-        <Text
-          style={[textStyle({ size: 12, color: theme.unselected }), styles.flex]}
-          testID={`${testID}.date`}
-        >
+        <Text style={textStyle({ size: 12, color: theme.unselected })} testID={`${testID}.date`}>
           {placed ?? ""}
         </Text>
+        {/* A spacer, not a stretched text: the chip keeps the far end in both directions. */}
+        <View style={styles.flex} />
         <View style={[styles.chip, { backgroundColor: withOpacity(colour, 0.12) }]}>
           <Text
             style={textStyle({ size: 12, weight: "bold", color: colour })}
@@ -196,12 +195,10 @@ export const OrderCardComponent = memo(function OrderCardComponent({
             {orderData.parcelType ?? ""}
           </Text>
           <View style={styles.row}>
-            <Text
-              style={[textStyle({ size: 14, color: theme.unselected }), styles.flex]}
-              testID={`${testID}.id`}
-            >
+            <Text style={textStyle({ size: 14, color: theme.unselected })} testID={`${testID}.id`}>
               {`# ${orderData.id ?? ""}`}
             </Text>
+            <View style={styles.flex} />
             {parts.amount ? (
               <Text
                 style={textStyle({ size: 16, weight: "bold", color: theme.onBackground })}

@@ -268,6 +268,28 @@ describe("the order list", () => {
     expect(cards()).toEqual(["order_list.item.2"]);
   });
 
+  test("pull-to-refresh shows the indicator 1.5 s, then loads page 1 and both settings again", async () => {
+    const home = await openHome((_req, path) => {
+      if (!path.startsWith("order-list?")) return {};
+      const n = Number(queryOf(path).page);
+      return page(n, 2, n === 1 ? [1, 2] : [3]);
+    });
+    scrollToEnd();
+    await settle();
+    expect(cards()).toHaveLength(3);
+    const settingsBefore = home.paths().filter((p) => p === "get-appsetting").length;
+    const refresh = () => screen.getByTestId("order_list").props.refreshControl.props;
+    await act(async () => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await settle(1400);
+    expect(home.listPages()).toHaveLength(2);
+    await settle(200);
+    expect(refresh().refreshing).toBe(false);
+    expect(home.listPages().map((q) => q.page)).toEqual(["1", "2", "1"]);
+    expect(home.paths().filter((p) => p === "get-appsetting")).toHaveLength(settingsBefore + 1);
+    expect(cards()).toEqual(["order_list.item.1", "order_list.item.2"]);
+  });
+
   test("an empty list shows the empty animation once loaded", async () => {
     await openHome(() => page(1, 1, []));
     expect(screen.getByTestId("order_list.empty")).toBeTruthy();
