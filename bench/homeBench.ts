@@ -11,7 +11,6 @@ import { extraChargesList, getTotalAmount, type CityChargeSettings } from "../sr
 const ORDERS = 500;
 const EMAIL = "demo.customer@korvani.app";
 const PASSWORD = "Demo@1234";
-const CARD = '[data-testid^="order_list.item."]';
 const root = path.resolve(__dirname, "..");
 
 type Json = Record<string, any>;
@@ -145,30 +144,24 @@ export async function runHomeBench(): Promise<string[]> {
       baseURL: backend.origin,
     });
     const page = await context.newPage();
-    // Marks when the home and its first card first appear, from the page's own clock.
-    await page.addInitScript(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { __homeMarks: Record<string, number> }).__homeMarks = marks;
-      const seen = () => {
-        if (marks.home === undefined && document.querySelector('[data-testid="dashboard"]'))
-          marks.home = performance.now();
-        if (marks.card === undefined && document.querySelector('[data-testid^="order_list.item."]'))
-          marks.card = performance.now();
-      };
-      new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-    });
     await page.goto("/backend/api/", { waitUntil: "commit" });
     await page.evaluate(() => window.localStorage.setItem("korvani.IS_FIRST_TIME", "false"));
     await page.goto("/");
+    // From the tap on Sign In: the home's first draw, then its first card, by the page's clock
+    // (checked on every animation frame).
+    await page.getByTestId("login.email").waitFor();
+    const tap = await page.evaluate(() => performance.now());
+    const appears = (selector: string) =>
+      page
+        .waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), selector, {
+          polling: "raf",
+          timeout: 60_000,
+        })
+        .then(async (handle) => (await handle.jsonValue()) as number);
+    const homeShown = appears('[data-testid="dashboard"]');
+    const cardShown = appears('[data-testid^="order_list.item."]');
     await submitLogin(page, EMAIL, PASSWORD);
-    await page.locator(CARD).first().waitFor();
-
-    // A fresh start of the logged-in app: splash, then the home, then its first card.
-    await page.reload();
-    await page.locator(CARD).first().waitFor();
-    const marks = await page.evaluate(
-      () => (window as unknown as { __homeMarks: Record<string, number> }).__homeMarks,
-    );
+    const [home, card] = await Promise.all([homeShown, cardShown]);
 
     const started = Date.now();
     const list = page.getByTestId("order_list");
@@ -184,6 +177,11 @@ export async function runHomeBench(): Promise<string[]> {
       await page.waitForTimeout(60);
     }
     const reachedEnd = (await page.getByTestId("order_list.end").count()) > 0;
+    const pagesAsked = new Set(
+      (await backend.requests())
+        .filter((r) => r.path === "/backend/api/order-list" && r.query.exclude_status === "draft")
+        .map((r) => String(r.query.page)),
+    ).size;
     const scrollMs = Date.now() - started;
 
     const cdp = await context.newCDPSession(page);
@@ -193,11 +191,9 @@ export async function runHomeBench(): Promise<string[]> {
     const heap = metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? NaN;
     await context.close();
 
-    const home = marks.home ?? NaN;
-    const card = marks.card ?? NaN;
     return [
-      `home with ${ORDERS} orders: first card ${card.toFixed(0)} ms after the app opened, ${(card - home).toFixed(0)} ms after the home's first draw`,
-      `home with ${ORDERS} orders: JS heap ${(heap / 1024 / 1024).toFixed(1)} MiB after scrolling ${reachedEnd ? "through all pages" : "(the end was NOT reached)"} in ${(scrollMs / 1000).toFixed(1)} s`,
+      `home with ${ORDERS} orders: first card ${(card - home).toFixed(0)} ms after the home opened (${(card - tap).toFixed(0)} ms after the tap on Sign In)`,
+      `home with ${ORDERS} orders: JS heap ${(heap / 1024 / 1024).toFixed(1)} MiB after scrolling ${reachedEnd ? "through all pages" : "(the end was NOT reached)"} (${pagesAsked} pages) in ${(scrollMs / 1000).toFixed(1)} s`,
     ];
   } finally {
     await browser.close();
