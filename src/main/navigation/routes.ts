@@ -30,6 +30,7 @@ export type RootStackParamList = {
   DeleteAccountScreen: undefined;
   /** Stands for a page that later work builds; the title says which. */
   PlaceholderScreen: { title?: string } | undefined;
+  PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -39,6 +40,8 @@ export interface RootStackResultList {
   GoogleMapScreen: PlaceAddressModel;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
+  /** True once a wallet top-up is recorded. */
+  PaymentScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList
