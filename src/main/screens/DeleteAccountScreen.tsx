@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import { CommonConfirmationDialog } from "../components/dialogs/CommonConfirmationDialog";
+import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 import { AuthServices } from "../services/AuthServices";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
@@ -42,15 +43,10 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen() {
   const theme = store.theme;
   // The question is page state, not a page: closing it never touches the stack.
   const [asking, setAsking] = useState(false);
-  const running = useRef(false);
-
-  const onAccept = () => {
-    if (running.current) return;
-    running.current = true;
-    void deleteAccountOf(app).finally(() => {
-      running.current = false;
-    });
-  };
+  // The chain raises the flag and toasts itself; the guard only keeps a second tap out.
+  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast: app.toast });
+  const onAccept = () =>
+    void run(() => deleteAccountOf(app), { loading: false, toastFailure: false });
 
   return (
     <CommonScaffoldComponent appBarTitle={language.deleteAccount} testID="delete_account">
