@@ -5,6 +5,7 @@ import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
 import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
+import { DeleteAccountScreen } from "../main/screens/DeleteAccountScreen";
 import { RegisterScreen } from "../main/screens/RegisterScreen";
 import { SplashScreen } from "../main/screens/SplashScreen";
 import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
@@ -52,6 +53,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
   CreateOrderScreen,
+  DeleteAccountScreen,
+  PlaceholderScreen,
   PaymentScreen,
 };
 
