@@ -4,6 +4,8 @@ import { Records } from "../records";
 import { moveMoney } from "../ledger";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
+import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySentences";
+import { isOrderStatus } from "../../src/shared/orderStatus";
 import {
   type AppContext,
   type Json,
@@ -24,30 +26,6 @@ import {
   storeUpload,
   textOf,
 } from "../http";
-
-export const ORDER_STATUSES = [
-  "create",
-  "active",
-  "courier_assigned",
-  "courier_arrived",
-  "courier_picked_up",
-  "courier_departed",
-  "completed",
-  "cancelled",
-  "draft",
-] as const;
-
-export const HISTORY_MESSAGES: Record<string, string> = {
-  create: "New order has been created.",
-  courier_assigned: "Order has been assigned to the delivery person.",
-  courier_transfer: "Order has been transferred to another delivery person.",
-  active: "Delivery person has accepted the order.",
-  courier_arrived: "Delivery person has arrived at the pick-up point.",
-  courier_picked_up: "Delivery person has picked up the parcel.",
-  courier_departed: "Delivery person is on the way to the delivery point.",
-  completed: "Order has been delivered.",
-  cancelled: "Order has been cancelled.",
-};
 
 /** Moves a delivery person may make, from each status. */
 const COURIER_MOVES: Record<string, string[]> = {
@@ -83,7 +61,7 @@ export function addHistory(
     order_id: order.id,
     datetime: at,
     history_type: type,
-    history_message: HISTORY_MESSAGES[type] ?? type,
+    history_message: historyMessage(type),
     history_data: {
       client_id: order.client_id,
       client_name: nameOf(db, order.client_id),
@@ -460,7 +438,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         fail(403, `The ${file.field} file is not accepted here.`);
     }
     const next = fields.status;
-    if (!next || !(ORDER_STATUSES as readonly string[]).includes(next))
+    if (!isOrderStatus(next))
       fail(422, "The status is invalid.");
     const current = String(order.status);
     const isClient = Number(order.client_id) === Number(me.id);
@@ -513,7 +491,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         ? Number(order.client_id)
         : (order.delivery_man_id as number | null);
       if (counterpart)
-        notify(db, counterpart, Number(order.id), next, HISTORY_MESSAGES[next] ?? next);
+        notify(db, counterpart, Number(order.id), next, historyMessage(next));
     })();
     return ok("Order has been updated successfully.");
   });

@@ -14,7 +14,7 @@ import {
   type DocumentBackend,
   type RawDocument,
 } from "../platform/documents/DocumentDatabase";
-import type { DocumentData } from "../platform/documents/engine/values";
+import type { DocumentData } from "../shared/documentValues";
 import type { LocationService, Position } from "../platform/location/Location";
 import { endpointOf, installFakeSeams, type FakeReply, type SentRequest } from "./fakes";
 

@@ -16,14 +16,14 @@ import {
   type AuthEngineOptions,
   type GoogleTestAccount,
   type OutboxMessage,
-} from "../platform/auth/engine/AuthEngine";
+} from "../../server/hosted/engine/AuthEngine";
 import { LocalGoogleSignIn, type GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
-import { MemoryAuthBackend } from "../platform/auth/MemoryAuthBackend";
+import { MemoryAuthBackend } from "./MemoryAuthBackend";
 import { MemoryCrashReporter } from "../platform/crash/CrashReporter";
 import { DocumentDatabase, type DocumentBackend } from "../platform/documents/DocumentDatabase";
-import { DocumentEngine, MemoryDocumentStorage } from "../platform/documents/engine/DocumentEngine";
-import { MemoryDocumentBackend } from "../platform/documents/MemoryDocumentBackend";
+import { DocumentEngine, MemoryDocumentStorage } from "../../server/hosted/engine/DocumentEngine";
+import { MemoryDocumentBackend } from "./MemoryDocumentBackend";
 import { MemoryPushDevice } from "../platform/push/PushDevice";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 

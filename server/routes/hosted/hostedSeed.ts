@@ -12,9 +12,9 @@
 import type { Db } from "../../db";
 import { hashPassword } from "../../auth";
 import { seedUsers } from "../../seed";
-import type { AuthEngine, GoogleTestAccount } from "../../../src/platform/auth/engine/AuthEngine";
-import type { DocumentEngine } from "../../../src/platform/documents/engine/DocumentEngine";
-import type { DocumentData } from "../../../src/platform/documents/engine/values";
+import type { AuthEngine, GoogleTestAccount } from "../../hosted/engine/AuthEngine";
+import type { DocumentEngine } from "../../hosted/engine/DocumentEngine";
+import type { DocumentData } from "../../../src/shared/documentValues";
 
 export const googleTestAccounts: readonly GoogleTestAccount[] = [
   {

@@ -3,14 +3,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import websocket from "@fastify/websocket";
 import { userForToken } from "../../auth";
 import { type AppContext, type Json, jsonBody } from "../../http";
-import { HostedAuthError, principalOf } from "../../../src/platform/auth/engine/AuthEngine";
-import type { StoredDocument } from "../../../src/platform/documents/engine/query";
-import { decodeQuery } from "../../../src/platform/documents/engine/query";
+import { HostedAuthError, principalOf } from "../../hosted/engine/AuthEngine";
+import type { StoredDocument } from "../../hosted/engine/query";
+import { decodeQuery } from "../../../src/shared/documentQuery";
 import {
   DocumentError,
   decodeData,
   encodeData,
-} from "../../../src/platform/documents/engine/values";
+} from "../../../src/shared/documentValues";
 import { DEV_PUSH_REST_KEY, type HostedState, hostedState } from "./state";
 
 export { registerPushRelay } from "./pushRelay";

@@ -1,8 +1,8 @@
 import crypto from "node:crypto";
 import { hashPassword, verifyPassword } from "../../auth";
 import type { AppContext } from "../../http";
-import { AuthEngine, type OutboxMessage } from "../../../src/platform/auth/engine/AuthEngine";
-import { DocumentEngine } from "../../../src/platform/documents/engine/DocumentEngine";
+import { AuthEngine, type OutboxMessage } from "../../hosted/engine/AuthEngine";
+import { DocumentEngine } from "../../hosted/engine/DocumentEngine";
 import { googleTestAccounts, seedHosted } from "./hostedSeed";
 import {
   SqliteAuthStorage,

@@ -4,10 +4,10 @@ import type {
   AuthUserRecord,
   GoogleGrantRecord,
   PhoneVerificationRecord,
-} from "../../../src/platform/auth/engine/AuthEngine";
-import type { DocumentStorage } from "../../../src/platform/documents/engine/DocumentEngine";
-import type { StoredDocument } from "../../../src/platform/documents/engine/query";
-import { decodeData, encodeData } from "../../../src/platform/documents/engine/values";
+} from "../../hosted/engine/AuthEngine";
+import type { DocumentStorage } from "../../hosted/engine/DocumentEngine";
+import type { StoredDocument } from "../../hosted/engine/query";
+import { decodeData, encodeData } from "../../../src/shared/documentValues";
 
 /** Tables of the hosted-service stand-ins, beside the backend's own in the same database. */
 const HOSTED_SCHEMA = `

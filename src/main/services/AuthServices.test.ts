@@ -7,7 +7,7 @@ import { LoginResponse } from "../models/UserModels";
 import { installFakeSeams, type FakeReply, type SentRequest } from "../../testing/fakes";
 import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
 import { userDataKeys } from "../../testing/keyOrders";
-import type { GoogleTestAccount } from "../../platform/auth/engine/AuthEngine";
+import type { GoogleTestAccount } from "../../../server/hosted/engine/AuthEngine";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { AuthServices } from "./AuthServices";
 

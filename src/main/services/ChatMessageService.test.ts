@@ -2,7 +2,7 @@ import { installSeams, services } from "../AppGlobals";
 import type { ChatMessageModel } from "../models/ChatModels";
 import { installFakeSeams } from "../../testing/fakes";
 import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
-import type { Principal } from "../../platform/documents/engine/rules";
+import type { Principal } from "../../../server/hosted/engine/rules";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { ChatMessageService } from "./ChatMessageService";
 import { UserService } from "./UserService";

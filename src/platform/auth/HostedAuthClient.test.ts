@@ -1,10 +1,10 @@
 import { memoryAuthEngine } from "../../testing/hostedServices";
 import { MemoryProtectedStorage } from "../storage/ProtectedStorage";
-import type { AuthEngine, OutboxMessage } from "./engine/AuthEngine";
+import type { AuthEngine, OutboxMessage } from "../../../server/hosted/engine/AuthEngine";
 import { LocalGoogleSignIn } from "./GoogleSignIn";
 import { describeHostedAuth } from "./HostedAuth.contract";
 import { HostedAuthClient } from "./HostedAuthClient";
-import { MemoryAuthBackend } from "./MemoryAuthBackend";
+import { MemoryAuthBackend } from "../../testing/MemoryAuthBackend";
 
 const googleAccount = {
   email: "grace@example.com",

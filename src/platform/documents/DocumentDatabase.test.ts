@@ -1,21 +1,21 @@
 import { MemoryProtectedStorage } from "../storage/ProtectedStorage";
 import { HostedAuthClient } from "../auth/HostedAuthClient";
-import { MemoryAuthBackend } from "../auth/MemoryAuthBackend";
-import { principalOf, type AuthEngine } from "../auth/engine/AuthEngine";
+import { MemoryAuthBackend } from "../../testing/MemoryAuthBackend";
+import { principalOf, type AuthEngine } from "../../../server/hosted/engine/AuthEngine";
 import { freshEmail } from "../auth/HostedAuth.contract";
 import { memoryAuthEngine, memoryDocumentEngine } from "../../testing/hostedServices";
 import { DocumentDatabase } from "./DocumentDatabase";
 import { describeDocumentDatabase } from "./DocumentDatabase.contract";
-import { MemoryDocumentBackend } from "./MemoryDocumentBackend";
-import type { DocumentEngine } from "./engine/DocumentEngine";
-import { runQuery, type StoredDocument } from "./engine/query";
+import { MemoryDocumentBackend } from "../../testing/MemoryDocumentBackend";
+import type { DocumentEngine } from "../../../server/hosted/engine/DocumentEngine";
+import { runQuery, type StoredDocument } from "../../../server/hosted/engine/query";
 import {
   Timestamp,
   compareValues,
   decodeValue,
   encodeValue,
   type DocumentValue,
-} from "./engine/values";
+} from "../../shared/documentValues";
 
 let auth: AuthEngine;
 let docs: DocumentEngine;

@@ -1,14 +1,14 @@
 import { errorOf, hostedCall, joinUrl } from "../hosted/HostedHttp";
 import type { Transport } from "../transport/Transport";
 import type { DocumentBackend, RawDocument } from "./DocumentDatabase";
-import { encodeQuery, type QuerySpec } from "./engine/query";
+import { encodeQuery, type QuerySpec } from "../../shared/documentQuery";
 import {
   DocumentError,
   decodeData,
   encodeData,
   type DocumentData,
   type DocumentErrorCode,
-} from "./engine/values";
+} from "../../shared/documentValues";
 
 /** What proves the caller: the hosted user's token and, before the hosted sign-in, the backend's. */
 export interface DocumentCredentials {

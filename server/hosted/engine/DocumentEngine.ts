@@ -1,7 +1,13 @@
-import { collectionPath, documentPath, joinPath } from "./paths";
-import { checkQuery, runQuery, sameResults, type QuerySpec, type StoredDocument } from "./query";
+import { collectionPath, documentPath, joinPath } from "../../../src/shared/documentPaths";
+import { checkQuery, type QuerySpec } from "../../../src/shared/documentQuery";
+import { runQuery, sameResults, type StoredDocument } from "./query";
 import { authorize, type Principal } from "./rules";
-import { DocumentError, checkDocumentData, copyData, type DocumentData } from "./values";
+import {
+  DocumentError,
+  checkDocumentData,
+  copyData,
+  type DocumentData,
+} from "../../../src/shared/documentValues";
 
 /** Where the engine keeps documents: a map in tests, SQLite in the local backend. */
 export interface DocumentStorage {

@@ -1,19 +1,16 @@
+import {
+  HostedAuthError,
+  type AuthSessionInfo,
+  type HostedUserInfo,
+} from "../../../src/shared/hostedAuth";
+
+export { HostedAuthError, type AuthSessionInfo, type HostedUserInfo };
+
 /**
  * The hosted authentication service: accounts, sessions, Google credentials and phone codes.
  * Shared by the local backend (over SQLite) and the tests (over memory); it never logs a
  * password, token, code or phone number.
  */
-
-/** A failure of the authentication service; `code` is the service's error code. */
-export class HostedAuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = "HostedAuthError";
-  }
-}
 
 const MESSAGES: Record<string, string> = {
   "email-already-in-use": "The email address is already in use by another account.",
@@ -62,20 +59,6 @@ export interface AuthUserRecord {
   disabled: boolean;
   providers: string[];
   createdAt: number;
-}
-
-/** What the service tells a client about a user. */
-export interface HostedUserInfo {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  phoneNumber: string | null;
-  photoURL: string | null;
-}
-
-export interface AuthSessionInfo {
-  idToken: string;
-  user: HostedUserInfo;
 }
 
 export interface PhoneVerificationRecord {

@@ -1,5 +1,5 @@
-import type { AuthEngine, HostedUserInfo } from "./engine/AuthEngine";
-import type { AuthBackend, AuthSession, GoogleCredential } from "./HostedAuth";
+import type { AuthEngine, HostedUserInfo } from "../../server/hosted/engine/AuthEngine";
+import type { AuthBackend, AuthSession, GoogleCredential } from "../platform/auth/HostedAuth";
 
 /** The authentication engine called in process (tests); each call completes asynchronously. */
 export class MemoryAuthBackend implements AuthBackend {

@@ -1,5 +1,5 @@
-import type { QuerySpec } from "./query";
-import { DocumentError, type DocumentData } from "./values";
+import type { QuerySpec } from "../../../src/shared/documentQuery";
+import { DocumentError, type DocumentData } from "../../../src/shared/documentValues";
 
 /**
  * Who is calling: the hosted user, and the e-mail addresses the caller has proven to own
