@@ -85,16 +85,31 @@ function localText(at: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-const passwordHashes = new Map<string, string>();
+const passwordHashes = new Map<string, Promise<string>>();
+const readyHashes = new Map<number, string>();
 
-/** Hashing is the slow part of a reset; each seeded user's hash is made once per process. */
-function seededHash(email: string, password: string): string {
-  const key = `${email}\u0000${password}`;
-  let hash = passwordHashes.get(key);
-  if (!hash) {
-    hash = hashPassword(password);
-    passwordHashes.set(key, hash);
-  }
+/**
+ * Hashes the seeded passwords, once per process and all at once on the thread pool: hashing is
+ * the slow part of a reset. Run before `seed`.
+ */
+export async function prepareSeedPasswords(): Promise<void> {
+  await Promise.all(
+    Object.values(seedUsers).map(async (s) => {
+      const key = `${s.email}\u0000${s.password}`;
+      let hash = passwordHashes.get(key);
+      if (!hash) {
+        hash = hashPassword(s.password);
+        passwordHashes.set(key, hash);
+      }
+      readyHashes.set(s.id, await hash);
+    }),
+  );
+}
+
+/** The hash of a seeded user's password, made by `prepareSeedPasswords`. */
+export function seededPasswordHash(userId: number): string {
+  const hash = readyHashes.get(userId);
+  if (!hash) throw new Error("The seeded passwords are not hashed yet");
   return hash;
 }
 
@@ -129,7 +144,7 @@ function seedAll(db: Db, now: number): void {
       name: s.name,
       email: s.email,
       username: s.username,
-      password_hash: seededHash(s.email, s.password),
+      password_hash: seededPasswordHash(s.id),
       user_type: s.user_type,
       status: s.status,
       country_id: s.country_id,

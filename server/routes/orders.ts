@@ -438,8 +438,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         fail(403, `The ${file.field} file is not accepted here.`);
     }
     const next = fields.status;
-    if (!isOrderStatus(next))
-      fail(422, "The status is invalid.");
+    if (!isOrderStatus(next)) fail(422, "The status is invalid.");
     const current = String(order.status);
     const isClient = Number(order.client_id) === Number(me.id);
     const isCourier =
@@ -490,8 +489,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const counterpart = isCourier
         ? Number(order.client_id)
         : (order.delivery_man_id as number | null);
-      if (counterpart)
-        notify(db, counterpart, Number(order.id), next, historyMessage(next));
+      if (counterpart) notify(db, counterpart, Number(order.id), next, historyMessage(next));
     })();
     return ok("Order has been updated successfully.");
   });

@@ -5,7 +5,7 @@ import type { AuthBackend, AuthSession, GoogleCredential } from "../platform/aut
 export class MemoryAuthBackend implements AuthBackend {
   constructor(private readonly engine: AuthEngine) {}
 
-  private async run<T>(call: () => T): Promise<T> {
+  private async run<T>(call: () => T | Promise<T>): Promise<T> {
     await Promise.resolve();
     return call();
   }

@@ -78,7 +78,11 @@ export function memoryAuthEngine(
 }
 
 export function memoryDocumentEngine(): DocumentEngine {
-  return new DocumentEngine(new MemoryDocumentStorage(), { randomId: () => randomText(20) });
+  // No orders here: every two users count as sharing one.
+  return new DocumentEngine(new MemoryDocumentStorage(), {
+    randomId: () => randomText(20),
+    related: () => true,
+  });
 }
 
 /** Counts the listeners a backend holds open, so a test can see that a page let go of them. */

@@ -54,6 +54,7 @@ CREATE TABLE IF NOT EXISTS hosted_google_grants (
 CREATE TABLE IF NOT EXISTS hosted_push_subscriptions (
   id TEXT PRIMARY KEY,
   app_id TEXT NOT NULL,
+  token_hash TEXT,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS hosted_crash_reports (
@@ -78,6 +79,13 @@ const HOSTED_TABLES = [
 
 export function createHostedSchema(db: Db): void {
   db.exec(HOSTED_SCHEMA);
+  // Databases made before subscriptions had tokens get the column.
+  const columns = db.prepare("PRAGMA table_info(hosted_push_subscriptions)").all() as {
+    name: string;
+  }[];
+  if (!columns.some((c) => c.name === "token_hash")) {
+    db.exec("ALTER TABLE hosted_push_subscriptions ADD COLUMN token_hash TEXT");
+  }
 }
 
 export function clearHostedTables(db: Db): void {

@@ -110,7 +110,7 @@ async function settle(until: () => boolean = () => false, ms = 2000): Promise<vo
 
 /** A hosted account with its user document, as an earlier sign-up leaves them. */
 async function existingAccount(email: string, password = "Secret@123"): Promise<string> {
-  const session = hosted.authEngine.createUser(email, password);
+  const session = await hosted.authEngine.createUser(email, password);
   const uid = session.user.uid;
   hosted.documentEngine.seed(`users/${uid}`, { uid, email, name: "Asha Rao" });
   return uid;
@@ -506,7 +506,7 @@ describe("deleteUserFirebase", () => {
     await prefs().setValue(PreferenceKey.UID, uid);
     await new AuthServices().deleteUserFirebase();
     expect(services.auth.currentUser).toBeNull();
-    expect(() => hosted.authEngine.signIn("asha@example.test", "Secret@123")).toThrow(
+    await expect(hosted.authEngine.signIn("asha@example.test", "Secret@123")).rejects.toEqual(
       expect.objectContaining({ code: "user-not-found" }),
     );
   });
@@ -517,7 +517,7 @@ describe("deleteUserFirebase", () => {
     await prefs().setValue(PreferenceKey.UID, "someone-else");
     await new AuthServices().deleteUserFirebase();
     expect(services.auth.currentUser).toBeNull();
-    expect(hosted.authEngine.signIn("asha@example.test", "Secret@123").user.email).toBe(
+    expect((await hosted.authEngine.signIn("asha@example.test", "Secret@123")).user.email).toBe(
       "asha@example.test",
     );
   });

@@ -50,7 +50,7 @@ async function user(
     auth: { signInWithEmailAndPassword: (e: string, p: string) => Promise<{ uid: string }> };
   },
 ) {
-  const session = hosted.authEngine.createUser(email, "Secret@123");
+  const session = await hosted.authEngine.createUser(email, "Secret@123");
   hosted.documentEngine.seed(`users/${session.user.uid}`, { uid: session.user.uid, email });
   await client.auth.signInWithEmailAndPassword(email, "Secret@123");
   return session.user.uid;

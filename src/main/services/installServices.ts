@@ -51,7 +51,7 @@ export function installHostedServices(): void {
       currentGoogleAccountPicker,
     ),
     push: new LocalPushDevice(origin, transport, AsyncStorage),
-    crash: new LocalCrashReporter(origin, transport),
+    crash: new LocalCrashReporter(origin, transport, () => auth.idToken()),
     userService: new UserService(documents),
     chatMessageService: new ChatMessageService(documents),
     notificationService: new NotificationService(),

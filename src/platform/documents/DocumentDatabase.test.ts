@@ -42,6 +42,8 @@ describeDocumentDatabase("in memory", () => ({
       new MemoryDocumentBackend(docs, () => principalOf(auth, null, email)),
     );
   },
+  // The engine in memory knows no orders: every two users count as sharing one.
+  async shareAnOrder() {},
 }));
 
 describe("values", () => {
