@@ -133,7 +133,9 @@ describe("the REST API for a logged-in user", () => {
     [
       "social-login",
       async () => {
-        const grant = await c().post("/hosted/google/credential", { email: "google.new@korvani.app" });
+        const grant = await c().post("/hosted/google/credential", {
+          email: "google.new@korvani.app",
+        });
         return c().post("social-login", {
           email: "google.new@korvani.app",
           username: "newgoogle",

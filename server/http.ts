@@ -284,18 +284,30 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
       if (text !== null) body.fields[k] = text;
     }
   } else {
-    for await (const part of request.parts()) {
-      if (part.type === "file") {
-        const data = await part.toBuffer();
-        body.files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data,
-        });
-      } else if (typeof part.value === "string") {
-        body.fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === "file") {
+          const data = await part.toBuffer();
+          body.files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data,
+          });
+        } else {
+          // A field over the size limit is refused, never kept cut short.
+          if (part.valueTruncated || part.fieldnameTruncated) {
+            fail(413, `The ${part.fieldname} field is too long.`);
+          }
+          if (typeof part.value === "string") body.fields[part.fieldname] = part.value;
+        }
       }
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      const code = (e as { code?: unknown }).code;
+      if (typeof code === "string" && code.startsWith("FST_")) throw e;
+      // What the parser could not read is the sender's fault, not ours.
+      fail(400, "The multipart body is malformed.");
     }
   }
   if (request.logEntry) {

@@ -107,9 +107,11 @@ export interface PaymentClaim {
   paymentType: string;
   amount: number;
   currency: string;
-  /** The checkout's reference as the app sent it (`txn_id`, `transaction_id`), if any. */
+  /** The checkout's reference as the app sent it (`txn_id`), if any. */
   reference: string | null;
   orderId?: number;
+  /** The request body as sent, for rules that read more of it. */
+  body: Readonly<Record<string, unknown>>;
 }
 
 /** What an order's total is computed from. */
