@@ -1,6 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
@@ -206,22 +211,24 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const webRoot = options.webRoot ?? path.join(REPO_ROOT, "dist");
   const hasWeb = fs.existsSync(path.join(webRoot, "index.html"));
 
-  app.setNotFoundHandler((request, reply) => {
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).send({ status: false, message: "Not found." });
+  const isApiPath = (urlPath: string) =>
+    urlPath.startsWith("/backend/") ||
+    urlPath.startsWith("/__test/") ||
+    urlPath.startsWith("/hosted/") ||
+    urlPath.startsWith("/site/") ||
+    urlPath.startsWith("/uploads/");
+  // A route rather than the not-found handler, so the export's files are compressed too.
+  app.get("/*", { config: { public: true } }, async (request, reply) => {
     const urlPath = request.url.split("?")[0];
-    const isApi =
-      urlPath.startsWith("/backend/") ||
-      urlPath.startsWith("/__test/") ||
-      urlPath.startsWith("/hosted/") ||
-      urlPath.startsWith("/site/") ||
-      urlPath.startsWith("/uploads/");
-    if (hasWeb && !isApi && (request.method === "GET" || request.method === "HEAD")) {
-      // Files of the export as they are; every other path is a client-side route of the same page.
-      const file = resolveFile(webRoot, urlPath);
-      if (file) return sendFile(reply, file, isHashedAsset(urlPath) ? IMMUTABLE : "no-cache");
-      return sendFile(reply, path.join(webRoot, "index.html"));
-    }
-    return reply.code(404).send({ status: false, message: "Not found." });
+    if (!hasWeb || isApiPath(urlPath)) return notFound(reply);
+    // Files of the export as they are; every other path is a client-side route of the same page.
+    const file = resolveFile(webRoot, urlPath);
+    if (file) return sendFile(reply, file, isHashedAsset(urlPath) ? IMMUTABLE : "no-cache");
+    return sendFile(reply, path.join(webRoot, "index.html"));
   });
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   return app;
 }
