@@ -17,6 +17,25 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
+/**
+ * Hashes at once at most: the thread pool also compresses replies and reads files, and must
+ * keep threads for them while logins queue.
+ */
+const HASHING_SLOTS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE || 4) - 2);
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  hashing++;
+  try {
+    return await work();
+  } finally {
+    hashing--;
+    waiting.shift()?.();
+  }
+}
+
 function memoryFor(N: number, r: number): number {
   // scrypt needs 128·N·r bytes; the margin covers the rest of its working set.
   return 128 * N * r * 2;
@@ -61,7 +80,9 @@ function parseHash(stored: string): StoredHash | undefined {
 export async function hashPassword(password: string): Promise<string> {
   const { N, r, p } = SCRYPT_PARAMS;
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: memoryFor(N, r) });
+  const hash = await inSlot(() =>
+    scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: memoryFor(N, r) }),
+  );
   return `scrypt$${N}$${r}$${p}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
@@ -73,12 +94,9 @@ export async function verifyPassword(
   const parsed = parseHash(stored);
   if (!parsed || parsed.hash.length === 0 || parsed.hash.length > 64) return false;
   const { N, r, p } = parsed;
-  const actual = await scrypt(password, parsed.salt, parsed.hash.length, {
-    N,
-    r,
-    p,
-    maxmem: memoryFor(N, r),
-  });
+  const actual = await inSlot(() =>
+    scrypt(password, parsed.salt, parsed.hash.length, { N, r, p, maxmem: memoryFor(N, r) }),
+  );
   return crypto.timingSafeEqual(actual, parsed.hash);
 }
 
