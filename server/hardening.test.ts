@@ -488,7 +488,7 @@ describe("stand-ins", () => {
     const app = await buildServer({
       dbPath: path.join(dir, "k.db"),
       webRoot: "/nonexistent-web-root",
-      env: {},
+      env: { NODE_ENV: "production" },
     });
     try {
       const origin = await app.listen({ port: 0, host: "127.0.0.1" });

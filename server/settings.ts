@@ -45,6 +45,7 @@ export function readSettings(
     pushAppId: env.KORVANI_PUSH_APP_ID || "local-push-app",
     pushRestHost: env.KORVANI_PUSH_REST_HOST || "https://push.local.invalid",
     pushRestKey: env.KORVANI_PUSH_REST_KEY || (testMode ? TEST_PUSH_REST_KEY : null),
-    devOutbox: testMode || env.KORVANI_DEV_OUTBOX === "1" || env.NODE_ENV === "development",
+    // Development mode: anything but production, unless switched off.
+    devOutbox: testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
   };
 }
