@@ -561,6 +561,16 @@ describe("bad input", () => {
     expect(stored.body.reports).toEqual([]);
   });
 
+  test("an oversize profile name is refused, never cut", async () => {
+    const { token } = await client.login(seedUsers.noBank.email, seedUsers.noBank.password);
+    const res = await client.request("POST", "update-profile", {
+      token,
+      multipart: { fields: { name: "n".repeat(192) } },
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe("The name may not be longer than 191 characters.");
+  });
+
   test("an oversize multipart field is refused, never cut", async () => {
     const { token } = await client.login(seedUsers.noBank.email, seedUsers.noBank.password);
     const res = await client.request("POST", "update-profile", {

@@ -258,6 +258,15 @@ const userStatusSchema = {
   },
 } as const;
 
+/** The longest value each profile field of the multipart form takes. */
+const PROFILE_LIMITS: Record<string, number> = {
+  name: 191,
+  username: 64,
+  email: 191,
+  contact_number: 32,
+  address: 500,
+};
+
 const deleteUserSchema = {
   body: { type: ["object", "null"], properties: { id: idValue } },
 } as const;
@@ -549,6 +558,9 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
     for (const key of profileKeys) {
       if (fields[key] === undefined) continue;
       const value = fields[key].trim();
+      const limit = PROFILE_LIMITS[key] ?? 191;
+      if (value.length > limit)
+        fail(422, `The ${key.replace(/_/g, " ")} may not be longer than ${limit} characters.`);
       if (value === String(me[key] ?? "")) continue;
       if (key === "username") {
         if (value === "") fail(422, "The username field is required.");
