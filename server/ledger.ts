@@ -134,7 +134,7 @@ export interface OrderQuote {
  * own total. Refusals throw an `HttpError`.
  */
 export interface MoneyRules {
-  /** Called before an online payment or a top-up is booked. */
+  /** Called inside the transaction that books an online payment or a top-up. */
   checkPayment(claim: PaymentClaim): void;
   /** The total the backend books for a new or saved order. */
   orderTotal(quote: OrderQuote): number;

@@ -127,20 +127,21 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (detailText.length > 20_000) fail(422, "The transaction details are too long.");
     const at = nowText();
     const amountDue = round2(Number(order.total_amount ?? 0));
-    if (status === "paid" && paymentType !== "wallet" && paymentType !== "cash") {
-      ctx.money.checkPayment({
-        userId: Number(me.id),
-        kind: "order",
-        paymentType,
-        amount: amountDue,
-        currency: String(readCurrency(body.currency)),
-        reference: isEmpty(txnId) ? null : txnId,
-        orderId: Number(order.id),
-        body,
-      });
-    }
-
     db.transaction(() => {
+      // Inside the booking's transaction, so a rule that uses up a checkout reference does so
+      // together with the payment or not at all.
+      if (status === "paid" && paymentType !== "wallet" && paymentType !== "cash") {
+        ctx.money.checkPayment({
+          userId: Number(me.id),
+          kind: "order",
+          paymentType,
+          amount: amountDue,
+          currency: readCurrency(body.currency),
+          reference: isEmpty(txnId) ? null : txnId,
+          orderId: Number(order.id),
+          body,
+        });
+      }
       if (status === "paid" && paymentType === "wallet") {
         if (balanceOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
       }
@@ -207,24 +208,26 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (amount === undefined || amount <= 0 || amount > MAX_TOP_UP)
       fail(422, "The amount must be a positive number.");
     const currency = readCurrency(body.currency);
-    // A top-up is money from outside: the money rules vouch for it before it is booked.
-    ctx.money.checkPayment({
-      userId: Number(me.id),
-      kind: "topup",
-      paymentType: "topup",
-      amount,
-      currency,
-      reference: isEmpty(body.txn_id) ? null : textOf(body.txn_id),
-      body,
-    });
-    moveMoney(db, {
-      userId: Number(me.id),
-      type: "credit",
-      transactionType: "topup",
-      amount,
-      currency,
-      description: "Wallet top-up",
-    });
+    // A top-up is money from outside: the money rules vouch for it in the booking's transaction.
+    db.transaction(() => {
+      ctx.money.checkPayment({
+        userId: Number(me.id),
+        kind: "topup",
+        paymentType: "topup",
+        amount,
+        currency,
+        reference: isEmpty(body.txn_id) ? null : textOf(body.txn_id),
+        body,
+      });
+      moveMoney(db, {
+        userId: Number(me.id),
+        type: "credit",
+        transactionType: "topup",
+        amount,
+        currency,
+        description: "Wallet top-up",
+      });
+    })();
     return ok("Amount has been added to your wallet.");
   });
 
