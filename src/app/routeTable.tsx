@@ -5,6 +5,7 @@ import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
 import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
+import { DeleteAccountScreen } from "../main/screens/DeleteAccountScreen";
 import { RegisterScreen } from "../main/screens/RegisterScreen";
 import { SplashScreen } from "../main/screens/SplashScreen";
 import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
@@ -17,11 +18,13 @@ import { LoginScreen } from "../main/screens/LoginScreen";
 import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { DashboardScreen } from "../user/screens/DashboardScreen";
 import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
+import { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
 import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
 import { BankDetailScreen } from "../main/screens/BankDetailScreen";
 import { EditProfileScreen } from "../main/screens/EditProfileScreen";
 import { LanguageScreen } from "../main/screens/LanguageScreen";
 import { NotificationScreen } from "../main/screens/NotificationScreen";
+import { PaymentScreen } from "../main/screens/PaymentScreen";
 
 /** Every page of the app by its route name; a page without an entry fails the typecheck. */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
@@ -45,7 +48,12 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   ChatScreen,
   OrderChatsScreen,
   OrderDetailScreen: PlaceholderScreen,
+  ReceivedScreenOrderScreen,
+  TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
+  DeleteAccountScreen,
+  PlaceholderScreen,
+  PaymentScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

@@ -1,3 +1,4 @@
+import type { PaymentCheckouts } from "../platform/payments/Checkouts";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { AppConfig } from "./Config";
@@ -19,6 +20,7 @@ import type { Connectivity } from "../platform/connectivity/Connectivity";
 import type { CrashReporter } from "../platform/crash/CrashReporter";
 import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import type { PushDevice } from "../platform/push/PushDevice";
+import type { SignatureLayer } from "../platform/signature/SignaturePadParts";
 import type { Transport } from "../platform/transport/Transport";
 
 export interface Clock {
@@ -77,7 +79,11 @@ export interface AppContainer {
   session: SessionService;
   /** Every backend endpoint by domain: `api.orders.getOrderList(…)`. */
   api: Endpoints;
+  /** The payment providers' checkouts. */
+  checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
+  /** The signature pads of the pick-up and delivery confirmation. */
+  signatures: SignatureLayer;
   offlineWatch: OfflineWatchControl;
   /** Ends what the app started (listeners, timers); for tests and a torn-down root. */
   dispose(): void;
