@@ -1,22 +1,19 @@
-import { type Db, type Row, all, get } from "./db";
-import { fail, type Json } from "./http";
+import { fail } from "./http";
+import type { OrderQuote } from "./ledger";
 import { getTotalAmount, totalsAgree, type CityChargeSettings } from "../src/shared/pricing";
 
-/** The charge settings of a city row and its active extra charges, in their order. */
-export function cityCharges(db: Db, city: Row): CityChargeSettings {
+type Row = Record<string, unknown>;
+
+/** The charge settings of a city row and its switched-on extra charges, in their order. */
+export function cityCharges(city: Row, extraCharges: readonly Row[]): CityChargeSettings {
   const num = (v: unknown) => (v === null || v === undefined ? undefined : Number(v));
-  const extras = all(
-    db,
-    "SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 AND deleted_at IS NULL ORDER BY id",
-    city.id,
-  );
   return {
     fixedCharges: num(city.fixed_charges),
     minDistance: num(city.min_distance),
     minWeight: num(city.min_weight),
     perDistanceCharges: num(city.per_distance_charges),
     perWeightCharges: num(city.per_weight_charges),
-    extraCharges: extras.map((e) => ({
+    extraCharges: extraCharges.map((e) => ({
       title: e.title as string | null,
       chargesType: e.charges_type as string | null,
       charges: num(e.charges),
@@ -24,31 +21,27 @@ export function cityCharges(db: Db, city: Row): CityChargeSettings {
   };
 }
 
+const coordinates = (point: Row | null) => ({
+  latitude: point?.latitude as string | undefined,
+  longitude: point?.longitude as string | undefined,
+});
+
 /**
- * Refuses a placed order whose total is not what the city's charges make of its points and
- * weight (a return order: not its parent's total), within a cent. Drafts are not checked.
+ * The order price rule: a placed order's total must be what the city's charges make of its
+ * points and weight, as the app prices it (a return order: its parent's total), within a cent;
+ * otherwise it is refused. Drafts are saved before they are priced and are not checked.
  */
-export function checkOrderTotal(
-  db: Db,
-  city: Row,
-  order: Row,
-  parentId: number | null,
-): void {
-  const stated = Number(order.total_amount ?? 0);
-  let expected: number;
-  if (parentId !== null) {
-    const parent = get(db, "SELECT total_amount FROM orders WHERE id = ?", parentId);
-    expected = Number(parent?.total_amount ?? 0);
-  } else {
-    const pickup = (order.pickup_point ?? {}) as Json;
-    const delivery = (order.delivery_point ?? {}) as Json;
-    expected = getTotalAmount({
-      city: cityCharges(db, city),
-      pickup: { latitude: pickup.latitude as string, longitude: pickup.longitude as string },
-      delivery: { latitude: delivery.latitude as string, longitude: delivery.longitude as string },
-      weight: Number(order.total_weight ?? 0),
+export function pricedOrderTotal(quote: OrderQuote): number {
+  if (quote.status === "draft") return quote.clientTotal;
+  const expected =
+    quote.parentTotal ??
+    getTotalAmount({
+      city: cityCharges(quote.city, quote.extraCharges),
+      pickup: coordinates(quote.pickupPoint),
+      delivery: coordinates(quote.deliveryPoint),
+      weight: quote.totalWeight,
     }).totalAmount;
-  }
-  if (!totalsAgree(stated, expected))
+  if (!totalsAgree(quote.clientTotal, expected))
     fail(422, "The order total does not match the charges of the city.");
+  return quote.clientTotal;
 }
