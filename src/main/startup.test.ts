@@ -1,4 +1,6 @@
 import { appStore, language } from "./AppGlobals";
+import { AppLocalizations } from "./language/AppLocalizations";
+import { LanguageAr } from "./language/LanguageAr";
 import { startup } from "./startup";
 import { appColors } from "./utils/Colors";
 import { PreferenceKey } from "./utils/Constants";
@@ -40,8 +42,16 @@ describe("start-up restore", () => {
   });
 
   test.each([
-    ["no status, a from_date of null and an empty to_date", { order_status: null, from_date: "null", to_date: "" }, false],
-    ["a to_date set", { order_status: null, from_date: "null", to_date: "2026-01-02 00:00:00.000" }, true],
+    [
+      "no status, a from_date of null and an empty to_date",
+      { order_status: null, from_date: "null", to_date: "" },
+      false,
+    ],
+    [
+      "a to_date set",
+      { order_status: null, from_date: "null", to_date: "2026-01-02 00:00:00.000" },
+      true,
+    ],
     ["a status set", { order_status: "completed", from_date: "null", to_date: "null" }, true],
   ])("a stored filter with %s", async (_n, filter, expected) => {
     await startWith({ [PreferenceKey.FILTER_DATA]: JSON.stringify(filter) });
@@ -68,6 +78,21 @@ describe("start-up restore", () => {
     if (applied === "en") expect(language.walkThrough1Title).toBe("Select Pickup Location");
     else expect(language.walkThrough1Title).not.toBe("Select Pickup Location");
   });
+});
+
+test("start-up waits for a saved table that is still being fetched", async () => {
+  const load = AppLocalizations.load.bind(AppLocalizations);
+  const slow = jest.spyOn(AppLocalizations, "load").mockImplementation(async (code) => {
+    await new Promise((r) => setTimeout(r, 30));
+    return load(code);
+  });
+  try {
+    installFakeSeams().backend.seed(PreferenceKey.SELECTED_LANGUAGE_CODE, "ar");
+    await startup();
+    expect(language.walkThrough1Title).toBe(LanguageAr.walkThrough1Title);
+  } finally {
+    slow.mockRestore();
+  }
 });
 
 describe("the store", () => {

@@ -17,11 +17,16 @@ function runDetached(hooks: Hook[]): void {
   for (const hook of hooks) {
     void Promise.resolve()
       .then(hook)
-      .catch((e: unknown) => console.warn("Start-up step failed:", e instanceof Error ? e.message : e));
+      .catch((e: unknown) =>
+        console.warn("Start-up step failed:", e instanceof Error ? e.message : e),
+      );
   }
 }
 
-/** Loads the preferences and restores the store from them, before the first page is drawn. */
+/**
+ * Loads the preferences and restores the store from them (the saved language's table included),
+ * before the first page is drawn.
+ */
 export async function startup(): Promise<void> {
   runDetached(startupHooks.hostedServices);
   const p = prefs();
@@ -33,7 +38,8 @@ export async function startup(): Promise<void> {
   void appStore.setUserProfile(p.getString(PreferenceKey.USER_PROFILE_PHOTO), {
     isInitializing: true,
   });
-  void appStore.setLanguage().catch(() => undefined);
+  // Tables other than English are fetched on demand: the first page waits for the saved one.
+  const languageLoaded = appStore.setLanguage().catch(() => undefined);
 
   let filtering = false;
   try {
@@ -52,4 +58,5 @@ export async function startup(): Promise<void> {
   }
 
   runDetached(startupHooks.push);
+  await languageLoaded;
 }

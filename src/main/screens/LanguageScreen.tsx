@@ -5,7 +5,7 @@ import { useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text } from "react-native";
 
 import { appStore, language, offeredLanguages, prefs } from "../AppGlobals";
-import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { LanguageDataModel } from "../language/AppLocalizations";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary } from "../utils/Colors";
@@ -32,8 +32,13 @@ export const LanguageScreen = observer(function LanguageScreen() {
       console.warn("Language not saved:", e instanceof Error ? e.message : e);
       return;
     }
-    // The table is in hand before the pages that listen redraw with it.
-    await appStore.setLanguage();
+    // The table is in hand before the pages that listen redraw with it; fetching it may be seen.
+    void appStore.setLoading(true);
+    try {
+      await appStore.setLanguage();
+    } finally {
+      void appStore.setLoading(false);
+    }
     redraw((n) => n + 1);
     LiveStream.emit(UPDATE_LANGUAGE, undefined);
     if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
@@ -68,6 +73,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
           );
         }}
       />
+      {loadingOverlay()}
     </CommonScaffoldComponent>
   );
 });
