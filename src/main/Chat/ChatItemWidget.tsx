@@ -1,5 +1,5 @@
 import { MaterialIcons } from "@expo/vector-icons";
-import { format } from "date-fns";
+import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
