@@ -1,50 +1,37 @@
 import type { ComponentType } from "react";
 
 import { NoInternetScreen } from "./screens/NoInternetScreen";
-import { ChangePasswordScreen } from "./screens/ChangePasswordScreen";
-import { ForgotPasswordScreen } from "./screens/ForgotPasswordScreen";
 import { PlaceholderScreen } from "./screens/PlaceholderScreen";
-import { RegisterScreen } from "./screens/RegisterScreen";
 import { SplashScreen } from "./screens/SplashScreen";
-import { EmailVerificationScreen } from "./screens/EmailVerificationScreen";
-import { UserCitySelectScreen } from "./screens/UserCitySelectScreen";
-import { VerificationScreen } from "./screens/VerificationScreen";
-import { GoogleMapScreen } from "../user/screens/GoogleMapScreen";
-import { ChatScreen } from "./Chat/ChatScreen";
-import { OrderChatsScreen } from "./Chat/OrderChatsScreen";
-import { LoginScreen } from "./screens/LoginScreen";
-import { WalkThroughScreen } from "./screens/WalkThroughScreen";
-import { DashboardScreen } from "../user/screens/DashboardScreen";
-import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
-import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
-import { BankDetailScreen } from "./screens/BankDetailScreen";
-import { EditProfileScreen } from "./screens/EditProfileScreen";
-import { LanguageScreen } from "./screens/LanguageScreen";
-import { NotificationScreen } from "./screens/NotificationScreen";
+import { loadPages } from "./PagesChunk";
+import { lazyPage } from "./utils/LazyPage";
 
-/** Every page of the app by its route name; the first is where the app starts. */
+/**
+ * Every page of the app by its route name; the first is where the app starts. The first page and
+ * the offline page come with the app; every other page is fetched when it is first shown.
+ */
 export const routes: Record<string, ComponentType> = {
   SplashScreen,
   NoInternetScreen,
-  WalkThroughScreen,
-  LoginScreen,
-  RegisterScreen,
-  ForgotPasswordScreen,
-  ChangePasswordScreen,
-  EmailVerificationScreen,
-  VerificationScreen,
-  UserCitySelectScreen,
-  DashboardScreen,
-  DeliveryDashBoard,
-  DProfileFragment,
-  NotificationScreen,
-  BankDetailScreen,
-  LanguageScreen,
-  EditProfileScreen,
-  ChatScreen,
-  OrderChatsScreen,
+  WalkThroughScreen: lazyPage(() => loadPages().then((m) => m.WalkThroughScreen)),
+  LoginScreen: lazyPage(() => loadPages().then((m) => m.LoginScreen)),
+  RegisterScreen: lazyPage(() => loadPages().then((m) => m.RegisterScreen)),
+  ForgotPasswordScreen: lazyPage(() => loadPages().then((m) => m.ForgotPasswordScreen)),
+  ChangePasswordScreen: lazyPage(() => loadPages().then((m) => m.ChangePasswordScreen)),
+  EmailVerificationScreen: lazyPage(() => loadPages().then((m) => m.EmailVerificationScreen)),
+  VerificationScreen: lazyPage(() => loadPages().then((m) => m.VerificationScreen)),
+  UserCitySelectScreen: lazyPage(() => loadPages().then((m) => m.UserCitySelectScreen)),
+  DashboardScreen: lazyPage(() => loadPages().then((m) => m.DashboardScreen)),
+  DeliveryDashBoard: lazyPage(() => loadPages().then((m) => m.DeliveryDashBoard)),
+  DProfileFragment: lazyPage(() => loadPages().then((m) => m.DProfileFragment)),
+  NotificationScreen: lazyPage(() => loadPages().then((m) => m.NotificationScreen)),
+  BankDetailScreen: lazyPage(() => loadPages().then((m) => m.BankDetailScreen)),
+  LanguageScreen: lazyPage(() => loadPages().then((m) => m.LanguageScreen)),
+  EditProfileScreen: lazyPage(() => loadPages().then((m) => m.EditProfileScreen)),
+  ChatScreen: lazyPage(() => loadPages().then((m) => m.ChatScreen)),
+  OrderChatsScreen: lazyPage(() => loadPages().then((m) => m.OrderChatsScreen)),
   OrderDetailScreen: PlaceholderScreen,
-  GoogleMapScreen,
+  GoogleMapScreen: lazyPage(() => loadPages().then((m) => m.GoogleMapScreen)),
 };
 
 export const initialRoute = "SplashScreen";

@@ -1,15 +1,13 @@
 import { registerRootComponent } from "expo";
 import { useEffect, useState } from "react";
 
-import { chooseGoogleAccount } from "./components/GoogleAccountChooser";
 import { MyApp } from "./MyApp";
-import "./services/installServices";
+import { whenPagesLoad } from "./PagesChunk";
 import { startup } from "./startup";
 import { loadAppFonts } from "./utils/Fonts";
-import { setGoogleAccountPicker } from "../platform/auth/RemoteGoogleAccounts";
 
-// The device's account chooser is a dialog of the app over the local Google service.
-setGoogleAccountPicker(chooseGoogleAccount);
+// The hosted services come with the pages that use them, after the first page is drawn.
+whenPagesLoad((pages) => pages.installAppServices());
 
 let started: Promise<void> | undefined;
 /** The bundled fonts; never fails (the system font is used when they do not load). */

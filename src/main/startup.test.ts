@@ -95,6 +95,21 @@ test("start-up waits for a saved table that is still being fetched", async () =>
   }
 });
 
+test("start-up work plugged in before start-up runs with it, and work plugged in later at once", async () => {
+  await jest.isolateModulesAsync(async () => {
+    const fresh = await import("./startup");
+    const ran: string[] = [];
+    fresh.addStartupHook("push", () => void ran.push("early"));
+    expect(ran).toEqual([]);
+    await fresh.startup();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(["early"]);
+    fresh.addStartupHook("hostedServices", () => void ran.push("late"));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(["early", "late"]);
+  });
+});
+
 describe("the store", () => {
   test("setLogin stores IS_LOGIN unless restoring", async () => {
     const { prefs } = installFakeSeams();

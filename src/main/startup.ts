@@ -13,6 +13,14 @@ export const startupHooks: { hostedServices: Hook[]; push: Hook[] } = {
   push: [],
 };
 
+const hooksRun: Record<keyof typeof startupHooks, boolean> = { hostedServices: false, push: false };
+
+/** Plugs in start-up work; work plugged in after start-up has passed its turn runs at once. */
+export function addStartupHook(kind: keyof typeof startupHooks, hook: Hook): void {
+  if (hooksRun[kind]) runDetached([hook]);
+  else startupHooks[kind].push(hook);
+}
+
 function runDetached(hooks: Hook[]): void {
   for (const hook of hooks) {
     void Promise.resolve()
@@ -29,6 +37,7 @@ function runDetached(hooks: Hook[]): void {
  */
 export async function startup(): Promise<void> {
   runDetached(startupHooks.hostedServices);
+  hooksRun.hostedServices = true;
   const p = prefs();
   await p.load();
   setOfferedLanguages(languageList());
@@ -58,5 +67,6 @@ export async function startup(): Promise<void> {
   }
 
   runDetached(startupHooks.push);
+  hooksRun.push = true;
   await languageLoaded;
 }

@@ -4,16 +4,25 @@ import { Image, StyleSheet, Text, View } from "react-native";
 
 import { appStore } from "../AppGlobals";
 import { AppTheme } from "../AppTheme";
+import { loadPages } from "../PagesChunk";
 import { defaultRadius } from "../utils/Constants";
-import { routeFromSplash } from "./SplashRouting";
 
 const ROUTING_DELAY_MS = 1000;
+
+function reportRoutingFailure(e: unknown): void {
+  console.warn("Splash routing failed:", e instanceof Error ? e.message : e);
+}
 
 export const SplashScreen = observer(function SplashScreen() {
   const tokens = AppTheme.tokens(appStore.isDarkMode);
 
   useEffect(() => {
-    const timer = setTimeout(() => void routeFromSplash(), ROUTING_DELAY_MS);
+    // The routing and the pages after this one are fetched while the splash waits.
+    const routing = loadPages();
+    const timer = setTimeout(
+      () => void routing.then((m) => m.routeFromSplash()).catch(reportRoutingFailure),
+      ROUTING_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, []);
 

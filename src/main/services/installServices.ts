@@ -1,12 +1,12 @@
 /**
- * Puts the local implementations of the hosted services into `services` and plugs their
- * start-up into `startupHooks`. Imported once by the entry point.
+ * The local implementations of the hosted services, installed into `services` with their
+ * start-up by the app's start (once the pages that use them have arrived).
  */
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { prefs, seams, services } from "../AppGlobals";
 import { config } from "../Config";
-import { startupHooks } from "../startup";
+import { addStartupHook } from "../startup";
 import { PreferenceKey } from "../utils/Constants";
 import { HostedAuthClient } from "../../platform/auth/HostedAuthClient";
 import { LocalGoogleSignIn } from "../../platform/auth/GoogleSignIn";
@@ -58,10 +58,12 @@ export function installHostedServices(): void {
   });
 }
 
-installHostedServices();
-
-startupHooks.hostedServices.push(async () => {
-  await services.auth.restore();
-  installCrashHook(services.crash);
-});
-startupHooks.push.push(oneSignalSettings);
+/** Installs the services and plugs their start-up in; run once. */
+export function installServices(): void {
+  installHostedServices();
+  addStartupHook("hostedServices", async () => {
+    await services.auth.restore();
+    installCrashHook(services.crash);
+  });
+  addStartupHook("push", oneSignalSettings);
+}
