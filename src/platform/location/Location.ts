@@ -1,4 +1,5 @@
-import * as ExpoLocation from "expo-location";
+/** The location module is fetched the first time a page asks for the location. */
+const expoLocation = () => import("expo-location");
 
 export interface Position {
   latitude: number;
@@ -20,16 +21,19 @@ export interface LocationService {
 
 export const expoLocationService: LocationService = {
   async requestPermission() {
+    const ExpoLocation = await expoLocation();
     const { status } = await ExpoLocation.requestForegroundPermissionsAsync();
     return status === ExpoLocation.PermissionStatus.GRANTED;
   },
-  isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
+  isServiceEnabled: async () => (await expoLocation()).hasServicesEnabledAsync(),
   async openSettings() {
+    const ExpoLocation = await expoLocation();
     // Only Android can open the location switch; elsewhere the user turns it on by hand.
     if (typeof ExpoLocation.enableNetworkProviderAsync !== "function") return;
     await ExpoLocation.enableNetworkProviderAsync().catch(() => undefined);
   },
   async watchPosition(onPosition) {
+    const ExpoLocation = await expoLocation();
     const sub = await ExpoLocation.watchPositionAsync(
       { accuracy: ExpoLocation.Accuracy.High, distanceInterval: 10 },
       (loc) => onPosition({ latitude: loc.coords.latitude, longitude: loc.coords.longitude }),
@@ -37,6 +41,7 @@ export const expoLocationService: LocationService = {
     return { remove: () => sub.remove() };
   },
   async currentPosition() {
+    const ExpoLocation = await expoLocation();
     const loc = await ExpoLocation.getCurrentPositionAsync({});
     return { latitude: loc.coords.latitude, longitude: loc.coords.longitude };
   },
