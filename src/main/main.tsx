@@ -35,5 +35,8 @@ function Root() {
 }
 
 export function main(): void {
+  // Started before the first render, so the fonts are on their way while React sets up.
+  started ??= startup();
+  fonts ??= loadAppFonts();
   registerRootComponent(Root);
 }
