@@ -192,9 +192,13 @@ export async function runWebWeightBench(loads = 9): Promise<string[]> {
   const browser = await launchBrowser();
   const results: Load[][] = subjects.map(() => []);
   try {
-    // One warm-up load each, not counted: the first start of a browser is slower for whoever goes first.
-    for (let s = 0; s < subjects.length; s++)
-      await loadOnce(browser, backends[s]!.origin, subjects[s]!);
+    // The builds' workers wind down first, then two warm-up loads each, not counted: the first
+    // loads of a browser are slower for whoever goes first.
+    await new Promise((r) => setTimeout(r, 3000));
+    for (let w = 0; w < 2; w++)
+      for (let s = 0; s < subjects.length; s++)
+        await loadOnce(browser, backends[s]!.origin, subjects[s]!);
+
     for (let i = 0; i < loads; i++) {
       for (let s = 0; s < subjects.length; s++) {
         results[s]!.push(await loadOnce(browser, backends[s]!.origin, subjects[s]!));
