@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";

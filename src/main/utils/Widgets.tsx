@@ -1,4 +1,4 @@
-import { Feather, MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { Feather, MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
 import { Image, type ImageContentFit } from "expo-image";
 import { StatusBar } from "expo-status-bar";
 import { observer } from "mobx-react-lite";
