@@ -1,5 +1,5 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { format } from "date-fns";
+import { MaterialIcons } from "../components/AppIcons";
+import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import {

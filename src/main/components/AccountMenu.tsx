@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { useIsFocused } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { type ComponentProps, type ReactNode } from "react";

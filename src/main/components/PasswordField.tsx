@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { useState, type Ref } from "react";
 import { Pressable, StyleSheet, View, type TextInput } from "react-native";
 

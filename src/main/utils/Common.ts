@@ -1,13 +1,14 @@
-import { format, isValid, parseISO } from "date-fns";
-import { Parser } from "htmlparser2";
-import { Linking } from "react-native";
+import { format } from "date-fns/format";
+import { isValid } from "date-fns/isValid";
+import { parseISO } from "date-fns/parseISO";
 
 import type { BaseLanguage } from "../language/BaseLanguage";
-import { expoLocationService, type LocationService } from "../../platform/location/Location";
 import { countExtraCharge, round2 } from "./ChargeRules";
 import { colorPrimary } from "./Colors";
-import { CLIENT, DELIVERY_MAN, rtlLanguage } from "./Constants";
-import type { Toaster } from "./Toast";
+import { parseHtmlString } from "./HtmlText";
+import { CLIENT, DELIVERY_MAN } from "./Constants";
+import { checkPermission, commonLaunchUrl } from "./DeviceActions";
+import { isRTL, isRtlLayout } from "./Direction";
 
 /*
  * The formats, vocabularies and shared actions of the app (the view pieces are in
@@ -360,183 +361,19 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
   return round2(12742 * Math.asin(Math.sqrt(a)));
 }
 
-// ---------------------------------------------------------------------------------------------
-// HTML to text
+export { parseHtmlString };
 
-/** Elements that the HTML parser puts into the head when they come before any body content. */
-const HEAD_ELEMENTS = new Set([
-  "base",
-  "basefont",
-  "bgsound",
-  "link",
-  "meta",
-  "noframes",
-  "noscript",
-  "script",
-  "style",
-  "template",
-  "title",
-]);
-const HTML_SPACE = /^[\t\n\f\r ]*/;
-
-/**
- * The text of an HTML fragment, split into what an HTML parser puts into the head and into the
- * body of the document it builds: explicit head content and head elements before any body
- * content go to the head; everything else (script and style text included) to the body. Tags and
- * comments give no text; entities are decoded. Nothing is ever rendered.
- */
-function htmlTexts(html: string): { head: string; body: string } {
-  let head = "";
-  let body = "";
-  let bodyStarted = false;
-  let headDepth = 0; // inside an explicit <head> or a head element before the body
-  const parser = new Parser(
-    {
-      onopentag(name) {
-        if (headDepth > 0) {
-          headDepth++;
-          return;
-        }
-        if (name === "html") return;
-        if (name === "head" && !bodyStarted) {
-          headDepth = 1;
-          return;
-        }
-        if (!bodyStarted && HEAD_ELEMENTS.has(name)) {
-          headDepth = 1;
-          return;
-        }
-        if (name !== "head") bodyStarted = true;
-      },
-      onclosetag() {
-        if (headDepth > 0) headDepth--;
-      },
-      ontext(chunk) {
-        if (headDepth > 0) {
-          head += chunk;
-          return;
-        }
-        if (!bodyStarted) {
-          // Blanks before the body are dropped; the first other character starts the body.
-          const rest = chunk.replace(HTML_SPACE, "");
-          if (rest === "") return;
-          bodyStarted = true;
-          body += rest;
-          return;
-        }
-        body += chunk;
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true, recognizeSelfClosing: false },
-  );
-  parser.write(html.replace(/\r\n?/g, "\n"));
-  parser.end();
-  return { head, body };
-}
-
-/**
- * Reduces an HTML text to plain text: the text content of the body of the parsed document, parsed
- * once more as HTML, whose whole text is returned (so doubly escaped entities end decoded).
- */
-export function parseHtmlString(html: string): string {
-  const first = htmlTexts(html).body;
-  const second = htmlTexts(first);
-  return second.head + second.body;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Direction
-
-/** True when the selected language is one of `rtlLanguage` ("ar", "ur", "fa"). */
-export function isRTL(selectedLanguage: string): boolean {
-  return rtlLanguage.includes(selectedLanguage);
-}
-
-/** The languages whose locale lays the whole app out right to left. */
-export const rtlLayoutLanguages: readonly string[] = ["ar", "fa"];
-
-/**
- * Whether the layout runs right to left: the locale's direction, "ar" and "fa" (an empty code is
- * English). Pieces that mirror by hand (the back arrow) follow it.
- */
-export function isRtlLayout(languageCode: string): boolean {
-  return rtlLayoutLanguages.includes(languageCode || "en");
-}
-
-// ---------------------------------------------------------------------------------------------
-// Links and the location permission
-
-/** What the actions below reach outside the app: one set per app, fakes in tests. */
-export interface DeviceActions {
-  location: LocationService;
-  openUrl(url: string): Promise<unknown>;
-  openAppSettings(): Promise<unknown>;
-}
-
-export function deviceActions(): DeviceActions {
-  return {
-    location: expoLocationService,
-    openUrl: (url) => Linking.openURL(url),
-    // Browsers have no settings page to open.
-    openAppSettings: async () =>
-      typeof Linking.openSettings === "function" ? Linking.openSettings() : undefined,
-  };
-}
-
-/** What the actions take from the app: the device, the toaster and the texts. */
-export interface ActionContext {
-  device: DeviceActions;
-  toast: Toaster;
-  store: { language: BaseLanguage };
-}
-
-/** The schemes handed on to another application; anything else is refused. */
-export const launchableSchemes: readonly string[] = ["http", "https", "tel", "mailto"];
-
-/** Whether an address may be handed on: a launchable scheme and, for web pages, a host. */
-export function isLaunchableUrl(url: string): boolean {
-  if (typeof url !== "string") return false;
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/s.exec(url.trim());
-  if (!m) return false;
-  const scheme = m[1]!.toLowerCase();
-  const rest = m[2]!;
-  if (!launchableSchemes.includes(scheme)) return false;
-  // Web pages need a host and no blanks; "tel:" numbers keep their blank after the dial code.
-  if (scheme === "http" || scheme === "https") return /^\/\/[^/?#\s]+[^\s]*$/.test(rest);
-  return rest.trim() !== "";
-}
-
-/**
- * Hands an address to an external application (browser, dialler, mail). A refused address or a
- * failed hand-over shows "Invalid Url: " and the address in a toast; a hand-over that completes
- * shows nothing.
- */
-export async function commonLaunchUrl(app: ActionContext, url: string): Promise<void> {
-  try {
-    if (!isLaunchableUrl(url)) throw new Error("Refused address");
-    await app.device.openUrl(url.trim());
-  } catch {
-    app.toast(`${app.store.language.invalidUrl}: ${url}`);
-  }
-}
-
-/**
- * True when the app may use the device's position. Granted but with the location service off:
- * opens the location settings and gives false. Refused: toasts `allowLocationPermission`, opens
- * the app's settings page and gives false.
- */
-export async function checkPermission(app: ActionContext): Promise<boolean> {
-  const { location } = app.device;
-  const granted = await location.requestPermission().catch(() => false);
-  if (granted) {
-    if (await location.isServiceEnabled().catch(() => false)) return true;
-    await location.openSettings().catch(() => undefined);
-    return false;
-  }
-  app.toast(app.store.language.allowLocationPermission);
-  await app.device.openAppSettings().catch(() => undefined);
-  return false;
-}
+// The direction rule and the device actions live apart so the first page can use them alone.
+export { isRTL, isRtlLayout, rtlLayoutLanguages } from "./Direction";
+export {
+  checkPermission,
+  commonLaunchUrl,
+  deviceActions,
+  isLaunchableUrl,
+  launchableSchemes,
+  type ActionContext,
+  type DeviceActions,
+} from "./DeviceActions";
 
 // ---------------------------------------------------------------------------------------------
 

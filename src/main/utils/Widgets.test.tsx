@@ -267,10 +267,10 @@ describe("CommonCachedNetworkImage", () => {
 
 describe("commonInputDecoration and CommonTextField", () => {
   it("has the common values", () => {
-    const d = commonInputDecoration({ hintText: "Email", suffixIcon: "email" });
+    const d = commonInputDecoration({ hintText: "Email", suffixIcon: "search" });
     expect(d).toMatchObject({
       hintText: "Email",
-      suffixIcon: "email",
+      suffixIcon: "search",
       fillColor: "rgba(251,176,64,0.06)",
       hintColor: "#9E9E9E",
       hintSize: 16,

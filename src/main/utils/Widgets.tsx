@@ -1,7 +1,6 @@
-import { Feather, MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { Feather, MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
 import { Image, type ImageContentFit } from "expo-image";
 import { StatusBar } from "expo-status-bar";
-import LottieView, { type AnimationObject } from "lottie-react-native";
 import { observer } from "mobx-react-lite";
 import {
   useContext,
@@ -29,12 +28,12 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { useApp } from "../AppContext";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { errorText } from "../network/AppError";
-import { assetSource, loaderAnimation, noDataAnimation } from "./Assets";
+import { assetSource, loaderAnimation, loaderStill, noDataAnimation, noDataStill } from "./Assets";
 import { appColors, borderColor, colorPrimary, colorPrimaryLight, withOpacity } from "./Colors";
 import { isRtlLayout } from "./Common";
 import { defaultRadius } from "./Constants";
 import { showAppDialog } from "./DialogHost";
-import { lottieUsable } from "./LottieSupport";
+import { LoopAnimation } from "./LoopAnimation";
 import { boldTextStyle, primaryTextStyle } from "./TextStyles";
 import type { Toaster } from "./Toast";
 
@@ -272,42 +271,13 @@ export const ScheduleOptionWidget = observer(function ScheduleOptionWidget({
 // ---------------------------------------------------------------------------------------------
 // Animations
 
-interface AnimationProps {
-  source: AnimationObject;
-  width: number;
-  height: number;
-  fallback: ReactElement;
-  testID: string;
-}
-
-/** Plays a Lottie animation in a loop; where Lottie cannot play, shows the fallback instead. */
-function LoopAnimation({ source, width, height, fallback, testID }: AnimationProps) {
-  const [failed, setFailed] = useState(() => !lottieUsable());
-  return (
-    <View style={[styles.centre, { width, height }]} testID={testID} pointerEvents="none">
-      {failed ? (
-        fallback
-      ) : (
-        <LottieView
-          source={source}
-          autoPlay
-          loop
-          resizeMode="contain"
-          style={{ width, height }}
-          webStyle={{ width, height }}
-          onAnimationFailure={() => setFailed(true)}
-        />
-      )}
-    </View>
-  );
-}
-
 /** The loader of every page: `assets/loader.json`, 50 × 70, centred. */
 export function LoaderWidget() {
   return (
     <View style={styles.fill} pointerEvents="none">
       <LoopAnimation
         source={loaderAnimation}
+        still={loaderStill}
         width={50}
         height={70}
         testID="common.loader"
@@ -323,6 +293,7 @@ export function EmptyWidget() {
     <View style={styles.fill} pointerEvents="none">
       <LoopAnimation
         source={noDataAnimation}
+        still={noDataStill}
         width={150}
         height={250}
         testID="common.empty"
