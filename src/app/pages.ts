@@ -19,6 +19,7 @@ export { LanguageScreen } from "../main/screens/LanguageScreen";
 export { LoginScreen } from "../main/screens/LoginScreen";
 export { NotificationScreen } from "../main/screens/NotificationScreen";
 export { OrderChatsScreen } from "../main/Chat/OrderChatsScreen";
+export { PaymentScreen } from "../main/screens/PaymentScreen";
 export { RegisterScreen } from "../main/screens/RegisterScreen";
 export { UserCitySelectScreen } from "../main/screens/UserCitySelectScreen";
 export { VerificationScreen } from "../main/screens/VerificationScreen";

@@ -46,6 +46,7 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderChatsScreen: fromChunk("OrderChatsScreen"),
   OrderDetailScreen: PlaceholderScreen,
   GoogleMapScreen: fromChunk("GoogleMapScreen"),
+  PaymentScreen: fromChunk("PaymentScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

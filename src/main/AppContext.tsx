@@ -1,3 +1,4 @@
+import type { PaymentCheckouts } from "../platform/payments/Checkouts";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { AppConfig } from "./Config";
@@ -77,6 +78,8 @@ export interface AppContainer {
   session: SessionService;
   /** Every backend endpoint by domain: `api.orders.getOrderList(…)`. */
   api: Endpoints;
+  /** The payment providers' checkouts. */
+  checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
   offlineWatch: OfflineWatchControl;
   /** Ends what the app started (listeners, timers); for tests and a torn-down root. */

@@ -27,6 +27,7 @@ export type RootStackParamList = {
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -36,6 +37,8 @@ export interface RootStackResultList {
   GoogleMapScreen: PlaceAddressModel;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
+  /** True once a wallet top-up is recorded. */
+  PaymentScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList
