@@ -7,8 +7,9 @@ import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
-import { checkPermission } from "../../main/utils/Common";
-import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
+import { checkPermission } from "../../main/utils/DeviceActions";
+import { CommonAppBar } from "../../main/components/AppBar";
+import { EmptyWidget } from "../../main/components/Loader";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 
 const ON_APP_BAR = "#FFFFFF";

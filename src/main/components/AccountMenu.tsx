@@ -15,7 +15,8 @@ import {
   secondaryTextStyle,
   textStyle,
 } from "../utils/TextStyles";
-import { CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { OutlineButton } from "./Buttons";
+import { CommonCachedNetworkImage } from "./CachedImage";
 import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldComponent";
 import { showConfirmationDialog } from "./ConfirmationDialog";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";

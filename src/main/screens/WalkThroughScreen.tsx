@@ -25,7 +25,7 @@ import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { getWalkThroughItems } from "../utils/DataProviders";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import { CommonButton } from "../utils/Widgets";
+import { CommonButton } from "../components/Buttons";
 
 const ARROW_MS = 800;
 const DOT_MS = 300;

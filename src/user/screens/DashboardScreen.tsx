@@ -7,7 +7,8 @@ import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { bottomNavigationColor, colorPrimary } from "../../main/utils/Colors";
-import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
+import { CommonAppBar } from "../../main/components/AppBar";
+import { EmptyWidget } from "../../main/components/Loader";
 import { AccountFragment } from "../fragment/AccountFragment";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 
