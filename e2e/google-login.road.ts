@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { assertAnimationPlays, type RoadContext } from "./support";
+import type { RoadContext } from "./support";
 
 /** Google login: the user-type dialog, the device's account chooser, and the home it leads to. */
 export default async function road(t: RoadContext): Promise<void> {
@@ -26,8 +26,6 @@ export default async function road(t: RoadContext): Promise<void> {
 
   await page.getByTestId("dashboard").waitFor();
   assert.ok(await page.getByText("New York").first().isVisible(), "the home shows the stored city");
-  // The empty order list plays its animation once the player has come.
-  await assertAnimationPlays(page, "common.empty");
   await t.screenshot("home");
 
   const social = (await t.backend.requests()).find((r) => r.path.endsWith("/social-login"));

@@ -3,7 +3,6 @@ import type { ComponentType } from "react";
 import { loadPages, type PagesModule } from "./PagesChunk";
 import type { RootStackParamList } from "../main/navigation/routes";
 import { NoInternetScreen } from "../main/screens/NoInternetScreen";
-import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
 import { splashScreen } from "../main/screens/SplashScreen";
 import { loadAppFonts } from "../main/utils/Fonts";
 import { lazyPage } from "../main/utils/LazyPage";
@@ -19,7 +18,8 @@ const fromChunk = (name: ChunkPage): ComponentType =>
 
 /**
  * Every page of the app by its route name; a page without an entry fails the typecheck. The
- * first page and the offline page come with the app; the others come in the pages chunk.
+ * first page and the offline page come with the app; the others (the stand-in of pages still to
+ * come too) come in the pages chunk.
  */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
   // The splash's wait also covers the pages chunk and the fonts (which never fail, see Fonts).
@@ -44,9 +44,13 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   EditProfileScreen: fromChunk("EditProfileScreen"),
   ChatScreen: fromChunk("ChatScreen"),
   OrderChatsScreen: fromChunk("OrderChatsScreen"),
-  OrderDetailScreen: PlaceholderScreen,
+  OrderDetailScreen: fromChunk("PlaceholderScreen"),
   GoogleMapScreen: fromChunk("GoogleMapScreen"),
   PaymentScreen: fromChunk("PaymentScreen"),
+  ReceivedScreenOrderScreen: fromChunk("ReceivedScreenOrderScreen"),
+  TrackingScreen: fromChunk("PlaceholderScreen"),
+  DeleteAccountScreen: fromChunk("DeleteAccountScreen"),
+  PlaceholderScreen: fromChunk("PlaceholderScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";
