@@ -1,11 +1,11 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { defaultRadius } from "../../main/utils/Constants";
 import { boldTextStyle, primaryTextStyle } from "../../main/utils/TextStyles";
-import { CommonButton } from "../../main/utils/Widgets";
+import { CommonButton } from "../../main/components/Buttons";
 
 export interface CreateOrderConfirmationDialogProps {
   visible: boolean;

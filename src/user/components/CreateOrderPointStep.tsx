@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
@@ -10,7 +10,7 @@ import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { AddressData } from "../../main/models/PlaceModels";
 import { colorPrimary } from "../../main/utils/Colors";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
-import { CommonTextField, commonInputDecoration } from "../../main/utils/Widgets";
+import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import type { CreateOrderScreenState } from "../screens/CreateOrderScreenState";
 import { DropDownField } from "./DropDownField";
 

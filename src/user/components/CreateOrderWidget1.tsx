@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -6,12 +6,9 @@ import { useApp } from "../../main/AppContext";
 import { DateField } from "../../main/components/DateField";
 import { defaultRadius } from "../../main/utils/Constants";
 import { boldTextStyle, primaryTextStyle } from "../../main/utils/TextStyles";
-import {
-  CommonCachedNetworkImage,
-  CommonTextField,
-  ScheduleOptionWidget,
-  commonInputDecoration,
-} from "../../main/utils/Widgets";
+import { CommonCachedNetworkImage } from "../../main/components/CachedImage";
+import { ScheduleOptionWidget } from "../../main/components/ScheduleOptionWidget";
+import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import { startOfLocalDay } from "../../platform/pickers/DateTimePicker";
 import { LAST_PICKABLE_DAY, type CreateOrderScreenState } from "../screens/CreateOrderScreenState";
 import { DropDownField } from "./DropDownField";

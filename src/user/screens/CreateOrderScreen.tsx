@@ -12,7 +12,7 @@ import { CommonConfirmationDialog } from "../../main/components/dialogs/CommonCo
 import { useBackPress } from "../../main/hooks/useBackPress";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { boldTextStyle } from "../../main/utils/TextStyles";
-import { CommonButton, OutlineButton } from "../../main/utils/Widgets";
+import { CommonButton, OutlineButton } from "../../main/components/Buttons";
 import { CreateOrderConfirmationDialog } from "../components/CreateOrderConfirmationDialog";
 import { CreateOrderWidget2, CreateOrderWidget3 } from "../components/CreateOrderPointStep";
 import { CreateOrderWidget1 } from "../components/CreateOrderWidget1";
