@@ -117,8 +117,11 @@ async function checkout(page: Page, type: string, answer: "pay" | "fail" | "canc
 }
 
 async function logosLoaded(page: Page) {
+  // Only the images drawn: the pages beneath keep theirs, and a lazy one there never loads.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
+    [...document.querySelectorAll("img")]
+      .filter((img) => img.offsetParent !== null)
+      .every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.waitForTimeout(300);
 }
