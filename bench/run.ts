@@ -1,4 +1,5 @@
 import { runRecordsBench } from "./recordsBench";
+import { runServerLoadBench } from "./serverLoad";
 import { runWebWeightBench } from "./webWeight";
 
 /** Prints the app's size and start-up figures. Figures, not a pass/fail test. */
@@ -6,6 +7,7 @@ async function main(): Promise<void> {
   const lines: string[] = [];
   lines.push(...(await runWebWeightBench(9)));
   lines.push(...(await runRecordsBench()));
+  lines.push(...(await runServerLoadBench()));
   console.log(lines.join("\n"));
 }
 

@@ -117,10 +117,10 @@ async function checkout(page: Page, type: string, answer: "pay" | "fail" | "canc
 }
 
 async function logosLoaded(page: Page) {
-  // Only the images drawn: the pages beneath keep theirs, and a lazy one there never loads.
+  // Only the images on show: pages beneath in the stack keep theirs lazy and unloaded.
   await page.waitForFunction(() =>
     [...document.querySelectorAll("img")]
-      .filter((img) => img.offsetParent !== null)
+      .filter((img) => img.checkVisibility())
       .every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.waitForTimeout(300);

@@ -3,22 +3,7 @@ import { colorPrimary } from "./Colors";
 
 type LanguageKey = keyof BaseLanguage;
 
-/** The order-status codes (also order-history and notification types); compared exactly. */
-export const OrderStatusCode = {
-  create: "create",
-  active: "active",
-  courierAssigned: "courier_assigned",
-  courierArrived: "courier_arrived",
-  courierPickedUp: "courier_picked_up",
-  courierDeparted: "courier_departed",
-  completed: "completed",
-  cancelled: "cancelled",
-  draft: "draft",
-  /** An order-history type only. */
-  courierTransfer: "courier_transfer",
-  /** Has a colour of its own only. */
-  delayed: "delayed",
-} as const;
+export { OrderStatusCode } from "../../shared/orderStatus";
 
 export interface OrderStatusEntry {
   /** Language key of the label. */
