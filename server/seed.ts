@@ -283,6 +283,7 @@ export const seedDocumentTypes = {
   vehicleRegistration: 2,
   identityCard: 3,
   insurance: 4,
+  addressProof: 5,
 } as const;
 
 const PLACES = [
@@ -631,6 +632,7 @@ function seedAll(db: Db, now: number): void {
     { id: 2, name: "Vehicle Registration", is_required: 1, status: 1 },
     { id: 3, name: "Identity Card", is_required: 0, status: 1 },
     { id: 4, name: "Insurance Certificate", is_required: 0, status: 0 },
+    { id: 5, name: "Address Proof", is_required: 0, status: 1 },
   ];
   for (const d of documentTypes)
     insert(db, "document_types", { ...d, created_at: created, updated_at: created });
