@@ -18,6 +18,8 @@ import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { DashboardScreen } from "../user/screens/DashboardScreen";
 import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
 import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
+import { EarningHistoryScreen } from "../delivery/screens/EarningHistoryScreen";
+import { VerifyDeliveryPersonScreen } from "../delivery/screens/VerifyDeliveryPersonScreen";
 import { BankDetailScreen } from "../main/screens/BankDetailScreen";
 import { EditProfileScreen } from "../main/screens/EditProfileScreen";
 import { LanguageScreen } from "../main/screens/LanguageScreen";
@@ -48,6 +50,9 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderDetailScreen: PlaceholderScreen,
   GoogleMapScreen,
   PaymentScreen,
+  PlaceholderScreen,
+  VerifyDeliveryPersonScreen,
+  EarningHistoryScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

@@ -28,6 +28,10 @@ export type RootStackParamList = {
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
+  /** Stands for a page that later work builds; the title says which. */
+  PlaceholderScreen: { title?: string } | undefined;
+  VerifyDeliveryPersonScreen: undefined;
+  EarningHistoryScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
