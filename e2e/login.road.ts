@@ -160,11 +160,11 @@ export default async function road(t: RoadContext): Promise<void> {
   // Logout from the account menu, after its confirmation.
   await page.getByTestId("dashboard.tab.account").click();
   await page.getByTestId("account.logout").click();
-  await page.getByTestId("logoutDialog.no").click();
+  await page.getByTestId("logoutDialog.cancel").click();
   await page.getByTestId("logoutDialog").waitFor({ state: "detached" });
   assert.ok(await page.getByTestId("account.logout").isVisible(), "declining keeps the user here");
   await page.getByTestId("account.logout").click();
-  await page.getByTestId("logoutDialog.yes").click();
+  await page.getByTestId("logoutDialog.accept").click();
   await page.getByTestId("login.submit").waitFor();
   calls = apiCalls(await t.backend.requests());
   assert.equal(calls.at(-1)!.endpoint, "logout?clear=player_id");
@@ -206,7 +206,7 @@ export default async function road(t: RoadContext): Promise<void> {
   // The delivery person's menu logs out too; unticked remember-me forgets the e-mail.
   await page.getByTestId("delivery.profile").click();
   await page.getByTestId("dprofile.logout").click();
-  await page.getByTestId("logoutDialog.yes").click();
+  await page.getByTestId("logoutDialog.accept").click();
   await page.getByTestId("login.submit").waitFor();
   assert.equal(await page.getByTestId("login.email").inputValue(), "");
   assert.equal(await page.evaluate(() => localStorage.getItem("korvani.USER_EMAIL")), null);

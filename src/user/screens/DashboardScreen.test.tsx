@@ -133,14 +133,14 @@ describe("the customer's account tab", () => {
     const { paths } = await openAccount();
     fireEvent.press(screen.getByTestId("account.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.no"));
+    fireEvent.press(screen.getByTestId("logoutDialog.cancel"));
     await settle();
     expect(paths()).not.toContain("logout?clear=player_id");
     expect(testApp().store.isLoggedIn).toBe(true);
 
     fireEvent.press(screen.getByTestId("account.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    fireEvent.press(screen.getByTestId("logoutDialog.accept"));
     await settle(100);
     expect(paths()).toContain("logout?clear=player_id");
     expect(currentRoute().name).toBe("LoginScreen");
@@ -153,7 +153,7 @@ describe("the customer's account tab", () => {
     );
     fireEvent.press(screen.getByTestId("account.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    fireEvent.press(screen.getByTestId("logoutDialog.accept"));
     await settle(100);
     expect(toasts).toEqual(["Try again later"]);
     expect(testApp().store.isLoggedIn).toBe(true);
@@ -205,7 +205,7 @@ describe("the delivery home", () => {
     await settle();
     fireEvent.press(screen.getByTestId("dprofile.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    fireEvent.press(screen.getByTestId("logoutDialog.accept"));
     await settle(100);
     expect(currentRoute().name).toBe("LoginScreen");
     location.emit({ latitude: 1, longitude: 2 });
