@@ -1320,6 +1320,24 @@ function seedOrdersFor(db: Db, now: number, wallet: WalletBook): void {
     });
   }
 
+  // Enough delivered orders for a second page of the demo courier's earnings.
+  for (let i = 0; i < 5; i++) {
+    plans.push({
+      id: 33 + i,
+      client: seedUsers.zeroWallet,
+      courier: dm,
+      status: "completed",
+      daysAgo: 40 + i * 3,
+      from: (i + 2) % 12,
+      to: (i + 8) % 12,
+      weight: 1 + i,
+      parcel: "Gift",
+      pay: "cash",
+      collect: "on_delivery",
+      paid: true,
+    });
+  }
+
   for (const plan of plans) seedOrder(db, now, wallet, plan);
 }
 
