@@ -259,7 +259,10 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
                   <Text style={[boldTextStyle(), styles.flex]} testID={`${itemId}.name`}>
                     {doc.documentName ?? ""}
                   </Text>
-                  <Text style={textStyle({ color: status.color })} testID={`${itemId}.status`}>
+                  <Text
+                    style={[textStyle({ color: status.color }), styles.status]}
+                    testID={`${itemId}.status`}
+                  >
                     {status.label}
                   </Text>
                   {doc.isVerified === 1 ? (
@@ -356,6 +359,7 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, marginVertical: 12 },
   itemLine: { flexDirection: "row", alignItems: "center", marginBottom: 8 },
+  status: { marginStart: 8 },
   icon: { marginStart: 12 },
   pdfBox: {
     flexDirection: "row",
