@@ -145,8 +145,15 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByText("Hey Olivia Carter 👋").waitFor();
   assert.equal(await page.getByTestId("login.submit").count(), 0, "the login page left the stack");
   calls = apiCalls(await t.backend.requests()).slice(before);
+  // The login chain, then what the home itself loads.
+  const homeLoads = new Set([
+    "order-list?client_id=4&city_id=1&page=1&exclude_status=draft",
+    "order-list?client_id=4&city_id=1&page=1",
+    "get-appsetting",
+    "get-setting",
+  ]);
   assert.deepEqual(
-    calls.map((c) => c.endpoint).filter((e) => e !== "update-user-status"),
+    calls.map((c) => c.endpoint).filter((e) => e !== "update-user-status" && !homeLoads.has(e)),
     ["login", "country-detail?id=1", "city-detail?id=1"],
   );
   const status = calls.find((c) => c.endpoint === "update-user-status");

@@ -20,6 +20,7 @@ import type { Connectivity } from "../platform/connectivity/Connectivity";
 import type { CrashReporter } from "../platform/crash/CrashReporter";
 import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import type { PushDevice } from "../platform/push/PushDevice";
+import type { SignatureLayer } from "../platform/signature/SignaturePadParts";
 import type { Transport } from "../platform/transport/Transport";
 
 export interface Clock {
@@ -81,6 +82,8 @@ export interface AppContainer {
   /** The payment providers' checkouts. */
   checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
+  /** The signature pads of the pick-up and delivery confirmation. */
+  signatures: SignatureLayer;
   offlineWatch: OfflineWatchControl;
   /** Ends what the app started (listeners, timers); for tests and a torn-down root. */
   dispose(): void;

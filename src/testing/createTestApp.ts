@@ -8,6 +8,7 @@ import { makeToaster } from "../main/utils/Toast";
 import type { GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
 import type { LocationService, Position } from "../platform/location/Location";
+import { FakeSignatureLayer } from "../platform/signature/FakeSignatureLayer";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fakeTransport, type FakeReply, type SentRequest } from "./fakes";
 import {
@@ -76,6 +77,8 @@ export interface TestApp {
   openedUrls: string[];
   /** The in-memory hosted engines, unless the test brought its own. */
   hosted: MemoryHosted;
+  /** Pads a test draws on by their test ids. */
+  signatures: FakeSignatureLayer;
 }
 
 /** The whole app over fakes at every seam, in one call. */
@@ -88,6 +91,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const toasts: string[] = [];
   const openedUrls: string[] = [];
   const location = fakeLocation();
+  const signatures = new FakeSignatureLayer();
   const memory =
     typeof options.hosted === "function" ? undefined : memoryHostedServices(options.hosted);
   const app = createApp({
@@ -107,6 +111,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     googleAccountPicker: async (accounts: readonly GoogleAccount[]) =>
       memory ? memory.googleChoice.pick(accounts) : (accounts[0] ?? null),
     hosted: typeof options.hosted === "function" ? options.hosted : memory!.platforms,
+    signatures,
     // Tests answer checkouts through the fake; one that needs the local pages passes its own.
     checkouts: () => new FakeCheckouts(),
     ...options.overrides,
@@ -123,5 +128,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     toasts,
     openedUrls,
     hosted: memory as MemoryHosted,
+    signatures,
   };
 }

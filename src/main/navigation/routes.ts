@@ -1,3 +1,4 @@
+import type { OrderData } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 
@@ -27,6 +28,15 @@ export type RootStackParamList = {
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
+  TrackingScreen: {
+    orderId: number;
+    orderList?: readonly OrderData[];
+    destination: { latitude: number; longitude: number };
+  };
+  DeleteAccountScreen: undefined;
+  /** Stands for a page that later work builds; the title says which. */
+  PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
   /** Stands for a page that later work builds; the title says which. */
   PlaceholderScreen: { title?: string } | undefined;
@@ -41,6 +51,8 @@ export interface RootStackResultList {
   GoogleMapScreen: PlaceAddressModel;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
+  /** True once the order update went through; false when the courier turned back. */
+  ReceivedScreenOrderScreen: boolean;
   /** True once a wallet top-up is recorded. */
   PaymentScreen: boolean;
 }

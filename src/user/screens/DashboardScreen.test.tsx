@@ -19,13 +19,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The customer home loads its orders: an empty list unless the test answers them itself. */
+function withEmptyOrderList(handler?: Handler): Handler {
+  return (req, path) =>
+    path.startsWith("order-list?")
+      ? { body: { pagination: { currentPage: 1, totalPages: 1 }, data: [] } }
+      : (handler?.(req, path) ?? {});
+}
+
 async function openHome(
   route: "DashboardScreen" | "DeliveryDashBoard",
   handler?: Handler,
   stored: Record<string, PreferenceValue> = {},
   { locationGranted = true } = {},
 ) {
-  const fakes = installAccountFakes(handler);
+  const fakes = installAccountFakes(withEmptyOrderList(handler));
   fakes.location.granted = locationGranted;
   const values = {
     [PreferenceKey.USER_ID]: 5,
