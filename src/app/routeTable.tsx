@@ -56,7 +56,6 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   DeleteAccountScreen,
   PlaceholderScreen,
   PaymentScreen,
-  PlaceholderScreen,
   VerifyDeliveryPersonScreen,
   EarningHistoryScreen,
 };

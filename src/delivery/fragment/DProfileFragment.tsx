@@ -93,9 +93,7 @@ export const DProfileFragment = observer(function DProfileFragment() {
         <AccountSettingItem
           icon="delete-outline"
           text={language.deleteAccount}
-          onPress={() =>
-            openLaterPage(navigator, "DeleteAccountScreen", undefined, language.deleteAccount)
-          }
+          onPress={() => void navigator.push("DeleteAccountScreen")}
           isLast
           testID={`${ID}.deleteAccount`}
         />

@@ -38,8 +38,6 @@ export type RootStackParamList = {
   /** Stands for a page that later work builds; the title says which. */
   PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
-  /** Stands for a page that later work builds; the title says which. */
-  PlaceholderScreen: { title?: string } | undefined;
   VerifyDeliveryPersonScreen: undefined;
   EarningHistoryScreen: undefined;
 };
