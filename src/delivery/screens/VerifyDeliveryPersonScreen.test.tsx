@@ -277,3 +277,18 @@ test("a delete asks nothing, toasts the reply and frees the type for a new uploa
   await choose(1);
   expect(screen.getByTestId(`${ID}.add`)).toBeTruthy();
 });
+
+test("regression: a failed reload after a delete toasts it and leaves no loader over the page", async () => {
+  const b = backend({ uploaded: [{ ...licence, is_verified: 0 }] });
+  let listFails = false;
+  const handler = (req: SentRequest) =>
+    listFails && endpointOf(req) === "delivery-man-document-list"
+      ? new Error("Something Went Wrong")
+      : b.handler(req);
+  const { toasts } = await openDocuments({ ...b, handler });
+  listFails = true;
+  await press(`${ID}.item.11.delete`);
+  await waitFor(() => expect(toasts).toContain("Something Went Wrong"));
+  expect(testApp().store.isLoading).toBe(false);
+  expect(screen.queryByTestId("common.loader")).toBeNull();
+});

@@ -145,15 +145,11 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
   };
 
   const remove = async (id: number) => {
-    const result = await submit.run(() => api.documents.deleteDeliveryDoc(id), {
-      loading: true,
-    });
+    const result = await submit.run(() => api.documents.deleteDeliveryDoc(id));
     if (result.status !== "done" || !shown.current) return;
     toast(result.value.message);
     setUploadedDocumentIds([]);
     setDeliveryDocumentList([]);
-    // Up again until the reload answers, so the emptied list does not flash the empty state.
-    void store.setLoading(true);
     void loadUploadedDocuments();
   };
 
