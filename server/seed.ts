@@ -7,7 +7,7 @@
  * | e-mail                         | password    | type         | notes                                         |
  * |--------------------------------|-------------|--------------|-----------------------------------------------|
  * | demo.customer@korvani.app      | Demo@1234   | client       | demo account: no password/profile changes     |
- * | demo.courier@korvani.app       | Demo@1234   | delivery_man | demo account, verified delivery person        |
+ * | demo.courier@korvani.app       | Demo@1234   | delivery_man | demo account, verified, two pages of earnings |
  * | customer@korvani.app           | Secret@123  | client       | wallet 500.75, bank account, 45 notifications |
  * | courier@korvani.app            | Secret@123  | delivery_man | verified, documents, earnings, withdrawals    |
  * | pending.courier@korvani.app    | Secret@123  | delivery_man | status 0 (not approved)                       |
@@ -15,7 +15,7 @@
  * | nophone@korvani.app            | Secret@123  | client       | no otp_verify_at                              |
  * | nocity@korvani.app             | Secret@123  | client       | no country and city                           |
  * | admin@korvani.app              | Secret@123  | admin        | not a user type of the app                    |
- * | zero.wallet@korvani.app        | Secret@123  | client       | wallet 0                                      |
+ * | zero.wallet@korvani.app        | Secret@123  | client       | wallet 0, five delivered orders               |
  * | negative.wallet@korvani.app    | Secret@123  | client       | wallet -45.5                                  |
  * | nobank@korvani.app             | Secret@123  | client       | wallet 80, no bank account                    |
  * | unverified.courier@korvani.app | Secret@123  | delivery_man | approved, documents not yet verified          |
