@@ -15,7 +15,7 @@
  * | nophone@korvani.app            | Secret@123  | client       | no otp_verify_at                              |
  * | nocity@korvani.app             | Secret@123  | client       | no country and city                           |
  * | admin@korvani.app              | Secret@123  | admin        | not a user type of the app                    |
- * | zero.wallet@korvani.app        | Secret@123  | client       | wallet 0, five delivered orders               |
+ * | zero.wallet@korvani.app        | Secret@123  | client       | wallet 0, five delivered orders in Boston     |
  * | negative.wallet@korvani.app    | Secret@123  | client       | wallet -45.5                                  |
  * | nobank@korvani.app             | Secret@123  | client       | wallet 80, no bank account                    |
  * | unverified.courier@korvani.app | Secret@123  | delivery_man | approved, documents not yet verified          |
@@ -932,6 +932,8 @@ class WalletBook {
 
 interface OrderPlan {
   id: number;
+  /** New York unless given. */
+  cityId?: number;
   client: SeedUser;
   courier: SeedUser | null;
   status: OrderStatus;
@@ -1320,10 +1322,12 @@ function seedOrdersFor(db: Db, now: number, wallet: WalletBook): void {
     });
   }
 
-  // Enough delivered orders for a second page of the demo courier's earnings.
+  // Enough delivered orders for a second page of the demo courier's earnings; in Boston, so the
+  // New York order lists stay as they were.
   for (let i = 0; i < 5; i++) {
     plans.push({
       id: 33 + i,
+      cityId: seedCities.boston.id,
       client: seedUsers.zeroWallet,
       courier: dm,
       status: "completed",
@@ -1385,7 +1389,7 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
     pickup_point: point(from, 0, "Ring the bell at reception", plan.client.contact_number),
     delivery_point: point(to, 2, "Leave with the concierge", "+1 5550177"),
     country_id: 1,
-    city_id: 1,
+    city_id: plan.cityId ?? seedCities.newYork.id,
     parcel_type: plan.parcel,
     total_weight: plan.weight,
     total_distance: distance,
