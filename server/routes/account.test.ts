@@ -662,17 +662,19 @@ describe("e-mail codes", () => {
     expect((await client.post("verify-otp-for-email", { code: latest }, token)).status).toBe(200);
   });
 
-  test("five wrong codes void the code until a new one is sent", async () => {
+  test("five wrong codes void the code, and a resent code does not buy more tries", async () => {
     const token = (await register("kim@korvani.app")).body.data.api_token as string;
     const [code] = (await outbox("kim@korvani.app")) as [string];
     const wrong = code === "00000" ? "11111" : "00000";
     for (let i = 0; i < 5; i++) {
       expect((await client.post("verify-otp-for-email", { code: wrong }, token)).status).toBe(422);
     }
-    expect((await client.post("verify-otp-for-email", { code }, token)).status).toBe(422);
-    await client.post("resend-otp-for-email", undefined, token);
+    expect((await client.post("verify-otp-for-email", { code }, token)).status).toBe(429);
+    expect((await client.post("resend-otp-for-email", undefined, token)).status).toBe(200);
     const latest = (await outbox("kim@korvani.app")).pop();
-    expect((await client.post("verify-otp-for-email", { code: latest }, token)).status).toBe(200);
+    const res = await client.post("verify-otp-for-email", { code: latest }, token);
+    expect(res.status).toBe(429);
+    expect(res.body.message).toBe("Too many wrong codes. Please try again in an hour.");
   });
 
   test("a reset empties the outbox", async () => {
