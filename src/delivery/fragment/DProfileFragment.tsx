@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet } from "react-native";
 

@@ -11,7 +11,7 @@ import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
 import { AppError } from "../../main/network/AppError";
 import type { EarningData, EarningDetail } from "../../main/models/WalletModels";
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
-import { printAmount, printDate } from "../../main/utils/Common";
+import { printAmount, printDate } from "../../main/utils/Formats";
 import { defaultRadius } from "../../main/utils/Constants";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -11,16 +11,13 @@ import type { DeliveryDocumentData, DocumentData } from "../../main/models/Docum
 import { errorText } from "../../main/network/AppError";
 import type { MultipartFile } from "../../main/network/HttpClient";
 import { appColors, colorPrimary } from "../../main/utils/Colors";
-import { commonLaunchUrl } from "../../main/utils/Common";
+import { commonLaunchUrl } from "../../main/utils/DeviceActions";
 import { defaultRadius } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
 import { boldTextStyle, primaryTextStyle, textStyle } from "../../main/utils/TextStyles";
-import {
-  CommonCachedNetworkImage,
-  EmptyWidget,
-  LoaderWidget,
-  stopLoadingAndToast,
-} from "../../main/utils/Widgets";
+import { CommonCachedNetworkImage } from "../../main/components/CachedImage";
+import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
+import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 import { documentPicker, type PickedDocument } from "../../platform/pickers/DocumentPicker";
 import {
   deleteRed,
