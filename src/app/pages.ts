@@ -24,6 +24,8 @@ export { OrderChatsScreen } from "../main/Chat/OrderChatsScreen";
 export { PaymentScreen } from "../main/screens/PaymentScreen";
 export { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
 export { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
+export { VerifyDeliveryPersonScreen } from "../delivery/screens/VerifyDeliveryPersonScreen";
+export { EarningHistoryScreen } from "../delivery/screens/EarningHistoryScreen";
 export { RegisterScreen } from "../main/screens/RegisterScreen";
 export { UserCitySelectScreen } from "../main/screens/UserCitySelectScreen";
 export { VerificationScreen } from "../main/screens/VerificationScreen";

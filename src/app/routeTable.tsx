@@ -52,6 +52,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   TrackingScreen: fromChunk("PlaceholderScreen"),
   DeleteAccountScreen: fromChunk("DeleteAccountScreen"),
   PlaceholderScreen: fromChunk("PlaceholderScreen"),
+  VerifyDeliveryPersonScreen: fromChunk("VerifyDeliveryPersonScreen"),
+  EarningHistoryScreen: fromChunk("EarningHistoryScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

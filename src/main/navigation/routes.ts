@@ -40,6 +40,8 @@ export type RootStackParamList = {
   /** Stands for a page that later work builds; the title says which. */
   PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
+  VerifyDeliveryPersonScreen: undefined;
+  EarningHistoryScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
