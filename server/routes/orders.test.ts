@@ -133,11 +133,20 @@ describe("an order's life", () => {
     expect((await detail(courier, orderId)).data.status).not.toBe(status);
   });
 
-  test("the customer may only cancel, and not after pick-up", async () => {
+  test("the customer may only cancel, also after pick-up, but not a delivered order", async () => {
     expect((await move(customer, seedOrders.assigned, { status: "active" })).status).toBe(422);
     expect(
-      (await move(customer, seedOrders.pickedUp, { reason: "Late", status: "cancelled" })).status,
+      (await move(customer, seedOrders.completedCash, { reason: "Late", status: "cancelled" }))
+        .status,
     ).toBe(422);
+    // The detail offers Cancel until delivery; after pick-up the note says the full charge is cut.
+    expect(
+      (await move(customer, seedOrders.pickedUp, { reason: "Late", status: "cancelled" })).status,
+    ).toBe(200);
+    expect((await detail(customer, seedOrders.pickedUp)).data).toMatchObject({
+      status: "cancelled",
+      reason: "Late",
+    });
     expect(
       (await move(customer, seedOrders.create, { reason: "Changed my mind", status: "cancelled" }))
         .status,

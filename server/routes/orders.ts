@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, type Row, all, get, insert, nowText, parseJsonColumn, update } from "../db";
 import { Records } from "../records";
 import { moveMoney } from "../ledger";
+import { cancellationCharged, customerMayCancel } from "../orderCancellation";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
 import {
@@ -57,12 +58,6 @@ const COURIER_MOVES: Record<string, string[]> = {
   courier_picked_up: ["courier_departed", "cancelled"],
   courier_departed: ["completed", "cancelled"],
 };
-
-/** A customer may only cancel, and only before the parcel is picked up. */
-const CLIENT_CANCELLABLE = ["create", "courier_assigned", "active", "courier_arrived"];
-
-/** Statuses after which a cancellation costs the city's cancellation charge. */
-const CHARGED_CANCEL_FROM = ["active", "courier_arrived", "courier_picked_up", "courier_departed"];
 
 const ADMIN_SHARE = 0.2;
 
@@ -469,7 +464,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!isClient && !isCourier) fail(403, "This order does not belong to the logged-in user.");
     const allowedMoves = isCourier
       ? (COURIER_MOVES[current] ?? [])
-      : next === "cancelled" && CLIENT_CANCELLABLE.includes(current)
+      : next === "cancelled" && customerMayCancel(current)
         ? ["cancelled"]
         : [];
     if (!allowedMoves.includes(next))
@@ -630,7 +625,7 @@ function settleCompleted(db: Db, order: Row): void {
 /** Refunds a prepaid order, less the cancellation charge once the courier had accepted it. */
 function settleCancelled(db: Db, order: Row, previousStatus: string): void {
   const city = get(db, "SELECT cancel_charges FROM cities WHERE id = ?", order.city_id);
-  const charge = CHARGED_CANCEL_FROM.includes(previousStatus)
+  const charge = cancellationCharged(previousStatus)
     ? round2(Number(city?.cancel_charges ?? 0))
     : 0;
   const pickedUp = previousStatus === "courier_picked_up" || previousStatus === "courier_departed";
