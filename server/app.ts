@@ -160,6 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       urlPath.startsWith("/backend/") ||
       urlPath.startsWith("/__test/") ||
       urlPath.startsWith("/hosted/") ||
+      urlPath.startsWith("/maps/api/") ||
       urlPath.startsWith("/uploads/");
     if (hasWeb && !isApi && (request.method === "GET" || request.method === "HEAD")) {
       // Files of the export as they are; every other path is a client-side route of the same page.

@@ -14,6 +14,10 @@ export interface AppConfig {
   pushAppId: string;
   pushChannelId: string;
   mapsKey: string;
+  /** Origin of the maps platform's web services; the local backend answers them by default. */
+  mapsBaseUrl: string;
+  /** Raster tiles beneath the drawn map (`{z}`, `{x}`, `{y}`); none when empty. */
+  mapTileUrlTemplate: string;
   demoCustomerEmail: string;
   demoDeliveryEmail: string;
   preferredCountryName: string;
@@ -25,6 +29,23 @@ export interface AppConfig {
   defaultInvoiceAddress: string;
   /** Origin of the local stand-ins of the hosted services (auth, documents, push, crash reports). */
   hostedServicesOrigin: string;
+  /** "local": our own checkout pages on the local backend (the default); "native": the SDKs. */
+  paymentCheckouts: "local" | "native";
+  /** Origin of the local checkout pages. */
+  checkoutPageOrigin: string;
+  /** The app address a device's checkout browser session returns to. */
+  checkoutReturnUrl: string;
+  /** The card provider's REST base; the backend's relay, which holds the secret key. */
+  stripeApiBase: string;
+  /** Where the wallet provider's transaction token comes from (the backend's relay). */
+  paytmTokenBase: string;
+  paytmStagingBase: string;
+  paytmLiveBase: string;
+  myFatoorahTestBase: string;
+  myFatoorahLiveBase: string;
+  myFatoorahSuccessUrl: string;
+  myFatoorahErrorUrl: string;
+  flutterwaveRedirectUrl: string;
 }
 
 type Extra = Partial<Record<keyof AppConfig, string>>;
@@ -45,6 +66,10 @@ function withTrailingSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
 
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
 // EXPO_PUBLIC_* values are inlined at bundle time, so each must be read by its literal name.
 const env: Extra = {
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
@@ -52,22 +77,32 @@ const env: Extra = {
   pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID,
   pushChannelId: process.env.EXPO_PUBLIC_PUSH_CHANNEL_ID,
   mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY,
+  mapsBaseUrl: process.env.EXPO_PUBLIC_MAPS_BASE_URL,
+  mapTileUrlTemplate: process.env.EXPO_PUBLIC_MAP_TILE_URL_TEMPLATE,
   demoCustomerEmail: process.env.EXPO_PUBLIC_DEMO_CUSTOMER_EMAIL,
   demoDeliveryEmail: process.env.EXPO_PUBLIC_DEMO_DELIVERY_EMAIL,
   preferredCountryName: process.env.EXPO_PUBLIC_PREFERRED_COUNTRY,
   hostedServicesOrigin: process.env.EXPO_PUBLIC_HOSTED_SERVICES_ORIGIN,
+  paymentCheckouts: process.env.EXPO_PUBLIC_PAYMENT_CHECKOUTS,
+  checkoutPageOrigin: process.env.EXPO_PUBLIC_CHECKOUT_PAGE_ORIGIN,
+  stripeApiBase: process.env.EXPO_PUBLIC_STRIPE_API_BASE,
+  paytmTokenBase: process.env.EXPO_PUBLIC_PAYTM_TOKEN_BASE,
 };
 
 export function readConfig(extra: Extra = {}, environment: Extra = env): AppConfig {
   const pick = (key: keyof AppConfig, fallback: string): string =>
     environment[key] || extra[key] || fallback;
   const origin = localOrigin();
+  const baseUrl = withTrailingSlash(pick("baseUrl", `${origin}/backend/api/`));
+  const siteHost = withTrailingSlash(pick("siteHost", `${origin}/site/`));
   return {
-    baseUrl: withTrailingSlash(pick("baseUrl", `${origin}/backend/api/`)),
-    siteHost: withTrailingSlash(pick("siteHost", `${origin}/site/`)),
+    baseUrl,
+    siteHost,
     pushAppId: pick("pushAppId", "local-push-app"),
     pushChannelId: pick("pushChannelId", "local-push-channel"),
     mapsKey: pick("mapsKey", ""),
+    mapsBaseUrl: withTrailingSlash(pick("mapsBaseUrl", `${origin}/`)),
+    mapTileUrlTemplate: pick("mapTileUrlTemplate", ""),
     demoCustomerEmail: pick("demoCustomerEmail", "demo.customer@korvani.app"),
     demoDeliveryEmail: pick("demoDeliveryEmail", "demo.courier@korvani.app"),
     preferredCountryName: pick("preferredCountryName", "India"),
@@ -78,19 +113,29 @@ export function readConfig(extra: Extra = {}, environment: Extra = env): AppConf
     defaultInvoiceContactNumber: pick("defaultInvoiceContactNumber", "+91 22 4000 1234"),
     defaultInvoiceAddress: pick("defaultInvoiceAddress", "12 Harbour Road, Mumbai 400001, India"),
     hostedServicesOrigin: withTrailingSlash(pick("hostedServicesOrigin", `${origin}/hosted/`)),
+    paymentCheckouts: pick("paymentCheckouts", "local") === "native" ? "native" : "local",
+    checkoutPageOrigin: pick("checkoutPageOrigin", origin),
+    checkoutReturnUrl: pick("checkoutReturnUrl", "korvani://checkout"),
+    stripeApiBase: withoutTrailingSlash(pick("stripeApiBase", `${baseUrl}stripe`)),
+    paytmTokenBase: withoutTrailingSlash(pick("paytmTokenBase", `${baseUrl}paytm`)),
+    paytmStagingBase: pick("paytmStagingBase", "https://securegw-stage.paytm.in"),
+    paytmLiveBase: pick("paytmLiveBase", "https://securegw.paytm.in"),
+    myFatoorahTestBase: pick("myFatoorahTestBase", "https://apitest.myfatoorah.com"),
+    myFatoorahLiveBase: pick("myFatoorahLiveBase", "https://api-sa.myfatoorah.com"),
+    myFatoorahSuccessUrl: pick("myFatoorahSuccessUrl", `${siteHost}payment/success`),
+    myFatoorahErrorUrl: pick("myFatoorahErrorUrl", `${siteHost}payment/error`),
+    flutterwaveRedirectUrl: pick("flutterwaveRedirectUrl", `${siteHost}payment/return`),
   };
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-
-/** The settings of this build; tests replace single values through `overrideConfig`. */
-export const config: AppConfig = readConfig(extra);
-
-export function overrideConfig(values: Partial<AppConfig>): void {
-  Object.assign(config, values);
+/** The settings of this build, from the app config and the environment. */
+export function buildConfig(): AppConfig {
+  return readConfig((Constants.expoConfig?.extra ?? {}) as Extra);
 }
 
-export function isDemoAccount(email: string): boolean {
+export function isDemoAccount(config: AppConfig, email: string): boolean {
   const e = email.trim().toLowerCase();
-  return e === config.demoCustomerEmail.toLowerCase() || e === config.demoDeliveryEmail.toLowerCase();
+  return (
+    e === config.demoCustomerEmail.toLowerCase() || e === config.demoDeliveryEmail.toLowerCase()
+  );
 }

@@ -1,4 +1,5 @@
 import * as ExpoLocation from "expo-location";
+import { Platform } from "react-native";
 
 export interface Position {
   latitude: number;
@@ -15,10 +16,18 @@ export interface LocationService {
   isServiceEnabled(): Promise<boolean>;
   openSettings(): Promise<void>;
   watchPosition(onPosition: (position: Position) => void): Promise<PositionSubscription>;
-  currentPosition(): Promise<Position>;
+  currentPosition(options?: { highAccuracy?: boolean }): Promise<Position>;
 }
 
-export const expoLocationService: LocationService = {
+/** Where the location permission stands; "deniedForever" when asking again cannot help. */
+export type LocationPermission = "granted" | "denied" | "deniedForever";
+
+export interface LocationPermissions {
+  /** Asks once when the permission is not granted yet and tells how that ended. */
+  requestPermissionState(): Promise<LocationPermission>;
+}
+
+export const expoLocationService: LocationService & LocationPermissions = {
   async requestPermission() {
     const { status } = await ExpoLocation.requestForegroundPermissionsAsync();
     return status === ExpoLocation.PermissionStatus.GRANTED;
@@ -30,14 +39,29 @@ export const expoLocationService: LocationService = {
     await ExpoLocation.enableNetworkProviderAsync().catch(() => undefined);
   },
   async watchPosition(onPosition) {
-    const sub = await ExpoLocation.watchPositionAsync(
-      { accuracy: ExpoLocation.Accuracy.High, distanceInterval: 10 },
-      (loc) => onPosition({ latitude: loc.coords.latitude, longitude: loc.coords.longitude }),
+    // The platform's defaults, with no distance filter: every position it reports is delivered.
+    const sub = await ExpoLocation.watchPositionAsync({}, (loc) =>
+      onPosition({ latitude: loc.coords.latitude, longitude: loc.coords.longitude }),
     );
     return { remove: () => sub.remove() };
   },
-  async currentPosition() {
-    const loc = await ExpoLocation.getCurrentPositionAsync({});
+  async currentPosition(options) {
+    // The browser otherwise answers with the first position it ever read.
+    const fresh = Platform.OS === "web" ? { maximumAge: 0 } : {};
+    const loc = await ExpoLocation.getCurrentPositionAsync({
+      ...(options?.highAccuracy ? { accuracy: ExpoLocation.Accuracy.High } : {}),
+      ...fresh,
+    });
     return { latitude: loc.coords.latitude, longitude: loc.coords.longitude };
+  },
+  async requestPermissionState() {
+    const known = await ExpoLocation.getForegroundPermissionsAsync().catch(() => undefined);
+    if (known?.granted) return "granted";
+    if (known?.status === ExpoLocation.PermissionStatus.DENIED && !known.canAskAgain) {
+      return "deniedForever";
+    }
+    const asked = await ExpoLocation.requestForegroundPermissionsAsync();
+    if (asked.granted) return "granted";
+    return asked.canAskAgain ? "denied" : "deniedForever";
   },
 };
