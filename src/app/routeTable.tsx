@@ -4,7 +4,6 @@ import type { RootStackParamList } from "../main/navigation/routes";
 import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
-import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
 import { RegisterScreen } from "../main/screens/RegisterScreen";
 import { SplashScreen } from "../main/screens/SplashScreen";
 import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
@@ -22,6 +21,9 @@ import { BankDetailScreen } from "../main/screens/BankDetailScreen";
 import { EditProfileScreen } from "../main/screens/EditProfileScreen";
 import { LanguageScreen } from "../main/screens/LanguageScreen";
 import { NotificationScreen } from "../main/screens/NotificationScreen";
+import { OrderDetailScreen } from "../main/screens/OrderDetailScreen";
+import { OrderHistoryScreen } from "../main/screens/OrderHistoryScreen";
+import { ReturnOrderScreen } from "../user/screens/ReturnOrderScreen";
 
 /** Every page of the app by its route name; a page without an entry fails the typecheck. */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
@@ -44,7 +46,9 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   EditProfileScreen,
   ChatScreen,
   OrderChatsScreen,
-  OrderDetailScreen: PlaceholderScreen,
+  OrderDetailScreen,
+  OrderHistoryScreen,
+  ReturnOrderScreen,
   GoogleMapScreen,
 };
 

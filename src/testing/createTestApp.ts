@@ -6,6 +6,7 @@ import { MemoryKeyValueBackend, Preferences } from "../main/utils/Preferences";
 import { makeToaster } from "../main/utils/Toast";
 import type { GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
+import { MemoryFileStore } from "../platform/files/FileStore";
 import type { LocationService, Position } from "../platform/location/Location";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fakeTransport, type FakeReply, type SentRequest } from "./fakes";
@@ -75,6 +76,8 @@ export interface TestApp {
   openedUrls: string[];
   /** The in-memory hosted engines, unless the test brought its own. */
   hosted: MemoryHosted;
+  /** The files the app saved and opened. */
+  files: MemoryFileStore;
 }
 
 /** The whole app over fakes at every seam, in one call. */
@@ -87,6 +90,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const toasts: string[] = [];
   const openedUrls: string[] = [];
   const location = fakeLocation();
+  const files = new MemoryFileStore();
   const memory =
     typeof options.hosted === "function" ? undefined : memoryHostedServices(options.hosted);
   const app = createApp({
@@ -101,6 +105,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       openAppSettings: async () => undefined,
       ...options.device,
     },
+    files,
     toast: makeToaster((t) => toasts.push(t)),
     protectedStorage: new MemoryProtectedStorage(),
     googleAccountPicker: async (accounts: readonly GoogleAccount[]) =>
@@ -120,5 +125,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     toasts,
     openedUrls,
     hosted: memory as MemoryHosted,
+    files,
   };
 }

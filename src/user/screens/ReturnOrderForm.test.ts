@@ -6,6 +6,7 @@ import { format } from "date-fns/format";
 
 import { LanguageEn } from "../../main/language/LanguageEn";
 import { OrderData } from "../../main/models/OrderModels";
+import { ReturnOrderSaveRequest } from "../../main/models/RequestModels";
 import {
   initialReturnForm,
   ReturnPayment,
@@ -114,46 +115,45 @@ describe("the order-save body", () => {
       LanguageEn,
       write,
     );
-    expect(result).toEqual({
-      body: {
-        client_id: 3,
-        date: "2026-12-24 09:15:30.250",
-        country_id: 1,
-        city_id: 2,
-        pickup_point: {
-          address: "11 Wall St",
-          latitude: "40.706877",
-          longitude: "-74.011265",
-          description: null,
-          contact_number: "+1 5550101",
-          start_time: "2026-12-24 09:15:30.250",
-          end_time: null,
-        },
-        delivery_point: {
-          address: "350 5th Ave",
-          latitude: "40.748817",
-          longitude: "-73.985428",
-          description: "Lobby",
-          contact_number: "+1 5550100",
-          start_time: null,
-          end_time: null,
-        },
-        extra_charges: { service_tax: 1.09, insurance_fee: 3 },
-        parcel_type: "Gift",
-        total_weight: 6,
-        total_distance: "8.74",
-        payment_collect_from: "on_pickup",
-        status: "create",
-        payment_type: "",
-        payment_status: "",
-        fixed_charges: 10,
-        parent_order_id: 7,
-        total_amount: 25.94,
-        reason: " scratched ",
+    const body = "body" in result ? ReturnOrderSaveRequest.toJson(result.body) : result;
+    expect(body).toEqual({
+      client_id: 3,
+      date: "2026-12-24 09:15:30.250",
+      country_id: 1,
+      city_id: 2,
+      pickup_point: {
+        address: "11 Wall St",
+        latitude: "40.706877",
+        longitude: "-74.011265",
+        description: null,
+        contact_number: "+1 5550101",
+        start_time: "2026-12-24 09:15:30.250",
+        end_time: null,
       },
+      delivery_point: {
+        address: "350 5th Ave",
+        latitude: "40.748817",
+        longitude: "-73.985428",
+        description: "Lobby",
+        contact_number: "+1 5550100",
+        start_time: null,
+        end_time: null,
+      },
+      extra_charges: { service_tax: 1.09, insurance_fee: 3 },
+      parcel_type: "Gift",
+      total_weight: 6,
+      total_distance: "8.74",
+      payment_collect_from: "on_pickup",
+      status: "create",
+      payment_type: "",
+      payment_status: "",
+      fixed_charges: 10,
+      parent_order_id: 7,
+      total_amount: 25.94,
+      reason: " scratched ",
     });
     // Keys travel in the order the wizard's body uses.
-    expect(Object.keys((result as { body: object }).body)).toEqual([
+    expect(Object.keys(body)).toEqual([
       "client_id",
       "date",
       "country_id",
@@ -183,19 +183,17 @@ describe("the order-save body", () => {
       LanguageEn,
       write,
     );
-    expect(result).toMatchObject({
-      body: {
-        pickup_point: {
-          start_time: "2026-12-26 11:00:00.000",
-          end_time: "2026-12-26 12:30:00.000",
-        },
-        delivery_point: {
-          start_time: "2026-12-26 13:00:00.000",
-          end_time: "2026-12-26 15:00:00.000",
-        },
-        payment_collect_from: "on_pickup",
-        reason: "Damage courier",
+    expect("body" in result && ReturnOrderSaveRequest.toJson(result.body)).toMatchObject({
+      pickup_point: {
+        start_time: "2026-12-26 11:00:00.000",
+        end_time: "2026-12-26 12:30:00.000",
       },
+      delivery_point: {
+        start_time: "2026-12-26 13:00:00.000",
+        end_time: "2026-12-26 15:00:00.000",
+      },
+      payment_collect_from: "on_pickup",
+      reason: "Damage courier",
     });
   });
 

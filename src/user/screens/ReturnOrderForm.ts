@@ -1,7 +1,7 @@
 import { reasonToSend, isOtherReason } from "../../main/components/OrderReasons";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
-import { PickupPoint, type OrderData } from "../../main/models/OrderModels";
-import type { JsonObject, JsonValue } from "../../main/models/RecordMapping";
+import type { OrderData, PickupPoint } from "../../main/models/OrderModels";
+import type { ReturnOrderSaveRequest } from "../../main/models/RequestModels";
 import { amountOf } from "../../main/utils/ChargeRules";
 
 type LanguageKey = keyof BaseLanguage;
@@ -92,7 +92,7 @@ function at(day: Date, time: TimeOfDay): Date {
 export type WriteDateTime = (date: Date) => string;
 
 export type ReturnBodyResult =
-  { readonly body: JsonObject } | { readonly error: "pickupDeliverValidationMsg" };
+  { readonly body: ReturnOrderSaveRequest } | { readonly error: "pickupDeliverValidationMsg" };
 
 /**
  * The order-save body of the return: the delivered order's points swapped, its parcel and
@@ -105,11 +105,11 @@ export function returnOrderBody(
   texts: BaseLanguage,
   writeDateTime: WriteDateTime,
 ): ReturnBodyResult {
-  let pickupTimes: { start: string | null; end: string | null };
-  let deliveryTimes: { start: string | null; end: string | null };
+  let pickupTimes: { start?: string; end?: string };
+  let deliveryTimes: { start?: string; end?: string };
   if (form.isDeliverNow) {
-    pickupTimes = { start: writeDateTime(now), end: null };
-    deliveryTimes = { start: null, end: null };
+    pickupTimes = { start: writeDateTime(now) };
+    deliveryTimes = {};
   } else {
     const pickStart = at(form.pickDate!, form.pickFromTime!);
     const deliverStart = at(form.deliverDate!, form.deliverFromTime!);
@@ -126,32 +126,30 @@ export function returnOrderBody(
       end: writeDateTime(at(form.deliverDate!, form.deliverToTime!)),
     };
   }
-  const point = (source: PickupPoint | undefined, times: typeof pickupTimes): JsonValue =>
-    PickupPoint.toJson({
-      ...(source ?? {}),
-      startTime: times.start ?? undefined,
-      endTime: times.end ?? undefined,
-    });
-  const asReceived = (value: JsonValue | undefined): JsonValue => value ?? null;
+  const point = (source: PickupPoint | undefined, times: typeof pickupTimes): PickupPoint => ({
+    ...(source ?? {}),
+    startTime: times.start,
+    endTime: times.end,
+  });
   return {
     body: {
-      client_id: asReceived(order.clientId),
+      clientId: order.clientId,
       date: writeDateTime(now),
-      country_id: asReceived(order.countryId),
-      city_id: asReceived(order.cityId),
-      pickup_point: point(order.deliveryPoint, pickupTimes),
-      delivery_point: point(order.pickupPoint, deliveryTimes),
-      extra_charges: asReceived(order.extraCharges),
-      parcel_type: asReceived(order.parcelType),
-      total_weight: asReceived(order.totalWeight),
-      total_distance: asReceived(order.totalDistance),
-      payment_collect_from: form.paymentCollectFrom,
+      countryId: order.countryId,
+      cityId: order.cityId,
+      pickupPoint: point(order.deliveryPoint, pickupTimes),
+      deliveryPoint: point(order.pickupPoint, deliveryTimes),
+      extraCharges: order.extraCharges,
+      parcelType: order.parcelType,
+      totalWeight: order.totalWeight,
+      totalDistance: order.totalDistance,
+      paymentCollectFrom: form.paymentCollectFrom,
       status: "create",
-      payment_type: "",
-      payment_status: "",
-      fixed_charges: asReceived(order.fixedCharges),
-      parent_order_id: asReceived(order.id),
-      total_amount: amountOf(order.totalAmount),
+      paymentType: "",
+      paymentStatus: "",
+      fixedCharges: order.fixedCharges,
+      parentOrderId: order.id,
+      totalAmount: amountOf(order.totalAmount),
       reason: reasonToSend(form.selectedReason ?? "", form.reasonText, texts),
     },
   };
