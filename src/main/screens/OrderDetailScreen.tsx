@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { useApp, type AppContainer } from "../AppContext";
 import type { ThemeTokens } from "../AppTheme";
 import { CancelOrderDialog } from "../components/CancelOrderDialog";
-import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { CommonScaffoldComponent, LoadingOverlay } from "../components/CommonScaffoldComponent";
 import { OrderSummeryWidget } from "../components/OrderSummeryWidget";
 import { useSubmit } from "../hooks/useSubmit";
 import { openInvoice } from "../invoice/openInvoice";
@@ -43,12 +43,7 @@ import {
 import { showAppDialog } from "../utils/DialogHost";
 import { parseOrderDateTime } from "../utils/orderDates";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import {
-  CommonButton,
-  CommonCachedNetworkImage,
-  LoaderWidget,
-  stopLoadingAndToast,
-} from "../utils/Widgets";
+import { CommonButton, CommonCachedNetworkImage, stopLoadingAndToast } from "../utils/Widgets";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
 
 interface Loaded {
@@ -186,11 +181,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
           />
         </View>
       ) : null}
-      {store.isLoading ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <LoaderWidget />
-        </View>
-      ) : null}
+      <LoadingOverlay />
     </CommonScaffoldComponent>
   );
 });
@@ -277,7 +268,7 @@ function DetailBody({
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="order_detail.body">
+    <ScrollView contentContainerStyle={styles.scroll} testID="order_detail.content">
       <View style={cardStyle}>
         {order.date ? <Text style={secondary}>{printDate(order.date)}</Text> : null}
         <Text style={bold} numberOfLines={1} ellipsizeMode="tail">

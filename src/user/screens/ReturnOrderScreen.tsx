@@ -4,7 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { useApp, type AppContainer } from "../../main/AppContext";
 import type { ThemeTokens } from "../../main/AppTheme";
-import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import {
+  CommonScaffoldComponent,
+  LoadingOverlay,
+} from "../../main/components/CommonScaffoldComponent";
 import { DateField } from "../../main/components/DateField";
 import { BottomButtonBar } from "../../main/components/FormPieces";
 import { isOtherReason, returnReasons } from "../../main/components/OrderReasons";
@@ -26,7 +29,6 @@ import {
 import { boldTextStyle, primaryTextStyle } from "../../main/utils/TextStyles";
 import {
   CommonTextField,
-  LoaderWidget,
   ScheduleOptionWidget,
   cashConfirmDialog,
   commonInputDecoration,
@@ -306,11 +308,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
           </Text>
         </View>
       </ScrollView>
-      {store.isLoading ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <LoaderWidget />
-        </View>
-      ) : null}
+      <LoadingOverlay />
     </CommonScaffoldComponent>
   );
 });
