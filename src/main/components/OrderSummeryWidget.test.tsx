@@ -2,11 +2,7 @@ import { screen, within } from "@testing-library/react-native";
 
 import { createTestApp } from "../../testing/createTestApp";
 import { renderWithApp } from "../../testing/renderWithApp";
-import {
-  readExtraCharges,
-  type ExtraChargeRequestModel,
-  type Payment,
-} from "../models/OrderModels";
+import { readExtraCharges, type ExtraChargeRequestModel, type Payment } from "../models/OrderModels";
 import { OrderSummeryWidget, type OrderSummeryWidgetProps } from "./OrderSummeryWidget";
 
 const base = (
@@ -87,11 +83,7 @@ test.each<[string, Partial<OrderSummeryWidgetProps>, string, string, string]>([
   ],
   [
     "a distance without its minimum",
-    {
-      extraChargesList: [{ key: "per_distance_charges", value: 1.75 }],
-      totalDistance: 3.333,
-      distanceCharge: 5.83,
-    },
+    { extraChargesList: [{ key: "per_distance_charges", value: 1.75 }], totalDistance: 3.333, distanceCharge: 5.83 },
     "(3.33",
     "1.75)",
     "₹ 5.83",
@@ -112,11 +104,7 @@ test.each<[string, number, number, number, string, string]>([
   ["decimals", 3.5, 1, 1.5, "(2.5", "1.5)"],
   ["a subtraction with float noise", 3.3, 1.1, 0.5, "(2.2", "0.5)"],
 ])("the weight formula with %s", (_, weight, minWeight, rate, left, right) => {
-  show({
-    extraChargesList: base(10, 2, minWeight, 2.5, rate),
-    totalWeight: weight,
-    weightCharge: 6,
-  });
+  show({ extraChargesList: base(10, 2, minWeight, 2.5, rate), totalWeight: weight, weightCharge: 6 });
   const formula = screen.getByTestId("order_summary.weight_charge.formula");
   expect(within(formula).getByText(left)).toBeTruthy();
   expect(within(formula).getByText(right)).toBeTruthy();
@@ -127,19 +115,12 @@ test.each<[string, Partial<OrderSummeryWidgetProps>, string | null]>([
   // [case, inputs, subtotal shown]
   [
     "extra charges with a distance charge",
-    {
-      extraChargesList: [...base(10), { key: "tax", value: 5, valueType: "fixed" }],
-      distanceCharge: 2.333,
-      weightCharge: 1.111,
-    },
+    { extraChargesList: [...base(10), { key: "tax", value: 5, valueType: "fixed" }], distanceCharge: 2.333, weightCharge: 1.111 },
     "₹ 13.44",
   ],
   [
     "extra charges with only a weight charge",
-    {
-      extraChargesList: [...base(10), { key: "tax", value: 5, valueType: "fixed" }],
-      weightCharge: 3,
-    },
+    { extraChargesList: [...base(10), { key: "tax", value: 5, valueType: "fixed" }], weightCharge: 3 },
     "₹ 13.00",
   ],
   [
@@ -147,11 +128,7 @@ test.each<[string, Partial<OrderSummeryWidgetProps>, string | null]>([
     { extraChargesList: [...base(10), { key: "tax", value: 5, valueType: "fixed" }] },
     null,
   ],
-  [
-    "a distance charge but no extra charges",
-    { extraChargesList: base(10), distanceCharge: 5 },
-    null,
-  ],
+  ["a distance charge but no extra charges", { extraChargesList: base(10), distanceCharge: 5 }, null],
 ])("subtotal with %s", (_, props, subtotal) => {
   show(props);
   if (subtotal === null) expect(screen.queryByTestId("order_summary.subtotal")).toBeNull();
@@ -160,54 +137,12 @@ test.each<[string, Partial<OrderSummeryWidgetProps>, string | null]>([
 
 test.each<[string, ExtraChargeRequestModel, number, string, string, string]>([
   // [case, entry, distance charge, title, brackets, amount]; fixed charge 50, weight charge 0
-  [
-    "a whole percentage",
-    { key: "service_tax", value: 10, valueType: "percentage" },
-    20,
-    "Service tax",
-    "(10%)",
-    "₹ 7.00",
-  ],
-  [
-    "a decimal percentage, rounded",
-    { key: "vat", value: 2.5, valueType: "percentage" },
-    20.33,
-    "Vat",
-    "(2.5%)",
-    "₹ 1.76",
-  ],
-  [
-    "a fixed sum",
-    { key: "insurance_fee", value: 15, valueType: "fixed" },
-    20,
-    "Insurance fee",
-    "(₹ 15.00)",
-    "₹ 15.00",
-  ],
-  [
-    "a type spelt with a capital P counts as fixed",
-    { key: "night_SHIFT_charge", value: 4, valueType: "Percentage" },
-    20,
-    "Night shift charge",
-    "(₹ 4.00)",
-    "₹ 4.00",
-  ],
-  [
-    "a percentage without value",
-    { key: "odd", valueType: "percentage" },
-    20,
-    "Odd",
-    "(0%)",
-    "₹ 0.00",
-  ],
-  [
-    "a fixed charge without value",
-    { key: "odd", valueType: "fixed" },
-    20,
-    "Odd",
-    "(₹ 0.00)",
-    "₹ 0.00",
-  ],
+  ["a whole percentage", { key: "service_tax", value: 10, valueType: "percentage" }, 20, "Service tax", "(10%)", "₹ 7.00"],
+  ["a decimal percentage, rounded", { key: "vat", value: 2.5, valueType: "percentage" }, 20.33, "Vat", "(2.5%)", "₹ 1.76"],
+  ["a fixed sum", { key: "insurance_fee", value: 15, valueType: "fixed" }, 20, "Insurance fee", "(₹ 15.00)", "₹ 15.00"],
+  ["a type spelt with a capital P counts as fixed", { key: "night_SHIFT_charge", value: 4, valueType: "Percentage" }, 20, "Night shift charge", "(₹ 4.00)", "₹ 4.00"],
+  ["a percentage without value", { key: "odd", valueType: "percentage" }, 20, "Odd", "(0%)", "₹ 0.00"],
+  ["a fixed charge without value", { key: "odd", valueType: "fixed" }, 20, "Odd", "(₹ 0.00)", "₹ 0.00"],
 ])("an extra charge: %s", (_, entry, distanceCharge, title, brackets, amount) => {
   show({ extraChargesList: [...base(50), entry], distanceCharge, totalAmount: 99 });
   const row = screen.getByTestId("order_summary.extra.0");
@@ -249,40 +184,14 @@ const cancelled = (payment?: Payment) =>
 
 test.each<[string, () => void, string | null, string]>([
   // [case, render, struck total, shown total]
-  [
-    "cancelled before the courier's fee",
-    () => cancelled({ deliveryManFee: 0, cancelCharges: 20 }),
-    "₹ 80.00",
-    "₹ 20.00",
-  ],
-  [
-    "cancelled before the fee, no cancel charges",
-    () => cancelled({ deliveryManFee: 0 }),
-    "₹ 80.00",
-    "₹ 0.00",
-  ],
-  [
-    "cancelled after the courier's fee",
-    () => cancelled({ deliveryManFee: 5, cancelCharges: 20 }),
-    null,
-    "₹ 80.00",
-  ],
+  ["cancelled before the courier's fee", () => cancelled({ deliveryManFee: 0, cancelCharges: 20 }), "₹ 80.00", "₹ 20.00"],
+  ["cancelled before the fee, no cancel charges", () => cancelled({ deliveryManFee: 0 }), "₹ 80.00", "₹ 0.00"],
+  ["cancelled after the courier's fee", () => cancelled({ deliveryManFee: 5, cancelCharges: 20 }), null, "₹ 80.00"],
   ["cancelled without a payment record", () => cancelled(), null, "₹ 80.00"],
-  [
-    "cancelled with a payment without a fee",
-    () => cancelled({ cancelCharges: 20 }),
-    null,
-    "₹ 80.00",
-  ],
+  ["cancelled with a payment without a fee", () => cancelled({ cancelCharges: 20 }), null, "₹ 80.00"],
   [
     "not cancelled, fee 0",
-    () =>
-      show({
-        extraChargesList: base(50),
-        totalAmount: 80,
-        status: "completed",
-        payment: { deliveryManFee: 0, cancelCharges: 20 },
-      }),
+    () => show({ extraChargesList: base(50), totalAmount: 80, status: "completed", payment: { deliveryManFee: 0, cancelCharges: 20 } }),
     null,
     "₹ 80.00",
   ],
@@ -313,9 +222,7 @@ test("a saved order's charges in the list form read through readExtraCharges", (
     totalAmount: 23.63,
   });
   expect(textOf("order_summary.delivery_charge.amount")).toBe("₹ 10.00");
-  expect(
-    within(screen.getByTestId("order_summary.distance_charge.formula")).getByText("(5.00"),
-  ).toBeTruthy();
+  expect(within(screen.getByTestId("order_summary.distance_charge.formula")).getByText("(5.00")).toBeTruthy();
   expect(screen.getByText("Service tax")).toBeTruthy();
   expect(textOf("order_summary.extra.0.amount")).toBe("₹ 1.13");
   expect(textOf("order_summary.subtotal")).toBe("₹ 22.50");
@@ -325,25 +232,15 @@ describe("the object form (charge names and amounts)", () => {
   const amounts = readExtraCharges({ service_tax: 1.13, insurance_fee: 3, odd_one: "x" });
 
   test("shows the delivery charge given, charges without formulas, and each name with its amount", () => {
-    show({
-      extraChargesList: amounts,
-      fixedCharges: 10,
-      distanceCharge: 12.5,
-      weightCharge: 3,
-      totalAmount: 29.63,
-    });
+    show({ extraChargesList: amounts, fixedCharges: 10, distanceCharge: 12.5, weightCharge: 3, totalAmount: 29.63 });
     expect(textOf("order_summary.delivery_charge.amount")).toBe("₹ 10.00");
     expect(textOf("order_summary.distance_charge.amount")).toBe("₹ 12.50");
     expect(screen.queryByTestId("order_summary.distance_charge.formula")).toBeNull();
     expect(screen.queryByTestId("order_summary.weight_charge.formula")).toBeNull();
     expect(textOf("order_summary.subtotal")).toBe("₹ 25.50");
-    expect(
-      within(screen.getByTestId("order_summary.extra.0")).getByText("service tax"),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId("order_summary.extra.0")).getByText("service tax")).toBeTruthy();
     expect(textOf("order_summary.extra.0.amount")).toBe("₹ 1.13");
-    expect(
-      within(screen.getByTestId("order_summary.extra.1")).getByText("insurance fee"),
-    ).toBeTruthy();
+    expect(within(screen.getByTestId("order_summary.extra.1")).getByText("insurance fee")).toBeTruthy();
     expect(textOf("order_summary.extra.1.amount")).toBe("₹ 3.00");
     expect(textOf("order_summary.extra.2.amount")).toBe("₹ 0.00");
     expect(textOf("order_summary.total.amount")).toBe("₹ 29.63");
@@ -352,18 +249,8 @@ describe("the object form (charge names and amounts)", () => {
   test.each<[string, Partial<OrderSummeryWidgetProps>, boolean, boolean]>([
     // [case, inputs, subtotal, extra section]
     ["entries without distance or weight charge", { extraChargesList: amounts }, false, true],
-    [
-      "an empty object with a distance charge",
-      { extraChargesList: readExtraCharges({}), distanceCharge: 4 },
-      false,
-      false,
-    ],
-    [
-      "no charges at all",
-      { extraChargesList: readExtraCharges(undefined), weightCharge: 4 },
-      false,
-      false,
-    ],
+    ["an empty object with a distance charge", { extraChargesList: readExtraCharges({}), distanceCharge: 4 }, false, false],
+    ["no charges at all", { extraChargesList: readExtraCharges(undefined), weightCharge: 4 }, false, false],
   ])("%s", (_, props, subtotal, extras) => {
     show({ fixedCharges: 10, ...props });
     expect(screen.queryByTestId("order_summary.subtotal") !== null).toBe(subtotal);
@@ -371,13 +258,7 @@ describe("the object form (charge names and amounts)", () => {
   });
 
   test("a cancelled order before the courier's fee strikes the total through", () => {
-    show({
-      extraChargesList: amounts,
-      fixedCharges: 10,
-      totalAmount: 14,
-      status: "cancelled",
-      payment: { deliveryManFee: 0, cancelCharges: 5 },
-    });
+    show({ extraChargesList: amounts, fixedCharges: 10, totalAmount: 14, status: "cancelled", payment: { deliveryManFee: 0, cancelCharges: 5 } });
     expect(textOf("order_summary.total.struck")).toBe("₹ 14.00");
     expect(textOf("order_summary.total.amount")).toBe("₹ 5.00");
   });
@@ -385,25 +266,11 @@ describe("the object form (charge names and amounts)", () => {
 
 test("a redraw with another order's charges shows the new charges", () => {
   const { rerender } = renderWithApp(
-    <OrderSummeryWidget
-      distanceCharge={0}
-      extraChargesList={[...base(10), { key: "a", value: 1, valueType: "fixed" }]}
-      totalAmount={11}
-      totalDistance={0}
-      totalWeight={0}
-      weightCharge={0}
-    />,
+    <OrderSummeryWidget distanceCharge={0} extraChargesList={[...base(10), { key: "a", value: 1, valueType: "fixed" }]} totalAmount={11} totalDistance={0} totalWeight={0} weightCharge={0} />,
     app,
   );
   rerender(
-    <OrderSummeryWidget
-      distanceCharge={0}
-      extraChargesList={[...base(20), { key: "b", value: 2, valueType: "fixed" }]}
-      totalAmount={22}
-      totalDistance={0}
-      totalWeight={0}
-      weightCharge={0}
-    />,
+    <OrderSummeryWidget distanceCharge={0} extraChargesList={[...base(20), { key: "b", value: 2, valueType: "fixed" }]} totalAmount={22} totalDistance={0} totalWeight={0} weightCharge={0} />,
   );
   expect(textOf("order_summary.delivery_charge.amount")).toBe("₹ 20.00");
   expect(screen.getByText("B")).toBeTruthy();
