@@ -239,8 +239,10 @@ function DetailBody({
     const note = !doneAt && value ? windowNote(value, lead, language) : undefined;
     return (
       <View style={styles.pointRow} testID={`order_detail.${kind}`}>
-        <Image
-          source={assetSource(kind === "pickup" ? "assets/ic_from.png" : "assets/ic_to.png")}
+        <MaterialIcons
+          name={kind === "pickup" ? "trip-origin" : "location-on"}
+          size={22}
+          color={tokens.primary}
           style={styles.pointIcon}
         />
         <View style={styles.grow}>
@@ -562,7 +564,7 @@ const styles = StyleSheet.create({
   spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
   grow: { flex: 1, gap: 2 },
   pointRow: { flexDirection: "row", alignItems: "flex-start", gap: 10, marginTop: 8 },
-  pointIcon: { width: 24, height: 24 },
+  pointIcon: { width: 24, textAlign: "center" },
   parcelIcon: { width: 40, height: 40 },
   small: { fontSize: 12 },
   historyLink: { flexDirection: "row", alignItems: "center", alignSelf: "flex-end", marginTop: 6 },

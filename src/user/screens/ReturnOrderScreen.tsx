@@ -1,6 +1,7 @@
+import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../../main/AppContext";
 import type { ThemeTokens } from "../../main/AppTheme";
@@ -14,7 +15,6 @@ import { isOtherReason, returnReasons } from "../../main/components/OrderReasons
 import { ReasonPicker } from "../../main/components/ReasonPicker";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import { PaymentModel } from "../../main/models/PaymentModels";
-import { assetSource } from "../../main/utils/Assets";
 import { amountOf } from "../../main/utils/ChargeRules";
 import { withOpacity } from "../../main/utils/Colors";
 import { printAmount } from "../../main/utils/Common";
@@ -43,6 +43,12 @@ import {
   type ReturnForm,
   type ReturnPaymentType,
 } from "./ReturnOrderForm";
+
+const PAYMENT_ICONS: Record<number, "payments" | "credit-card" | "account-balance-wallet"> = {
+  1: "payments",
+  2: "credit-card",
+  3: "account-balance-wallet",
+};
 
 /** Records the wallet payment of the new order; the home opens once it is recorded. */
 async function payFromWallet(app: AppContainer, orderId: number, total: number): Promise<void> {
@@ -247,10 +253,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
                 accessibilityState={{ selected }}
                 testID={`return_order.payment.${item.index}`}
               >
-                <Image
-                  source={assetSource(item.image)}
-                  style={[styles.paymentIcon, { tintColor: color }]}
-                />
+                <MaterialIcons name={PAYMENT_ICONS[item.index ?? 1]} size={28} color={color} />
                 <Text style={primaryTextStyle({ color: tokens.onBackground })}>{item.title}</Text>
               </Pressable>
             );
@@ -335,7 +338,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     gap: 4,
   },
-  paymentIcon: { width: 28, height: 28 },
   collect: { gap: 6, marginTop: 8 },
   total: {
     flexDirection: "row",
