@@ -18,8 +18,12 @@ import { PositionFeed } from "../delivery/PositionFeed";
 import type { FileStore } from "../platform/files/FileStore";
 import type { GoogleAccountPicker } from "../platform/auth/GoogleSignIn";
 import type { Connectivity } from "../platform/connectivity/Connectivity";
+import { signatureLayer, type SignatureLayer } from "../platform/signature/SignaturePad";
 import type { ProtectedStorage } from "../platform/storage/ProtectedStorage";
 import type { Transport } from "../platform/transport/Transport";
+import type { PaymentCheckouts } from "../platform/payments/Checkouts";
+import { createCheckouts } from "../platform/payments/createCheckouts";
+import type { CheckoutBackend } from "../platform/payments/local/LocalCheckouts";
 
 /** The hosted platforms themselves; the app's services over them are made here. */
 export type HostedPlatforms = Pick<
@@ -50,6 +54,10 @@ export interface AppDeps {
   protectedStorage: ProtectedStorage;
   googleAccountPicker: GoogleAccountPicker;
   hosted(context: HostedPlatformsContext): HostedPlatforms;
+  /** Default the pads loaded on first use. */
+  signatures?: SignatureLayer;
+  /** The payment checkouts; by default the configured ones (the local pages unless told). */
+  checkouts?(backend: CheckoutBackend): PaymentCheckouts;
 }
 
 /** Builds the app's container once, from its seams. */
@@ -69,7 +77,19 @@ export function createApp(deps: AppDeps): AppContainer {
     token: () => prefs.getString(PreferenceKey.USER_TOKEN),
     reLogin: () => session!.reLogin(),
   });
-  const api = createEndpoints({ http, prefs });
+  const api = createEndpoints({ http, prefs, config });
+
+  const checkoutBackend = api.checkouts.backend;
+  const checkouts = deps.checkouts
+    ? deps.checkouts(checkoutBackend)
+    : createCheckouts(
+        {
+          mode: config.paymentCheckouts,
+          pageOrigin: config.checkoutPageOrigin,
+          returnUrl: config.checkoutReturnUrl,
+        },
+        checkoutBackend,
+      );
 
   const platforms = deps.hosted({
     config,
@@ -115,7 +135,9 @@ export function createApp(deps: AppDeps): AppContainer {
     http,
     session,
     api,
+    checkouts,
     positionFeed,
+    signatures: deps.signatures ?? signatureLayer,
     offlineWatch: new OfflineWatch({ connectivity, navigator, store, toast }),
     dispose() {
       stopFeedOnLogout();

@@ -16,14 +16,17 @@ import { LoginScreen } from "../main/screens/LoginScreen";
 import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { DashboardScreen } from "../user/screens/DashboardScreen";
 import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
+import { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
 import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
 import { BankDetailScreen } from "../main/screens/BankDetailScreen";
 import { EditProfileScreen } from "../main/screens/EditProfileScreen";
 import { LanguageScreen } from "../main/screens/LanguageScreen";
 import { NotificationScreen } from "../main/screens/NotificationScreen";
+import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
 import { OrderDetailScreen } from "../main/screens/OrderDetailScreen";
 import { OrderHistoryScreen } from "../main/screens/OrderHistoryScreen";
 import { ReturnOrderScreen } from "../user/screens/ReturnOrderScreen";
+import { PaymentScreen } from "../main/screens/PaymentScreen";
 
 /** Every page of the app by its route name; a page without an entry fails the typecheck. */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
@@ -49,7 +52,10 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderDetailScreen,
   OrderHistoryScreen,
   ReturnOrderScreen,
+  ReceivedScreenOrderScreen,
+  TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
+  PaymentScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

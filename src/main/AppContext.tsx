@@ -1,3 +1,4 @@
+import type { PaymentCheckouts } from "../platform/payments/Checkouts";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { AppConfig } from "./Config";
@@ -20,6 +21,7 @@ import type { CrashReporter } from "../platform/crash/CrashReporter";
 import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import type { FileStore } from "../platform/files/FileStore";
 import type { PushDevice } from "../platform/push/PushDevice";
+import type { SignatureLayer } from "../platform/signature/SignaturePadParts";
 import type { Transport } from "../platform/transport/Transport";
 
 export interface Clock {
@@ -80,7 +82,11 @@ export interface AppContainer {
   session: SessionService;
   /** Every backend endpoint by domain: `api.orders.getOrderList(…)`. */
   api: Endpoints;
+  /** The payment providers' checkouts. */
+  checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
+  /** The signature pads of the pick-up and delivery confirmation. */
+  signatures: SignatureLayer;
   offlineWatch: OfflineWatchControl;
   /** Ends what the app started (listeners, timers); for tests and a torn-down root. */
   dispose(): void;

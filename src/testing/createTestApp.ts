@@ -1,3 +1,4 @@
+import { FakeCheckouts } from "../platform/payments/FakeCheckouts";
 import { createApp, type AppDeps, type HostedPlatforms } from "../app/createApp";
 import type { AppContainer } from "../main/AppContext";
 import { readConfig, type AppConfig } from "../main/Config";
@@ -8,6 +9,7 @@ import type { GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
 import { MemoryFileStore } from "../platform/files/FileStore";
 import type { LocationService, Position } from "../platform/location/Location";
+import { FakeSignatureLayer } from "../platform/signature/FakeSignatureLayer";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fakeTransport, type FakeReply, type SentRequest } from "./fakes";
 import {
@@ -78,6 +80,8 @@ export interface TestApp {
   hosted: MemoryHosted;
   /** The files the app saved and opened. */
   files: MemoryFileStore;
+  /** Pads a test draws on by their test ids. */
+  signatures: FakeSignatureLayer;
 }
 
 /** The whole app over fakes at every seam, in one call. */
@@ -91,6 +95,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const openedUrls: string[] = [];
   const location = fakeLocation();
   const files = new MemoryFileStore();
+  const signatures = new FakeSignatureLayer();
   const memory =
     typeof options.hosted === "function" ? undefined : memoryHostedServices(options.hosted);
   const app = createApp({
@@ -111,6 +116,9 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     googleAccountPicker: async (accounts: readonly GoogleAccount[]) =>
       memory ? memory.googleChoice.pick(accounts) : (accounts[0] ?? null),
     hosted: typeof options.hosted === "function" ? options.hosted : memory!.platforms,
+    signatures,
+    // Tests answer checkouts through the fake; one that needs the local pages passes its own.
+    checkouts: () => new FakeCheckouts(),
     ...options.overrides,
   });
   memory?.attach(app);
@@ -126,5 +134,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     openedUrls,
     hosted: memory as MemoryHosted,
     files,
+    signatures,
   };
 }

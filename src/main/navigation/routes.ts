@@ -30,6 +30,13 @@ export type RootStackParamList = {
   OrderHistoryScreen: { orderHistory: OrderHistory[] };
   ReturnOrderScreen: { orderData: OrderData };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
+  TrackingScreen: {
+    orderId: number;
+    orderList?: readonly OrderData[];
+    destination: { latitude: number; longitude: number };
+  };
+  PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -39,6 +46,10 @@ export interface RootStackResultList {
   GoogleMapScreen: PlaceAddressModel;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
+  /** True once the order update went through; false when the courier turned back. */
+  ReceivedScreenOrderScreen: boolean;
+  /** True once a wallet top-up is recorded. */
+  PaymentScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList

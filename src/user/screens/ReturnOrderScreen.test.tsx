@@ -91,6 +91,19 @@ test("deliver now, cash: the reversed order is saved and the home opens in place
   await waitFor(() => expect(currentRoute().name).toBe("DashboardScreen"));
 });
 
+test("online: the payment page opens for the new order and the delivered order's total", async () => {
+  await openReturn();
+  fireEvent.press(screen.getByTestId("return_order.payment.2"));
+  chooseReason(0);
+  await submit();
+  await waitFor(() =>
+    expect(currentRoute()).toMatchObject({
+      name: "PaymentScreen",
+      params: { totalAmount: 25.94, orderId: 31, isWallet: false },
+    }),
+  );
+});
+
 test.each([
   ["a balance above the total pays from the wallet", 30, true],
   ["a balance equal to the total is short", 25.94, false],

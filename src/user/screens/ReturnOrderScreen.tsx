@@ -104,9 +104,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
       return;
     }
     if (paymentType === ReturnPayment.online) {
-      // The payment page isn't part of the app yet: the order stays saved, to be paid as cash.
-      await cashConfirmDialog(language);
-      navigator.replaceAll("DashboardScreen");
+      navigator.push("PaymentScreen", { totalAmount: total, orderId, isWallet: false });
       return;
     }
     if (walletCovers(store.availableBal, total)) {
@@ -114,7 +112,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
       return;
     }
     toast(language.balanceInsufficient);
-    // Without a wallet page to top up from, the short balance ends as a cash order.
+    // There is no wallet page to top up from yet: a short balance ends as a cash order.
     await cashConfirmDialog(language);
     navigator.replaceAll("DashboardScreen");
   };
