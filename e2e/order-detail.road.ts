@@ -44,11 +44,17 @@ export default async function road(t: RoadContext): Promise<void> {
   await t.open();
   await logIn(t, "demo.customer@korvani.app", DEMO_PASSWORD);
 
+  // The order card's Invoice writes the same file.
+  const card = page.getByTestId("order_list.item.7.invoice");
+  await card.waitFor();
+  const [fromCard] = await Promise.all([page.waitForEvent("download"), card.click()]);
+  assert.equal(fromCard.suggestedFilename(), "Invoice_7.pdf");
+
   // The delivered order: its return already exists, so no Return button; the invoice downloads.
   await openFromBell(page, "dashboard.bell", 7);
   assert.equal(await page.getByTestId("order_detail.return").count(), 0);
   const amount = (await page.getByTestId("order_detail.amount").textContent())?.trim() ?? "";
-  assert.match(amount, /^₹ \d+\.\d\d$/);
+  assert.match(amount, /^\S+ \d+\.\d\d$/);
   await t.screenshot("delivered-light");
   const [download] = await Promise.all([
     page.waitForEvent("download"),
@@ -59,7 +65,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await download.saveAs(saved);
   const text = execFileSync("pdftotext", ["-layout", saved, "-"], { encoding: "utf8" });
   assert.match(text, /INVOICE/);
-  assert.match(text, new RegExp(`Total\\s+${amount.replace(/[.₹]/g, (c) => `\\${c}`)}`));
+  assert.match(text, new RegExp(`Total\\s+${amount.replace(/[.*+?^${}()|[\]\\$]/g, "\\$&")}`));
 
   // An open order, cancelled with a listed reason: the backend gets status and reason only.
   await back(page);

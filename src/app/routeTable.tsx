@@ -4,6 +4,7 @@ import type { RootStackParamList } from "../main/navigation/routes";
 import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
+import { DeleteAccountScreen } from "../main/screens/DeleteAccountScreen";
 import { RegisterScreen } from "../main/screens/RegisterScreen";
 import { SplashScreen } from "../main/screens/SplashScreen";
 import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
@@ -55,6 +56,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   ReceivedScreenOrderScreen,
   TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
+  DeleteAccountScreen,
+  PlaceholderScreen,
   PaymentScreen,
 };
 
