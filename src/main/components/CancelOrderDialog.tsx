@@ -1,4 +1,3 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -6,9 +5,11 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
 import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonButton, CommonTextField, commonInputDecoration } from "../utils/Widgets";
+import { MaterialIcons } from "./AppIcons";
+import { CommonButton } from "./Buttons";
 import { cancelReasons, isOtherReason, reasonToSend } from "./OrderReasons";
 import { ReasonPicker } from "./ReasonPicker";
+import { CommonTextField, commonInputDecoration } from "./TextFields";
 
 export interface CancelOrderDialogProps {
   orderId: number;

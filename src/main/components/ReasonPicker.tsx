@@ -1,8 +1,8 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { ThemeTokens } from "../AppTheme";
+import { MaterialIcons } from "./AppIcons";
 import { withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";

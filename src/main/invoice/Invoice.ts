@@ -9,7 +9,7 @@ import {
   type OrderData,
 } from "../models/OrderModels";
 import type { JsonValue } from "../models/RecordMapping";
-import { amountOf } from "../utils/ChargeRules";
+import { amountOf } from "../utils/Amounts";
 
 /** Number and dates of one invoice. */
 export interface InvoiceInfo {

@@ -2,33 +2,11 @@ import type { SavedFile } from "../../platform/files/FileStore";
 import type { AppContainer } from "../AppContext";
 import type { OrderData } from "../models/OrderModels";
 import { CountryModel } from "../models/PlaceModels";
-import type { InvoiceSettingModel } from "../models/SettingModels";
-import { paymentStatus, paymentType, printAmount } from "../utils/Common";
+import { applyInvoiceSettings } from "../store/applyInvoiceSettings";
 import { PreferenceKey } from "../utils/Constants";
+import { printAmount } from "../utils/Formats";
+import { paymentStatus, paymentType } from "../utils/PaymentVocabulary";
 import { generateInvoiceCall } from "./generateInvoiceCall";
-
-/** Stores each invoice setting the reply holds; a key it lacks keeps the store's value. */
-export function applyInvoiceSettings(app: AppContainer, reply: InvoiceSettingModel): void {
-  const { store } = app;
-  for (const entry of reply.data ?? []) {
-    const value = entry.value;
-    if (value === undefined) continue;
-    switch (entry.key) {
-      case "company_name":
-        store.setInvoiceCompanyName(value);
-        break;
-      case "company_contact_number":
-        store.setInvoiceContactNumber(value);
-        break;
-      case "company_address":
-        store.setCompanyAddress(value);
-        break;
-      case "company_logo":
-        store.invoiceCompanyLogo = value;
-        break;
-    }
-  }
-}
 
 function weightType(app: AppContainer): string {
   try {
@@ -46,7 +24,7 @@ function weightType(app: AppContainer): string {
 export async function openInvoice(app: AppContainer, order: OrderData): Promise<SavedFile> {
   const { store, clock, files, transport, config, api } = app;
   try {
-    applyInvoiceSettings(app, await api.settings.getInvoiceSetting());
+    applyInvoiceSettings(store, await api.settings.getInvoiceSetting());
   } catch {
     // The invoice still carries the company data held from before.
   }

@@ -1,4 +1,3 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
@@ -6,6 +5,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { useApp, type AppContainer } from "../AppContext";
 import type { ThemeTokens } from "../AppTheme";
+import { MaterialIcons } from "../components/AppIcons";
+import { CommonButton } from "../components/Buttons";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { CancelOrderDialog } from "../components/CancelOrderDialog";
 import { CommonScaffoldComponent, LoadingOverlay } from "../components/CommonScaffoldComponent";
 import { OrderSummeryWidget } from "../components/OrderSummeryWidget";
@@ -22,17 +24,8 @@ import { CountryModel } from "../models/PlaceModels";
 import type { UserData } from "../models/UserModels";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { assetSource } from "../utils/Assets";
-import { amountOf } from "../utils/ChargeRules";
+import { amountOf } from "../utils/Amounts";
 import { withOpacity } from "../utils/Colors";
-import {
-  commonLaunchUrl,
-  parcelTypeIcon,
-  paymentCollectForm,
-  paymentStatus,
-  paymentType,
-  printAmount,
-  printDate,
-} from "../utils/Common";
 import {
   CLIENT,
   PreferenceKey,
@@ -40,10 +33,14 @@ import {
   defaultRadius,
   errorSomethingWentWrong,
 } from "../utils/Constants";
+import { commonLaunchUrl } from "../utils/DeviceActions";
 import { showAppDialog } from "../utils/DialogHost";
+import { printAmount, printDate } from "../utils/Formats";
+import { parcelTypeIcon } from "../utils/OrderVocabulary";
+import { paymentCollectForm, paymentStatus, paymentType } from "../utils/PaymentVocabulary";
 import { parseOrderDateTime } from "../utils/orderDates";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import { CommonButton, CommonCachedNetworkImage, stopLoadingAndToast } from "../utils/Widgets";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
 
 interface Loaded {

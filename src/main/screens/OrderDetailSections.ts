@@ -1,7 +1,7 @@
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { ExtraChargeRequestModel, type OrderData, type Payment } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
-import { amountOf } from "../utils/ChargeRules";
+import { amountOf } from "../utils/Amounts";
 
 type LanguageKey = keyof BaseLanguage;
 

@@ -2,7 +2,7 @@ import { reasonToSend, isOtherReason } from "../../main/components/OrderReasons"
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, PickupPoint } from "../../main/models/OrderModels";
 import type { ReturnOrderSaveRequest } from "../../main/models/RequestModels";
-import { amountOf } from "../../main/utils/ChargeRules";
+import { amountOf } from "../../main/utils/Amounts";
 
 type LanguageKey = keyof BaseLanguage;
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -9,16 +8,20 @@ import {
   CommonScaffoldComponent,
   LoadingOverlay,
 } from "../../main/components/CommonScaffoldComponent";
+import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
 import { DateField } from "../../main/components/DateField";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { BottomButtonBar } from "../../main/components/FormPieces";
 import { isOtherReason, returnReasons } from "../../main/components/OrderReasons";
 import { ReasonPicker } from "../../main/components/ReasonPicker";
+import { ScheduleOptionWidget } from "../../main/components/ScheduleOptionWidget";
+import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import { PaymentModel } from "../../main/models/PaymentModels";
-import { amountOf } from "../../main/utils/ChargeRules";
+import { amountOf } from "../../main/utils/Amounts";
 import { withOpacity } from "../../main/utils/Colors";
-import { printAmount } from "../../main/utils/Common";
 import { PreferenceKey, defaultRadius } from "../../main/utils/Constants";
+import { printAmount } from "../../main/utils/Formats";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import {
   dateFieldText,
@@ -27,12 +30,6 @@ import {
   timeFieldText,
 } from "../../main/utils/orderDates";
 import { boldTextStyle, primaryTextStyle } from "../../main/utils/TextStyles";
-import {
-  CommonTextField,
-  ScheduleOptionWidget,
-  cashConfirmDialog,
-  commonInputDecoration,
-} from "../../main/utils/Widgets";
 import {
   initialReturnForm,
   ReturnPayment,

@@ -6,7 +6,7 @@ import {
   OrderSaveRequest,
   ReturnOrderSaveRequest,
 } from "../../models/RequestModels";
-import { parseHtmlString } from "../../utils/Common";
+import { parseHtmlString } from "../../utils/HtmlText";
 import { errorSomethingWentWrong } from "../../utils/Constants";
 import { AppError } from "../AppError";
 import { HttpMethod, type MultipartFile } from "../HttpClient";
