@@ -1,4 +1,4 @@
-import type { OrderData } from "../models/OrderModels";
+import type { OrderData, OrderHistory } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 
@@ -27,6 +27,8 @@ export type RootStackParamList = {
   ChatScreen: { userData: UserData };
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
+  OrderHistoryScreen: { orderHistory: OrderHistory[] };
+  ReturnOrderScreen: { orderData: OrderData };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
   /** A draft to reopen; none for a new order. */
   CreateOrderScreen: { orderData?: OrderData } | undefined;

@@ -1,7 +1,11 @@
 import { LDBaseResponse } from "../../models/BaseModels";
 import { OrderDetailModel, OrderListModel, type OrderData } from "../../models/OrderModels";
 import { isEmptyText } from "../../models/RecordMapping";
-import { AutoAssignDecline, OrderSaveRequest } from "../../models/RequestModels";
+import {
+  AutoAssignDecline,
+  OrderSaveRequest,
+  ReturnOrderSaveRequest,
+} from "../../models/RequestModels";
 import { parseHtmlString } from "../../utils/HtmlText";
 import { errorSomethingWentWrong } from "../../utils/Constants";
 import { AppError } from "../AppError";
@@ -130,6 +134,16 @@ export function orderEndpoints({ http, prefs }: EndpointContext) {
         HttpMethod.POST,
         LDBaseResponse.fromJson,
         OrderSaveRequest.toJson(body),
+      );
+    },
+
+    /** Saves the return of a delivered order (order-save with the return's own body). */
+    createReturnOrder(body: ReturnOrderSaveRequest): Promise<LDBaseResponse> {
+      return http.call(
+        "order-save",
+        HttpMethod.POST,
+        LDBaseResponse.fromJson,
+        ReturnOrderSaveRequest.toJson(body),
       );
     },
 
