@@ -24,6 +24,9 @@ import { EditProfileScreen } from "../main/screens/EditProfileScreen";
 import { LanguageScreen } from "../main/screens/LanguageScreen";
 import { NotificationScreen } from "../main/screens/NotificationScreen";
 import { PaymentScreen } from "../main/screens/PaymentScreen";
+import { WalletScreen } from "../main/screens/WalletScreen";
+import { WithDrawScreen } from "../main/screens/WithDrawScreen";
+import { DraftOrderListScreen } from "../user/screens/DraftOrderListScreen";
 
 /** Every page of the app by its route name; a page without an entry fails the typecheck. */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
@@ -51,6 +54,10 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
   PaymentScreen,
+  WalletScreen,
+  WithDrawScreen,
+  DraftOrderListScreen,
+  CreateOrderScreen: PlaceholderScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

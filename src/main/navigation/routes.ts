@@ -28,6 +28,8 @@ export type RootStackParamList = {
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  /** A draft to reopen; none for a new order. */
+  CreateOrderScreen: { orderData?: OrderData } | undefined;
   ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
   TrackingScreen: {
     orderId: number;
@@ -35,6 +37,9 @@ export type RootStackParamList = {
     destination: { latitude: number; longitude: number };
   };
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
+  WalletScreen: undefined;
+  WithDrawScreen: undefined;
+  DraftOrderListScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -48,6 +53,10 @@ export interface RootStackResultList {
   ReceivedScreenOrderScreen: boolean;
   /** True once a wallet top-up is recorded. */
   PaymentScreen: boolean;
+  /** True on closing by back, with the balance written to the store. */
+  WalletScreen: boolean;
+  /** True when at least one withdrawal request went through while the page was open. */
+  WithDrawScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList

@@ -1,6 +1,7 @@
 import { LDBaseResponse } from "../../models/BaseModels";
 import { OrderDetailModel, OrderListModel, type OrderData } from "../../models/OrderModels";
 import { isEmptyText } from "../../models/RecordMapping";
+import type { OrderSaveBody } from "../../models/OrderSaveBody";
 import { AutoAssignDecline, OrderSaveRequest } from "../../models/RequestModels";
 import { parseHtmlString } from "../../utils/Common";
 import { errorSomethingWentWrong } from "../../utils/Constants";
@@ -131,6 +132,11 @@ export function orderEndpoints({ http, prefs }: EndpointContext) {
         LDBaseResponse.fromJson,
         OrderSaveRequest.toJson(body),
       );
+    },
+
+    /** The wizard's order or draft, its body written key by key as the backend reads it. */
+    saveOrder(body: OrderSaveBody): Promise<LDBaseResponse> {
+      return http.call("order-save", HttpMethod.POST, LDBaseResponse.fromJson, body);
     },
 
     /**
