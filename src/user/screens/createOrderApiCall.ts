@@ -139,9 +139,7 @@ export async function savePaymentApiCall(
     return true;
   } catch (e) {
     void store.setLoading(false);
-    const text = errorText(e);
-    if (__DEV__) console.warn(text);
-    app.toast(text);
+    app.toast(errorText(e));
     return false;
   }
 }
