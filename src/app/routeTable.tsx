@@ -5,6 +5,7 @@ import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
 import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
+import { DeleteAccountScreen } from "../main/screens/DeleteAccountScreen";
 import { RegisterScreen } from "../main/screens/RegisterScreen";
 import { SplashScreen } from "../main/screens/SplashScreen";
 import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
@@ -53,6 +54,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   ReceivedScreenOrderScreen,
   TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
+  DeleteAccountScreen,
+  PlaceholderScreen,
   PaymentScreen,
   WalletScreen,
   WithDrawScreen,

@@ -36,6 +36,9 @@ export type RootStackParamList = {
     orderList?: readonly OrderData[];
     destination: { latitude: number; longitude: number };
   };
+  DeleteAccountScreen: undefined;
+  /** Stands for a page that later work builds; the title says which. */
+  PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
   WalletScreen: undefined;
   WithDrawScreen: undefined;
