@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     borderRadius: defaultRadius,
     marginBottom: 16,
   },
-  cardText: { flex: 1 },
+  cardText: { flex: 1, alignItems: "flex-start" },
   balance: { marginTop: 8 },
   row: {
     flexDirection: "row",
@@ -284,7 +284,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { flex: 1, gap: 4 },
+  rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
   bottom: { padding: 16 },
   divider: { height: 1, marginVertical: 12 },
   label: { marginBottom: 8 },

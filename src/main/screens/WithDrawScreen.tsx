@@ -264,7 +264,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  rowText: { flex: 1, gap: 4 },
+  rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
   bottom: { padding: 16 },
   divider: { height: 1, marginVertical: 12 },
   label: { marginBottom: 8 },
