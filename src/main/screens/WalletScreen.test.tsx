@@ -108,3 +108,23 @@ test("withdraw without bank details toasts and opens the bank page", async () =>
   expect(page.toasts).toContain(page.app.store.language.bankNotFound);
   await waitFor(() => expect(currentRoute().name).toBe("BankDetailScreen"));
 });
+
+test("a withdrawal that went through reloads the wallet from page 1", async () => {
+  let balance = 60;
+  const page = await open((req) =>
+    endpointOf(req) === "wallet-list" ? walletPage(pageAsked(req), balance) : { body: {} },
+  );
+  await screen.findByTestId("wallet.item.1");
+  await waitFor(() => expect(page.sentTo("user-detail")).toHaveLength(1));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId("wallet.withdraw"));
+  });
+  await waitFor(() => expect(currentRoute().name).toBe("WithDrawScreen"));
+  balance = 45;
+  await act(async () => {
+    page.app.navigator.pop<"WithDrawScreen">(true);
+  });
+  await waitFor(() => expect(screen.getByTestId("wallet.balance")).toHaveTextContent(/45\.00/));
+  expect(page.sentTo("wallet-list").map(pageAsked)).toEqual([1, 1]);
+  expect(page.sentTo("user-detail")).toHaveLength(2);
+});
