@@ -1,26 +1,24 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { useFocusEffect } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
+import { MaterialIcons } from "../components/AppIcons";
+import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { LoaderWidget } from "../components/Loader";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 import { usePagedList } from "../hooks/usePagedList";
 import type { UserBankAccount } from "../models/UserModels";
 import type { WalletListModel, WalletModel } from "../models/WalletModels";
 import { errorText } from "../network/AppError";
 import { greenColor, redColor } from "../utils/Colors";
-import { printAmount, printDate, transactionType } from "../utils/Common";
+import { printAmount, printDate } from "../utils/Formats";
+import { transactionType } from "../utils/PaymentVocabulary";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import {
-  CommonButton,
-  CommonTextField,
-  LoaderWidget,
-  commonInputDecoration,
-} from "../utils/Widgets";
 import { amountOf, topUpText } from "../wallet/walletAmounts";
 
 type WalletPage = { items: readonly WalletModel[]; reply: WalletListModel } & Pick<

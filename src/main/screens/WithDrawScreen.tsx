@@ -4,24 +4,20 @@ import { useCallback, useRef, useState } from "react";
 import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
+import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { EmptyWidget, LoaderWidget } from "../components/Loader";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 import { usePagedList } from "../hooks/usePagedList";
 import { useSubmit } from "../hooks/useSubmit";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import type { WithDrawListModel, WithDrawModel } from "../models/WalletModels";
 import { errorText } from "../network/AppError";
 import { greenColor, redColor } from "../utils/Colors";
-import { printAmount, printDate } from "../utils/Common";
+import { printAmount, printDate } from "../utils/Formats";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import {
-  CommonButton,
-  CommonTextField,
-  EmptyWidget,
-  LoaderWidget,
-  commonInputDecoration,
-} from "../utils/Widgets";
 import { amountOf, readWithdrawInput, withdrawFieldText } from "../wallet/walletAmounts";
 
 type WithdrawPage = { items: readonly WithDrawModel[]; reply: WithDrawListModel } & Pick<

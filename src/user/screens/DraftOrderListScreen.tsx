@@ -1,20 +1,22 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
+import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { OrderData } from "../../main/models/OrderModels";
 import { assetSource } from "../../main/utils/Assets";
 import { borderColor, redColor } from "../../main/utils/Colors";
-import { parcelTypeIcon, printAmount } from "../../main/utils/Common";
+import { printAmount } from "../../main/utils/Formats";
+import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { defaultRadius } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
 import { boldTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
-import { EmptyWidget, LoaderWidget, stopLoadingAndToast } from "../../main/utils/Widgets";
 import { parseOrderDateTime } from "../../main/utils/orderDates";
 import { amountOf } from "../../main/wallet/walletAmounts";
 

@@ -6,8 +6,9 @@ import {
 } from "../../main/models/OrderSaveBody";
 import { errorText } from "../../main/network/AppError";
 import { paymentSaveBody } from "../../main/payment/PaymentRequests";
+import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
 import { PreferenceKey } from "../../main/utils/Constants";
-import { cashConfirmDialog, stopLoadingAndToast } from "../../main/utils/Widgets";
+import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 
 export type { OrderSaveInput, OrderSaveStatus };
 

@@ -3,7 +3,7 @@ import { OrderDetailModel, OrderListModel, type OrderData } from "../../models/O
 import { isEmptyText } from "../../models/RecordMapping";
 import type { OrderSaveBody } from "../../models/OrderSaveBody";
 import { AutoAssignDecline, OrderSaveRequest } from "../../models/RequestModels";
-import { parseHtmlString } from "../../utils/Common";
+import { parseHtmlString } from "../../utils/HtmlText";
 import { errorSomethingWentWrong } from "../../utils/Constants";
 import { AppError } from "../AppError";
 import { HttpMethod, type MultipartFile } from "../HttpClient";
