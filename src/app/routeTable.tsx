@@ -46,6 +46,7 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderChatsScreen: fromChunk("OrderChatsScreen"),
   OrderDetailScreen: fromChunk("PlaceholderScreen"),
   GoogleMapScreen: fromChunk("GoogleMapScreen"),
+  CreateOrderScreen: fromChunk("CreateOrderScreen"),
   PaymentScreen: fromChunk("PaymentScreen"),
   ReceivedScreenOrderScreen: fromChunk("ReceivedScreenOrderScreen"),
   TrackingScreen: fromChunk("PlaceholderScreen"),
@@ -54,7 +55,6 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   WalletScreen: fromChunk("WalletScreen"),
   WithDrawScreen: fromChunk("WithDrawScreen"),
   DraftOrderListScreen: fromChunk("DraftOrderListScreen"),
-  CreateOrderScreen: fromChunk("PlaceholderScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";
