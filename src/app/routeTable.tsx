@@ -56,6 +56,9 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   PlaceholderScreen: fromChunk("PlaceholderScreen"),
   VerifyDeliveryPersonScreen: fromChunk("VerifyDeliveryPersonScreen"),
   EarningHistoryScreen: fromChunk("EarningHistoryScreen"),
+  WalletScreen: fromChunk("WalletScreen"),
+  WithDrawScreen: fromChunk("WithDrawScreen"),
+  DraftOrderListScreen: fromChunk("DraftOrderListScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

@@ -44,6 +44,9 @@ export type RootStackParamList = {
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
   VerifyDeliveryPersonScreen: undefined;
   EarningHistoryScreen: undefined;
+  WalletScreen: undefined;
+  WithDrawScreen: undefined;
+  DraftOrderListScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -57,6 +60,10 @@ export interface RootStackResultList {
   ReceivedScreenOrderScreen: boolean;
   /** True once a wallet top-up is recorded. */
   PaymentScreen: boolean;
+  /** True on closing by back, with the balance written to the store. */
+  WalletScreen: boolean;
+  /** True when at least one withdrawal request went through while the page was open. */
+  WithDrawScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList

@@ -14,6 +14,10 @@ export const colorSecondary = "#03DAC6";
 export const colorErrorLight = "#B00020";
 export const colorErrorDark = "#CF6679";
 
+/** Money in and out (wallet rows), approved and declined requests. */
+export const greenColor = "#4CAF50";
+export const redColor = "#F44336";
+
 /** A 32-bit ARGB value (0xAARRGGBB) as a CSS colour text. */
 export function argbColor(argb: number): string {
   const v = argb >>> 0;

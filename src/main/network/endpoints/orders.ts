@@ -1,6 +1,7 @@
 import { LDBaseResponse } from "../../models/BaseModels";
 import { OrderDetailModel, OrderListModel, type OrderData } from "../../models/OrderModels";
 import { isEmptyText } from "../../models/RecordMapping";
+import type { OrderSaveBody } from "../../models/OrderSaveBody";
 import {
   AutoAssignDecline,
   OrderSaveRequest,
@@ -145,6 +146,11 @@ export function orderEndpoints({ http, prefs }: EndpointContext) {
         LDBaseResponse.fromJson,
         ReturnOrderSaveRequest.toJson(body),
       );
+    },
+
+    /** The wizard's order or draft, its body written key by key as the backend reads it. */
+    saveOrder(body: OrderSaveBody): Promise<LDBaseResponse> {
+      return http.call("order-save", HttpMethod.POST, LDBaseResponse.fromJson, body);
     },
 
     /**
