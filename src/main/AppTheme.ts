@@ -1,14 +1,7 @@
 import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { Platform } from "react-native";
 
-import {
-  colorErrorDark,
-  colorErrorLight,
-  colorPrimary,
-  colorSecondary,
-  primarySwatch,
-  type MaterialSwatch,
-} from "./utils/Colors";
+import { colorErrorDark, colorErrorLight, colorPrimary, colorSecondary } from "./utils/Colors";
 import { defaultRadius } from "./utils/Constants";
 import { LATO_BOLD, LATO_REGULAR } from "./utils/Fonts";
 
@@ -16,7 +9,6 @@ import { LATO_BOLD, LATO_REGULAR } from "./utils/Fonts";
 export interface ThemeTokens {
   dark: boolean;
   primary: string;
-  primarySwatch: MaterialSwatch;
   /** Family of all text (the bold face is `LATO_BOLD`). */
   fontFamily: string;
   pageBackground: string;
@@ -46,7 +38,6 @@ export interface ThemeTokens {
 const light: ThemeTokens = {
   dark: false,
   primary: colorPrimary,
-  primarySwatch,
   fontFamily: LATO_REGULAR,
   pageBackground: "#FFFFFF",
   card: "#FFFFFF",
@@ -74,7 +65,6 @@ const light: ThemeTokens = {
 const dark: ThemeTokens = {
   dark: true,
   primary: colorPrimary,
-  primarySwatch,
   fontFamily: LATO_REGULAR,
   pageBackground: "#090909",
   card: "#1E1E1E",
