@@ -1,7 +1,14 @@
 import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { Platform } from "react-native";
 
-import { colorErrorDark, colorErrorLight, colorPrimary, colorSecondary } from "./utils/Colors";
+import {
+  colorErrorDark,
+  colorErrorLight,
+  colorPrimary,
+  colorSecondary,
+  darkTextColors,
+  lightTextColors,
+} from "./utils/Colors";
 import { defaultRadius } from "./utils/Constants";
 import { LATO_BOLD, LATO_REGULAR } from "./utils/Fonts";
 
@@ -33,6 +40,10 @@ export interface ThemeTokens {
   /** Background and surface of the colour scheme (not the page background). */
   background: string;
   onBackground: string;
+  /** Text of the body, of hints and captions, and the shadow of raised boxes. */
+  textPrimary: string;
+  textSecondary: string;
+  shadow: string;
 }
 
 const light: ThemeTokens = {
@@ -60,6 +71,9 @@ const light: ThemeTokens = {
   onError: "#FFFFFF",
   background: "#FFFFFF",
   onBackground: "#000000",
+  textPrimary: lightTextColors.textPrimaryColor,
+  textSecondary: lightTextColors.textSecondaryColor,
+  shadow: lightTextColors.shadowColor,
 };
 
 const dark: ThemeTokens = {
@@ -86,6 +100,9 @@ const dark: ThemeTokens = {
   onError: "#000000",
   background: "#121212",
   onBackground: "#FFFFFF",
+  textPrimary: darkTextColors.textPrimaryColor,
+  textSecondary: darkTextColors.textSecondaryColor,
+  shadow: darkTextColors.shadowColor,
 };
 
 /**

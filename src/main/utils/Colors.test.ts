@@ -49,6 +49,20 @@ describe("app-wide text and shadow colours", () => {
 });
 
 describe("themes", () => {
+  it.each([false, true])(
+    "dark %p: the text style defaults agree with the theme tokens",
+    async (dark) => {
+      await appStore.setDarkMode(dark);
+      const tokens = appStore.theme;
+      expect(appColors).toEqual({
+        textPrimaryColor: tokens.textPrimary,
+        textSecondaryColor: tokens.textSecondary,
+        shadowColor: tokens.shadow,
+      });
+      expect(tokens.textPrimary).not.toBe(AppTheme.tokens(!dark).textPrimary);
+    },
+  );
+
   it("light and dark tokens", () => {
     expect(AppTheme.tokens(false)).toMatchObject({
       dark: false,

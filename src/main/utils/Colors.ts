@@ -58,25 +58,30 @@ function roundAlpha(a: number): number {
   return Math.round(a * 100) / 100;
 }
 
-/**
- * App-wide text and shadow colours. `AppStore.setDarkMode` swaps them through
- * `applyModeColors`; they are observable, so an observer page that drew with them redraws.
- */
-export const appColors = observable({
+/** The text and shadow colours of each mode. */
+export const lightTextColors = {
   textPrimaryColor: "#2E3033",
   textSecondaryColor: "#757575",
   shadowColor: "rgba(0,0,0,0.12)",
-});
+} as const;
+export const darkTextColors = {
+  textPrimaryColor: "#FFFFFF",
+  textSecondaryColor: "#EAEAEA",
+  shadowColor: "rgba(255,255,255,0.12)",
+} as const;
+
+/**
+ * The default colours of the text styles, for callers without the theme at hand. Pages take
+ * their colours from the theme tokens (`useTheme`); `AppStore.setDarkMode` keeps these in step
+ * through `applyModeColors`, and they are observable so an observer that drew with them redraws.
+ */
+export const appColors = observable<{
+  textPrimaryColor: string;
+  textSecondaryColor: string;
+  shadowColor: string;
+}>({ ...lightTextColors });
 
 /** Applies the colours of the mode (light or dark). */
 export function applyModeColors(dark: boolean): void {
-  if (dark) {
-    appColors.textPrimaryColor = "#FFFFFF";
-    appColors.textSecondaryColor = "#EAEAEA";
-    appColors.shadowColor = "rgba(255,255,255,0.12)";
-  } else {
-    appColors.textPrimaryColor = "#2E3033";
-    appColors.textSecondaryColor = "#757575";
-    appColors.shadowColor = "rgba(0,0,0,0.12)";
-  }
+  Object.assign(appColors, dark ? darkTextColors : lightTextColors);
 }
