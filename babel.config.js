@@ -1,8 +1,8 @@
 module.exports = function (api) {
   api.cache(true);
-  const underJest = process.env.NODE_ENV === "test";
   return {
     presets: ["babel-preset-expo"],
-    plugins: underJest ? ["./scripts/babelDynamicImportForJest"] : [],
+    // The bundler splits `import()` into chunks itself; under jest it becomes a plain require.
+    env: { test: { plugins: ["@babel/plugin-transform-dynamic-import"] } },
   };
 };

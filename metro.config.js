@@ -4,5 +4,7 @@ const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes("wasm")) config.resolver.assetExts.push("wasm");
+// The invoice's fallback fonts include web-font files.
+if (!config.resolver.assetExts.includes("woff")) config.resolver.assetExts.push("woff");
 
 module.exports = config;

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { standInPayment } from "./checkoutTesting";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -133,7 +134,9 @@ describe("the REST API for a logged-in user", () => {
     [
       "social-login",
       async () => {
-        const grant = await c().post("/hosted/google/credential", { email: "google.new@korvani.app" });
+        const grant = await c().post("/hosted/google/credential", {
+          email: "google.new@korvani.app",
+        });
         return c().post("social-login", {
           email: "google.new@korvani.app",
           username: "newgoogle",
@@ -585,18 +588,31 @@ describe("the REST API for a logged-in user", () => {
     ],
     [
       "order-auto-assign",
-      ({ courier }) =>
-        c().post(
+      async ({ courier }) => {
+        // Only an automatic assignment can be declined.
+        await c().post("/__test/assign-order", {
+          order_id: seedOrders.create,
+          delivery_man_id: seedUsers.courier.id,
+          auto_assign: true,
+        });
+        return c().post(
           "order-auto-assign",
-          { id: seedOrders.assigned, cancelled_delivery_man_ids: [seedUsers.courier.id] },
+          { id: seedOrders.create, cancelled_delivery_man_ids: [seedUsers.courier.id] },
           courier,
-        ),
+        );
+      },
       (r) => expectShape(r.body, write, "order-auto-assign"),
     ],
     [
       "payment-save",
       async ({ customer }) => {
         const detail = await c().get(`order-detail?id=${seedOrders.create}`, customer);
+        const txnId = await standInPayment(
+          c().origin,
+          customer,
+          "stripe",
+          detail.body.data.total_amount,
+        );
         return c().post(
           "payment-save",
           {
@@ -606,7 +622,7 @@ describe("the REST API for a logged-in user", () => {
             datetime: "2026-12-16 14:30:00",
             total_amount: String(detail.body.data.total_amount),
             payment_type: "stripe",
-            txn_id: "pi_local",
+            txn_id: txnId,
             payment_status: "paid",
             transaction_detail: {},
           },
@@ -617,7 +633,7 @@ describe("the REST API for a logged-in user", () => {
     ],
     [
       "save-wallet",
-      ({ customer }) =>
+      async ({ customer }) =>
         c().post(
           "save-wallet",
           {
@@ -626,6 +642,7 @@ describe("the REST API for a logged-in user", () => {
             amount: 25,
             transaction_type: "topup",
             currency: "usd",
+            txn_id: await standInPayment(c().origin, customer, "paypal", 25),
           },
           customer,
         ),
@@ -657,6 +674,8 @@ describe("the REST API for a logged-in user", () => {
             "store_password",
             "encryption_key",
           ]) {
+            // The card SDK of PayTabs takes its server key on the device.
+            if (g.type === "paytabs" && key === "server_key") continue;
             expect(g.test_value?.[key]).toBeUndefined();
             expect(g.live_value?.[key]).toBeUndefined();
           }

@@ -28,6 +28,12 @@ import { type Db, clearAll, insert } from "./db";
 import { hashPassword } from "./auth";
 
 export const DEMO_PASSWORD = "Demo@1234";
+
+/** Secrets of the seeded gateways that only the backend may hold; the export check looks for them. */
+export const SERVER_ONLY_GATEWAY_SECRETS = {
+  stripe: "sk_test_local_stripe_secret_000000",
+  paytm: "LocalMerchantKey#0",
+} as const;
 export const USER_PASSWORD = "Secret@123";
 export const EMAIL_CODE = "12345";
 export const DEMO_EMAILS = ["demo.customer@korvani.app", "demo.courier@korvani.app"] as const;
@@ -739,12 +745,16 @@ function seedAll(db: Db, now: number): void {
     insert(db, "invoice_settings", { id: i + 1, key, type: "invoice_setting", value }),
   );
 
-  // Publishable test keys only: secrets never leave a backend.
+  // Each credential set as an operator enters it; the gateway list cuts it to what a device's
+  // checkout needs, so the secret ones never leave the backend.
   const gateways = [
     {
       title: "Stripe",
       type: "stripe",
-      test_value: { publishable_key: "pk_test_local_stripe_000000" },
+      test_value: {
+        publishable_key: "pk_test_local_stripe_000000",
+        secret_key: SERVER_ONLY_GATEWAY_SECRETS.stripe,
+      },
     },
     { title: "Razorpay", type: "razorpay", test_value: { key_id: "rzp_test_local_000000" } },
     {
@@ -761,17 +771,32 @@ function seedAll(db: Db, now: number): void {
     {
       title: "PayTabs",
       type: "paytabs",
-      test_value: { profile_id: "000000", client_key: "CK_TEST_LOCAL_000000" },
+      test_value: {
+        profile_id: "000000",
+        server_key: "SLOCALTEST-000000-0000",
+        client_key: "CK_TEST_LOCAL_000000",
+      },
     },
-    { title: "Paytm", type: "paytm", test_value: { merchant_id: "LOCALTEST000000" } },
-    { title: "MyFatoorah", type: "myfatoorah", status: 0, test_value: {} },
+    {
+      title: "Paytm",
+      type: "paytm",
+      test_value: {
+        merchant_id: "LOCALTEST000000",
+        merchant_key: SERVER_ONLY_GATEWAY_SECRETS.paytm,
+      },
+    },
+    {
+      title: "MyFatoorah",
+      type: "myfatoorah",
+      test_value: { access_token: "mf_test_local_000000" },
+    },
   ];
   gateways.forEach((g, i) =>
     insert(db, "payment_gateways", {
       id: i + 1,
       title: g.title,
       type: g.type,
-      status: g.status ?? 1,
+      status: 1,
       is_test: 1,
       test_value: g.test_value,
       live_value: null,

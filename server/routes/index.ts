@@ -3,6 +3,7 @@ import type { AppContext } from "../http";
 import { registerAccountRoutes } from "./account";
 import { registerDocumentRoutes } from "./documents";
 import { registerHostedServices, registerPushRelay } from "./hosted";
+import { registerCheckoutPages, registerCheckoutRelays } from "./hosted/checkout";
 import { registerMapsStandIn } from "./hosted/maps";
 import { registerNotificationRoutes } from "./notifications";
 import { registerOrderRoutes } from "./orders";
@@ -20,6 +21,7 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
   registerPaymentRoutes(api, ctx);
   registerDocumentRoutes(api, ctx);
   registerPushRelay(api, ctx);
+  registerCheckoutRelays(api, ctx);
 }
 
 /**
@@ -27,7 +29,8 @@ export function registerRoutes(api: FastifyInstance, ctx: AppContext): void {
  * root beside the REST API. Their modules go in routes/hosted/ and are registered here; state
  * they keep is cleared on a test reset through `ctx.onReset`.
  */
-export function registerHostedRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function registerHostedRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   registerMapsStandIn(app);
-  return registerHostedServices(app, ctx);
+  await registerHostedServices(app, ctx);
+  registerCheckoutPages(app, ctx);
 }

@@ -3,6 +3,7 @@
  */
 import { seedOrders, seedUsers } from "../seed";
 import { PNG_BYTES, TestClient, newOrderBody } from "../testSupport";
+import { standInPayment } from "../checkoutTesting";
 
 let client: TestClient;
 let customer: string;
@@ -133,10 +134,11 @@ describe("an order's life", () => {
     expect((await detail(courier, orderId)).data.status).not.toBe(status);
   });
 
-  test("the customer may only cancel, and not after pick-up", async () => {
+  test("the customer may only cancel, and not once delivered", async () => {
     expect((await move(customer, seedOrders.assigned, { status: "active" })).status).toBe(422);
     expect(
-      (await move(customer, seedOrders.pickedUp, { reason: "Late", status: "cancelled" })).status,
+      (await move(customer, seedOrders.completedCash, { reason: "Late", status: "cancelled" }))
+        .status,
     ).toBe(422);
     expect(
       (await move(customer, seedOrders.create, { reason: "Changed my mind", status: "cancelled" }))
@@ -406,8 +408,8 @@ describe("money", () => {
     const total = (await detail(customer, seedOrders.pickedUp)).data.total_amount;
     expect(
       (
-        await move(courier, seedOrders.pickedUp, {
-          reason: "Address not found",
+        await move(customer, seedOrders.pickedUp, {
+          reason: "Change of mind",
           status: "cancelled",
         })
       ).status,
@@ -422,7 +424,14 @@ describe("money", () => {
       (
         await client.post(
           "save-wallet",
-          { user_id: 4, type: "credit", amount: 40, transaction_type: "topup", currency: "usd" },
+          {
+            user_id: 4,
+            type: "credit",
+            amount: 40,
+            transaction_type: "topup",
+            currency: "usd",
+            txn_id: await standInPayment(client.origin, customer, "paypal", 40),
+          },
           customer,
         )
       ).status,

@@ -4,6 +4,7 @@ import { Records } from "../records";
 import { moveMoney } from "../ledger";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
+import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderStateMachine";
 import {
   type AppContext,
   type Json,
@@ -25,18 +26,6 @@ import {
   textOf,
 } from "../http";
 
-export const ORDER_STATUSES = [
-  "create",
-  "active",
-  "courier_assigned",
-  "courier_arrived",
-  "courier_picked_up",
-  "courier_departed",
-  "completed",
-  "cancelled",
-  "draft",
-] as const;
-
 export const HISTORY_MESSAGES: Record<string, string> = {
   create: "New order has been created.",
   courier_assigned: "Order has been assigned to the delivery person.",
@@ -48,18 +37,6 @@ export const HISTORY_MESSAGES: Record<string, string> = {
   completed: "Order has been delivered.",
   cancelled: "Order has been cancelled.",
 };
-
-/** Moves a delivery person may make, from each status. */
-const COURIER_MOVES: Record<string, string[]> = {
-  courier_assigned: ["active", "cancelled"],
-  active: ["courier_arrived", "courier_picked_up", "cancelled"],
-  courier_arrived: ["courier_picked_up", "cancelled"],
-  courier_picked_up: ["courier_departed", "cancelled"],
-  courier_departed: ["completed", "cancelled"],
-};
-
-/** A customer may only cancel, and only before the parcel is picked up. */
-const CLIENT_CANCELLABLE = ["create", "courier_assigned", "active", "courier_arrived"];
 
 /** Statuses after which a cancellation costs the city's cancellation charge. */
 const CHARGED_CANCEL_FROM = ["active", "courier_arrived", "courier_picked_up", "courier_departed"];
@@ -440,9 +417,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post("/order-update/:id", async (request) => {
     const me = currentUser(request);
-    const order = orderById(db, (request.params as { id: string }).id);
     // Read the body first: the parts must be consumed whatever the outcome.
     const { fields, files } = await readMultipart(request);
+    // The order is read only now, so a request that waited for its parts sees every move made
+    // meanwhile; from here to the write nothing waits.
+    const order = orderById(db, (request.params as { id: string }).id);
     if (!order) fail(404, "Order not found.");
     const allowedFields = new Set([
       "status",
@@ -460,48 +439,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         fail(403, `The ${file.field} file is not accepted here.`);
     }
     const next = fields.status;
-    if (!next || !(ORDER_STATUSES as readonly string[]).includes(next))
-      fail(422, "The status is invalid.");
+    const mover = checkMove(order, me, next);
     const current = String(order.status);
-    const isClient = Number(order.client_id) === Number(me.id);
-    const isCourier =
-      Number(order.delivery_man_id) === Number(me.id) && me.user_type === "delivery_man";
-    if (!isClient && !isCourier) fail(403, "This order does not belong to the logged-in user.");
-    const allowedMoves = isCourier
-      ? (COURIER_MOVES[current] ?? [])
-      : next === "cancelled" && CLIENT_CANCELLABLE.includes(current)
-        ? ["cancelled"]
-        : [];
-    if (!allowedMoves.includes(next))
-      fail(422, `The order cannot move from ${current} to ${next}.`);
-
-    const flag = (key: string): number | undefined => {
-      const v = fields[key];
-      if (v === undefined) return undefined;
-      if (v !== "1" && v !== "0") fail(422, `The ${key} field must be 1 or 0.`);
-      return Number(v);
+    const changes: Row = {
+      status: next,
+      updated_at: nowText(),
+      ...moveWrites(next, fields, localNow()),
     };
-    const changes: Row = { status: next, updated_at: nowText() };
-    if (next === "courier_picked_up") {
-      changes.pickup_datetime = text(fields.pickup_datetime, 40) ?? localNow();
-      const byClient = flag("pickup_confirm_by_client");
-      const byCourier = flag("pickup_confirm_by_delivery_man");
-      if (byClient !== undefined) changes.pickup_confirm_by_client = byClient;
-      if (byCourier !== undefined) changes.pickup_confirm_by_delivery_man = byCourier;
-      const signature = files.find((f) => f.field === "pickup_time_signature");
-      if (signature)
-        changes.pickup_time_signature = storeUpload(ctx, "signatures", signature, false);
-    }
-    if (next === "completed") {
-      changes.delivery_datetime = text(fields.delivery_datetime, 40) ?? localNow();
-      const signature = files.find((f) => f.field === "delivery_time_signature");
-      if (signature)
-        changes.delivery_time_signature = storeUpload(ctx, "signatures", signature, false);
-    }
-    if (next === "cancelled" || fields.reason !== undefined) {
-      const reason = text(fields.reason, 500);
-      if (reason !== null) changes.reason = reason;
-    }
+    const signatureField = signatureFieldOf(next);
+    const signature = signatureField && files.find((f) => f.field === signatureField);
+    if (signatureField && signature)
+      changes[signatureField] = storeUpload(ctx, "signatures", signature, false);
+    const isCourier = mover === "courier";
 
     db.transaction(() => {
       update(db, "orders", Number(order.id), changes);
@@ -535,14 +484,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post("/order-auto-assign", async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
-    const order = ownedRow(
-      orderById(db, body.id),
-      "delivery_man_id",
-      me,
-      "Order not found.",
-      "This order is not assigned to the logged-in user.",
-    );
-    if (order.status !== "courier_assigned") fail(422, "Only an assigned order can be declined.");
+    const order = orderById(db, body.id);
+    if (!order) fail(404, "Order not found.");
+    checkDecline(order, me);
     const sent = body.cancelled_delivery_man_ids;
     if (sent !== undefined && !Array.isArray(sent))
       fail(422, "The cancelled_delivery_man_ids must be a list.");

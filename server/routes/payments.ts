@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { type Row, all, get, insert, nowText, update } from "../db";
+import { type Db, type Row, all, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import { balanceOf, moveMoney } from "../ledger";
+import { claimCheckoutReference } from "../checkoutReferences";
+import { minorUnits } from "../../src/platform/payments/minorUnits";
 import { orderById } from "./orders";
 import { earningRows } from "./account";
 import { notify } from "./notifications";
@@ -22,6 +24,20 @@ import {
 } from "../http";
 
 const MAX_TOP_UP = 100_000;
+
+/**
+ * Online money is recorded only against a payment a checkout took for this user and amount,
+ * each payment once; a top-up names no provider, so any of them may carry it.
+ */
+function claimOnlinePayment(
+  db: Db,
+  reference: unknown,
+  userId: number,
+  amount: number,
+  provider?: string,
+): void {
+  claimCheckoutReference(db, { reference, userId, amount, provider });
+}
 
 export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -59,7 +75,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       fail(422, "The payment status is invalid.");
     const total = numberOf(body.total_amount);
     if (total === undefined) fail(422, "The total amount field is required.");
-    if (Math.abs(round2(total) - Number(order.total_amount ?? 0)) > 0.01)
+    if (total <= 0 || minorUnits(total) !== minorUnits(Number(order.total_amount ?? 0)))
       fail(422, "The amount does not match the order total.");
     const existing = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
     if (existing && existing.payment_status === "paid") fail(422, "This order is already paid.");
@@ -75,6 +91,9 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const amountDue = round2(Number(order.total_amount ?? 0));
 
     db.transaction(() => {
+      if (status === "paid" && paymentType !== "wallet" && paymentType !== "cash") {
+        claimOnlinePayment(db, txnId, Number(me.id), amountDue, paymentType);
+      }
       if (status === "paid" && paymentType === "wallet") {
         if (balanceOf(db, Number(me.id)) < amountDue)
           fail(422, "Balance is insufficient, please add money to your wallet.");
@@ -140,6 +159,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       fail(422, "The amount must be a positive number.");
     const currency = (textOf(body.currency) ?? "usd").slice(0, 8).toLowerCase();
     db.transaction(() => {
+      claimOnlinePayment(db, body.txn_id, Number(me.id), amount);
       moveMoney(db, {
         userId: Number(me.id),
         type: "credit",

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { type Db, type Row, all, get, parseJsonColumn } from "../db";
 import { Records } from "../records";
 import { type AppContext, type Json, absoluteUrl, intOf, pageOf, queryValue } from "../http";
+import { deviceGateway } from "./hosted/checkout";
 
 export function readAppSettings(db: Db): Json {
   const row = get(db, "SELECT * FROM app_settings WHERE id = 1");
@@ -42,6 +43,9 @@ export function registerSettingRoutes(app: FastifyInstance, ctx: AppContext): vo
         : all(db, "SELECT * FROM payment_gateways WHERE status = ? ORDER BY id", status);
     const page = pageOf(rows, request);
     const records = new Records(db, request);
-    return { pagination: page.pagination, data: page.data.map((r) => records.gateway(r)) };
+    return {
+      pagination: page.pagination,
+      data: page.data.map((r) => deviceGateway(records.gateway(r))),
+    };
   });
 }

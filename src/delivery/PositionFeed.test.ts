@@ -1,6 +1,10 @@
 import type { LocationService, Position } from "../platform/location/Location";
 import { installFakeSeams } from "../testing/fakes";
-import { cancelPositionSubscription, startPositionFeed } from "./PositionFeed";
+import {
+  cancelPositionSubscription,
+  positionSubscription,
+  startPositionFeed,
+} from "./PositionFeed";
 
 /** A location service whose position streams the test drives by hand. */
 function fakeLocation() {
@@ -42,6 +46,50 @@ test("a new start cancels the feed it replaces", async () => {
   streams[1]!.emit({ latitude: 2, longitude: 2 });
   expect(post).toHaveBeenCalledTimes(1);
   expect(post).toHaveBeenCalledWith(expect.objectContaining({ latitude: "2" }));
+});
+
+test("two quick starts leave one stream", async () => {
+  const { service, streams } = fakeLocation();
+  let releaseFirst: () => void = () => undefined;
+  let calls = 0;
+  const slowFirst: LocationService = {
+    ...service,
+    watchPosition: (cb) =>
+      ++calls === 1
+        ? new Promise((resolve) => {
+            releaseFirst = () => void service.watchPosition(cb).then(resolve);
+          })
+        : service.watchPosition(cb),
+  };
+  const post = jest.fn(async () => undefined);
+  const first = startPositionFeed(slowFirst, post);
+  await startPositionFeed(slowFirst, post);
+  releaseFirst();
+  await first;
+  const live = streams.filter((s) => !s.removed);
+  expect(live).toHaveLength(1);
+  for (const stream of streams) stream.emit({ latitude: 5, longitude: 5 });
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(positionSubscription).toBeDefined();
+});
+
+test("a start over a running feed cancels the old stream only once the new one is stored", async () => {
+  const { service, streams } = fakeLocation();
+  const post = jest.fn(async () => undefined);
+  await startPositionFeed(service, post);
+  let release: () => void = () => undefined;
+  const slow: LocationService = {
+    ...service,
+    watchPosition: (cb) =>
+      new Promise((resolve) => {
+        release = () => void service.watchPosition(cb).then(resolve);
+      }),
+  };
+  const second = startPositionFeed(slow, post);
+  expect(streams[0]!.removed).toBe(false);
+  release();
+  await second;
+  expect(streams.map((s) => s.removed)).toEqual([true, false]);
 });
 
 test("after a cancel no further position is posted, even from a start still under way", async () => {

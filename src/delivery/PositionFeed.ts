@@ -9,12 +9,15 @@ export let positionSubscription: PositionSubscription | undefined;
 let feedGeneration = 0;
 
 /**
- * Starts posting every position; a new start cancels the feed it replaces, and a feed started
- * while an earlier start is still waiting for the device is dropped.
+ * Starts posting every position. Of several starts the last one wins: an earlier start still
+ * waiting for the device drops its stream, and the stream in the slot is cancelled only when the
+ * new one is stored, so two quick starts leave exactly one.
  */
-export async function startPositionFeed(location: LocationService, post: PostPosition): Promise<void> {
+export async function startPositionFeed(
+  location: LocationService,
+  post: PostPosition,
+): Promise<void> {
   const generation = ++feedGeneration;
-  positionSubscription?.remove();
   const subscription = await location.watchPosition((position) => {
     if (generation !== feedGeneration) return;
     void post({
@@ -27,6 +30,7 @@ export async function startPositionFeed(location: LocationService, post: PostPos
     subscription.remove();
     return;
   }
+  positionSubscription?.remove();
   positionSubscription = subscription;
 }
 
@@ -34,4 +38,5 @@ export async function startPositionFeed(location: LocationService, post: PostPos
 export function cancelPositionSubscription(): void {
   feedGeneration++;
   positionSubscription?.remove();
+  positionSubscription = undefined;
 }

@@ -29,6 +29,23 @@ export interface AppConfig {
   defaultInvoiceAddress: string;
   /** Origin of the local stand-ins of the hosted services (auth, documents, push, crash reports). */
   hostedServicesOrigin: string;
+  /** "local": our own checkout pages on the local backend (the default); "native": the SDKs. */
+  paymentCheckouts: "local" | "native";
+  /** Origin of the local checkout pages. */
+  checkoutPageOrigin: string;
+  /** The app address a device's checkout browser session returns to. */
+  checkoutReturnUrl: string;
+  /** The card provider's REST base; the backend's relay, which holds the secret key. */
+  stripeApiBase: string;
+  /** Where the wallet provider's transaction token comes from (the backend's relay). */
+  paytmTokenBase: string;
+  paytmStagingBase: string;
+  paytmLiveBase: string;
+  myFatoorahTestBase: string;
+  myFatoorahLiveBase: string;
+  myFatoorahSuccessUrl: string;
+  myFatoorahErrorUrl: string;
+  flutterwaveRedirectUrl: string;
 }
 
 type Extra = Partial<Record<keyof AppConfig, string>>;
@@ -49,6 +66,10 @@ function withTrailingSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
 
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
 // EXPO_PUBLIC_* values are inlined at bundle time, so each must be read by its literal name.
 const env: Extra = {
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
@@ -62,15 +83,21 @@ const env: Extra = {
   demoDeliveryEmail: process.env.EXPO_PUBLIC_DEMO_DELIVERY_EMAIL,
   preferredCountryName: process.env.EXPO_PUBLIC_PREFERRED_COUNTRY,
   hostedServicesOrigin: process.env.EXPO_PUBLIC_HOSTED_SERVICES_ORIGIN,
+  paymentCheckouts: process.env.EXPO_PUBLIC_PAYMENT_CHECKOUTS,
+  checkoutPageOrigin: process.env.EXPO_PUBLIC_CHECKOUT_PAGE_ORIGIN,
+  stripeApiBase: process.env.EXPO_PUBLIC_STRIPE_API_BASE,
+  paytmTokenBase: process.env.EXPO_PUBLIC_PAYTM_TOKEN_BASE,
 };
 
 export function readConfig(extra: Extra = {}, environment: Extra = env): AppConfig {
   const pick = (key: keyof AppConfig, fallback: string): string =>
     environment[key] || extra[key] || fallback;
   const origin = localOrigin();
+  const baseUrl = withTrailingSlash(pick("baseUrl", `${origin}/backend/api/`));
+  const siteHost = withTrailingSlash(pick("siteHost", `${origin}/site/`));
   return {
-    baseUrl: withTrailingSlash(pick("baseUrl", `${origin}/backend/api/`)),
-    siteHost: withTrailingSlash(pick("siteHost", `${origin}/site/`)),
+    baseUrl,
+    siteHost,
     pushAppId: pick("pushAppId", "local-push-app"),
     pushChannelId: pick("pushChannelId", "local-push-channel"),
     mapsKey: pick("mapsKey", ""),
@@ -86,6 +113,18 @@ export function readConfig(extra: Extra = {}, environment: Extra = env): AppConf
     defaultInvoiceContactNumber: pick("defaultInvoiceContactNumber", "+91 22 4000 1234"),
     defaultInvoiceAddress: pick("defaultInvoiceAddress", "12 Harbour Road, Mumbai 400001, India"),
     hostedServicesOrigin: withTrailingSlash(pick("hostedServicesOrigin", `${origin}/hosted/`)),
+    paymentCheckouts: pick("paymentCheckouts", "local") === "native" ? "native" : "local",
+    checkoutPageOrigin: pick("checkoutPageOrigin", origin),
+    checkoutReturnUrl: pick("checkoutReturnUrl", "korvani://checkout"),
+    stripeApiBase: withoutTrailingSlash(pick("stripeApiBase", `${baseUrl}stripe`)),
+    paytmTokenBase: withoutTrailingSlash(pick("paytmTokenBase", `${baseUrl}paytm`)),
+    paytmStagingBase: pick("paytmStagingBase", "https://securegw-stage.paytm.in"),
+    paytmLiveBase: pick("paytmLiveBase", "https://securegw.paytm.in"),
+    myFatoorahTestBase: pick("myFatoorahTestBase", "https://apitest.myfatoorah.com"),
+    myFatoorahLiveBase: pick("myFatoorahLiveBase", "https://api-sa.myfatoorah.com"),
+    myFatoorahSuccessUrl: pick("myFatoorahSuccessUrl", `${siteHost}payment/success`),
+    myFatoorahErrorUrl: pick("myFatoorahErrorUrl", `${siteHost}payment/error`),
+    flutterwaveRedirectUrl: pick("flutterwaveRedirectUrl", `${siteHost}payment/return`),
   };
 }
 

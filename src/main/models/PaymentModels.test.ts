@@ -95,20 +95,23 @@ describe("StripePayModel", () => {
     const read = StripePayModel.fromJson(intent);
     expect(read.clientSecret).toBe("pi_1_secret_x");
     expect(read.id).toBe("pi_1");
-    expect(read.charges?.hasMore).toBe(false);
-    expect(read.paymentMethodOptions?.card?.requestThreeDSecure).toBe("automatic");
-    expect(read.paymentMethodTypes).toEqual(["card"]);
   });
 
   test.each([
     ["canceled_at", 1718000000],
-    ["next_action", { type: "redirect" }],
+    ["next_action", { type: "redirect_to_url", redirect_to_url: { url: "https://x" } }],
     ["application_fee_amount", 100],
-    ["amount", 151.5],
-    ["livemode", "false"],
-  ])("%s = %j fails the read", (key, value) => {
-    expect(() => StripePayModel.fromJson({ ...intent, [key]: value })).toThrow(
-      `StripePayModel.${key}: expected`,
+    ["amount_details", { tip: {} }],
+    ["shipping", { name: "Jane", address: { city: "Mumbai" } }],
+    ["charges", undefined],
+  ])("regression: an intent with %s = %j still reads", (key, value) => {
+    const read = StripePayModel.fromJson({ ...intent, [key]: value });
+    expect(read).toEqual({ id: "pi_1", clientSecret: "pi_1_secret_x" });
+  });
+
+  test("an intent whose client secret is not text fails the read", () => {
+    expect(() => StripePayModel.fromJson({ ...intent, client_secret: 5 })).toThrow(
+      "StripePayModel.client_secret: expected",
     );
   });
 });

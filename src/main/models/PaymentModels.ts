@@ -2,14 +2,12 @@
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { PaginationModel } from "./BaseModels";
 import {
-  boolean,
   defineReadOnlyRecord,
   defineRecord,
   integer,
   record,
   recordList,
   text,
-  textList,
   type RecordType,
 } from "./RecordMapping";
 
@@ -58,66 +56,14 @@ export const PaymentGatewayListModel = defineRecord("PaymentGatewayListModel", {
 });
 export type PaymentGatewayListModel = RecordType<typeof PaymentGatewayListModel>;
 
-export const Charges = defineReadOnlyRecord("Charges", {
-  object: text("object"),
-  hasMore: boolean("has_more"),
-  totalCount: integer("total_count"),
-  url: text("url"),
-});
-export type Charges = RecordType<typeof Charges>;
-
-export const Card = defineReadOnlyRecord("Card", {
-  installments: text("installments"),
-  network: text("network"),
-  requestThreeDSecure: text("request_three_d_secure"),
-});
-export type Card = RecordType<typeof Card>;
-
-export const PaymentMethodOptions = defineReadOnlyRecord("PaymentMethodOptions", {
-  card: record("card", Card),
-});
-export type PaymentMethodOptions = RecordType<typeof PaymentMethodOptions>;
-
 /**
- * The card provider's payment intent. Several fields are typed text although the provider
- * sends them null on a new intent; any other value of theirs fails the read.
+ * The card provider's payment intent, as its relay answers it. Only the id and the client
+ * secret are used; the reply's many other fields change shape between the provider's versions
+ * (a next action, amount details, expanded objects), so they are not read at all.
  */
 export const StripePayModel = defineReadOnlyRecord("StripePayModel", {
-  object: text("object"),
-  amount: integer("amount"),
-  amountCapturable: integer("amount_capturable"),
-  amountReceived: integer("amount_received"),
-  application: text("application"),
-  applicationFeeAmount: text("application_fee_amount"),
-  canceledAt: text("canceled_at"),
-  cancellationReason: text("cancellation_reason"),
-  captureMethod: text("capture_method"),
-  charges: record("charges", Charges),
-  clientSecret: text("client_secret"),
-  confirmationMethod: text("confirmation_method"),
-  created: integer("created"),
-  currency: text("currency"),
-  customer: text("customer"),
-  description: text("description"),
   id: text("id"),
-  invoice: text("invoice"),
-  lastPaymentError: text("last_payment_error"),
-  livemode: boolean("livemode"),
-  nextAction: text("next_action"),
-  onBehalfOf: text("on_behalf_of"),
-  paymentMethod: text("payment_method"),
-  paymentMethodOptions: record("payment_method_options", PaymentMethodOptions),
-  paymentMethodTypes: textList("payment_method_types"),
-  receiptEmail: text("receipt_email"),
-  review: text("review"),
-  setupFutureUsage: text("setup_future_usage"),
-  shipping: text("shipping"),
-  source: text("source"),
-  statementDescriptor: text("statement_descriptor"),
-  statementDescriptorSuffix: text("statement_descriptor_suffix"),
-  status: text("status"),
-  transferData: text("transfer_data"),
-  transferGroup: text("transfer_group"),
+  clientSecret: text("client_secret"),
 });
 export type StripePayModel = RecordType<typeof StripePayModel>;
 

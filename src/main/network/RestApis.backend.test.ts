@@ -167,6 +167,15 @@ const UNVERIFIED = "noemail@korvani.app";
 const EXPENDABLE = "zero.wallet@korvani.app";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { standInPayment } = require("../../../server/checkoutTesting") as {
+  standInPayment(
+    origin: string,
+    token: string,
+    provider: "paypal",
+    amount: number,
+  ): Promise<string>;
+};
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { EMAIL_CODE, seedOrders } = require("../../../server/seed") as {
   EMAIL_CODE: string;
   seedOrders: { create: number };
@@ -415,12 +424,14 @@ const writes: Write[] = [
     CUSTOMER,
     async (a) => {
       const before = (await RestApis.getWalletList(1)).walletData?.totalAmount;
+      const token = prefs().getString(PreferenceKey.USER_TOKEN);
       const reply = await RestApis.saveWallet({
         user_id: a.userId,
         type: "credit",
         amount: 250,
         transaction_type: "topup",
         currency: "usd",
+        txn_id: await standInPayment(backend.origin, token, "paypal", 250),
       });
       return { before, reply };
     },

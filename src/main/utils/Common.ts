@@ -5,6 +5,7 @@ import { Linking } from "react-native";
 import { appStore, language } from "../AppGlobals";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { expoLocationService, type LocationService } from "../../platform/location/Location";
+import { countExtraCharge, round2 } from "./ChargeRules";
 import { colorPrimary } from "./Colors";
 import { CLIENT, DELIVERY_MAN, rtlLanguage } from "./Constants";
 import { toast } from "./Toast";
@@ -343,10 +344,8 @@ export const userTypeList: readonly string[] = Object.freeze([CLIENT, DELIVERY_M
 // ---------------------------------------------------------------------------------------------
 // Charges
 
-/** Rounds to two decimals through the two-decimal text, as the charge rules say. */
-export function round2(value: number): number {
-  return Number(value.toFixed(2));
-}
+// The charge rules live apart so code without the app's globals (the invoice writer) can use them.
+export { countExtraCharge, round2 };
 
 /** Great-circle distance in km on a sphere of diameter 12742 km, rounded to two decimals. */
 export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -356,16 +355,6 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
     Math.cos((lat2 - lat1) * p) / 2 +
     (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
   return round2(12742 * Math.asin(Math.sqrt(a)));
-}
-
-/**
- * One extra charge: for the type "percentage" (exactly) totalAmount × value × 0.01, otherwise the
- * value itself; rounded to two decimals. A result that cannot be read back gives 0.
- */
-export function countExtraCharge(value: number, chargesType: string, totalAmount: number): number {
-  const amount = chargesType === "percentage" ? totalAmount * value * 0.01 : value;
-  const rounded = round2(amount);
-  return Number.isNaN(rounded) ? 0 : rounded;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -39,9 +39,9 @@ export const expoLocationService: LocationService & LocationPermissions = {
     await ExpoLocation.enableNetworkProviderAsync().catch(() => undefined);
   },
   async watchPosition(onPosition) {
-    const sub = await ExpoLocation.watchPositionAsync(
-      { accuracy: ExpoLocation.Accuracy.High, distanceInterval: 10 },
-      (loc) => onPosition({ latitude: loc.coords.latitude, longitude: loc.coords.longitude }),
+    // The platform's defaults, with no distance filter: every position it reports is delivered.
+    const sub = await ExpoLocation.watchPositionAsync({}, (loc) =>
+      onPosition({ latitude: loc.coords.latitude, longitude: loc.coords.longitude }),
     );
     return { remove: () => sub.remove() };
   },

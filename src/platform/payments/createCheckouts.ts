@@ -1,0 +1,31 @@
+import type { PaymentCheckouts } from "./Checkouts";
+import { createCheckoutPageOpener } from "./local/CheckoutPageOpener";
+import { type CheckoutBackend, localCheckouts } from "./local/LocalCheckouts";
+import { nativeCheckouts } from "./native/NativeCheckouts";
+
+/** "local": our own checkout pages (the default); "native": the providers' SDKs on a device. */
+export type CheckoutMode = "local" | "native";
+
+export interface CheckoutSettings {
+  mode: CheckoutMode;
+  /** Origin of the local checkout pages. */
+  pageOrigin: string;
+  /** The app address a device's browser session returns to. */
+  returnUrl: string;
+}
+
+/** The checkouts of this build; the browser always gets the local ones. */
+export function createCheckouts(
+  settings: CheckoutSettings,
+  backend: CheckoutBackend,
+): PaymentCheckouts {
+  const native = settings.mode === "native" ? nativeCheckouts() : undefined;
+  return (
+    native ??
+    localCheckouts({
+      backend,
+      opener: createCheckoutPageOpener(settings.returnUrl),
+      pageOrigin: settings.pageOrigin,
+    })
+  );
+}
