@@ -2,16 +2,50 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-config-prettier");
 
+/** Test files and the helpers that build the app with fakes may reach across the floors. */
+const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/*.contract.ts", "src/testing/**"];
+
+/** Where a floor may not import from: the app is wired on top, the shared core beneath the roles. */
+const floors = [
+  { target: "./src/main", from: ["./src/app", "./src/user", "./src/delivery"] },
+  { target: "./src/user", from: ["./src/app", "./src/delivery"] },
+  { target: "./src/delivery", from: ["./src/app", "./src/user"] },
+  {
+    target: "./src/platform",
+    from: ["./src/app", "./src/main", "./src/user", "./src/delivery", "./src/testing"],
+  },
+  { target: "./src/shared", from: ["./src", "./server"], except: ["./shared"] },
+  // The engines only the backend runs are on their way under server/; until then it reads them.
+  {
+    target: "./server",
+    from: ["./src"],
+    except: ["./shared", "./platform/auth/engine", "./platform/documents/engine"],
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ["dist/*", "dist-android/*", "node_modules/*", "e2e/artifacts/*", "bench/artifacts/*", "server/data/*"],
+    ignores: [
+      "dist/*",
+      "dist-android/*",
+      "node_modules/*",
+      "e2e/artifacts/*",
+      "bench/artifacts/*",
+      "server/data/*",
+    ],
   },
   {
     rules: {
       "no-console": ["error", { allow: ["warn", "error"] }],
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+      "import/no-restricted-paths": ["error", { zones: floors }],
     },
+  },
+  {
+    files: TESTS,
+    rules: { "import/no-restricted-paths": "off" },
   },
   {
     files: ["server/**", "e2e/**", "bench/**", "scripts/**"],

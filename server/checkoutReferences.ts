@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import { type Db, type Row, get, nowText, run } from "./db";
 import { fail } from "./http";
-import { minorUnits } from "../src/platform/payments/minorUnits";
+import { minorUnits } from "../src/shared/minorUnits";
 
 /**
  * The payments the checkout stand-ins took. A recording (payment-save, save-wallet) may only

@@ -3,7 +3,7 @@ import { type Db, type Row, all, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import { balanceOf, moveMoney } from "../ledger";
 import { claimCheckoutReference } from "../checkoutReferences";
-import { minorUnits } from "../../src/platform/payments/minorUnits";
+import { minorUnits } from "../../src/shared/minorUnits";
 import { orderById } from "./orders";
 import { earningRows } from "./account";
 import { notify } from "./notifications";

@@ -1,10 +1,6 @@
 import type { LocationService, Position } from "../platform/location/Location";
-import { installFakeSeams } from "../testing/fakes";
-import {
-  cancelPositionSubscription,
-  positionSubscription,
-  startPositionFeed,
-} from "./PositionFeed";
+import { PositionFeed } from "./PositionFeed";
+import { createTestApp } from "../testing/createTestApp";
 
 /** A location service whose position streams the test drives by hand. */
 function fakeLocation() {
@@ -23,15 +19,27 @@ function fakeLocation() {
   return { service, streams };
 }
 
-beforeEach(async () => {
-  const { prefs } = installFakeSeams();
-  await prefs.setValue("USER_ID", 42);
+/** A feed for the user 42 over the location service of its latest start; one per test, as one per app. */
+let feed: PositionFeed | undefined;
+let current: LocationService | undefined;
+function start(location: LocationService, post: (body: unknown) => Promise<unknown>) {
+  current = location;
+  feed ??= new PositionFeed(
+    () => current!,
+    post,
+    () => 42,
+  );
+  return feed.start();
+}
+
+beforeEach(() => {
+  feed = undefined;
 });
 
 test("every position is posted with the user's id and the coordinates as texts", async () => {
   const { service, streams } = fakeLocation();
   const post = jest.fn(async () => undefined);
-  await startPositionFeed(service, post);
+  await start(service, post);
   streams[0]!.emit({ latitude: 18.52, longitude: 73.85 });
   expect(post).toHaveBeenCalledWith({ id: 42, latitude: "18.52", longitude: "73.85" });
 });
@@ -39,8 +47,8 @@ test("every position is posted with the user's id and the coordinates as texts",
 test("a new start cancels the feed it replaces", async () => {
   const { service, streams } = fakeLocation();
   const post = jest.fn(async () => undefined);
-  await startPositionFeed(service, post);
-  await startPositionFeed(service, post);
+  await start(service, post);
+  await start(service, post);
   expect(streams[0]!.removed).toBe(true);
   streams[0]!.emit({ latitude: 1, longitude: 1 });
   streams[1]!.emit({ latitude: 2, longitude: 2 });
@@ -62,21 +70,20 @@ test("two quick starts leave one stream", async () => {
         : service.watchPosition(cb),
   };
   const post = jest.fn(async () => undefined);
-  const first = startPositionFeed(slowFirst, post);
-  await startPositionFeed(slowFirst, post);
+  const first = start(slowFirst, post);
+  await start(slowFirst, post);
   releaseFirst();
   await first;
   const live = streams.filter((s) => !s.removed);
   expect(live).toHaveLength(1);
   for (const stream of streams) stream.emit({ latitude: 5, longitude: 5 });
   expect(post).toHaveBeenCalledTimes(1);
-  expect(positionSubscription).toBeDefined();
 });
 
 test("a start over a running feed cancels the old stream only once the new one is stored", async () => {
   const { service, streams } = fakeLocation();
   const post = jest.fn(async () => undefined);
-  await startPositionFeed(service, post);
+  await start(service, post);
   let release: () => void = () => undefined;
   const slow: LocationService = {
     ...service,
@@ -85,7 +92,7 @@ test("a start over a running feed cancels the old stream only once the new one i
         release = () => void service.watchPosition(cb).then(resolve);
       }),
   };
-  const second = startPositionFeed(slow, post);
+  const second = start(slow, post);
   expect(streams[0]!.removed).toBe(false);
   release();
   await second;
@@ -103,8 +110,8 @@ test("after a cancel no further position is posted, even from a start still unde
       }),
   };
   const post = jest.fn(async () => undefined);
-  const starting = startPositionFeed(slow, post);
-  cancelPositionSubscription();
+  const starting = start(slow, post);
+  feed!.cancel();
   release();
   await starting;
   expect(streams[0]!.removed).toBe(true);
@@ -115,9 +122,19 @@ test("after a cancel no further position is posted, even from a start still unde
 test("a failed post does not end the feed", async () => {
   const { service, streams } = fakeLocation();
   const post = jest.fn(async () => Promise.reject(new Error("offline")));
-  await startPositionFeed(service, post);
+  await start(service, post);
   streams[0]!.emit({ latitude: 1, longitude: 1 });
   streams[0]!.emit({ latitude: 2, longitude: 2 });
   await new Promise((r) => setTimeout(r, 0));
   expect(post).toHaveBeenCalledTimes(2);
+});
+
+test("a courier's logout ends the feed the app started", async () => {
+  const t = createTestApp({ handler: () => ({ body: { status: true, message: "Logged out" } }) });
+  await t.prefs.setValue("USER_TYPE", "delivery_man");
+  await t.app.positionFeed.start();
+  expect(t.location.watching).toBe(1);
+  await t.app.session.logout({ isDeleteAccount: true });
+  expect(t.location.watching).toBe(0);
+  t.app.dispose();
 });

@@ -1,42 +1,47 @@
-import { prefs } from "../main/AppGlobals";
-import { PreferenceKey } from "../main/utils/Constants";
+import type { PositionFeedControl } from "../main/AppContext";
+import type { UserStatusUpdate } from "../main/models/RequestModels";
 import type { LocationService, PositionSubscription } from "../platform/location/Location";
 
-type PostPosition = (body: { id: number; latitude: string; longitude: string }) => Promise<unknown>;
-
-/** The app-wide position feed of the delivery person: one subscription at a time. */
-export let positionSubscription: PositionSubscription | undefined;
-let feedGeneration = 0;
+type PostPosition = (body: UserStatusUpdate) => Promise<unknown>;
 
 /**
- * Starts posting every position. Of several starts the last one wins: an earlier start still
- * waiting for the device drops its stream, and the stream in the slot is cancelled only when the
- * new one is stored, so two quick starts leave exactly one.
+ * The delivery person's position feed: one subscription at a time, every position posted with
+ * the user's id. Of several starts the last one wins: an earlier start still waiting for the
+ * device drops its stream, and the stream in the slot is cancelled only when the new one is
+ * stored, so two quick starts leave exactly one.
  */
-export async function startPositionFeed(
-  location: LocationService,
-  post: PostPosition,
-): Promise<void> {
-  const generation = ++feedGeneration;
-  const subscription = await location.watchPosition((position) => {
-    if (generation !== feedGeneration) return;
-    void post({
-      id: prefs().getInt(PreferenceKey.USER_ID),
-      latitude: String(position.latitude),
-      longitude: String(position.longitude),
-    }).catch(() => undefined);
-  });
-  if (generation !== feedGeneration) {
-    subscription.remove();
-    return;
-  }
-  positionSubscription?.remove();
-  positionSubscription = subscription;
-}
+export class PositionFeed implements PositionFeedControl {
+  private subscription: PositionSubscription | undefined;
+  private generation = 0;
 
-/** Stops the feed; no position is posted after this. */
-export function cancelPositionSubscription(): void {
-  feedGeneration++;
-  positionSubscription?.remove();
-  positionSubscription = undefined;
+  constructor(
+    private readonly location: () => LocationService,
+    private readonly post: PostPosition,
+    private readonly userId: () => number,
+  ) {}
+
+  async start(): Promise<void> {
+    const generation = ++this.generation;
+    const subscription = await this.location().watchPosition((position) => {
+      if (generation !== this.generation) return;
+      void this.post({
+        id: this.userId(),
+        latitude: String(position.latitude),
+        longitude: String(position.longitude),
+      }).catch(() => undefined);
+    });
+    if (generation !== this.generation) {
+      subscription.remove();
+      return;
+    }
+    this.subscription?.remove();
+    this.subscription = subscription;
+  }
+
+  /** Stops the feed; no position is posted after this. */
+  cancel(): void {
+    this.generation++;
+    this.subscription?.remove();
+    this.subscription = undefined;
+  }
 }

@@ -128,16 +128,12 @@ export function readConfig(extra: Extra = {}, environment: Extra = env): AppConf
   };
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-
-/** The settings of this build; tests replace single values through `overrideConfig`. */
-export const config: AppConfig = readConfig(extra);
-
-export function overrideConfig(values: Partial<AppConfig>): void {
-  Object.assign(config, values);
+/** The settings of this build, from the app config and the environment. */
+export function buildConfig(): AppConfig {
+  return readConfig((Constants.expoConfig?.extra ?? {}) as Extra);
 }
 
-export function isDemoAccount(email: string): boolean {
+export function isDemoAccount(config: AppConfig, email: string): boolean {
   const e = email.trim().toLowerCase();
   return (
     e === config.demoCustomerEmail.toLowerCase() || e === config.demoDeliveryEmail.toLowerCase()

@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import WebSocket from "ws";
 
-import { installSeams, prefs } from "../main/AppGlobals";
-import { overrideConfig } from "../main/Config";
+import type { AppContainer } from "../main/AppContext";
 import { ChatMessageService } from "../main/services/ChatMessageService";
 import { NotificationService } from "../main/services/NotificationService";
 import { PreferenceKey } from "../main/utils/Constants";
-import { installFakeSeams } from "../testing/fakes";
+import { createTestApp } from "../testing/createTestApp";
 import { nodeRequest, nodeTransport } from "../testing/nodeTransport";
 import { chatPushKeys } from "../testing/keyOrders";
 import { startLocalBackend, type LocalBackend } from "../../server/harness";
@@ -72,7 +71,7 @@ function authDevice(storage = new MemoryProtectedStorage()) {
   return new HostedAuthClient(new RemoteAuthBackend(hosted, nodeTransport), storage);
 }
 
-function database(credentials: () => { idToken: string | null; backendToken: string | null }) {
+function database(credentials: () => { idToken: string | null }) {
   return new DocumentDatabase(
     new RemoteDocumentBackend(hosted, nodeTransport, credentials, sockets),
   );
@@ -102,22 +101,11 @@ describeDocumentDatabase("the local backend", () => ({
       auth,
       uid: user.uid,
       email,
-      db: database(() => ({ idToken: auth.idToken(), backendToken: null })),
+      db: database(() => ({ idToken: auth.idToken() })),
     };
   },
-  async deviceWithBackendLogin(email) {
-    const username = email.split("@")[0].replace(/[^a-z0-9]/gi, "");
-    const { status, body } = await post("/backend/api/register", {
-      name: "Contract Test",
-      username,
-      email,
-      password: "Secret@123",
-      contact_number: "+1 5550199",
-      user_type: "client",
-    });
-    expect(status).toBe(200);
-    const token: string = body.data.api_token;
-    return database(() => ({ idToken: null, backendToken: token }));
+  async signedOutDevice() {
+    return database(() => ({ idToken: null }));
   },
 }));
 
@@ -126,7 +114,7 @@ describe("the seeded accounts", () => {
     const auth = authDevice();
     const user = await auth.signInWithEmailAndPassword("courier@korvani.app", "Secret@123");
     expect(user.uid).toBe("local-uid-marcus_reed");
-    const db = database(() => ({ idToken: auth.idToken(), backendToken: null }));
+    const db = database(() => ({ idToken: auth.idToken() }));
     const found = await db
       .collection("users")
       .where("email", "==", "courier@korvani.app")
@@ -144,12 +132,8 @@ describe("a chat between two devices through the app's service", () => {
     const courier = authDevice();
     const a = await customer.signInWithEmailAndPassword("customer@korvani.app", "Secret@123");
     const b = await courier.signInWithEmailAndPassword("courier@korvani.app", "Secret@123");
-    const aChat = new ChatMessageService(
-      database(() => ({ idToken: customer.idToken(), backendToken: null })),
-    );
-    const bChat = new ChatMessageService(
-      database(() => ({ idToken: courier.idToken(), backendToken: null })),
-    );
+    const aChat = new ChatMessageService(database(() => ({ idToken: customer.idToken() })));
+    const bChat = new ChatMessageService(database(() => ({ idToken: courier.idToken() })));
 
     const seen: QuerySnapshot[] = [];
     const stop = bChat
@@ -194,22 +178,24 @@ describe("a chat between two devices through the app's service", () => {
 });
 
 describe("the push relay", () => {
+  let app: AppContainer;
   const notifications = async () => (await json("/hosted/push/outbox")).body.notifications as any[];
 
   beforeEach(() => {
-    installFakeSeams();
-    installSeams({ transport: nodeTransport });
-    overrideConfig({ baseUrl: `${backend.origin}/backend/api/` });
+    app = createTestApp({
+      config: { baseUrl: `${backend.origin}/backend/api/` },
+      overrides: { transport: nodeTransport },
+    }).app;
   });
 
   test("a chat push to the other party of an order is recorded with the service's headers", async () => {
     await backendLogin("courier@korvani.app", "subscription-courier");
     const customer = await backendLogin("customer@korvani.app");
-    await prefs().setValue(PreferenceKey.USER_TOKEN, customer.token);
-    await prefs().setValue(PreferenceKey.USER_ID, customer.id);
+    await app.prefs.setValue(PreferenceKey.USER_TOKEN, customer.token);
+    await app.prefs.setValue(PreferenceKey.USER_ID, customer.id);
     const before = (await notifications()).length;
 
-    await new NotificationService().sendPushNotifications(
+    await new NotificationService(app).sendPushNotifications(
       "olivia_carter",
       "On my way?",
       "subscription-courier",
@@ -231,29 +217,29 @@ describe("the push relay", () => {
       "a receiver who shares no order with the sender",
       async () => {
         await backendLogin("nobank@korvani.app", "subscription-stranger");
-        await new NotificationService().sendPushNotifications("x", "y", "subscription-stranger");
+        await new NotificationService(app).sendPushNotifications("x", "y", "subscription-stranger");
       },
     ],
     [
       "a sender named as somebody else",
       async () => {
         await backendLogin("courier@korvani.app", "subscription-courier");
-        await prefs().setValue(PreferenceKey.USER_ID, 5);
-        await new NotificationService().sendPushNotifications("x", "y", "subscription-courier");
+        await app.prefs.setValue(PreferenceKey.USER_ID, 5);
+        await new NotificationService(app).sendPushNotifications("x", "y", "subscription-courier");
       },
     ],
   ])("%s is refused with Something Went Wrong and nothing is sent", async (_what, send) => {
     const customer = await backendLogin("customer@korvani.app");
-    await prefs().setValue(PreferenceKey.USER_TOKEN, customer.token);
-    await prefs().setValue(PreferenceKey.USER_ID, customer.id);
+    await app.prefs.setValue(PreferenceKey.USER_TOKEN, customer.token);
+    await app.prefs.setValue(PreferenceKey.USER_ID, customer.id);
     const before = (await notifications()).length;
     await expect(send()).rejects.toThrow("Something Went Wrong");
     expect((await notifications()).length).toBe(before);
   });
 
   test("without a backend login the relay refuses", async () => {
-    await prefs().setValue(PreferenceKey.USER_TOKEN, "not-a-token");
-    await expect(new NotificationService().sendPushNotifications("x", "y", "z")).rejects.toThrow(
+    await app.prefs.setValue(PreferenceKey.USER_TOKEN, "not-a-token");
+    await expect(new NotificationService(app).sendPushNotifications("x", "y", "z")).rejects.toThrow(
       "Something Went Wrong",
     );
   });

@@ -1,21 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { services } from "../main/AppGlobals";
+import type { AppContainer } from "../main/AppContext";
+import type { RouteName } from "../main/navigation/routes";
 import type { PreferenceValue } from "../main/utils/Preferences";
 import { closeAllDialogs } from "../main/utils/DialogHost";
-import { push, replaceAll, type RouteParams } from "../main/utils/Navigation";
-import {
-  endpointOf,
-  installFakeSeams,
-  storePrefs,
-  type FakeReply,
-  type SentRequest,
-} from "./fakes";
-import { installMemoryHostedServices } from "./hostedServices";
-import { renderAppAtSplash } from "./pages";
+import type { ParamsArgs } from "../main/utils/Navigation";
+import { createTestApp, type TestAppOptions } from "./createTestApp";
+import { endpointOf, storePrefs, type FakeReply, type SentRequest } from "./fakes";
+import { renderAppAtSplash, testApp } from "./pages";
 
 export { endpointOf } from "./fakes";
-export { currentRoute } from "./navigation";
+export { currentRoute, testApp } from "./pages";
 
 /*
  * The verification and city pages on fake seams: the backend transport answers by endpoint,
@@ -42,39 +37,48 @@ export function deferred<T = FakeReply>() {
   return { promise, resolve };
 }
 
-export interface OpenOptions {
+export interface OpenOptions extends Omit<TestAppOptions, "handler"> {
   prefs?: Record<string, PreferenceValue>;
   handler?: BackendHandler;
   /** true (default): the page replaces the stack, as onboarding opens it; false: pushed over one. */
   alone?: boolean;
 }
 
-export async function openAccountPage(
-  name: string,
-  params: RouteParams,
+export async function openAccountPage<N extends RouteName>(
+  name: N,
+  params: ParamsArgs<N>[0],
   options: OpenOptions = {},
 ) {
   const {
     prefs: values = {},
     handler = () => ({ body: { status: true } }),
     alone = true,
+    ...rest
   } = options;
-  const seams = installFakeSeams(async (req) => {
-    const reply = await handler(endpointOf(req), req);
-    // A transport failure (no connection, time-out) is a thrown error.
-    if (reply instanceof Error) throw reply;
-    return reply;
+  const t = createTestApp({
+    ...rest,
+    handler: async (req) => {
+      const reply = await handler(endpointOf(req), req);
+      // A transport failure (no connection, time-out) is a thrown error.
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
   });
-  const hosted = installMemoryHostedServices();
-  await storePrefs(seams.prefs, values);
+  await storePrefs(t.prefs, values);
   closeAllDialogs();
-  const toasts = await renderAppAtSplash();
+  await renderAppAtSplash(t);
+  const navigator = t.app.navigator as unknown as {
+    replaceAll(name: N, params: unknown): void;
+    push(name: N, params: unknown): Promise<unknown>;
+  };
+  let result: Promise<unknown> = Promise.resolve(undefined);
   await act(async () => {
-    if (alone) replaceAll(name, params);
-    else void push(name, params);
+    if (alone) navigator.replaceAll(name, params);
+    else result = navigator.push(name, params);
   });
-  const sentTo = (prefix: string) => seams.sent.filter((r) => endpointOf(r).startsWith(prefix));
-  return { ...seams, hosted, toasts, sentTo };
+  const sentTo = (prefix: string) => t.sent.filter((r) => endpointOf(r).startsWith(prefix));
+  /** What the page hands back when it closes (a pushed page only). */
+  return { ...t, sentTo, result };
 }
 
 /** Types a whole code into the first of the boxes under `testID`, as a paste would. */
@@ -91,11 +95,18 @@ export async function pressNow(testID: string): Promise<void> {
   });
 }
 
-/** Ends the hosted session so no code timer outlives the test. */
+/** Ends the hosted session and the app's timers, so nothing outlives the test. */
 export async function closeHostedSession(): Promise<void> {
+  let app: AppContainer;
   try {
-    await services.auth.signOut();
+    app = testApp();
   } catch {
-    // Nothing was installed or signed in.
+    return;
   }
+  try {
+    await app.hosted.auth.signOut();
+  } catch {
+    // Nothing was signed in.
+  }
+  app.dispose();
 }

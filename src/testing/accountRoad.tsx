@@ -1,12 +1,8 @@
-import { act, render } from "@testing-library/react-native";
+import { act } from "@testing-library/react-native";
 
-import { appStore, services } from "../main/AppGlobals";
-import { resetConnectivityWatchForTests } from "../main/ConnectivityWatch";
-import { MyApp } from "../main/MyApp";
-import { UserService } from "../main/services/UserService";
-import { commonSeams } from "../main/utils/Common";
+import type { HostedPlatforms } from "../app/createApp";
+import type { AppContainer } from "../main/AppContext";
 import { closeAllDialogs } from "../main/utils/DialogHost";
-import { setToaster } from "../main/utils/Toast";
 import type { GoogleSignIn } from "../platform/auth/GoogleSignIn";
 import type { HostedAuth, HostedUser } from "../platform/auth/HostedAuth";
 import {
@@ -15,10 +11,16 @@ import {
   type RawDocument,
 } from "../platform/documents/DocumentDatabase";
 import type { DocumentData } from "../platform/documents/engine/values";
-import type { LocationService, Position } from "../platform/location/Location";
-import { endpointOf, installFakeSeams, type FakeReply, type SentRequest } from "./fakes";
+import { MemoryCrashReporter } from "../platform/crash/CrashReporter";
+import { MemoryPushDevice } from "../platform/push/PushDevice";
+import { createTestApp } from "./createTestApp";
+import { endpointOf, type FakeReply, type SentRequest } from "./fakes";
+import { adoptApp, renderApp } from "./pages";
 
-export { currentRoute } from "./navigation";
+/** The app the last `installAccountFakes` made; `startApp` renders it. */
+let made: AppContainer | undefined;
+
+export { currentRoute, testApp } from "./pages";
 
 /*
  * Fakes at the seams of the account road (backend transport, hosted auth and documents, Google
@@ -117,7 +119,7 @@ function hostedUser(email: string, displayName = ""): HostedUser {
   };
 }
 
-function installHostedFakes(): HostedFakes {
+function hostedFakes(): { fakes: HostedFakes; platforms: () => HostedPlatforms } {
   const fakes: HostedFakes = { emailSignIns: [], googleAccount: null, docs: new Map() };
   let current: HostedUser | null = null;
   const auth = {
@@ -150,43 +152,9 @@ function installHostedFakes(): HostedFakes {
     signOut: async () => undefined,
   };
   const documents = new DocumentDatabase(memoryDocuments(fakes.docs));
-  Object.assign(services, { auth, google, documents, userService: new UserService(documents) });
-  return fakes;
-}
-
-export interface FakeLocation extends LocationService {
-  granted: boolean;
-  emit(position: Position): void;
-  watching: number;
-}
-
-function fakeLocation(): FakeLocation {
-  const listeners = new Set<(p: Position) => void>();
-  const location: FakeLocation = {
-    granted: true,
-    watching: 0,
-    requestPermission: async () => location.granted,
-    isServiceEnabled: async () => true,
-    openSettings: async () => undefined,
-    async watchPosition(onPosition) {
-      listeners.add(onPosition);
-      location.watching = listeners.size;
-      return {
-        remove: () => {
-          listeners.delete(onPosition);
-          location.watching = listeners.size;
-        },
-      };
-    },
-    currentPosition: async () => ({ latitude: 0, longitude: 0 }),
-    emit(position) {
-      for (const l of [...listeners]) l(position);
-    },
-  };
-  commonSeams.location = location;
-  commonSeams.openAppSettings = async () => undefined;
-  commonSeams.openUrl = async () => undefined;
-  return location;
+  const push = new MemoryPushDevice();
+  const crash = new MemoryCrashReporter();
+  return { fakes, platforms: () => ({ auth, google, documents, push, crash }) };
 }
 
 export type Handler = (
@@ -196,29 +164,24 @@ export type Handler = (
 
 /** Fresh seams, store and fakes; the backend answers through `handler` by endpoint path. */
 export function installAccountFakes(handler: Handler = () => ({})) {
-  const seams = installFakeSeams((req) => handler(req, endpointOf(req)));
-  resetConnectivityWatchForTests();
   closeAllDialogs();
-  const toasts: string[] = [];
-  setToaster((t) => toasts.push(t));
-  void appStore.setLogin(false, { isInitializing: true });
-  void appStore.setLoading(false);
-  void appStore.setUserEmail("");
-  void appStore.setAllUnreadCount(0);
-  const hosted = installHostedFakes();
-  const location = fakeLocation();
+  const { fakes: hosted, platforms } = hostedFakes();
+  const t = createTestApp({ handler: (req) => handler(req, endpointOf(req)), hosted: platforms });
+  made = t.app;
+  adoptApp(t.app);
   /** The requests sent, as endpoint paths. */
-  const paths = () => seams.sent.map(endpointOf);
+  const paths = () => t.sent.map(endpointOf);
   const bodyOf = (path: string) => {
-    const req = seams.sent.find((r) => endpointOf(r) === path);
+    const req = t.sent.find((r) => endpointOf(r) === path);
     return req?.body ? (JSON.parse(String(req.body)) as Record<string, unknown>) : undefined;
   };
-  return { ...seams, toasts, hosted, location, paths, bodyOf };
+  return { ...t, hosted, paths, bodyOf };
 }
 
 /** Renders the app and lets the splash's second pass. */
-export async function startApp(): Promise<void> {
-  render(<MyApp />);
+export async function startApp(app: AppContainer | undefined = made): Promise<void> {
+  if (!app) throw new Error("installAccountFakes first");
+  renderApp(app);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
   });

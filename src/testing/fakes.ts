@@ -1,14 +1,6 @@
-import { installSeams } from "../main/AppGlobals";
-import { errorText } from "../main/network/NetworkUtils";
-import { setToaster } from "../main/utils/Toast";
-import { FakeConnectivity } from "../platform/connectivity/Connectivity";
-import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
+import { errorText } from "../main/network/AppError";
+import type { Preferences, PreferenceValue } from "../main/utils/Preferences";
 import type { Transport, TransportReply, TransportRequest } from "../platform/transport/Transport";
-import {
-  MemoryKeyValueBackend,
-  Preferences,
-  type PreferenceValue,
-} from "../main/utils/Preferences";
 
 export interface SentRequest extends TransportRequest {
   url: string;
@@ -20,14 +12,20 @@ export interface FakeReply {
   contentType?: string | null;
 }
 
-export function replyOf({ status = 200, body = "{}", contentType = "application/json; charset=utf-8" }: FakeReply): TransportReply {
+export function replyOf({
+  status = 200,
+  body = "{}",
+  contentType = "application/json; charset=utf-8",
+}: FakeReply): TransportReply {
   const bytes =
     body instanceof Uint8Array
       ? body
       : new TextEncoder().encode(typeof body === "string" ? body : JSON.stringify(body));
   return {
     status,
-    headers: { get: (name: string) => (name.toLowerCase() === "content-type" ? contentType : null) },
+    headers: {
+      get: (name: string) => (name.toLowerCase() === "content-type" ? contentType : null),
+    },
     arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer,
   };
 }
@@ -47,17 +45,6 @@ export function fakeTransport(
   return { transport, sent };
 }
 
-/** Fresh in-memory seams for one test. */
-export function installFakeSeams(handler: Parameters<typeof fakeTransport>[0] = () => ({})) {
-  const backend = new MemoryKeyValueBackend();
-  const secrets = new MemoryProtectedStorage();
-  const prefs = new Preferences(backend, secrets);
-  const connectivity = new FakeConnectivity("wifi");
-  const { transport, sent } = fakeTransport(handler);
-  installSeams({ prefs, connectivity, transport });
-  return { backend, secrets, prefs, connectivity, sent };
-}
-
 /** "city-list?country_id=1&per_page=-1": the request below the API root, query included. */
 export function endpointOf(req: { url: string }): string {
   const url = new URL(req.url);
@@ -70,17 +57,6 @@ export async function storePrefs(
   values: Record<string, PreferenceValue>,
 ): Promise<void> {
   for (const [key, value] of Object.entries(values)) await prefs.setValue(key, value);
-}
-
-/** The toasts each test of the file shows, in order; emptied before every test. */
-export function recordToasts(): string[] {
-  const toasts: string[] = [];
-  beforeEach(() => {
-    toasts.length = 0;
-    setToaster((t) => toasts.push(t));
-  });
-  afterEach(() => setToaster(null));
-  return toasts;
 }
 
 /** The text a call fails with, as a page would show it; throws when the call succeeds. */

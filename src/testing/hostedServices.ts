@@ -1,14 +1,11 @@
 /**
  * In-memory hosted services for tests: the same authentication and document engines as the
- * local backend, called in process, installed as the app-wide `services`.
+ * local backend, called in process, as the hosted platforms of a test app.
  */
 import crypto from "node:crypto";
 
-import { prefs, services } from "../main/AppGlobals";
-import { ChatMessageService } from "../main/services/ChatMessageService";
-import { NotificationService } from "../main/services/NotificationService";
-import { UserService } from "../main/services/UserService";
-import { PreferenceKey } from "../main/utils/Constants";
+import type { HostedPlatforms } from "../app/createApp";
+import type { AppContainer } from "../main/AppContext";
 import {
   AuthEngine,
   MemoryAuthStorage,
@@ -108,45 +105,50 @@ export interface MemoryHosted {
   authEngine: AuthEngine;
   documentEngine: DocumentEngine;
   smsOutbox: OutboxMessage[];
-  /** Backend tokens and the e-mail of their account, as the backend would answer. */
-  backendAccounts: Map<string, string>;
   push: MemoryPushDevice;
   crash: MemoryCrashReporter;
   /** The account the Google chooser picks next; null cancels the choice. */
   googleChoice: { pick: (accounts: readonly GoogleAccount[]) => GoogleAccount | null };
-  /** The app's own device: its session, with the backend token under `USER_TOKEN`. */
+  /** The app's own device: its hosted session. */
   app: HostedClient;
-  /** Another device (the other party of a chat), presenting `backendToken` if given. */
-  newClient(backendToken?: string): HostedClient;
+  /** Another device (the other party of a chat), with its own session. */
+  newClient(): HostedClient;
+  /** The hosted platforms of the test app. */
+  platforms(): HostedPlatforms;
+  /** The services the test app made over them, once it is made. */
+  attach(app: AppContainer): void;
+  /** The test app's hosted services (users, chat messages, notifications included). */
+  readonly services: AppContainer["hosted"];
 }
 
-export function installMemoryHostedServices({
-  googleAccounts = defaultGoogleAccounts,
-  authOptions = {},
-}: {
+export interface MemoryHostedOptions {
   googleAccounts?: GoogleTestAccount[];
   authOptions?: Partial<AuthEngineOptions>;
-} = {}): MemoryHosted {
+}
+
+export function memoryHostedServices({
+  googleAccounts = defaultGoogleAccounts,
+  authOptions = {},
+}: MemoryHostedOptions = {}): MemoryHosted {
   const smsOutbox: OutboxMessage[] = [];
   const authEngine = memoryAuthEngine({ googleAccounts, smsOutbox, ...authOptions });
   const documentEngine = memoryDocumentEngine();
-  const backendAccounts = new Map<string, string>();
 
-  const makeClient = (backendToken: () => string | null): HostedClient => {
+  // Each device proves itself with its own hosted session only.
+  const makeClient = (): HostedClient => {
     const auth = new HostedAuthClient(
       new MemoryAuthBackend(authEngine),
       new MemoryProtectedStorage(),
     );
     const documents = new DocumentDatabase(
-      new MemoryDocumentBackend(documentEngine, () => {
-        const token = backendToken();
-        return principalOf(authEngine, auth.idToken(), token ? backendAccounts.get(token) : null);
-      }),
+      new MemoryDocumentBackend(documentEngine, () =>
+        principalOf(authEngine, auth.idToken(), null),
+      ),
     );
     return { auth, documents };
   };
 
-  const app = makeClient(() => prefs().getString(PreferenceKey.USER_TOKEN) || null);
+  const app = makeClient();
   const push = new MemoryPushDevice();
   const crash = new MemoryCrashReporter();
   const googleChoice: MemoryHosted["googleChoice"] = { pick: (accounts) => accounts[0] ?? null };
@@ -158,26 +160,24 @@ export function installMemoryHostedServices({
     () => async (accounts) => googleChoice.pick(accounts),
   );
 
-  Object.assign(services, {
-    auth: app.auth,
-    documents: app.documents,
-    google,
-    push,
-    crash,
-    userService: new UserService(app.documents),
-    chatMessageService: new ChatMessageService(app.documents),
-    notificationService: new NotificationService(),
-  });
+  let attached: AppContainer | undefined;
 
   return {
     authEngine,
     documentEngine,
     smsOutbox,
-    backendAccounts,
     push,
     crash,
     googleChoice,
     app,
-    newClient: (backendToken) => makeClient(() => backendToken ?? null),
+    newClient: makeClient,
+    platforms: () => ({ auth: app.auth, documents: app.documents, google, push, crash }),
+    attach: (container) => {
+      attached = container;
+    },
+    get services() {
+      if (!attached) throw new Error("The test app is not made yet");
+      return attached.hosted;
+    },
   };
 }

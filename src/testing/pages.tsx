@@ -1,12 +1,27 @@
 import { act, render, screen } from "@testing-library/react-native";
 
-import { appStore } from "../main/AppGlobals";
-import { resetConnectivityWatchForTests } from "../main/ConnectivityWatch";
-import { MyApp } from "../main/MyApp";
-import { navigationRef, push, type RouteParams } from "../main/utils/Navigation";
+import { MyApp } from "../app/MyApp";
+import type { AppContainer } from "../main/AppContext";
+import type { RouteName } from "../main/navigation/routes";
+import type { ParamsArgs } from "../main/utils/Navigation";
 import type { PreferenceValue } from "../main/utils/Preferences";
-import { setToaster } from "../main/utils/Toast";
-import { installFakeSeams, storePrefs, type FakeReply, type SentRequest } from "./fakes";
+import { createTestApp, type TestApp, type TestAppOptions } from "./createTestApp";
+import { storePrefs, type SentRequest } from "./fakes";
+import { currentRoute as routeOf } from "./navigation";
+
+/** The app the test rendered last: each test renders one. */
+let rendered: AppContainer | undefined;
+
+/** The container of the app the test rendered. */
+export function testApp(): AppContainer {
+  if (!rendered) throw new Error("No app rendered yet");
+  return rendered;
+}
+
+/** The page on top of the rendered app and its parameters (without the result key). */
+export function currentRoute() {
+  return routeOf(testApp());
+}
 
 /** The JSON body of a sent request, or undefined when it had none. */
 export function bodyOf(request: SentRequest): unknown {
@@ -18,42 +33,46 @@ export function endpointOf(request: SentRequest): string {
   return request.url.replace(/^.*\/backend\/api\//, "").replace(/\?.*$/, "");
 }
 
+export interface OpenedPage extends TestApp {
+  sentTo(endpoint: string): SentRequest[];
+}
+
 /**
- * Starts the whole app on fake seams and pushes `name` over the first page, so that the page has
+ * Makes a test app, starts it on its first page and pushes `name` over it, so that the page has
  * one beneath it to return to. Call `jest.mock("…/screens/SplashRouting")` in the test file so
  * the splash stays put.
  */
-export async function openPage(
-  name: string,
-  params: RouteParams,
-  handler: (req: SentRequest) => FakeReply | Promise<FakeReply> | Error,
-  { prefs = {} }: { prefs?: Record<string, PreferenceValue> } = {},
-) {
-  const seams = installFakeSeams(handler);
+export async function openPage<N extends RouteName>(
+  name: N,
+  params: ParamsArgs<N>[0],
+  handler: NonNullable<TestAppOptions["handler"]>,
+  { prefs = {}, ...options }: { prefs?: Record<string, PreferenceValue> } & TestAppOptions = {},
+): Promise<OpenedPage> {
+  const t = createTestApp({ handler, ...options });
   // Stored before the page is drawn, as a page reads them when it is made.
-  await storePrefs(seams.prefs, prefs);
-  const toasts = await renderAppAtSplash();
+  await storePrefs(t.prefs, prefs);
+  await renderAppAtSplash(t);
   await act(async () => {
-    void push(name, params);
+    void (t.app.navigator.push as (n: N, p: unknown) => Promise<unknown>)(name, params);
   });
-  const sentTo = (endpoint: string) => seams.sent.filter((r) => endpointOf(r) === endpoint);
-  return { ...seams, toasts, sentTo };
+  const sentTo = (endpoint: string) => t.sent.filter((r) => endpointOf(r) === endpoint);
+  return { ...t, sentTo };
 }
 
-/**
- * Renders the whole app on the seams already installed and waits for its first page; returns
- * the toasts it shows from then on.
- */
-export async function renderAppAtSplash(): Promise<string[]> {
-  resetConnectivityWatchForTests();
-  await appStore.setLoading(false);
-  const toasts: string[] = [];
-  setToaster((t) => toasts.push(t));
-  render(<MyApp />);
+/** Makes `app` the one the helpers above read, before it is rendered. */
+export function adoptApp(app: AppContainer): void {
+  if (rendered !== app) rendered?.dispose();
+  rendered = app;
+}
+
+/** Renders the whole app over `app`; the helpers above read it from then on. */
+export function renderApp(app: AppContainer) {
+  adoptApp(app);
+  return render(<MyApp app={app} />);
+}
+
+/** Renders the whole app of `t` and waits for its first page. */
+export async function renderAppAtSplash(t: TestApp): Promise<void> {
+  renderApp(t.app);
   await screen.findByTestId("splash");
-  return toasts;
-}
-
-export function currentRoute() {
-  return navigationRef.getCurrentRoute();
 }

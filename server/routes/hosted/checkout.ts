@@ -26,7 +26,7 @@ import {
   sessionById,
   sessionBySecret,
 } from "../../checkoutReferences";
-import { minorUnits } from "../../../src/platform/payments/minorUnits";
+import { minorUnits } from "../../../src/shared/minorUnits";
 
 /** The providers' names as their checkout pages show them. */
 const PROVIDER_TITLES: Record<CheckoutProvider, string> = {

@@ -1,15 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, StyleSheet } from "react-native";
 
-import { appStore, language } from "../../main/AppGlobals";
+import { useApp } from "../../main/AppContext";
 import { AccountMenuRows } from "../../main/components/AccountMenu";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
-import { useRedrawOnLanguageAndTheme } from "../../main/components/HomeAppBarPieces";
 
 /** The delivery person's profile menu, pushed from the delivery home. */
 export const DProfileFragment = observer(function DProfileFragment() {
-  useRedrawOnLanguageAndTheme();
-  void appStore.isDarkMode;
+  const language = useApp().store.language;
   return (
     <CommonScaffoldComponent appBarTitle={language.profile} testID="dprofile">
       <ScrollView contentContainerStyle={styles.list}>

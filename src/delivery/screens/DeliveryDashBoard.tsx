@@ -1,53 +1,46 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useReducer } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
-import { language } from "../../main/AppGlobals";
-import {
-  CommonScaffoldComponent,
-  ignoreResult,
-} from "../../main/components/CommonScaffoldComponent";
-import {
-  CityChip,
-  NotificationBell,
-  greeting,
-  useRedrawOnLanguageAndTheme,
-} from "../../main/components/HomeAppBarPieces";
-import { ignoreError } from "../../main/network/NetworkUtils";
-import { getAppSetting, updateUserStatus } from "../../main/network/RestApis";
+import { useApp } from "../../main/AppContext";
+import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
-import { checkPermission, commonSeams } from "../../main/utils/Common";
-import { push } from "../../main/utils/Navigation";
+import { checkPermission } from "../../main/utils/Common";
 import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
-import { startPositionFeed } from "../PositionFeed";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 
 const ON_APP_BAR = "#FFFFFF";
 
 /** The delivery person's home: starts the position feed and loads the app settings. */
 export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
-  const redraw = useRedrawOnLanguageAndTheme();
+  const app = useApp();
+  const { store, prefs, navigator } = app;
+  const language = store.language;
+  // The stored city and name are no observables: a changed city redraws by hand.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     let open = true;
     void (async () => {
-      if (!(await checkPermission())) return;
+      if (!(await checkPermission(app))) return;
       // Left before the answer came (a quick logout): no feed for a session that has ended.
       if (!open) return;
-      await startPositionFeed(commonSeams.location, (body) =>
-        updateUserStatus(body).then(ignoreResult),
-      ).catch(ignoreError);
+      await app.positionFeed.start().catch(() => undefined);
     })();
-    getAppSetting().then(applyAppSettings, ignoreError);
+    app.api.settings.getAppSetting().then(
+      (settings) => applyAppSettings(app.store, settings),
+      () => undefined,
+    );
     return () => {
       open = false;
     };
-  }, []);
+  }, [app]);
 
   const appBar = (
     <CommonAppBar
-      title={greeting(language.hey)}
+      title={greeting(prefs, language.hey)}
       showBack={false}
       actions={
         <>
@@ -57,7 +50,7 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={language.profile}
-            onPress={() => void push("DProfileFragment")}
+            onPress={() => void navigator.push("DProfileFragment")}
             hitSlop={6}
             style={styles.profile}
             testID="delivery.profile"

@@ -2,16 +2,28 @@
  * @jest-environment ./src/testing/TimeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */
-import { render, screen } from "@testing-library/react-native";
+import { screen } from "@testing-library/react-native";
 import { runInAction } from "mobx";
+import type React from "react";
 import { Dimensions, StyleSheet } from "react-native";
 
-import { appStore } from "../AppGlobals";
+import type { AppContainer } from "../AppContext";
 import type { ChatMessageModel } from "../models/ChatModels";
 import { ChatItemWidget, messageTimeText } from "./ChatItemWidget";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderWithApp } from "../../testing/renderWithApp";
+
+let app: AppContainer;
+let appStore: AppContainer["store"];
+const render = (ui: React.ReactElement) => renderWithApp(ui, app);
+beforeEach(() => {
+  app = createTestApp().app;
+  appStore = app.store;
+});
 
 // Local wall-clock times in New York.
-const at = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min).getTime();
+const at = (y: number, m: number, d: number, h: number, min: number) =>
+  new Date(y, m - 1, d, h, min).getTime();
 const today = new Date(2024, 5, 5, 23, 59);
 
 test.each<[string, number, string]>([
@@ -38,16 +50,19 @@ const msg = (over: Partial<ChatMessageModel>): ChatMessageModel => ({
 });
 
 const rowStyle = () =>
-  StyleSheet.flatten(screen.getByTestId("chat.message.m1.row").props.style) as Record<string, number>;
+  StyleSheet.flatten(screen.getByTestId("chat.message.m1.row").props.style) as Record<
+    string,
+    number
+  >;
 
-afterEach(() => runInAction(() => (appStore.selectedLanguage = "en")));
+afterEach(() => app.dispose());
 
 test.each<[string, Partial<ChatMessageModel>, string]>([
   ["an own unread message", { isMe: true, isMessageRead: false }, "sent"],
   ["an own read message", { isMe: true, isMessageRead: true }, "read"],
   ["another's message", { isMe: false, isMessageRead: false }, "none"],
 ])("%s shows the right tick", (_, over, tick) => {
-  render(<ChatItemWidget data={msg(over)} />);
+  render(<ChatItemWidget data={msg(over)} service={null} />);
   const has = (kind: string) => screen.queryByTestId(`chat.message.m1.${kind}`) !== null;
   expect(has("sent")).toBe(tick === "sent");
   expect(has("read")).toBe(tick === "read");
@@ -62,7 +77,7 @@ test.each<[string, string, boolean, number, number]>([
   ["another's, Urdu", "ur", false, 8, 0],
 ])("%s: the bubble keeps its margins", (_, code, own, left, right) => {
   runInAction(() => (appStore.selectedLanguage = code));
-  render(<ChatItemWidget data={msg({ isMe: own })} />);
+  render(<ChatItemWidget data={msg({ isMe: own })} service={null} />);
   const width = Dimensions.get("window").width;
   const px = (v: number) => (v > 0 && v < 1 ? width * v : v);
   expect(rowStyle().marginLeft).toBeCloseTo(px(left));
@@ -74,7 +89,7 @@ test.each<[string, Partial<ChatMessageModel>, string | null]>([
   ["an image without its address yet", { messageType: "IMAGE", photoUrl: undefined }, null],
   ["an unknown type", { messageType: "VOICE", message: "ignored" }, null],
 ])("%s draws its own content", (_, over, text) => {
-  render(<ChatItemWidget data={msg(over)} />);
+  render(<ChatItemWidget data={msg(over)} service={null} />);
   if (text) expect(screen.getByText(text)).toBeTruthy();
   else expect(screen.queryByText("ignored")).toBeNull();
 });

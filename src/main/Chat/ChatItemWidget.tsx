@@ -2,10 +2,19 @@ import { MaterialIcons } from "@expo/vector-icons";
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from "react-native";
 
-import { appStore, language, seams, services } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import type { ChatMessageService } from "../services/ChatMessageService";
 import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
 import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
@@ -14,7 +23,7 @@ import { primaryTextStyle } from "../utils/TextStyles";
 import { CommonCachedNetworkImage } from "../utils/Widgets";
 
 /** A message's time: "hh:mm a" when sent today, else "dd-MM-yyyy hh:mm a" (local time). */
-export function messageTimeText(createdAt: number, now: Date = seams.now()): string {
+export function messageTimeText(createdAt: number, now: Date): string {
   const at = new Date(createdAt);
   const sameDay =
     at.getFullYear() === now.getFullYear() &&
@@ -24,7 +33,7 @@ export function messageTimeText(createdAt: number, now: Date = seams.now()): str
 }
 
 /** Asks "Delete message?"; true when the user says yes. */
-export function confirmDeleteMessage(): Promise<boolean> {
+export function confirmDeleteMessage(language: BaseLanguage): Promise<boolean> {
   return showConfirmationDialog({
     message: language.deleteMessage,
     testID: "chat.delete_dialog",
@@ -32,12 +41,15 @@ export function confirmDeleteMessage(): Promise<boolean> {
   });
 }
 
-function TimeRow({ data, own }: { data: ChatMessageModel; own: boolean }) {
+function TimeRow({ data, own, now }: { data: ChatMessageModel; own: boolean; now: Date }) {
   const colour = own ? ownMeta : otherMeta;
   return (
     <View style={styles.timeRow}>
-      <Text style={[primaryTextStyle({ size: 10, color: colour })]} testID={`chat.message.${data.id}.time`}>
-        {messageTimeText(data.createdAt ?? 0)}
+      <Text
+        style={[primaryTextStyle({ size: 10, color: colour })]}
+        testID={`chat.message.${data.id}.time`}
+      >
+        {messageTimeText(data.createdAt ?? 0, now)}
       </Text>
       {own ? (
         <View
@@ -45,7 +57,11 @@ function TimeRow({ data, own }: { data: ChatMessageModel; own: boolean }) {
           testID={`chat.message.${data.id}.${data.isMessageRead ? "read" : "sent"}`}
           accessibilityLabel={data.isMessageRead ? "Read" : "Sent"}
         >
-          <MaterialIcons name={data.isMessageRead ? "done-all" : "done"} size={12} color={ownMeta} />
+          <MaterialIcons
+            name={data.isMessageRead ? "done-all" : "done"}
+            size={12}
+            color={ownMeta}
+          />
         </View>
       ) : null}
     </View>
@@ -57,13 +73,23 @@ function TimeRow({ data, own }: { data: ChatMessageModel; own: boolean }) {
  * the other party's at the start side. A long press on an own message offers to delete this
  * user's copy of it.
  */
-export const ChatItemWidget = observer(function ChatItemWidget({ data }: { data: ChatMessageModel }) {
+export const ChatItemWidget = observer(function ChatItemWidget({
+  data,
+  service,
+}: {
+  data: ChatMessageModel;
+  /** The open chat's messages. */
+  service: ChatMessageService | null;
+}) {
   const { width } = useWindowDimensions();
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const { store, clock } = useApp();
+  const tokens = store.theme;
+  const language = store.language;
+  const now = clock.now();
   const [deleting, setDeleting] = useState(false);
   const own = data.isMe === true;
   // Bubbles are placed by hand; right-to-left languages drop the wide inset.
-  const inset = isRTL() ? 0 : width * 0.25;
+  const inset = isRTL(store.selectedLanguage) ? 0 : width * 0.25;
   const isText = data.messageType === "TEXT";
   const isImage = data.messageType === "IMAGE";
 
@@ -71,10 +97,10 @@ export const ChatItemWidget = observer(function ChatItemWidget({ data }: { data:
     if (!own || deleting) return;
     setDeleting(true);
     try {
-      if (!(await confirmDeleteMessage())) return;
+      if (!(await confirmDeleteMessage(language))) return;
       Keyboard.dismiss();
-      await services.chatMessageService
-        .deleteSingleMessage(data.id ?? "", data.receiverId ?? "", data.senderId ?? "")
+      await service
+        ?.deleteSingleMessage(data.id ?? "", data.receiverId ?? "", data.senderId ?? "")
         .catch((e: unknown) => void String(e));
     } finally {
       setDeleting(false);
@@ -99,7 +125,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({ data }: { data:
         style={[
           own ? styles.ownBubble : styles.otherBubble,
           { backgroundColor: own ? colorPrimary : tokens.card },
-          !appStore.isDarkMode && styles.shadow,
+          !store.isDarkMode && styles.shadow,
           isText ? styles.textPadding : styles.otherPadding,
         ]}
       >
@@ -112,7 +138,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({ data }: { data:
               {data.message ?? ""}
             </Text>
             <View style={styles.gap1} />
-            <TimeRow data={data} own={own} />
+            <TimeRow data={data} own={own} now={now} />
           </View>
         ) : isImage ? (
           (data.photoUrl ?? "") === "" ? (
@@ -121,9 +147,15 @@ export const ChatItemWidget = observer(function ChatItemWidget({ data }: { data:
             </View>
           ) : (
             <View>
-              <CommonCachedNetworkImage url={data.photoUrl} width={250} height={250} fit="contain" style={styles.image} />
+              <CommonCachedNetworkImage
+                url={data.photoUrl}
+                width={250}
+                height={250}
+                fit="contain"
+                style={styles.image}
+              />
               <View style={styles.imageTime}>
-                <TimeRow data={data} own={own} />
+                <TimeRow data={data} own={own} now={now} />
               </View>
             </View>
           )

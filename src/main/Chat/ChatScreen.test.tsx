@@ -1,22 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { FlatList } from "react-native";
 
-import { appStore, services } from "../AppGlobals";
-import { resetConnectivityWatchForTests } from "../ConnectivityWatch";
-import { MyApp } from "../MyApp";
 import type { ChatMessageModel } from "../models/ChatModels";
 import type { UserData } from "../models/UserModels";
 import { ChatMessageService } from "../services/ChatMessageService";
 import { PreferenceKey } from "../utils/Constants";
-import { pop, push } from "../utils/Navigation";
-import { setToaster } from "../utils/Toast";
 import type { DocumentData } from "../../platform/documents/DocumentDatabase";
-import { installFakeSeams, type FakeReply, type SentRequest } from "../../testing/fakes";
-import {
-  countListeners,
-  installMemoryHostedServices,
-  type HostedClient,
-} from "../../testing/hostedServices";
+import { createTestApp } from "../../testing/createTestApp";
+import type { FakeReply, SentRequest } from "../../testing/fakes";
+import { countListeners, type HostedClient, type MemoryHosted } from "../../testing/hostedServices";
+import { renderApp, testApp } from "../../testing/pages";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -28,7 +21,7 @@ interface Chat {
   them: HostedClient;
   /** The other party's side of the chat. */
   theirService: ChatMessageService;
-  engine: ReturnType<typeof installMemoryHostedServices>["documentEngine"];
+  engine: MemoryHosted["documentEngine"];
   sent: SentRequest[];
   toasts: string[];
   listeners: { open: number };
@@ -41,14 +34,19 @@ async function openChat({
   handler = () => ({}),
 }: {
   enterSends?: boolean;
-  seed?: (c: { meUid: string; themUid: string; put: (path: string, data: DocumentData) => void }) => void;
+  seed?: (c: {
+    meUid: string;
+    themUid: string;
+    put: (path: string, data: DocumentData) => void;
+  }) => void;
   handler?: (req: SentRequest) => FakeReply;
 } = {}): Promise<Chat> {
-  const seams = installFakeSeams(handler);
-  resetConnectivityWatchForTests();
-  await appStore.setLoading(false);
-  const hosted = installMemoryHostedServices();
-  const me = await hosted.app.auth.createUserWithEmailAndPassword("customer@example.com", "Secret@123");
+  const seams = createTestApp({ handler });
+  const hosted = seams.hosted;
+  const me = await hosted.app.auth.createUserWithEmailAndPassword(
+    "customer@example.com",
+    "Secret@123",
+  );
   const them = hosted.newClient();
   const other = await them.auth.createUserWithEmailAndPassword("courier@example.com", "Secret@123");
   hosted.documentEngine.seed(`users/${me.uid}`, { uid: me.uid, name: "Olivia Carter" });
@@ -58,14 +56,18 @@ async function openChat({
   await seams.prefs.setValue(PreferenceKey.USER_NAME, "olivia_carter");
   await seams.prefs.setValue(PreferenceKey.USER_ID, 4);
   if (enterSends !== undefined) await seams.prefs.setValue(PreferenceKey.IS_ENTER_KEY, enterSends);
-  const toasts: string[] = [];
-  setToaster((t) => toasts.push(t));
+  const toasts = seams.toasts;
   const listeners = countListeners(hosted.app.documents.backend);
-  render(<MyApp />);
+  renderApp(seams.app);
   await screen.findByTestId("splash");
-  const userData: UserData = { id: 5, uid: other.uid, name: "Marcus Reed", playerId: "player-marcus" };
+  const userData: UserData = {
+    id: 5,
+    uid: other.uid,
+    name: "Marcus Reed",
+    playerId: "player-marcus",
+  };
   await act(async () => {
-    void push("ChatScreen", { userData });
+    void seams.app.navigator.push("ChatScreen", { userData });
   });
   await screen.findByTestId("chat.input");
   await settle();
@@ -81,13 +83,22 @@ async function openChat({
     async thread(owner) {
       const [a, b] = owner === "me" ? [me.uid, other.uid] : [other.uid, me.uid];
       const client = owner === "me" ? hosted.app : them;
-      const snap = await client.documents.collection(`messages/${a}/${b}`).orderBy("createdAt").get();
+      const snap = await client.documents
+        .collection(`messages/${a}/${b}`)
+        .orderBy("createdAt")
+        .get();
       return snap.docs.map((d) => d.data()!);
     },
   };
 }
 
-const message = (from: string, to: string, text: string, createdAt: number, read = false): DocumentData => ({
+const message = (
+  from: string,
+  to: string,
+  text: string,
+  createdAt: number,
+  read = false,
+): DocumentData => ({
   id: null,
   createdAt,
   message: text,
@@ -106,7 +117,11 @@ async function typeAndSend(text: string) {
 
 const bubble = (text: string) => screen.getByText(text);
 const tickOf = (id: string) =>
-  screen.queryByTestId(`chat.message.${id}.read`) ? "read" : screen.queryByTestId(`chat.message.${id}.sent`) ? "sent" : "none";
+  screen.queryByTestId(`chat.message.${id}.read`)
+    ? "read"
+    : screen.queryByTestId(`chat.message.${id}.sent`)
+      ? "sent"
+      : "none";
 
 const pushes = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith("/push-relay"));
 
@@ -143,8 +158,12 @@ test("a sent message is stored twice with its blanks, clears the box, names both
   }
   expect(mine[0]!.id).not.toBe(theirs[0]!.id);
 
-  const myContact = await services.documents.doc(`users/${chat.meUid}/contact/${chat.themUid}`).get();
-  const theirContact = await chat.them.documents.doc(`users/${chat.themUid}/contact/${chat.meUid}`).get();
+  const myContact = await testApp()
+    .hosted.documents.doc(`users/${chat.meUid}/contact/${chat.themUid}`)
+    .get();
+  const theirContact = await chat.them.documents
+    .doc(`users/${chat.themUid}/contact/${chat.meUid}`)
+    .get();
   expect(myContact.get("uid")).toBe(chat.themUid);
   expect(theirContact.get("uid")).toBe(chat.meUid);
 
@@ -159,21 +178,26 @@ test("a sent message is stored twice with its blanks, clears the box, names both
   expect(tickOf(String(mine[0]!.id))).toBe("sent");
 });
 
-test.each(["", "   ", "\n \t"])("sending only blanks (%j) stores and notifies nothing", async (blank) => {
-  const chat = await openChat();
-  await typeAndSend(blank);
-  expect(await chat.thread("me")).toEqual([]);
-  expect(pushes(chat.sent)).toEqual([]);
-  expect(screen.getByTestId("chat.input").props.value).toBe(blank);
-});
+test.each(["", "   ", "\n \t"])(
+  "sending only blanks (%j) stores and notifies nothing",
+  async (blank) => {
+    const chat = await openChat();
+    await typeAndSend(blank);
+    expect(await chat.thread("me")).toEqual([]);
+    expect(pushes(chat.sent)).toEqual([]);
+    expect(screen.getByTestId("chat.input").props.value).toBe(blank);
+  },
+);
 
 test("a failed send keeps the typed text in the box, says so, sends no push and leaves no copy behind", async () => {
   const chat = await openChat();
   // The other party's copy is refused: the send cannot complete.
-  const backend = services.documents.backend;
+  const backend = testApp().hosted.documents.backend;
   const add = backend.add.bind(backend);
   backend.add = (collection, data) =>
-    collection.startsWith(`messages/${chat.themUid}/`) ? Promise.reject(new Error("refused")) : add(collection, data);
+    collection.startsWith(`messages/${chat.themUid}/`)
+      ? Promise.reject(new Error("refused"))
+      : add(collection, data);
   await typeAndSend("Are you there?");
   await waitFor(() => expect(screen.getByTestId("chat.input").props.value).toBe("Are you there?"));
   expect(chat.toasts).toEqual(["Something went wrong"]);
@@ -219,10 +243,22 @@ test("opening a chat marks read only what the other party sent, so the own ticks
   const chat = await openChat({
     seed: ({ meUid, themUid, put }) => {
       // One unread message each way, in both copies.
-      put(`messages/${meUid}/${themUid}/mine`, { ...message(meUid, themUid, "Mine", 1_000), id: "mine" });
-      put(`messages/${themUid}/${meUid}/mineThere`, { ...message(meUid, themUid, "Mine", 1_000), id: "mineThere" });
-      put(`messages/${meUid}/${themUid}/theirs`, { ...message(themUid, meUid, "Theirs", 2_000), id: "theirs" });
-      put(`messages/${themUid}/${meUid}/theirsThere`, { ...message(themUid, meUid, "Theirs", 2_000), id: "theirsThere" });
+      put(`messages/${meUid}/${themUid}/mine`, {
+        ...message(meUid, themUid, "Mine", 1_000),
+        id: "mine",
+      });
+      put(`messages/${themUid}/${meUid}/mineThere`, {
+        ...message(meUid, themUid, "Mine", 1_000),
+        id: "mineThere",
+      });
+      put(`messages/${meUid}/${themUid}/theirs`, {
+        ...message(themUid, meUid, "Theirs", 2_000),
+        id: "theirs",
+      });
+      put(`messages/${themUid}/${meUid}/theirsThere`, {
+        ...message(themUid, meUid, "Theirs", 2_000),
+        id: "theirsThere",
+      });
     },
   });
   await waitFor(async () => {
@@ -255,7 +291,11 @@ test("a long press on an own message deletes this side's copy after a yes; the o
 
 test("the other party's messages offer no deletion", async () => {
   await openChat({
-    seed: ({ meUid, themUid, put }) => put(`messages/${meUid}/${themUid}/t1`, { ...message(themUid, meUid, "Hello", 1_000), id: "t1" }),
+    seed: ({ meUid, themUid, put }) =>
+      put(`messages/${meUid}/${themUid}/t1`, {
+        ...message(themUid, meUid, "Hello", 1_000),
+        id: "t1",
+      }),
   });
   await waitFor(() => expect(screen.getByTestId("chat.message.t1")).toBeTruthy());
   await act(async () => fireEvent(screen.getByTestId("chat.message.t1"), "longPress"));
@@ -291,7 +331,8 @@ test("the thread pages back 50 messages at a time with one listener per page, al
   expect(base).toBe(1);
   const list = () => screen.getByTestId("chat.messages");
   // The list draws only what is on screen; what it holds is the messages fetched.
-  const held = () => (screen.UNSAFE_getByType(FlatList).props.data as ChatMessageModel[]).map((m) => m.message);
+  const held = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as ChatMessageModel[]).map((m) => m.message);
   expect(screen.getByText("#120")).toBeTruthy();
   expect(held()).toHaveLength(50);
   expect(held()[0]).toBe("#120");
@@ -310,7 +351,7 @@ test("the thread pages back 50 messages at a time with one listener per page, al
   await settle();
   expect(chat.listeners.open).toBe(3);
 
-  await act(async () => pop());
+  await act(async () => testApp().navigator.pop());
   await settle();
   expect(screen.queryByTestId("chat")).toBeNull();
   expect(chat.listeners.open).toBe(0);

@@ -1,30 +1,30 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
 
-import { appStore, language, prefs, seams, services } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { ChatMessageModel } from "../models/ChatModels";
 import type { UserData } from "../models/UserModels";
-import { errorText } from "../network/NetworkUtils";
-import { ChatMessageService } from "../services/ChatMessageService";
-import { userService } from "../services/UserService";
+import { errorText } from "../network/AppError";
+import type { ChatMessageService } from "../services/ChatMessageService";
 import { appColors, colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { CommonAppBar, CommonCachedNetworkImage, EmptyWidget } from "../utils/Widgets";
 import type { DocumentSnapshot } from "../../platform/documents/DocumentDatabase";
 import { ChatItemWidget } from "./ChatItemWidget";
 import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
-
-export interface ChatScreenParams {
-  /** The other party. */
-  userData: UserData;
-}
 
 /** Whether the keyboard's action key sends; read from `IS_ENTER_KEY` each time a chat opens. */
 export let sendOnEnter = false;
@@ -41,7 +41,12 @@ function messageOf(doc: DocumentSnapshot, ownUid: string): ChatMessageModel | nu
   }
 }
 
-const NO_MESSAGES: LiveMessagesState = { docs: [], loadingFirst: true, loadingMore: false, hasMore: false };
+const NO_MESSAGES: LiveMessagesState = {
+  docs: [],
+  loadingFirst: true,
+  loadingMore: false,
+  hasMore: false,
+};
 
 /**
  * The one-to-one chat with the other party of an order: the conversation live from the document
@@ -49,12 +54,15 @@ const NO_MESSAGES: LiveMessagesState = { docs: [], loadingFirst: true, loadingMo
  * push to the other party, read ticks and deletion of one's own copy.
  */
 export const ChatScreen = observer(function ChatScreen() {
-  const { userData } = useRouteParams<ChatScreenParams>();
+  const { userData } = useRouteParams<"ChatScreen">();
+  const { store, prefs, clock, hosted, toast } = useApp();
+  const language = store.language;
   const other: UserData = userData ?? {};
   const otherUid = other.uid ?? "";
-  const ownUid = useMemo(() => prefs().getString(PreferenceKey.UID), []);
+  const ownUid = useMemo(() => prefs.getString(PreferenceKey.UID), [prefs]);
   const canChat = ownUid !== "" && otherUid !== "";
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = store.theme;
+  const [service, setService] = useState<ChatMessageService | null>(null);
 
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
@@ -65,14 +73,14 @@ export const ChatScreen = observer(function ChatScreen() {
   const mounted = useRef(true);
   const markedRead = useRef(new Set<string>());
   const [enterSends] = useState(() => {
-    sendOnEnter = prefs().getBool(PreferenceKey.IS_ENTER_KEY);
+    sendOnEnter = prefs.getBool(PreferenceKey.IS_ENTER_KEY);
     return sendOnEnter;
   });
 
   useEffect(() => {
     mounted.current = true;
-    const service = new ChatMessageService(services.documents);
-    services.chatMessageService = service;
+    const service = hosted.chatMessages();
+    setService(service);
     if (!canChat) return;
     service.setUnReadStatusToTrue(otherUid, ownUid);
     const live = new LiveMessagePages(
@@ -104,10 +112,10 @@ export const ChatScreen = observer(function ChatScreen() {
       live.close();
       pages.current = null;
     };
-  }, [canChat, otherUid, ownUid]);
+  }, [canChat, otherUid, ownUid, hosted]);
 
   const send = useCallback(async () => {
-    if (busy.current) return;
+    if (busy.current || !service) return;
     const typed = text;
     if (typed.trim() === "") {
       input.current?.focus();
@@ -120,11 +128,10 @@ export const ChatScreen = observer(function ChatScreen() {
       senderId: ownUid,
       message: typed,
       isMessageRead: false,
-      createdAt: seams.now().getTime(),
+      createdAt: clock.now().getTime(),
       messageType: "TEXT",
     };
     setText("");
-    const service = services.chatMessageService;
     try {
       const senderCopy = await service.addMessage(message);
       try {
@@ -148,22 +155,26 @@ export const ChatScreen = observer(function ChatScreen() {
     // Notify only once the message is stored, so no push announces a message that failed.
     const playerId = other.playerId ?? "";
     if (playerId !== "") {
-      void services.notificationService
-        .sendPushNotifications(prefs().getString(PreferenceKey.USER_NAME), typed, playerId)
+      void hosted.notifications
+        .sendPushNotifications(prefs.getString(PreferenceKey.USER_NAME), typed, playerId)
         .catch((e: unknown) => console.warn("Chat push failed:", errorText(e)));
     }
-    const at = seams.now().getTime();
-    const db = userService().db;
+    const at = clock.now().getTime();
+    const db = hosted.users.db;
     // The contacts may not exist yet on a first message; those updates then fail unseen.
-    void db.doc(`users/${ownUid}/contact/${otherUid}`).update({ lastMessageTime: at }).catch(ignore);
-    void db.doc(`users/${otherUid}/contact/${ownUid}`).update({ lastMessageTime: at }).catch(ignore);
-  }, [text, otherUid, ownUid, other.playerId]);
+    void db
+      .doc(`users/${ownUid}/contact/${otherUid}`)
+      .update({ lastMessageTime: at })
+      .catch(ignore);
+    void db
+      .doc(`users/${otherUid}/contact/${ownUid}`)
+      .update({ lastMessageTime: at })
+      .catch(ignore);
+  }, [text, otherUid, ownUid, other.playerId, service, clock, hosted, prefs, toast, language]);
 
   const messages = useMemo(
     () =>
-      thread.docs
-        .map((d) => messageOf(d, ownUid))
-        .filter((m): m is ChatMessageModel => m !== null),
+      thread.docs.map((d) => messageOf(d, ownUid)).filter((m): m is ChatMessageModel => m !== null),
     [thread.docs, ownUid],
   );
 
@@ -173,9 +184,18 @@ export const ChatScreen = observer(function ChatScreen() {
       titleWidget={
         <View style={styles.title}>
           <View style={[styles.avatar, { backgroundColor: tokens.card }]}>
-            <CommonCachedNetworkImage url={other.profileImage} width={40} height={40} style={styles.avatarImage} />
+            <CommonCachedNetworkImage
+              url={other.profileImage}
+              width={40}
+              height={40}
+              style={styles.avatarImage}
+            />
           </View>
-          <Text style={[boldTextStyle({ color: titleWhite, size: 18 }), styles.name]} numberOfLines={1} testID="chat.name">
+          <Text
+            style={[boldTextStyle({ color: titleWhite, size: 18 }), styles.name]}
+            numberOfLines={1}
+            testID="chat.name"
+          >
             {other.name ?? ""}
           </Text>
         </View>
@@ -201,7 +221,7 @@ export const ChatScreen = observer(function ChatScreen() {
             bounces
             data={messages}
             keyExtractor={(m) => m.id ?? ""}
-            renderItem={({ item }) => <ChatItemWidget data={item} />}
+            renderItem={({ item }) => <ChatItemWidget data={item} service={service} />}
             onEndReached={() => pages.current?.loadMore()}
             onEndReachedThreshold={0.2}
             ListFooterComponent={
@@ -215,7 +235,12 @@ export const ChatScreen = observer(function ChatScreen() {
           />
         )}
         {canChat ? (
-          <View style={[styles.inputBar, { backgroundColor: tokens.card, shadowColor: appColors.shadowColor }]}>
+          <View
+            style={[
+              styles.inputBar,
+              { backgroundColor: tokens.card, shadowColor: appColors.shadowColor },
+            ]}
+          >
             <TextInput
               ref={input}
               value={text}
@@ -228,7 +253,9 @@ export const ChatScreen = observer(function ChatScreen() {
               returnKeyType={enterSends ? "send" : "default"}
               submitBehavior={enterSends ? "submit" : "newline"}
               blurOnSubmit={enterSends}
-              onSubmitEditing={enterSends ? () => void send().then(() => input.current?.focus()) : undefined}
+              onSubmitEditing={
+                enterSends ? () => void send().then(() => input.current?.focus()) : undefined
+              }
               style={[primaryTextStyle(), styles.input]}
               testID="chat.input"
             />

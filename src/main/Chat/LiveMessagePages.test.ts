@@ -1,6 +1,5 @@
 import { ChatMessageService } from "../services/ChatMessageService";
-import { installFakeSeams } from "../../testing/fakes";
-import { countListeners, installMemoryHostedServices } from "../../testing/hostedServices";
+import { countListeners, memoryHostedServices } from "../../testing/hostedServices";
 import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -10,10 +9,11 @@ const latest = () => states[states.length - 1]!;
 const texts = () => latest().docs.map((d) => d.get("message"));
 
 async function thread(count: number, pageSize = 5) {
-  installFakeSeams();
-  const hosted = installMemoryHostedServices();
+  const hosted = memoryHostedServices();
   const me = await hosted.app.auth.createUserWithEmailAndPassword("me@example.com", "Secret@123");
-  const other = await hosted.newClient().auth.createUserWithEmailAndPassword("other@example.com", "Secret@123");
+  const other = await hosted
+    .newClient()
+    .auth.createUserWithEmailAndPassword("other@example.com", "Secret@123");
   for (let i = 1; i <= count; i++) {
     hosted.documentEngine.seed(`messages/${me.uid}/${other.uid}/m${String(i).padStart(3, "0")}`, {
       id: `m${String(i).padStart(3, "0")}`,

@@ -1,14 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
-import { resetConnectivityWatchForTests } from "../ConnectivityWatch";
-import { MyApp } from "../MyApp";
 import { PreferenceKey } from "../utils/Constants";
-import { navigationRef, push } from "../utils/Navigation";
-import { setToaster } from "../utils/Toast";
-import { installFakeSeams, type FakeReply, type SentRequest } from "../../testing/fakes";
-import { installMemoryHostedServices } from "../../testing/hostedServices";
-import { endpointOf } from "../../testing/pages";
+import { createTestApp } from "../../testing/createTestApp";
+import type { FakeReply, SentRequest } from "../../testing/fakes";
+import { endpointOf, renderApp, testApp } from "../../testing/pages";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -24,7 +19,11 @@ const order = (id: number, status: string, extra: object = {}) => ({
 
 const pagesOfOrders = [
   [order(30, "completed"), order(29, "cancelled"), order(28, "create", { delivery_man_id: null })],
-  [order(16, "courier_departed"), order(15, "courier_picked_up"), order(11, "draft", { delivery_man_id: null })],
+  [
+    order(16, "courier_departed"),
+    order(15, "courier_picked_up"),
+    order(11, "draft", { delivery_man_id: null }),
+  ],
 ];
 
 function backend(otherUid: string | null) {
@@ -32,29 +31,35 @@ function backend(otherUid: string | null) {
     const endpoint = endpointOf(req);
     if (endpoint === "order-list") {
       const page = Number(new URL(req.url).searchParams.get("page"));
-      return { body: { pagination: { currentPage: page, totalPages: 2 }, data: pagesOfOrders[page - 1] ?? [] } };
+      return {
+        body: {
+          pagination: { currentPage: page, totalPages: 2 },
+          data: pagesOfOrders[page - 1] ?? [],
+        },
+      };
     }
     if (endpoint === "user-detail") {
       const id = Number(new URL(req.url).searchParams.get("id"));
-      return { body: { status: true, data: { id, name: id === 5 ? "Marcus Reed" : "Olivia Carter", uid: otherUid } } };
+      return {
+        body: {
+          status: true,
+          data: { id, name: id === 5 ? "Marcus Reed" : "Olivia Carter", uid: otherUid },
+        },
+      };
     }
     return {};
   };
 }
 
 async function open(userType: string, otherUid: string | null = "uid-other") {
-  const seams = installFakeSeams(backend(otherUid));
-  resetConnectivityWatchForTests();
-  installMemoryHostedServices();
-  await appStore.setLoading(false);
+  const seams = createTestApp({ handler: backend(otherUid) });
   await seams.prefs.setValue(PreferenceKey.USER_TYPE, userType);
   await seams.prefs.setValue(PreferenceKey.USER_ID, userType === "client" ? 4 : 5);
-  const toasts: string[] = [];
-  setToaster((t) => toasts.push(t));
-  render(<MyApp />);
+  const toasts = seams.toasts;
+  renderApp(seams.app);
   await screen.findByTestId("splash");
   await act(async () => {
-    void push("OrderChatsScreen");
+    void seams.app.navigator.push("OrderChatsScreen");
   });
   await screen.findByTestId("order_chats");
   return { sent: seams.sent, toasts };
@@ -69,24 +74,30 @@ test.each<[string, string, string, number]>([
   // [role, user type, who the orders are asked for, whose details open the chat]
   ["a customer", "client", "client_id", 5],
   ["a delivery person", "delivery_man", "delivery_man_id", 4],
-])("%s sees the current orders of every page and opens the chat with their other party", async (_, userType, asked, otherId) => {
-  const { sent } = await open(userType);
-  await waitFor(() => expect(listed()).toEqual([16, 15]));
-  const lists = sent.filter((r) => endpointOf(r) === "order-list");
-  expect(lists.map((r) => new URL(r.url).searchParams.get("page"))).toEqual(["1", "2"]);
-  expect(lists.every((r) => new URL(r.url).searchParams.has(asked))).toBe(true);
+])(
+  "%s sees the current orders of every page and opens the chat with their other party",
+  async (_, userType, asked, otherId) => {
+    const { sent } = await open(userType);
+    await waitFor(() => expect(listed()).toEqual([16, 15]));
+    const lists = sent.filter((r) => endpointOf(r) === "order-list");
+    expect(lists.map((r) => new URL(r.url).searchParams.get("page"))).toEqual(["1", "2"]);
+    expect(lists.every((r) => new URL(r.url).searchParams.has(asked))).toBe(true);
 
-  await act(async () => fireEvent.press(screen.getByTestId("order_chats.order.16.chat")));
-  await screen.findByTestId("chat");
-  const route = navigationRef.getCurrentRoute();
-  expect(route?.name).toBe("ChatScreen");
-  expect((route?.params as { userData: { id: number; uid: string } }).userData).toMatchObject({ id: otherId, uid: "uid-other" });
-});
+    await act(async () => fireEvent.press(screen.getByTestId("order_chats.order.16.chat")));
+    await screen.findByTestId("chat");
+    const route = testApp().navigator.ref.getCurrentRoute();
+    expect(route?.name).toBe("ChatScreen");
+    expect((route?.params as { userData: { id: number; uid: string } }).userData).toMatchObject({
+      id: otherId,
+      uid: "uid-other",
+    });
+  },
+);
 
 test("another party without a hosted account is not offered a chat", async () => {
   const { toasts } = await open("client", null);
   await waitFor(() => expect(listed()).toEqual([16, 15]));
   await act(async () => fireEvent.press(screen.getByTestId("order_chats.order.15.chat")));
   expect(toasts).toEqual(["User Not found"]);
-  expect(navigationRef.getCurrentRoute()?.name).toBe("OrderChatsScreen");
+  expect(testApp().navigator.ref.getCurrentRoute()?.name).toBe("OrderChatsScreen");
 });

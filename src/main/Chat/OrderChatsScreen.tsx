@@ -3,17 +3,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore, language, prefs } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { OrderData, OrderListModel } from "../models/OrderModels";
-import { getDeliveryBoyOrderList, getOrderList, getUserDetail } from "../network/RestApis";
 import { colorPrimary } from "../utils/Colors";
 import { OrderStatusCode, orderStatus } from "../utils/Common";
 import { DELIVERY_MAN, PreferenceKey, defaultRadius } from "../utils/Constants";
-import { push } from "../utils/Navigation";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { EmptyWidget, stopLoadingAndToast } from "../utils/Widgets";
 
 /** Orders whose parties can talk: a courier is on it and it is neither finished nor cancelled. */
@@ -27,22 +23,23 @@ const CHAT_STATUSES: readonly string[] = [
 
 const MAX_PAGES = 10;
 
-function isCourier(): boolean {
-  return prefs().getString(PreferenceKey.USER_TYPE) === DELIVERY_MAN;
+function isCourier({ prefs }: AppContainer): boolean {
+  return prefs.getString(PreferenceKey.USER_TYPE) === DELIVERY_MAN;
 }
 
-async function loadChatOrders(): Promise<OrderData[]> {
-  const courier = isCourier();
+async function loadChatOrders(app: AppContainer): Promise<OrderData[]> {
+  const { prefs, api } = app;
+  const courier = isCourier(app);
   const page = (n: number): Promise<OrderListModel> =>
     courier
-      ? getDeliveryBoyOrderList(
-          prefs().getInt(PreferenceKey.CITY_ID),
-          prefs().getInt(PreferenceKey.COUNTRY_ID),
-          prefs().getInt(PreferenceKey.USER_ID),
+      ? api.orders.getDeliveryBoyOrderList(
+          prefs.getInt(PreferenceKey.CITY_ID),
+          prefs.getInt(PreferenceKey.COUNTRY_ID),
+          prefs.getInt(PreferenceKey.USER_ID),
           "",
           n,
         )
-      : getOrderList(null, n);
+      : api.orders.getOrderList(null, n);
   const found: OrderData[] = [];
   for (let n = 1; n <= MAX_PAGES; n++) {
     const reply = await page(n);
@@ -60,47 +57,50 @@ async function loadChatOrders(): Promise<OrderData[]> {
  * party. It stands in for the chat entry of the order detail page until that page exists.
  */
 export const OrderChatsScreen = observer(function OrderChatsScreen() {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const app = useApp();
+  const { store, toast, navigator } = app;
+  const tokens = store.theme;
+  const language = store.language;
   const [orders, setOrders] = useState<OrderData[] | null>(null);
   const opening = useRef(false);
-  const courier = isCourier();
+  const courier = isCourier(app);
 
   useEffect(() => {
     let alive = true;
-    void appStore.setLoading(true);
-    loadChatOrders().then(
+    void store.setLoading(true);
+    loadChatOrders(app).then(
       (list) => {
-        void appStore.setLoading(false);
+        void store.setLoading(false);
         if (alive) setOrders(list);
       },
       (e: unknown) => {
-        stopLoadingAndToast(e);
+        stopLoadingAndToast(app, e);
         if (alive) setOrders([]);
       },
     );
     return () => {
       alive = false;
-      void appStore.setLoading(false);
+      void store.setLoading(false);
     };
-  }, []);
+  }, [app, store]);
 
   const openChat = async (order: OrderData) => {
     if (opening.current) return;
     const otherId = courier ? order.clientId : order.deliveryManId;
     if (!otherId) return;
     opening.current = true;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     try {
-      const userData = await getUserDetail(otherId);
-      void appStore.setLoading(false);
+      const userData = await app.api.account.getUserDetail(otherId);
+      void store.setLoading(false);
       // Without a hosted account the other party cannot receive messages.
       if (!userData.uid) {
         toast(language.userNotFound);
         return;
       }
-      await push("ChatScreen", { userData });
+      await navigator.push("ChatScreen", { userData });
     } catch (e) {
-      stopLoadingAndToast(e);
+      stopLoadingAndToast(app, e);
     } finally {
       opening.current = false;
     }
@@ -124,9 +124,12 @@ export const OrderChatsScreen = observer(function OrderChatsScreen() {
             >
               <View style={styles.texts}>
                 <Text style={boldTextStyle({ size: 15 })}>
-                  {`${language.order} #${item.id}`} · {(courier ? item.clientName : item.deliveryManName) ?? ""}
+                  {`${language.order} #${item.id}`} ·{" "}
+                  {(courier ? item.clientName : item.deliveryManName) ?? ""}
                 </Text>
-                <Text style={secondaryTextStyle({ size: 13 })}>{orderStatus(item.status ?? "")}</Text>
+                <Text style={secondaryTextStyle({ size: 13 })}>
+                  {orderStatus(item.status ?? "", language)}
+                </Text>
               </View>
               <MaterialIcons name="chat-bubble-outline" size={24} color={colorPrimary} />
             </Pressable>
@@ -151,12 +154,13 @@ const styles = StyleSheet.create({
 });
 
 /** The home's way to the chats of current orders: a chat icon for the app bar. */
-export function OrderChatsButton({ testID }: { testID: string }) {
+export const OrderChatsButton = observer(function OrderChatsButton({ testID }: { testID: string }) {
+  const { store, navigator } = useApp();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={language.myOrders}
-      onPress={() => void push("OrderChatsScreen")}
+      accessibilityLabel={store.language.myOrders}
+      onPress={() => void navigator.push("OrderChatsScreen")}
       hitSlop={6}
       style={styles.appBarButton}
       testID={testID}
@@ -164,6 +168,6 @@ export function OrderChatsButton({ testID }: { testID: string }) {
       <MaterialIcons name="chat-bubble-outline" size={24} color={onAppBar} />
     </Pressable>
   );
-}
+});
 
 const onAppBar = "#FFFFFF";

@@ -4,21 +4,17 @@ import { observer } from "mobx-react-lite";
 import { type ComponentProps, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore, language, prefs } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp, type AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
-import { errorText } from "../network/NetworkUtils";
-import { logout } from "../network/RestApis";
+import { errorText } from "../network/AppError";
 import { appColors, colorPrimary } from "../utils/Colors";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
-import { push } from "../utils/Navigation";
 import {
   boldTextStyle,
   primaryTextStyle,
   secondaryTextStyle,
   textStyle,
 } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
 import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldComponent";
 import { showConfirmationDialog } from "./ConfirmationDialog";
@@ -31,46 +27,26 @@ import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
 
 type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
-export function openEditProfileScreen(): void {
-  void push("EditProfileScreen", { isCompleteProfile: false });
-}
-
-export function openBankDetailScreen(): void {
-  void push("BankDetailScreen");
-}
-
-export function openChangePasswordScreen(): void {
-  void push("ChangePasswordScreen");
-}
-
-export function openLanguageScreen(): void {
-  void push("LanguageScreen");
-}
-
-export function openThemeSelection(): void {
-  void showThemeSelectionDialog();
-}
-
 /**
  * Asks before logging out. The logout itself opens the login page; when the backend refuses
  * it the user stays logged in and is told why.
  */
-export function onLogoutTap(): Promise<void> {
+export function onLogoutTap(app: AppContainer): Promise<void> {
   return showConfirmationDialog({
-    message: language.logoutConfirmationMsg,
+    message: app.store.language.logoutConfirmationMsg,
     testID: "logoutDialog",
     onYes: async () => {
       try {
-        await logout();
+        await app.session.logout();
       } catch (e) {
-        toast(errorText(e));
+        app.toast(errorText(e));
       }
     },
   }).then(() => undefined);
 }
 
 /** A section heading: upper case, bold, in the secondary text colour. */
-export function MenuTitle({ text }: { text: string }) {
+export const MenuTitle = observer(function MenuTitle({ text }: { text: string }) {
   return (
     <Text
       style={[textStyle({ weight: "bold", color: appColors.textSecondaryColor }), styles.title]}
@@ -78,7 +54,7 @@ export function MenuTitle({ text }: { text: string }) {
       {text.toUpperCase()}
     </Text>
   );
-}
+});
 
 export interface AccountSettingItemProps {
   icon: IconName;
@@ -99,7 +75,8 @@ export const AccountSettingItem = observer(function AccountSettingItem({
   suffix,
   testID,
 }: AccountSettingItemProps) {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const { store } = useApp();
+  const tokens = store.theme;
   return (
     <>
       <Pressable
@@ -114,7 +91,7 @@ export const AccountSettingItem = observer(function AccountSettingItem({
           <MaterialIcons
             name="chevron-right"
             size={22}
-            color={appStore.isDarkMode ? tokens.onBackground : tokens.unselected}
+            color={store.isDarkMode ? tokens.onBackground : tokens.unselected}
           />
         )}
       </Pressable>
@@ -127,19 +104,20 @@ export const AccountSettingItem = observer(function AccountSettingItem({
 export const ProfileHeader = observer(function ProfileHeader({ testID }: { testID: string }) {
   // Coming back from the profile editor redraws it, so a changed name shows.
   useIsFocused();
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
-  const name = prefs().getString(PreferenceKey.NAME);
-  const email = appStore.userEmail;
+  const { store, prefs, navigator } = useApp();
+  const tokens = store.theme;
+  const name = prefs.getString(PreferenceKey.NAME);
+  const email = store.userEmail;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={openEditProfileScreen}
+      onPress={() => void navigator.push("EditProfileScreen", { isCompleteProfile: false })}
       style={styles.header}
       testID={testID}
     >
       <View>
         <View style={styles.avatar}>
-          <CommonCachedNetworkImage url={appStore.userProfile} width={64} height={64} />
+          <CommonCachedNetworkImage url={store.userProfile} width={64} height={64} />
         </View>
         <View style={[styles.editBadge, { backgroundColor: tokens.card }]}>
           <MaterialIcons name="edit" size={14} color={colorPrimary} />
@@ -161,7 +139,10 @@ export const ProfileHeader = observer(function ProfileHeader({ testID }: { testI
  * The menu both account pages show, from the profile header to the logout box; each control's
  * id is `<testID>.<row>`.
  */
-export function AccountMenuRows({ testID }: { testID: string }) {
+export const AccountMenuRows = observer(function AccountMenuRows({ testID }: { testID: string }) {
+  const app = useApp();
+  const { navigator } = app;
+  const language = app.store.language;
   return (
     <>
       <ProfileHeader testID={`${testID}.profile`} />
@@ -169,7 +150,7 @@ export function AccountMenuRows({ testID }: { testID: string }) {
       <AccountSettingItem
         icon="account-balance"
         text={language.bankDetails}
-        onPress={openBankDetailScreen}
+        onPress={() => void navigator.push("BankDetailScreen")}
         isLast
         testID={`${testID}.bankDetails`}
       />
@@ -177,19 +158,19 @@ export function AccountMenuRows({ testID }: { testID: string }) {
       <AccountSettingItem
         icon="lock-outline"
         text={language.changePassword}
-        onPress={openChangePasswordScreen}
+        onPress={() => void navigator.push("ChangePasswordScreen")}
         testID={`${testID}.changePassword`}
       />
       <AccountSettingItem
         icon="translate"
         text={language.language}
-        onPress={openLanguageScreen}
+        onPress={() => void navigator.push("LanguageScreen")}
         testID={`${testID}.language`}
       />
       <AccountSettingItem
         icon="dark-mode"
         text={language.theme}
-        onPress={openThemeSelection}
+        onPress={() => void showThemeSelectionDialog()}
         isLast
         testID={`${testID}.theme`}
       />
@@ -197,33 +178,34 @@ export function AccountMenuRows({ testID }: { testID: string }) {
       <AccountSettingItem
         icon="description"
         text={language.privacyPolicy}
-        onPress={openPrivacyPolicy}
+        onPress={() => openPrivacyPolicy(app)}
         testID={`${testID}.privacyPolicy`}
       />
       <AccountSettingItem
         icon="description"
         text={language.termAndCondition}
-        onPress={openTermsAndConditions}
+        onPress={() => openTermsAndConditions(app)}
         testID={`${testID}.terms`}
       />
       <LogoutButton testID={`${testID}.logout`} />
     </>
   );
-}
+});
 
 /** The full-width logout box outlined in the primary colour. */
-export function LogoutButton({ testID }: { testID: string }) {
+export const LogoutButton = observer(function LogoutButton({ testID }: { testID: string }) {
+  const app = useApp();
   return (
     <OutlineButton
-      text={language.logout}
+      text={app.store.language.logout}
       color={colorPrimary}
-      onPress={() => void onLogoutTap()}
+      onPress={() => void onLogoutTap(app)}
       width="100%"
       style={styles.logout}
       testID={testID}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { marginTop: 20, marginBottom: 4 },

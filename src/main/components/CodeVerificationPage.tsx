@@ -2,8 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { Ref } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { CommonButton } from "../utils/Widgets";
 import { CommonScaffoldComponent } from "./CommonScaffoldComponent";
@@ -48,7 +47,9 @@ export const CodeVerificationPage = observer(function CodeVerificationPage({
   onCodeCompleted,
   onSubmit,
 }: CodeVerificationPageProps) {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const { store } = useApp();
+  const tokens = store.theme;
+  const language = store.language;
   return (
     <CommonScaffoldComponent
       appBarTitle={language.verification}

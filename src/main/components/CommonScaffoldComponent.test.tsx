@@ -1,21 +1,19 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render as rtlRender, screen } from "@testing-library/react-native";
+import type React from "react";
 import { Pressable, Text, View } from "react-native";
 
-import { appStore, setLanguageTable } from "../AppGlobals";
-import { config, overrideConfig } from "../Config";
+import { AppProvider, type AppContainer } from "../AppContext";
+import { readConfig } from "../Config";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageEs } from "../language/LanguageEs";
-import { commonSeams } from "../utils/Common";
 import { DialogHost, closeAllDialogs, openDialogCount, showAppDialog } from "../utils/DialogHost";
 import { loadAppFonts } from "../utils/Fonts";
-import { navigationRef, push, stackDepth } from "../utils/Navigation";
 import {
   CommonScaffoldComponent,
   LoadingOverlay,
   closePage,
-  ignoreResult,
   loadingOverlay,
   openPrivacyPolicy,
   openTermsAndConditions,
@@ -23,25 +21,38 @@ import {
   sitePageUrl,
   stopLoadingAndToast,
 } from "./CommonScaffoldComponent";
-import { recordToasts } from "../../testing/fakes";
+import { createTestApp } from "../../testing/createTestApp";
 import { styleOf } from "../../testing/styles";
 
-const toasts = recordToasts();
-const siteHost = config.siteHost;
-const realOpenUrl = commonSeams.openUrl;
+let app: AppContainer;
+let appStore: AppContainer["store"];
+let toasts: string[];
+let opened: string[];
+
+/** Renders inside this test's app, as the root view would. */
+function render(ui: React.ReactElement) {
+  const result = rtlRender(<AppProvider app={app}>{ui}</AppProvider>);
+  return {
+    ...result,
+    rerender: (next: React.ReactElement) =>
+      result.rerender(<AppProvider app={app}>{next}</AppProvider>),
+  };
+}
 
 beforeAll(() => loadAppFonts());
 
 beforeEach(() => {
-  setLanguageTable(LanguageEn);
+  const t = createTestApp({ config: { siteHost: "korvani.example" } });
+  app = t.app;
+  appStore = app.store;
+  toasts = t.toasts;
+  opened = t.openedUrls;
+  appStore.setLanguageTable(LanguageEn);
 });
 
-afterEach(async () => {
+afterEach(() => {
   closeAllDialogs();
-  overrideConfig({ siteHost });
-  commonSeams.openUrl = realOpenUrl;
-  await appStore.setLoading(false);
-  await appStore.setDarkMode(false);
+  app.dispose();
 });
 
 describe("CommonScaffoldComponent", () => {
@@ -185,12 +196,11 @@ describe("requiredTrimmedValidator", () => {
     [" a ", undefined],
     ["x", undefined],
   ])("%p gives %p", (value, expected) => {
-    expect(requiredTrimmedValidator(value)).toBe(expected);
+    expect(requiredTrimmedValidator(value, LanguageEn)).toBe(expected);
   });
 
   it("speaks the current language", () => {
-    setLanguageTable(LanguageEs);
-    expect(requiredTrimmedValidator(" ")).toBe(LanguageEs.fieldRequiredMsg);
+    expect(requiredTrimmedValidator(" ", LanguageEs)).toBe(LanguageEs.fieldRequiredMsg);
   });
 });
 
@@ -201,7 +211,7 @@ describe("closePage", () => {
 
   function App() {
     return (
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={app.navigator.ref}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: "none" }}>
           <Stack.Screen name="First" component={First} />
           <Stack.Screen name="Second" component={Second} />
@@ -213,9 +223,9 @@ describe("closePage", () => {
 
   it("on the only page leaves it open", async () => {
     render(<App />);
-    expect(stackDepth()).toBe(1);
-    act(() => closePage());
-    expect(stackDepth()).toBe(1);
+    expect(app.navigator.stackDepth()).toBe(1);
+    act(() => closePage(app.navigator));
+    expect(app.navigator.stackDepth()).toBe(1);
     expect(screen.getByText("first page")).toBeTruthy();
   });
 
@@ -223,31 +233,30 @@ describe("closePage", () => {
     render(<App />);
     let result: unknown = "pending";
     await act(async () => {
-      void push("Second").then((r) => {
-        result = r;
-      });
+      void (app.navigator.push as unknown as (name: string) => Promise<unknown>)("Second").then(
+        (r) => {
+          result = r;
+        },
+      );
     });
-    expect(stackDepth()).toBe(2);
+    expect(app.navigator.stackDepth()).toBe(2);
     await act(async () => {
       void showAppDialog(() => <Text>sheet</Text>);
     });
     expect(openDialogCount()).toBe(1);
-    await act(async () => closePage());
+    await act(async () => closePage(app.navigator));
     expect(openDialogCount()).toBe(0);
-    expect(stackDepth()).toBe(2);
-    await act(async () => closePage());
-    expect(stackDepth()).toBe(1);
+    expect(app.navigator.stackDepth()).toBe(2);
+    await act(async () => closePage(app.navigator));
+    expect(app.navigator.stackDepth()).toBe(1);
     expect(result).toBeUndefined();
   });
 });
 
 describe("site pages", () => {
   it("open terms-conditions and privacy-policy below the site host", async () => {
-    const opened: string[] = [];
-    commonSeams.openUrl = async (u) => opened.push(u);
-    overrideConfig({ siteHost: "korvani.example" });
-    openTermsAndConditions();
-    openPrivacyPolicy();
+    openTermsAndConditions(app);
+    openPrivacyPolicy(app);
     await act(async () => undefined);
     expect(opened).toEqual([
       "https://korvani.example/terms-conditions",
@@ -257,26 +266,23 @@ describe("site pages", () => {
   });
 
   it("take a site host that is a whole address as it is", () => {
-    overrideConfig({ siteHost: "http://127.0.0.1:8090/site/" });
-    expect(sitePageUrl("terms-conditions")).toBe("http://127.0.0.1:8090/site/terms-conditions");
-    overrideConfig({ siteHost: "https://korvani.example/site" });
-    expect(sitePageUrl("privacy-policy")).toBe("https://korvani.example/site/privacy-policy");
+    const site = (siteHost: string) => ({ ...readConfig({}, {}), siteHost });
+    expect(sitePageUrl(site("http://127.0.0.1:8090/site/"), "terms-conditions")).toBe(
+      "http://127.0.0.1:8090/site/terms-conditions",
+    );
+    expect(sitePageUrl(site("https://korvani.example/site"), "privacy-policy")).toBe(
+      "https://korvani.example/site/privacy-policy",
+    );
   });
 });
 
-describe("ignoreResult and the second stopLoadingAndToast", () => {
-  it("ignoreResult shows nothing and changes nothing", () => {
-    expect(ignoreResult({ status: true, message: "Done" })).toBeUndefined();
-    expect(ignoreResult(undefined)).toBeUndefined();
-    expect(toasts).toEqual([]);
-  });
-
+describe("the second stopLoadingAndToast", () => {
   it("stopLoadingAndToast: loading off and the text in a toast; an empty text only stops the loader", async () => {
     await appStore.setLoading(true);
-    stopLoadingAndToast(new Error("The email has already been taken."));
+    stopLoadingAndToast(app, new Error("The email has already been taken."));
     expect(appStore.isLoading).toBe(false);
     await appStore.setLoading(true);
-    stopLoadingAndToast(new Error(""));
+    stopLoadingAndToast(app, new Error(""));
     expect(appStore.isLoading).toBe(false);
     expect(toasts).toEqual(["The email has already been taken."]);
   });

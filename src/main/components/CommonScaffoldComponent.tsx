@@ -2,12 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useState, type ReactElement, type ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
-import { config } from "../Config";
+import { useApp, type AppContainer } from "../AppContext";
+import type { AppConfig } from "../Config";
+import type { BaseLanguage } from "../language/BaseLanguage";
 import { colorPrimaryLight } from "../utils/Colors";
 import { commonLaunchUrl } from "../utils/Common";
 import { closeTopDialog } from "../utils/DialogHost";
-import { navigationRef, pop } from "../utils/Navigation";
+import type { AppNavigator } from "../utils/Navigation";
 import { CommonAppBar, LoaderWidget } from "../utils/Widgets";
 
 /*
@@ -66,7 +67,7 @@ export const CommonScaffoldComponent = observer(function CommonScaffoldComponent
   style,
   testID = "scaffold",
 }: CommonScaffoldComponentProps) {
-  const background = appStore.isDarkMode ? "#1E1E1E" : colorPrimaryLight;
+  const background = useApp().store.isDarkMode ? "#1E1E1E" : colorPrimaryLight;
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const docked = floatingActionButtonLocation.endsWith("Docked") && !!bottomNavigationBar;
   const horizontal = floatingActionButtonLocation.startsWith("center")
@@ -125,7 +126,7 @@ export const CommonScaffoldComponent = observer(function CommonScaffoldComponent
  * stays usable whether the loader shows or not.
  */
 export const LoadingOverlay = observer(function LoadingOverlay() {
-  if (!appStore.isLoading) return null;
+  if (!useApp().store.isLoading) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="loadingOverlay">
       <LoaderWidget />
@@ -139,7 +140,10 @@ export function loadingOverlay(): ReactElement {
 }
 
 /** Form check: `fieldRequiredMsg` when the text, trimmed, is empty; otherwise none (valid). */
-export function requiredTrimmedValidator(value?: string | null): string | undefined {
+export function requiredTrimmedValidator(
+  value: string | null | undefined,
+  language: BaseLanguage,
+): string | undefined {
   return (value ?? "").trim() === "" ? language.fieldRequiredMsg : undefined;
 }
 
@@ -147,26 +151,26 @@ export function requiredTrimmedValidator(value?: string | null): string | undefi
  * Closes the top dialog when one is shown, else the current page (without a result) when the
  * stack can go back; does nothing on the only page.
  */
-export function closePage(): void {
+export function closePage(navigator: AppNavigator): void {
   if (closeTopDialog()) return;
-  if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+  navigator.popIfCan();
 }
 
 /** The address of a page of the product site: "https://" + host + "/" + path. */
-export function sitePageUrl(path: string): string {
+export function sitePageUrl(config: AppConfig, path: string): string {
   const host = config.siteHost.trim();
   const base = /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`;
   return `${base.endsWith("/") ? base : `${base}/`}${path}`;
 }
 
 /** Opens the site's terms page in an external application. */
-export function openTermsAndConditions(): void {
-  void commonLaunchUrl(sitePageUrl("terms-conditions"));
+export function openTermsAndConditions(app: AppContainer): void {
+  void commonLaunchUrl(app, sitePageUrl(app.config, "terms-conditions"));
 }
 
 /** Opens the site's privacy page in an external application. */
-export function openPrivacyPolicy(): void {
-  void commonLaunchUrl(sitePageUrl("privacy-policy"));
+export function openPrivacyPolicy(app: AppContainer): void {
+  void commonLaunchUrl(app, sitePageUrl(app.config, "privacy-policy"));
 }
 
 /** A success callback that turns the value into text and drops it. */

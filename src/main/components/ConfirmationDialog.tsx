@@ -1,7 +1,8 @@
+import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { language } from "../AppGlobals";
+import { useApp } from "../AppContext";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle } from "../utils/TextStyles";
 import { CommonButton, OutlineButton } from "../utils/Widgets";
@@ -16,7 +17,7 @@ export interface ConfirmationOptions {
   onYes?: () => Promise<void>;
 }
 
-function ConfirmationContent({
+const ConfirmationContent = observer(function ConfirmationContent({
   message,
   testID,
   onYes,
@@ -29,6 +30,7 @@ function ConfirmationContent({
   onNo: () => void;
 }) {
   const [running, setRunning] = useState(false);
+  const language = useApp().store.language;
   return (
     <View testID={testID}>
       <Text style={[boldTextStyle({ size: 18 }), styles.centred]}>{message}</Text>
@@ -56,7 +58,7 @@ function ConfirmationContent({
       </View>
     </View>
   );
-}
+});
 
 /** A yes/no question over the current page; true when it was closed through Yes. */
 export function showConfirmationDialog({

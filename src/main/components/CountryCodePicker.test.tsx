@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import {
   CountryCodePicker,
@@ -7,6 +7,11 @@ import {
   searchDialCountries,
   type DialCountry,
 } from "./CountryCodePicker";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderWithApp } from "../../testing/renderWithApp";
+
+/** Renders inside a fresh app, as the pages do. */
+const render = (ui: Parameters<typeof renderWithApp>[0]) => renderWithApp(ui, createTestApp().app);
 
 test.each([
   ["+1", "US", "+1"],

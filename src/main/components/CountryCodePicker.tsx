@@ -13,8 +13,7 @@ import {
   useWindowDimensions,
 } from "react-native";
 
-import { appStore } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import { appColors } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
@@ -122,7 +121,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   const { width, height } = useWindowDimensions();
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = useApp().store.theme;
   const textColor = appColors.textPrimaryColor;
 
   // The initial country is reported once, as a pick would be.

@@ -1,14 +1,20 @@
 import { MaterialIcons } from "@expo/vector-icons";
+import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import type { GoogleAccount } from "../../platform/auth/GoogleSignIn";
 
+const AccountIcon = observer(function AccountIcon() {
+  return <MaterialIcons name="account-circle" size={36} color={useApp().store.theme.icon} />;
+});
+
 /** The device's account chooser: one row per offered account; closing it picks none. */
-export function chooseGoogleAccount(accounts: readonly GoogleAccount[]): Promise<GoogleAccount | null> {
+export function chooseGoogleAccount(
+  accounts: readonly GoogleAccount[],
+): Promise<GoogleAccount | null> {
   let chosen: GoogleAccount | null = null;
   return showAppDialog(
     (close) => (
@@ -25,11 +31,7 @@ export function chooseGoogleAccount(accounts: readonly GoogleAccount[]): Promise
             accessibilityRole="button"
             testID={`google_accounts.item.${i}`}
           >
-            <MaterialIcons
-              name="account-circle"
-              size={36}
-              color={AppTheme.tokens(appStore.isDarkMode).icon}
-            />
+            <AccountIcon />
             <View style={styles.texts}>
               <Text style={boldTextStyle({ size: 15 })}>{account.displayName}</Text>
               <Text style={secondaryTextStyle()}>{account.email}</Text>

@@ -1,20 +1,18 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useReducer } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore, prefs } from "../AppGlobals";
+import { useApp } from "../AppContext";
 import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
 import { withOpacity } from "../utils/Colors";
-import { PreferenceKey, UPDATE_LANGUAGE, UPDATE_THEME } from "../utils/Constants";
-import { LiveStream } from "../utils/EventBus";
-import { push } from "../utils/Navigation";
+import { PreferenceKey } from "../utils/Constants";
+import type { Preferences } from "../utils/Preferences";
 import { boldTextStyle, textStyle } from "../utils/TextStyles";
 
 /*
- * What the two home pages' app bars share: the redraw on language and theme changes, the
- * greeting, the city chip and the notification bell.
+ * What the two home pages' app bars share: the greeting, the city chip and the notification
+ * bell.
  */
 
 /** Drawn on the primary-coloured app bar in both themes. */
@@ -22,25 +20,10 @@ const ON_APP_BAR = "#FFFFFF";
 const CHIP_BACKGROUND = withOpacity(ON_APP_BAR, 0.25);
 const BADGE_COLOUR = "#FF6D00";
 
-/** A redraw function that also runs on every "UpdateLanguage" and "UpdateTheme". */
-export function useRedrawOnLanguageAndTheme(): () => void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const handler = () => redraw();
-    LiveStream.on(UPDATE_LANGUAGE, handler);
-    LiveStream.on(UPDATE_THEME, handler);
-    return () => {
-      LiveStream.off(UPDATE_LANGUAGE, handler);
-      LiveStream.off(UPDATE_THEME, handler);
-    };
-  }, []);
-  return redraw;
-}
-
 /** The stored city's name; none stored (or unreadable) gives the empty text. */
-export function storedCityName(): string {
+export function storedCityName(prefs: Preferences): string {
   try {
-    const name = CityModel.fromJson(prefs().getJSON(PreferenceKey.CITY_DATA)).name;
+    const name = CityModel.fromJson(prefs.getJSON(PreferenceKey.CITY_DATA)).name;
     return isEmptyText(name) ? "" : (name as string);
   } catch {
     return "";
@@ -48,19 +31,20 @@ export function storedCityName(): string {
 }
 
 /** "Hey", a blank, the stored name and " 👋". */
-export function greeting(hey: string): string {
-  const name = prefs().getString(PreferenceKey.NAME);
+export function greeting(prefs: Preferences, hey: string): string {
+  const name = prefs.getString(PreferenceKey.NAME);
   return `${hey} ${isEmptyText(name) ? "" : name} 👋`;
 }
 
 /** The chosen city on a translucent box; a tap opens the city choice with a way back. */
 export function CityChip({ onUpdate, testID }: { onUpdate: () => void; testID: string }) {
+  const { navigator, prefs } = useApp();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        // Coming back redraws; a callback in the route's params would not survive serialising.
-        void push("UserCitySelectScreen", { isBack: true }).then(onUpdate);
+        // Coming back redraws: the stored city is no observable.
+        void navigator.push("UserCitySelectScreen", { isBack: true }).then(onUpdate);
       }}
       style={styles.chip}
       testID={testID}
@@ -71,7 +55,7 @@ export function CityChip({ onUpdate, testID }: { onUpdate: () => void; testID: s
         numberOfLines={1}
         testID={`${testID}.name`}
       >
-        {storedCityName()}
+        {storedCityName(prefs)}
       </Text>
     </Pressable>
   );
@@ -85,13 +69,14 @@ export const NotificationBell = observer(function NotificationBell({
   cap?: number;
   testID: string;
 }) {
-  const count = appStore.allUnreadCount;
+  const { store, navigator } = useApp();
+  const count = store.allUnreadCount;
   const shown = cap !== undefined && count >= cap ? `${cap}+` : String(count);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Notifications"
-      onPress={() => void push("NotificationScreen")}
+      onPress={() => void navigator.push("NotificationScreen")}
       hitSlop={6}
       style={styles.bell}
       testID={testID}

@@ -1,6 +1,7 @@
-import { render, screen, within } from "@testing-library/react-native";
+import { screen, within } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderWithApp } from "../../testing/renderWithApp";
 import { readExtraCharges, type ExtraChargeRequestModel, type Payment } from "../models/OrderModels";
 import { OrderSummeryWidget, type OrderSummeryWidgetProps } from "./OrderSummeryWidget";
 
@@ -18,8 +19,11 @@ const base = (
   { key: "per_weight_charges", value: perWeight, valueType: "" },
 ];
 
+let app = createTestApp().app;
+const appStore = () => app.store;
+
 function show(props: Partial<OrderSummeryWidgetProps>) {
-  render(
+  renderWithApp(
     <OrderSummeryWidget
       distanceCharge={0}
       extraChargesList={[]}
@@ -29,6 +33,7 @@ function show(props: Partial<OrderSummeryWidgetProps>) {
       weightCharge={0}
       {...props}
     />,
+    app,
   );
 }
 
@@ -46,8 +51,7 @@ const textOf = (id: string) => {
 };
 
 beforeEach(() => {
-  appStore.setCurrencySymbol("₹");
-  appStore.setCurrencyPosition("left");
+  app = createTestApp().app;
 });
 
 test("no distance, weight or extra charges: delivery charge, total and nothing else", () => {
@@ -199,8 +203,8 @@ test.each<[string, () => void, string | null, string]>([
 });
 
 test("amounts follow the store's currency symbol and position", () => {
-  appStore.setCurrencySymbol("$");
-  appStore.setCurrencyPosition("right");
+  void appStore().setCurrencySymbol("$");
+  void appStore().setCurrencyPosition("right");
   show({ extraChargesList: base(5), totalAmount: 5 });
   expect(textOf("order_summary.total.amount")).toBe("5.00 $");
 });
@@ -261,8 +265,9 @@ describe("the object form (charge names and amounts)", () => {
 });
 
 test("a redraw with another order's charges shows the new charges", () => {
-  const { rerender } = render(
+  const { rerender } = renderWithApp(
     <OrderSummeryWidget distanceCharge={0} extraChargesList={[...base(10), { key: "a", value: 1, valueType: "fixed" }]} totalAmount={11} totalDistance={0} totalWeight={0} weightCharge={0} />,
+    app,
   );
   rerender(
     <OrderSummeryWidget distanceCharge={0} extraChargesList={[...base(20), { key: "b", value: 2, valueType: "fixed" }]} totalAmount={22} totalDistance={0} totalWeight={0} weightCharge={0} />,

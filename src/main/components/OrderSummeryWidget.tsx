@@ -2,10 +2,21 @@ import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
-import type { ExtraChargeAmountRow, ExtraChargeRequestModel, OrderExtraCharges, Payment } from "../models/OrderModels";
+import { useApp } from "../AppContext";
+import type {
+  ExtraChargeAmountRow,
+  ExtraChargeRequestModel,
+  OrderExtraCharges,
+  Payment,
+} from "../models/OrderModels";
 import type { JsonValue } from "../models/RecordMapping";
-import { OrderStatusCode, countExtraCharge, printAmount, round2 } from "../utils/Common";
+import {
+  OrderStatusCode,
+  countExtraCharge,
+  printAmount,
+  round2,
+  type CurrencyFormat,
+} from "../utils/Common";
 import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
@@ -81,10 +92,10 @@ export function chargeTitle(key: string | undefined): string {
 }
 
 /** What sits in an extra charge's brackets: "10%" for a percentage, else the amount. */
-export function chargeRate(entry: ExtraChargeRequestModel): string {
+export function chargeRate(entry: ExtraChargeRequestModel, currency: CurrencyFormat): string {
   return entry.valueType === "percentage"
     ? `${plainNumber(entry.value ?? 0)}%`
-    : printAmount(entry.value ?? 0);
+    : printAmount(entry.value ?? 0, currency);
 }
 
 /** An amount of the object form: numbers as they are, numeric texts read, anything else 0. */
@@ -126,11 +137,13 @@ function AmountRow({
   label,
   amount,
   formula,
+  currency,
 }: {
   id: string;
   label: string;
   amount: number;
   formula?: [string, string];
+  currency: CurrencyFormat;
 }) {
   return (
     <View style={styles.row} testID={`order_summary.${id}`}>
@@ -143,7 +156,7 @@ function AmountRow({
         </View>
       ) : null}
       <Text style={boldTextStyle({ size: 14 })} testID={`order_summary.${id}.amount`}>
-        {printAmount(amount)}
+        {printAmount(amount, currency)}
       </Text>
     </View>
   );
@@ -158,10 +171,9 @@ function AmountRow({
 export const OrderSummeryWidget = observer(function OrderSummeryWidget(
   props: OrderSummeryWidgetProps,
 ) {
-  // Amounts follow the store's currency; read it so a settings change redraws the card.
-  void appStore.currencySymbol;
-  void appStore.currencyPosition;
-  void appStore.isDarkMode;
+  // Amounts follow the store's currency, so a settings change redraws the card.
+  const { store } = useApp();
+  const language = store.language;
 
   const { distanceCharge, weightCharge, totalAmount, payment, status } = props;
   const form = formOf(props);
@@ -189,9 +201,15 @@ export const OrderSummeryWidget = observer(function OrderSummeryWidget(
 
   return (
     <View style={styles.card} testID="order_summary">
-      <AmountRow id="delivery_charge" label={language.deliveryCharge} amount={fixedCharges} />
+      <AmountRow
+        currency={store}
+        id="delivery_charge"
+        label={language.deliveryCharge}
+        amount={fixedCharges}
+      />
       {distanceCharge !== 0 ? (
         <AmountRow
+          currency={store}
           id="distance_charge"
           label={language.distanceCharge}
           amount={distanceCharge}
@@ -200,6 +218,7 @@ export const OrderSummeryWidget = observer(function OrderSummeryWidget(
       ) : null}
       {weightCharge !== 0 ? (
         <AmountRow
+          currency={store}
           id="weight_charge"
           label={language.weightCharge}
           amount={weightCharge}
@@ -209,7 +228,7 @@ export const OrderSummeryWidget = observer(function OrderSummeryWidget(
       {showSubtotal ? (
         <View style={styles.subtotal}>
           <Text style={boldTextStyle({ size: 14 })} testID="order_summary.subtotal">
-            {printAmount(round2(baseSum))}
+            {printAmount(round2(baseSum), store)}
           </Text>
         </View>
       ) : null}
@@ -218,19 +237,38 @@ export const OrderSummeryWidget = observer(function OrderSummeryWidget(
           <Text style={boldTextStyle()}>{language.extraCharges}</Text>
           {form.kind === "list"
             ? form.others.map((entry, i) => (
-                <View style={styles.row} key={`${entry.key ?? ""}-${i}`} testID={`order_summary.extra.${i}`}>
+                <View
+                  style={styles.row}
+                  key={`${entry.key ?? ""}-${i}`}
+                  testID={`order_summary.extra.${i}`}
+                >
                   <Text style={[secondaryTextStyle(), styles.label]}>{chargeTitle(entry.key)}</Text>
-                  <Text style={[secondaryTextStyle(), styles.rate]}>({chargeRate(entry)})</Text>
-                  <Text style={boldTextStyle({ size: 14 })} testID={`order_summary.extra.${i}.amount`}>
-                    {printAmount(countExtraCharge(entry.value ?? 0, entry.valueType ?? "", baseSum))}
+                  <Text style={[secondaryTextStyle(), styles.rate]}>
+                    ({chargeRate(entry, store)})
+                  </Text>
+                  <Text
+                    style={boldTextStyle({ size: 14 })}
+                    testID={`order_summary.extra.${i}.amount`}
+                  >
+                    {printAmount(
+                      countExtraCharge(entry.value ?? 0, entry.valueType ?? "", baseSum),
+                      store,
+                    )}
                   </Text>
                 </View>
               ))
             : form.rows.map((row, i) => (
-                <View style={styles.row} key={`${row.key}-${i}`} testID={`order_summary.extra.${i}`}>
+                <View
+                  style={styles.row}
+                  key={`${row.key}-${i}`}
+                  testID={`order_summary.extra.${i}`}
+                >
                   <Text style={[secondaryTextStyle(), styles.label]}>{row.title}</Text>
-                  <Text style={boldTextStyle({ size: 14 })} testID={`order_summary.extra.${i}.amount`}>
-                    {printAmount(amountOf(row.amount))}
+                  <Text
+                    style={boldTextStyle({ size: 14 })}
+                    testID={`order_summary.extra.${i}.amount`}
+                  >
+                    {printAmount(amountOf(row.amount), store)}
                   </Text>
                 </View>
               ))}
@@ -247,13 +285,13 @@ export const OrderSummeryWidget = observer(function OrderSummeryWidget(
               style={[secondaryTextStyle({ size: 16 }), styles.struck]}
               testID="order_summary.total.struck"
             >
-              {printAmount(totalAmount)}
+              {printAmount(totalAmount, store)}
             </Text>
             <Text
               style={boldTextStyle({ size: 18, color: totalGreen })}
               testID="order_summary.total.amount"
             >
-              {printAmount(payment?.cancelCharges ?? 0)}
+              {printAmount(payment?.cancelCharges ?? 0, store)}
             </Text>
           </View>
         ) : (
@@ -261,7 +299,7 @@ export const OrderSummeryWidget = observer(function OrderSummeryWidget(
             style={boldTextStyle({ size: 18, color: totalGreen })}
             testID="order_summary.total.amount"
           >
-            {printAmount(totalAmount)}
+            {printAmount(totalAmount, store)}
           </Text>
         )}
       </View>

@@ -1,7 +1,12 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
 import { OtpCodeBoxes, applyInput, type OtpCodeBoxesHandle } from "./OtpCodeBoxes";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderWithApp } from "../../testing/renderWithApp";
+
+/** Renders inside a fresh app, as the pages do. */
+const render = (ui: Parameters<typeof renderWithApp>[0]) => renderWithApp(ui, createTestApp().app);
 
 const empty = (n: number) => Array.from({ length: n }, () => "");
 

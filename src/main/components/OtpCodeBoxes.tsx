@@ -9,8 +9,7 @@ import {
   type TextInputKeyPressEventData,
 } from "react-native";
 
-import { appStore } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import { appColors } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { boldTextStyle } from "../utils/TextStyles";
@@ -87,7 +86,7 @@ export const OtpCodeBoxes = observer(function OtpCodeBoxes({
   boxWidth = 35,
   autoFocus = false,
 }: OtpCodeBoxesProps) {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = useApp().store.theme;
   const [values, setValues] = useState<string[]>(() => Array.from({ length }, () => ""));
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState(-1);

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { MyApp } from "../MyApp";
-import { resetConnectivityWatchForTests } from "../ConnectivityWatch";
+import { MyApp } from "../../app/MyApp";
+import { AppProvider, type AppContainer } from "../AppContext";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 import { PreferenceKey } from "../utils/Constants";
-import { push } from "../utils/Navigation";
-import { setToaster } from "../utils/Toast";
-import { installFakeSeams, type SentRequest } from "../../testing/fakes";
+import { createTestApp } from "../../testing/createTestApp";
+import type { SentRequest } from "../../testing/fakes";
 import { PickAddressBottomSheet } from "./PickAddressBottomSheet";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
@@ -29,6 +28,8 @@ const savedAddresses = [
 let picks: PlaceAddressModel[];
 let closes: number;
 let requests: SentRequest[];
+let app: AppContainer;
+afterEach(() => app?.dispose());
 
 function Host({ isPickup }: { isPickup: boolean }) {
   const [visible, setVisible] = useState(true);
@@ -46,21 +47,23 @@ function Host({ isPickup }: { isPickup: boolean }) {
 }
 
 async function open(storedPlaces: string[] | undefined, { isPickup = true } = {}) {
-  const seams = installFakeSeams((req) =>
-    req.url.includes("useraddress-list")
-      ? { body: { pagination: { currentPage: 1, totalPages: 1 }, data: savedAddresses } }
-      : {},
-  );
+  const seams = createTestApp({
+    handler: (req) =>
+      req.url.includes("useraddress-list")
+        ? { body: { pagination: { currentPage: 1, totalPages: 1 }, data: savedAddresses } }
+        : {},
+  });
+  app = seams.app;
   requests = seams.sent;
-  resetConnectivityWatchForTests();
-  setToaster(() => undefined);
   if (storedPlaces) await seams.prefs.setValue(PreferenceKey.RECENT_ADDRESS_LIST, storedPlaces);
   picks = [];
   closes = 0;
   render(
     <>
-      <MyApp />
-      <Host isPickup={isPickup} />
+      <MyApp app={seams.app} />
+      <AppProvider app={seams.app}>
+        <Host isPickup={isPickup} />
+      </AppProvider>
     </>,
   );
   await screen.findByTestId("splash");
@@ -80,13 +83,16 @@ const storedIds = (prefs: { getStringList(k: string): string[] | undefined }) =>
 test.each<[boolean, string]>([
   [true, "Choose pickup address"],
   [false, "Choose delivery address"],
-])("with no stored places (pickup %p) the sheet shows its header, the add row and no entries", async (isPickup, title) => {
-  await open(undefined, { isPickup });
-  expect(screen.getByText(title)).toBeTruthy();
-  expect(screen.getByText("Showing all available addresses")).toBeTruthy();
-  expect(screen.getByText("Add New Address")).toBeTruthy();
-  expect(recentIds()).toEqual([]);
-});
+])(
+  "with no stored places (pickup %p) the sheet shows its header, the add row and no entries",
+  async (isPickup, title) => {
+    await open(undefined, { isPickup });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText("Showing all available addresses")).toBeTruthy();
+    expect(screen.getByText("Add New Address")).toBeTruthy();
+    expect(recentIds()).toEqual([]);
+  },
+);
 
 test("places stored A, B, C are listed C, B, A; a stored text that is no place is not listed", async () => {
   await open([stored(place("A")), "not a place", stored(place("B")), stored(place("C"))]);
@@ -133,7 +139,12 @@ test("a place picked on the map is returned, stored last and the sheet closes", 
   fireEvent.press(screen.getByTestId("google_map.place.saved-address-8"));
   await act(async () => fireEvent.press(screen.getByText("Confirm Pickup Location")));
 
-  const picked = { latitude: 40.706877, longitude: -74.011265, placeId: "saved-address-8", placeAddress: "11 Wall St, New York" };
+  const picked = {
+    latitude: 40.706877,
+    longitude: -74.011265,
+    placeId: "saved-address-8",
+    placeAddress: "11 Wall St, New York",
+  };
   await waitFor(() => expect(picks).toEqual([picked]));
   expect(closes).toBe(1);
   expect(storedIds(prefs)).toEqual(["A", "saved-address-8"]);
@@ -142,7 +153,12 @@ test("a place picked on the map is returned, stored last and the sheet closes", 
 });
 
 test("picking a place already stored returns it and leaves the stored list and its order unchanged", async () => {
-  const known = { latitude: 40.748817, longitude: -73.985428, placeId: "saved-address-7", placeAddress: "350 5th Ave, New York" };
+  const known = {
+    latitude: 40.748817,
+    longitude: -73.985428,
+    placeId: "saved-address-7",
+    placeAddress: "350 5th Ave, New York",
+  };
   const before = [stored(known), stored(place("B"))];
   const { prefs } = await open(before);
   fireEvent.press(screen.getByTestId("pick_address.add"));
@@ -201,10 +217,13 @@ test.each<[boolean, boolean, string, string]>([
   [false, false, "Select Delivery Location", "Confirm Delivery Location"],
   [true, true, "Select Location", "Confirm Pickup Location"],
   [false, true, "Select Location", "Confirm Delivery Location"],
-])("the picker opened with pickup %p and address book %p is titled %p", async (isPickup, isAddressBook, title, confirm) => {
-  await open(undefined);
-  void push("GoogleMapScreen", { isPickup, isAddressBook });
-  await screen.findByTestId("google_map.place.saved-address-7");
-  expect(within(screen.getByTestId("google_map")).getByText(title)).toBeTruthy();
-  expect(within(screen.getByTestId("google_map.confirm")).getByText(confirm)).toBeTruthy();
-});
+])(
+  "the picker opened with pickup %p and address book %p is titled %p",
+  async (isPickup, isAddressBook, title, confirm) => {
+    await open(undefined);
+    void app.navigator.push("GoogleMapScreen", { isPickup, isAddressBook });
+    await screen.findByTestId("google_map.place.saved-address-7");
+    expect(within(screen.getByTestId("google_map")).getByText(title)).toBeTruthy();
+    expect(within(screen.getByTestId("google_map.confirm")).getByText(confirm)).toBeTruthy();
+  },
+);

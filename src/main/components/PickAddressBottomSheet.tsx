@@ -3,12 +3,10 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 import { colorPrimary, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { push } from "../utils/Navigation";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { recentPlaces, removeRecentPlace } from "./RecentPlaces";
 
@@ -34,12 +32,14 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
   onPick,
   onClose,
 }: PickAddressBottomSheetProps) {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const { store, prefs, navigator } = useApp();
+  const tokens = store.theme;
+  const language = store.language;
   const [, setVersion] = useState(0);
   const [mapOpen, setMapOpen] = useState(false);
   const opening = useRef(false);
   // Read afresh on every draw: the map picker may have added a place meanwhile.
-  const places = recentPlaces();
+  const places = recentPlaces(prefs);
 
   const pick = (place: PlaceAddressModel) => {
     onPick(place);
@@ -47,7 +47,7 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
   };
 
   const remove = async (placeId: string | undefined) => {
-    await removeRecentPlace(placeId);
+    await removeRecentPlace(prefs, placeId);
     setVersion((v) => v + 1);
   };
 
@@ -56,7 +56,7 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
     opening.current = true;
     setMapOpen(true);
     try {
-      const place = await push<PlaceAddressModel>("GoogleMapScreen", {
+      const place = await navigator.push("GoogleMapScreen", {
         isPickup,
         isAddressBook: false,
       });
@@ -82,12 +82,17 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
           accessibilityLabel="Close"
           testID="pick_address.backdrop"
         />
-        <View style={[styles.sheet, { backgroundColor: tokens.bottomSheet }]} testID="pick_address.sheet">
+        <View
+          style={[styles.sheet, { backgroundColor: tokens.bottomSheet }]}
+          testID="pick_address.sheet"
+        >
           <View style={styles.header}>
             <Text style={boldTextStyle()}>
               {isPickup ? language.choosePickupAddress : language.chooseDeliveryAddress}
             </Text>
-            <Text style={[secondaryTextStyle(), styles.subtitle]}>{language.showingAllAddress}</Text>
+            <Text style={[secondaryTextStyle(), styles.subtitle]}>
+              {language.showingAllAddress}
+            </Text>
           </View>
           <Pressable
             style={styles.addRow}
@@ -144,7 +149,14 @@ const removeRed = "#F44336";
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { position: "absolute", top: 0, bottom: 0, left: 0, right: 0, backgroundColor: "rgba(0,0,0,0.54)" },
+  backdrop: {
+    position: "absolute",
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: "rgba(0,0,0,0.54)",
+  },
   sheet: {
     maxHeight: "85%",
     minHeight: "40%",
@@ -154,7 +166,12 @@ const styles = StyleSheet.create({
   },
   header: { padding: 16, backgroundColor: withOpacity(colorPrimary, 0.1) },
   subtitle: { marginTop: 4 },
-  addRow: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 14 },
+  addRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
   addText: { marginStart: 8 },
   divider: { height: 1 },
   list: { flexGrow: 1, flexShrink: 1 },

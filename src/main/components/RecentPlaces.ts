@@ -1,6 +1,6 @@
-import { prefs } from "../AppGlobals";
 import { PlaceAddressModel } from "../models/PlaceModels";
 import { PreferenceKey } from "../utils/Constants";
+import type { Preferences } from "../utils/Preferences";
 
 /*
  * The recent places under RECENT_ADDRESS_LIST: JSON texts of picked places, oldest first, at most
@@ -21,14 +21,14 @@ function parse(text: string): PlaceAddressModel | undefined {
   }
 }
 
-function storedTexts(): string[] {
-  return prefs().getStringList(PreferenceKey.RECENT_ADDRESS_LIST) ?? [];
+function storedTexts(prefs: Preferences): string[] {
+  return prefs.getStringList(PreferenceKey.RECENT_ADDRESS_LIST) ?? [];
 }
 
 /** The stored places, most recently added first. */
-export function recentPlaces(): StoredPlace[] {
+export function recentPlaces(prefs: Preferences): StoredPlace[] {
   const out: StoredPlace[] = [];
-  const texts = storedTexts();
+  const texts = storedTexts(prefs);
   for (let i = texts.length - 1; i >= 0; i--) {
     const place = parse(texts[i]!);
     if (place) out.push({ text: texts[i]!, place });
@@ -37,22 +37,25 @@ export function recentPlaces(): StoredPlace[] {
 }
 
 /** Appends the place unless one with its placeId is stored; the list keeps the order of first pick. */
-export async function addRecentPlace(place: PlaceAddressModel): Promise<void> {
-  const texts = storedTexts();
+export async function addRecentPlace(prefs: Preferences, place: PlaceAddressModel): Promise<void> {
+  const texts = storedTexts(prefs);
   if (texts.some((t) => parse(t)?.placeId === place.placeId)) return;
-  await prefs().setValue(PreferenceKey.RECENT_ADDRESS_LIST, [
+  await prefs.setValue(PreferenceKey.RECENT_ADDRESS_LIST, [
     ...texts,
     JSON.stringify(PlaceAddressModel.toJson(place)),
   ]);
 }
 
 /** Removes every stored entry with this placeId; the others keep their order. */
-export async function removeRecentPlace(placeId: string | undefined): Promise<void> {
-  const texts = storedTexts();
+export async function removeRecentPlace(
+  prefs: Preferences,
+  placeId: string | undefined,
+): Promise<void> {
+  const texts = storedTexts(prefs);
   // A text that is no place cannot match and stays, as it was written.
   const kept = texts.filter((t) => {
     const parsed = parse(t);
     return !parsed || parsed.placeId !== placeId;
   });
-  await prefs().setValue(PreferenceKey.RECENT_ADDRESS_LIST, kept);
+  await prefs.setValue(PreferenceKey.RECENT_ADDRESS_LIST, kept);
 }

@@ -2,8 +2,7 @@ import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import { colorPrimary } from "../utils/Colors";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldComponent";
@@ -21,7 +20,9 @@ export const TermsAgreementRow = observer(function TermsAgreementRow({
   onChange,
   testID,
 }: TermsAgreementRowProps) {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const app = useApp();
+  const tokens = app.store.theme;
+  const language = app.store.language;
   return (
     <View style={styles.row}>
       <Pressable
@@ -42,7 +43,7 @@ export const TermsAgreementRow = observer(function TermsAgreementRow({
         {language.iAgreeToThe}{" "}
         <Text
           style={boldTextStyle({ color: colorPrimary, size: 14 })}
-          onPress={openTermsAndConditions}
+          onPress={() => openTermsAndConditions(app)}
           testID={`${testID}.terms`}
         >
           {language.termOfService}
@@ -50,7 +51,7 @@ export const TermsAgreementRow = observer(function TermsAgreementRow({
         {" & "}
         <Text
           style={boldTextStyle({ color: colorPrimary, size: 14 })}
-          onPress={openPrivacyPolicy}
+          onPress={() => openPrivacyPolicy(app)}
           testID={`${testID}.privacy`}
         >
           {language.privacyPolicy}

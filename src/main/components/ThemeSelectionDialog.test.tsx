@@ -1,40 +1,35 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Appearance, StyleSheet } from "react-native";
 
-import { appStore, installSeams, prefs } from "../AppGlobals";
-import { resetConnectivityWatchForTests } from "../ConnectivityWatch";
-import { MyApp } from "../MyApp";
-import { startup } from "../startup";
+import { startup } from "../../app/startup";
 import { PreferenceKey, UPDATE_THEME } from "../utils/Constants";
 import { closeAllDialogs } from "../utils/DialogHost";
-import { LiveStream } from "../utils/EventBus";
 import { Preferences } from "../utils/Preferences";
-import { installFakeSeams } from "../../testing/fakes";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderApp, testApp } from "../../testing/pages";
 import { MemoryProtectedStorage } from "../../platform/storage/ProtectedStorage";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
 let events: number;
-const onTheme = () => events++;
+const appStore = () => testApp().store;
+const prefs = () => testApp().prefs;
 
 beforeEach(() => {
   events = 0;
-  LiveStream.on(UPDATE_THEME, onTheme);
 });
 
-afterEach(async () => {
-  LiveStream.off(UPDATE_THEME, onTheme);
+afterEach(() => {
   closeAllDialogs();
   jest.restoreAllMocks();
-  await appStore.setDarkMode(false);
 });
 
 async function openDialog(stored?: number) {
-  const seams = installFakeSeams();
+  const seams = createTestApp();
   if (stored !== undefined) void seams.prefs.setValue(PreferenceKey.THEME_MODE_INDEX, stored);
-  resetConnectivityWatchForTests();
-  render(<MyApp />);
+  seams.app.bus.on(UPDATE_THEME, () => events++);
+  renderApp(seams.app);
   await screen.findByTestId("splash");
   await act(async () => {
     void showThemeSelectionDialog();
@@ -65,7 +60,7 @@ test("choosing Dark redraws the app dark at once, stores 2, tells the pages and 
   await openDialog();
   expect(splashBackground()).toBe("#FFFFFF");
   await act(async () => fireEvent.press(screen.getByTestId("theme.dark")));
-  expect(appStore.isDarkMode).toBe(true);
+  expect(appStore().isDarkMode).toBe(true);
   expect(splashBackground()).toBe("#090909");
   expect(prefs().getInt(PreferenceKey.THEME_MODE_INDEX)).toBe(2);
   expect(events).toBe(1);
@@ -78,9 +73,9 @@ test.each([
 ])("System Default on a %s device follows the device and stores 0", async (scheme, dark) => {
   jest.spyOn(Appearance, "getColorScheme").mockReturnValue(scheme as "dark" | "light");
   await openDialog(dark ? 1 : 2);
-  await act(async () => appStore.setDarkMode(!dark));
+  await act(async () => appStore().setDarkMode(!dark));
   await act(async () => fireEvent.press(screen.getByTestId("theme.system")));
-  expect(appStore.isDarkMode).toBe(dark);
+  expect(appStore().isDarkMode).toBe(dark);
   expect(prefs().getInt(PreferenceKey.THEME_MODE_INDEX, -1)).toBe(0);
 });
 
@@ -93,7 +88,7 @@ test("the row already chosen changes nothing and leaves the dialog open; close l
   await act(async () => fireEvent.press(screen.getByTestId("theme.close")));
   expect(screen.queryByTestId("theme")).toBeNull();
   expect(prefs().getInt(PreferenceKey.THEME_MODE_INDEX)).toBe(2);
-  expect(appStore.isDarkMode).toBe(false);
+  expect(appStore().isDarkMode).toBe(false);
 });
 
 test("the chosen theme survives a restart", async () => {
@@ -103,8 +98,11 @@ test("the chosen theme survives a restart", async () => {
     expect(backend.items.get(`korvani.${PreferenceKey.THEME_MODE_INDEX}`)).toBe("2"),
   );
 
-  await act(async () => appStore.setDarkMode(false));
-  installSeams({ prefs: new Preferences(backend, new MemoryProtectedStorage()) });
-  await act(async () => startup());
-  expect(appStore.isDarkMode).toBe(true);
+  // A new start of the app over the same stored preferences.
+  const restarted = createTestApp({
+    overrides: { prefs: new Preferences(backend, new MemoryProtectedStorage()) },
+  });
+  await act(async () => startup(restarted.app));
+  expect(restarted.app.store.isDarkMode).toBe(true);
+  restarted.app.dispose();
 });

@@ -3,12 +3,11 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Appearance, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore, language, prefs } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
+import type { BaseLanguage } from "../language/BaseLanguage";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey, UPDATE_THEME, appThemeMode, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { LiveStream } from "../utils/EventBus";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 
 /** The rows of the dialog; a member's value is what `theme_mode_index` stores. */
@@ -24,7 +23,7 @@ const ROWS: readonly { mode: ThemeModes; testID: string }[] = [
   { mode: ThemeModes.Dark, testID: "theme.dark" },
 ];
 
-function getName(mode: ThemeModes): string {
+function getName(mode: ThemeModes, language: BaseLanguage): string {
   switch (mode) {
     case ThemeModes.Dark:
       return language.dark;
@@ -41,10 +40,12 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
 }: {
   close: () => void;
 }) {
+  const { store, prefs, bus } = useApp();
+  const language = store.language;
   const [current, setCurrent] = useState<number>(() =>
-    prefs().getInt(PreferenceKey.THEME_MODE_INDEX, 0),
+    prefs.getInt(PreferenceKey.THEME_MODE_INDEX, 0),
   );
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = store.theme;
 
   const choose = (mode: ThemeModes) => {
     if (mode === current) return;
@@ -53,11 +54,11 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
       mode === ThemeModes.SystemDefault
         ? Appearance.getColorScheme() === "dark"
         : mode === ThemeModes.Dark;
-    void appStore.setDarkMode(dark);
-    prefs()
+    void store.setDarkMode(dark);
+    prefs
       .setValue(PreferenceKey.THEME_MODE_INDEX, mode)
       .catch((e: unknown) => console.warn("Theme not saved:", e instanceof Error ? e.message : e));
-    LiveStream.emit(UPDATE_THEME, undefined);
+    bus.emit(UPDATE_THEME, undefined);
     close();
   };
 
@@ -91,7 +92,9 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
               size={22}
               color={chosen ? colorPrimary : tokens.unselected}
             />
-            <Text style={[primaryTextStyle({ size: 16 }), styles.rowText]}>{getName(mode)}</Text>
+            <Text style={[primaryTextStyle({ size: 16 }), styles.rowText]}>
+              {getName(mode, language)}
+            </Text>
           </Pressable>
         );
       })}

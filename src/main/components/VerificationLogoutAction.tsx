@@ -1,8 +1,9 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { Pressable, StyleSheet } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
-import { logout } from "../network/RestApis";
+import { observer } from "mobx-react-lite";
+
+import { useApp } from "../AppContext";
 import { showConfirmationDialog } from "./ConfirmationDialog";
 
 /** The app bar's icons are white in both themes. */
@@ -12,19 +13,25 @@ const APP_BAR_ICON = "#FFFFFF";
  * The logout icon of the verification pages: asks first, then ends the session, which opens a
  * fresh login page. A delivery person's position feed is left alone (it has not started yet).
  */
-export function VerificationLogoutAction({ testID }: { testID: string }) {
+export const VerificationLogoutAction = observer(function VerificationLogoutAction({
+  testID,
+}: {
+  testID: string;
+}) {
+  const { store, session } = useApp();
+  const language = store.language;
   const ask = () =>
     void showConfirmationDialog({
       message: language.logoutConfirmationMsg,
       testID: `${testID}.dialog`,
       onYes: async () => {
-        void appStore.setLoading(true);
+        void store.setLoading(true);
         try {
-          await logout({ isVerification: true });
-          void appStore.setLoading(false);
+          await session.logout({ isVerification: true });
+          void store.setLoading(false);
         } catch {
           // The backend kept the session: the user stays here, still logged in.
-          void appStore.setLoading(false);
+          void store.setLoading(false);
         }
       },
     });
@@ -40,7 +47,7 @@ export function VerificationLogoutAction({ testID }: { testID: string }) {
       <MaterialIcons name="logout" size={24} color={APP_BAR_ICON} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   icon: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },

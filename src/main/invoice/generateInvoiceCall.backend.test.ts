@@ -60,12 +60,12 @@ function depsWith(logoUrl: string, files = new MemoryFileStore()): InvoiceCallDe
     },
     weightType: "kg",
     now: new Date(2026, 11, 24, 10, 0),
-    paymentTypeLabel: paymentType,
-    paymentStatusLabel: paymentStatus,
+    paymentTypeLabel: (code) => paymentType(code, LanguageEn),
+    paymentStatusLabel: (code) => paymentStatus(code, LanguageEn),
   };
   return {
     context,
-    printAmount,
+    printAmount: (amount) => printAmount(amount, { currencySymbol: "₹", currencyPosition: "left" }),
     files,
     transport: nodeTransport,
     fontUrls: "",

@@ -27,4 +27,5 @@ export * from "./WalletModels";
 export * from "./DocumentModels";
 export * from "./NotificationModels";
 export * from "./FilterModels";
+export * from "./RequestModels";
 export * from "./ViewModels";

@@ -12,7 +12,7 @@ import type {
   RazorpayEvent,
   StripeSheetSetup,
 } from "../../platform/payments/Checkouts";
-import { minorUnits } from "../../platform/payments/minorUnits";
+import { minorUnits } from "../../shared/minorUnits";
 import { dartDoubleText, type JsonObject, type JsonValue } from "../models/RecordMapping";
 
 /** What the page knows of its customer, each read as empty text when absent. */

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
 import { PreferenceKey } from "../utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -62,7 +61,7 @@ type Handler = (req: SentRequest) => FakeReply | Promise<FakeReply> | Error;
 async function openBank(handler: Handler = backend()) {
   const page = await openPage("BankDetailScreen", undefined, handler, { prefs: stored });
   await screen.findByTestId("bank.save");
-  await waitFor(() => expect(appStore.isLoading).toBe(false));
+  await waitFor(() => expect(testApp().store.isLoading).toBe(false));
   return { ...page, saves: () => page.sentTo("update-profile") };
 }
 
@@ -117,7 +116,7 @@ test("saving sends the stored account fields and the trimmed bank fields, no fil
     ["user_bank_account[bank_code]", "HB001"],
   ]);
   await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test.each([
@@ -141,7 +140,7 @@ test.each([
   await waitFor(() => expect(toasts).toEqual([message]));
   expect(currentRoute()?.name).toBe("BankDetailScreen");
   expect(screen.getByTestId(ids.bank_code).props.value).toBe("NEW1");
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a second tap while the save runs sends nothing more", async () => {

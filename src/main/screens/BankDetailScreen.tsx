@@ -2,15 +2,15 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard, ScrollView, StyleSheet, Text, View, type TextInputProps } from "react-native";
 
-import { appStore, language, prefs } from "../AppGlobals";
+import { useApp } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
+import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
-import { getUserDetail, saveBankDetail, type BankDetail } from "../network/RestApis";
+import { errorText } from "../network/AppError";
+import type { BankDetail } from "../network/endpoints/account";
 import { PreferenceKey } from "../utils/Constants";
-import { pop } from "../utils/Navigation";
 import { boldTextStyle } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { CommonTextField, commonInputDecoration } from "../utils/Widgets";
 
 type Box = keyof BankDetail;
@@ -18,7 +18,7 @@ type Box = keyof BankDetail;
 interface BoxSpec {
   box: Box;
   testID: string;
-  label: () => string;
+  label: (language: BaseLanguage) => string;
   keyboard: Pick<TextInputProps, "keyboardType" | "autoCapitalize">;
 }
 
@@ -26,25 +26,25 @@ const boxes: readonly BoxSpec[] = [
   {
     box: "bankName",
     testID: "bank.bank_name",
-    label: () => language.bankName,
+    label: (language) => language.bankName,
     keyboard: { autoCapitalize: "words" },
   },
   {
     box: "accountNumber",
     testID: "bank.account_number",
-    label: () => language.accountNumber,
+    label: (language) => language.accountNumber,
     keyboard: { keyboardType: "numeric" },
   },
   {
     box: "accountHolderName",
     testID: "bank.account_holder_name",
-    label: () => language.nameAsPerBank,
+    label: (language) => language.nameAsPerBank,
     keyboard: { autoCapitalize: "words" },
   },
   {
     box: "bankCode",
     testID: "bank.bank_code",
-    label: () => language.ifscCode,
+    label: (language) => language.ifscCode,
     keyboard: { autoCapitalize: "words" },
   },
 ];
@@ -57,6 +57,8 @@ function accepted(status: number, replyStatus: unknown): boolean {
 
 /** The bank account to which withdrawals are paid. */
 export const BankDetailScreen = observer(function BankDetailScreen() {
+  const { store, prefs, api, navigator, toast } = useApp();
+  const language = store.language;
   const [values, setValues] = useState<BankDetail>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
   const [saving, setSaving] = useState(false);
@@ -67,10 +69,10 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
 
   useEffect(() => {
     shown.current = true;
-    void appStore.setLoading(true);
-    getUserDetail(prefs().getInt(PreferenceKey.USER_ID)).then(
+    void store.setLoading(true);
+    api.account.getUserDetail(prefs.getInt(PreferenceKey.USER_ID)).then(
       (user) => {
-        void appStore.setLoading(false);
+        void store.setLoading(false);
         const bank = user.userBankAccount;
         if (!bank || !shown.current || typed.current) return;
         setValues({
@@ -80,17 +82,17 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
           bankCode: bank.bankCode ?? "",
         });
       },
-      () => void appStore.setLoading(false),
+      () => void store.setLoading(false),
     );
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [api, store, prefs]);
 
   const finish = () => {
     savingRef.current = false;
     if (shown.current) setSaving(false);
-    void appStore.setLoading(false);
+    void store.setLoading(false);
   };
 
   const save = async () => {
@@ -106,19 +108,17 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
     Keyboard.dismiss();
     savingRef.current = true;
     setSaving(true);
-    void appStore.setLoading(true);
-    await saveBankDetail(values, {
-      onSuccess: (reply, status) => {
-        toast(reply.message);
-        finish();
-        // A refused save keeps the page with what was typed, so it can be corrected.
-        if (accepted(status, reply.status) && shown.current) pop();
-      },
-      onError: (text) => {
-        toast(text);
-        finish();
-      },
-    });
+    void store.setLoading(true);
+    try {
+      const { status, reply } = await api.account.saveBankDetail(values);
+      toast(reply.message);
+      finish();
+      // A refused save keeps the page with what was typed, so it can be corrected.
+      if (accepted(status, reply.status) && shown.current) navigator.pop();
+    } catch (e) {
+      toast(errorText(e));
+      finish();
+    }
   };
 
   return (
@@ -137,7 +137,7 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {boxes.map(({ box, testID, label, keyboard }) => (
           <View key={box}>
-            <Text style={[boldTextStyle({ size: 14 }), styles.label]}>{label()}</Text>
+            <Text style={[boldTextStyle({ size: 14 }), styles.label]}>{label(language)}</Text>
             <CommonTextField
               testID={testID}
               value={values[box]}
@@ -145,7 +145,7 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
                 typed.current = true;
                 setValues((v) => ({ ...v, [box]: text }));
               }}
-              decoration={commonInputDecoration({ hintText: label() })}
+              decoration={commonInputDecoration({ hintText: label(language) })}
               errorText={errors[box]}
               {...keyboard}
             />

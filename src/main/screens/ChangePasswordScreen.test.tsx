@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
 import { PreferenceKey } from "../utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { bodyOf, currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -77,7 +76,7 @@ test("a change sends both passwords trimmed, saves the new one and closes the pa
   expect(prefs.getString(PreferenceKey.USER_PASSWORD)).toBe("NewPass1");
   // The saved password lives in protected storage, never among the plain preferences.
   expect(await secrets.getItem(PreferenceKey.USER_PASSWORD)).toBe("NewPass1");
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a change the backend refuses keeps the saved password and the page", async () => {
@@ -90,5 +89,5 @@ test("a change the backend refuses keeps the saved password and the page", async
   expect(prefs.getString(PreferenceKey.USER_PASSWORD)).toBe("Secret@123");
   expect(currentRoute()?.name).toBe("ChangePasswordScreen");
   expect(screen.getByTestId("change_password.new").props.value).toBe("NewPass1");
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });

@@ -1,15 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { Keyboard, type TextInput } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language, prefs } from "../AppGlobals";
 import { isDemoAccount } from "../Config";
 import { FieldLabel, FormPage } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
-import * as RestApis from "../network/RestApis";
 import { PreferenceKey } from "../utils/Constants";
-import { navigationRef, pop } from "../utils/Navigation";
-import { toast } from "../utils/Toast";
 import { passwordRule, validateForm, type FieldRule } from "../utils/Validators";
 import { stopLoadingAndToast } from "../utils/Widgets";
 
@@ -20,7 +17,7 @@ type Box = "oldPassword" | "newPassword" | "confirmPassword";
  * blank makes them differ even though the new password is sent trimmed.
  */
 export function confirmPasswordRule(newPassword: string): FieldRule {
-  return (text) =>
+  return (text, language) =>
     text === ""
       ? language.fieldRequiredMsg
       : text !== newPassword
@@ -30,8 +27,9 @@ export function confirmPasswordRule(newPassword: string): FieldRule {
 
 /** Changes the logged-in user's password and keeps the saved one in step with it. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  // Read so the labels redraw in the colours of a new theme.
-  void appStore.isDarkMode;
+  const app = useApp();
+  const { store, prefs, api, navigator, config, toast } = app;
+  const language = store.language;
   const [oldPassword, setOldPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirmPassword, setConfirmPassword] = useState("");
@@ -42,34 +40,37 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
 
   async function submit(): Promise<void> {
     if (busy.current) return;
-    const found = validateForm<Box>({
-      oldPassword: { text: oldPassword, rule: passwordRule },
-      newPassword: { text: newPassword, rule: passwordRule },
-      confirmPassword: { text: confirmPassword, rule: confirmPasswordRule(newPassword) },
-    });
+    const found = validateForm<Box>(
+      {
+        oldPassword: { text: oldPassword, rule: passwordRule },
+        newPassword: { text: newPassword, rule: passwordRule },
+        confirmPassword: { text: confirmPassword, rule: confirmPasswordRule(newPassword) },
+      },
+      language,
+    );
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // The check is on the account logged in, not on anything typed here.
-    if (isDemoAccount(prefs().getString(PreferenceKey.USER_EMAIL))) {
+    if (isDemoAccount(config, prefs.getString(PreferenceKey.USER_EMAIL))) {
       toast(language.demoMsg);
       return;
     }
     Keyboard.dismiss();
     busy.current = true;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     const newTrimmed = newPassword.trim();
     try {
-      const reply = await RestApis.changePassword({
-        old_password: oldPassword.trim(),
-        new_password: newTrimmed,
+      const reply = await api.account.changePassword({
+        oldPassword: oldPassword.trim(),
+        newPassword: newTrimmed,
       });
       // Written only once the backend has accepted it, so the re-login keeps working otherwise.
-      await prefs().setValue(PreferenceKey.USER_PASSWORD, newTrimmed);
+      await prefs.setValue(PreferenceKey.USER_PASSWORD, newTrimmed);
       toast(reply.message ?? "");
-      void appStore.setLoading(false);
-      if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+      void store.setLoading(false);
+      navigator.popIfCan();
     } catch (e) {
-      stopLoadingAndToast(e);
+      stopLoadingAndToast(app, e);
     } finally {
       busy.current = false;
     }

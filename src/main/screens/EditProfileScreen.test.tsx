@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { appStore, prefs } from "../AppGlobals";
 import { PreferenceKey } from "../utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 import { FakeImagePicker } from "../../platform/pickers/FakeImagePicker";
 import { installImagePicker } from "../../platform/pickers/ImagePicker";
 import { splitContactNumber } from "./EditProfileScreen";
@@ -64,9 +63,8 @@ beforeEach(() => {
   installImagePicker(picker);
 });
 
-afterEach(async () => {
+afterEach(() => {
   installImagePicker();
-  await appStore.setUserProfile("", { isInitializing: true });
 });
 
 async function openProfile({
@@ -153,11 +151,11 @@ test("saving sends the fields in order, name and address untrimmed, no file, the
   expect(fields).toMatchObject({ id: "4", name: " Olivia Jane ", address: " 2 Quay Street " });
   expect(files).toEqual({});
   await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
-  expect(prefs().getString(PreferenceKey.NAME)).toBe("Olivia Jane");
-  expect(prefs().getString(PreferenceKey.USER_ADDRESS)).toBe("2 Quay Street");
-  expect(prefs().getString(PreferenceKey.USER_CONTACT_NUMBER)).toBe("+44 20 7946 0958");
-  expect(appStore.userEmail).toBe("customer@korvani.app");
-  expect(appStore.userProfile).toBe("http://127.0.0.1/uploads/profile/old.png");
+  expect(testApp().prefs.getString(PreferenceKey.NAME)).toBe("Olivia Jane");
+  expect(testApp().prefs.getString(PreferenceKey.USER_ADDRESS)).toBe("2 Quay Street");
+  expect(testApp().prefs.getString(PreferenceKey.USER_CONTACT_NUMBER)).toBe("+44 20 7946 0958");
+  expect(testApp().store.userEmail).toBe("customer@korvani.app");
+  expect(testApp().store.userProfile).toBe("http://127.0.0.1/uploads/profile/old.png");
 });
 
 test("a picture picked from the gallery shows at once and is uploaded with the save", async () => {
@@ -179,9 +177,9 @@ test("a picture picked from the gallery shows at once and is uploaded with the s
   await waitFor(() => expect(saves()).toHaveLength(1));
   expect(formOf(saves()[0]!).files).toEqual({ profile_image: "me.png" });
   await waitFor(() =>
-    expect(appStore.userProfile).toBe("http://127.0.0.1/uploads/profile/new.png"),
+    expect(testApp().store.userProfile).toBe("http://127.0.0.1/uploads/profile/new.png"),
   );
-  expect(prefs().getString(PreferenceKey.USER_PROFILE_PHOTO)).toBe(
+  expect(testApp().prefs.getString(PreferenceKey.USER_PROFILE_PHOTO)).toBe(
     "http://127.0.0.1/uploads/profile/new.png",
   );
 });
@@ -236,8 +234,8 @@ test("a refusal without an account keeps the page, the boxes and the stored valu
   await waitFor(() => expect(toasts).toEqual(["The name is too long."]));
   expect(currentRoute()?.name).toBe("EditProfileScreen");
   expect(screen.getByTestId("profile.name").props.value).toBe("Olivia Jane");
-  expect(prefs().getString(PreferenceKey.NAME)).toBe("Olivia Carter");
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().prefs.getString(PreferenceKey.NAME)).toBe("Olivia Carter");
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a failed send shows its text and keeps the page", async () => {
@@ -245,7 +243,7 @@ test("a failed send shows its text and keeps the page", async () => {
   await tapSave();
   await waitFor(() => expect(toasts).toEqual(["Something Went Wrong"]));
   expect(currentRoute()?.name).toBe("EditProfileScreen");
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a second tap while the save runs sends nothing more", async () => {
@@ -280,5 +278,5 @@ test("completing a profile: no back arrow, the number and dial code are typed, s
   expect(formOf(saves()[0]!).fields.contact_number).toBe("+44 7700 900123");
   await waitFor(() => expect(currentRoute()?.name).toBe("UserCitySelectScreen"));
   expect(currentRoute()?.params).toMatchObject({ isBack: false });
-  expect(prefs().getString(PreferenceKey.USER_CONTACT_NUMBER)).toBe("+44 7700 900123");
+  expect(testApp().prefs.getString(PreferenceKey.USER_CONTACT_NUMBER)).toBe("+44 7700 900123");
 });

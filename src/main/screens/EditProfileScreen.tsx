@@ -3,8 +3,8 @@ import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language, prefs } from "../AppGlobals";
 import { isDemoAccount } from "../Config";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
@@ -12,23 +12,16 @@ import { BottomButtonBar } from "../components/FormPieces";
 import { LanguageEn } from "../language/LanguageEn";
 import { isEmptyText } from "../models/RecordMapping";
 import type { LoginResponse } from "../models/UserModels";
-import type { MultipartFile } from "../network/NetworkUtils";
-import { updateProfile } from "../network/RestApis";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import type { MultipartFile } from "../network/HttpClient";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
-import { pop, replaceAll } from "../utils/Navigation";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { isValidEmail } from "../utils/Validators";
 import { CommonCachedNetworkImage, CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
 import { imagePicker, type PickedImage } from "../../platform/pickers/ImagePicker";
-
-export interface EditProfileScreenParams {
-  /** Completing a new account: the number is editable, no back arrow, saving leads to the city. */
-  isCompleteProfile?: boolean;
-}
 
 const DEFAULT_DIAL_CODE = "+1";
 
@@ -44,11 +37,12 @@ export function splitContactNumber(stored: string): { dialCode: string; number: 
 
 // These boxes show the toolkit's own English messages in every language.
 const requiredEn = (t: string) => (t.trim() === "" ? LanguageEn.fieldRequiredMsg : undefined);
-const requiredHere = (t: string) => (t.trim() === "" ? language.fieldRequiredMsg : undefined);
+const requiredHere = (t: string, language: BaseLanguage) =>
+  t.trim() === "" ? language.fieldRequiredMsg : undefined;
 
 type Box = "email" | "username" | "name" | "contactNumber" | "address";
 
-const rules: Record<Box, (text: string) => string | undefined> = {
+const rules: Record<Box, (text: string, language: BaseLanguage) => string | undefined> = {
   email: (t) => requiredEn(t) ?? (isValidEmail(t) ? undefined : LanguageEn.emailInvalid),
   username: (t) => requiredEn(t) ?? (t.includes(" ") ? LanguageEn.usernameInvalid : undefined),
   name: requiredHere,
@@ -70,8 +64,11 @@ const profileAsset = assetSource("assets/profile.png");
 
 /** The user's name, address and picture; on profile completion also the contact number. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
-  const { isCompleteProfile = false } = useRouteParams<EditProfileScreenParams>();
-  const p = prefs();
+  const app = useApp();
+  const { store, prefs, api, navigator, toast, config } = app;
+  const language = store.language;
+  const { isCompleteProfile = false } = useRouteParams<"EditProfileScreen">();
+  const p = prefs;
 
   const [initial] = useState(() => {
     const stored = p.getString(PreferenceKey.USER_CONTACT_NUMBER);
@@ -125,32 +122,32 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const onSaved = async (reply: LoginResponse) => {
     finishSaving();
     const data = reply.data;
-    void appStore.setLoading(false);
+    void store.setLoading(false);
     toast(reply.message);
     if (!data) return;
     // A page left during the save has nothing to close or lead on from.
     if (shown.current) {
-      if (isCompleteProfile) replaceAll("UserCitySelectScreen", { isBack: false });
-      else pop();
+      if (isCompleteProfile) navigator.replaceAll("UserCitySelectScreen", { isBack: false });
+      else navigator.pop();
     }
     await p.setValue(PreferenceKey.NAME, storedText(data.name));
     await p.setValue(PreferenceKey.USER_NAME, storedText(data.username));
     await p.setValue(PreferenceKey.USER_ADDRESS, storedText(data.address));
     await p.setValue(PreferenceKey.USER_CONTACT_NUMBER, storedText(data.contactNumber));
-    await appStore.setUserEmail(storedText(data.email));
-    await appStore.setUserProfile(storedText(data.profileImage));
+    await store.setUserEmail(storedText(data.email));
+    await store.setUserProfile(storedText(data.profileImage));
   };
 
   const save = async () => {
     if (savingRef.current) return;
     const found: Partial<Record<Box, string>> = {};
     for (const box of Object.keys(rules) as Box[]) {
-      const message = rules[box](values[box]);
+      const message = rules[box](values[box], language);
       if (message) found[box] = message;
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (isDemoAccount(p.getString(PreferenceKey.USER_EMAIL))) {
+    if (isDemoAccount(config, p.getString(PreferenceKey.USER_EMAIL))) {
       toast(language.demoMsg);
       return;
     }
@@ -164,33 +161,24 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 
     savingRef.current = true;
     setSaving(true);
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     try {
-      await updateProfile(
-        {
-          username: values.username,
-          email: values.email,
-          name: values.name,
-          contactNumber,
-          address: values.address,
-          profileImage: picked ? multipartFileOf(picked) : undefined,
-        },
-        {
-          onSuccess: (reply) => void onSaved(reply),
-          onError: (text) => {
-            finishSaving();
-            stopLoadingAndToast(text);
-          },
-        },
-      );
-    } catch {
-      // The request could not be built (the picture unreadable): nothing was sent.
+      const { reply } = await api.account.updateProfile({
+        username: values.username,
+        email: values.email,
+        name: values.name,
+        contactNumber,
+        address: values.address,
+        profileImage: picked ? multipartFileOf(picked) : undefined,
+      });
+      await onSaved(reply);
+    } catch (e) {
       finishSaving();
-      void appStore.setLoading(false);
+      stopLoadingAndToast(app, e);
     }
   };
 
-  const profileImage = appStore.userProfile;
+  const profileImage = store.userProfile;
   const picture = picked ? (
     <Image
       source={{ uri: picked.uri }}

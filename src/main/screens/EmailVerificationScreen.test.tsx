@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { prefs } from "../AppGlobals";
 import { CLIENT, PreferenceKey } from "../utils/Constants";
 import {
   closeHostedSession,
@@ -11,6 +10,7 @@ import {
   pressNow,
   typeCodeInto,
   type BackendHandler,
+  testApp,
 } from "../../testing/accountPages";
 import type { FakeReply } from "../../testing/fakes";
 import { maskedEmail } from "./EmailVerificationScreen";
@@ -132,7 +132,7 @@ test.each<[string, string, string]>([
     expect(jsonBody(page.sentTo("verify-otp-for-email")[0]!)).toEqual({ code: sent });
     expect(boxValues()).toBe("");
     expect(currentRoute().name).toBe("EmailVerificationScreen");
-    expect(prefs().getBool(PreferenceKey.EMAIL_VERIFIED_AT)).toBe(false);
+    expect(testApp().prefs.getBool(PreferenceKey.EMAIL_VERIFIED_AT)).toBe(false);
   },
 );
 
@@ -146,7 +146,7 @@ test("a reply that says status false is not taken as verified (regression)", asy
   await submit();
   await waitFor(() => expect(page.toasts).toEqual(["The code has expired."]));
   expect(currentRoute().name).toBe("EmailVerificationScreen");
-  expect(prefs().getBool(PreferenceKey.EMAIL_VERIFIED_AT)).toBe(false);
+  expect(testApp().prefs.getBool(PreferenceKey.EMAIL_VERIFIED_AT)).toBe(false);
   expect(boxValues()).toBe("");
 });
 
@@ -188,7 +188,7 @@ test.each<
     await submit();
     await waitFor(() => expect(currentRoute().name).toBe(route));
     expect(currentRoute().params).toEqual(routeParams);
-    expect(prefs().getBool(PreferenceKey.EMAIL_VERIFIED_AT)).toBe(true);
+    expect(testApp().prefs.getBool(PreferenceKey.EMAIL_VERIFIED_AT)).toBe(true);
     expect(page.toasts).toEqual(["Your e-mail address has been verified.", ...more]);
   },
 );
@@ -241,5 +241,5 @@ test("logout, once confirmed, ends the session at the login page", async () => {
   });
   await waitFor(() => expect(currentRoute().name).toBe("LoginScreen"));
   expect(page.sentTo("logout?clear=player_id")).toHaveLength(1);
-  expect(prefs().getString(PreferenceKey.USER_TOKEN)).toBe("");
+  expect(testApp().prefs.getString(PreferenceKey.USER_TOKEN)).toBe("");
 });

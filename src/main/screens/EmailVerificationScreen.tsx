@@ -1,25 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { Keyboard } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language, prefs } from "../AppGlobals";
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
 import type { OtpCodeBoxesHandle } from "../components/OtpCodeBoxes";
-import { errorText } from "../network/NetworkUtils";
-import { resendOtpEmail, verifyOtpEmail } from "../network/RestApis";
+import { errorText } from "../network/AppError";
 import { PreferenceKey } from "../utils/Constants";
-import { replaceAll } from "../utils/Navigation";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { toast } from "../utils/Toast";
 
 const CODE_LENGTH = 5;
-
-export interface EmailVerificationScreenParams {
-  /** The page first offers to send a code (the login chain); otherwise one was sent already. */
-  isSendCodeFirst?: boolean;
-  /** A delivery person who has just signed up: a verified code ends at the login page. */
-  isDeliveryManSignUp?: boolean;
-}
 
 /**
  * The first three characters of the address and everything from its last "@" on stay visible;
@@ -33,28 +23,30 @@ export function maskedEmail(email: string): string {
 
 /** Confirms the account's e-mail address with the five-digit code the backend mails. */
 export const EmailVerificationScreen = observer(function EmailVerificationScreen() {
+  const { store, prefs, api, navigator, toast } = useApp();
+  const language = store.language;
   const { isSendCodeFirst = false, isDeliveryManSignUp = false } =
-    useRouteParams<EmailVerificationScreenParams>();
+    useRouteParams<"EmailVerificationScreen">();
   const [codeSent, setCodeSent] = useState(false);
   const code = useRef("");
   const boxes = useRef<OtpCodeBoxesHandle>(null);
   const resending = useRef(false);
   const verifying = useRef(false);
 
-  const masked = maskedEmail(prefs().getString(PreferenceKey.USER_EMAIL));
+  const masked = maskedEmail(prefs.getString(PreferenceKey.USER_EMAIL));
 
   const resendOtpEmailApiCall = async () => {
     if (resending.current) return;
     resending.current = true;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     try {
-      const reply = await resendOtpEmail();
+      const reply = await api.account.resendOtpEmail();
       Keyboard.dismiss();
-      void appStore.setLoading(false);
+      void store.setLoading(false);
       toast(reply.message);
     } catch (e) {
       Keyboard.dismiss();
-      void appStore.setLoading(false);
+      void store.setLoading(false);
       toast(errorText(e));
     } finally {
       resending.current = false;
@@ -64,7 +56,7 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
   const refused = (message: string | undefined) => {
     boxes.current?.clear();
     Keyboard.dismiss();
-    void appStore.setLoading(false);
+    void store.setLoading(false);
     toast(message);
   };
 
@@ -72,26 +64,26 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
     if (verifying.current) return;
     verifying.current = true;
     Keyboard.dismiss();
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     try {
-      const reply = await verifyOtpEmail({ code: typed });
+      const reply = await api.account.verifyOtpEmail({ code: typed });
       // A reply that says it failed is a refusal, whatever its status code.
       if (reply.status === false) {
         refused(reply.message);
         return;
       }
-      const p = prefs();
+      const p = prefs;
       void p.setValue(PreferenceKey.EMAIL_VERIFIED_AT, true);
       toast(reply.message);
       if (isDeliveryManSignUp) {
         toast(language.userNotApproveMsg);
-        replaceAll("LoginScreen");
+        navigator.replaceAll("LoginScreen");
       } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
-        replaceAll("UserCitySelectScreen", { isBack: false });
+        navigator.replaceAll("UserCitySelectScreen", { isBack: false });
       } else {
-        replaceAll("VerificationScreen");
+        navigator.replaceAll("VerificationScreen");
       }
-      void appStore.setLoading(false);
+      void store.setLoading(false);
     } catch (e) {
       refused(errorText(e));
     } finally {

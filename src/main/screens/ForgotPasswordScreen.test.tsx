@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { bodyOf, currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -58,7 +57,7 @@ test("an address typed with blanks is sent trimmed; the answer is shown and the 
   expect(sentTo("forget-password").map(bodyOf)).toEqual([{ email: "customer@korvani.app" }]);
   await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
   expect(toasts).toEqual([RESET_SENT]);
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a refused reset shows the backend's reason and keeps the typed address", async () => {
@@ -71,5 +70,5 @@ test("a refused reset shows the backend's reason and keeps the typed address", a
   await waitFor(() => expect(toasts).toEqual(["We can't find a user with that e-mail address."]));
   expect(currentRoute()?.name).toBe("ForgotPasswordScreen");
   expect(screen.getByTestId("forgot_password.email").props.value).toBe("nobody@korvani.app");
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });

@@ -1,45 +1,43 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { Keyboard, StyleSheet, Text } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language } from "../AppGlobals";
 import { isDemoAccount } from "../Config";
 import { FormPage } from "../components/FormPieces";
-import * as RestApis from "../network/RestApis";
-import { navigationRef, pop } from "../utils/Navigation";
 import { primaryTextStyle } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { emailRule } from "../utils/Validators";
 import { CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
 
 /** Asks the backend to start a password reset for an address; shows only the backend's answer. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
-  // Read so the labels redraw in the colours of a new theme.
-  void appStore.isDarkMode;
+  const app = useApp();
+  const { store, api, navigator, config, toast } = app;
+  const language = store.language;
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | undefined>();
   const busy = useRef(false);
 
   async function submit(): Promise<void> {
     if (busy.current) return;
-    const message = emailRule(email);
+    const message = emailRule(email, language);
     setError(message);
     if (message) return;
     // Demo accounts are shared: nobody may reset their password, so nothing is sent for them.
-    if (isDemoAccount(email)) {
+    if (isDemoAccount(config, email)) {
       toast(language.demoMsg);
       return;
     }
     Keyboard.dismiss();
     busy.current = true;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     try {
-      const reply = await RestApis.forgotPassword({ email: email.trim() });
+      const reply = await api.account.forgotPassword({ email: email.trim() });
       toast(reply.message ?? "");
-      void appStore.setLoading(false);
-      if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+      void store.setLoading(false);
+      navigator.popIfCan();
     } catch (e) {
-      stopLoadingAndToast(e);
+      stopLoadingAndToast(app, e);
     } finally {
       busy.current = false;
     }

@@ -2,31 +2,19 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { runInAction } from "mobx";
 import { StyleSheet } from "react-native";
 
-import { appStore, language, prefs, setLanguageTable } from "../AppGlobals";
 import { LanguageAr } from "../language/LanguageAr";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFa } from "../language/LanguageFa";
 import { LanguageHi } from "../language/LanguageHi";
 import { PreferenceKey, UPDATE_LANGUAGE } from "../utils/Constants";
-import { LiveStream } from "../utils/EventBus";
-import { currentRoute, openPage } from "../../testing/pages";
+import { currentRoute, openPage, testApp } from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
 let heard: string[];
-const listener = () => heard.push(language.language);
 
 beforeEach(() => {
   heard = [];
-  LiveStream.on(UPDATE_LANGUAGE, listener);
-});
-
-afterEach(() => {
-  LiveStream.off(UPDATE_LANGUAGE, listener);
-  setLanguageTable(LanguageEn);
-  runInAction(() => {
-    appStore.selectedLanguage = "";
-  });
 });
 
 function rootDirection(): unknown {
@@ -38,6 +26,8 @@ async function openLanguages(saved?: string) {
     prefs: saved ? { [PreferenceKey.SELECTED_LANGUAGE_CODE]: saved } : {},
   });
   await screen.findByTestId("language.item.en");
+  // The listeners of "UpdateLanguage" read the texts the store holds by then.
+  page.app.bus.on(UPDATE_LANGUAGE, () => heard.push(page.app.store.language.language));
   return page;
 }
 
@@ -52,10 +42,12 @@ test("the six offered languages are listed in order, English marked when nothing
 });
 
 test("the marked row follows the saved choice, not the store", async () => {
-  runInAction(() => {
-    appStore.selectedLanguage = "en";
-  });
   await openLanguages("fr");
+  await act(async () => {
+    runInAction(() => {
+      testApp().store.selectedLanguage = "en";
+    });
+  });
   expect(screen.getByTestId("language.item.fr.selected")).toBeTruthy();
   expect(screen.getByTestId("language.item.en.unselected")).toBeTruthy();
 });
@@ -71,8 +63,8 @@ test.each([
     expect(rootDirection()).toBe("ltr");
     await act(async () => fireEvent.press(screen.getByTestId(`language.item.${code}`)));
 
-    expect(prefs().getString(PreferenceKey.SELECTED_LANGUAGE_CODE)).toBe(code);
-    expect(appStore.selectedLanguage).toBe(code);
+    expect(testApp().prefs.getString(PreferenceKey.SELECTED_LANGUAGE_CODE)).toBe(code);
+    expect(testApp().store.selectedLanguage).toBe(code);
     expect(heard).toEqual([table.language]);
     await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
     expect(rootDirection()).toBe(direction);
@@ -81,7 +73,7 @@ test.each([
 
 test("Arabic and back to English turns the layout right to left and back", async () => {
   await openLanguages("ar");
-  await act(async () => appStore.setLanguage());
+  await act(async () => testApp().store.setLanguage());
   expect(rootDirection()).toBe("rtl");
   expect(screen.getByTestId("language.item.ar.selected")).toBeTruthy();
 

@@ -1,49 +1,47 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { FlatList, Pressable, StyleSheet, Text } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language, offeredLanguages, prefs } from "../AppGlobals";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import type { LanguageDataModel } from "../language/AppLocalizations";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey, UPDATE_LANGUAGE } from "../utils/Constants";
-import { LiveStream } from "../utils/EventBus";
-import { navigationRef, pop } from "../utils/Navigation";
 import { primaryTextStyle } from "../utils/TextStyles";
 
 /** The offered languages; the saved choice is marked, a tap applies another one. */
 export const LanguageScreen = observer(function LanguageScreen() {
-  // The marked row follows the saved preference, read again after each choice.
-  const [, redraw] = useState(0);
+  const { store, prefs, navigator, bus } = useApp();
+  const language = store.language;
   const busy = useRef(false);
-  const selected = prefs().getString(PreferenceKey.SELECTED_LANGUAGE_CODE, "en");
-  void appStore.isDarkMode;
+  // The marked row follows the saved choice; choosing loads a new table, which redraws the page.
+  const selected = prefs.getString(PreferenceKey.SELECTED_LANGUAGE_CODE, "en");
 
   const choose = async (entry: LanguageDataModel) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      await prefs().setValue(PreferenceKey.SELECTED_LANGUAGE_CODE, entry.languageCode);
+      await prefs.setValue(PreferenceKey.SELECTED_LANGUAGE_CODE, entry.languageCode);
     } catch (e) {
       busy.current = false;
       console.warn("Language not saved:", e instanceof Error ? e.message : e);
       return;
     }
     // The table is in hand before the pages that listen redraw with it.
-    await appStore.setLanguage();
-    redraw((n) => n + 1);
-    LiveStream.emit(UPDATE_LANGUAGE, undefined);
-    if (navigationRef.isReady() && navigationRef.canGoBack()) pop();
+    await store.setLanguage();
+    bus.emit(UPDATE_LANGUAGE, undefined);
+    if (navigator.canGoBack()) navigator.pop();
     else busy.current = false;
   };
 
   return (
     <CommonScaffoldComponent appBarTitle={language.language} testID="language">
       <FlatList
-        data={offeredLanguages()}
+        data={store.offeredLanguages}
+        extraData={selected}
         keyExtractor={(l) => l.languageCode}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => {

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
 import { PreferenceKey } from "../utils/Constants";
 import type { PreferenceValue } from "../utils/Preferences";
-import { replaceAll } from "../utils/Navigation";
 import {
   cityJson,
   countryJson,
@@ -14,6 +12,7 @@ import {
   startApp,
   userJson,
   type Handler,
+  testApp,
 } from "../../testing/accountRoad";
 import { storePrefs, type SentRequest } from "../../testing/fakes";
 
@@ -88,7 +87,7 @@ describe("the two boxes are checked only when Sign In is tapped", () => {
       expect(screen.getAllByText(m)).toHaveLength(messages.filter((x) => x === m).length);
     }
     expect(sent).toHaveLength(0);
-    expect(appStore.isLoading).toBe(false);
+    expect(testApp().store.isLoading).toBe(false);
   });
 
   test("an address with blanks around it passes and is sent as typed, with an empty player id", async () => {
@@ -130,8 +129,8 @@ describe("the login chain routes by the account it gets back", () => {
     expect(paths().some((p) => p.startsWith("city-detail") || p.startsWith("country-detail"))).toBe(
       false,
     );
-    expect(appStore.isLoggedIn).toBe(true);
-    expect(appStore.isLoading).toBe(false);
+    expect(testApp().store.isLoggedIn).toBe(true);
+    expect(testApp().store.isLoading).toBe(false);
   });
 
   test("a verified e-mail with an unverified phone goes to phone verification", async () => {
@@ -173,7 +172,7 @@ describe("the login chain routes by the account it gets back", () => {
     await signIn("courier@korvani.app");
     expect(currentRoute().name).toBe("DeliveryDashBoard");
     expect(paths()).toContain("get-appsetting");
-    expect(appStore.currencySymbol).toBe("$");
+    expect(testApp().store.currencySymbol).toBe("$");
     location.emit({ latitude: 40.7128, longitude: -74.006 });
     await settle();
     const posted = sent
@@ -201,7 +200,7 @@ describe("the login chain routes by the account it gets back", () => {
     await signIn();
     expect(currentRoute().name).toBe("LoginScreen");
     expect(toasts).toEqual([]);
-    expect(appStore.isLoading).toBe(false);
+    expect(testApp().store.isLoading).toBe(false);
   });
 
   test("an account that is not approved is told so and gets a fresh login page, logged out", async () => {
@@ -235,7 +234,7 @@ describe("the login chain routes by the account it gets back", () => {
     expect(toasts).toEqual(["These credential do not match our records"]);
     expect(currentRoute().name).toBe("LoginScreen");
     expect(prefs.getString(PreferenceKey.USER_TOKEN)).toBe("");
-    expect(appStore.isLoggedIn).toBe(false);
+    expect(testApp().store.isLoggedIn).toBe(false);
   });
 
   test("an admin whose backend logout fails is still signed out here", async () => {
@@ -263,7 +262,7 @@ describe("the login chain routes by the account it gets back", () => {
     );
     await signIn("nobody@korvani.app");
     expect(toasts).toEqual(["invalid_username"]);
-    expect(appStore.isLoading).toBe(false);
+    expect(testApp().store.isLoading).toBe(false);
     expect(currentRoute().name).toBe("LoginScreen");
   });
 
@@ -309,7 +308,7 @@ describe("remember me", () => {
     expect([...plain.items.values()].join()).not.toContain("Wrong@123");
 
     await settle();
-    await act(async () => replaceAll("LoginScreen"));
+    await act(async () => testApp().navigator.replaceAll("LoginScreen"));
     await settle();
     expect(screen.getByTestId("login.email").props.value).toBe("customer@korvani.app");
     expect(screen.getByTestId("login.password").props.value).toBe("Wrong@123");
@@ -368,7 +367,7 @@ describe("Google sign-in", () => {
     });
     expect(currentRoute().name).toBe("DeliveryDashBoard");
     expect(prefs.getString(PreferenceKey.LOGIN_TYPE)).toBe("google");
-    expect(appStore.isLoading).toBe(false);
+    expect(testApp().store.isLoading).toBe(false);
   });
 
   test("no account chosen turns the loader off and says what went wrong", async () => {
@@ -379,6 +378,6 @@ describe("Google sign-in", () => {
     await settle();
     expect(toasts).toEqual(["Something Went Wrong"]);
     expect(paths()).toEqual([]);
-    expect(appStore.isLoading).toBe(false);
+    expect(testApp().store.isLoading).toBe(false);
   });
 });

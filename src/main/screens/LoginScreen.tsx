@@ -3,9 +3,8 @@ import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language, prefs } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
 import {
   CommonScaffoldComponent,
   ignoreResult,
@@ -15,9 +14,9 @@ import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { TermsAgreementRow } from "../components/TermsAgreementRow";
 import { isEmptyText } from "../models/RecordMapping";
+import type { LoginRequest } from "../models/RequestModels";
 import type { LoginResponse } from "../models/UserModels";
-import { errorText } from "../network/NetworkUtils";
-import * as RestApis from "../network/RestApis";
+import { errorText } from "../network/AppError";
 import { AuthServices } from "../services/AuthServices";
 import { saveOneSignalPlayerId } from "../services/HostedCommon";
 import { assetSource } from "../utils/Assets";
@@ -29,9 +28,7 @@ import {
   PreferenceKey,
   defaultRadius,
 } from "../utils/Constants";
-import { push, replaceAll } from "../utils/Navigation";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { emailRule, passwordRule, validateForm } from "../utils/Validators";
 import { CommonButton, CommonTextField } from "../utils/Widgets";
 import { showUserTypeDialog } from "./UserTypeDialog";
@@ -42,7 +39,10 @@ const APP_USER_TYPES: readonly string[] = [CLIENT, DELIVERY_MAN];
 
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
-  const authServices = useMemo(() => new AuthServices(), []);
+  const app = useApp();
+  const { store, prefs, api, navigator, toast, session } = app;
+  const language = store.language;
+  const authServices = useMemo(() => new AuthServices(app), [app]);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [isRememberMe, setRememberMe] = useState(false);
@@ -54,10 +54,10 @@ export const LoginScreen = observer(function LoginScreen() {
   const busy = useRef(false);
 
   useEffect(() => {
-    const p = prefs();
+    const p = prefs;
     if (isEmptyText(p.getString(PreferenceKey.PLAYER_ID))) {
       try {
-        saveOneSignalPlayerId();
+        saveOneSignalPlayerId(app);
       } catch {
         // Without the push device the login goes on with an empty player id.
       }
@@ -68,35 +68,41 @@ export const LoginScreen = observer(function LoginScreen() {
       setEmail(p.getString(PreferenceKey.USER_EMAIL));
       setPassword(p.getString(PreferenceKey.USER_PASSWORD));
     }
-  }, []);
+  }, [app, prefs]);
 
   function onRememberMe(): void {
     const next = !isRememberMe;
     setRememberMe(next);
     // Ticking stores nothing until the next sign-in; unticking forgets at once.
-    if (!next) void prefs().removeKey(PreferenceKey.REMEMBER_ME);
+    if (!next) void prefs.removeKey(PreferenceKey.REMEMBER_ME);
   }
 
   async function routeAfterLogin(reply: LoginResponse): Promise<void> {
     const user = reply.data ?? {};
     if (reply.isEmailVerification === "1" && isEmptyText(user.emailVerifiedAt)) {
-      replaceAll("EmailVerificationScreen", { isSendCodeFirst: true, isDeliveryManSignUp: false });
+      navigator.replaceAll("EmailVerificationScreen", {
+        isSendCodeFirst: true,
+        isDeliveryManSignUp: false,
+      });
     } else if (isEmptyText(user.otpVerifyAt)) {
-      replaceAll("VerificationScreen");
+      navigator.replaceAll("VerificationScreen");
     } else if (user.countryId != null && user.cityId != null) {
       await authServices.getCountryDetailApiCall(user.countryId);
       await authServices.getCityDetailApiCall(user.cityId);
     } else {
-      replaceAll("UserCitySelectScreen", { isBack: false });
+      navigator.replaceAll("UserCitySelectScreen", { isBack: false });
     }
   }
 
   async function loginApiCall(): Promise<void> {
     if (busy.current) return;
-    const found = validateForm<Box>({
-      email: { text: email, rule: emailRule },
-      password: { text: password, rule: passwordRule },
-    });
+    const found = validateForm<Box>(
+      {
+        email: { text: email, rule: emailRule },
+        password: { text: password, rule: passwordRule },
+      },
+      language,
+    );
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
@@ -107,12 +113,12 @@ export const LoginScreen = observer(function LoginScreen() {
 
     busy.current = true;
     try {
-      void appStore.setLoading(true);
-      const p = prefs();
-      const request = {
+      void store.setLoading(true);
+      const p = prefs;
+      const request: LoginRequest = {
         email,
         password,
-        player_id: p.getString(PreferenceKey.PLAYER_ID),
+        playerId: p.getString(PreferenceKey.PLAYER_ID),
       };
       if (isRememberMe) {
         await p.setValue(PreferenceKey.REMEMBER_ME, true);
@@ -121,33 +127,35 @@ export const LoginScreen = observer(function LoginScreen() {
       }
       let reply: LoginResponse;
       try {
-        reply = await RestApis.logInApi(request);
+        reply = await session.login(request);
       } catch (e) {
-        stopLoadingAndToast(e);
+        stopLoadingAndToast(app, e);
         return;
       }
       await authServices.signInWithEmailPassword(email, password);
-      void appStore.setLoading(false);
+      void store.setLoading(false);
 
       if (!APP_USER_TYPES.includes(reply.data?.userType ?? "")) {
         try {
-          await RestApis.logout({ isFromLogin: true });
+          await session.logout({ isFromLogin: true });
         } catch {
           // Never leave an account of another kind signed in here, even when the backend
           // could not be told.
-          await RestApis.logout({ isDeleteAccount: true, isFromLogin: true });
+          await session.logout({ isDeleteAccount: true, isFromLogin: true });
         }
         return;
       }
       if (p.getInt(PreferenceKey.STATUS) !== 1) {
         toast(language.userNotApproveMsg);
-        await RestApis.logout({ isDeleteAccount: true });
+        await session.logout({ isDeleteAccount: true });
         return;
       }
-      RestApis.updateUserStatus({
-        id: p.getInt(PreferenceKey.USER_ID),
-        uid: p.getString(PreferenceKey.UID),
-      }).then(ignoreResult, () => undefined);
+      api.account
+        .updateUserStatus({
+          id: p.getInt(PreferenceKey.USER_ID),
+          uid: p.getString(PreferenceKey.UID),
+        })
+        .then(ignoreResult, () => undefined);
       await routeAfterLogin(reply);
     } finally {
       busy.current = false;
@@ -158,15 +166,15 @@ export const LoginScreen = observer(function LoginScreen() {
     if (busy.current) return;
     busy.current = true;
     Keyboard.dismiss();
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     try {
       await authServices.signInWithGoogle(selectedUserType.current);
-      const p = prefs();
+      const p = prefs;
       await p.setValue(PreferenceKey.USER_PASSWORD, password);
       await p.setValue(PreferenceKey.LOGIN_TYPE, LOGIN_TYPE_GOOGLE);
-      void appStore.setLoading(false);
+      void store.setLoading(false);
     } catch (e) {
-      void appStore.setLoading(false);
+      void store.setLoading(false);
       toast(errorText(e));
     } finally {
       busy.current = false;
@@ -184,7 +192,7 @@ export const LoginScreen = observer(function LoginScreen() {
     });
   }
 
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = store.theme;
   const googleIcon = assetSource("assets/icons/ic_google.png");
   const form = (
     <FormBody contentStyle={styles.form}>
@@ -233,7 +241,7 @@ export const LoginScreen = observer(function LoginScreen() {
         </Pressable>
         <Text
           style={boldTextStyle({ color: colorPrimary, size: 14 })}
-          onPress={() => void push("ForgotPasswordScreen")}
+          onPress={() => void navigator.push("ForgotPasswordScreen")}
           accessibilityRole="link"
           testID="login.forgotPassword"
         >
@@ -255,7 +263,7 @@ export const LoginScreen = observer(function LoginScreen() {
       <TextLinkRow
         text={language.doNotHaveAccount}
         link={language.signUp}
-        onPress={() => void push("RegisterScreen", undefined, "slide")}
+        onPress={() => void navigator.push("RegisterScreen", undefined, "slide")}
         style={styles.signUpRow}
         testID="login.signUp"
       />
@@ -286,7 +294,7 @@ export const LoginScreen = observer(function LoginScreen() {
     <TextLinkRow
       text={`${language.becomeADeliveryBoy} ?`}
       link={language.signUp}
-      onPress={() => void push("RegisterScreen", { userType: DELIVERY_MAN }, "slide")}
+      onPress={() => void navigator.push("RegisterScreen", { userType: DELIVERY_MAN }, "slide")}
       style={styles.bottomBar}
       testID="login.becomeDeliveryBoy"
     />

@@ -2,12 +2,11 @@ import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
-import { appStore } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 
 /** Lies over the app while the device has no connection; the root view takes it away. */
 export const NoInternetScreen = observer(function NoInternetScreen() {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = useApp().store.theme;
   return (
     <View style={[styles.page, { backgroundColor: tokens.pageBackground }]} testID="no_internet">
       <MaterialIcons name="wifi-off" size={100} color={tokens.icon} />

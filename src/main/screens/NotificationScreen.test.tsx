@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { FlatList } from "react-native";
 
-import { appStore } from "../AppGlobals";
 import type { NotificationData } from "../models/NotificationModels";
-import { pop } from "../utils/Navigation";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { bodyOf, currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -74,7 +72,7 @@ function deferred() {
 test("45 notifications load as pages of 20, 20 and 5, and nothing is asked after the short page", async () => {
   const { requests } = await openNotifications(holding(45));
   await waitFor(() => expect(shownIds()).toEqual(ids(0, 20)));
-  expect(appStore.allUnreadCount).toBe(7);
+  expect(testApp().store.allUnreadCount).toBe(7);
 
   await scrollToEnd();
   await waitFor(() => expect(shownIds()).toEqual(ids(0, 40)));
@@ -88,7 +86,7 @@ test("45 notifications load as pages of 20, 20 and 5, and nothing is asked after
     { page: 2, body: null },
     { page: 3, body: null },
   ]);
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a scroll that is not at the end asks for nothing", async () => {
@@ -118,7 +116,7 @@ test("a page that fails to load is asked for again on the next scroll, not skipp
   });
   await waitFor(() => expect(shownIds()).toHaveLength(20));
   await scrollToEnd();
-  await waitFor(() => expect(appStore.isLoading).toBe(false));
+  await waitFor(() => expect(testApp().store.isLoading).toBe(false));
   expect(shownIds()).toEqual(ids(0, 20));
 
   await scrollToEnd();
@@ -154,7 +152,7 @@ test("read all marks everything read and shows page 1 alone; a stale later page 
   await scrollToEnd(); // page 3 now waits
 
   await act(async () => fireEvent.press(screen.getByTestId("notifications.read_all")));
-  await waitFor(() => expect(appStore.allUnreadCount).toBe(0));
+  await waitFor(() => expect(testApp().store.allUnreadCount).toBe(0));
   expect(shownIds()).toEqual(ids(0, 20));
 
   await act(async () => release());
@@ -181,9 +179,9 @@ test("a failed read all keeps the list and the count", async () => {
   );
   await waitFor(() => expect(shownIds()).toHaveLength(20));
   await act(async () => fireEvent.press(screen.getByTestId("notifications.read_all")));
-  await waitFor(() => expect(appStore.isLoading).toBe(false));
+  await waitFor(() => expect(testApp().store.isLoading).toBe(false));
   expect(shownIds()).toEqual(ids(0, 20));
-  expect(appStore.allUnreadCount).toBe(7);
+  expect(testApp().store.allUnreadCount).toBe(7);
   expect(toasts).toEqual([]);
 });
 
@@ -194,17 +192,17 @@ test.each([
   const { requests } = await openNotifications(holding(total));
   await waitFor(() => expect(shownIds()).toHaveLength(shown));
   await scrollToEnd();
-  await waitFor(() => expect(appStore.isLoading).toBe(false));
+  await waitFor(() => expect(testApp().store.isLoading).toBe(false));
   await scrollToEnd();
   expect(requests().map((r) => r.page)).toEqual(pages);
   expect(shownIds()).toHaveLength(shown);
 });
 
 test("an empty first page shows the empty state; a reply without a count sets it to 0", async () => {
-  await act(async () => appStore.setAllUnreadCount(5));
+  await act(async () => testApp().store.setAllUnreadCount(5));
   await openNotifications(() => ({ body: { notification_data: [] } }));
   await screen.findByTestId("common.empty");
-  expect(appStore.allUnreadCount).toBe(0);
+  expect(testApp().store.allUnreadCount).toBe(0);
   expect(screen.queryByTestId("notifications.list")).toBeNull();
 });
 
@@ -227,7 +225,7 @@ test.each([
   await waitFor(() => expect(currentRoute()?.name).toBe("OrderDetailScreen"));
   expect(currentRoute()?.params).toMatchObject({ orderId: 104 });
 
-  await act(async () => pop(result));
+  await act(async () => testApp().navigator.pop<"OrderDetailScreen">(result));
   await waitFor(() => expect(currentRoute()?.name).toBe("NotificationScreen"));
   await waitFor(() => expect(requests().map((r) => r.page)).toEqual(pages));
   expect(shownIds()).toEqual(ids(0, 20));
@@ -244,7 +242,7 @@ test("a second tap on read all while it runs sends nothing more", async () => {
   await act(async () => fireEvent.press(screen.getByTestId("notifications.read_all")));
   await act(async () => fireEvent.press(screen.getByTestId("notifications.read_all")));
   await act(async () => release());
-  await waitFor(() => expect(appStore.allUnreadCount).toBe(0));
+  await waitFor(() => expect(testApp().store.allUnreadCount).toBe(0));
   expect(requests().filter((r) => r.body !== null)).toHaveLength(1);
 });
 
@@ -255,9 +253,9 @@ test("leaving the page before its reply still clears the app-wide loader", async
     await gate;
     return base(req);
   });
-  expect(appStore.isLoading).toBe(true);
-  await act(async () => pop());
+  expect(testApp().store.isLoading).toBe(true);
+  await act(async () => testApp().navigator.pop());
   await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
   await act(async () => release());
-  await waitFor(() => expect(appStore.isLoading).toBe(false));
+  await waitFor(() => expect(testApp().store.isLoading).toBe(false));
 });

@@ -12,22 +12,21 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { isEmptyText } from "../models/RecordMapping";
 import type { NotificationData } from "../models/NotificationModels";
-import { getNotification, type JsonMap } from "../network/RestApis";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary, withOpacity } from "../utils/Colors";
 import { statusTypeIcon, timeAgo } from "../utils/Common";
-import { push } from "../utils/Navigation";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { EmptyWidget, LoaderWidget } from "../utils/Widgets";
+import { useApp } from "../AppContext";
+import type { NotificationListRequest } from "../models/RequestModels";
 
 /** Items the backend is asked for per page; a shorter page is the last one. */
 export const NOTIFICATION_PAGE_SIZE = 20;
 
-const MARK_AS_READ: JsonMap = { type: "markas_read" };
+const MARK_AS_READ: NotificationListRequest = { type: "markas_read" };
 
 /** Whether a scroll position stands at the very end of its range. */
 function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
@@ -42,6 +41,8 @@ function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEv
  * (an older generation after a reload from page 1, or a page already appended) are dropped.
  */
 export const NotificationScreen = observer(function NotificationScreen() {
+  const { store, api, navigator } = useApp();
+  const language = store.language;
   const [items, setItems] = useState<NotificationData[]>([]);
   const [isLastPage, setLastPage] = useState(false);
 
@@ -53,50 +54,53 @@ export const NotificationScreen = observer(function NotificationScreen() {
   const pending = useRef<number | null>(null);
   const readingAll = useRef(false);
 
-  const load = useCallback(async (page: number, request?: JsonMap) => {
-    // A reload from page 1 outdates every reply still under way.
-    if (page === 1) generation.current++;
-    pending.current = page;
-    const asked = generation.current;
-    try {
-      const reply = await getNotification(page, request);
-      void appStore.setLoading(false);
-      if (!shown.current) return;
-      if (asked !== generation.current || (page > 1 && loadedPages.current !== page - 1)) return;
-      void appStore.setAllUnreadCount(reply.allUnreadCount ?? 0);
-      const received = reply.notificationData ?? [];
-      lastPage.current = received.length < NOTIFICATION_PAGE_SIZE;
-      loadedPages.current = page;
-      setLastPage(lastPage.current);
-      setItems((shownItems) => (page === 1 ? received : [...shownItems, ...received]));
-    } catch {
-      void appStore.setLoading(false);
-    } finally {
-      if (pending.current === page && asked === generation.current) pending.current = null;
-    }
-  }, []);
+  const load = useCallback(
+    async (page: number, request?: NotificationListRequest) => {
+      // A reload from page 1 outdates every reply still under way.
+      if (page === 1) generation.current++;
+      pending.current = page;
+      const asked = generation.current;
+      try {
+        const reply = await api.notifications.getNotification(page, request);
+        void store.setLoading(false);
+        if (!shown.current) return;
+        if (asked !== generation.current || (page > 1 && loadedPages.current !== page - 1)) return;
+        void store.setAllUnreadCount(reply.allUnreadCount ?? 0);
+        const received = reply.notificationData ?? [];
+        lastPage.current = received.length < NOTIFICATION_PAGE_SIZE;
+        loadedPages.current = page;
+        setLastPage(lastPage.current);
+        setItems((shownItems) => (page === 1 ? received : [...shownItems, ...received]));
+      } catch {
+        void store.setLoading(false);
+      } finally {
+        if (pending.current === page && asked === generation.current) pending.current = null;
+      }
+    },
+    [api, store],
+  );
 
   useEffect(() => {
     shown.current = true;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     void load(1);
     return () => {
       shown.current = false;
     };
-  }, [load]);
+  }, [load, store]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (lastPage.current || pending.current !== null || !atEnd(e.nativeEvent)) return;
     // Until page 1 has arrived there is no next page to ask for.
     if (loadedPages.current === 0) return;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     void load(loadedPages.current + 1);
   };
 
   const readAll = () => {
     if (readingAll.current) return;
     readingAll.current = true;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     void load(1, MARK_AS_READ).finally(() => {
       readingAll.current = false;
     });
@@ -105,11 +109,11 @@ export const NotificationScreen = observer(function NotificationScreen() {
   const open = async (item: NotificationData) => {
     const orderId = item.data?.id;
     if (!orderId) return;
-    const result = await push<boolean>("OrderDetailScreen", { orderId });
+    const result = await navigator.push("OrderDetailScreen", { orderId });
     if (result === true && shown.current) void load(1);
   };
 
-  const loading = appStore.isLoading;
+  const loading = store.isLoading;
   return (
     <CommonScaffoldComponent
       appBarTitle={language.notifications}

@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
 import { PreferenceKey } from "../utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { installMemoryHostedServices } from "../../testing/hostedServices";
-import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { bodyOf, currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -71,10 +69,9 @@ function acceptingBackend(req: SentRequest): FakeReply {
 }
 
 async function openRegister(
-  params: Record<string, unknown> | undefined,
+  params: { userType?: string } | undefined,
   handler: (req: SentRequest) => FakeReply | Promise<FakeReply> | Error = acceptingBackend,
 ) {
-  installMemoryHostedServices();
   const page = await openPage("RegisterScreen", params, handler);
   await screen.findByTestId("register.submit");
   return page;
@@ -137,7 +134,7 @@ test("without the terms accepted a valid form only asks for them", async () => {
   await tapSignUp();
   expect(toasts).toEqual(["Please accept Terms of service & Privacy Policy"]);
   expect(sent).toEqual([]);
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a customer's registration sends the typed name, trimmed address and password, +1 and a null type", async () => {
@@ -175,7 +172,7 @@ test("a customer's registration sends the typed name, trimmed address and passwo
     isSendCodeFirst: false,
     isDeliveryManSignUp: false,
   });
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });
 
 test("a delivery person's registration carries the type and the dial code picked from the list", async () => {
@@ -228,7 +225,7 @@ test.each<[string, FakeReply | Error, string]>([
   await tapSignUp();
 
   await waitFor(() => expect(toasts).toEqual([message]));
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
   expect(currentRoute()?.name).toBe("RegisterScreen");
   expect(screen.getByTestId("register.username").props.value).toBe("ann_lee");
   expect(sentTo("login")).toEqual([]);

@@ -2,8 +2,8 @@ import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Keyboard, StyleSheet, View, type TextInput } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language, prefs } from "../AppGlobals";
 import {
   CommonScaffoldComponent,
   closePage,
@@ -14,19 +14,12 @@ import { CountryCodePicker, type DialCountry } from "../components/CountryCodePi
 import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { TermsAgreementRow } from "../components/TermsAgreementRow";
-import * as RestApis from "../network/RestApis";
 import { AuthServices } from "../services/AuthServices";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { toast } from "../utils/Toast";
 import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
 import { CommonButton, CommonTextField, commonInputDecoration } from "../utils/Widgets";
-
-export interface RegisterScreenParams {
-  /** "delivery_man" from the login page's delivery-person link; absent for a customer. */
-  userType?: string;
-}
 
 /** Longest wait for the sign-up flow before Sign Up may be tapped again. */
 const SIGN_UP_FLOW_GUARD_MS = 60_000;
@@ -35,10 +28,11 @@ type Box = "name" | "username" | "email" | "contact" | "password";
 
 /** Creates an account at the backend, then hands over to the sign-up flow of `AuthServices`. */
 export const RegisterScreen = observer(function RegisterScreen() {
-  // Read so the labels redraw in the colours of a new theme.
-  void appStore.isDarkMode;
-  const { userType } = useRouteParams<RegisterScreenParams>();
-  const authServices = useMemo(() => new AuthServices(), []);
+  const app = useApp();
+  const { store, prefs, api, toast, navigator } = app;
+  const language = store.language;
+  const { userType } = useRouteParams<"RegisterScreen">();
+  const authServices = useMemo(() => new AuthServices(app), [app]);
 
   const [name, setName] = useState("");
   const [username, setUsername] = useState("");
@@ -60,13 +54,16 @@ export const RegisterScreen = observer(function RegisterScreen() {
 
   async function registerApiCall(): Promise<void> {
     if (busy.current) return;
-    const found = validateForm<Box>({
-      name: { text: name, rule: requiredTrimmedValidator },
-      username: { text: username, rule: usernameRule },
-      email: { text: email, rule: emailRule },
-      contact: { text: contact, rule: requiredTrimmedValidator },
-      password: { text: password, rule: passwordRule },
-    });
+    const found = validateForm<Box>(
+      {
+        name: { text: name, rule: requiredTrimmedValidator },
+        username: { text: username, rule: usernameRule },
+        email: { text: email, rule: emailRule },
+        contact: { text: contact, rule: requiredTrimmedValidator },
+        password: { text: password, rule: passwordRule },
+      },
+      language,
+    );
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
@@ -76,27 +73,25 @@ export const RegisterScreen = observer(function RegisterScreen() {
     }
 
     busy.current = true;
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     const trimmedPassword = password.trim();
     const request = {
       name,
       username,
-      user_type: userType ?? null,
-      contact_number: `${dialCode} ${contact.trim()}`,
+      userType: userType ?? undefined,
+      contactNumber: `${dialCode} ${contact.trim()}`,
       email: email.trim(),
       password: trimmedPassword,
-      player_id: prefs().getString(PreferenceKey.PLAYER_ID),
+      playerId: prefs.getString(PreferenceKey.PLAYER_ID),
     };
     try {
-      const reply = await RestApis.signUpApi(request);
+      const reply = await api.account.register(request);
       authServices.signUpWithEmailPassword(reply.data?.email ?? "", trimmedPassword, reply);
       // The flow goes on by itself and clears the loading flag wherever it ends; until then a
       // second tap would register the same account again.
-      await when(() => !appStore.isLoading, { timeout: SIGN_UP_FLOW_GUARD_MS }).catch(
-        () => undefined,
-      );
+      await when(() => !store.isLoading, { timeout: SIGN_UP_FLOW_GUARD_MS }).catch(() => undefined);
     } catch (e) {
-      stopLoadingAndToast(e);
+      stopLoadingAndToast(app, e);
     } finally {
       busy.current = false;
     }
@@ -193,7 +188,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <TextLinkRow
         text={language.alreadyHaveAnAccount}
         link={language.signIn}
-        onPress={closePage}
+        onPress={() => closePage(navigator)}
         style={styles.signInRow}
         testID="register.sign_in"
       />

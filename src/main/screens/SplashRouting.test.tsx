@@ -1,7 +1,5 @@
-import { render, screen } from "@testing-library/react-native";
+import { screen } from "@testing-library/react-native";
 
-import { appStore } from "../AppGlobals";
-import { MyApp } from "../MyApp";
 import { PreferenceKey } from "../utils/Constants";
 import type { PreferenceValue } from "../utils/Preferences";
 import {
@@ -13,8 +11,10 @@ import {
   startApp,
   userJson,
   type Handler,
+  testApp,
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
+import { renderApp } from "../../testing/pages";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -24,7 +24,7 @@ type Stored = Record<string, PreferenceValue>;
 async function boot(stored: Stored, handler?: Handler, { loggedIn = false } = {}) {
   const fakes = installAccountFakes(handler);
   await storePrefs(fakes.prefs, stored);
-  await appStore.setLogin(loggedIn, { isInitializing: true });
+  await testApp().store.setLogin(loggedIn, { isInitializing: true });
   await startApp();
   await settle();
   return fakes;
@@ -61,7 +61,7 @@ describe("a user who is not logged in", () => {
 
   test("the splash stays up for its second before moving on", async () => {
     installAccountFakes();
-    render(<MyApp />);
+    renderApp(testApp());
     await settle(900);
     expect(screen.getByTestId("splash")).toBeTruthy();
     await settle(200);
@@ -147,7 +147,7 @@ describe("a logged-in user is refreshed and routed by the fresh account", () => 
     expect(paths()).toEqual(["user-detail?id=4", "logout?clear=player_id"]);
     expect(currentRoute().name).toBe("LoginScreen");
     expect(prefs.getInt(PreferenceKey.USER_ID)).toBe(0);
-    expect(appStore.isLoggedIn).toBe(false);
+    expect(testApp().store.isLoggedIn).toBe(false);
   });
 
   test("a deleted account whose backend logout fails is still logged out here", async () => {
@@ -184,7 +184,7 @@ describe("a failed refresh", () => {
     await settle(4_000);
     expect(currentRoute().name).toBe("DashboardScreen");
     expect(paths().filter((p) => p.startsWith("user-detail"))).toHaveLength(3);
-    expect(appStore.isLoggedIn).toBe(true);
+    expect(testApp().store.isLoggedIn).toBe(true);
   });
 
   test("a refused token whose silent re-login also fails ends the session on the login page", async () => {
@@ -201,7 +201,7 @@ describe("a failed refresh", () => {
     );
     expect(paths()).toEqual(["user-detail?id=4", "login"]);
     expect(currentRoute().name).toBe("LoginScreen");
-    expect(appStore.isLoggedIn).toBe(false);
+    expect(testApp().store.isLoggedIn).toBe(false);
     expect(prefs.getInt(PreferenceKey.USER_ID)).toBe(0);
   });
 
@@ -237,7 +237,7 @@ describe("a failed refresh", () => {
       { loggedIn: true },
     );
     expect(toasts).toEqual(["Something Went Wrong"]);
-    expect(appStore.isLoggedIn).toBe(true);
+    expect(testApp().store.isLoggedIn).toBe(true);
     await settle(2_000);
     expect(currentRoute().name).toBe("DashboardScreen");
   });

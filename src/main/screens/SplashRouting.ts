@@ -1,17 +1,15 @@
-import { appStore, prefs } from "../AppGlobals";
+import type { AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
 import { CityModel } from "../models/PlaceModels";
 import type { UserData } from "../models/UserModels";
-import { TokenException, errorText } from "../network/NetworkUtils";
-import { getUserDetail, logout } from "../network/RestApis";
+import { ReLoginFailed, SessionRefused, errorText } from "../network/AppError";
 import {
   CLIENT,
   PreferenceKey,
   errorInternetNotWorking,
   errorSomethingWentWrong,
 } from "../utils/Constants";
-import { navigationRef, replaceAll } from "../utils/Navigation";
-import { toast } from "../utils/Toast";
+import type { Preferences } from "../utils/Preferences";
 
 /** Waits between refresh attempts while the backend cannot be reached: 2 s, 4 s, … up to 30 s. */
 const FIRST_RETRY_MS = 2_000;
@@ -20,45 +18,45 @@ const LONGEST_RETRY_MS = 30_000;
 /** A re-login that failed with one of these never reached the backend: not a refusal. */
 const TRANSPORT_FAILURES: readonly string[] = [errorInternetNotWorking, errorSomethingWentWrong];
 
-/** What the routing waits with; tests shorten it. */
-export const splashRoutingSeams = {
-  wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
-};
+export type Wait = (ms: number) => Promise<void>;
+
+const delay: Wait = (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Whether the splash is still on the stack (it may lie under the offline page). */
-function splashShown(): boolean {
-  if (!navigationRef.isReady()) return true;
-  return (navigationRef.getRootState()?.routes ?? []).some((r) => r.name === "SplashScreen");
+function splashShown({ navigator }: AppContainer): boolean {
+  if (!navigator.ref.isReady()) return true;
+  return navigator.routeNames().includes("SplashScreen");
 }
 
 /** The stored city; one that cannot be read counts as none chosen. */
-function storedCityName(): string | undefined {
+function storedCityName(prefs: Preferences): string | undefined {
   try {
-    return CityModel.fromJson(prefs().getJSON(PreferenceKey.CITY_DATA)).name;
+    return CityModel.fromJson(prefs.getJSON(PreferenceKey.CITY_DATA)).name;
   } catch {
     return undefined;
   }
 }
 
 /** The home page of the stored user type: anything but a customer gets the delivery home. */
-export function homeRoute(): string {
-  return prefs().getString(PreferenceKey.USER_TYPE) === CLIENT
+export function homeRoute(prefs: Preferences): "DashboardScreen" | "DeliveryDashBoard" {
+  return prefs.getString(PreferenceKey.USER_TYPE) === CLIENT
     ? "DashboardScreen"
     : "DeliveryDashBoard";
 }
 
 /** Sends a logged-in user on by the freshly loaded account. */
-async function routeByUser(user: UserData): Promise<void> {
+async function routeByUser(app: AppContainer, user: UserData): Promise<void> {
+  const { session, navigator } = app;
   if (user.deletedAt != null) {
     try {
-      await logout();
+      await session.logout();
     } catch {
       // The account is gone: whatever the backend says about its token, end the session here.
-      await logout({ isDeleteAccount: true });
+      await session.logout({ isDeleteAccount: true });
     }
     return;
   }
-  const p = prefs();
+  const p = app.prefs;
   // "null" from the backend is no verification time, the same as the phone check below reads it.
   const phoneVerified = !isEmptyText(user.otpVerifyAt);
   void p.setValue(PreferenceKey.OTP_VERIFIED, phoneVerified);
@@ -67,13 +65,16 @@ async function routeByUser(user: UserData): Promise<void> {
     !p.getBool(PreferenceKey.EMAIL_VERIFIED_AT) &&
     p.getString(PreferenceKey.IS_EMAIL_VERIFICATION) === "1"
   ) {
-    replaceAll("EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: false });
+    navigator.replaceAll("EmailVerificationScreen", {
+      isSendCodeFirst: false,
+      isDeliveryManSignUp: false,
+    });
   } else if (!phoneVerified) {
-    replaceAll("VerificationScreen");
-  } else if (!isEmptyText(storedCityName())) {
-    replaceAll(homeRoute());
+    navigator.replaceAll("VerificationScreen");
+  } else if (!isEmptyText(storedCityName(p))) {
+    navigator.replaceAll(homeRoute(p));
   } else {
-    replaceAll("UserCitySelectScreen", { isBack: false });
+    navigator.replaceAll("UserCitySelectScreen", { isBack: false });
   }
 }
 
@@ -82,49 +83,45 @@ async function routeByUser(user: UserData): Promise<void> {
  * no longer work) ends on the login page; an unreachable backend is reported and tried again
  * while the splash is shown, so the user is neither stuck nor logged out by a bad connection.
  */
-async function refreshAndRoute(userId: number): Promise<void> {
+async function refreshAndRoute(app: AppContainer, userId: number, wait: Wait): Promise<void> {
+  const { store, session, toast } = app;
   let retryMs = FIRST_RETRY_MS;
-  let reLoggedIn = false;
   for (;;) {
     let user: UserData;
     try {
-      user = await getUserDetail(userId);
+      // A refused token is renewed by the client's silent re-login and the request sent again.
+      user = await app.api.account.getUserDetail(userId);
     } catch (e) {
-      if (!splashShown()) return;
-      // An empty token failure means the silent re-login worked: the next call carries the new token.
-      if (e instanceof TokenException && e.message === "" && !reLoggedIn && appStore.isLoggedIn) {
-        reLoggedIn = true;
-        continue;
-      }
+      if (!splashShown(app)) return;
       const refused =
-        e instanceof TokenException
+        e instanceof ReLoginFailed
           ? !TRANSPORT_FAILURES.includes(e.message)
-          : !appStore.isLoggedIn;
+          : e instanceof SessionRefused || !store.isLoggedIn;
       if (refused) {
-        await logout({ isDeleteAccount: true });
+        await session.logout({ isDeleteAccount: true });
         return;
       }
-      toast(e instanceof TokenException ? e.message : errorText(e));
-      await splashRoutingSeams.wait(retryMs);
+      toast(errorText(e));
+      await wait(retryMs);
       retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
-      if (!splashShown()) return;
+      if (!splashShown(app)) return;
       continue;
     }
-    if (!splashShown()) return;
-    await routeByUser(user);
+    if (!splashShown(app)) return;
+    await routeByUser(app, user);
     return;
   }
 }
 
 /** Where the splash page sends the user, one second after it appeared. */
-export async function routeFromSplash(): Promise<void> {
-  const p = prefs();
+export async function routeFromSplash(app: AppContainer, wait: Wait = delay): Promise<void> {
+  const { prefs: p, store, navigator } = app;
   const userId = p.getInt(PreferenceKey.USER_ID);
-  if (appStore.isLoggedIn && userId !== 0) {
-    await refreshAndRoute(userId);
+  if (store.isLoggedIn && userId !== 0) {
+    await refreshAndRoute(app, userId, wait);
   } else if (p.getBool(PreferenceKey.IS_FIRST_TIME, true)) {
-    replaceAll("WalkThroughScreen");
+    navigator.replaceAll("WalkThroughScreen");
   } else {
-    replaceAll("LoginScreen");
+    navigator.replaceAll("LoginScreen");
   }
 }

@@ -2,20 +2,20 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { appStore } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 import { defaultRadius } from "../utils/Constants";
 import { routeFromSplash } from "./SplashRouting";
 
 const ROUTING_DELAY_MS = 1000;
 
 export const SplashScreen = observer(function SplashScreen() {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const app = useApp();
+  const tokens = app.store.theme;
 
   useEffect(() => {
-    const timer = setTimeout(() => void routeFromSplash(), ROUTING_DELAY_MS);
+    const timer = setTimeout(() => void routeFromSplash(app), ROUTING_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [app]);
 
   return (
     <View style={[styles.page, { backgroundColor: tokens.pageBackground }]} testID="splash">

@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
-import { appStore, prefs } from "../AppGlobals";
-import { overrideConfig } from "../Config";
 import { CLIENT, DELIVERY_MAN, PreferenceKey, UPDATE_ORDER_DATA } from "../utils/Constants";
-import { LiveStream } from "../utils/EventBus";
 import {
   closeHostedSession,
   currentRoute,
@@ -13,6 +10,7 @@ import {
   jsonBody,
   openAccountPage,
   type BackendHandler,
+  testApp,
 } from "../../testing/accountPages";
 import type { FakeReply } from "../../testing/fakes";
 import { orderCountries } from "./UserCitySelectScreen";
@@ -73,16 +71,13 @@ const backend: BackendHandler = (endpoint, req) => {
 
 async function openCitySelect(
   values: Record<string, string | number | boolean>,
-  options: { isBack?: boolean; onUpdate?: () => void; handler?: BackendHandler } = {},
+  options: { isBack?: boolean; handler?: BackendHandler } = {},
 ) {
-  overrideConfig({ preferredCountryName: "India" });
   const page = await openAccountPage(
     "UserCitySelectScreen",
+    { isBack: options.isBack ?? false },
     {
-      isBack: options.isBack ?? false,
-      ...(options.onUpdate ? { onUpdate: options.onUpdate } : {}),
-    },
-    {
+      config: { preferredCountryName: "India" },
       prefs: { USER_ID: 9, USER_TYPE: CLIENT, OTP_VERIFIED: true, ...values },
       handler: options.handler ?? backend,
       alone: !options.isBack,
@@ -149,11 +144,14 @@ test.each<[string, Record<string, string | number | boolean>, string]>([
     await waitFor(() => expect(page.sentTo("country-list")).toHaveLength(1));
     await chooseCountry(2);
     await waitFor(() => expect(cityNames()).toEqual(["city_select.item.3", "city_select.item.4"]));
-    expect(prefs().getInt(PreferenceKey.COUNTRY_ID)).toBe(2);
+    expect(testApp().prefs.getInt(PreferenceKey.COUNTRY_ID)).toBe(2);
     expect(endpointOf(page.sentTo("country-detail")[0]!)).toBe("country-detail?id=2");
     expect(endpointOf(page.sentTo("city-list")[0]!)).toBe("city-list?country_id=2&per_page=-1");
     await waitFor(() =>
-      expect(prefs().getJSON(PreferenceKey.COUNTRY_DATA)).toMatchObject({ id: 2, name: "India" }),
+      expect(testApp().prefs.getJSON(PreferenceKey.COUNTRY_DATA)).toMatchObject({
+        id: 2,
+        name: "India",
+      }),
     );
 
     await act(async () => {
@@ -166,8 +164,8 @@ test.each<[string, Record<string, string | number | boolean>, string]>([
       ["country_id", 2],
       ["city_id", 4],
     ]);
-    expect(prefs().getInt(PreferenceKey.CITY_ID)).toBe(4);
-    expect(prefs().getJSON(PreferenceKey.CITY_DATA)).toMatchObject({
+    expect(testApp().prefs.getInt(PreferenceKey.CITY_ID)).toBe(4);
+    expect(testApp().prefs.getJSON(PreferenceKey.CITY_DATA)).toMatchObject({
       id: 4,
       name: "Delhi",
       country_id: 2,
@@ -252,32 +250,27 @@ test("after a change of country back is refused, though the old city is still st
   fireEvent.press(screen.getByTestId("appBar.back"));
   expect(page.toasts).toEqual(["Please select City"]);
   expect(currentRoute().name).toBe("UserCitySelectScreen");
-  expect(prefs().getInt(PreferenceKey.COUNTRY_ID)).toBe(2);
-  expect(prefs().getInt(PreferenceKey.CITY_ID)).toBe(2);
+  expect(testApp().prefs.getInt(PreferenceKey.COUNTRY_ID)).toBe(2);
+  expect(testApp().prefs.getInt(PreferenceKey.CITY_ID)).toBe(2);
 });
 
-test("saving from a home pops first, then tells the order list, then runs onUpdate", async () => {
+test("saving from a home pops first, then tells the order list, then the home hears it is back", async () => {
   const order: string[] = [];
-  const onEvent = () => order.push(`event:${currentRoute().name}`);
-  LiveStream.on(UPDATE_ORDER_DATA, onEvent);
-  try {
-    const page = await openCitySelect(
-      { COUNTRY_ID: 1, City: 1 },
-      { isBack: true, onUpdate: () => order.push(`onUpdate:${currentRoute().name}`) },
-    );
+  {
+    const page = await openCitySelect({ COUNTRY_ID: 1, City: 1 }, { isBack: true });
+    page.app.bus.on(UPDATE_ORDER_DATA, () => order.push(`event:${currentRoute().name}`));
+    void page.result.then(() => order.push(`back:${currentRoute().name}`));
     await screen.findByTestId("city_select.item.1.check");
     await act(async () => {
       fireEvent.press(screen.getByTestId("city_select.item.2"));
     });
     await waitFor(() => expect(order).toHaveLength(2));
-    expect(order).toEqual(["event:SplashScreen", "onUpdate:SplashScreen"]);
+    expect(order).toEqual(["event:SplashScreen", "back:SplashScreen"]);
     expect(jsonBody(page.sentTo("update-user-status")[0]!)).toEqual({
       id: 9,
       country_id: 1,
       city_id: 2,
     });
-  } finally {
-    LiveStream.off(UPDATE_ORDER_DATA, onEvent);
   }
 });
 
@@ -299,7 +292,7 @@ test("a refused update keeps the page and the tapped city, and a second tap send
   await waitFor(() => expect(page.sentTo("update-user-status")).toHaveLength(1));
   expect(currentRoute().name).toBe("UserCitySelectScreen");
   expect(page.toasts).toEqual([]);
-  expect(prefs().getInt(PreferenceKey.CITY_ID)).toBe(2);
+  expect(testApp().prefs.getInt(PreferenceKey.CITY_ID)).toBe(2);
   expect(screen.getByTestId("city_select.item.2.check")).toBeTruthy();
 
   refuse = false;
@@ -374,11 +367,11 @@ test("leaving while a search is under way does not leave the loading flag set", 
   );
   await screen.findByTestId("city_select.item.1.check");
   await search("Bos");
-  expect(appStore.isLoading).toBe(true);
+  expect(testApp().store.isLoading).toBe(true);
   await act(async () => {
     fireEvent.press(screen.getByTestId("appBar.back"));
   });
   await waitFor(() => expect(currentRoute().name).toBe("SplashScreen"));
   await act(async () => slow.resolve({ body: { data: [] } }));
-  expect(appStore.isLoading).toBe(false);
+  expect(testApp().store.isLoading).toBe(false);
 });

@@ -3,35 +3,17 @@ import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useApp } from "../AppContext";
 
-import { appStore, language, prefs } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
-import { config } from "../Config";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { CityModel, type CountryModel } from "../models/PlaceModels";
-import {
-  getCityList,
-  getCountryDetail,
-  getCountryList,
-  updateUserStatus,
-} from "../network/RestApis";
 import { saveCountryData } from "../services/AuthServices";
 import { assetSource } from "../utils/Assets";
 import { appColors } from "../utils/Colors";
 import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
-import { LiveStream } from "../utils/EventBus";
-import { pop, replaceAll } from "../utils/Navigation";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { toast } from "../utils/Toast";
 import { CommonTextField, LoaderWidget, commonInputDecoration } from "../utils/Widgets";
-
-export interface UserCitySelectScreenParams {
-  /** Opened from a home: a back arrow, and saving returns there. */
-  isBack?: boolean;
-  /** Run after a city was saved when `isBack` is true. */
-  onUpdate?: () => void;
-}
 
 /** The preferred country first (once), then the others in the reply's order. */
 export function orderCountries(
@@ -46,9 +28,11 @@ const regionImage = assetSource("assets/ic_select_region.png");
 
 /** The country and city a user orders or delivers in, during onboarding or from a home. */
 export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
-  const { isBack = false, onUpdate } = useRouteParams<UserCitySelectScreenParams>();
+  const { store, prefs, api, navigator, toast, config, bus } = useApp();
+  const language = store.language;
+  const { isBack = false } = useRouteParams<"UserCitySelectScreen">();
   const navigation = useNavigation();
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = store.theme;
 
   const [countries, setCountries] = useState<CountryModel[]>([]);
   const [cities, setCities] = useState<CityModel[]>([]);
@@ -65,64 +49,73 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
   const selectedCity = useRef<number | undefined>(undefined);
   selectedCity.current = cityId;
 
-  const loadCountryDetail = (id: number) => {
-    getCountryDetail(id).then(saveCountryData, () => undefined);
-  };
+  const loadCountryDetail = useCallback(
+    (id: number) => {
+      api.places.getCountryDetail(id).then(
+        (reply) => saveCountryData(prefs, reply),
+        () => undefined,
+      );
+    },
+    [api, prefs],
+  );
 
-  const loadCities = useCallback((country: number, name?: string) => {
-    const request = ++cityRequest.current;
-    void appStore.setLoading(true);
-    getCityList(country, name).then(
-      (reply) => {
-        if (request !== cityRequest.current) return;
-        // Cleared even after the page has closed, so no loader is left behind on the next one.
-        void appStore.setLoading(false);
-        if (!mounted.current) return;
-        const list = reply.data ?? [];
-        setCities(list);
-        const stored = prefs().getInt(PreferenceKey.CITY_ID);
-        setCityId(list.find((c) => c.id === stored)?.id);
-      },
-      () => {
-        if (request !== cityRequest.current) return;
-        void appStore.setLoading(false);
-        if (mounted.current) setCities([]);
-      },
-    );
-  }, []);
+  const loadCities = useCallback(
+    (country: number, name?: string) => {
+      const request = ++cityRequest.current;
+      void store.setLoading(true);
+      api.places.getCityList(country, name).then(
+        (reply) => {
+          if (request !== cityRequest.current) return;
+          // Cleared even after the page has closed, so no loader is left behind on the next one.
+          void store.setLoading(false);
+          if (!mounted.current) return;
+          const list = reply.data ?? [];
+          setCities(list);
+          const stored = prefs.getInt(PreferenceKey.CITY_ID);
+          setCityId(list.find((c) => c.id === stored)?.id);
+        },
+        () => {
+          if (request !== cityRequest.current) return;
+          void store.setLoading(false);
+          if (mounted.current) setCities([]);
+        },
+      );
+    },
+    [api, prefs, store],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    void appStore.setLoading(true);
-    getCountryList().then(
+    void store.setLoading(true);
+    api.places.getCountryList().then(
       (reply) => {
-        void appStore.setLoading(false);
+        void store.setLoading(false);
         if (!mounted.current) return;
         const list = orderCountries(reply.data ?? [], config.preferredCountryName);
         setCountries(list);
-        const stored = prefs().getInt(PreferenceKey.COUNTRY_ID);
+        const stored = prefs.getInt(PreferenceKey.COUNTRY_ID);
         const selected = list.find((c) => c.id === stored)?.id;
         if (selected !== undefined) {
           setCountryId(selected);
-          void prefs().setValue(PreferenceKey.COUNTRY_ID, selected);
+          void prefs.setValue(PreferenceKey.COUNTRY_ID, selected);
           loadCountryDetail(selected);
           loadCities(selected);
         }
       },
       () => {
-        void appStore.setLoading(false);
+        void store.setLoading(false);
       },
     );
     return () => {
       mounted.current = false;
     };
-  }, [loadCities]);
+  }, [api, config, loadCities, loadCountryDetail, prefs, store]);
 
   const chooseCountry = (country: CountryModel) => {
     setCountryListOpen(false);
     if (country.id === undefined) return;
     setCountryId(country.id);
-    void prefs().setValue(PreferenceKey.COUNTRY_ID, country.id);
+    void prefs.setValue(PreferenceKey.COUNTRY_ID, country.id);
     loadCountryDetail(country.id);
     setCityId(undefined);
     // The old country's cities must not be tapped while the new ones load.
@@ -139,33 +132,32 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     if (saving.current || city.id === undefined || countryId === undefined) return;
     saving.current = true;
     setCityId(city.id);
-    const p = prefs();
+    const p = prefs;
     await p.setValue(PreferenceKey.CITY_ID, city.id);
     await p.setValue(PreferenceKey.CITY_DATA, JSON.stringify(CityModel.toJson(city)));
-    void appStore.setLoading(true);
+    void store.setLoading(true);
     try {
-      await updateUserStatus({
+      await api.account.updateUserStatus({
         id: p.getInt(PreferenceKey.USER_ID),
-        country_id: countryId,
-        city_id: city.id,
+        countryId,
+        cityId: city.id,
       });
     } catch {
-      void appStore.setLoading(false);
+      void store.setLoading(false);
       saving.current = false;
       return;
     }
-    void appStore.setLoading(false);
+    void store.setLoading(false);
     saving.current = false;
     if (isBack) {
-      pop();
-      LiveStream.emit(UPDATE_ORDER_DATA, undefined);
-      onUpdate?.();
+      navigator.pop();
+      bus.emit(UPDATE_ORDER_DATA, undefined);
     } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
-      replaceAll(
+      navigator.replaceAll(
         p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard",
       );
     } else {
-      replaceAll("VerificationScreen");
+      navigator.replaceAll("VerificationScreen");
     }
   };
 
@@ -175,9 +167,9 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
       toast(language.pleaseSelectCity);
       return true;
     }
-    pop();
+    navigator.pop();
     return true;
-  }, []);
+  }, [language, navigator, toast]);
 
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
@@ -194,13 +186,13 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
         return false;
       });
       return () => sub.remove();
-    }, []),
+    }, [language, toast]),
   );
 
   const selectedCountry = countries.find((c) => c.id === countryId);
 
   const body =
-    appStore.isLoading && countries.length === 0 ? (
+    store.isLoading && countries.length === 0 ? (
       <LoaderWidget />
     ) : (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -265,7 +257,7 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
             testID="city_select.search"
           />
         </View>
-        {appStore.isLoading && cities.length === 0 ? (
+        {store.isLoading && cities.length === 0 ? (
           <View style={styles.listLoader}>
             <LoaderWidget />
           </View>

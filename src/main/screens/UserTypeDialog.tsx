@@ -3,8 +3,8 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
+import type { BaseLanguage } from "../language/BaseLanguage";
 import { userTypeList } from "../utils/Common";
 import { colorPrimary } from "../utils/Colors";
 import { CLIENT, DELIVERY_MAN } from "../utils/Constants";
@@ -12,7 +12,7 @@ import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { CommonButton, OutlineButton } from "../utils/Widgets";
 
-function userTypeLabel(value: string): string {
+function userTypeLabel(value: string, language: BaseLanguage): string {
   if (value === CLIENT) return language.lblUser;
   if (value === DELIVERY_MAN) return language.lblDeliveryBoy;
   return "";
@@ -31,7 +31,9 @@ const UserTypeDialogContent = observer(function UserTypeDialogContent({
   onCancel,
   onContinue,
 }: UserTypeDialogProps) {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const { store } = useApp();
+  const tokens = store.theme;
+  const language = store.language;
   const [selected, setSelected] = useState(initial);
   return (
     <View testID="userTypeDialog">
@@ -57,7 +59,9 @@ const UserTypeDialogContent = observer(function UserTypeDialogContent({
                 size={22}
                 color={checked ? colorPrimary : tokens.unselected}
               />
-              <Text style={[primaryTextStyle(), styles.optionText]}>{userTypeLabel(value)}</Text>
+              <Text style={[primaryTextStyle(), styles.optionText]}>
+                {userTypeLabel(value, language)}
+              </Text>
             </Pressable>
           );
         })}

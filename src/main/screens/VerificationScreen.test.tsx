@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { installSeams, prefs } from "../AppGlobals";
 import { CLIENT, DELIVERY_MAN, PreferenceKey } from "../utils/Constants";
 import {
   closeHostedSession,
@@ -10,6 +9,7 @@ import {
   pressNow,
   typeCodeInto,
   type BackendHandler,
+  testApp,
 } from "../../testing/accountPages";
 import { maskedNumber } from "./VerificationScreen";
 
@@ -24,8 +24,11 @@ jest.mock("../../delivery/screens/DeliveryDashBoard", () => ({
   DeliveryDashBoard: jest.requireActual("./PlaceholderScreen").PlaceholderScreen,
 }));
 
+/** The clock of the next page opened. */
+let now = () => new Date();
+
 afterEach(async () => {
-  installSeams({ now: () => new Date() });
+  now = () => new Date();
   await closeHostedSession();
 });
 
@@ -52,6 +55,7 @@ async function openVerification(
   handler: BackendHandler = accepting,
 ) {
   const page = await openAccountPage("VerificationScreen", undefined, {
+    now: () => now(),
     prefs: { USER_ID: 8, USER_CONTACT_NUMBER: NUMBER, USER_TYPE: CLIENT, ...values },
     handler,
   });
@@ -111,7 +115,7 @@ test.each<[string, (code: string) => string]>([
   expect(currentRoute().name).toBe("VerificationScreen");
   expect(screen.getByTestId("verification.code.0")).toBeTruthy();
   expect(page.sentTo("update-user-status")).toEqual([]);
-  expect(prefs().getBool(PreferenceKey.OTP_VERIFIED)).toBe(false);
+  expect(testApp().prefs.getBool(PreferenceKey.OTP_VERIFIED)).toBe(false);
 });
 
 test.each<[string, Record<string, string>, string, Record<string, unknown>]>([
@@ -143,7 +147,7 @@ test.each<[string, Record<string, string>, string, Record<string, unknown>]>([
 ])(
   "the right code reports the time and opens the next page: %s",
   async (_case, values, route, params) => {
-    installSeams({ now: () => new Date(2024, 4, 9, 14, 3, 7, 45) });
+    now = () => new Date(2024, 4, 9, 14, 3, 7, 45);
     const page = await openVerification(values);
     const code = await sendCode(page);
     await typeCode(code);
@@ -152,7 +156,7 @@ test.each<[string, Record<string, string>, string, Record<string, unknown>]>([
     expect(currentRoute().params).toEqual(params);
     const [sent] = page.sentTo("update-user-status");
     expect(jsonBody(sent!)).toEqual({ id: 8, otp_verify_at: "2024-05-09 14:03:07.045" });
-    expect(prefs().getBool(PreferenceKey.OTP_VERIFIED)).toBe(true);
+    expect(testApp().prefs.getBool(PreferenceKey.OTP_VERIFIED)).toBe(true);
   },
 );
 
@@ -178,7 +182,7 @@ test("when the backend does not record the time, nothing is shown and Submit sen
   await waitFor(() => expect(page.sentTo("update-user-status")).toHaveLength(1));
   expect(currentRoute().name).toBe("VerificationScreen");
   expect(page.toasts).toEqual(["Code Sent"]);
-  expect(prefs().getBool(PreferenceKey.OTP_VERIFIED)).toBe(false);
+  expect(testApp().prefs.getBool(PreferenceKey.OTP_VERIFIED)).toBe(false);
 
   // The code was accepted once; the retry only repeats the backend call.
   refuse = false;
@@ -217,8 +221,8 @@ test("logout asks first; No keeps the page, Yes ends the session at the login pa
   });
   await waitFor(() => expect(currentRoute().name).toBe("LoginScreen"));
   expect(page.sentTo("logout?clear=player_id")).toHaveLength(1);
-  expect(prefs().getString(PreferenceKey.USER_TOKEN)).toBe("");
-  expect(prefs().getInt(PreferenceKey.USER_ID)).toBe(0);
+  expect(testApp().prefs.getString(PreferenceKey.USER_TOKEN)).toBe("");
+  expect(testApp().prefs.getInt(PreferenceKey.USER_ID)).toBe(0);
 });
 
 test("a refused logout keeps the user on the page, logged in", async () => {
@@ -229,6 +233,6 @@ test("a refused logout keeps the user on the page, logged in", async () => {
   });
   await waitFor(() => expect(screen.queryByTestId("verification.logout.dialog")).toBeNull());
   expect(currentRoute().name).toBe("VerificationScreen");
-  expect(prefs().getInt(PreferenceKey.USER_ID)).toBe(8);
+  expect(testApp().prefs.getInt(PreferenceKey.USER_ID)).toBe(8);
   expect(page.sentTo("logout")).toHaveLength(1);
 });

@@ -1,18 +1,16 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { useApp, type AppContainer } from "../AppContext";
 
-import { appStore, language, prefs, seams } from "../AppGlobals";
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
 import { closePage } from "../components/CommonScaffoldComponent";
 import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
-import { updateUserStatus } from "../network/RestApis";
 import { AuthServices } from "../services/AuthServices";
 import { localDateTimeText } from "../services/HostedCommon";
 import { PreferenceKey } from "../utils/Constants";
-import { replaceAll } from "../utils/Navigation";
-import { toast } from "../utils/Toast";
+import type { Preferences } from "../utils/Preferences";
 import { homeRoute } from "./SplashRouting";
 
 const CODE_LENGTH = 6;
@@ -27,15 +25,15 @@ export function maskedNumber(number: string): string {
  * A refused phone code: loading off, the toast, and the page or dialog that asked closed when
  * there is something beneath it to return to.
  */
-export function otpSignInFailed(): void {
-  void appStore.setLoading(false);
-  toast(language.invalidVerificationCode);
-  closePage();
+export function otpSignInFailed({ store, toast, navigator }: AppContainer): void {
+  void store.setLoading(false);
+  toast(store.language.invalidVerificationCode);
+  closePage(navigator);
 }
 
-function storedCityName(): string {
+function storedCityName(prefs: Preferences): string {
   try {
-    return CityModel.fromJson(prefs().getJSON(PreferenceKey.CITY_DATA)).name ?? "";
+    return CityModel.fromJson(prefs.getJSON(PreferenceKey.CITY_DATA)).name ?? "";
   } catch {
     return "";
   }
@@ -43,7 +41,10 @@ function storedCityName(): string {
 
 /** Proves the stored contact number with an SMS code, then records when that happened. */
 export const VerificationScreen = observer(function VerificationScreen() {
-  const [auth] = useState(() => new AuthServices());
+  const app = useApp();
+  const { store, prefs, api, navigator, clock } = app;
+  const language = store.language;
+  const [auth] = useState(() => new AuthServices(app));
   const [codeSent, setCodeSent] = useState(false);
   const verificationId = useRef("");
   const code = useRef("");
@@ -58,7 +59,7 @@ export const VerificationScreen = observer(function VerificationScreen() {
     mounted.current = true;
     // Every outcome of a send clears the loading flag, so that is when another send may start.
     const stop = reaction(
-      () => appStore.isLoading,
+      () => store.isLoading,
       (loading) => {
         if (!loading) sending.current = false;
       },
@@ -67,9 +68,9 @@ export const VerificationScreen = observer(function VerificationScreen() {
       mounted.current = false;
       stop();
     };
-  }, []);
+  }, [store]);
 
-  const number = prefs().getString(PreferenceKey.USER_CONTACT_NUMBER);
+  const number = prefs.getString(PreferenceKey.USER_CONTACT_NUMBER);
   const masked = maskedNumber(number);
 
   const send = () => {
@@ -79,38 +80,38 @@ export const VerificationScreen = observer(function VerificationScreen() {
       sending.current = false;
       verificationId.current = id;
       if (mounted.current) setCodeSent(true);
-    }, prefs().getString(PreferenceKey.USER_CONTACT_NUMBER));
+    }, prefs.getString(PreferenceKey.USER_CONTACT_NUMBER));
   };
 
   const submit = async () => {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      void appStore.setLoading(true);
+      void store.setLoading(true);
       const id = verificationId.current;
       if (confirmedId.current === null || confirmedId.current !== id) {
         try {
           await auth.checkPhoneCode(id, code.current);
         } catch {
-          otpSignInFailed();
+          otpSignInFailed(app);
           return;
         }
         confirmedId.current = id;
       }
-      void appStore.setLoading(false);
-      const p = prefs();
+      void store.setLoading(false);
+      const p = prefs;
       try {
-        await updateUserStatus({
+        await api.account.updateUserStatus({
           id: p.getInt(PreferenceKey.USER_ID),
-          otp_verify_at: localDateTimeText(seams.now()),
+          otpVerifyAt: localDateTimeText(clock.now()),
         });
       } catch {
         // The backend has not recorded it: the page stays and Submit tries again.
         return;
       }
       void p.setValue(PreferenceKey.OTP_VERIFIED, true);
-      if (!isEmptyText(storedCityName())) replaceAll(homeRoute());
-      else replaceAll("UserCitySelectScreen", { isBack: false });
+      if (!isEmptyText(storedCityName(p))) navigator.replaceAll(homeRoute(p));
+      else navigator.replaceAll("UserCitySelectScreen", { isBack: false });
     } finally {
       submitting.current = false;
     }

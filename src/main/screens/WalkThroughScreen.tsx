@@ -16,16 +16,14 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useApp } from "../AppContext";
 
-import { appStore, language, prefs } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import type { WalkThroughItemModel } from "../models/ViewModels";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { getWalkThroughItems } from "../utils/DataProviders";
-import { replaceAll } from "../utils/Navigation";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { CommonButton } from "../utils/Widgets";
 
@@ -34,10 +32,12 @@ const DOT_MS = 300;
 
 /** The first-start introduction: three swiped pages, then the login page. */
 export const WalkThroughScreen = observer(function WalkThroughScreen() {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const { store, prefs, navigator } = useApp();
+  const language = store.language;
+  const tokens = store.theme;
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
-  const [items] = useState<WalkThroughItemModel[]>(() => getWalkThroughItems());
+  const [items] = useState<WalkThroughItemModel[]>(() => getWalkThroughItems(language));
   const [currentPage, setCurrentPage] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const scroller = useRef<ScrollView>(null);
@@ -83,9 +83,9 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
   const finish = useCallback(async () => {
     if (leaving) return;
     setLeaving(true);
-    await prefs().setValue(PreferenceKey.IS_FIRST_TIME, false);
-    replaceAll("LoginScreen", undefined, "scale");
-  }, [leaving]);
+    await prefs.setValue(PreferenceKey.IS_FIRST_TIME, false);
+    navigator.replaceAll("LoginScreen", undefined, "scale");
+  }, [leaving, navigator, prefs]);
 
   const item = items[currentPage];
   const appBar = (

@@ -1,11 +1,9 @@
-import { appStore, prefs, services } from "../AppGlobals";
-import { overrideConfig } from "../Config";
+import type { AppContainer } from "../AppContext";
 import { PreferenceKey } from "../utils/Constants";
-import * as Navigation from "../utils/Navigation";
-import { setToaster } from "../utils/Toast";
 import { LoginResponse } from "../models/UserModels";
-import { installFakeSeams, type FakeReply, type SentRequest } from "../../testing/fakes";
-import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
+import { createTestApp } from "../../testing/createTestApp";
+import type { FakeReply, SentRequest } from "../../testing/fakes";
+import type { MemoryHosted } from "../../testing/hostedServices";
 import { userDataKeys } from "../../testing/keyOrders";
 import type { GoogleTestAccount } from "../../platform/auth/engine/AuthEngine";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
@@ -70,29 +68,50 @@ let routes: [string, unknown][];
 let sent: SentRequest[];
 let backend: Backend;
 
+let app: AppContainer;
+const appStore = () => app.store;
+const prefs = () => app.prefs;
+const services = {
+  get auth() {
+    return app.hosted.auth;
+  },
+};
+
 function install(googleAccounts: GoogleTestAccount[] = [GRACE, TURING], authOptions = {}) {
-  const seams = installFakeSeams((req) => {
-    const path = req.url.slice(BASE.length).split("?")[0];
-    const body = typeof req.body === "string" ? (JSON.parse(req.body) as Json) : {};
-    switch (path) {
-      case "login":
-        return (
-          backend.login ?? {
-            body: { data: account({ email: body.email }), is_email_verification: "0" },
-          }
-        );
-      case "social-login":
-        return backend.socialLogin?.(body) ?? { body: { data: account({ email: body.email }) } };
-      case "country-detail":
-        return backend.country ?? { body: { data: { id: 2, name: "India", distance_type: "km" } } };
-      case "city-detail":
-        return backend.city ?? { body: { data: { id: 3, name: "Mumbai" } } };
-      default:
-        return { body: { status: true, message: "ok" } };
-    }
+  app?.dispose();
+  const t = createTestApp({
+    config: { baseUrl: BASE },
+    hosted: { googleAccounts, authOptions },
+    handler: (req) => {
+      const path = req.url.slice(BASE.length).split("?")[0];
+      const body = typeof req.body === "string" ? (JSON.parse(req.body) as Json) : {};
+      switch (path) {
+        case "login":
+          return (
+            backend.login ?? {
+              body: { data: account({ email: body.email }), is_email_verification: "0" },
+            }
+          );
+        case "social-login":
+          return backend.socialLogin?.(body) ?? { body: { data: account({ email: body.email }) } };
+        case "country-detail":
+          return (
+            backend.country ?? { body: { data: { id: 2, name: "India", distance_type: "km" } } }
+          );
+        case "city-detail":
+          return backend.city ?? { body: { data: { id: 3, name: "Mumbai" } } };
+        default:
+          return { body: { status: true, message: "ok" } };
+      }
+    },
   });
-  sent = seams.sent;
-  hosted = installMemoryHostedServices({ googleAccounts, authOptions });
+  app = t.app;
+  sent = t.sent;
+  hosted = t.hosted;
+  toasts = t.toasts;
+  jest
+    .spyOn(app.navigator, "replaceAll")
+    .mockImplementation((name, params) => void routes.push([name, params]));
 }
 
 const paths = () => sent.map((r) => r.url.slice(BASE.length).split("?")[0]);
@@ -117,17 +136,11 @@ async function existingAccount(email: string, password = "Secret@123"): Promise<
 }
 
 beforeEach(async () => {
-  overrideConfig({ baseUrl: BASE });
   backend = {};
-  toasts = [];
   routes = [];
-  setToaster((t) => toasts.push(t));
-  jest
-    .spyOn(Navigation, "replaceAll")
-    .mockImplementation((name, params) => void routes.push([name, params]));
   install();
-  await appStore.setLogin(false, { isInitializing: true });
-  await appStore.setLoading(false);
+  await appStore().setLogin(false, { isInitializing: true });
+  await appStore().setLoading(false);
   await prefs().setValue(PreferenceKey.PLAYER_ID, "player-on-device");
 });
 
@@ -135,20 +148,19 @@ afterEach(async () => {
   // Writes the flows leave unawaited land before the next test's services replace these.
   await settle(() => false, 20);
   jest.restoreAllMocks();
-  setToaster(null);
 });
 
 describe("signInWithEmailPassword", () => {
   test("signs in, stamps the user document and stores uid, e-mail and the login flag", async () => {
     const uid = await existingAccount("asha@example.test");
-    await new AuthServices().signInWithEmailPassword("asha@example.test", "Secret@123");
+    await new AuthServices(app).signInWithEmailPassword("asha@example.test", "Secret@123");
     const p = prefs();
     expect([
       p.getString(PreferenceKey.UID),
       p.getString(PreferenceKey.USER_EMAIL),
       p.getBool(PreferenceKey.IS_LOGIN),
     ]).toEqual([uid, "asha@example.test", true]);
-    expect(appStore.isLoading).toBe(true);
+    expect(appStore().isLoading).toBe(true);
     const stamped = () => hosted.documentEngine.get({ uid, emails: [] }, `users/${uid}`);
     await settle(() => stamped()?.data.updatedAt !== undefined);
     const doc = stamped();
@@ -163,7 +175,7 @@ describe("signInWithEmailPassword", () => {
     if (withDocument) await existingAccount("asha@example.test");
     else hosted.authEngine.createUser("asha@example.test", "Secret@123");
     await expect(
-      new AuthServices().signInWithEmailPassword("asha@example.test", password),
+      new AuthServices(app).signInWithEmailPassword("asha@example.test", password),
     ).resolves.toBeUndefined();
     expect(prefs().has(PreferenceKey.UID)).toBe(false);
     expect(prefs().has(PreferenceKey.IS_LOGIN)).toBe(false);
@@ -173,15 +185,15 @@ describe("signInWithEmailPassword", () => {
 
 describe("signUpWithEmailPassword", () => {
   test("a new customer gets a hosted account, a user document, the backend login and city selection", async () => {
-    await appStore.setLoading(true);
-    await new AuthServices().signUpWithEmailPassword(
+    await appStore().setLoading(true);
+    await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       "Secret@123",
       reply(account({ uid: null, player_id: null })),
     );
     const uid = hosted.app.auth.currentUser!.uid;
     expect(routes).toEqual([["UserCitySelectScreen", { isBack: false }]]);
-    expect(appStore.isLoading).toBe(false);
+    expect(appStore().isLoading).toBe(false);
     expect(bodyOf("login")).toEqual({ email: "asha@example.test", password: "Secret@123" });
     await settle(() => paths().includes("update-user-status"));
     expect(bodyOf("update-user-status")).toEqual({ id: 7, uid });
@@ -219,7 +231,7 @@ describe("signUpWithEmailPassword", () => {
     "a customer with %s is routed by the login reply",
     async (_what, fields, verification, route) => {
       backend.login = { body: { data: account(fields), is_email_verification: verification } };
-      await new AuthServices().signUpWithEmailPassword(
+      await new AuthServices(app).signUpWithEmailPassword(
         "asha@example.test",
         "Secret@123",
         reply(account()),
@@ -233,11 +245,15 @@ describe("signUpWithEmailPassword", () => {
       account({ user_type: "delivery_man", email_verified_at: null, api_token: "token-dm" }),
       "1",
     );
-    await new AuthServices().signUpWithEmailPassword("asha@example.test", "Secret@123", registered);
+    await new AuthServices(app).signUpWithEmailPassword(
+      "asha@example.test",
+      "Secret@123",
+      registered,
+    );
     expect(routes).toEqual([
       ["EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: true }],
     ]);
-    expect(appStore.isLoggedIn).toBe(true);
+    expect(appStore().isLoggedIn).toBe(true);
     const p = prefs();
     expect([
       p.getString(PreferenceKey.USER_TOKEN),
@@ -248,18 +264,22 @@ describe("signUpWithEmailPassword", () => {
   });
 
   test("a delivery person without e-mail verification ends logged out on the login page", async () => {
-    await appStore.setLogin(true);
+    await appStore().setLogin(true);
     const registered = reply(account({ user_type: "delivery_man", email_verified_at: null }), "0");
-    await new AuthServices().signUpWithEmailPassword("asha@example.test", "Secret@123", registered);
+    await new AuthServices(app).signUpWithEmailPassword(
+      "asha@example.test",
+      "Secret@123",
+      registered,
+    );
     expect(routes).toEqual([["LoginScreen", undefined]]);
-    expect(appStore.isLoggedIn).toBe(false);
+    expect(appStore().isLoggedIn).toBe(false);
     expect(prefs().getBool(PreferenceKey.IS_LOGIN)).toBe(false);
     expect(paths()).not.toContain("login");
   });
 
   test("an existing hosted account with the same password is signed in to and used", async () => {
     const uid = await existingAccount("asha@example.test");
-    await new AuthServices().signUpWithEmailPassword(
+    await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       "Secret@123",
       reply(account()),
@@ -274,14 +294,14 @@ describe("signUpWithEmailPassword", () => {
 
   test("a sign-up onto an existing account with another password stops with the wrong-password message", async () => {
     await existingAccount("asha@example.test", "Other@123");
-    await appStore.setLoading(true);
-    await new AuthServices().signUpWithEmailPassword(
+    await appStore().setLoading(true);
+    await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       "Secret@123",
       reply(account()),
     );
     expect(toasts).toEqual(["Wrong email/password combination."]);
-    expect(appStore.isLoading).toBe(false);
+    expect(appStore().isLoading).toBe(false);
     expect(routes).toEqual([]);
     expect(paths()).toEqual([]);
   });
@@ -296,27 +316,27 @@ describe("signUpWithEmailPassword", () => {
     ["a code the table does not know", {}, "12345", "Password should be at least 6 characters"],
   ])("%s shows its message and ends the flow", async (_what, authOptions, password, message) => {
     install([GRACE], authOptions);
-    await appStore.setLoading(true);
-    await new AuthServices().signUpWithEmailPassword(
+    await appStore().setLoading(true);
+    await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       password,
       reply(account()),
     );
     expect(toasts).toEqual([message]);
-    expect(appStore.isLoading).toBe(false);
+    expect(appStore().isLoading).toBe(false);
     expect(routes).toEqual([]);
   });
 
   test("a failed backend login clears the flag, shows its text and routes nowhere", async () => {
     backend.login = { status: 400, body: { message: "These credential do not match our records" } };
-    await appStore.setLoading(true);
-    await new AuthServices().signUpWithEmailPassword(
+    await appStore().setLoading(true);
+    await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       "Secret@123",
       reply(account()),
     );
     expect(toasts).toEqual(["These credential do not match our records"]);
-    expect(appStore.isLoading).toBe(false);
+    expect(appStore().isLoading).toBe(false);
     expect(routes).toEqual([]);
   });
 });
@@ -334,7 +354,7 @@ describe("signInWithGoogle", () => {
     ["a one-word name is sent empty, without a phone key", TURING, "", false],
   ])("%s", async (_what, chosen, name, hasPhone) => {
     hosted.googleChoice.pick = (accounts) => accounts.find((a) => a.email === chosen.email) ?? null;
-    await new AuthServices().signInWithGoogle("client");
+    await new AuthServices(app).signInWithGoogle("client");
     const body = social();
     expect(Object.keys(body)).toEqual([
       "email",
@@ -358,7 +378,7 @@ describe("signInWithGoogle", () => {
 
   test("no account chosen fails with Something Went Wrong", async () => {
     hosted.googleChoice.pick = () => null;
-    await expect(new AuthServices().signInWithGoogle("client")).rejects.toThrow(
+    await expect(new AuthServices(app).signInWithGoogle("client")).rejects.toThrow(
       "Something Went Wrong",
     );
     expect(paths()).toEqual([]);
@@ -368,7 +388,7 @@ describe("signInWithGoogle", () => {
     backend.socialLogin = (b) => ({
       body: { data: account({ email: b.email, contact_number: null, uid: null, player_id: null }) },
     });
-    await new AuthServices().signInWithGoogle("client");
+    await new AuthServices(app).signInWithGoogle("client");
     expect(routes).toEqual([["EditProfileScreen", { isCompleteProfile: true }]]);
     await settle(() => false, 30);
     expect(paths()).toEqual(["social-login"]);
@@ -378,7 +398,7 @@ describe("signInWithGoogle", () => {
     backend.socialLogin = (b) => ({
       body: { data: account({ email: b.email, city_id: null, uid: null, player_id: null }) },
     });
-    await new AuthServices().signInWithGoogle("client");
+    await new AuthServices(app).signInWithGoogle("client");
     expect(routes).toEqual([["UserCitySelectScreen", { isBack: false }]]);
     expect(paths().filter((p) => p === "update-profile")).toHaveLength(2);
     expect(paths()).not.toContain("city-detail");
@@ -389,7 +409,7 @@ describe("signInWithGoogle", () => {
     backend.socialLogin = (b) => ({
       body: { data: account({ email: b.email, latitude: "1.5", longitude: "2.5" }) },
     });
-    await new AuthServices().signInWithGoogle("client");
+    await new AuthServices(app).signInWithGoogle("client");
     const uid = hosted.app.auth.currentUser!.uid;
     await settle(() => prefs().getString(PreferenceKey.UID) === uid);
     expect(prefs().getString(PreferenceKey.UID)).toBe(uid);
@@ -414,7 +434,7 @@ describe("signInWithGoogle", () => {
     ],
   ])("%s with a known city opens its page", async (_what, fields, _otp, page) => {
     backend.socialLogin = (b) => ({ body: { data: account({ email: b.email, ...fields }) } });
-    await new AuthServices().signInWithGoogle(String(fields.user_type));
+    await new AuthServices(app).signInWithGoogle(String(fields.user_type));
     await settle(() => routes.length > 0);
     expect(routes).toEqual([[page, undefined]]);
     expect(JSON.parse(prefs().getString(PreferenceKey.COUNTRY_DATA))).toMatchObject({
@@ -429,14 +449,14 @@ describe("signInWithGoogle", () => {
 
   test("a city with an empty name opens city selection even with a verified phone", async () => {
     backend.city = { body: { data: { id: 3, name: "" } } };
-    await new AuthServices().signInWithGoogle("client");
+    await new AuthServices(app).signInWithGoogle("client");
     await settle(() => routes.length > 0);
     expect(routes).toEqual([["UserCitySelectScreen", { isBack: false }]]);
   });
 
   test("a failed city load opens nothing", async () => {
     backend.city = { status: 500, body: { message: "down" } };
-    await new AuthServices().signInWithGoogle("client");
+    await new AuthServices(app).signInWithGoogle("client");
     await settle(() => routes.length > 0, 100);
     expect(routes).toEqual([]);
   });
@@ -446,7 +466,7 @@ describe("signInWithGoogle", () => {
       status: 422,
       body: { message: "The selected user type is invalid." },
     });
-    await expect(new AuthServices().signInWithGoogle("admin")).rejects.toThrow(
+    await expect(new AuthServices(app).signInWithGoogle("admin")).rejects.toThrow(
       "The selected user type is invalid.",
     );
     expect(routes).toEqual([]);
@@ -458,12 +478,12 @@ describe("sendOtp and the code check", () => {
     const uid = await existingAccount("asha@example.test");
     await hosted.app.auth.signInWithEmailAndPassword("asha@example.test", "Secret@123");
     const ids: string[] = [];
-    await new AuthServices().sendOtp((id) => ids.push(id), "+91 5550100");
+    await new AuthServices(app).sendOtp((id) => ids.push(id), "+91 5550100");
     await settle(() => ids.length > 0);
     expect(toasts).toEqual(["Code Sent"]);
-    expect(appStore.isLoading).toBe(false);
+    expect(appStore().isLoading).toBe(false);
     const code = hosted.smsOutbox.at(-1)!.code;
-    await new AuthServices().checkPhoneCode(ids[0], code);
+    await new AuthServices(app).checkPhoneCode(ids[0], code);
     expect(hosted.app.auth.currentUser?.uid).toBe(uid);
   });
 
@@ -480,20 +500,20 @@ describe("sendOtp and the code check", () => {
     async (_what, number, authOptions, message) => {
       install([GRACE], authOptions);
       const ids: string[] = [];
-      await new AuthServices().sendOtp((id) => ids.push(id), number);
+      await new AuthServices(app).sendOtp((id) => ids.push(id), number);
       await settle(() => toasts.length > 0);
       expect(toasts).toEqual([message]);
-      expect(appStore.isLoading).toBe(false);
+      expect(appStore().isLoading).toBe(false);
       expect(ids).toEqual([]);
     },
   );
 
   test("a wrong code fails the check", async () => {
     const ids: string[] = [];
-    await new AuthServices().sendOtp((id) => ids.push(id), "+91 5550100");
+    await new AuthServices(app).sendOtp((id) => ids.push(id), "+91 5550100");
     await settle(() => ids.length > 0);
     const wrong = hosted.smsOutbox.at(-1)!.code === "000000" ? "111111" : "000000";
-    await expect(new AuthServices().checkPhoneCode(ids[0], wrong)).rejects.toMatchObject({
+    await expect(new AuthServices(app).checkPhoneCode(ids[0], wrong)).rejects.toMatchObject({
       code: "invalid-verification-code",
     });
   });
@@ -504,7 +524,7 @@ describe("deleteUserFirebase", () => {
     const uid = await existingAccount("asha@example.test");
     await hosted.app.auth.signInWithEmailAndPassword("asha@example.test", "Secret@123");
     await prefs().setValue(PreferenceKey.UID, uid);
-    await new AuthServices().deleteUserFirebase();
+    await new AuthServices(app).deleteUserFirebase();
     expect(services.auth.currentUser).toBeNull();
     expect(() => hosted.authEngine.signIn("asha@example.test", "Secret@123")).toThrow(
       expect.objectContaining({ code: "user-not-found" }),
@@ -515,7 +535,7 @@ describe("deleteUserFirebase", () => {
     await existingAccount("asha@example.test");
     await hosted.app.auth.signInWithEmailAndPassword("asha@example.test", "Secret@123");
     await prefs().setValue(PreferenceKey.UID, "someone-else");
-    await new AuthServices().deleteUserFirebase();
+    await new AuthServices(app).deleteUserFirebase();
     expect(services.auth.currentUser).toBeNull();
     expect(hosted.authEngine.signIn("asha@example.test", "Secret@123").user.email).toBe(
       "asha@example.test",

@@ -1,9 +1,10 @@
-import { appStore, language, prefs, seams, services } from "../AppGlobals";
+import type { AppContainer } from "../AppContext";
 import { CityModel, CountryModel, type CountryDetailModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
+import type { SocialLoginRequest } from "../models/RequestModels";
 import { UserData, type LoginResponse } from "../models/UserModels";
-import { AppError, errorText } from "../network/NetworkUtils";
-import * as RestApis from "../network/RestApis";
+import { AppError, errorText } from "../network/AppError";
+import type { Preferences } from "../utils/Preferences";
 import {
   CLIENT,
   DELIVERY_MAN,
@@ -11,13 +12,10 @@ import {
   PreferenceKey,
   errorSomethingWentWrong,
 } from "../utils/Constants";
-import { replaceAll } from "../utils/Navigation";
-import { toast } from "../utils/Toast";
 import { HostedAuthError, type HostedUser } from "../../platform/auth/HostedAuth";
 import type { DocumentData } from "../../platform/documents/DocumentDatabase";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { getMessageFromErrorCode, localDateTimeText } from "./HostedCommon";
-import { userService } from "./UserService";
 
 const ALREADY_IN_USE = [
   "ERROR_EMAIL_ALREADY_IN_USE",
@@ -34,17 +32,6 @@ function asText(value: string | null | undefined): string {
 
 const ignore = () => undefined;
 
-/** Loading flag off and the failure's text in a toast. */
-function stopLoadingAndToast(error: unknown): void {
-  void appStore.setLoading(false);
-  toast(errorText(error));
-}
-
-/** A flow its caller need not wait for: whatever escapes it is shown and ends there. */
-function settled(flow: Promise<void>): Promise<void> {
-  return flow.catch(stopLoadingAndToast);
-}
-
 /** "Grace Brewster Hopper" → "Grace Brewster"; a name without a blank gives "". */
 export function nameBeforeLastBlank(displayName: string | null | undefined): string {
   const name = displayName ?? "";
@@ -53,9 +40,9 @@ export function nameBeforeLastBlank(displayName: string | null | undefined): str
 }
 
 /** Stores the reply's country under `COUNTRY_DATA`, without waiting; no country stores nothing. */
-export function saveCountryData(reply: CountryDetailModel): void {
+export function saveCountryData(prefs: Preferences, reply: CountryDetailModel): void {
   if (!reply.data) return;
-  void prefs().setValue(PreferenceKey.COUNTRY_DATA, CountryModel.toJson(reply.data)).catch(ignore);
+  void prefs.setValue(PreferenceKey.COUNTRY_DATA, CountryModel.toJson(reply.data)).catch(ignore);
 }
 
 /**
@@ -63,11 +50,12 @@ export function saveCountryData(reply: CountryDetailModel): void {
  * the hosted uid and e-mail, the push subscription id and the time; every other key null.
  */
 export function userDocumentOf(
+  app: Pick<AppContainer, "clock" | "prefs">,
   uid: string,
   email: string | undefined,
   user: UserData,
 ): DocumentData {
-  const now = localDateTimeText(seams.now());
+  const now = localDateTimeText(app.clock.now());
   return UserData.toJson({
     uid,
     email,
@@ -81,7 +69,7 @@ export function userDocumentOf(
     profileImage: user.profileImage,
     latitude: user.latitude,
     longitude: user.longitude,
-    playerId: prefs().getString(PreferenceKey.PLAYER_ID),
+    playerId: app.prefs.getString(PreferenceKey.PLAYER_ID),
     createdAt: now,
     updatedAt: now,
   }) as DocumentData;
@@ -93,14 +81,27 @@ export function userDocumentOf(
  * removal of the hosted account. Every page change replaces the whole navigation stack.
  */
 export class AuthServices {
+  constructor(private readonly app: AppContainer) {}
+
+  /** Loading flag off and the failure's text in a toast. */
+  private stopLoadingAndToast(error: unknown): void {
+    void this.app.store.setLoading(false);
+    this.app.toast(errorText(error));
+  }
+
+  /** A flow its caller need not wait for: whatever escapes it is shown and ends there. */
+  private settled(flow: Promise<void>): Promise<void> {
+    return flow.catch((e: unknown) => this.stopLoadingAndToast(e));
+  }
+
   /** Signs in to the hosted service after a backend login; failures are dropped. */
   async signInWithEmailPassword(email: string, password: string): Promise<void> {
     try {
-      const user = await services.auth.signInWithEmailAndPassword(email, password);
-      void appStore.setLoading(true);
-      const document = await services.userService.getUser({ email: user.email ?? "" });
+      const user = await this.app.hosted.auth.signInWithEmailAndPassword(email, password);
+      void this.app.store.setLoading(true);
+      const document = await this.app.hosted.users.getUser({ email: user.email ?? "" });
       this.updateUserData(document);
-      const p = prefs();
+      const p = this.app.prefs;
       await p.setValue(PreferenceKey.UID, asText(document.uid));
       await p.setValue(PreferenceKey.USER_EMAIL, asText(document.email));
       await p.setValue(PreferenceKey.IS_LOGIN, true);
@@ -112,11 +113,11 @@ export class AuthServices {
 
   /** Stamps the push subscription id and the time on the user's document; not awaited. */
   updateUserData(user: UserData): void {
-    void userService()
+    void this.app.hosted.users
       .updateDocument(
         {
-          player_id: prefs().getString(PreferenceKey.PLAYER_ID),
-          updatedAt: Timestamp.fromDate(seams.now()),
+          player_id: this.app.prefs.getString(PreferenceKey.PLAYER_ID),
+          updatedAt: Timestamp.fromDate(this.app.clock.now()),
         },
         user.uid ?? "",
       )
@@ -132,7 +133,7 @@ export class AuthServices {
     password: string,
     registered: LoginResponse,
   ): Promise<void> {
-    return settled(this.signUp(email, password, registered));
+    return this.settled(this.signUp(email, password, registered));
   }
 
   private async signUp(email: string, password: string, registered: LoginResponse): Promise<void> {
@@ -140,63 +141,68 @@ export class AuthServices {
     try {
       hosted = await this.createAuthUser(email, password);
     } catch {
-      void appStore.setLoading(false);
+      void this.app.store.setLoading(false);
       return;
     }
     if (!hosted) {
-      void appStore.setLoading(false);
+      void this.app.store.setLoading(false);
       return;
     }
     const user = registered.data ?? {};
     try {
-      await userService().addDocumentWithCustomId(
+      await this.app.hosted.users.addDocumentWithCustomId(
         hosted.uid,
-        userDocumentOf(hosted.uid, hosted.email ?? undefined, user),
+        userDocumentOf(this.app, hosted.uid, hosted.email ?? undefined, user),
       );
     } catch (e) {
-      stopLoadingAndToast(e);
+      this.stopLoadingAndToast(e);
       return;
     }
-    const p = prefs();
+    const p = this.app.prefs;
     if (user.userType === DELIVERY_MAN) {
-      void appStore.setLoading(false);
+      void this.app.store.setLoading(false);
       if (registered.isEmailVerification === "1" && isEmptyText(user.emailVerifiedAt)) {
-        await appStore.setLogin(true);
+        await this.app.store.setLogin(true);
         await p.setValue(PreferenceKey.USER_EMAIL, asText(user.email));
-        await appStore.setUserEmail(asText(user.email));
+        await this.app.store.setUserEmail(asText(user.email));
         await p.setValue(PreferenceKey.USER_PASSWORD, password);
         await p.setValue(PreferenceKey.USER_TOKEN, asText(user.apiToken));
-        replaceAll("EmailVerificationScreen", {
+        this.app.navigator.replaceAll("EmailVerificationScreen", {
           isSendCodeFirst: false,
           isDeliveryManSignUp: true,
         });
       } else {
-        await appStore.setLogin(false);
-        replaceAll("LoginScreen");
+        await this.app.store.setLogin(false);
+        this.app.navigator.replaceAll("LoginScreen");
       }
       return;
     }
 
     let login: LoginResponse;
     try {
-      login = await RestApis.logInApi({ email: hosted.email ?? email, password });
+      login = await this.app.session.login({ email: hosted.email ?? email, password });
     } catch (e) {
-      stopLoadingAndToast(e);
+      this.stopLoadingAndToast(e);
       return;
     }
     await this.signInWithEmailPassword(email, password);
-    void RestApis.updateUserStatus({
-      id: p.getInt(PreferenceKey.USER_ID),
-      uid: p.getString(PreferenceKey.UID),
-    }).catch(ignore);
-    void appStore.setLoading(false);
+    void this.app.api.account
+      .updateUserStatus({
+        id: p.getInt(PreferenceKey.USER_ID),
+        uid: p.getString(PreferenceKey.UID),
+      })
+      .catch(ignore);
+    void this.app.store.setLoading(false);
     const account = login.data ?? {};
     if (login.isEmailVerification === "1" && isEmptyText(account.emailVerifiedAt)) {
-      replaceAll("EmailVerificationScreen", { isSendCodeFirst: false, isDeliveryManSignUp: false });
+      this.app.navigator.replaceAll("EmailVerificationScreen", {
+        isSendCodeFirst: false,
+        isDeliveryManSignUp: false,
+      });
     } else if (isEmptyText(account.otpVerifyAt)) {
-      replaceAll("VerificationScreen");
+      this.app.navigator.replaceAll("VerificationScreen");
     } else {
-      replaceAll("UserCitySelectScreen", { isBack: false });
+      this.app.navigator.replaceAll("UserCitySelectScreen", { isBack: false });
     }
   }
 
@@ -206,108 +212,110 @@ export class AuthServices {
    */
   async createAuthUser(email: string, password: string): Promise<HostedUser | undefined> {
     try {
-      return await services.auth.createUserWithEmailAndPassword(email, password);
+      return await this.app.hosted.auth.createUserWithEmailAndPassword(email, password);
     } catch (e) {
       if (!(e instanceof HostedAuthError)) throw e;
       if (!ALREADY_IN_USE.includes(e.code)) {
-        toast(getMessageFromErrorCode(e));
+        this.app.toast(getMessageFromErrorCode(e));
         return undefined;
       }
     }
     try {
-      return await services.auth.signInWithEmailAndPassword(email, password);
+      return await this.app.hosted.auth.signInWithEmailAndPassword(email, password);
     } catch (e) {
       if (!(e instanceof HostedAuthError)) throw e;
-      toast(getMessageFromErrorCode(e));
+      this.app.toast(getMessageFromErrorCode(e));
       return undefined;
     }
   }
 
   /** Google account sign-in, the hosted sign-in with its credential, and the social login. */
   async signInWithGoogle(userType: string): Promise<void> {
-    const chosen = await services.google.signIn();
+    const chosen = await this.app.hosted.google.signIn();
     if (!chosen) throw new AppError(errorSomethingWentWrong);
-    const hosted = await services.auth.signInWithGoogle({
+    const hosted = await this.app.hosted.auth.signInWithGoogle({
       idToken: chosen.idToken,
       accessToken: chosen.accessToken,
     });
-    void prefs().setValue(PreferenceKey.UID, services.auth.currentUser?.uid ?? "");
-    void services.google.signOut().catch(ignore);
+    void this.app.prefs.setValue(PreferenceKey.UID, this.app.hosted.auth.currentUser?.uid ?? "");
+    void this.app.hosted.google.signOut().catch(ignore);
     await this.loginFromFirebase(hosted, chosen.accessToken, userType);
   }
 
   /** The backend's social login for a hosted Google user, the user document and the routing. */
   async loginFromFirebase(user: HostedUser, accessToken: string, userType: string): Promise<void> {
     const email = user.email ?? "";
-    const request: Record<string, unknown> = {
+    const request: SocialLoginRequest = {
       email,
       username: email,
       name: nameBeforeLastBlank(user.displayName),
-      login_type: LOGIN_TYPE_GOOGLE,
-      user_type: userType,
+      loginType: LOGIN_TYPE_GOOGLE,
+      userType,
       accessToken,
     };
-    if (!isEmptyText(user.phoneNumber)) request.contact_number = user.phoneNumber;
+    if (!isEmptyText(user.phoneNumber)) request.contactNumber = user.phoneNumber ?? undefined;
 
-    const reply = await RestApis.logInApi(request, { isSocialLogin: true });
+    const reply = await this.app.session.socialLogin(request);
     const account = reply.data ?? {};
     try {
-      await userService().addDocumentWithCustomId(
+      await this.app.hosted.users.addDocumentWithCustomId(
         user.uid,
-        userDocumentOf(user.uid, account.email, account),
+        userDocumentOf(this.app, user.uid, account.email, account),
       );
     } catch (e) {
-      stopLoadingAndToast(e);
+      this.stopLoadingAndToast(e);
       return;
     }
-    await prefs().setValue(PreferenceKey.USER_PROFILE_PHOTO, user.photoURL ?? "null");
+    await this.app.prefs.setValue(PreferenceKey.USER_PROFILE_PHOTO, user.photoURL ?? "null");
 
     if (isEmptyText(account.contactNumber)) {
-      replaceAll("EditProfileScreen", { isCompleteProfile: true });
+      this.app.navigator.replaceAll("EditProfileScreen", { isCompleteProfile: true });
       return;
     }
     if (account.countryId == null || account.cityId == null) {
-      replaceAll("UserCitySelectScreen", { isBack: false });
+      this.app.navigator.replaceAll("UserCitySelectScreen", { isBack: false });
     } else {
       await this.getCountryDetailApiCall(account.countryId);
       void this.getCityDetailApiCall(account.cityId);
     }
     if (isEmptyText(account.uid)) {
-      await RestApis.updateUid(prefs().getString(PreferenceKey.UID)).catch(ignore);
+      await this.app.api.account
+        .updateUid(this.app.prefs.getString(PreferenceKey.UID))
+        .catch(ignore);
     }
     if (isEmptyText(account.playerId)) {
-      await RestApis.updatePlayerId().catch(ignore);
+      await this.app.api.account.updatePlayerId().catch(ignore);
     }
   }
 
   async getCountryDetailApiCall(countryId: number): Promise<void> {
     try {
-      this.saveCountryData(await RestApis.getCountryDetail(countryId));
+      this.saveCountryData(await this.app.api.places.getCountryDetail(countryId));
     } catch {
       // Without the country detail the stored one stays.
     }
   }
 
   saveCountryData(reply: CountryDetailModel): void {
-    saveCountryData(reply);
+    saveCountryData(this.app.prefs, reply);
   }
 
   /** Loads and stores the city, then opens the home page, phone verification or city choice. */
   async getCityDetailApiCall(cityId: number): Promise<void> {
     try {
-      const reply = await RestApis.getCityDetail(cityId);
+      const reply = await this.app.api.places.getCityDetail(cityId);
       if (!reply.data) return;
-      const p = prefs();
+      const p = this.app.prefs;
       await p.setValue(PreferenceKey.CITY_DATA, CityModel.toJson(reply.data));
       const city = CityModel.fromJson(p.getJSON(PreferenceKey.CITY_DATA));
       if (isEmptyText(city.name)) {
-        replaceAll("UserCitySelectScreen", { isBack: false });
+        this.app.navigator.replaceAll("UserCitySelectScreen", { isBack: false });
       } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
-        replaceAll(
+        this.app.navigator.replaceAll(
           p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard",
         );
       } else {
-        replaceAll("VerificationScreen");
+        this.app.navigator.replaceAll("VerificationScreen");
       }
     } catch {
       // No page opens; the user stays where the flow left it.
@@ -319,35 +327,37 @@ export class AuthServices {
    * shown as a toast and goes no further.
    */
   async sendOtp(onCodeSent: (verificationId: string) => void, phoneNumber: string): Promise<void> {
-    void appStore.setLoading(true);
+    void this.app.store.setLoading(true);
     try {
-      await services.auth.verifyPhoneNumber(
+      await this.app.hosted.auth.verifyPhoneNumber(
         phoneNumber,
         {
           codeSent: (verificationId) => {
-            void appStore.setLoading(false);
-            toast(language.codeSent);
+            void this.app.store.setLoading(false);
+            this.app.toast(this.app.store.language.codeSent);
             onCodeSent(verificationId);
           },
           verificationCompleted: () => {
-            void appStore.setLoading(false);
-            toast(language.verificationCompleted);
+            void this.app.store.setLoading(false);
+            this.app.toast(this.app.store.language.verificationCompleted);
           },
           verificationFailed: (error) => {
-            void appStore.setLoading(false);
-            toast(
-              error.code === "invalid-phone-number" ? language.phoneNumberInvalid : error.message,
+            void this.app.store.setLoading(false);
+            this.app.toast(
+              error.code === "invalid-phone-number"
+                ? this.app.store.language.phoneNumberInvalid
+                : error.message,
             );
           },
           codeAutoRetrievalTimeout: () => {
-            void appStore.setLoading(false);
+            void this.app.store.setLoading(false);
           },
         },
         { timeoutMs: PHONE_CODE_TIMEOUT_MS },
       );
     } catch (e) {
-      void appStore.setLoading(false);
-      toast(e instanceof HostedAuthError ? e.message : errorText(e));
+      void this.app.store.setLoading(false);
+      this.app.toast(e instanceof HostedAuthError ? e.message : errorText(e));
     }
   }
 
@@ -356,7 +366,7 @@ export class AuthServices {
    * phone number, not an account.
    */
   checkPhoneCode(verificationId: string, code: string): Promise<void> {
-    return services.auth.confirmPhoneCode(verificationId, code);
+    return this.app.hosted.auth.confirmPhoneCode(verificationId, code);
   }
 
   /**
@@ -364,13 +374,13 @@ export class AuthServices {
    * uid is only signed out: it may belong to someone else.
    */
   async deleteUserFirebase(): Promise<void> {
-    const user = services.auth.currentUser;
+    const user = this.app.hosted.auth.currentUser;
     if (!user) return;
-    const uid = prefs().getString(PreferenceKey.UID);
+    const uid = this.app.prefs.getString(PreferenceKey.UID);
     if (!isEmptyText(uid) && user.uid === uid) {
       // Waited for, so the sign-out cannot end the session before the deletion used it.
-      await services.auth.deleteUser(uid).catch(ignore);
+      await this.app.hosted.auth.deleteUser(uid).catch(ignore);
     }
-    await services.auth.signOut();
+    await this.app.hosted.auth.signOut();
   }
 }

@@ -1,7 +1,5 @@
-import { installSeams, services } from "../AppGlobals";
 import type { ChatMessageModel } from "../models/ChatModels";
-import { installFakeSeams } from "../../testing/fakes";
-import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
+import { memoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
 import type { Principal } from "../../platform/documents/engine/rules";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { ChatMessageService } from "./ChatMessageService";
@@ -57,16 +55,18 @@ async function user(
 }
 
 beforeEach(async () => {
-  installFakeSeams();
   now = new Date(2026, 4, 5, 21, 30, 0);
-  installSeams({ now: () => now });
-  hosted = installMemoryHostedServices();
+  const clock = { now: () => now };
+  hosted = memoryHostedServices();
   const other = hosted.newClient();
   a = {
     uid: await user("a@example.com", hosted.app),
-    chat: new ChatMessageService(hosted.app.documents),
+    chat: new ChatMessageService(hosted.app.documents, { clock }),
   };
-  b = { uid: await user("b@example.com", other), chat: new ChatMessageService(other.documents) };
+  b = {
+    uid: await user("b@example.com", other),
+    chat: new ChatMessageService(other.documents, { clock }),
+  };
 });
 
 describe("sending", () => {
@@ -185,7 +185,7 @@ describe("UserService.getUser", () => {
     ["no user document with that e-mail", "nobody@example.com", null],
   ])("%s", async (_what, email, found) => {
     // The look-up of someone else's e-mail is refused by the rules, so ask as its owner.
-    const lookup = new UserService(services.documents);
+    const lookup = new UserService(hosted.app.documents);
     if (email === "nobody@example.com") hosted.authEngine.createUser(email, "Secret@123");
     if (found) {
       await expect(lookup.getUser({ email })).resolves.toMatchObject({ email: found, uid: a.uid });

@@ -1,6 +1,7 @@
-import { language, seams } from "../AppGlobals";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import { LanguageEn } from "../language/LanguageEn";
 import { ChatMessageModel, ContactModel } from "../models/ChatModels";
-import { AppError } from "../network/NetworkUtils";
+import { AppError } from "../network/AppError";
 import {
   Timestamp,
   type CollectionReference,
@@ -31,8 +32,16 @@ export class ChatMessageService extends BaseService {
   protected readonly ref: CollectionReference;
   readonly userRef: CollectionReference;
 
-  constructor(readonly db: DocumentDatabase) {
+  private readonly now: () => Date;
+  private readonly texts: () => BaseLanguage;
+
+  constructor(
+    readonly db: DocumentDatabase,
+    { clock, store }: { clock?: { now(): Date }; store?: { language: BaseLanguage } } = {},
+  ) {
     super();
+    this.now = () => (clock ? clock.now() : new Date());
+    this.texts = () => store?.language ?? LanguageEn;
     this.ref = db.collection("messages");
     this.userRef = db.collection("users");
   }
@@ -70,7 +79,7 @@ export class ChatMessageService extends BaseService {
 
   /** Makes each party a contact of the other, once; both get the same `addedOn`. */
   async addToContacts(receiverId: string, senderId: string): Promise<void> {
-    const at = Timestamp.fromDate(seams.now());
+    const at = Timestamp.fromDate(this.now());
     await this.addToSenderContacts(senderId, receiverId, at);
     await this.addToReceiverContacts(senderId, receiverId, at);
   }
@@ -134,7 +143,7 @@ export class ChatMessageService extends BaseService {
     try {
       doc = this.thread(senderId, receiverId).doc(messageId);
     } catch {
-      throw new AppError(language.somethingWentWrong);
+      throw new AppError(this.texts().somethingWentWrong);
     }
     void doc.delete().catch(ignore);
   }

@@ -1,9 +1,8 @@
-import { appStore, prefs } from "../AppGlobals";
-import { overrideConfig } from "../Config";
+import type { AppContainer } from "../AppContext";
 import { PreferenceKey } from "../utils/Constants";
-import * as Navigation from "../utils/Navigation";
-import { installFakeSeams, type SentRequest } from "../../testing/fakes";
-import { installMemoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
+import { createTestApp } from "../../testing/createTestApp";
+import type { SentRequest } from "../../testing/fakes";
+import type { MemoryHosted } from "../../testing/hostedServices";
 import {
   getMessageFromErrorCode,
   oneSignalSettings,
@@ -12,6 +11,11 @@ import {
 } from "./HostedCommon";
 
 const BASE = "https://api.example.test/backend/api/";
+
+let app: AppContainer;
+const appStore = () => app.store;
+const prefs = () => app.prefs;
+afterEach(() => app?.dispose());
 
 describe("getMessageFromErrorCode", () => {
   test.each<[string, string]>([
@@ -46,24 +50,27 @@ describe("a tapped notification", () => {
   let sent: SentRequest[];
 
   beforeEach(async () => {
-    overrideConfig({ baseUrl: BASE });
     pushed = [];
-    jest.spyOn(Navigation, "push").mockImplementation(async (name, params) => {
+    const t = createTestApp({
+      config: { baseUrl: BASE },
+      handler: (req) =>
+        req.url.includes("user-detail?id=42")
+          ? { body: { data: { id: 42, name: "Marcus Reed", uid: "uid-42", player_id: "p-42" } } }
+          : { status: 404, body: { message: "User not found." } },
+    });
+    app = t.app;
+    sent = t.sent;
+    jest.spyOn(app.navigator, "push").mockImplementation(async (name, params) => {
       pushed.push([name, params]);
       return undefined;
     });
-    sent = installFakeSeams((req) =>
-      req.url.includes("user-detail?id=42")
-        ? { body: { data: { id: 42, name: "Marcus Reed", uid: "uid-42", player_id: "p-42" } } }
-        : { status: 404, body: { message: "User not found." } },
-    ).sent;
-    await appStore.setLogin(true, { isInitializing: true });
+    await appStore().setLogin(true, { isInitializing: true });
   });
 
   afterEach(() => jest.restoreAllMocks());
 
   test("CHAT_ and a user id opens the chat with that user, loaded from the backend", async () => {
-    await routeNotificationTap({ id: "CHAT_42" });
+    await routeNotificationTap(app, { id: "CHAT_42" });
     expect(sent.map((r) => r.url)).toEqual([`${BASE}user-detail?id=42`]);
     expect(pushed).toEqual([
       ["ChatScreen", { userData: expect.objectContaining({ id: 42, uid: "uid-42" }) }],
@@ -74,13 +81,13 @@ describe("a tapped notification", () => {
     ["a text of digits", "1234"],
     ["a JSON number", 1234],
   ])("an order id as %s opens that order", async (_what, id) => {
-    await routeNotificationTap({ id });
+    await routeNotificationTap(app, { id });
     expect(pushed).toEqual([["OrderDetailScreen", { orderId: 1234 }]]);
     expect(sent).toEqual([]);
   });
 
   test("a user that cannot be loaded opens nothing", async () => {
-    await routeNotificationTap({ id: "CHAT_7" });
+    await routeNotificationTap(app, { id: "CHAT_7" });
     expect(pushed).toEqual([]);
   });
 
@@ -98,9 +105,9 @@ describe("a tapped notification", () => {
     ["a map", { id: { order: 1 } }],
     ["digits beyond a safe integer", { id: "12345678901234567890" }],
   ])("%s opens nothing, logged in or out", async (_what, data) => {
-    await routeNotificationTap(data);
-    await appStore.setLogin(false, { isInitializing: true });
-    await routeNotificationTap(data);
+    await routeNotificationTap(app, data);
+    await appStore().setLogin(false, { isInitializing: true });
+    await routeNotificationTap(app, data);
     expect(pushed).toEqual([]);
     expect(sent).toEqual([]);
   });
@@ -109,8 +116,8 @@ describe("a tapped notification", () => {
     ["a chat", "CHAT_42"],
     ["an order", "1234"],
   ])("%s tapped while logged out opens the login page", async (_what, id) => {
-    await appStore.setLogin(false, { isInitializing: true });
-    await routeNotificationTap({ id });
+    await appStore().setLogin(false, { isInitializing: true });
+    await routeNotificationTap(app, { id });
     expect(pushed).toEqual([["LoginScreen", undefined]]);
     expect(sent).toEqual([]);
   });
@@ -120,9 +127,9 @@ describe("the push set-up", () => {
   let hosted: MemoryHosted;
 
   beforeEach(() => {
-    installFakeSeams();
-    overrideConfig({ pushAppId: "app-under-test" });
-    hosted = installMemoryHostedServices();
+    const t = createTestApp({ config: { pushAppId: "app-under-test" } });
+    app = t.app;
+    hosted = t.hosted;
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -130,7 +137,7 @@ describe("the push set-up", () => {
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
   test("initialises with the application id, asks for permission and listens for taps", async () => {
-    await oneSignalSettings();
+    await oneSignalSettings(app);
     expect(hosted.push.initializedWith).toBe("app-under-test");
     expect(hosted.push.settings).toEqual({ logLevel: 6, alertLevel: 0, consentRequired: false });
     expect(hosted.push.observerCount).toBe(1);
@@ -138,9 +145,9 @@ describe("the push set-up", () => {
   });
 
   test("registering the observer twice adds no second observer", async () => {
-    await oneSignalSettings();
-    saveOneSignalPlayerId();
-    saveOneSignalPlayerId();
+    await oneSignalSettings(app);
+    saveOneSignalPlayerId(app);
+    saveOneSignalPlayerId(app);
     expect(hosted.push.observerCount).toBe(1);
   });
 
@@ -151,7 +158,7 @@ describe("the push set-up", () => {
     ["the text null leaves the stored one", "null", "sub-1"],
   ])("%s", async (_what, id, stored) => {
     await prefs().setValue(PreferenceKey.PLAYER_ID, "sub-1");
-    saveOneSignalPlayerId();
+    saveOneSignalPlayerId(app);
     expect(prefs().getString(PreferenceKey.PLAYER_ID)).toBe("sub-1");
     hosted.push.emitSubscription({ id, token: "device-token", optedIn: true });
     await settle();
@@ -163,7 +170,7 @@ describe("the push set-up", () => {
     for (const method of ["log", "info", "warn", "error", "debug"] as const) {
       jest.spyOn(console, method).mockImplementation((...args) => void printed.push(...args));
     }
-    saveOneSignalPlayerId();
+    saveOneSignalPlayerId(app);
     hosted.push.emitSubscription({
       id: "sub-secret-id",
       token: "device-secret-token",
@@ -176,9 +183,9 @@ describe("the push set-up", () => {
   });
 
   test("a tap reaches the routing", async () => {
-    const push = jest.spyOn(Navigation, "push").mockImplementation(async () => undefined);
-    await appStore.setLogin(true, { isInitializing: true });
-    await oneSignalSettings();
+    const push = jest.spyOn(app.navigator, "push").mockImplementation(async () => undefined);
+    await appStore().setLogin(true, { isInitializing: true });
+    await oneSignalSettings(app);
     hosted.push.tap({ id: "77" });
     await settle();
     expect(push).toHaveBeenCalledWith("OrderDetailScreen", { orderId: 77 });

@@ -2,13 +2,15 @@
  * Shared helpers over the hosted services: the authentication error messages, the push set-up
  * with its subscription observer, and the routing of a tapped notification.
  */
-import { appStore, prefs, services } from "../AppGlobals";
-import { config } from "../Config";
+import type { AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
-import { getUserDetail } from "../network/RestApis";
 import { PreferenceKey } from "../utils/Constants";
-import { push } from "../utils/Navigation";
-import type { NotificationTap, PushSubscriptionChange } from "../../platform/push/PushDevice";
+import type { Preferences } from "../utils/Preferences";
+import type {
+  NotificationTap,
+  PushDevice,
+  PushSubscriptionChange,
+} from "../../platform/push/PushDevice";
 
 /** A failure of the hosted authentication service, as far as the messages need it. */
 export interface HostedErrorLike {
@@ -58,45 +60,57 @@ const VERBOSE = 6;
 const NONE = 0;
 
 /** Starts the push set-up; each step is started without waiting for the one before. */
-export async function oneSignalSettings(): Promise<void> {
-  const device = services.push;
+export async function oneSignalSettings(app: AppContainer): Promise<void> {
+  const device = app.hosted.push;
   // Verbose logging of the push layer is for development builds only.
   device.setLogLevel(__DEV__ ? VERBOSE : NONE);
   device.setAlertLevel(NONE);
   device.setConsentRequired(false);
   void device.requestPermission(true).catch(() => false);
-  device.initialize(config.pushAppId);
-  saveOneSignalPlayerId();
-  device.addTapListener(onNotificationTap);
+  device.initialize(app.config.pushAppId);
+  saveOneSignalPlayerId(app);
+  device.addTapListener((tap: NotificationTap) => {
+    void routeNotificationTap(app, tap.additionalData).catch(() => undefined);
+  });
 }
 
-/** Stores every non-empty subscription id the device reports under `PLAYER_ID`. */
-async function playerIdObserver(change: PushSubscriptionChange): Promise<void> {
-  // Nothing of the subscription is printed: its id and token identify the device.
-  const { current } = change;
-  if (!isEmptyText(current.id)) {
-    await prefs().setValue(PreferenceKey.PLAYER_ID, current.id as string);
+/** The observer that stores every non-empty subscription id under `PLAYER_ID`, one per store. */
+const observers = new WeakMap<Preferences, (change: PushSubscriptionChange) => Promise<void>>();
+
+function playerIdObserver(prefs: Preferences) {
+  let observer = observers.get(prefs);
+  if (!observer) {
+    observer = async ({ current }: PushSubscriptionChange) => {
+      // Nothing of the subscription is printed: its id and token identify the device.
+      if (!isEmptyText(current.id))
+        await prefs.setValue(PreferenceKey.PLAYER_ID, current.id as string);
+    };
+    observers.set(prefs, observer);
   }
+  return observer;
 }
 
 /** Registers the subscription observer; registering it again adds no second observer. */
-export function saveOneSignalPlayerId(): void {
-  services.push.addSubscriptionObserver(playerIdObserver);
+export function saveOneSignalPlayerId(app: {
+  hosted: { push: PushDevice };
+  prefs: Preferences;
+}): void {
+  app.hosted.push.addSubscriptionObserver(playerIdObserver(app.prefs));
 }
 
 const CHAT_ID = /^CHAT_(\d{1,15})$/;
 const ORDER_ID = /^\d{1,15}$/;
-
-function onNotificationTap(tap: NotificationTap): void {
-  void routeNotificationTap(tap.additionalData).catch(() => undefined);
-}
 
 /**
  * Opens the page a tapped notification names. Its data comes from outside: only "CHAT_"
  * followed by a user id, or an order id of digits, opens anything. Pages go on top of the
  * stack; a logged-out user gets the login page.
  */
-export async function routeNotificationTap(data: Record<string, unknown> | null): Promise<void> {
+export async function routeNotificationTap(
+  app: AppContainer,
+  data: Record<string, unknown> | null,
+): Promise<void> {
+  const { navigator } = app;
   const raw = data?.id;
   const id =
     typeof raw === "string"
@@ -107,19 +121,19 @@ export async function routeNotificationTap(data: Record<string, unknown> | null)
   if (id === null) return;
   const chat = CHAT_ID.exec(id);
   if (!chat && !ORDER_ID.test(id)) return;
-  if (!appStore.isLoggedIn) {
-    void push("LoginScreen");
+  if (!app.store.isLoggedIn) {
+    void navigator.push("LoginScreen");
     return;
   }
   if (chat) {
     let user;
     try {
-      user = await getUserDetail(Number(chat[1]));
+      user = await app.api.account.getUserDetail(Number(chat[1]));
     } catch {
       return;
     }
-    void push("ChatScreen", { userData: user });
+    void navigator.push("ChatScreen", { userData: user });
     return;
   }
-  void push("OrderDetailScreen", { orderId: Number(id) });
+  void navigator.push("OrderDetailScreen", { orderId: Number(id) });
 }

@@ -1,7 +1,7 @@
-import { prefs } from "../AppGlobals";
-import { overrideConfig } from "../Config";
+import type { AppContainer } from "../AppContext";
 import { PreferenceKey } from "../utils/Constants";
-import { installFakeSeams, type SentRequest } from "../../testing/fakes";
+import { createTestApp } from "../../testing/createTestApp";
+import type { SentRequest } from "../../testing/fakes";
 import { chatPushKeys } from "../../testing/keyOrders";
 import { NotificationService } from "./NotificationService";
 
@@ -9,19 +9,22 @@ const BASE = "https://api.example.test/backend/api/";
 
 let sent: SentRequest[];
 let status: number | Error;
+let app: AppContainer;
 
 beforeEach(async () => {
-  overrideConfig({ baseUrl: BASE, pushAppId: "app-id-36", pushChannelId: "channel-id-36" });
   status = 200;
-  sent = installFakeSeams(() =>
-    status instanceof Error ? status : { status, body: { id: "n1" } },
-  ).sent;
-  await prefs().setValue(PreferenceKey.USER_ID, 4);
-  await prefs().setValue(PreferenceKey.USER_TOKEN, "token-4");
+  const t = createTestApp({
+    config: { baseUrl: BASE, pushAppId: "app-id-36", pushChannelId: "channel-id-36" },
+    handler: () => (status instanceof Error ? status : { status, body: { id: "n1" } }),
+  });
+  app = t.app;
+  sent = t.sent;
+  await t.prefs.setValue(PreferenceKey.USER_ID, 4);
+  await t.prefs.setValue(PreferenceKey.USER_TOKEN, "token-4");
 });
 
 test("posts the chat push, keys in order, to the backend's relay with the user's token only", async () => {
-  await new NotificationService().sendPushNotifications(
+  await new NotificationService(app).sendPushNotifications(
     "olivia_carter",
     "On my way?",
     "sub-courier",
@@ -53,7 +56,7 @@ test("posts the chat push, keys in order, to the backend's relay with the user's
 test.each([200, 201, 204, 206])("a reply with status %i succeeds", async (code) => {
   status = code;
   await expect(
-    new NotificationService().sendPushNotifications("t", "m", "p"),
+    new NotificationService(app).sendPushNotifications("t", "m", "p"),
   ).resolves.toBeUndefined();
 });
 
@@ -61,7 +64,7 @@ test.each([199, 207, 301, 400, 401, 403, 500])(
   "a reply with status %i fails with Something Went Wrong",
   async (code) => {
     status = code;
-    await expect(new NotificationService().sendPushNotifications("t", "m", "p")).rejects.toThrow(
+    await expect(new NotificationService(app).sendPushNotifications("t", "m", "p")).rejects.toThrow(
       "Something Went Wrong",
     );
   },
@@ -69,7 +72,7 @@ test.each([199, 207, 301, 400, 401, 403, 500])(
 
 test("a transport failure is passed on as it comes", async () => {
   status = new TypeError("Network request failed");
-  await expect(new NotificationService().sendPushNotifications("t", "m", "p")).rejects.toThrow(
+  await expect(new NotificationService(app).sendPushNotifications("t", "m", "p")).rejects.toThrow(
     new TypeError("Network request failed"),
   );
 });

@@ -1,6 +1,8 @@
-import { language, services, type UserLookup } from "../AppGlobals";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import { LanguageEn } from "../language/LanguageEn";
 import { UserData } from "../models/UserModels";
-import { AppError } from "../network/NetworkUtils";
+import { AppError } from "../network/AppError";
+import type { UserLookup } from "../network/SessionService";
 import type {
   CollectionReference,
   DocumentDatabase,
@@ -11,7 +13,10 @@ import { BaseService } from "./BaseService";
 export class UserService extends BaseService implements UserLookup {
   protected readonly ref: CollectionReference;
 
-  constructor(readonly db: DocumentDatabase) {
+  constructor(
+    readonly db: DocumentDatabase,
+    private readonly store: { language: BaseLanguage } = { language: LanguageEn },
+  ) {
     super();
     this.ref = db.collection("users");
   }
@@ -24,20 +29,14 @@ export class UserService extends BaseService implements UserLookup {
     const { email, uid } = typeof query === "string" ? { email: query, uid: undefined } : query;
     if (email !== undefined) {
       const found = await this.ref.where("email", "==", email).limit(1).get();
-      if (found.size !== 1) throw new AppError(language.userNotFound);
+      if (found.size !== 1) throw new AppError(this.store.language.userNotFound);
       return UserData.fromJson(found.docs[0].data());
     }
     if (uid !== undefined && uid !== "") {
       const doc = await this.ref.doc(uid).get();
-      if (!doc.exists) throw new AppError(language.userNotFound);
+      if (!doc.exists) throw new AppError(this.store.language.userNotFound);
       return UserData.fromJson(doc.data());
     }
-    throw new AppError(language.userNotFound);
+    throw new AppError(this.store.language.userNotFound);
   }
-}
-
-/** The app-wide user service; a look-up stand-in (tests of the login) is wrapped around the database. */
-export function userService(): UserService {
-  const installed = services.userService;
-  return installed instanceof UserService ? installed : new UserService(services.documents);
 }

@@ -1,17 +1,19 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 
-import { config } from "../Config";
+import { AppTheme, type ThemeTokens } from "../AppTheme";
+import type { AppConfig } from "../Config";
 import { AppLocalizations, type LanguageDataModel } from "../language/AppLocalizations";
 import type { BaseLanguage } from "../language/BaseLanguage";
+import { LanguageEn } from "../language/LanguageEn";
 import { applyModeColors } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
+import { languageList } from "../utils/DataProviders";
 import type { Preferences } from "../utils/Preferences";
 
-/** What the store needs from the rest of the app; given by start-up, replaced by tests. */
+/** What the store needs from the rest of the app. */
 export interface AppStoreDeps {
-  prefs(): Preferences;
-  offeredLanguages(): readonly LanguageDataModel[];
-  setLanguageTable(table: BaseLanguage): void;
+  prefs: Preferences;
+  config: AppConfig;
 }
 
 const FIELDS = [
@@ -46,20 +48,32 @@ export class AppStore {
   isFiltering = false;
   uid = "";
   isOtpVerifyOnPickupDelivery = true;
-  currencyCode = config.defaultCurrencyCode;
-  currencySymbol = config.defaultCurrencySymbol;
+  currencyCode: string;
+  currencySymbol: string;
   availableBal = 0;
   isVehicleOrder = 0;
   userProfile = "";
-  currencyPosition = config.defaultCurrencyPosition;
-  invoiceCompanyName = config.defaultInvoiceCompanyName;
-  invoiceContactNumber = config.defaultInvoiceContactNumber;
-  invoiceAddress = config.defaultInvoiceAddress;
+  currencyPosition: string;
+  invoiceCompanyName: string;
+  invoiceContactNumber: string;
+  invoiceAddress: string;
+  /** The table of the selected language; English until the saved one has loaded. */
+  languageTable: BaseLanguage = LanguageEn;
 
   /** Not observed: only the invoice writer reads it. */
   invoiceCompanyLogo = "";
+  /** The languages offered for the whole run. */
+  offeredLanguages: readonly LanguageDataModel[] = languageList();
+  private languageLoad = 0;
 
   constructor(private readonly deps: AppStoreDeps) {
+    const { config } = deps;
+    this.currencyCode = config.defaultCurrencyCode;
+    this.currencySymbol = config.defaultCurrencySymbol;
+    this.currencyPosition = config.defaultCurrencyPosition;
+    this.invoiceCompanyName = config.defaultInvoiceCompanyName;
+    this.invoiceContactNumber = config.defaultInvoiceContactNumber;
+    this.invoiceAddress = config.defaultInvoiceAddress;
     const observables = Object.fromEntries(FIELDS.map((f) => [f, observable])) as Record<
       (typeof FIELDS)[number],
       typeof observable
@@ -68,6 +82,10 @@ export class AppStore {
       this,
       {
         ...observables,
+        languageTable: observable.ref,
+        language: computed,
+        theme: computed,
+        setLanguageTable: action,
         setLoading: action,
         setUserEmail: action,
         setAllUnreadCount: action,
@@ -86,6 +104,20 @@ export class AppStore {
     );
   }
 
+  /** The texts of the selected language; pages that read it redraw when it changes. */
+  get language(): BaseLanguage {
+    return this.languageTable;
+  }
+
+  /** The colour and shape tokens of the current mode. */
+  get theme(): ThemeTokens {
+    return AppTheme.tokens(this.isDarkMode);
+  }
+
+  setLanguageTable(table: BaseLanguage): void {
+    this.languageTable = table;
+  }
+
   async setLoading(value: boolean): Promise<void> {
     this.isLoading = value;
   }
@@ -94,7 +126,7 @@ export class AppStore {
     runInAction(() => {
       this.isLoggedIn = value;
     });
-    if (!isInitializing) await this.deps.prefs().setValue(PreferenceKey.IS_LOGIN, value);
+    if (!isInitializing) await this.deps.prefs.setValue(PreferenceKey.IS_LOGIN, value);
   }
 
   async setUserEmail(value: string): Promise<void> {
@@ -126,22 +158,25 @@ export class AppStore {
    * outside the offered list falls back to English.
    */
   async setLanguage({ context }: { context?: BaseLanguage } = {}): Promise<void> {
-    const saved = this.deps.prefs().getString(PreferenceKey.SELECTED_LANGUAGE_CODE, "en");
-    const offered = this.deps.offeredLanguages();
+    const saved = this.deps.prefs.getString(PreferenceKey.SELECTED_LANGUAGE_CODE, "en");
+    const offered = this.offeredLanguages;
     const entry = offered.find((l) => l.languageCode === saved) ?? offered[0];
     const code = entry?.languageCode ?? "en";
+    const load = ++this.languageLoad;
     runInAction(() => {
       this.selectedLanguage = code;
     });
-    if (context) this.deps.setLanguageTable(context);
-    this.deps.setLanguageTable(await AppLocalizations.load(code));
+    if (context) this.setLanguageTable(context);
+    const table = await AppLocalizations.load(code);
+    // A slower load of an earlier choice must not replace the newer one.
+    if (load === this.languageLoad) this.setLanguageTable(table);
   }
 
   async setDarkMode(value: boolean): Promise<void> {
     runInAction(() => {
       this.isDarkMode = value;
+      applyModeColors(value);
     });
-    applyModeColors(value);
   }
 
   async setFiltering(value: boolean): Promise<void> {
@@ -152,7 +187,7 @@ export class AppStore {
     runInAction(() => {
       this.userProfile = value;
     });
-    if (!isInitializing) await this.deps.prefs().setValue(PreferenceKey.USER_PROFILE_PHOTO, value);
+    if (!isInitializing) await this.deps.prefs.setValue(PreferenceKey.USER_PROFILE_PHOTO, value);
   }
 
   setInvoiceCompanyName(value: string): void {

@@ -1,11 +1,11 @@
-import { appStore } from "../AppGlobals";
 import type { AppSettingModel } from "../models/SettingModels";
+import type { AppStore } from "./AppStore";
 
 /** Copies the backend's app switches and currency into the store. */
-export function applyAppSettings(settings: AppSettingModel): void {
-  void appStore.setOtpVerifyOnPickupDelivery(settings.otpVerifyOnPickupDelivery === 1);
-  void appStore.setCurrencyCode(settings.currencyCode ?? "INR");
-  void appStore.setCurrencySymbol(settings.currency ?? "₹");
-  void appStore.setCurrencyPosition(settings.currencyPosition ?? "left");
-  appStore.setVehicleOrder(settings.isVehicleInOrder ?? 0);
+export function applyAppSettings(store: AppStore, settings: AppSettingModel): void {
+  void store.setOtpVerifyOnPickupDelivery(settings.otpVerifyOnPickupDelivery === 1);
+  void store.setCurrencyCode(settings.currencyCode ?? "INR");
+  void store.setCurrencySymbol(settings.currency ?? "₹");
+  void store.setCurrencyPosition(settings.currencyPosition ?? "left");
+  store.setVehicleOrder(settings.isVehicleInOrder ?? 0);
 }

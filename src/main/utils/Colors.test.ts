@@ -1,4 +1,3 @@
-import { appStore } from "../AppGlobals";
 import { AppTheme } from "../AppTheme";
 import {
   appColors,
@@ -14,6 +13,9 @@ import {
   withOpacity,
 } from "./Colors";
 import { appThemeMode, rtlLanguage } from "./Constants";
+import { createTestApp } from "../../testing/createTestApp";
+
+const appStore = createTestApp().app.store;
 
 afterEach(() => appStore.setDarkMode(false));
 

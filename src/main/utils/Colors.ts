@@ -1,3 +1,5 @@
+import { observable } from "mobx";
+
 /**
  * Colour constants shared by every page. Colours are CSS colour texts, as React
  * Native takes them: "#RRGGBB" when opaque, "rgba(r,g,b,a)" otherwise.
@@ -90,17 +92,16 @@ export const primarySwatch: MaterialSwatch = createMaterialColor(colorPrimary);
 
 /**
  * App-wide text, spinner and shadow colours. `AppStore.setDarkMode` swaps them through
- * `applyModeColors`; the common text styles read them each time a page draws (pages observe
- * `appStore.isDarkMode`, so they redraw after a swap).
+ * `applyModeColors`; they are observable, so an observer page that drew with them redraws.
  */
-export const appColors = {
+export const appColors = observable({
   textPrimaryColor: "#2E3033",
   textSecondaryColor: "#757575",
   spinnerBackground: "#FFFFFF",
   /** Initially the theme's secondary colour. */
   spinnerColor: colorSecondary,
   shadowColor: "rgba(0,0,0,0.12)",
-};
+});
 
 /** Applies the colours of the mode (light or dark). */
 export function applyModeColors(dark: boolean): void {

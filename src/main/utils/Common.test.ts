@@ -4,7 +4,8 @@
  */
 import { runInAction } from "mobx";
 
-import { appStore, setLanguageTable } from "../AppGlobals";
+import type { AppContainer } from "../AppContext";
+import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFr } from "../language/LanguageFr";
 import type { LocationService } from "../../platform/location/Location";
@@ -13,7 +14,6 @@ import {
   calculateDistance,
   checkPermission,
   commonLaunchUrl,
-  commonSeams,
   countExtraCharge,
   dateParse,
   isLaunchableUrl,
@@ -32,22 +32,23 @@ import {
   transactionType,
   userTypeList,
 } from "./Common";
-import { recordToasts } from "../../testing/fakes";
+import { createTestApp } from "../../testing/createTestApp";
 
-const toasts = recordToasts();
-const realSeams = { ...commonSeams };
+let app: AppContainer;
+let toasts: string[];
+let appStore: AppContainer["store"];
+/** The device actions of this test's app, which the tests replace member by member. */
+let device: AppContainer["device"];
+const language = (): BaseLanguage => appStore.language;
+const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
 
 beforeEach(() => {
+  const t = createTestApp();
+  app = t.app;
+  toasts = t.toasts;
+  appStore = app.store;
+  device = app.device;
   setLanguageTable(LanguageEn);
-});
-
-afterEach(async () => {
-  Object.assign(commonSeams, realSeams);
-  await appStore.setCurrencySymbol("₹");
-  await appStore.setCurrencyPosition("left");
-  runInAction(() => {
-    appStore.selectedLanguage = "";
-  });
 });
 
 describe("time zone of this file", () => {
@@ -66,7 +67,7 @@ describe("printAmount", () => {
     [2.675, "₹ 2.67"],
     [-3.5, "₹ -3.50"],
   ])("%p with the store's defaults gives %p", (amount, expected) => {
-    expect(printAmount(amount)).toBe(expected);
+    expect(printAmount(amount, appStore)).toBe(expected);
   });
 
   it.each([
@@ -78,7 +79,7 @@ describe("printAmount", () => {
   ])("symbol %p on the %p side: %p gives %p", async (symbol, position, amount, expected) => {
     await appStore.setCurrencySymbol(symbol);
     await appStore.setCurrencyPosition(position);
-    expect(Common.printAmount(amount)).toBe(expected);
+    expect(Common.printAmount(amount, appStore)).toBe(expected);
   });
 });
 
@@ -203,17 +204,17 @@ describe("order status vocabulary", () => {
   it.each(table)(
     "%p: label %p, colour %p, icon %p, question %p",
     (code, label, color, icon, question) => {
-      expect(orderStatus(code)).toBe(label);
+      expect(orderStatus(code, language())).toBe(label);
       expect(statusColor(code)).toBe(color);
       expect(statusTypeIcon(code)).toBe(icon);
-      expect(orderTitle(code)).toBe(question);
+      expect(orderTitle(code, language())).toBe(question);
     },
   );
 
   it("labels follow the selected table", () => {
     setLanguageTable(LanguageFr);
-    expect(Common.orderStatus("completed")).toBe(LanguageFr.delivered);
-    expect(Common.orderTitle("cancelled")).toBe(LanguageFr.orderCancelConfirmation);
+    expect(Common.orderStatus("completed", language())).toBe(LanguageFr.delivered);
+    expect(Common.orderTitle("cancelled", language())).toBe(LanguageFr.orderCancelConfirmation);
   });
 });
 
@@ -236,8 +237,8 @@ describe("payment, collection and transaction vocabularies", () => {
     ["Wallet", "Wallet"],
     ["square", "Cash"],
     ["", "Cash"],
-  ])("paymentType(%p) is %p", (code, label) => {
-    expect(paymentType(code)).toBe(label);
+  ])("paymentType(%p, language()) is %p", (code, label) => {
+    expect(paymentType(code, language())).toBe(label);
   });
 
   it.each([
@@ -248,8 +249,8 @@ describe("payment, collection and transaction vocabularies", () => {
     ["Failed", "Failed"],
     ["refunded", "Pending"],
     ["", "Pending"],
-  ])("paymentStatus(%p) is %p", (code, label) => {
-    expect(paymentStatus(code)).toBe(label);
+  ])("paymentStatus(%p, language()) is %p", (code, label) => {
+    expect(paymentStatus(code, language())).toBe(label);
   });
 
   it.each([
@@ -258,8 +259,8 @@ describe("payment, collection and transaction vocabularies", () => {
     ["ON_DELIVERY", "On delivery"],
     ["", "On pickup"],
     ["anywhere", "On pickup"],
-  ])("paymentCollectForm(%p) is %p", (code, label) => {
-    expect(paymentCollectForm(code)).toBe(label);
+  ])("paymentCollectForm(%p, language()) is %p", (code, label) => {
+    expect(paymentCollectForm(code, language())).toBe(label);
   });
 
   it.each([
@@ -273,8 +274,8 @@ describe("payment, collection and transaction vocabularies", () => {
     ["TOPUP", ""],
     ["refund", ""],
     ["", ""],
-  ])("transactionType(%p) is %p", (code, label) => {
-    expect(transactionType(code)).toBe(label);
+  ])("transactionType(%p, language()) is %p", (code, label) => {
+    expect(transactionType(code, language())).toBe(label);
   });
 });
 
@@ -376,7 +377,7 @@ describe("isRTL", () => {
     runInAction(() => {
       appStore.selectedLanguage = code;
     });
-    expect(Common.isRTL).toBe(rtl);
+    expect(Common.isRTL(appStore.selectedLanguage)).toBe(rtl);
   });
 });
 
@@ -389,8 +390,8 @@ describe("commonLaunchUrl", () => {
     "HTTPS://EXAMPLE.COM",
   ])("hands %p on and shows nothing", async (url) => {
     const opened: string[] = [];
-    commonSeams.openUrl = async (u) => opened.push(u);
-    await commonLaunchUrl(url);
+    device.openUrl = async (u: string) => opened.push(u);
+    await commonLaunchUrl(app, url);
     expect(opened).toEqual([url]);
     expect(toasts).toEqual([]);
   });
@@ -409,24 +410,24 @@ describe("commonLaunchUrl", () => {
     "tel:",
   ])("refuses %p with the invalid-URL toast", async (url) => {
     const opened: string[] = [];
-    commonSeams.openUrl = async (u) => opened.push(u);
-    await commonLaunchUrl(url);
+    device.openUrl = async (u: string) => opened.push(u);
+    await commonLaunchUrl(app, url);
     expect(opened).toEqual([]);
     expect(toasts).toEqual([`Invalid Url: ${url}`]);
     expect(isLaunchableUrl(url)).toBe(false);
   });
 
   it("a failed hand-over shows the invalid-URL toast", async () => {
-    commonSeams.openUrl = async () => {
+    device.openUrl = async () => {
       throw new Error("No activity found");
     };
-    await commonLaunchUrl("tel:12345");
+    await commonLaunchUrl(app, "tel:12345");
     expect(toasts).toEqual(["Invalid Url: tel:12345"]);
   });
 
   it("a hand-over that reports false still shows nothing", async () => {
-    commonSeams.openUrl = async () => false;
-    await commonLaunchUrl("https://example.com");
+    device.openUrl = async () => false;
+    await commonLaunchUrl(app, "https://example.com");
     expect(toasts).toEqual([]);
   });
 });
@@ -451,30 +452,30 @@ describe("checkPermission", () => {
 
   it("granted with the service on gives true", async () => {
     const { service, calls } = fakeLocation(true, () => true);
-    commonSeams.location = service;
-    await expect(checkPermission()).resolves.toBe(true);
+    device.location = service;
+    await expect(checkPermission(app)).resolves.toBe(true);
     expect(calls).toEqual(["request"]);
   });
 
   it("granted with the service off opens the location settings and gives false; later true", async () => {
     let on = false;
     const { service, calls } = fakeLocation(true, () => on);
-    commonSeams.location = service;
-    await expect(checkPermission()).resolves.toBe(false);
+    device.location = service;
+    await expect(checkPermission(app)).resolves.toBe(false);
     expect(calls).toEqual(["request", "locationSettings"]);
     on = true;
-    await expect(Common.checkPermission()).resolves.toBe(true);
+    await expect(Common.checkPermission(app)).resolves.toBe(true);
     expect(toasts).toEqual([]);
   });
 
   it("refused: toast, the app's settings page, false", async () => {
     const { service } = fakeLocation(false, () => true);
     let appSettings = 0;
-    commonSeams.location = service;
-    commonSeams.openAppSettings = async () => {
+    device.location = service;
+    device.openAppSettings = async () => {
       appSettings++;
     };
-    await expect(checkPermission()).resolves.toBe(false);
+    await expect(checkPermission(app)).resolves.toBe(false);
     expect(toasts).toEqual(["allow location permission"]);
     expect(appSettings).toBe(1);
   });
@@ -484,11 +485,11 @@ describe("checkPermission", () => {
     service.requestPermission = async () => {
       throw new Error("no location on this device");
     };
-    commonSeams.location = service;
-    commonSeams.openAppSettings = async () => {
+    device.location = service;
+    device.openAppSettings = async () => {
       throw new Error("unsupported");
     };
-    await expect(checkPermission()).resolves.toBe(false);
+    await expect(checkPermission(app)).resolves.toBe(false);
     expect(toasts).toEqual(["allow location permission"]);
   });
 });

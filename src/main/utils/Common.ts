@@ -2,34 +2,36 @@ import { format, isValid, parseISO } from "date-fns";
 import { Parser } from "htmlparser2";
 import { Linking } from "react-native";
 
-import { appStore, language } from "../AppGlobals";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { expoLocationService, type LocationService } from "../../platform/location/Location";
 import { countExtraCharge, round2 } from "./ChargeRules";
 import { colorPrimary } from "./Colors";
 import { CLIENT, DELIVERY_MAN, rtlLanguage } from "./Constants";
-import { toast } from "./Toast";
+import type { Toaster } from "./Toast";
 
 /*
  * The formats, vocabularies and shared actions of the app (the view pieces are in
  * `Widgets`). Every function is a named export and a member of `Common`, so a
- * caller writes either `Common.printAmount(5)` or `printAmount(5)`.
+ * caller writes either `Common.printAmount(5, store)` or `printAmount(5, store)`. Labels take
+ * the language table to write them in.
  */
 
 type LanguageKey = keyof BaseLanguage;
 
-function text(key: LanguageKey): string {
-  return language[key];
+/** Where amounts take their currency from (the store). */
+export interface CurrencyFormat {
+  currencySymbol: string;
+  currencyPosition: string;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Amounts and dates
 
 /** Two decimals and the store's currency symbol on the side its position names ("left" exactly). */
-export function printAmount(amount: number): string {
+export function printAmount(amount: number, currency: CurrencyFormat): string {
   const fixed = amount.toFixed(2);
-  const symbol = appStore.currencySymbol;
-  return appStore.currencyPosition === "left" ? `${symbol} ${fixed}` : `${fixed} ${symbol}`;
+  const symbol = currency.currencySymbol;
+  return currency.currencyPosition === "left" ? `${symbol} ${fixed}` : `${fixed} ${symbol}`;
 }
 
 /** Reads a backend date-time text; none when it is not one. */
@@ -196,14 +198,14 @@ function statusRow(status: string | null | undefined): Readonly<Partial<OrderSta
 }
 
 /** The label of an order status; "assigned" outside the table. */
-export function orderStatus(status: string): string {
-  return text(statusRow(status).label ?? orderStatusFallback.label);
+export function orderStatus(status: string, language: BaseLanguage): string {
+  return language[statusRow(status).label ?? orderStatusFallback.label];
 }
 
 /** The question asked before a delivery person moves an order on from the status; else "". */
-export function orderTitle(status: string): string {
+export function orderTitle(status: string, language: BaseLanguage): string {
   const key = statusRow(status).question;
-  return key ? text(key) : "";
+  return key ? language[key] : "";
 }
 
 /** The colour of an order status (the status chips). */
@@ -295,29 +297,30 @@ function lowerLabel(
   labels: ReadonlyMap<string, LanguageKey>,
   value: string | null | undefined,
   fallback: LanguageKey,
+  language: BaseLanguage,
 ): string {
-  return text(labels.get((value ?? "").toLowerCase()) ?? fallback);
+  return language[labels.get((value ?? "").toLowerCase()) ?? fallback];
 }
 
 /** The label of a payment type, compared in lower case; "cash" for any other text. */
-export function paymentType(value: string): string {
-  return lowerLabel(paymentTypeLabels, value, "cash");
+export function paymentType(value: string, language: BaseLanguage): string {
+  return lowerLabel(paymentTypeLabels, value, "cash", language);
 }
 
 /** The label of a payment status, compared in lower case; "pending" for any other text. */
-export function paymentStatus(value: string): string {
-  return lowerLabel(paymentStatusLabels, value, "pending");
+export function paymentStatus(value: string, language: BaseLanguage): string {
+  return lowerLabel(paymentStatusLabels, value, "pending", language);
 }
 
 /** The label of a collection point, compared in lower case; "on pickup" for any other text. */
-export function paymentCollectForm(value: string): string {
-  return lowerLabel(paymentCollectFromLabels, value, "onPickup");
+export function paymentCollectForm(value: string, language: BaseLanguage): string {
+  return lowerLabel(paymentCollectFromLabels, value, "onPickup", language);
 }
 
 /** The label of a wallet transaction type, compared exactly; "" for any other text. */
-export function transactionType(value: string): string {
+export function transactionType(value: string, language: BaseLanguage): string {
   const key = typeof value === "string" ? transactionTypeLabels.get(value) : undefined;
-  return key ? text(key) : "";
+  return key ? language[key] : "";
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -445,8 +448,8 @@ export function parseHtmlString(html: string): string {
 // Direction
 
 /** True when the selected language is one of `rtlLanguage` ("ar", "ur", "fa"). */
-export function isRTL(): boolean {
-  return rtlLanguage.includes(appStore.selectedLanguage);
+export function isRTL(selectedLanguage: string): boolean {
+  return rtlLanguage.includes(selectedLanguage);
 }
 
 /** The languages whose locale lays the whole app out right to left. */
@@ -456,25 +459,36 @@ export const rtlLayoutLanguages: readonly string[] = ["ar", "fa"];
  * Whether the layout runs right to left: the locale's direction, "ar" and "fa" (an empty code is
  * English). Pieces that mirror by hand (the back arrow) follow it.
  */
-export function isRtlLayout(languageCode: string = appStore.selectedLanguage): boolean {
+export function isRtlLayout(languageCode: string): boolean {
   return rtlLayoutLanguages.includes(languageCode || "en");
 }
 
 // ---------------------------------------------------------------------------------------------
 // Links and the location permission
 
-/** What the actions below reach outside the app; tests replace single members. */
-export const commonSeams: {
+/** What the actions below reach outside the app: one set per app, fakes in tests. */
+export interface DeviceActions {
   location: LocationService;
   openUrl(url: string): Promise<unknown>;
   openAppSettings(): Promise<unknown>;
-} = {
-  location: expoLocationService,
-  openUrl: (url) => Linking.openURL(url),
-  // Browsers have no settings page to open.
-  openAppSettings: async () =>
-    typeof Linking.openSettings === "function" ? Linking.openSettings() : undefined,
-};
+}
+
+export function deviceActions(): DeviceActions {
+  return {
+    location: expoLocationService,
+    openUrl: (url) => Linking.openURL(url),
+    // Browsers have no settings page to open.
+    openAppSettings: async () =>
+      typeof Linking.openSettings === "function" ? Linking.openSettings() : undefined,
+  };
+}
+
+/** What the actions take from the app: the device, the toaster and the texts. */
+export interface ActionContext {
+  device: DeviceActions;
+  toast: Toaster;
+  store: { language: BaseLanguage };
+}
 
 /** The schemes handed on to another application; anything else is refused. */
 export const launchableSchemes: readonly string[] = ["http", "https", "tel", "mailto"];
@@ -497,12 +511,12 @@ export function isLaunchableUrl(url: string): boolean {
  * failed hand-over shows "Invalid Url: " and the address in a toast; a hand-over that completes
  * shows nothing.
  */
-export async function commonLaunchUrl(url: string): Promise<void> {
+export async function commonLaunchUrl(app: ActionContext, url: string): Promise<void> {
   try {
     if (!isLaunchableUrl(url)) throw new Error("Refused address");
-    await commonSeams.openUrl(url.trim());
+    await app.device.openUrl(url.trim());
   } catch {
-    toast(`${language.invalidUrl}: ${url}`);
+    app.toast(`${app.store.language.invalidUrl}: ${url}`);
   }
 }
 
@@ -511,16 +525,16 @@ export async function commonLaunchUrl(url: string): Promise<void> {
  * opens the location settings and gives false. Refused: toasts `allowLocationPermission`, opens
  * the app's settings page and gives false.
  */
-export async function checkPermission(): Promise<boolean> {
-  const { location } = commonSeams;
+export async function checkPermission(app: ActionContext): Promise<boolean> {
+  const { location } = app.device;
   const granted = await location.requestPermission().catch(() => false);
   if (granted) {
     if (await location.isServiceEnabled().catch(() => false)) return true;
     await location.openSettings().catch(() => undefined);
     return false;
   }
-  toast(language.allowLocationPermission);
-  await commonSeams.openAppSettings().catch(() => undefined);
+  app.toast(app.store.language.allowLocationPermission);
+  await app.device.openAppSettings().catch(() => undefined);
   return false;
 }
 
@@ -546,8 +560,5 @@ export const Common = {
   commonLaunchUrl,
   checkPermission,
   isRtlLayout,
-  /** True when the selected language runs right to left (read-only). */
-  get isRTL(): boolean {
-    return isRTL();
-  },
+  isRTL,
 };

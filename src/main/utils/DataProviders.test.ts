@@ -1,4 +1,4 @@
-import { setLanguageTable } from "../AppGlobals";
+import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageAr } from "../language/LanguageAr";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageEs } from "../language/LanguageEs";
@@ -12,12 +12,17 @@ import {
   languageList,
 } from "./DataProviders";
 
+/** The table the lists below are built in, as a page would hand it over. */
+let table: BaseLanguage = LanguageEn;
+const setLanguageTable = (next: BaseLanguage) => {
+  table = next;
+};
+
 beforeEach(() => setLanguageTable(LanguageEn));
-afterAll(() => setLanguageTable(LanguageEn));
 
 describe("reason lists", () => {
   it("customer's cancel reasons, in order", () => {
-    expect(getUserCancelReasonList()).toEqual([
+    expect(getUserCancelReasonList(table)).toEqual([
       "Place order by mistake",
       "Delivery time is too long",
       "Duplicate order",
@@ -29,7 +34,7 @@ describe("reason lists", () => {
   });
 
   it("delivery person's cancel reasons, in order", () => {
-    expect(getDeliveryCancelReasonList()).toEqual([
+    expect(getDeliveryCancelReasonList(table)).toEqual([
       "Incorrect/incomplete address",
       "Wrong contact information",
       "Damage courier",
@@ -42,7 +47,7 @@ describe("reason lists", () => {
   });
 
   it("return reasons, in order", () => {
-    expect(getReturnReasonList()).toEqual([
+    expect(getReturnReasonList(table)).toEqual([
       "Invalid order",
       "Damage courier",
       "Sent wrong courier",
@@ -53,24 +58,24 @@ describe("reason lists", () => {
 
   it("Other is last in all three; shared entries appear in two lists each", () => {
     for (const list of [
-      getUserCancelReasonList(),
-      getDeliveryCancelReasonList(),
-      getReturnReasonList(),
+      getUserCancelReasonList(table),
+      getDeliveryCancelReasonList(table),
+      getReturnReasonList(table),
     ]) {
       expect(list[list.length - 1]).toBe(LanguageEn.other);
     }
     const all = [
-      ...getUserCancelReasonList(),
-      ...getDeliveryCancelReasonList(),
-      ...getReturnReasonList(),
+      ...getUserCancelReasonList(table),
+      ...getDeliveryCancelReasonList(table),
+      ...getReturnReasonList(table),
     ];
     expect(all.filter((t) => t === LanguageEn.incorrectIncompleteAddress)).toHaveLength(2);
     expect(all.filter((t) => t === LanguageEn.damageCourier)).toHaveLength(2);
   });
 
   it("two calls give two distinct lists with equal contents", () => {
-    const a = DataProviders.getUserCancelReasonList();
-    const b = DataProviders.getUserCancelReasonList();
+    const a = DataProviders.getUserCancelReasonList(table);
+    const b = DataProviders.getUserCancelReasonList(table);
     expect(a).not.toBe(b);
     expect(a).toEqual(b);
     a.pop();
@@ -78,9 +83,9 @@ describe("reason lists", () => {
   });
 
   it("a list built after a language change has the new texts; one built before keeps its own", () => {
-    const before = getReturnReasonList();
+    const before = getReturnReasonList(table);
     setLanguageTable(LanguageEs);
-    const after = getReturnReasonList();
+    const after = getReturnReasonList(table);
     expect(before[0]).toBe("Invalid order");
     expect(after).toEqual([
       LanguageEs.invalidOrder,
@@ -95,7 +100,7 @@ describe("reason lists", () => {
 
 describe("getWalkThroughItems", () => {
   it("three pages with their images, titles and subtitles", () => {
-    expect(getWalkThroughItems()).toEqual([
+    expect(getWalkThroughItems(table)).toEqual([
       {
         image: "assets/walk_through1.png",
         title: "Select Pickup Location",
@@ -116,7 +121,7 @@ describe("getWalkThroughItems", () => {
 
   it("follows the language and each image is bundled", () => {
     setLanguageTable(LanguageAr);
-    const items = getWalkThroughItems();
+    const items = getWalkThroughItems(table);
     expect(items.map((i) => i.title)).toEqual([
       LanguageAr.walkThrough1Title,
       LanguageAr.walkThrough2Title,

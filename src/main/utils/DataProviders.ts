@@ -3,22 +3,12 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import type { WalkThroughItemModel } from "../models/ViewModels";
 
 /*
- * The app's fixed lists. The reason lists and the walkthrough pages are
- * built anew on every call from the current language table, so a list built after a language
- * change shows the new language while one built before keeps its texts.
+ * The app's fixed lists. The reason lists and the walkthrough pages are built anew on every
+ * call from the language table given, so a list built after a language change shows the new
+ * language while one built before keeps its texts.
  */
 
-/**
- * The current language table. `AppGlobals` imports this file (for `languageList`), so the table
- * is read from it when a list is built rather than imported at load time.
- */
-function currentLanguage(): BaseLanguage {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require("../AppGlobals") as typeof import("../AppGlobals")).language;
-}
-
-function texts(keys: readonly (keyof BaseLanguage)[]): string[] {
-  const table = currentLanguage();
+function texts(table: BaseLanguage, keys: readonly (keyof BaseLanguage)[]): string[] {
   return keys.map((key) => table[key]);
 }
 
@@ -65,8 +55,8 @@ export function languageList(): LanguageDataModel[] {
 }
 
 /** The customer's seven cancel reasons, "Other" last. */
-export function getUserCancelReasonList(): string[] {
-  return texts([
+export function getUserCancelReasonList(table: BaseLanguage): string[] {
+  return texts(table, [
     "placeOrderByMistake",
     "deliveryTimeIsTooLong",
     "duplicateOrder",
@@ -78,8 +68,8 @@ export function getUserCancelReasonList(): string[] {
 }
 
 /** The delivery person's eight cancel reasons, "Other" last. */
-export function getDeliveryCancelReasonList(): string[] {
-  return texts([
+export function getDeliveryCancelReasonList(table: BaseLanguage): string[] {
+  return texts(table, [
     "incorrectIncompleteAddress",
     "wrongContactInformation",
     "damageCourier",
@@ -92,13 +82,12 @@ export function getDeliveryCancelReasonList(): string[] {
 }
 
 /** The five reasons for returning a delivered order, "Other" last. */
-export function getReturnReasonList(): string[] {
-  return texts(["invalidOrder", "damageCourier", "sentWrongCourier", "notAsOrder", "other"]);
+export function getReturnReasonList(table: BaseLanguage): string[] {
+  return texts(table, ["invalidOrder", "damageCourier", "sentWrongCourier", "notAsOrder", "other"]);
 }
 
 /** The three pages of the first-start walkthrough. */
-export function getWalkThroughItems(): WalkThroughItemModel[] {
-  const table = currentLanguage();
+export function getWalkThroughItems(table: BaseLanguage): WalkThroughItemModel[] {
   return [
     {
       image: "assets/walk_through1.png",

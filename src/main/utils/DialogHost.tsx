@@ -3,8 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { appStore } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
+import { useApp } from "../AppContext";
 
 /**
  * Dialogs shown over the current page without a page context: the app-wide counterpart of the
@@ -73,7 +72,7 @@ export function closeAllDialogs(): void {
 
 /** The layer of the app's dialogs; mount it once, beside the navigation container. */
 export const DialogHost = observer(function DialogHost() {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const tokens = useApp().store.theme;
   return (
     <>
       {open.map((d) => {

@@ -1,4 +1,4 @@
-import mitt from "mitt";
+import mitt, { type Emitter } from "mitt";
 
 import { UPDATE_LANGUAGE, UPDATE_ORDER_DATA, UPDATE_THEME } from "./Constants";
 
@@ -9,4 +9,8 @@ type Events = {
 };
 
 /** The in-process bus through which open pages tell each other about changes. */
-export const LiveStream = mitt<Events>();
+export type EventBus = Emitter<Events>;
+
+export function createEventBus(): EventBus {
+  return mitt<Events>();
+}

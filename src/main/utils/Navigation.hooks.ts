@@ -1,6 +1,8 @@
 import { useRoute } from "@react-navigation/native";
 
-/** The parameters the current page was opened with. */
-export function useRouteParams<T extends object>(): Partial<T> {
-  return (useRoute().params ?? {}) as Partial<T>;
+import type { RootStackParamList, RouteName } from "../navigation/routes";
+
+/** The parameters the current page (`name`) was opened with. */
+export function useRouteParams<N extends RouteName>(): Partial<NonNullable<RootStackParamList[N]>> {
+  return (useRoute().params ?? {}) as Partial<NonNullable<RootStackParamList[N]>>;
 }

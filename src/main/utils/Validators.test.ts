@@ -1,3 +1,4 @@
+import { LanguageEn } from "../language/LanguageEn";
 import { emailRule, passwordRule, requiredRule, usernameRule } from "./Validators";
 
 describe("form rules", () => {
@@ -14,7 +15,7 @@ describe("form rules", () => {
     ["a@b.com and anything after", undefined],
     ["ä@b.com", "Email is invalid"],
   ])("e-mail %j gives %s", (text, message) => {
-    expect(emailRule(text)).toBe(message);
+    expect(emailRule(text, LanguageEn)).toBe(message);
   });
 
   test.each([
@@ -22,7 +23,7 @@ describe("form rules", () => {
     ["  abcde  ", "Minimum password length should be 6"],
     ["abcdef", undefined],
   ])("password %j gives %s", (text, message) => {
-    expect(passwordRule(text)).toBe(message);
+    expect(passwordRule(text, LanguageEn)).toBe(message);
   });
 
   test.each([
@@ -32,10 +33,10 @@ describe("form rules", () => {
     [" john", "Username should not contain space"],
     ["john", undefined],
   ])("username %j gives %s", (text, message) => {
-    expect(usernameRule(text)).toBe(message);
+    expect(usernameRule(text, LanguageEn)).toBe(message);
   });
 
   test("required trims", () => {
-    expect(requiredRule(" x ")).toBeUndefined();
+    expect(requiredRule(" x ", LanguageEn)).toBeUndefined();
   });
 });

@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { runInAction } from "mobx";
 import { Image } from "expo-image";
+import type React from "react";
 import { ActivityIndicator, Text, View } from "react-native";
 
-import { appStore, setLanguageTable } from "../AppGlobals";
+import type { AppContainer } from "../AppContext";
+import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFr } from "../language/LanguageFr";
-import { TokenException } from "../network/NetworkUtils";
+import { ReLoginFailed } from "../network/AppError";
 import { appColors, borderColor, colorPrimary } from "./Colors";
 import { DialogHost, closeAllDialogs, openDialogCount } from "./DialogHost";
 import { loadAppFonts } from "./Fonts";
@@ -24,25 +26,29 @@ import {
   commonInputDecoration,
   stopLoadingAndToast,
 } from "./Widgets";
-import { recordToasts } from "../../testing/fakes";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderWithApp } from "../../testing/renderWithApp";
 import { styleOf } from "../../testing/styles";
 
-const toasts = recordToasts();
+let app: AppContainer;
+let appStore: AppContainer["store"];
+let toasts: string[];
+const render = (ui: React.ReactElement) => renderWithApp(ui, app);
+const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
 
 // Icon fonts loaded up front, as start-up does, so icons draw at once.
 beforeAll(() => loadAppFonts());
 
 beforeEach(() => {
-  setLanguageTable(LanguageEn);
+  const t = createTestApp();
+  app = t.app;
+  appStore = app.store;
+  toasts = t.toasts;
 });
 
-afterEach(async () => {
+afterEach(() => {
   closeAllDialogs();
-  await appStore.setDarkMode(false);
-  await appStore.setLoading(false);
-  runInAction(() => {
-    appStore.selectedLanguage = "";
-  });
+  app.dispose();
 });
 
 describe("CommonButton", () => {
@@ -297,7 +303,7 @@ describe("cashConfirmDialog", () => {
     render(<DialogHost />);
     let closed = false;
     await act(async () => {
-      void cashConfirmDialog().then(() => {
+      void cashConfirmDialog(appStore.language).then(() => {
         closed = true;
       });
     });
@@ -316,13 +322,13 @@ describe("stopLoadingAndToast", () => {
   it.each([
     [new Error("Something Went Wrong"), ["Something Went Wrong"]],
     ["Your internet is not working", ["Your internet is not working"]],
-    [new TokenException("expired"), ["FormatException: expired"]],
+    [new ReLoginFailed("expired"), ["expired"]],
     [new Error(""), []],
     ["", []],
     ["null", []],
   ])("%p: loading off, toasts %p", async (error, shown) => {
     await appStore.setLoading(true);
-    stopLoadingAndToast(error);
+    stopLoadingAndToast(app, error);
     expect(appStore.isLoading).toBe(false);
     expect(toasts).toEqual(shown);
   });

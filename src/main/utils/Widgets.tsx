@@ -26,18 +26,17 @@ import {
 } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { appStore, language } from "../AppGlobals";
-import { AppTheme } from "../AppTheme";
-import { errorText } from "../network/NetworkUtils";
+import { useApp } from "../AppContext";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import { errorText } from "../network/AppError";
 import { assetSource, loaderAnimation, noDataAnimation } from "./Assets";
 import { appColors, borderColor, colorPrimary, colorPrimaryLight, withOpacity } from "./Colors";
 import { isRtlLayout } from "./Common";
 import { defaultRadius } from "./Constants";
 import { showAppDialog } from "./DialogHost";
 import { lottieUsable } from "./LottieSupport";
-import { pop } from "./Navigation";
 import { boldTextStyle, primaryTextStyle } from "./TextStyles";
-import { toast } from "./Toast";
+import type { Toaster } from "./Toast";
 
 /*
  * The shared view pieces. Each is a component (`<CommonButton text=… />`) and, in
@@ -114,8 +113,6 @@ export const OutlineButton = observer(function OutlineButton({
   style,
   testID,
 }: OutlineButtonProps) {
-  // Read so that the text colour follows a theme switch.
-  void appStore.isDarkMode;
   return (
     <Pressable
       accessibilityRole="button"
@@ -160,18 +157,19 @@ export interface CommonAppBarProps {
 
 /** The white back arrow of the app bar, mirrored when the layout runs right to left. */
 export const BackButton = observer(function BackButton({
-  onPress = () => pop(),
+  onPress,
   color = "#FFFFFF",
 }: {
   onPress?: () => void;
   color?: string;
 }) {
+  const { navigator, store } = useApp();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={8}
-      onPress={onPress}
+      onPress={onPress ?? (() => navigator.pop())}
       style={styles.backButton}
       testID="appBar.back"
     >
@@ -179,7 +177,7 @@ export const BackButton = observer(function BackButton({
         name="arrow-back"
         size={24}
         color={color}
-        style={isRtlLayout() ? styles.mirrored : undefined}
+        style={isRtlLayout(store.selectedLanguage) ? styles.mirrored : undefined}
       />
     </Pressable>
   );
@@ -241,8 +239,9 @@ export const ScheduleOptionWidget = observer(function ScheduleOptionWidget({
   style,
   testID,
 }: ScheduleOptionWidgetProps) {
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
-  const iconName = title === language.schedule ? "calendar" : "clock";
+  const { store } = useApp();
+  const tokens = store.theme;
+  const iconName = title === store.language.schedule ? "calendar" : "clock";
   const foreground = selected ? "#FFFFFF" : appColors.textPrimaryColor;
   return (
     <Pressable
@@ -257,7 +256,7 @@ export const ScheduleOptionWidget = observer(function ScheduleOptionWidget({
           ? { backgroundColor: colorPrimary, borderColor: colorPrimary }
           : {
               backgroundColor: tokens.card,
-              borderColor: appStore.isDarkMode ? "transparent" : borderColor,
+              borderColor: store.isDarkMode ? "transparent" : borderColor,
             },
         style,
       ]}
@@ -546,7 +545,7 @@ export const CommonTextField = observer(function CommonTextField({
  * The notice that a new order stays a cash order: `balanceInsufficientCashPayment` centred at 16,
  * a gap of 30 and an OK button that closes it. Needs no page; resolves when it closes.
  */
-export function cashConfirmDialog(): Promise<void> {
+export function cashConfirmDialog(language: BaseLanguage): Promise<void> {
   return showAppDialog(
     (close) => (
       <View testID="cashConfirmDialog">
@@ -567,9 +566,12 @@ export function cashConfirmDialog(): Promise<void> {
 }
 
 /** The error callback of most backend calls: loading flag off, then the error's text in a toast. */
-export function stopLoadingAndToast(error: unknown): void {
-  void appStore.setLoading(false);
-  toast(errorText(error));
+export function stopLoadingAndToast(
+  app: { store: { setLoading(value: boolean): Promise<void> }; toast: Toaster },
+  error: unknown,
+): void {
+  void app.store.setLoading(false);
+  app.toast(errorText(error));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -127,6 +127,8 @@ export class HostedAuthClient implements HostedAuth {
           this.timers.delete(timer);
           safely(() => handlers.codeAutoRetrievalTimeout(verificationId));
         }, timeoutMs);
+        // A code's wait is no reason to keep a process alive (Node's timers only).
+        (timer as { unref?: () => void }).unref?.();
         this.timers.add(timer);
       },
       (e: unknown) => safely(() => handlers.verificationFailed(asHostedError(e))),

@@ -47,19 +47,10 @@ export class RemoteGoogleAccounts implements GoogleAccountSource {
   }
 }
 
-let picker: GoogleAccountPicker = defaultPicker;
-
-/** A screen that shows its own account list registers itself here. */
-export function setGoogleAccountPicker(next: GoogleAccountPicker | null): void {
-  picker = next ?? defaultPicker;
-}
-
-export function currentGoogleAccountPicker(): GoogleAccountPicker {
-  return picker;
-}
-
 /** Without a picker screen: the browser's prompt lists the accounts; elsewhere the first one. */
-async function defaultPicker(accounts: readonly GoogleAccount[]): Promise<GoogleAccount | null> {
+export const promptGoogleAccountPicker: GoogleAccountPicker = async (
+  accounts: readonly GoogleAccount[],
+): Promise<GoogleAccount | null> => {
   const prompt = (globalThis as { prompt?: (message: string, value?: string) => string | null })
     .prompt;
   if (typeof prompt !== "function") return accounts[0] ?? null;
@@ -68,4 +59,4 @@ async function defaultPicker(accounts: readonly GoogleAccount[]): Promise<Google
   if (answer === null) return null;
   const index = Number(answer.trim()) - 1;
   return accounts[index] ?? accounts.find((a) => a.email === answer.trim()) ?? null;
-}
+};

@@ -21,8 +21,8 @@ export interface SignedInDevice {
 export interface DocumentWorld {
   /** A new hosted account, signed in on a device of its own. */
   signedInUser(): Promise<SignedInDevice>;
-  /** A device with nobody signed in at the hosted service, holding a backend token of `email`. */
-  deviceWithBackendLogin(email: string): Promise<DocumentDatabase>;
+  /** A device with nobody signed in at the hosted service. */
+  signedOutDevice(): Promise<DocumentDatabase>;
 }
 
 async function failure(run: () => Promise<unknown>): Promise<string> {
@@ -276,16 +276,12 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       }
     });
 
-    test("before the hosted sign-in the login may look up only its own account by e-mail", async () => {
+    test("before the hosted sign-in a device looks up no account, not even by its e-mail", async () => {
       const a = await world().signedInUser();
       await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
-      const device = await world().deviceWithBackendLogin(a.email);
-      const own = await device.collection("users").where("email", "==", a.email).limit(1).get();
-      expect(own.docs.map((d) => d.get("uid"))).toEqual([a.uid]);
+      const device = await world().signedOutDevice();
       expect(
-        await failure(() =>
-          device.collection("users").where("email", "==", "someone.else@example.com").get(),
-        ),
+        await failure(() => device.collection("users").where("email", "==", a.email).get()),
       ).toBe("unauthenticated");
       expect(await failure(() => device.doc(`users/${a.uid}`).get())).toBe("unauthenticated");
     });

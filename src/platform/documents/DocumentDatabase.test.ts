@@ -37,9 +37,9 @@ describeDocumentDatabase("in memory", () => ({
     );
     return { auth: client, db, uid: user.uid, email };
   },
-  async deviceWithBackendLogin(email) {
+  async signedOutDevice() {
     return new DocumentDatabase(
-      new MemoryDocumentBackend(docs, () => principalOf(auth, null, email)),
+      new MemoryDocumentBackend(docs, () => principalOf(auth, null, null)),
     );
   },
 }));

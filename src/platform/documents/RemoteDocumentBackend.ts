@@ -10,10 +10,9 @@ import {
   type DocumentErrorCode,
 } from "./engine/values";
 
-/** What proves the caller: the hosted user's token and, before the hosted sign-in, the backend's. */
+/** What proves the caller: the hosted session's own token, never the app backend's. */
 export interface DocumentCredentials {
   idToken: string | null;
-  backendToken: string | null;
 }
 
 /** The part of a WebSocket we use; the browser's, React Native's and the `ws` package's fit. */
@@ -90,10 +89,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
   ) {}
 
   private headers(): Record<string, string> {
-    const { idToken, backendToken } = this.credentials();
+    const { idToken } = this.credentials();
     const headers: Record<string, string> = {};
     if (idToken) headers.authorization = `Bearer ${idToken}`;
-    if (backendToken) headers["x-backend-authorization"] = `Bearer ${backendToken}`;
     return headers;
   }
 
@@ -176,7 +174,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   private sendListen(id: string): void {
     const listen = this.listens.get(id);
     if (!listen) return;
-    this.send({ type: "auth", ...this.credentials() });
+    this.send({ type: "auth", idToken: this.credentials().idToken });
     this.send({ type: "listen", id, query: encodeQuery(listen.query) });
   }
 

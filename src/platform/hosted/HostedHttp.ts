@@ -1,4 +1,4 @@
-import { decodeUtf8 } from "../../main/network/TextDecoding";
+import { decodeUtf8 } from "../transport/TextDecoding";
 import type { Transport } from "../transport/Transport";
 
 /** A call to one of the hosted-service stand-ins, with its JSON reply. */

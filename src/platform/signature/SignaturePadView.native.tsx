@@ -7,7 +7,7 @@ import {
   STROKE_WIDTH,
   type SignaturePadHandle,
   type SignaturePadProps,
-} from "./SignaturePad";
+} from "./SignaturePadParts";
 
 // The page draws its own Clear link; the canvas page's own buttons and frame are hidden.
 const CANVAS_STYLE = `

@@ -7,7 +7,7 @@ import {
   STROKE_WIDTH,
   type SignaturePadHandle,
   type SignaturePadProps,
-} from "./SignaturePad";
+} from "./SignaturePadParts";
 
 /** The browser: a canvas with signature_pad, sized for the screen's pixel density. */
 export const SignaturePadView = forwardRef<SignaturePadHandle, SignaturePadProps>(

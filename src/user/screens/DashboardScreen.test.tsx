@@ -1,30 +1,26 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import { appStore, setLanguageTable } from "../../main/AppGlobals";
-import { LanguageEn } from "../../main/language/LanguageEn";
 import { LanguageFr } from "../../main/language/LanguageFr";
-import { MyApp } from "../../main/MyApp";
-import { PreferenceKey, UPDATE_LANGUAGE } from "../../main/utils/Constants";
-import { LiveStream } from "../../main/utils/EventBus";
+import { PreferenceKey } from "../../main/utils/Constants";
 import type { PreferenceValue } from "../../main/utils/Preferences";
-import { replaceAll } from "../../main/utils/Navigation";
 import {
   cityJson,
   currentRoute,
   installAccountFakes,
   settle,
+  testApp,
   type Handler,
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
+import { renderApp } from "../../testing/pages";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  setLanguageTable(LanguageEn);
   jest.useRealTimers();
 });
 
 async function openHome(
-  route: string,
+  route: "DashboardScreen" | "DeliveryDashBoard",
   handler?: Handler,
   stored: Record<string, PreferenceValue> = {},
   { locationGranted = true } = {},
@@ -39,9 +35,9 @@ async function openHome(
     ...stored,
   };
   await storePrefs(fakes.prefs, values);
-  await appStore.setLogin(true, { isInitializing: true });
-  render(<MyApp />);
-  await act(async () => replaceAll(route));
+  await fakes.app.store.setLogin(true, { isInitializing: true });
+  renderApp(fakes.app);
+  await act(async () => fakes.app.navigator.replaceAll(route));
   await settle();
   return fakes;
 }
@@ -49,7 +45,7 @@ async function openHome(
 describe.each([
   ["DashboardScreen", "dashboard", undefined],
   ["DeliveryDashBoard", "delivery", 99],
-])("%s app bar", (route, id, cap) => {
+] as const)("%s app bar", (route, id, cap) => {
   test("greets by name and shows the stored city", async () => {
     await openHome(route);
     expect(screen.getByText("Hey Marcus Reed 👋")).toBeTruthy();
@@ -69,7 +65,7 @@ describe.each([
     [150, cap ? "99+" : "150"],
   ])("an unread count of %s shows the badge %p", async (count, shown) => {
     await openHome(route);
-    await act(async () => appStore.setAllUnreadCount(count));
+    await act(async () => testApp().store.setAllUnreadCount(count));
     const badge = screen.queryByTestId(`${id}.bell.badge`);
     if (shown === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(shown);
@@ -80,7 +76,7 @@ describe.each([
     fireEvent.press(screen.getByTestId(`${id}.bell`));
     await settle();
     expect(currentRoute().name).toBe("NotificationScreen");
-    await act(async () => replaceAll(route));
+    await act(async () => testApp().navigator.replaceAll(route));
     await settle();
     fireEvent.press(screen.getByTestId(`${id}.city`));
     await settle();
@@ -88,11 +84,10 @@ describe.each([
     expect(currentRoute().params).toMatchObject({ isBack: true });
   });
 
-  test('"UpdateLanguage" redraws the greeting in the new language', async () => {
+  test("a newly chosen language redraws the greeting", async () => {
     await openHome(route);
     await act(async () => {
-      setLanguageTable(LanguageFr);
-      LiveStream.emit(UPDATE_LANGUAGE, undefined);
+      testApp().store.setLanguageTable(LanguageFr);
     });
     expect(screen.getByText(`${LanguageFr.hey} Marcus Reed 👋`)).toBeTruthy();
   });
@@ -127,8 +122,7 @@ describe("the customer's account tab", () => {
   test("redraws its rows in a newly chosen language", async () => {
     await openAccount();
     await act(async () => {
-      setLanguageTable(LanguageFr);
-      LiveStream.emit(UPDATE_LANGUAGE, undefined);
+      testApp().store.setLanguageTable(LanguageFr);
     });
     expect(
       within(screen.getByTestId("account.changePassword")).getByText(LanguageFr.changePassword),
@@ -142,7 +136,7 @@ describe("the customer's account tab", () => {
     fireEvent.press(screen.getByTestId("logoutDialog.no"));
     await settle();
     expect(paths()).not.toContain("logout?clear=player_id");
-    expect(appStore.isLoggedIn).toBe(true);
+    expect(testApp().store.isLoggedIn).toBe(true);
 
     fireEvent.press(screen.getByTestId("account.logout"));
     await settle();
@@ -150,7 +144,7 @@ describe("the customer's account tab", () => {
     await settle(100);
     expect(paths()).toContain("logout?clear=player_id");
     expect(currentRoute().name).toBe("LoginScreen");
-    expect(appStore.isLoggedIn).toBe(false);
+    expect(testApp().store.isLoggedIn).toBe(false);
   });
 
   test("a refused logout keeps the session and says why", async () => {
@@ -162,7 +156,7 @@ describe("the customer's account tab", () => {
     fireEvent.press(screen.getByTestId("logoutDialog.yes"));
     await settle(100);
     expect(toasts).toEqual(["Try again later"]);
-    expect(appStore.isLoggedIn).toBe(true);
+    expect(testApp().store.isLoggedIn).toBe(true);
     expect(currentRoute().name).toBe("DashboardScreen");
   });
 });
@@ -175,8 +169,8 @@ describe("the delivery home", () => {
         : {},
     );
     expect(paths()).toContain("get-appsetting");
-    expect(appStore.currencySymbol).toBe("$");
-    expect(appStore.isOtpVerifyOnPickupDelivery).toBe(false);
+    expect(testApp().store.currencySymbol).toBe("$");
+    expect(testApp().store.isOtpVerifyOnPickupDelivery).toBe(false);
     location.emit({ latitude: 40.5, longitude: -73.25 });
     location.emit({ latitude: 40.6, longitude: -73.3 });
     await settle();

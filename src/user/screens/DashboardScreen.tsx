@@ -1,17 +1,11 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useReducer, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { appStore, language } from "../../main/AppGlobals";
-import { AppTheme } from "../../main/AppTheme";
+import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
-import {
-  CityChip,
-  NotificationBell,
-  greeting,
-  useRedrawOnLanguageAndTheme,
-} from "../../main/components/HomeAppBarPieces";
+import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { bottomNavigationColor, colorPrimary } from "../../main/utils/Colors";
 import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
 import { AccountFragment } from "../fragment/AccountFragment";
@@ -22,11 +16,14 @@ const ACCOUNT = 1;
 
 /** The customer's home: the order tab (its list arrives later) and the account tab. */
 export const DashboardScreen = observer(function DashboardScreen() {
-  const redraw = useRedrawOnLanguageAndTheme();
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const { store, prefs } = useApp();
+  const language = store.language;
+  // The stored city and name are no observables: a changed city redraws by hand.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const tokens = store.theme;
   const [currentIndex, setCurrentIndex] = useState(ORDERS);
 
-  const title = currentIndex === ORDERS ? greeting(language.hey) : language.account;
+  const title = currentIndex === ORDERS ? greeting(prefs, language.hey) : language.account;
   const appBar = (
     <CommonAppBar
       title={title}

@@ -2,16 +2,16 @@ import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { useApp } from "../../main/AppContext";
 
-import { appStore, language } from "../../main/AppGlobals";
-import { AppTheme } from "../../main/AppTheme";
-import { CommonScaffoldComponent, loadingOverlay } from "../../main/components/CommonScaffoldComponent";
+import {
+  CommonScaffoldComponent,
+  loadingOverlay,
+} from "../../main/components/CommonScaffoldComponent";
 import { addRecentPlace } from "../../main/components/RecentPlaces";
 import type { AddressData, PlaceAddressModel } from "../../main/models/PlaceModels";
-import { getAddressList } from "../../main/network/RestApis";
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
-import { pop } from "../../main/utils/Navigation";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { primaryTextStyle } from "../../main/utils/TextStyles";
 import {
@@ -21,11 +21,6 @@ import {
   commonInputDecoration,
   stopLoadingAndToast,
 } from "../../main/utils/Widgets";
-
-export interface GoogleMapScreenParams {
-  isPickup?: boolean;
-  isAddressBook?: boolean;
-}
 
 /** A saved address as a place; none when its coordinates are no numbers. */
 export function placeOfAddress(address: AddressData): PlaceAddressModel | undefined {
@@ -49,7 +44,10 @@ export function placeOfAddress(address: AddressData): PlaceAddressModel | undefi
 }
 
 /** Places whose address holds every word of the search, in any case. */
-export function searchPlaces(places: readonly PlaceAddressModel[], query: string): PlaceAddressModel[] {
+export function searchPlaces(
+  places: readonly PlaceAddressModel[],
+  query: string,
+): PlaceAddressModel[] {
   const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);
   if (words.length === 0) return [...places];
   return places.filter((p) => {
@@ -64,8 +62,11 @@ export function searchPlaces(places: readonly PlaceAddressModel[], query: string
  * recent places and returns it; back returns nothing.
  */
 export const GoogleMapScreen = observer(function GoogleMapScreen() {
-  const { isPickup = false, isAddressBook = false } = useRouteParams<GoogleMapScreenParams>();
-  const tokens = AppTheme.tokens(appStore.isDarkMode);
+  const app = useApp();
+  const { store, api, navigator, prefs } = app;
+  const language = store.language;
+  const { isPickup = false, isAddressBook = false } = useRouteParams<"GoogleMapScreen">();
+  const tokens = store.theme;
   const [places, setPlaces] = useState<PlaceAddressModel[] | null>(null);
   const [query, setQuery] = useState("");
   const [selected, setSelected] = useState<PlaceAddressModel | null>(null);
@@ -73,10 +74,10 @@ export const GoogleMapScreen = observer(function GoogleMapScreen() {
 
   useEffect(() => {
     let alive = true;
-    void appStore.setLoading(true);
-    getAddressList().then(
+    void store.setLoading(true);
+    api.places.getAddressList().then(
       (reply) => {
-        void appStore.setLoading(false);
+        void store.setLoading(false);
         if (!alive) return;
         const found: PlaceAddressModel[] = [];
         const seen = new Set<string>();
@@ -90,15 +91,15 @@ export const GoogleMapScreen = observer(function GoogleMapScreen() {
         setPlaces(found);
       },
       (error: unknown) => {
-        stopLoadingAndToast(error);
+        stopLoadingAndToast(app, error);
         if (alive) setPlaces([]);
       },
     );
     return () => {
       alive = false;
-      void appStore.setLoading(false);
+      void store.setLoading(false);
     };
-  }, []);
+  }, [app, api, store]);
 
   const shown = useMemo(() => searchPlaces(places ?? [], query), [places, query]);
 
@@ -112,11 +113,11 @@ export const GoogleMapScreen = observer(function GoogleMapScreen() {
     if (!selected || confirming.current) return;
     confirming.current = true;
     try {
-      await addRecentPlace(selected);
+      await addRecentPlace(prefs, selected);
     } finally {
       confirming.current = false;
     }
-    pop(selected);
+    navigator.pop<"GoogleMapScreen">(selected);
   };
 
   return (
@@ -163,7 +164,10 @@ export const GoogleMapScreen = observer(function GoogleMapScreen() {
                   accessibilityState={{ selected: isSelected }}
                   style={[
                     styles.place,
-                    { backgroundColor: tokens.card, borderColor: isSelected ? colorPrimary : tokens.divider },
+                    {
+                      backgroundColor: tokens.card,
+                      borderColor: isSelected ? colorPrimary : tokens.divider,
+                    },
                     isSelected && styles.selected,
                   ]}
                   testID={`google_map.place.${item.placeId}`}

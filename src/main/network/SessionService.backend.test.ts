@@ -1,19 +1,23 @@
 /** @jest-environment node */
 import { startLocalBackend, type LocalBackend } from "../../../server/harness";
-import { appStore, installSeams, prefs, services } from "../AppGlobals";
-import { overrideConfig } from "../Config";
+import type { AppContainer } from "../AppContext";
 import { PreferenceKey } from "../utils/Constants";
-import * as Navigation from "../utils/Navigation";
-import { installFakeSeams } from "../../testing/fakes";
+import { createTestApp } from "../../testing/createTestApp";
 import { nodeRequest, nodeTransport } from "../../testing/nodeTransport";
-import { getUserDetail, logInApi, logout } from "./RestApis";
 
 let backend: LocalBackend;
 
 beforeAll(async () => {
   backend = await startLocalBackend();
-  overrideConfig({ baseUrl: backend.baseUrl });
 }, 40_000);
+
+let app: AppContainer;
+const appStore = () => app.store;
+const prefs = () => app.prefs;
+const logInApi = (body: { email: string; password: string; playerId?: string }) =>
+  app.session.login(body);
+const logout = () => app.session.logout();
+const getUserDetail = (id: number) => app.api.account.getUserDetail(id);
 
 afterAll(async () => {
   await backend?.stop();
@@ -21,19 +25,27 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await backend.reset();
-  installFakeSeams();
-  installSeams({ transport: nodeTransport });
-  services.userService = { getUser: async () => ({ uid: "uid-local" }) };
-  jest.spyOn(Navigation, "replaceAll").mockImplementation(() => undefined);
-  void appStore.setLogin(false, { isInitializing: true });
+  app = createTestApp({
+    config: { baseUrl: backend.baseUrl },
+    overrides: { transport: nodeTransport },
+  }).app;
+  jest.spyOn(app.hosted.users, "getUser").mockImplementation(async () => ({ uid: "uid-local" }));
+  jest.spyOn(app.navigator, "replaceAll").mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  app.dispose();
+});
 
 test("a login against the local backend stores a token that the next calls carry", async () => {
-  const reply = await logInApi({ email: "customer@korvani.app", password: "Secret@123", player_id: "" });
+  const reply = await logInApi({
+    email: "customer@korvani.app",
+    password: "Secret@123",
+    playerId: "",
+  });
   expect(reply.data?.email).toBe("customer@korvani.app");
-  expect(appStore.isLoggedIn).toBe(true);
+  expect(appStore().isLoggedIn).toBe(true);
   const token = prefs().getString(PreferenceKey.USER_TOKEN);
   expect(token.length).toBeGreaterThan(16);
 
@@ -47,9 +59,11 @@ test("a login against the local backend stores a token that the next calls carry
 });
 
 test("a wrong password fails with the backend's message and stores nothing", async () => {
-  await expect(logInApi({ email: "customer@korvani.app", password: "wrong-pass" })).rejects.toThrow();
+  await expect(
+    logInApi({ email: "customer@korvani.app", password: "wrong-pass" }),
+  ).rejects.toThrow();
   expect(prefs().has(PreferenceKey.USER_ID)).toBe(false);
-  expect(appStore.isLoggedIn).toBe(false);
+  expect(appStore().isLoggedIn).toBe(false);
 });
 
 test("logout ends the session on the backend: the old token is refused", async () => {
@@ -57,7 +71,7 @@ test("logout ends the session on the backend: the old token is refused", async (
   const token = prefs().getString(PreferenceKey.USER_TOKEN);
   await logout();
   await new Promise((r) => setTimeout(r, 50));
-  expect(appStore.isLoggedIn).toBe(false);
+  expect(appStore().isLoggedIn).toBe(false);
   expect(prefs().has(PreferenceKey.USER_TOKEN)).toBe(false);
   const res = await nodeRequest(`${backend.baseUrl}user-detail?id=1`, {
     headers: { authorization: `Bearer ${token}` },
@@ -65,11 +79,13 @@ test("logout ends the session on the backend: the old token is refused", async (
   expect(res.status).toBe(401);
 });
 
-test("a refused token logs in again silently and the next call carries the new token", async () => {
+test("a refused token logs in again silently and the request is answered with the new token", async () => {
   await logInApi({ email: "customer@korvani.app", password: "Secret@123" });
   const first = prefs().getString(PreferenceKey.USER_TOKEN);
   await prefs().setValue(PreferenceKey.USER_TOKEN, "revoked-or-stale");
-  await expect(getUserDetail(prefs().getInt(PreferenceKey.USER_ID))).rejects.toThrow();
+  await expect(getUserDetail(prefs().getInt(PreferenceKey.USER_ID))).resolves.toMatchObject({
+    email: "customer@korvani.app",
+  });
   const renewed = prefs().getString(PreferenceKey.USER_TOKEN);
   expect(renewed).not.toBe("revoked-or-stale");
   expect(renewed).not.toBe(first);

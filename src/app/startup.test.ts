@@ -1,13 +1,26 @@
-import { appStore, language } from "./AppGlobals";
 import { startup } from "./startup";
-import { appColors } from "./utils/Colors";
-import { PreferenceKey } from "./utils/Constants";
-import { installFakeSeams } from "../testing/fakes";
+import type { AppContainer } from "../main/AppContext";
+import { appColors } from "../main/utils/Colors";
+import { PreferenceKey } from "../main/utils/Constants";
+import { createTestApp } from "../testing/createTestApp";
+
+let appStore: AppContainer["store"];
+let app: AppContainer;
+const language = () => appStore.language;
+
+function installFakeSeams() {
+  const t = createTestApp();
+  app = t.app;
+  appStore = app.store;
+  return t;
+}
+
+afterEach(() => app?.dispose());
 
 async function startWith(stored: Record<string, unknown>) {
   const seams = installFakeSeams();
   for (const [key, value] of Object.entries(stored)) seams.backend.seed(key, value);
-  await startup();
+  await startup(seams.app);
   // The language table arrives when its load completes.
   await new Promise((r) => setTimeout(r, 0));
   return seams;
@@ -22,7 +35,7 @@ describe("start-up restore", () => {
     expect(appStore.selectedLanguage).toBe("en");
     expect(appStore.isFiltering).toBe(false);
     expect(appStore.isDarkMode).toBe(false);
-    expect(language.walkThrough1Title).toBe("Select Pickup Location");
+    expect(language().walkThrough1Title).toBe("Select Pickup Location");
   });
 
   test("restores the login flag, e-mail and photo without writing them back", async () => {
@@ -40,8 +53,16 @@ describe("start-up restore", () => {
   });
 
   test.each([
-    ["no status, a from_date of null and an empty to_date", { order_status: null, from_date: "null", to_date: "" }, false],
-    ["a to_date set", { order_status: null, from_date: "null", to_date: "2026-01-02 00:00:00.000" }, true],
+    [
+      "no status, a from_date of null and an empty to_date",
+      { order_status: null, from_date: "null", to_date: "" },
+      false,
+    ],
+    [
+      "a to_date set",
+      { order_status: null, from_date: "null", to_date: "2026-01-02 00:00:00.000" },
+      true,
+    ],
     ["a status set", { order_status: "completed", from_date: "null", to_date: "null" }, true],
   ])("a stored filter with %s", async (_n, filter, expected) => {
     await startWith({ [PreferenceKey.FILTER_DATA]: JSON.stringify(filter) });
@@ -65,8 +86,8 @@ describe("start-up restore", () => {
   ])("a saved language %s is applied as %s", async (saved, applied) => {
     await startWith({ [PreferenceKey.SELECTED_LANGUAGE_CODE]: saved });
     expect(appStore.selectedLanguage).toBe(applied);
-    if (applied === "en") expect(language.walkThrough1Title).toBe("Select Pickup Location");
-    else expect(language.walkThrough1Title).not.toBe("Select Pickup Location");
+    if (applied === "en") expect(language().walkThrough1Title).toBe("Select Pickup Location");
+    else expect(language().walkThrough1Title).not.toBe("Select Pickup Location");
   });
 });
 

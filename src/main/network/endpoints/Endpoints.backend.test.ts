@@ -1,14 +1,33 @@
 /** @jest-environment node */
-import { appStore, installSeams, prefs } from "../AppGlobals";
-import { overrideConfig } from "../Config";
-import type { ChangePasswordResponseModel, LDBaseResponse } from "../models/BaseModels";
-import type { OrderData } from "../models/OrderModels";
-import type { LoginResponse } from "../models/UserModels";
-import { PreferenceKey } from "../utils/Constants";
-import { installFakeSeams } from "../../testing/fakes";
-import { nodeRequest, nodeTransport } from "../../testing/nodeTransport";
-import type { MultipartFile } from "./NetworkUtils";
-import * as RestApis from "./RestApis";
+import type { AppContainer } from "../../AppContext";
+import type { ChangePasswordResponseModel, LDBaseResponse } from "../../models/BaseModels";
+import type { OrderData } from "../../models/OrderModels";
+import type { OrderSaveRequest } from "../../models/RequestModels";
+import type { LoginResponse } from "../../models/UserModels";
+import { PreferenceKey } from "../../utils/Constants";
+import { createTestApp } from "../../../testing/createTestApp";
+import { nodeRequest, nodeTransport } from "../../../testing/nodeTransport";
+import type { MultipartFile } from "../HttpClient";
+
+/** The app of the account logged in last. */
+let app: AppContainer;
+const api = () => app.api;
+const appStore = () => app.store;
+const prefs = () => app.prefs;
+
+/** A request body in the backend's keys, as the typed body of an endpoint (keys camel-cased). */
+function typed<T>(snake: Record<string, unknown>): T {
+  const camel = (key: string) => key.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+  const convert = (value: unknown): unknown =>
+    value && typeof value === "object" && !Array.isArray(value)
+      ? Object.fromEntries(
+          Object.entries(value)
+            .filter(([, v]) => v !== null && v !== "")
+            .map(([k, v]) => [camel(k), convert(v)]),
+        )
+      : value;
+  return convert(snake) as T;
+}
 
 interface Account {
   userId: number;
@@ -22,45 +41,49 @@ type Read = [string, (account: Account) => Promise<unknown>, (reply: never) => u
 const listed = (reply: { data?: unknown[] }) => reply.data?.length;
 
 const customerReads: Read[] = [
-  ["getUserDetail", (a) => RestApis.getUserDetail(a.userId), (r: { email?: string }) => r.email],
-  ["getCountryList", () => RestApis.getCountryList(), listed],
-  ["getCityList", (a) => RestApis.getCityList(a.countryId), listed],
+  [
+    "getUserDetail",
+    (a) => api().account.getUserDetail(a.userId),
+    (r: { email?: string }) => r.email,
+  ],
+  ["getCountryList", () => api().places.getCountryList(), listed],
+  ["getCityList", (a) => api().places.getCityList(a.countryId), listed],
   [
     "getCityList searching a name",
     async (a) => {
-      const cities = await RestApis.getCityList(a.countryId);
+      const cities = await api().places.getCityList(a.countryId);
       const name = cities.data?.[0]?.name ?? "";
-      return RestApis.getCityList(a.countryId, name.slice(0, 3));
+      return api().places.getCityList(a.countryId, name.slice(0, 3));
     },
     listed,
   ],
   [
     "getCityDetail",
-    (a) => RestApis.getCityDetail(a.cityId),
+    (a) => api().places.getCityDetail(a.cityId),
     (r: { data?: { id?: number } }) => r.data?.id,
   ],
   [
     "getCountryDetail",
-    (a) => RestApis.getCountryDetail(a.countryId),
+    (a) => api().places.getCountryDetail(a.countryId),
     (r: { data?: { id?: number } }) => r.data?.id,
   ],
-  ["getVehicleList for the city", (a) => RestApis.getVehicleList(a.cityId), listed],
-  ["getVehicleList of every city", () => RestApis.getVehicleList(), listed],
-  ["getParcelTypeList", () => RestApis.getParcelTypeList(), listed],
-  ["getAddressList whole", () => RestApis.getAddressList(), listed],
-  ["getAddressList page 1", () => RestApis.getAddressList({ page: 1 }), listed],
-  ["getAppSetting", () => RestApis.getAppSetting(), (r: { id?: number }) => r.id],
-  ["getInvoiceSetting", () => RestApis.getInvoiceSetting(), listed],
+  ["getVehicleList for the city", (a) => api().places.getVehicleList(a.cityId), listed],
+  ["getVehicleList of every city", () => api().places.getVehicleList(), listed],
+  ["getParcelTypeList", () => api().places.getParcelTypeList(), listed],
+  ["getAddressList whole", () => api().places.getAddressList(), listed],
+  ["getAddressList page 1", () => api().places.getAddressList({ page: 1 }), listed],
+  ["getAppSetting", () => api().settings.getAppSetting(), (r: { id?: number }) => r.id],
+  ["getInvoiceSetting", () => api().settings.getInvoiceSetting(), listed],
   [
     "getNotification",
-    () => RestApis.getNotification(1),
+    () => api().notifications.getNotification(1),
     (r: { notificationData?: unknown[] }) => r.notificationData?.length,
   ],
-  ["getOrderList", () => RestApis.getOrderList(undefined, 1), listed],
+  ["getOrderList", () => api().orders.getOrderList(undefined, 1), listed],
   [
     "getOrderList without drafts, by dates",
     () =>
-      RestApis.getOrderList("null", 1, {
+      api().orders.getOrderList("null", 1, {
         excludeStatus: "draft",
         fromDate: "2000-01-01 00:00:00.000",
         toDate: "2100-01-01 00:00:00.000",
@@ -70,30 +93,31 @@ const customerReads: Read[] = [
   [
     "getOrderDetails",
     async () => {
-      const orders = await RestApis.getOrderList(undefined, 1);
-      return RestApis.getOrderDetails(orders.data?.[0]?.id ?? 0);
+      const orders = await api().orders.getOrderList(undefined, 1);
+      return api().orders.getOrderDetails(orders.data?.[0]?.id ?? 0);
     },
     (r: { data?: { id?: number } }) => r.data?.id,
   ],
-  ["getPaymentGatewayList", () => RestApis.getPaymentGatewayList(), listed],
-  ["getWalletList", () => RestApis.getWalletList(1), listed],
+  ["getPaymentGatewayList", () => api().payments.getPaymentGatewayList(), listed],
+  ["getWalletList", () => api().payments.getWalletList(1), listed],
 ];
 
 const courierReads: Read[] = [
   [
     "getUserProfile",
-    () => RestApis.getUserProfile(),
+    () => api().account.getUserProfile(),
     (r: { data?: { id?: number } }) => r.data?.id,
   ],
   [
     "getDeliveryBoyOrderList",
-    (a) => RestApis.getDeliveryBoyOrderList(a.cityId, a.countryId, a.userId, "courier_assigned", 1),
+    (a) =>
+      api().orders.getDeliveryBoyOrderList(a.cityId, a.countryId, a.userId, "courier_assigned", 1),
     listed,
   ],
-  ["getWithDrawList", () => RestApis.getWithDrawList(1), listed],
-  ["getPaymentList", () => RestApis.getPaymentList(1), listed],
-  ["getDocumentList", () => RestApis.getDocumentList(), listed],
-  ["getDeliveryPersonDocumentList", () => RestApis.getDeliveryPersonDocumentList(), listed],
+  ["getWithDrawList", () => api().payments.getWithDrawList(1), listed],
+  ["getPaymentList", () => api().payments.getPaymentList(1), listed],
+  ["getDocumentList", () => api().documents.getDocumentList(), listed],
+  ["getDeliveryPersonDocumentList", () => api().documents.getDeliveryPersonDocumentList(), listed],
 ];
 
 interface LocalBackend {
@@ -107,7 +131,7 @@ interface LocalBackend {
 // The backend is a TypeScript project of its own; loaded at run time it stays out of the app's
 // typecheck.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startLocalBackend } = require("../../../server/harness") as {
+const { startLocalBackend } = require("../../../../server/harness") as {
   startLocalBackend(): Promise<LocalBackend>;
 };
 
@@ -115,7 +139,6 @@ let backend: LocalBackend;
 
 beforeAll(async () => {
   backend = await startLocalBackend();
-  overrideConfig({ baseUrl: backend.baseUrl });
 }, 60_000);
 
 afterAll(async () => {
@@ -123,10 +146,12 @@ afterAll(async () => {
 });
 
 async function logIn(email: string): Promise<Account> {
-  installFakeSeams();
-  installSeams({ transport: nodeTransport });
-  await appStore.setLogin(false, { isInitializing: true });
-  await RestApis.logInApi({ email, password: "Secret@123" });
+  app?.dispose();
+  app = createTestApp({
+    config: { baseUrl: backend.baseUrl },
+    overrides: { transport: nodeTransport },
+  }).app;
+  await app.session.login({ email, password: "Secret@123" });
   const p = prefs();
   return {
     userId: p.getInt(PreferenceKey.USER_ID),
@@ -148,7 +173,7 @@ describe.each<[string, string, Read[]]>([
   test("the login gave an account in a city", () => {
     expect(account.userId).toBeGreaterThan(0);
     expect(account.cityId).toBeGreaterThan(0);
-    expect(appStore.isLoggedIn).toBe(true);
+    expect(appStore().isLoggedIn).toBe(true);
   });
 
   test.each(reads)("%s reads the seeded reply", async (_name, run, filled) => {
@@ -167,7 +192,7 @@ const UNVERIFIED = "noemail@korvani.app";
 const EXPENDABLE = "zero.wallet@korvani.app";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { standInPayment } = require("../../../server/checkoutTesting") as {
+const { standInPayment } = require("../../../../server/checkoutTesting") as {
   standInPayment(
     origin: string,
     token: string,
@@ -176,7 +201,7 @@ const { standInPayment } = require("../../../server/checkoutTesting") as {
   ): Promise<string>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { EMAIL_CODE, seedOrders } = require("../../../server/seed") as {
+const { EMAIL_CODE, seedOrders } = require("../../../../server/seed") as {
   EMAIL_CODE: string;
   seedOrders: { create: number };
 };
@@ -191,17 +216,13 @@ function blobFile(bytes: Buffer, name: string, type: string): MultipartFile {
   return { blob: new Blob([new Uint8Array(bytes)], { type }), name };
 }
 
-/** Runs a callback-style multipart helper to the end of its reply, which must be a success. */
-function untilReply<T>(
-  send: (callbacks: RestApis.MultipartCallbacks<T>) => Promise<void>,
+/** A multipart reply that must be a success. */
+async function untilReply<T>(
+  sending: Promise<{ status: number; reply?: T; json?: unknown }>,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    void send({
-      onError: (text) => reject(new Error(text)),
-      onSuccess: (reply, status) =>
-        status >= 200 && status <= 206 ? resolve(reply) : reject(new Error(`status ${status}`)),
-    });
-  });
+  const { status, reply, json } = await sending;
+  if (status < 200 || status > 206) throw new Error(`status ${status}`);
+  return (reply ?? json) as T;
 }
 
 /** The bytes the backend serves at an uploaded file's address. */
@@ -229,14 +250,20 @@ async function logInStatus(email: string, password: string): Promise<number> {
 
 /** The customer's first order of `status` that is not paid yet. */
 async function unpaidOrder(status: string): Promise<OrderData> {
-  const orders = await RestApis.getOrderList(status, 1);
+  const orders = await api().orders.getOrderList(status, 1);
   const order = orders.data?.find((o) => o.paymentStatus !== "paid");
   if (!order?.id) throw new Error(`no unpaid ${status} order`);
   return order;
 }
 
 async function courierOrder(a: Account, status: string): Promise<OrderData> {
-  const orders = await RestApis.getDeliveryBoyOrderList(a.cityId, a.countryId, a.userId, status, 1);
+  const orders = await api().orders.getDeliveryBoyOrderList(
+    a.cityId,
+    a.countryId,
+    a.userId,
+    status,
+    1,
+  );
   const order = orders.data?.[0];
   if (!order?.id) throw new Error(`no ${status} order of the courier`);
   return order;
@@ -252,9 +279,9 @@ const point = (address: string, latitude: string, longitude: string) => ({
   end_time: null,
 });
 
-async function newOrder(a: Account): Promise<RestApis.JsonMap> {
-  const vehicles = await RestApis.getVehicleList(a.cityId);
-  return {
+async function newOrder(a: Account): Promise<OrderSaveRequest> {
+  const vehicles = await api().places.getVehicleList(a.cityId);
+  return typed<OrderSaveRequest>({
     client_id: a.userId,
     date: "2030-05-01 10:00:00.000",
     country_id: a.countryId,
@@ -270,7 +297,7 @@ async function newOrder(a: Account): Promise<RestApis.JsonMap> {
     total_amount: 42.5,
     total_parcel: 1,
     vehicle_id: vehicles.data?.[0]?.id,
-  };
+  });
 }
 
 /**
@@ -288,10 +315,10 @@ const writes: Write[] = [
   [
     "createOrder places a new order",
     CUSTOMER,
-    async (a) => RestApis.createOrder(await newOrder(a)),
+    async (a) => api().orders.createOrder(await newOrder(a)),
     async (r: LDBaseResponse) => {
       expect(r.orderId).toBeGreaterThan(0);
-      const detail = await RestApis.getOrderDetails(r.orderId ?? 0);
+      const detail = await api().orders.getOrderDetails(r.orderId ?? 0);
       expect(detail.data).toMatchObject({ status: "create", parcelType: "Documents" });
       expect(detail.orderHistory?.map((h) => h.historyType)).toEqual(["create"]);
     },
@@ -299,10 +326,10 @@ const writes: Write[] = [
   [
     "createOrder saves a draft",
     CUSTOMER,
-    async (a) => RestApis.createOrder({ ...(await newOrder(a)), status: "draft" }),
+    async (a) => api().orders.createOrder({ ...(await newOrder(a)), status: "draft" }),
     async (r: LDBaseResponse) => {
       expect(r.message).toMatch(/draft/i);
-      const drafts = await RestApis.getOrderList("draft", 1);
+      const drafts = await api().orders.getOrderList("draft", 1);
       expect(drafts.data?.map((o) => o.id)).toContain(r.orderId);
     },
   ],
@@ -310,19 +337,21 @@ const writes: Write[] = [
     "saveUserAddress",
     CUSTOMER,
     (a) =>
-      RestApis.saveUserAddress({
-        id: "",
-        user_id: a.userId,
-        address: "221 Baker St, New York, NY 10014",
-        latitude: "40.7359",
-        longitude: "-74.0036",
-        contact_number: "+44 20 7946 0958",
-        city_id: a.cityId,
-        country_id: a.countryId,
-      }),
+      api().places.saveUserAddress(
+        typed({
+          id: "",
+          user_id: a.userId,
+          address: "221 Baker St, New York, NY 10014",
+          latitude: "40.7359",
+          longitude: "-74.0036",
+          contact_number: "+44 20 7946 0958",
+          city_id: a.cityId,
+          country_id: a.countryId,
+        }),
+      ),
     async (r: LDBaseResponse) => {
       expect(r.status).toBe(true);
-      const book = await RestApis.getAddressList();
+      const book = await api().places.getAddressList();
       expect(book.data?.map((d) => d.address)).toContain("221 Baker St, New York, NY 10014");
     },
   ],
@@ -330,26 +359,28 @@ const writes: Write[] = [
     "deleteUserAddress",
     CUSTOMER,
     async () => {
-      const first = (await RestApis.getAddressList()).data?.[0]?.id ?? 0;
-      return { first, reply: await RestApis.deleteUserAddress(first) };
+      const first = (await api().places.getAddressList()).data?.[0]?.id ?? 0;
+      return { first, reply: await api().places.deleteUserAddress(first) };
     },
     async ({ first, reply }: { first: number; reply: LDBaseResponse }) => {
       expect(first).toBeGreaterThan(0);
       expect(reply.status).toBe(true);
-      expect((await RestApis.getAddressList()).data?.map((d) => d.id)).not.toContain(first);
+      expect((await api().places.getAddressList()).data?.map((d) => d.id)).not.toContain(first);
     },
   ],
   [
     "deleteOrder removes a draft",
     CUSTOMER,
     async () => {
-      const draft = (await RestApis.getOrderList("draft", 1)).data?.[0]?.id ?? 0;
-      return { draft, reply: await RestApis.deleteOrder(draft) };
+      const draft = (await api().orders.getOrderList("draft", 1)).data?.[0]?.id ?? 0;
+      return { draft, reply: await api().orders.deleteOrder(draft) };
     },
     async ({ draft, reply }: { draft: number; reply: LDBaseResponse }) => {
       expect(draft).toBeGreaterThan(0);
       expect(reply.status).toBe(true);
-      expect((await RestApis.getOrderList("draft", 1)).data?.map((o) => o.id)).not.toContain(draft);
+      expect((await api().orders.getOrderList("draft", 1)).data?.map((o) => o.id)).not.toContain(
+        draft,
+      );
     },
   ],
   [
@@ -357,18 +388,20 @@ const writes: Write[] = [
     CUSTOMER,
     async (a) => {
       const order = await unpaidOrder("create");
-      const before = (await RestApis.getWalletList(1)).walletData?.totalAmount;
-      const reply = await RestApis.savePayment({
-        id: "",
-        order_id: order.id,
-        client_id: a.userId,
-        datetime: "2030-05-01 10:05:00.000",
-        total_amount: order.totalAmount,
-        payment_type: "wallet",
-        txn_id: "",
-        payment_status: "paid",
-        transaction_detail: {},
-      });
+      const before = (await api().payments.getWalletList(1)).walletData?.totalAmount;
+      const reply = await api().payments.savePayment(
+        typed({
+          id: "",
+          order_id: order.id,
+          client_id: a.userId,
+          datetime: "2030-05-01 10:05:00.000",
+          total_amount: order.totalAmount,
+          payment_type: "wallet",
+          txn_id: "",
+          payment_status: "paid",
+          transaction_detail: {},
+        }),
+      );
       return { order, before, reply };
     },
     async ({
@@ -381,9 +414,9 @@ const writes: Write[] = [
       reply: LDBaseResponse;
     }) => {
       expect(reply.status).toBe(true);
-      const detail = await RestApis.getOrderDetails(order.id ?? 0);
+      const detail = await api().orders.getOrderDetails(order.id ?? 0);
       expect(detail.payment).toMatchObject({ paymentType: "wallet", paymentStatus: "paid" });
-      const wallet = await RestApis.getWalletList(1);
+      const wallet = await api().payments.getWalletList(1);
       expect(Number(wallet.walletData?.totalAmount)).toBeCloseTo(
         Number(before) - Number(order.totalAmount),
       );
@@ -395,23 +428,25 @@ const writes: Write[] = [
     COURIER,
     async (a) => {
       const order = await courierOrder(a, "courier_departed");
-      const reply = await RestApis.savePayment({
-        id: "",
-        order_id: order.id,
-        client_id: order.clientId,
-        datetime: "2030-05-01 10:05:00.000",
-        total_amount: order.totalAmount,
-        payment_type: "cash",
-        txn_id: "",
-        payment_status: "paid",
-        transaction_detail: {},
-      });
+      const reply = await api().payments.savePayment(
+        typed({
+          id: "",
+          order_id: order.id,
+          client_id: order.clientId,
+          datetime: "2030-05-01 10:05:00.000",
+          total_amount: order.totalAmount,
+          payment_type: "cash",
+          txn_id: "",
+          payment_status: "paid",
+          transaction_detail: {},
+        }),
+      );
       return { order, reply };
     },
     async ({ order, reply }: { order: OrderData; reply: LDBaseResponse }) => {
       expect(order.paymentStatus).not.toBe("paid");
       expect(reply.status).toBe(true);
-      const detail = await RestApis.getOrderDetails(order.id ?? 0);
+      const detail = await api().orders.getOrderDetails(order.id ?? 0);
       expect(detail.payment).toMatchObject({
         paymentType: "cash",
         paymentStatus: "paid",
@@ -423,21 +458,23 @@ const writes: Write[] = [
     "saveWallet tops up",
     CUSTOMER,
     async (a) => {
-      const before = (await RestApis.getWalletList(1)).walletData?.totalAmount;
+      const before = (await api().payments.getWalletList(1)).walletData?.totalAmount;
       const token = prefs().getString(PreferenceKey.USER_TOKEN);
-      const reply = await RestApis.saveWallet({
-        user_id: a.userId,
-        type: "credit",
-        amount: 250,
-        transaction_type: "topup",
-        currency: "usd",
-        txn_id: await standInPayment(backend.origin, token, "paypal", 250),
-      });
+      const reply = await api().payments.saveWallet(
+        typed({
+          user_id: a.userId,
+          type: "credit",
+          amount: 250,
+          transaction_type: "topup",
+          currency: "usd",
+          txn_id: await standInPayment(backend.origin, token, "paypal", 250),
+        }),
+      );
       return { before, reply };
     },
     async ({ before, reply }: { before: unknown; reply: LDBaseResponse }) => {
       expect(reply.status).toBe(true);
-      const wallet = await RestApis.getWalletList(1);
+      const wallet = await api().payments.getWalletList(1);
       expect(Number(wallet.walletData?.totalAmount)).toBeCloseTo(Number(before) + 250);
       expect(wallet.data?.[0]).toMatchObject({ type: "credit", transactionType: "topup" });
     },
@@ -446,15 +483,17 @@ const writes: Write[] = [
     "saveWithDrawRequest",
     COURIER,
     (a) =>
-      RestApis.saveWithDrawRequest({
-        user_id: a.userId,
-        currency: "usd",
-        amount: 12.5,
-        status: "requested",
-      }),
+      api().payments.saveWithDrawRequest(
+        typed({
+          user_id: a.userId,
+          currency: "usd",
+          amount: 12.5,
+          status: "requested",
+        }),
+      ),
     async (r: LDBaseResponse) => {
       expect(r.status).toBe(true);
-      const list = await RestApis.getWithDrawList(1);
+      const list = await api().payments.getWithDrawList(1);
       expect(list.data?.[0]).toMatchObject({ status: "requested" });
       expect(Number(list.data?.[0]?.amount)).toBe(12.5);
     },
@@ -463,13 +502,13 @@ const writes: Write[] = [
     "deleteDeliveryDoc",
     COURIER,
     async () => {
-      const first = (await RestApis.getDeliveryPersonDocumentList()).data?.[0]?.id ?? 0;
-      return { first, reply: await RestApis.deleteDeliveryDoc(first) };
+      const first = (await api().documents.getDeliveryPersonDocumentList()).data?.[0]?.id ?? 0;
+      return { first, reply: await api().documents.deleteDeliveryDoc(first) };
     },
     async ({ first, reply }: { first: number; reply: LDBaseResponse }) => {
       expect(first).toBeGreaterThan(0);
       expect(reply.status).toBe(true);
-      const left = await RestApis.getDeliveryPersonDocumentList();
+      const left = await api().documents.getDeliveryPersonDocumentList();
       expect(left.data?.map((d) => d.id)).not.toContain(first);
     },
   ],
@@ -488,13 +527,13 @@ const writes: Write[] = [
         }),
       });
       expect(assign.status).toBe(200);
-      const order = (await RestApis.getOrderDetails(seedOrders.create)).data ?? {};
+      const order = (await api().orders.getOrderDetails(seedOrders.create)).data ?? {};
       expect(order).toMatchObject({ autoAssign: 1, deliveryManId: a.userId });
-      return RestApis.cancelAutoAssignOrder(RestApis.declinedOrderRequest(order));
+      return api().orders.cancelAutoAssignOrder(api().orders.declinedOrderRequest(order));
     },
     async (r: LDBaseResponse, a) => {
       expect(r.status).toBe(true);
-      const assigned = await RestApis.getDeliveryBoyOrderList(
+      const assigned = await api().orders.getDeliveryBoyOrderList(
         a.cityId,
         a.countryId,
         a.userId,
@@ -509,11 +548,11 @@ const writes: Write[] = [
     COURIER,
     async (a) => {
       const order = await courierOrder(a, "courier_assigned");
-      await RestApis.updateOrder(order.id ?? 0, "active");
+      await api().orders.updateOrder(order.id ?? 0, "active");
       return order.id;
     },
     async (id: number) => {
-      const detail = await RestApis.getOrderDetails(id);
+      const detail = await api().orders.getOrderDetails(id);
       expect(detail.data?.status).toBe("active");
       expect(detail.orderHistory?.at(-1)?.historyType).toBe("active");
     },
@@ -523,7 +562,7 @@ const writes: Write[] = [
     COURIER,
     async (a) => {
       const order = await courierOrder(a, "courier_arrived");
-      await RestApis.updateOrder(order.id ?? 0, "courier_picked_up", {
+      await api().orders.updateOrder(order.id ?? 0, "courier_picked_up", {
         pickupDatetime: "2030-05-01 10:10:00.000",
         clientName: true,
         deliveryman: true,
@@ -532,7 +571,7 @@ const writes: Write[] = [
       return order.id;
     },
     async (id: number) => {
-      const detail = await RestApis.getOrderDetails(id);
+      const detail = await api().orders.getOrderDetails(id);
       expect(detail.data).toMatchObject({
         status: "courier_picked_up",
         pickupDatetime: "2030-05-01 10:10:00.000",
@@ -545,7 +584,10 @@ const writes: Write[] = [
   [
     "resendOtpEmail sends a new code",
     UNVERIFIED,
-    async () => ({ before: await outboxCodes(UNVERIFIED), reply: await RestApis.resendOtpEmail() }),
+    async () => ({
+      before: await outboxCodes(UNVERIFIED),
+      reply: await api().account.resendOtpEmail(),
+    }),
     async ({ before, reply }: { before: string[]; reply: LDBaseResponse }) => {
       expect(reply.status).toBe(true);
       const after = await outboxCodes(UNVERIFIED);
@@ -556,16 +598,19 @@ const writes: Write[] = [
   [
     "verifyOtpEmail with the seeded code",
     UNVERIFIED,
-    () => RestApis.verifyOtpEmail({ code: EMAIL_CODE }),
+    () => api().account.verifyOtpEmail({ code: EMAIL_CODE }),
     async (r: LDBaseResponse, a) => {
       expect(r.status).toBe(true);
-      expect((await RestApis.getUserDetail(a.userId)).emailVerifiedAt).toBeTruthy();
+      expect((await api().account.getUserDetail(a.userId)).emailVerifiedAt).toBeTruthy();
     },
   ],
   [
     "changePassword",
     CUSTOMER,
-    () => RestApis.changePassword({ old_password: "Secret@123", new_password: "Changed@456" }),
+    () =>
+      api().account.changePassword(
+        typed({ old_password: "Secret@123", new_password: "Changed@456" }),
+      ),
     async (r: ChangePasswordResponseModel) => {
       expect(r.message).toBeTruthy();
       expect(await logInStatus(CUSTOMER, "Changed@456")).toBe(200);
@@ -575,7 +620,7 @@ const writes: Write[] = [
   [
     "forgotPassword",
     CUSTOMER,
-    () => RestApis.forgotPassword({ email: CUSTOMER }),
+    () => api().account.forgotPassword({ email: CUSTOMER }),
     async (r: ChangePasswordResponseModel) => {
       expect(r.message).toBeTruthy();
       // Nothing changes but the request: the reset mail is the backend's to send.
@@ -591,7 +636,7 @@ const writes: Write[] = [
   [
     "deleteUser",
     EXPENDABLE,
-    (a) => RestApis.deleteUser({ id: a.userId }),
+    (a) => api().account.deleteUser({ id: a.userId }),
     async (r: LDBaseResponse) => {
       expect(r.status).toBe(true);
       expect(await logInStatus(EXPENDABLE, "Secret@123")).toBe(400);
@@ -601,15 +646,17 @@ const writes: Write[] = [
     "signUpApi",
     CUSTOMER,
     () =>
-      RestApis.signUpApi({
-        name: "Eve Stone",
-        username: "eve_stone",
-        user_type: "client",
-        contact_number: "+1 5550177",
-        email: "eve.stone@korvani.app",
-        password: "Secret@123",
-        player_id: "",
-      }),
+      api().account.register(
+        typed({
+          name: "Eve Stone",
+          username: "eve_stone",
+          user_type: "client",
+          contact_number: "+1 5550177",
+          email: "eve.stone@korvani.app",
+          password: "Secret@123",
+          player_id: "",
+        }),
+      ),
     async (r: LoginResponse) => {
       expect(r.data).toMatchObject({ email: "eve.stone@korvani.app", userType: "client" });
       expect(r.data?.apiToken).toBeTruthy();
@@ -621,22 +668,19 @@ const writes: Write[] = [
     "updateProfile with a photo",
     CUSTOMER,
     () =>
-      untilReply<LoginResponse>((callbacks) =>
-        RestApis.updateProfile(
-          {
-            username: "olivia_carter",
-            email: CUSTOMER,
-            name: "Olivia Carter-Reed",
-            contactNumber: "+44 20 7946 0958",
-            address: "10 Downing St, New York, NY 10001",
-            profileImage: blobFile(PNG, "me.png", "image/png"),
-          },
-          callbacks,
-        ),
+      untilReply<LoginResponse>(
+        api().account.updateProfile({
+          username: "olivia_carter",
+          email: CUSTOMER,
+          name: "Olivia Carter-Reed",
+          contactNumber: "+44 20 7946 0958",
+          address: "10 Downing St, New York, NY 10001",
+          profileImage: blobFile(PNG, "me.png", "image/png"),
+        }),
       ),
     async (r: LoginResponse, a) => {
       expect(r.data?.name).toBe("Olivia Carter-Reed");
-      const user = await RestApis.getUserDetail(a.userId);
+      const user = await api().account.getUserDetail(a.userId);
       expect(user).toMatchObject({
         name: "Olivia Carter-Reed",
         address: "10 Downing St, New York, NY 10001",
@@ -648,20 +692,17 @@ const writes: Write[] = [
     "saveBankDetail",
     CUSTOMER,
     () =>
-      untilReply<LoginResponse>((callbacks) =>
-        RestApis.saveBankDetail(
-          {
-            bankName: " River Bank ",
-            accountNumber: "12345678",
-            accountHolderName: "Olivia Carter",
-            bankCode: "RB001",
-          },
-          callbacks,
-        ),
+      untilReply<LoginResponse>(
+        api().account.saveBankDetail({
+          bankName: " River Bank ",
+          accountNumber: "12345678",
+          accountHolderName: "Olivia Carter",
+          bankCode: "RB001",
+        }),
       ),
     async (r: LoginResponse, a) => {
       expect(r.data?.userBankAccount?.bankName).toBe("River Bank");
-      expect((await RestApis.getUserDetail(a.userId)).userBankAccount).toMatchObject({
+      expect((await api().account.getUserDetail(a.userId)).userBankAccount).toMatchObject({
         bankName: "River Bank",
         accountNumber: "12345678",
         accountHolderName: "Olivia Carter",
@@ -673,23 +714,20 @@ const writes: Write[] = [
     "saveDeliveryDocument replaces a verified document",
     COURIER,
     async () => {
-      const docs = (await RestApis.getDeliveryPersonDocumentList()).data ?? [];
+      const docs = (await api().documents.getDeliveryPersonDocumentList()).data ?? [];
       const verified = docs.find((d) => d.isVerified === 1);
       if (!verified?.id || !verified.documentId) throw new Error("no verified document");
-      await untilReply((callbacks) =>
-        RestApis.saveDeliveryDocument(
-          {
-            id: verified.id,
-            documentId: verified.documentId ?? 0,
-            file: blobFile(PDF, "licence.pdf", "application/pdf"),
-          },
-          callbacks,
-        ),
+      await untilReply(
+        api().documents.saveDeliveryDocument({
+          id: verified.id,
+          documentId: verified.documentId ?? 0,
+          file: blobFile(PDF, "licence.pdf", "application/pdf"),
+        }),
       );
       return verified.id;
     },
     async (id: number) => {
-      const docs = (await RestApis.getDeliveryPersonDocumentList()).data ?? [];
+      const docs = (await api().documents.getDeliveryPersonDocumentList()).data ?? [];
       const doc = docs.find((d) => d.id === id);
       // A new file waits for the operator's verification again.
       expect(doc).toMatchObject({ isVerified: 0 });
@@ -711,10 +749,12 @@ describe("writes", () => {
     const account = await logIn(COURIER);
     const order = await courierOrder(account, "courier_arrived");
     await expect(
-      RestApis.updateOrder(order.id ?? 0, "courier_picked_up", {
+      api().orders.updateOrder(order.id ?? 0, "courier_picked_up", {
         picUpSignature: { uri: "file:///signature.png", name: "signature.png", type: "image/png" },
       }),
     ).rejects.toThrow(/React Native file object/);
-    expect((await RestApis.getOrderDetails(order.id ?? 0)).data?.status).toBe("courier_arrived");
+    expect((await api().orders.getOrderDetails(order.id ?? 0)).data?.status).toBe(
+      "courier_arrived",
+    );
   });
 });

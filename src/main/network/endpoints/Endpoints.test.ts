@@ -1,33 +1,34 @@
-import { appStore, prefs } from "../AppGlobals";
-import { overrideConfig } from "../Config";
-import { PreferenceKey } from "../utils/Constants";
-import {
-  failureOf,
-  installFakeSeams,
-  recordToasts,
-  type FakeReply,
-  type SentRequest,
-} from "../../testing/fakes";
-import type { MultipartFile } from "./NetworkUtils";
-import * as RestApis from "./RestApis";
+import type { AppContainer } from "../../AppContext";
+import type { OrderSaveRequest } from "../../models/RequestModels";
+import { PreferenceKey } from "../../utils/Constants";
+import { createTestApp } from "../../../testing/createTestApp";
+import { failureOf, type FakeReply, type SentRequest } from "../../../testing/fakes";
+import type { MultipartFile } from "../HttpClient";
 
 const BASE = "https://api.example.test/backend/api/";
 
-const toasts = recordToasts();
-
-beforeEach(() => {
-  overrideConfig({ baseUrl: BASE });
-  void appStore.setLogin(false, { isInitializing: true });
-});
+let app: AppContainer;
+let toasts: string[] = [];
+let api: AppContainer["api"];
 
 afterEach(() => {
   jest.useRealTimers();
+  app?.dispose();
 });
+
+/** A logged-out app over a fake backend at `BASE`. */
+function installFakeSeams(handler: (req: SentRequest) => FakeReply | Error = () => ({})) {
+  const t = createTestApp({ handler, config: { baseUrl: BASE } });
+  app = t.app;
+  api = t.app.api;
+  toasts = t.toasts;
+  return t;
+}
 
 /** Fake seams with a logged-in courier/customer of id 7 in city 3 of country 2. */
 async function installAccount(handler: (req: SentRequest) => FakeReply | Error = () => ({})) {
   const seams = installFakeSeams(handler);
-  const p = prefs();
+  const p = seams.prefs;
   await p.setValue(PreferenceKey.USER_ID, 7);
   await p.setValue(PreferenceKey.CITY_ID, 3);
   await p.setValue(PreferenceKey.COUNTRY_ID, 2);
@@ -53,175 +54,178 @@ function blobFile(name: string): MultipartFile {
   return { blob: new Blob(["png"], { type: "image/png" }), name };
 }
 
-/** Runs a callback-style multipart helper to the end of its reply. */
-function untilReply<T>(
-  send: (callbacks: RestApis.MultipartCallbacks<T>) => Promise<void>,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    void send({ onError: (text) => reject(new Error(text)), onSuccess: (reply) => resolve(reply) });
-  });
-}
-
 type Body = string | undefined | FormEntries;
 
 const address = {
-  id: "",
-  user_id: 7,
+  userId: 7,
   address: "12 Road",
   latitude: "19.07",
   longitude: "72.87",
-  contact_number: "+91 5550100",
-  city_id: "3",
-  country_id: "2",
+  contactNumber: "+91 5550100",
+  cityId: 3,
+  countryId: 2,
 };
-const order = { client_id: 7, date: "2024-03-05 10:00:00.000", status: "create", payment_type: "" };
+const addressJson =
+  '{"user_id":7,"address":"12 Road","latitude":"19.07","longitude":"72.87","contact_number":"+91 5550100","city_id":3,"country_id":2}';
+const order: OrderSaveRequest = {
+  clientId: 7,
+  date: "2024-03-05 10:00:00.000",
+  status: "create",
+  paymentType: "",
+};
+const orderJson =
+  '{"client_id":7,"date":"2024-03-05 10:00:00.000","status":"create","payment_type":""}';
 const payment = {
-  id: "",
-  order_id: 12,
-  client_id: 7,
-  payment_type: "wallet",
-  txn_id: null,
-  payment_status: "paid",
+  orderId: 12,
+  clientId: 7,
+  paymentType: "wallet",
+  txnId: undefined,
+  paymentStatus: "paid",
 };
+const paymentJson =
+  '{"order_id":12,"client_id":7,"payment_type":"wallet","txn_id":null,"payment_status":"paid"}';
 const wallet = {
-  user_id: 7,
+  userId: 7,
   type: "credit",
   amount: 250,
-  transaction_type: "topup",
+  transactionType: "topup",
   currency: "inr",
 };
-const withdraw = { user_id: 7, currency: "inr", amount: 100, status: "requested" };
+const walletJson =
+  '{"user_id":7,"type":"credit","amount":250,"transaction_type":"topup","currency":"inr"}';
+const withdraw = { userId: 7, currency: "inr", amount: 100, status: "requested" };
+const withdrawJson = '{"user_id":7,"currency":"inr","amount":100,"status":"requested"}';
 
 describe("each operation sends its request", () => {
   test.each<[string, () => Promise<unknown>, "GET" | "POST", string, Body]>([
-    ["getUserDetail", () => RestApis.getUserDetail(7), "GET", "user-detail?id=7", undefined],
+    ["getUserDetail", () => api.account.getUserDetail(7), "GET", "user-detail?id=7", undefined],
     [
       "signUpApi",
-      () => RestApis.signUpApi({ name: "Asha", username: "asha", user_type: null }),
+      () => api.account.register({ name: "Asha", username: "asha" }),
       "POST",
       "register",
       '{"name":"Asha","username":"asha","user_type":null}',
     ],
     [
       "changePassword",
-      () => RestApis.changePassword({ old_password: "a", new_password: "b" }),
+      () => api.account.changePassword({ oldPassword: "a", newPassword: "b" }),
       "POST",
       "change-password",
       '{"old_password":"a","new_password":"b"}',
     ],
     [
       "forgotPassword",
-      () => RestApis.forgotPassword({ email: "asha@example.test" }),
+      () => api.account.forgotPassword({ email: "asha@example.test" }),
       "POST",
       "forget-password",
       '{"email":"asha@example.test"}',
     ],
     [
       "verifyOtpEmail",
-      () => RestApis.verifyOtpEmail({ code: "1234" }),
+      () => api.account.verifyOtpEmail({ code: "1234" }),
       "POST",
       "verify-otp-for-email",
       '{"code":"1234"}',
     ],
-    ["resendOtpEmail", () => RestApis.resendOtpEmail(), "POST", "resend-otp-for-email", "null"],
-    ["deleteUser", () => RestApis.deleteUser({ id: 7 }), "POST", "delete-user", '{"id":7}'],
+    ["resendOtpEmail", () => api.account.resendOtpEmail(), "POST", "resend-otp-for-email", "null"],
+    ["deleteUser", () => api.account.deleteUser({ id: 7 }), "POST", "delete-user", '{"id":7}'],
     [
       "getUserProfile",
-      () => RestApis.getUserProfile(),
+      () => api.account.getUserProfile(),
       "GET",
       "user-profile-detail?id=7",
       undefined,
     ],
     [
       "getCountryList",
-      () => RestApis.getCountryList(),
+      () => api.places.getCountryList(),
       "GET",
       "country-list?per_page=-1",
       undefined,
     ],
     [
       "getCityList without a name",
-      () => RestApis.getCityList(2),
+      () => api.places.getCityList(2),
       "GET",
       "city-list?country_id=2&per_page=-1",
       undefined,
     ],
     [
       "getCityList with a name",
-      () => RestApis.getCityList(2, "Pune"),
+      () => api.places.getCityList(2, "Pune"),
       "GET",
       "city-list?country_id=2&name=Pune&per_page=-1",
       undefined,
     ],
-    ["getCityDetail", () => RestApis.getCityDetail(3), "GET", "city-detail?id=3", undefined],
+    ["getCityDetail", () => api.places.getCityDetail(3), "GET", "city-detail?id=3", undefined],
     [
       "getCountryDetail",
-      () => RestApis.getCountryDetail(2),
+      () => api.places.getCountryDetail(2),
       "GET",
       "country-detail?id=2",
       undefined,
     ],
     [
       "getVehicleList for a city",
-      () => RestApis.getVehicleList(3),
+      () => api.places.getVehicleList(3),
       "GET",
       "vehicle-list?city_id=3&per_page=-1&status=1",
       undefined,
     ],
     [
       "getVehicleList for a city without an id",
-      () => RestApis.getVehicleList(undefined),
+      () => api.places.getVehicleList(undefined),
       "GET",
       "vehicle-list?per_page=-1",
       undefined,
     ],
     [
       "getParcelTypeList",
-      () => RestApis.getParcelTypeList(),
+      () => api.places.getParcelTypeList(),
       "GET",
       "staticdata-list?type=parcel_type&per_page=-1",
       undefined,
     ],
     [
       "getAddressList without a page",
-      () => RestApis.getAddressList(),
+      () => api.places.getAddressList(),
       "GET",
       "useraddress-list?per_page=-1&user_id=7&city_id=3",
       undefined,
     ],
     [
       "getAddressList with page 2",
-      () => RestApis.getAddressList({ page: 2 }),
+      () => api.places.getAddressList({ page: 2 }),
       "GET",
       "useraddress-list?page=2&user_id=7&city_id=3",
       undefined,
     ],
     [
       "saveUserAddress",
-      () => RestApis.saveUserAddress(address),
+      () => api.places.saveUserAddress(address),
       "POST",
       "useraddress-save",
-      JSON.stringify(address),
+      addressJson,
     ],
     [
       "deleteUserAddress",
-      () => RestApis.deleteUserAddress(5),
+      () => api.places.deleteUserAddress(5),
       "POST",
       "useraddress-delete/5",
       "null",
     ],
-    ["getAppSetting", () => RestApis.getAppSetting(), "GET", "get-appsetting", undefined],
-    ["getInvoiceSetting", () => RestApis.getInvoiceSetting(), "GET", "get-setting", undefined],
+    ["getAppSetting", () => api.settings.getAppSetting(), "GET", "get-appsetting", undefined],
+    ["getInvoiceSetting", () => api.settings.getInvoiceSetting(), "GET", "get-setting", undefined],
     [
       "getNotification without a body",
-      () => RestApis.getNotification(1),
+      () => api.notifications.getNotification(1),
       "POST",
       "notification-list?limit=20&page=1",
       "null",
     ],
     [
       "getNotification marking all read",
-      () => RestApis.getNotification(2, { type: "markas_read" }),
+      () => api.notifications.getNotification(2, { type: "markas_read" }),
       "POST",
       "notification-list?limit=20&page=2",
       '{"type":"markas_read"}',
@@ -229,19 +233,14 @@ describe("each operation sends its request", () => {
     [
       "updateProfile with a picture",
       () =>
-        untilReply((callbacks) =>
-          RestApis.updateProfile(
-            {
-              username: "asha",
-              email: "asha@example.test",
-              name: " Asha ",
-              contactNumber: "+91 5550100",
-              address: "12 Road",
-              profileImage: blobFile("me.png"),
-            },
-            callbacks,
-          ),
-        ),
+        api.account.updateProfile({
+          username: "asha",
+          email: "asha@example.test",
+          name: " Asha ",
+          contactNumber: "+91 5550100",
+          address: "12 Road",
+          profileImage: blobFile("me.png"),
+        }),
       "POST",
       "update-profile",
       [
@@ -257,17 +256,12 @@ describe("each operation sends its request", () => {
     [
       "saveBankDetail",
       () =>
-        untilReply((callbacks) =>
-          RestApis.saveBankDetail(
-            {
-              bankName: " State Bank ",
-              accountNumber: "0012 ",
-              accountHolderName: "Asha",
-              bankCode: "SBIN0001",
-            },
-            callbacks,
-          ),
-        ),
+        api.account.saveBankDetail({
+          bankName: " State Bank ",
+          accountNumber: "0012 ",
+          accountHolderName: "Asha",
+          bankCode: "SBIN0001",
+        }),
       "POST",
       "update-profile",
       [
@@ -284,7 +278,7 @@ describe("each operation sends its request", () => {
     [
       "getOrderList with every filter",
       () =>
-        RestApis.getOrderList("completed", 2, {
+        api.orders.getOrderList("completed", 2, {
           excludeStatus: "draft",
           fromDate: "2024-03-05 00:00:00.000",
           toDate: "2024-03-09 00:00:00.000",
@@ -295,7 +289,7 @@ describe("each operation sends its request", () => {
     ],
     [
       "getOrderList with the stored unset status",
-      () => RestApis.getOrderList("null", 1, { excludeStatus: "draft" }),
+      () => api.orders.getOrderList("null", 1, { excludeStatus: "draft" }),
       "GET",
       "order-list?client_id=7&city_id=3&page=1&exclude_status=draft",
       undefined,
@@ -303,7 +297,7 @@ describe("each operation sends its request", () => {
     [
       "getOrderList with only a from date",
       () =>
-        RestApis.getOrderList(undefined, 1, {
+        api.orders.getOrderList(undefined, 1, {
           fromDate: "2024-03-05 00:00:00.000",
           toDate: "null",
         }),
@@ -313,24 +307,31 @@ describe("each operation sends its request", () => {
     ],
     [
       "getOrderList with only a to date",
-      () => RestApis.getOrderList("", 1, { excludeStatus: "", toDate: "2024-03-05 00:00:00.000" }),
+      () =>
+        api.orders.getOrderList("", 1, { excludeStatus: "", toDate: "2024-03-05 00:00:00.000" }),
       "GET",
       "order-list?client_id=7&city_id=3&page=1",
       undefined,
     ],
     [
       "getDeliveryBoyOrderList",
-      () => RestApis.getDeliveryBoyOrderList(3, 2, 7, "courier_assigned", 4),
+      () => api.orders.getDeliveryBoyOrderList(3, 2, 7, "courier_assigned", 4),
       "GET",
       "order-list?delivery_man_id=7&page=4&city_id=3&country_id=2&status=courier_assigned",
       undefined,
     ],
-    ["getOrderDetails", () => RestApis.getOrderDetails(12), "GET", "order-detail?id=12", undefined],
-    ["createOrder", () => RestApis.createOrder(order), "POST", "order-save", JSON.stringify(order)],
+    [
+      "getOrderDetails",
+      () => api.orders.getOrderDetails(12),
+      "GET",
+      "order-detail?id=12",
+      undefined,
+    ],
+    ["createOrder", () => api.orders.createOrder(order), "POST", "order-save", orderJson],
     [
       "updateOrder with every field",
       () =>
-        RestApis.updateOrder(12, "courier_picked_up", {
+        api.orders.updateOrder(12, "courier_picked_up", {
           pickupDatetime: "2024-03-05 10:00:00.000",
           deliveryDatetime: "2024-03-05 11:00:00.000",
           clientName: true,
@@ -354,17 +355,17 @@ describe("each operation sends its request", () => {
     ],
     [
       "updateOrder with only a status",
-      () => RestApis.updateOrder(12, "active"),
+      () => api.orders.updateOrder(12, "active"),
       "POST",
       "order-update/12",
       [["status", "active"]],
     ],
-    ["deleteOrder", () => RestApis.deleteOrder(12), "POST", "order-delete/12", "null"],
+    ["deleteOrder", () => api.orders.deleteOrder(12), "POST", "order-delete/12", "null"],
     [
       "cancelAutoAssignOrder adds the courier to the declined list",
       () =>
-        RestApis.cancelAutoAssignOrder(
-          RestApis.declinedOrderRequest({ id: 12, cancelledDeliveryManIds: [4] }),
+        api.orders.cancelAutoAssignOrder(
+          api.orders.declinedOrderRequest({ id: 12, cancelledDeliveryManIds: [4] }),
         ),
       "POST",
       "order-auto-assign",
@@ -372,71 +373,59 @@ describe("each operation sends its request", () => {
     ],
     [
       "cancelAutoAssignOrder without a declined list",
-      () => RestApis.cancelAutoAssignOrder(RestApis.declinedOrderRequest({ id: 12 })),
+      () => api.orders.cancelAutoAssignOrder(api.orders.declinedOrderRequest({ id: 12 })),
       "POST",
       "order-auto-assign",
       '{"id":12,"cancelled_delivery_man_ids":[7]}',
     ],
-    [
-      "savePayment",
-      () => RestApis.savePayment(payment),
-      "POST",
-      "payment-save",
-      JSON.stringify(payment),
-    ],
-    [
-      "saveWallet",
-      () => RestApis.saveWallet(wallet),
-      "POST",
-      "save-wallet",
-      JSON.stringify(wallet),
-    ],
+    ["savePayment", () => api.payments.savePayment(payment), "POST", "payment-save", paymentJson],
+    ["saveWallet", () => api.payments.saveWallet(wallet), "POST", "save-wallet", walletJson],
     [
       "getPaymentGatewayList",
-      () => RestApis.getPaymentGatewayList(),
+      () => api.payments.getPaymentGatewayList(),
       "GET",
       "paymentgateway-list?status=1",
       undefined,
     ],
-    ["getWalletList", () => RestApis.getWalletList(2), "GET", "wallet-list?page=2", undefined],
+    ["getWalletList", () => api.payments.getWalletList(2), "GET", "wallet-list?page=2", undefined],
     [
       "getWithDrawList",
-      () => RestApis.getWithDrawList(2),
+      () => api.payments.getWithDrawList(2),
       "GET",
       "withdrawrequest-list?page=2",
       undefined,
     ],
     [
       "saveWithDrawRequest",
-      () => RestApis.saveWithDrawRequest(withdraw),
+      () => api.payments.saveWithDrawRequest(withdraw),
       "POST",
       "save-withdrawrequest",
-      JSON.stringify(withdraw),
+      withdrawJson,
     ],
     [
       "getPaymentList",
-      () => RestApis.getPaymentList(2),
+      () => api.payments.getPaymentList(2),
       "GET",
       "payment-list?page=2&delivery_man_id=7&type=earning",
       undefined,
     ],
     [
       "getDocumentList",
-      () => RestApis.getDocumentList(),
+      () => api.documents.getDocumentList(),
       "GET",
       "document-list?status=1&per_page=-1",
       undefined,
     ],
     [
       "getDeliveryPersonDocumentList",
-      () => RestApis.getDeliveryPersonDocumentList(),
+      () => api.documents.getDeliveryPersonDocumentList(),
       "GET",
       "delivery-man-document-list?per_page=-1",
       undefined,
     ],
     [
       "deleteDeliveryDoc",
-      () => RestApis.deleteDeliveryDoc(9),
+      () => api.documents.deleteDeliveryDoc(9),
       "POST",
       "delivery-man-document-delete/9",
       "null",
@@ -444,12 +433,7 @@ describe("each operation sends its request", () => {
     [
       "saveDeliveryDocument replacing an upload",
       () =>
-        untilReply((callbacks) =>
-          RestApis.saveDeliveryDocument(
-            { id: 4, documentId: 2, file: blobFile("licence.pdf") },
-            callbacks,
-          ),
-        ),
+        api.documents.saveDeliveryDocument({ id: 4, documentId: 2, file: blobFile("licence.pdf") }),
       "POST",
       "delivery-man-document-save",
       [
@@ -462,13 +446,7 @@ describe("each operation sends its request", () => {
     ],
     [
       "saveDeliveryDocument of a new document",
-      () =>
-        untilReply((callbacks) =>
-          RestApis.saveDeliveryDocument(
-            { documentId: 2, file: blobFile("licence.pdf") },
-            callbacks,
-          ),
-        ),
+      () => api.documents.saveDeliveryDocument({ documentId: 2, file: blobFile("licence.pdf") }),
       "POST",
       "delivery-man-document-save",
       [
@@ -503,7 +481,7 @@ describe("query values", () => {
     ["São Paulo", "S%C3%A3o%20Paulo"],
   ])("the city search %j stays one query value", async (name, encoded) => {
     const { sent } = await installAccount();
-    await RestApis.getCityList(2, name);
+    await api.places.getCityList(2, name);
     const url = new URL(sent[0]!.url);
     expect(sent[0]!.url).toBe(`${BASE}city-list?country_id=2&name=${encoded}&per_page=-1`);
     expect([...url.searchParams.entries()]).toEqual([
@@ -515,7 +493,7 @@ describe("query values", () => {
 
   test("a status with query characters cannot add keys to the order list", async () => {
     const { sent } = await installAccount();
-    await RestApis.getOrderList("active&client_id=1", 1);
+    await api.orders.getOrderList("active&client_id=1", 1);
     const params = new URL(sent[0]!.url).searchParams;
     expect(params.getAll("client_id")).toEqual(["7"]);
     expect(params.get("status")).toBe("active&client_id=1");
@@ -523,7 +501,7 @@ describe("query values", () => {
 
   test("an account without stored ids asks with 0", async () => {
     const { sent } = installFakeSeams();
-    await RestApis.getAddressList();
+    await api.places.getAddressList();
     expect(sent[0]!.url).toBe(`${BASE}useraddress-list?per_page=-1&user_id=0&city_id=0`);
   });
 });
@@ -539,7 +517,7 @@ describe("order list dates", () => {
     ["a leap day", "2024-02-29 08:00:00.000", "2024-02-29"],
   ])("%s is sent as a day", async (_name, text, day) => {
     const { sent } = await installAccount();
-    await RestApis.getOrderList(undefined, 1, { fromDate: text, toDate: text });
+    await api.orders.getOrderList(undefined, 1, { fromDate: text, toDate: text });
     const params = new URL(sent[0]!.url).searchParams;
     expect([params.get("from_date"), params.get("to_date")]).toEqual([day, day]);
   });
@@ -553,7 +531,7 @@ describe("order list dates", () => {
   ])("%s fails before anything is sent", async (_name, text) => {
     const { sent } = await installAccount();
     await expect(
-      RestApis.getOrderList(undefined, 1, { fromDate: "2024-03-01", toDate: text }),
+      api.orders.getOrderList(undefined, 1, { fromDate: "2024-03-01", toDate: text }),
     ).rejects.toThrow();
     expect(sent).toHaveLength(0);
   });
@@ -567,12 +545,12 @@ describe("replies", () => {
     ["data a text", { data: "7" }],
   ])("getUserDetail fails on a reply with %s", async (_name, body) => {
     await installAccount(() => ({ body }));
-    await expect(RestApis.getUserDetail(7)).rejects.toThrow();
+    await expect(api.account.getUserDetail(7)).rejects.toThrow();
   });
 
   test("changePassword keeps only the message", async () => {
     await installAccount(() => ({ body: { status: false, message: "Password changed" } }));
-    expect(await RestApis.changePassword({ old_password: "a", new_password: "b" })).toEqual({
+    expect(await api.account.changePassword({ oldPassword: "a", newPassword: "b" })).toEqual({
       message: "Password changed",
     });
   });
@@ -596,23 +574,24 @@ describe("replies", () => {
     ],
   ])("signUpApi fails with a text on %s", async (_name, reply, text) => {
     await installAccount(() => reply);
-    expect(await failureOf(RestApis.signUpApi({ username: "asha" }))).toMatch(text);
+    expect(await failureOf(api.account.register({ name: "Asha", username: "asha" }))).toMatch(text);
   });
 
   test("a list reply of the wrong shape fails the operation", async () => {
     await installAccount(() => ({ body: { data: { id: 1 } } }));
-    await expect(RestApis.getCountryList()).rejects.toThrow("CountryListModel.data");
+    await expect(api.places.getCountryList()).rejects.toThrow("CountryListModel.data");
   });
 
-  test("a profile reply that does not read reaches onError", async () => {
+  test("a profile reply that does not read fails with the reader's text", async () => {
     await installAccount(() => ({ body: { data: [] } }));
     const failure = await failureOf(
-      untilReply((callbacks) =>
-        RestApis.updateProfile(
-          { username: "a", email: "a@x.test", name: "A", contactNumber: "+1 1", address: "" },
-          callbacks,
-        ),
-      ),
+      api.account.updateProfile({
+        username: "a",
+        email: "a@x.test",
+        name: "A",
+        contactNumber: "+1 1",
+        address: "",
+      }),
     );
     expect(failure).toContain("LoginResponse.data");
   });
@@ -641,7 +620,7 @@ describe("updateOrder outcome", () => {
     ["a failed send", new Error("Network request failed"), "Network request failed"],
   ])("%s", async (_name, reply, failure) => {
     await installAccount(() => reply);
-    const outcome = RestApis.updateOrder(12, "courier_arrived");
+    const outcome = api.orders.updateOrder(12, "courier_arrived");
     if (failure === undefined) await expect(outcome).resolves.toBeUndefined();
     else expect(await failureOf(outcome)).toBe(failure);
     expect(toasts).toEqual([]);
@@ -650,8 +629,32 @@ describe("updateOrder outcome", () => {
   test("an error reply that is no JSON fails once the reply limit has passed", async () => {
     jest.useFakeTimers();
     await installAccount(() => ({ status: 502, body: "<html>Bad gateway</html>" }));
-    const outcome = failureOf(RestApis.updateOrder(12, "completed"));
+    const outcome = failureOf(api.orders.updateOrder(12, "completed"));
     await jest.advanceTimersByTimeAsync(20_000);
     expect(await outcome).toBe("Something Went Wrong");
+  });
+});
+
+describe("records in request bodies", () => {
+  test("extra charges and points travel with their own JSON keys, not their field names", async () => {
+    const { sent } = await installAccount(() => ({ body: { status: true, order_id: 5 } }));
+    const point = {
+      address: "12 Road",
+      latitude: "19.07",
+      longitude: "72.87",
+      contactNumber: "+91 5550100",
+    };
+    await api.orders.createOrder({
+      clientId: 7,
+      date: "2024-03-05 10:00:00.000",
+      status: "create",
+      pickupPoint: point,
+      deliveryPoint: point,
+      extraCharges: [{ key: "gst", value: 5, valueType: "percentage" }],
+    });
+    const body = JSON.parse(sent[0]!.body as string);
+    expect(body.extra_charges).toEqual([{ key: "gst", value: 5, value_type: "percentage" }]);
+    expect(body.pickup_point).toMatchObject({ contact_number: "+91 5550100" });
+    expect(JSON.stringify(body)).not.toMatch(/valueType|contactNumber/);
   });
 });

@@ -1,0 +1,108 @@
+import { NavigationContainer } from "@react-navigation/native";
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from "@react-navigation/native-stack";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { Platform, StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import Toast from "react-native-toast-message";
+
+import { initialRoute, routes } from "./routeTable";
+import { AppProvider, type AppContainer } from "../main/AppContext";
+import { AppTheme } from "../main/AppTheme";
+import type { RootStackParamList } from "../main/navigation/routes";
+import { isRtlLayout } from "../main/utils/Common";
+import { DialogHost } from "../main/utils/DialogHost";
+import { applyNativeDirection } from "../main/utils/NativeDirection";
+import { TRANSITION_PARAM, type PageTransition } from "../main/utils/Navigation";
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type StackOptions = NativeStackNavigationOptions;
+
+/** The stack's options for a page's transition; durations apply where the platform allows. */
+function transitionOptions(params: object | undefined): StackOptions {
+  const transition = (params as Record<string, unknown> | undefined)?.[TRANSITION_PARAM] as
+    PageTransition | undefined;
+  switch (transition) {
+    case "slide":
+      return { animation: "slide_from_right", animationDuration: 500 };
+    case "scale":
+      // The stack has no scaling transition of its own; a slow fade stands in for it.
+      return { animation: "fade", animationDuration: 1000 };
+    default:
+      return { animation: "fade_from_bottom" };
+  }
+}
+
+/**
+ * react-native-web takes a subtree's writing direction from the `dir` prop, and resolves logical
+ * styles (marginStart, paddingEnd, start) by it; native platforms have no such prop.
+ */
+function webWritingDirection(rtl: boolean): object {
+  return Platform.OS === "web" ? { dir: rtl ? "rtl" : "ltr" } : {};
+}
+
+/**
+ * The one top view: the app's container for every page below, the navigation stack, the theme,
+ * the locale's direction and the offline watch.
+ */
+export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
+  const { store, navigator } = app;
+  const dark = store.isDarkMode;
+  const locale = store.selectedLanguage || "en";
+  const rtl = isRtlLayout(locale);
+
+  useEffect(() => app.offlineWatch.start(), [app]);
+
+  useEffect(() => {
+    if (Platform.OS === "web" && typeof document !== "undefined") {
+      document.documentElement.dir = rtl ? "rtl" : "ltr";
+      document.documentElement.lang = locale;
+      document.title = "KORVANI";
+    }
+  }, [rtl, locale]);
+
+  // Android lays out natively: flip it (with the reload it needs) only when the direction differs.
+  useEffect(() => applyNativeDirection(rtl), [rtl]);
+
+  return (
+    <AppProvider app={app}>
+      <SafeAreaProvider>
+        <View
+          {...webWritingDirection(rtl)}
+          style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}
+          testID="app.root"
+          accessibilityLanguage={locale}
+        >
+          <NavigationContainer
+            ref={navigator.ref}
+            theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}
+            onStateChange={navigator.settleRemovedPages}
+            documentTitle={{ enabled: false }}
+          >
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                ...transitionOptions(route.params),
+              })}
+            >
+              {(Object.keys(routes) as (keyof RootStackParamList)[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <Toast />
+        </View>
+      </SafeAreaProvider>
+    </AppProvider>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,123 @@
+import type { AppContainer, Clock, HostedServices } from "../main/AppContext";
+import type { AppConfig } from "../main/Config";
+import { OfflineWatch } from "../main/OfflineWatch";
+import { HttpClient, limitedTransport } from "../main/network/HttpClient";
+import { SessionService } from "../main/network/SessionService";
+import { createEndpoints } from "../main/network/endpoints";
+import { ChatMessageService } from "../main/services/ChatMessageService";
+import { NotificationService } from "../main/services/NotificationService";
+import { UserService } from "../main/services/UserService";
+import { AppStore } from "../main/store/AppStore";
+import type { DeviceActions } from "../main/utils/Common";
+import { DELIVERY_MAN, PreferenceKey } from "../main/utils/Constants";
+import { createEventBus } from "../main/utils/EventBus";
+import { AppNavigator } from "../main/utils/Navigation";
+import type { Preferences } from "../main/utils/Preferences";
+import type { Toaster } from "../main/utils/Toast";
+import { PositionFeed } from "../delivery/PositionFeed";
+import type { GoogleAccountPicker } from "../platform/auth/GoogleSignIn";
+import type { Connectivity } from "../platform/connectivity/Connectivity";
+import type { ProtectedStorage } from "../platform/storage/ProtectedStorage";
+import type { Transport } from "../platform/transport/Transport";
+
+/** The hosted platforms themselves; the app's services over them are made here. */
+export type HostedPlatforms = Pick<
+  HostedServices,
+  "auth" | "google" | "documents" | "push" | "crash"
+>;
+
+/** What the hosted platforms are made from. */
+export interface HostedPlatformsContext {
+  config: AppConfig;
+  /** Limited like every backend call: nothing hosted waits longer than a REST request. */
+  transport: Transport;
+  prefs: Preferences;
+  protectedStorage: ProtectedStorage;
+  googleAccountPicker: GoogleAccountPicker;
+}
+
+/** The seams the app is built over: the real ones at start-up, fakes in tests. */
+export interface AppDeps {
+  config: AppConfig;
+  prefs: Preferences;
+  connectivity: Connectivity;
+  transport: Transport;
+  clock: Clock;
+  device: DeviceActions;
+  toast: Toaster;
+  protectedStorage: ProtectedStorage;
+  googleAccountPicker: GoogleAccountPicker;
+  hosted(context: HostedPlatformsContext): HostedPlatforms;
+}
+
+/** Builds the app's container once, from its seams. */
+export function createApp(deps: AppDeps): AppContainer {
+  const { config, prefs, connectivity, transport, clock, device, toast } = deps;
+  const store = new AppStore({ prefs, config });
+  const navigator = new AppNavigator();
+  const bus = createEventBus();
+
+  // The client asks the session for a re-login; the session is made over the client's endpoints.
+  let session: SessionService | undefined;
+  const http = new HttpClient({
+    config,
+    connectivity,
+    transport,
+    isLoggedIn: () => store.isLoggedIn,
+    token: () => prefs.getString(PreferenceKey.USER_TOKEN),
+    reLogin: () => session!.reLogin(),
+  });
+  const api = createEndpoints({ http, prefs });
+
+  const platforms = deps.hosted({
+    config,
+    transport: limitedTransport(transport),
+    prefs,
+    protectedStorage: deps.protectedStorage,
+    googleAccountPicker: deps.googleAccountPicker,
+  });
+  const users = new UserService(platforms.documents, store);
+  const hosted: HostedServices = {
+    ...platforms,
+    users,
+    chatMessages: () => new ChatMessageService(platforms.documents, { clock, store }),
+    notifications: new NotificationService({ config, prefs, transport }),
+  };
+  session = new SessionService({ prefs, store, account: api.account, users, navigator, toast });
+
+  const positionFeed = new PositionFeed(
+    () => device.location,
+    (body) => api.account.updateUserStatus(body),
+    () => prefs.getInt(PreferenceKey.USER_ID),
+  );
+  // A courier's logout ends the feed; the verification pages end sessions that never fed one.
+  const stopFeedOnLogout = session.onLogout(({ isVerification }) => {
+    if (prefs.getString(PreferenceKey.USER_TYPE) === DELIVERY_MAN && !isVerification) {
+      positionFeed.cancel();
+    }
+  });
+
+  return {
+    config,
+    prefs,
+    connectivity,
+    transport,
+    clock,
+    device,
+    hosted,
+    toast,
+    navigator,
+    store,
+    bus,
+    http,
+    session,
+    api,
+    positionFeed,
+    offlineWatch: new OfflineWatch({ connectivity, navigator, store, toast }),
+    dispose() {
+      stopFeedOnLogout();
+      positionFeed.cancel();
+      navigator.dispose();
+    },
+  };
+}

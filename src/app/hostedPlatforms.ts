@@ -1,0 +1,38 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import type { HostedPlatforms, HostedPlatformsContext } from "./createApp";
+import { LocalGoogleSignIn } from "../platform/auth/GoogleSignIn";
+import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
+import { RemoteAuthBackend } from "../platform/auth/RemoteAuthBackend";
+import { RemoteGoogleAccounts } from "../platform/auth/RemoteGoogleAccounts";
+import { LocalCrashReporter } from "../platform/crash/CrashReporter";
+import { DocumentDatabase } from "../platform/documents/DocumentDatabase";
+import { RemoteDocumentBackend } from "../platform/documents/RemoteDocumentBackend";
+import { LocalPushDevice } from "../platform/push/LocalPushDevice";
+
+/**
+ * The local implementations of the hosted services, over the stand-ins the local backend
+ * serves. They carry the hosted session's own token, never the app backend's.
+ */
+export function localHostedPlatforms({
+  config,
+  transport,
+  protectedStorage,
+  googleAccountPicker,
+}: HostedPlatformsContext): HostedPlatforms {
+  const origin = () => config.hostedServicesOrigin;
+  const auth = new HostedAuthClient(new RemoteAuthBackend(origin, transport), protectedStorage);
+  const documents = new DocumentDatabase(
+    new RemoteDocumentBackend(origin, transport, () => ({ idToken: auth.idToken() })),
+  );
+  return {
+    auth,
+    documents,
+    google: new LocalGoogleSignIn(
+      new RemoteGoogleAccounts(origin, transport),
+      () => googleAccountPicker,
+    ),
+    push: new LocalPushDevice(origin, transport, AsyncStorage),
+    crash: new LocalCrashReporter(origin, transport),
+  };
+}

@@ -1,0 +1,97 @@
+import { createContext, useContext, type ReactNode } from "react";
+
+import type { AppConfig } from "./Config";
+import type { HttpClient } from "./network/HttpClient";
+import type { SessionService } from "./network/SessionService";
+import type { Endpoints } from "./network/endpoints";
+import type { ChatMessageService } from "./services/ChatMessageService";
+import type { NotificationService } from "./services/NotificationService";
+import type { UserService } from "./services/UserService";
+import type { AppStore } from "./store/AppStore";
+import type { DeviceActions } from "./utils/Common";
+import type { EventBus } from "./utils/EventBus";
+import type { AppNavigator } from "./utils/Navigation";
+import type { Preferences } from "./utils/Preferences";
+import type { Toaster } from "./utils/Toast";
+import type { GoogleSignIn } from "../platform/auth/GoogleSignIn";
+import type { HostedAuth } from "../platform/auth/HostedAuth";
+import type { Connectivity } from "../platform/connectivity/Connectivity";
+import type { CrashReporter } from "../platform/crash/CrashReporter";
+import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
+import type { PushDevice } from "../platform/push/PushDevice";
+import type { Transport } from "../platform/transport/Transport";
+
+export interface Clock {
+  now(): Date;
+}
+
+/** The hosted platforms and the app's services over them. */
+export interface HostedServices {
+  auth: HostedAuth;
+  google: GoogleSignIn;
+  documents: DocumentDatabase;
+  push: PushDevice;
+  crash: CrashReporter;
+  /** The user documents. */
+  users: UserService;
+  /** A chat's messages; each open chat makes its own. */
+  chatMessages(): ChatMessageService;
+  notifications: NotificationService;
+}
+
+/** The delivery person's position feed, as the core sees it; the delivery floor provides it. */
+export interface PositionFeedControl {
+  /** Starts posting the device's positions; a new start replaces the running feed. */
+  start(): Promise<void>;
+  /** Stops the feed; no position is posted after this. */
+  cancel(): void;
+}
+
+/** The offline page's watch over the connection. */
+export interface OfflineWatchControl {
+  /** True while the offline page covers the app. */
+  readonly shown: boolean;
+  /** Starts watching; returns the function that stops. */
+  start(): () => void;
+}
+
+/**
+ * Everything the app is made of, built once at start-up by `createApp` (and by `createTestApp`
+ * with fakes): the seams, the store, the services and the endpoints. Pages read it through
+ * `useApp()`; services are handed it (or the parts they need) when they are made.
+ */
+export interface AppContainer {
+  config: AppConfig;
+  prefs: Preferences;
+  connectivity: Connectivity;
+  transport: Transport;
+  clock: Clock;
+  /** Links, settings pages and the device's position. */
+  device: DeviceActions;
+  hosted: HostedServices;
+  toast: Toaster;
+  navigator: AppNavigator;
+  store: AppStore;
+  bus: EventBus;
+  http: HttpClient;
+  session: SessionService;
+  /** Every backend endpoint by domain: `api.orders.getOrderList(…)`. */
+  api: Endpoints;
+  positionFeed: PositionFeedControl;
+  offlineWatch: OfflineWatchControl;
+  /** Ends what the app started (listeners, timers); for tests and a torn-down root. */
+  dispose(): void;
+}
+
+const AppContext = createContext<AppContainer | null>(null);
+
+export function AppProvider({ app, children }: { app: AppContainer; children: ReactNode }) {
+  return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
+}
+
+/** The app's container; pages read the store, texts, theme, endpoints and navigator from it. */
+export function useApp(): AppContainer {
+  const app = useContext(AppContext);
+  if (!app) throw new Error("useApp() needs an AppProvider above it");
+  return app;
+}

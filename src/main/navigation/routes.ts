@@ -1,0 +1,43 @@
+import type { UserData } from "../models/UserModels";
+import type { PlaceAddressModel } from "../models/PlaceModels";
+
+/**
+ * The parameters of every page of the stack, by route name. Only plain data travels here (the
+ * stack may serialise it); what a page hands back goes through `RootStackResultList`.
+ */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  NoInternetScreen: undefined;
+  WalkThroughScreen: undefined;
+  LoginScreen: undefined;
+  RegisterScreen: { userType?: string } | undefined;
+  ForgotPasswordScreen: undefined;
+  ChangePasswordScreen: undefined;
+  EmailVerificationScreen: { isSendCodeFirst?: boolean; isDeliveryManSignUp?: boolean } | undefined;
+  VerificationScreen: undefined;
+  UserCitySelectScreen: { isBack?: boolean } | undefined;
+  DashboardScreen: undefined;
+  DeliveryDashBoard: undefined;
+  DProfileFragment: undefined;
+  NotificationScreen: undefined;
+  BankDetailScreen: undefined;
+  LanguageScreen: undefined;
+  EditProfileScreen: { isCompleteProfile?: boolean } | undefined;
+  ChatScreen: { userData: UserData };
+  OrderChatsScreen: undefined;
+  OrderDetailScreen: { orderId: number };
+  GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** What a page hands back to the page that pushed it; pages left out hand back nothing. */
+export interface RootStackResultList {
+  GoogleMapScreen: PlaceAddressModel;
+  /** True when the order changed, so the list that opened it reloads. */
+  OrderDetailScreen: boolean;
+}
+
+export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList
+  ? RootStackResultList[N]
+  : undefined;

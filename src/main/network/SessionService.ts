@@ -1,0 +1,191 @@
+import type { LoginRequest, SocialLoginRequest } from "../models/RequestModels";
+import { isEmptyText } from "../models/RecordMapping";
+import type { LoginResponse, UserData } from "../models/UserModels";
+import type { AppStore } from "../store/AppStore";
+import { LOGIN_TYPE_GOOGLE, PreferenceKey } from "../utils/Constants";
+import type { AppNavigator } from "../utils/Navigation";
+import type { Preferences } from "../utils/Preferences";
+import type { Toaster } from "../utils/Toast";
+import { AppError, ReLoginFailed, errorText } from "./AppError";
+import type { AccountApi } from "./endpoints/account";
+
+/** The document-database user look-up the login relies on. */
+export interface UserLookup {
+  getUser(query: { email?: string; uid?: string }): Promise<UserData>;
+}
+
+export interface LogoutOptions {
+  /** The account is gone: the backend is not told, the session only ends here. */
+  isDeleteAccount?: boolean;
+  /** Ended from the login page: its refusal text is shown and the page stays. */
+  isFromLogin?: boolean;
+  /** Ended from a verification page, before the account went on duty. */
+  isVerification?: boolean;
+}
+
+export type LogoutListener = (options: LogoutOptions) => void;
+
+export interface SessionServiceDeps {
+  prefs: Preferences;
+  store: AppStore;
+  account: AccountApi;
+  users: UserLookup;
+  navigator: AppNavigator;
+  toast: Toaster;
+}
+
+/** A text from a reply as the session stores it: absent, empty and "null" become "". */
+function storedText(value: string | undefined | null): string {
+  return value == null || isEmptyText(value) ? "" : value;
+}
+
+/** Whether the backend recorded a time: neither absent, nor empty, nor the text "null". */
+function isRecorded(value: string | null | undefined): boolean {
+  return !isEmptyText(value);
+}
+
+const SESSION_KEYS = [
+  PreferenceKey.USER_ID,
+  PreferenceKey.NAME,
+  PreferenceKey.USER_TOKEN,
+  PreferenceKey.USER_CONTACT_NUMBER,
+  PreferenceKey.USER_PROFILE_PHOTO,
+  PreferenceKey.USER_TYPE,
+  PreferenceKey.USER_NAME,
+  PreferenceKey.USER_ADDRESS,
+  PreferenceKey.STATUS,
+  PreferenceKey.COUNTRY_ID,
+  PreferenceKey.COUNTRY_DATA,
+  PreferenceKey.CITY_ID,
+  PreferenceKey.CITY_DATA,
+  PreferenceKey.FILTER_DATA,
+  PreferenceKey.IS_VERIFIED_DELIVERY_MAN,
+  PreferenceKey.OTP_VERIFIED,
+] as const;
+
+/**
+ * The session: what a login writes to the preferences and the store, the silent re-login after a
+ * refused token, and the logout with the listeners that end their work with it.
+ */
+export class SessionService {
+  private readonly logoutListeners = new Set<LogoutListener>();
+
+  constructor(private readonly deps: SessionServiceDeps) {}
+
+  /** Logs in with e-mail and password and stores the session. */
+  login(body: LoginRequest, { isReLogin = false }: { isReLogin?: boolean } = {}) {
+    return this.store(this.deps.account.login(body, { allowReLogin: !isReLogin }), body.password);
+  }
+
+  /** Logs in a hosted Google user and stores the session. */
+  socialLogin(body: SocialLoginRequest): Promise<LoginResponse> {
+    return this.store(this.deps.account.socialLogin(body), undefined);
+  }
+
+  /** The silent re-login with the stored e-mail and password; fails with the backend's text. */
+  async reLogin(): Promise<void> {
+    const { prefs, store } = this.deps;
+    await this.login(
+      { email: store.userEmail, password: prefs.getString(PreferenceKey.USER_PASSWORD) },
+      { isReLogin: true },
+    );
+  }
+
+  private async store(
+    sending: Promise<LoginResponse>,
+    password: string | undefined,
+  ): Promise<LoginResponse> {
+    const { prefs: p, store, users, toast } = this.deps;
+    try {
+      const response = await sending;
+      const data = response.data;
+      if (!data) throw new AppError("The login reply holds no account");
+      await p.setValue(PreferenceKey.USER_ID, data.id ?? 0);
+      await p.setValue(PreferenceKey.NAME, storedText(data.name));
+      await p.setValue(PreferenceKey.USER_EMAIL, storedText(data.email));
+      await p.setValue(PreferenceKey.USER_TOKEN, storedText(data.apiToken));
+      await p.setValue(PreferenceKey.USER_CONTACT_NUMBER, storedText(data.contactNumber));
+      await p.setValue(PreferenceKey.USER_TYPE, storedText(data.userType));
+      await p.setValue(PreferenceKey.USER_NAME, storedText(data.username));
+      await p.setValue(PreferenceKey.STATUS, data.status ?? 0);
+      await p.setValue(PreferenceKey.USER_ADDRESS, storedText(data.address));
+      await p.setValue(PreferenceKey.COUNTRY_ID, data.countryId ?? 0);
+      await p.setValue(PreferenceKey.CITY_ID, data.cityId ?? 0);
+      await p.setValue(PreferenceKey.OTP_VERIFIED, isRecorded(data.otpVerifyAt));
+      await p.setValue(PreferenceKey.EMAIL_VERIFIED_AT, isRecorded(data.emailVerifiedAt));
+      void p.setValue(PreferenceKey.IS_EMAIL_VERIFICATION, response.isEmailVerification);
+      void store.setUserProfile(storedText(data.profileImage));
+
+      try {
+        const chatUser = await users.getUser({ email: data.email ?? "" });
+        await p.setValue(PreferenceKey.UID, storedText(chatUser.uid));
+      } catch (e) {
+        if (errorText(e) === store.language.userNotFound) toast("user Not Found");
+      }
+
+      await p.setValue(PreferenceKey.IS_VERIFIED_DELIVERY_MAN, data.isVerifiedDeliveryMan === 1);
+      await store.setUserEmail(storedText(data.email));
+      await store.setLogin(p.getInt(PreferenceKey.STATUS) === 1);
+      if (typeof password === "string") await p.setValue(PreferenceKey.USER_PASSWORD, password);
+      return response;
+    } catch (e) {
+      throw new AppError(errorText(e));
+    }
+  }
+
+  /** Runs `listener` at the start of every logout; returns the function that removes it. */
+  onLogout(listener: LogoutListener): () => void {
+    this.logoutListeners.add(listener);
+    return () => this.logoutListeners.delete(listener);
+  }
+
+  /**
+   * Ends the session: the listeners first, then the backend (so the device stops receiving
+   * the user's pushes), then the stored session; see `clearData` for what is kept.
+   */
+  async logout(options: LogoutOptions = {}): Promise<void> {
+    const { isDeleteAccount = false, isFromLogin = false } = options;
+    for (const listener of [...this.logoutListeners]) {
+      try {
+        listener(options);
+      } catch (e) {
+        console.warn("A logout listener failed:", errorText(e));
+      }
+    }
+    if (isDeleteAccount) {
+      void this.clearData({ isFromLogin });
+      return;
+    }
+    try {
+      await this.deps.account.logout();
+    } catch (e) {
+      // A refused token whose re-login failed leaves nothing to end on the backend: clear
+      // anyway so the user is never stuck logged in.
+      if (!(e instanceof ReLoginFailed)) {
+        void this.deps.store.setLoading(false);
+        throw e;
+      }
+    }
+    void this.clearData({ isFromLogin });
+  }
+
+  async clearData({ isFromLogin = false }: { isFromLogin?: boolean } = {}): Promise<void> {
+    const { prefs: p, store, navigator, toast } = this.deps;
+    for (const key of SESSION_KEYS) await p.removeKey(key);
+    if (!p.getBool(PreferenceKey.REMEMBER_ME)) {
+      await p.removeKey(PreferenceKey.USER_EMAIL);
+      await p.removeKey(PreferenceKey.USER_PASSWORD);
+    }
+    if (p.getString(PreferenceKey.LOGIN_TYPE) === LOGIN_TYPE_GOOGLE) {
+      await p.removeKey(PreferenceKey.USER_EMAIL);
+      await p.removeKey(PreferenceKey.USER_PASSWORD);
+      await p.removeKey(PreferenceKey.LOGIN_TYPE);
+      await p.removeKey(PreferenceKey.REMEMBER_ME);
+    }
+    await store.setLogin(false);
+    await store.setFiltering(false);
+    await store.setUserProfile("");
+    if (isFromLogin) toast(store.language.credentialNotMatch);
+    else navigator.replaceAll("LoginScreen");
+  }
+}

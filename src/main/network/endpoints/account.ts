@@ -1,0 +1,230 @@
+import { ChangePasswordResponseModel, LDBaseResponse } from "../../models/BaseModels";
+import { isEmptyText } from "../../models/RecordMapping";
+import {
+  ChangePasswordRequest,
+  DeleteUserRequest,
+  EmailCodeRequest,
+  ForgotPasswordRequest,
+  LoginRequest,
+  RegisterRequest,
+  SocialLoginRequest,
+  UserStatusUpdate,
+} from "../../models/RequestModels";
+import { LoginResponse, UserData } from "../../models/UserModels";
+import { UserProfileDetailModel } from "../../models/WalletModels";
+import { PreferenceKey } from "../../utils/Constants";
+import { decodeBody } from "../../../platform/transport/TextDecoding";
+import type { TransportReply } from "../../../platform/transport/Transport";
+import { AppError, errorText } from "../AppError";
+import { HttpMethod, type MultipartFile } from "../HttpClient";
+import {
+  readReply,
+  storedUserId,
+  withQuery,
+  type EndpointContext,
+  type ReadReply,
+} from "./EndpointContext";
+
+/** The "invalid_username" failure of login and registration. */
+async function failOnInvalidUsername(reply: TransportReply): Promise<void> {
+  if (reply.status >= 200 && reply.status <= 206) return;
+  try {
+    const body = JSON.parse(
+      decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get("content-type")),
+    ) as { code?: unknown };
+    if (body && body.code != null && String(body.code).includes("invalid_username")) {
+      throw new AppError("invalid_username");
+    }
+  } catch (e) {
+    if (e instanceof AppError) throw e;
+  }
+}
+
+function asLoginResponse(json: unknown): LoginResponse {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) {
+    throw new AppError("The reply is not a JSON object");
+  }
+  return LoginResponse.fromJson(json);
+}
+
+export interface ProfileUpdate {
+  username: string;
+  email: string;
+  name: string;
+  /** Dial code, one blank, the number. */
+  contactNumber: string;
+  address: string;
+  profileImage?: MultipartFile;
+}
+
+export interface BankDetail {
+  bankName: string;
+  accountNumber: string;
+  accountHolderName: string;
+  bankCode: string;
+}
+
+/** Login, registration, passwords, e-mail codes and the account's own fields. */
+export function accountEndpoints({ http, prefs }: EndpointContext) {
+  /** Sends a login or registration body; every failure reaches the caller as a text. */
+  async function sendAccountBody(
+    endPoint: string,
+    body: unknown,
+    allowReLogin: boolean,
+  ): Promise<LoginResponse> {
+    try {
+      const reply = await http.exchange(endPoint, HttpMethod.POST, body, { allowReLogin });
+      await failOnInvalidUsername(reply);
+      return asLoginResponse(await http.judge(reply));
+    } catch (e) {
+      throw new AppError(errorText(e));
+    }
+  }
+
+  async function updateProfileField(field: "player_id" | "uid", value: string): Promise<void> {
+    const multipart = http.multipart("update-profile");
+    multipart.fields.id = String(storedUserId(prefs));
+    multipart.fields.email = prefs.getString(PreferenceKey.USER_EMAIL);
+    multipart.fields.username = prefs.getString(PreferenceKey.USER_NAME);
+    multipart.fields[field] = value;
+    await http.sendMultipart(multipart).catch(() => undefined);
+  }
+
+  return {
+    /** The backend's login; the session service stores what it answers. */
+    login(body: LoginRequest, { allowReLogin = true }: { allowReLogin?: boolean } = {}) {
+      return sendAccountBody("login", LoginRequest.toJson(body), allowReLogin);
+    },
+
+    socialLogin(body: SocialLoginRequest): Promise<LoginResponse> {
+      return sendAccountBody("social-login", SocialLoginRequest.toJson(body), true);
+    },
+
+    register(body: RegisterRequest): Promise<LoginResponse> {
+      return sendAccountBody("register", RegisterRequest.toJson(body), true);
+    },
+
+    /** Tells the backend the session ends; the device stops receiving the user's pushes. */
+    logout(): Promise<LDBaseResponse> {
+      return http.call("logout?clear=player_id", HttpMethod.GET, LDBaseResponse.fromJson);
+    },
+
+    getUserDetail(id: number): Promise<UserData> {
+      return http.call(`user-detail?id=${encodeURIComponent(id)}`, HttpMethod.GET, (json) => {
+        const data = (json as Record<string, unknown>).data;
+        if (data === null || typeof data !== "object" || Array.isArray(data)) {
+          throw new AppError("The reply holds no account");
+        }
+        return UserData.fromJson(data);
+      });
+    },
+
+    getUserProfile(): Promise<UserProfileDetailModel> {
+      return http.call(
+        withQuery("user-profile-detail", [["id", storedUserId(prefs)]]),
+        HttpMethod.GET,
+        UserProfileDetailModel.fromJson,
+      );
+    },
+
+    updateUserStatus(body: UserStatusUpdate): Promise<LDBaseResponse> {
+      return http.call(
+        "update-user-status",
+        HttpMethod.POST,
+        LDBaseResponse.fromJson,
+        UserStatusUpdate.toJson(body),
+      );
+    },
+
+    changePassword(body: ChangePasswordRequest): Promise<ChangePasswordResponseModel> {
+      return http.call(
+        "change-password",
+        HttpMethod.POST,
+        ChangePasswordResponseModel.fromJson,
+        ChangePasswordRequest.toJson(body),
+      );
+    },
+
+    forgotPassword(body: ForgotPasswordRequest): Promise<ChangePasswordResponseModel> {
+      return http.call(
+        "forget-password",
+        HttpMethod.POST,
+        ChangePasswordResponseModel.fromJson,
+        ForgotPasswordRequest.toJson(body),
+      );
+    },
+
+    verifyOtpEmail(body: EmailCodeRequest): Promise<LDBaseResponse> {
+      return http.call(
+        "verify-otp-for-email",
+        HttpMethod.POST,
+        LDBaseResponse.fromJson,
+        EmailCodeRequest.toJson(body),
+      );
+    },
+
+    resendOtpEmail(): Promise<LDBaseResponse> {
+      return http.call("resend-otp-for-email", HttpMethod.POST, LDBaseResponse.fromJson);
+    },
+
+    deleteUser(body: DeleteUserRequest): Promise<LDBaseResponse> {
+      return http.call(
+        "delete-user",
+        HttpMethod.POST,
+        LDBaseResponse.fromJson,
+        DeleteUserRequest.toJson(body),
+      );
+    },
+
+    /** The profile editor's `update-profile`. */
+    async updateProfile({
+      username,
+      email,
+      name,
+      contactNumber,
+      address,
+      profileImage,
+    }: ProfileUpdate): Promise<ReadReply<LoginResponse>> {
+      const request = http.multipart("update-profile");
+      request.fields.id = String(storedUserId(prefs));
+      request.fields.username = username;
+      request.fields.email = email;
+      request.fields.name = name;
+      request.fields.contact_number = contactNumber;
+      request.fields.address = address;
+      if (profileImage) request.files.push({ field: "profile_image", file: profileImage });
+      return readReply(await http.sendMultipart(request), LoginResponse.fromJson);
+    },
+
+    /** The bank page's `update-profile`: the stored account fields and the trimmed bank fields. */
+    async saveBankDetail({
+      bankName,
+      accountNumber,
+      accountHolderName,
+      bankCode,
+    }: BankDetail): Promise<ReadReply<LoginResponse>> {
+      const request = http.multipart("update-profile");
+      request.fields.username = prefs.getString(PreferenceKey.USER_NAME);
+      request.fields.id = String(prefs.getInt(PreferenceKey.USER_ID));
+      request.fields.contact_number = prefs.getString(PreferenceKey.USER_CONTACT_NUMBER);
+      request.fields.email = prefs.getString(PreferenceKey.USER_EMAIL);
+      request.fields["user_bank_account[bank_name]"] = bankName.trim();
+      request.fields["user_bank_account[account_number]"] = accountNumber.trim();
+      request.fields["user_bank_account[account_holder_name]"] = accountHolderName.trim();
+      request.fields["user_bank_account[bank_code]"] = bankCode.trim();
+      return readReply(await http.sendMultipart(request), LoginResponse.fromJson);
+    },
+
+    /** Stores the device's push subscription id on the account; failures are dropped. */
+    updatePlayerId(): Promise<void> {
+      return updateProfileField("player_id", prefs.getString(PreferenceKey.PLAYER_ID));
+    },
+
+    /** Stores the hosted uid on the account; failures are dropped. */
+    updateUid(uid: string | undefined): Promise<void> {
+      return updateProfileField("uid", uid === undefined || isEmptyText(uid) ? "" : uid);
+    },
+  };
+}
+
+export type AccountApi = ReturnType<typeof accountEndpoints>;
