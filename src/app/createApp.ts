@@ -19,6 +19,9 @@ import type { GoogleAccountPicker } from "../platform/auth/GoogleSignIn";
 import type { Connectivity } from "../platform/connectivity/Connectivity";
 import type { ProtectedStorage } from "../platform/storage/ProtectedStorage";
 import type { Transport } from "../platform/transport/Transport";
+import { createNavigationHandOff } from "../platform/navigation/NavigationHandOff";
+import { createPlacesClient } from "../platform/places/PlacesClient";
+import { createDirectionsClient } from "../platform/routes/DirectionsClient";
 
 /** The hosted platforms themselves; the app's services over them are made here. */
 export type HostedPlatforms = Pick<
@@ -97,6 +100,17 @@ export function createApp(deps: AppDeps): AppContainer {
     }
   });
 
+  const mapsPlatform = { transport, baseUrl: config.mapsBaseUrl, key: config.mapsKey };
+  const maps = {
+    places: createPlacesClient(mapsPlatform),
+    directions: createDirectionsClient(mapsPlatform),
+    handOff: createNavigationHandOff({
+      open: async (url) => {
+        await device.openUrl(url);
+      },
+    }),
+  };
+
   return {
     config,
     prefs,
@@ -113,6 +127,7 @@ export function createApp(deps: AppDeps): AppContainer {
     session,
     api,
     positionFeed,
+    maps,
     offlineWatch: new OfflineWatch({ connectivity, navigator, store, toast }),
     dispose() {
       stopFeedOnLogout();

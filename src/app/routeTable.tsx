@@ -11,6 +11,8 @@ import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen
 import { UserCitySelectScreen } from "../main/screens/UserCitySelectScreen";
 import { VerificationScreen } from "../main/screens/VerificationScreen";
 import { GoogleMapScreen } from "../user/screens/GoogleMapScreen";
+import { MyAddressListScreen } from "../user/screens/MyAddressListScreen";
+import { AddAddressScreen } from "../user/screens/AddAddressScreen";
 import { ChatScreen } from "../main/Chat/ChatScreen";
 import { OrderChatsScreen } from "../main/Chat/OrderChatsScreen";
 import { LoginScreen } from "../main/screens/LoginScreen";
@@ -46,6 +48,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderChatsScreen,
   OrderDetailScreen: PlaceholderScreen,
   GoogleMapScreen,
+  MyAddressListScreen,
+  AddAddressScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

@@ -19,6 +19,9 @@ import type { Connectivity } from "../platform/connectivity/Connectivity";
 import type { CrashReporter } from "../platform/crash/CrashReporter";
 import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import type { PushDevice } from "../platform/push/PushDevice";
+import type { NavigationHandOff } from "../platform/navigation/NavigationHandOff";
+import type { PlacesClient } from "../platform/places/PlacesClient";
+import type { DirectionsClient } from "../platform/routes/DirectionsClient";
 import type { Transport } from "../platform/transport/Transport";
 
 export interface Clock {
@@ -37,6 +40,13 @@ export interface HostedServices {
   /** A chat's messages; each open chat makes its own. */
   chatMessages(): ChatMessageService;
   notifications: NotificationService;
+}
+
+/** The maps platform's services and the hand-off to the device's navigation. */
+export interface MapServices {
+  places: PlacesClient;
+  directions: DirectionsClient;
+  handOff: NavigationHandOff;
 }
 
 /** The delivery person's position feed, as the core sees it; the delivery floor provides it. */
@@ -78,6 +88,7 @@ export interface AppContainer {
   /** Every backend endpoint by domain: `api.orders.getOrderList(…)`. */
   api: Endpoints;
   positionFeed: PositionFeedControl;
+  maps: MapServices;
   offlineWatch: OfflineWatchControl;
   /** Ends what the app started (listeners, timers); for tests and a torn-down root. */
   dispose(): void;

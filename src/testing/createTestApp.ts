@@ -6,7 +6,12 @@ import { MemoryKeyValueBackend, Preferences } from "../main/utils/Preferences";
 import { makeToaster } from "../main/utils/Toast";
 import type { GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
-import type { LocationService, Position } from "../platform/location/Location";
+import type {
+  LocationPermission,
+  LocationPermissions,
+  LocationService,
+  Position,
+} from "../platform/location/Location";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fakeTransport, type FakeReply, type SentRequest } from "./fakes";
 import {
@@ -16,8 +21,12 @@ import {
 } from "./hostedServices";
 
 /** A hand-driven device position, with the permission a test grants or refuses. */
-export interface FakeLocation extends LocationService {
+export interface FakeLocation extends LocationService, LocationPermissions {
   granted: boolean;
+  /** What asking for the permission ends in; "granted" or "denied" by `granted` when unset. */
+  permission?: LocationPermission;
+  servicesOn: boolean;
+  position: Position;
   watching: number;
   emit(position: Position): void;
 }
@@ -27,8 +36,12 @@ export function fakeLocation(): FakeLocation {
   const location: FakeLocation = {
     granted: true,
     watching: 0,
+    servicesOn: true,
+    position: { latitude: 0, longitude: 0 },
     requestPermission: async () => location.granted,
-    isServiceEnabled: async () => true,
+    requestPermissionState: async () =>
+      location.permission ?? (location.granted ? "granted" : "denied"),
+    isServiceEnabled: async () => location.servicesOn,
     openSettings: async () => undefined,
     async watchPosition(onPosition) {
       listeners.add(onPosition);
@@ -40,7 +53,7 @@ export function fakeLocation(): FakeLocation {
         },
       };
     },
-    currentPosition: async () => ({ latitude: 0, longitude: 0 }),
+    currentPosition: async () => location.position,
     emit(position) {
       for (const l of [...listeners]) l(position);
     },

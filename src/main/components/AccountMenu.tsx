@@ -8,7 +8,7 @@ import { useApp, type AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
 import { errorText } from "../network/AppError";
 import { appColors, colorPrimary } from "../utils/Colors";
-import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { CLIENT, PreferenceKey, defaultRadius } from "../utils/Constants";
 import {
   boldTextStyle,
   primaryTextStyle,
@@ -143,6 +143,8 @@ export const AccountMenuRows = observer(function AccountMenuRows({ testID }: { t
   const app = useApp();
   const { navigator } = app;
   const language = app.store.language;
+  // The address book is the customer's alone.
+  const isCustomer = app.prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
   return (
     <>
       <ProfileHeader testID={`${testID}.profile`} />
@@ -151,9 +153,18 @@ export const AccountMenuRows = observer(function AccountMenuRows({ testID }: { t
         icon="account-balance"
         text={language.bankDetails}
         onPress={() => void navigator.push("BankDetailScreen")}
-        isLast
+        isLast={!isCustomer}
         testID={`${testID}.bankDetails`}
       />
+      {isCustomer ? (
+        <AccountSettingItem
+          icon="location-on"
+          text={language.lblMyAddresses}
+          onPress={() => void navigator.push("MyAddressListScreen")}
+          isLast
+          testID={`${testID}.myAddresses`}
+        />
+      ) : null}
       <MenuTitle text={language.account} />
       <AccountSettingItem
         icon="lock-outline"

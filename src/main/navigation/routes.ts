@@ -1,5 +1,5 @@
 import type { UserData } from "../models/UserModels";
-import type { PlaceAddressModel } from "../models/PlaceModels";
+import type { AddressData, PlaceAddressModel } from "../models/PlaceModels";
 
 /**
  * The parameters of every page of the stack, by route name. Only plain data travels here (the
@@ -27,6 +27,8 @@ export type RootStackParamList = {
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  MyAddressListScreen: undefined;
+  AddAddressScreen: { addressData?: AddressData } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -34,6 +36,8 @@ export type RouteName = keyof RootStackParamList;
 /** What a page hands back to the page that pushed it; pages left out hand back nothing. */
 export interface RootStackResultList {
   GoogleMapScreen: PlaceAddressModel;
+  /** True after a save, so the address list reloads. */
+  AddAddressScreen: boolean;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
 }
