@@ -17,5 +17,7 @@ npx expo export -p android --output-dir dist-android > /tmp/korvani-export-andro
 step "web export"
 npx expo export -p web --output-dir dist > /tmp/korvani-export-web.log 2>&1 \
   || { tail -50 /tmp/korvani-export-web.log; exit 1; }
+step "no provider secrets in the exports"
+npx tsx scripts/check-secrets.ts dist dist-android
 step "browser roads"
 npx tsx e2e/run.ts

@@ -1,3 +1,4 @@
+import { PaystackHost } from "../platform/payments/native/PaystackHost";
 import { NavigationContainer } from "@react-navigation/native";
 import {
   createNativeStackNavigator,
@@ -96,6 +97,7 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
+          <PaystackHost />
           <Toast />
         </View>
       </SafeAreaProvider>

@@ -22,6 +22,9 @@ import type { Transport } from "../platform/transport/Transport";
 import { createNavigationHandOff } from "../platform/navigation/NavigationHandOff";
 import { createPlacesClient } from "../platform/places/PlacesClient";
 import { createDirectionsClient } from "../platform/routes/DirectionsClient";
+import type { PaymentCheckouts } from "../platform/payments/Checkouts";
+import { createCheckouts } from "../platform/payments/createCheckouts";
+import type { CheckoutBackend } from "../platform/payments/local/LocalCheckouts";
 
 /** The hosted platforms themselves; the app's services over them are made here. */
 export type HostedPlatforms = Pick<
@@ -51,6 +54,8 @@ export interface AppDeps {
   protectedStorage: ProtectedStorage;
   googleAccountPicker: GoogleAccountPicker;
   hosted(context: HostedPlatformsContext): HostedPlatforms;
+  /** The payment checkouts; by default the configured ones (the local pages unless told). */
+  checkouts?(backend: CheckoutBackend): PaymentCheckouts;
 }
 
 /** Builds the app's container once, from its seams. */
@@ -70,7 +75,19 @@ export function createApp(deps: AppDeps): AppContainer {
     token: () => prefs.getString(PreferenceKey.USER_TOKEN),
     reLogin: () => session!.reLogin(),
   });
-  const api = createEndpoints({ http, prefs });
+  const api = createEndpoints({ http, prefs, config });
+
+  const checkoutBackend = api.checkouts.backend;
+  const checkouts = deps.checkouts
+    ? deps.checkouts(checkoutBackend)
+    : createCheckouts(
+        {
+          mode: config.paymentCheckouts,
+          pageOrigin: config.checkoutPageOrigin,
+          returnUrl: config.checkoutReturnUrl,
+        },
+        checkoutBackend,
+      );
 
   const platforms = deps.hosted({
     config,
@@ -126,6 +143,7 @@ export function createApp(deps: AppDeps): AppContainer {
     http,
     session,
     api,
+    checkouts,
     positionFeed,
     maps,
     offlineWatch: new OfflineWatch({ connectivity, navigator, store, toast }),

@@ -38,12 +38,22 @@ function createDeviceApp(): AppContainer {
 let app: AppContainer | undefined;
 let started: Promise<unknown> | undefined;
 
+/**
+ * Temporary way in for the browser roads while no page links the payment page yet: a road sets
+ * `__KORVANI_ROAD__` before the app loads and reaches the navigator. Nothing sets it otherwise.
+ */
+function exposeForRoads(container: AppContainer): void {
+  const scope = globalThis as { __KORVANI_ROAD__?: unknown; __korvaniNavigator?: unknown };
+  if (scope.__KORVANI_ROAD__ === true) scope.__korvaniNavigator = container.navigator;
+}
+
 /** Waits for the preferences and the restored store before the first page is drawn. */
 function Root() {
   const [ready, setReady] = useState(false);
   app ??= createDeviceApp();
   const current = app;
   useEffect(() => {
+    exposeForRoads(current);
     // The bundled fonts never fail: the system font is used when they do not load.
     started ??= Promise.all([startup(current), loadAppFonts()]);
     let alive = true;

@@ -24,6 +24,7 @@ import { BankDetailScreen } from "../main/screens/BankDetailScreen";
 import { EditProfileScreen } from "../main/screens/EditProfileScreen";
 import { LanguageScreen } from "../main/screens/LanguageScreen";
 import { NotificationScreen } from "../main/screens/NotificationScreen";
+import { PaymentScreen } from "../main/screens/PaymentScreen";
 
 /** Every page of the app by its route name; a page without an entry fails the typecheck. */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
@@ -50,6 +51,7 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   GoogleMapScreen,
   MyAddressListScreen,
   AddAddressScreen,
+  PaymentScreen,
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

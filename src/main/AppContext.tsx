@@ -1,3 +1,4 @@
+import type { PaymentCheckouts } from "../platform/payments/Checkouts";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { AppConfig } from "./Config";
@@ -87,6 +88,8 @@ export interface AppContainer {
   session: SessionService;
   /** Every backend endpoint by domain: `api.orders.getOrderList(…)`. */
   api: Endpoints;
+  /** The payment providers' checkouts. */
+  checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
   maps: MapServices;
   offlineWatch: OfflineWatchControl;

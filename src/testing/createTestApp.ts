@@ -1,3 +1,4 @@
+import { FakeCheckouts } from "../platform/payments/FakeCheckouts";
 import { createApp, type AppDeps, type HostedPlatforms } from "../app/createApp";
 import type { AppContainer } from "../main/AppContext";
 import { readConfig, type AppConfig } from "../main/Config";
@@ -119,6 +120,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     googleAccountPicker: async (accounts: readonly GoogleAccount[]) =>
       memory ? memory.googleChoice.pick(accounts) : (accounts[0] ?? null),
     hosted: typeof options.hosted === "function" ? options.hosted : memory!.platforms,
+    // Tests answer checkouts through the fake; one that needs the local pages passes its own.
+    checkouts: () => new FakeCheckouts(),
     ...options.overrides,
   });
   memory?.attach(app);

@@ -151,6 +151,37 @@ export const PaymentSaveRequest = defineWriteOnlyRecord("PaymentSaveRequest", {
 });
 export type PaymentSaveRequest = RecordType<typeof PaymentSaveRequest>;
 
+/**
+ * payment-save as the payment page sends it: the ids and the amount as decimal text ("150.0"),
+ * "id" empty, "txn_id" null when there is none.
+ */
+export const PaymentRecordRequest = defineWriteOnlyRecord("PaymentRecordRequest", {
+  id: text("id"),
+  orderId: text("order_id"),
+  clientId: text("client_id"),
+  datetime: text("datetime"),
+  totalAmount: text("total_amount"),
+  paymentType: text("payment_type"),
+  txnId: text("txn_id"),
+  paymentStatus: text("payment_status"),
+  transactionDetail: anyValue("transaction_detail"),
+});
+export type PaymentRecordRequest = RecordType<typeof PaymentRecordRequest>;
+
+/** The wallet provider's transaction-token request; no merchant key: the backend holds it. */
+export const PaytmTokenRequest = defineWriteOnlyRecord("PaytmTokenRequest", {
+  mid: text("mid"),
+  website: text("website"),
+  /** An order's number, or the text reference issued for a top-up. */
+  orderId: anyValue("orderId"),
+  amount: text("amount"),
+  callbackUrl: text("callbackUrl"),
+  custId: text("custId"),
+  /** The provider's own flag: 0 is its test environment. */
+  testing: integer("testing"),
+});
+export type PaytmTokenRequest = RecordType<typeof PaytmTokenRequest>;
+
 export const WalletSaveRequest = defineWriteOnlyRecord("WalletSaveRequest", {
   userId: integer("user_id"),
   /** "credit" or "debit". */

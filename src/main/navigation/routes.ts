@@ -29,6 +29,7 @@ export type RootStackParamList = {
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
   MyAddressListScreen: undefined;
   AddAddressScreen: { addressData?: AddressData } | undefined;
+  PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -40,6 +41,8 @@ export interface RootStackResultList {
   AddAddressScreen: boolean;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
+  /** True once a wallet top-up is recorded. */
+  PaymentScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList

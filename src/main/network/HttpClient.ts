@@ -173,6 +173,30 @@ export class HttpClient {
     }
   }
 
+  /**
+   * POSTs form fields (the card provider's REST form) with the session's headers; the caller
+   * judges the reply's status itself.
+   */
+  async sendForm(endPoint: string, fields: Record<string, string>): Promise<TransportReply> {
+    if ((await this.deps.connectivity.check()) === "none") {
+      throw new AppError(errorInternetNotWorking);
+    }
+    const url = this.buildBaseUrl(endPoint);
+    const headers = {
+      ...this.buildHeaderTokens(url),
+      "content-type": "application/x-www-form-urlencoded",
+    };
+    try {
+      return await limitedTransport(this.deps.transport)(url, {
+        method: HttpMethod.POST,
+        headers,
+        body: new URLSearchParams(fields).toString(),
+      });
+    } catch {
+      throw new AppError(errorSomethingWentWrong);
+    }
+  }
+
   /** Judges a reply: its JSON on a 2xx status, else a failure carrying the backend's text. */
   async judge(reply: TransportReply): Promise<unknown> {
     if ((await this.deps.connectivity.check()) === "none") {

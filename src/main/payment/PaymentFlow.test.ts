@@ -5,6 +5,11 @@
 import { FakeCheckouts } from "../../platform/payments/FakeCheckouts";
 import { PaymentGatewayListModel } from "../models/PaymentModels";
 import type { JsonObject } from "../models/RecordMapping";
+import {
+  PaymentRecordRequest,
+  PaytmTokenRequest,
+  WalletSaveRequest,
+} from "../models/RequestModels";
 import { type PaymentApi, PaymentFlow, type PaymentParams } from "./PaymentFlow";
 
 const GATEWAYS = [
@@ -40,8 +45,11 @@ function setup(
     getPaymentGatewayList: jest.fn(async () =>
       PaymentGatewayListModel.fromJson({ data: gateways }),
     ),
-    savePayment: jest.fn(async (_body: JsonObject) => ({ status: true, message: "Payment saved" })),
-    saveWallet: jest.fn(async (_body: JsonObject) => ({ status: true, message: "Added" })),
+    savePayment: jest.fn(async (_body: PaymentRecordRequest) => ({
+      status: true,
+      message: "Payment saved",
+    })),
+    saveWallet: jest.fn(async (_body: WalletSaveRequest) => ({ status: true, message: "Added" })),
     createPaymentIntent: jest.fn(async (_form: Record<string, string>) => ({
       status: 200,
       body: JSON.stringify({
@@ -51,7 +59,10 @@ function setup(
         amount_details: { tip: {} },
       }),
     })),
-    requestPaytmToken: jest.fn(async (_body: JsonObject) => ({ status: 200, body: "TXNTOKEN" })),
+    requestPaytmToken: jest.fn(async (_body: PaytmTokenRequest) => ({
+      status: 200,
+      body: "TXNTOKEN",
+    })),
     topUpReference: jest.fn(async (_provider: string, _amount: number) => "TOPUP42"),
   } satisfies PaymentApi;
   const flow = new PaymentFlow(params, {
@@ -237,7 +248,7 @@ const SUCCESSES: [
         response: { STATUS: "TXN_SUCCESS", TXNID: "2026001", RESPMSG: "Txn Success" },
       }),
     (h) => {
-      expect(h.api.requestPaytmToken).toHaveBeenCalledWith({
+      expect(PaytmTokenRequest.toJson(h.api.requestPaytmToken.mock.calls[0][0])).toEqual({
         mid: "MID1",
         website: "WEBSTAGING",
         orderId: 42,
@@ -303,7 +314,7 @@ describe("start-up", () => {
     expect(h.flow.isTestType).toBe(false);
     h.checkouts.willAnswer("paytm.startTransaction", { error: false });
     await h.flow.payNow();
-    expect(h.api.requestPaytmToken.mock.calls[0][0]).toMatchObject({
+    expect(PaytmTokenRequest.toJson(h.api.requestPaytmToken.mock.calls[0][0])).toMatchObject({
       mid: "LIVE",
       website: "DEFAULT",
       testing: 1,
@@ -339,7 +350,7 @@ describe.each(SUCCESSES)("the %s checkout", (type, answer, expectRequest, record
     await h.flow.payNow();
     expectRequest(h);
     expect(h.api.savePayment).toHaveBeenCalledTimes(1);
-    expect(h.api.savePayment.mock.calls[0][0]).toEqual({
+    expect(PaymentRecordRequest.toJson(h.api.savePayment.mock.calls[0][0])).toEqual({
       id: "",
       order_id: "42",
       client_id: "4",
@@ -361,7 +372,7 @@ describe.each(SUCCESSES)("the %s checkout", (type, answer, expectRequest, record
     answer(h);
     await h.flow.payNow();
     expect(h.api.savePayment).not.toHaveBeenCalled();
-    expect(h.api.saveWallet.mock.calls[0][0]).toEqual({
+    expect(WalletSaveRequest.toJson(h.api.saveWallet.mock.calls[0][0])).toEqual({
       user_id: 4,
       type: "credit",
       amount: 250,
@@ -633,7 +644,9 @@ describe("a recording that fails after the provider took the money", () => {
     await h.flow.payNow();
     expect(h.checkouts.callsOf("paystack", "checkout")).toHaveLength(1);
     expect(h.api.savePayment).toHaveBeenCalledTimes(2);
-    expect(h.api.savePayment.mock.calls[1][0]).toEqual(h.api.savePayment.mock.calls[0][0]);
+    expect(PaymentRecordRequest.toJson(h.api.savePayment.mock.calls[1][0])).toEqual(
+      PaymentRecordRequest.toJson(h.api.savePayment.mock.calls[0][0]),
+    );
     expect(h.homes()).toBe(1);
   });
 
@@ -665,7 +678,7 @@ test.each(["paytabs", "paytm"] as const)(
     if (type === "paytabs") {
       expect(h.checkouts.callsOf("paytabs")[0][0]).toMatchObject({ cartId: "TOPUP42" });
     } else {
-      expect(h.api.requestPaytmToken.mock.calls[0][0]).toMatchObject({
+      expect(PaytmTokenRequest.toJson(h.api.requestPaytmToken.mock.calls[0][0])).toMatchObject({
         orderId: "TOPUP42",
         callbackUrl: "https://stage/theia/paytmCallback?ORDER_ID=TOPUP42",
       });

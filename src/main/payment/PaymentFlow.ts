@@ -4,6 +4,11 @@ import type { LDBaseResponse } from "../models/BaseModels";
 import type { PaymentGatewayData, PaymentGatewayListModel } from "../models/PaymentModels";
 import { StripePayModel } from "../models/PaymentModels";
 import type { JsonObject } from "../models/RecordMapping";
+import type {
+  PaymentRecordRequest,
+  PaytmTokenRequest,
+  WalletSaveRequest,
+} from "../models/RequestModels";
 import { type PaymentCredentials, credentialsOf } from "./PaymentCredentials";
 import {
   type Customer,
@@ -36,12 +41,12 @@ export interface RawReply {
 /** The backend and relay calls of the page; failures reject with a text or an Error. */
 export interface PaymentApi {
   getPaymentGatewayList(): Promise<PaymentGatewayListModel>;
-  savePayment(body: JsonObject): Promise<LDBaseResponse>;
-  saveWallet(body: JsonObject): Promise<LDBaseResponse>;
+  savePayment(body: PaymentRecordRequest): Promise<LDBaseResponse>;
+  saveWallet(body: WalletSaveRequest): Promise<LDBaseResponse>;
   /** The card provider's payment-intent request (form-encoded), through the backend's relay. */
   createPaymentIntent(form: Record<string, string>): Promise<RawReply>;
   /** The wallet provider's transaction-token request, through the backend's relay. */
-  requestPaytmToken(body: JsonObject): Promise<RawReply>;
+  requestPaytmToken(body: PaytmTokenRequest): Promise<RawReply>;
   /** An order id for a provider that needs one on a top-up. */
   topUpReference(provider: "paytabs" | "paytm", amount: number): Promise<string>;
 }

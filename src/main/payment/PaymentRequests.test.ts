@@ -17,6 +17,11 @@ import {
   stripeIntentForm,
   stripeSheetSetup,
 } from "./PaymentRequests";
+import {
+  PaymentRecordRequest,
+  PaytmTokenRequest,
+  WalletSaveRequest,
+} from "../models/RequestModels";
 
 const customer = {
   userId: 4,
@@ -31,14 +36,16 @@ const customer = {
 
 describe("payment-save body", () => {
   test("has the nine keys in order, the amount printed as a real number", () => {
-    const body = paymentSaveBody({
-      orderId: 0,
-      clientId: 4,
-      now: new Date(2026, 11, 16, 15, 15, 0),
-      totalAmount: 150,
-      paymentType: "stripe",
-      txnId: "pi_1",
-    });
+    const body = PaymentRecordRequest.toJson(
+      paymentSaveBody({
+        orderId: 0,
+        clientId: 4,
+        now: new Date(2026, 11, 16, 15, 15, 0),
+        totalAmount: 150,
+        paymentType: "stripe",
+        txnId: "pi_1",
+      }),
+    );
     expect(Object.keys(body)).toEqual([
       "id",
       "order_id",
@@ -64,21 +71,25 @@ describe("payment-save body", () => {
   });
 
   test("ten minutes after midnight reads 00:10:00", () => {
-    const body = paymentSaveBody({
-      orderId: 1,
-      clientId: 4,
-      now: new Date(2026, 11, 17, 0, 10, 0),
-      totalAmount: 150.5,
-      paymentType: "paypal",
-      txnId: "n",
-    });
+    const body = PaymentRecordRequest.toJson(
+      paymentSaveBody({
+        orderId: 1,
+        clientId: 4,
+        now: new Date(2026, 11, 17, 0, 10, 0),
+        totalAmount: 150.5,
+        paymentType: "paypal",
+        txnId: "n",
+      }),
+    );
     expect(body.datetime).toBe("2026-12-17 00:10:00");
     expect(body.total_amount).toBe("150.5");
   });
 });
 
 test("save-wallet carries the checkout's reference after the five keys", () => {
-  const body = saveWalletBody({ userId: 4, amount: 250, currencyCode: "INR", txnId: "TXN1" });
+  const body = WalletSaveRequest.toJson(
+    saveWalletBody({ userId: 4, amount: 250, currencyCode: "INR", txnId: "TXN1" }),
+  );
   expect(Object.entries(body)).toEqual([
     ["user_id", 4],
     ["type", "credit"],
@@ -217,14 +228,16 @@ describe("Paytm", () => {
   ])(
     "test mode %p sends website %p and testing %p, and never a merchant key",
     (isTest, website, testing) => {
-      const body = paytmTokenBody({
-        merchantId: "MID",
-        isTestType: isTest,
-        orderRef: 42,
-        totalAmount: 27.95,
-        callbackUrl: "cb",
-        userId: 4,
-      });
+      const body = PaytmTokenRequest.toJson(
+        paytmTokenBody({
+          merchantId: "MID",
+          isTestType: isTest,
+          orderRef: 42,
+          totalAmount: 27.95,
+          callbackUrl: "cb",
+          userId: 4,
+        }),
+      );
       expect(body).toEqual({
         mid: "MID",
         website,

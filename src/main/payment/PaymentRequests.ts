@@ -14,6 +14,11 @@ import type {
 } from "../../platform/payments/Checkouts";
 import { minorUnits } from "../../shared/minorUnits";
 import { dartDoubleText, type JsonObject, type JsonValue } from "../models/RecordMapping";
+import type {
+  PaymentRecordRequest,
+  PaytmTokenRequest,
+  WalletSaveRequest,
+} from "../models/RequestModels";
 
 /** What the page knows of its customer, each read as empty text when absent. */
 export interface Customer {
@@ -43,17 +48,17 @@ export function paymentSaveBody(values: {
   paymentType: string;
   txnId: string | null;
   transactionDetail?: JsonObject;
-}): JsonObject {
+}): PaymentRecordRequest {
   return {
     id: "",
-    order_id: String(values.orderId),
-    client_id: String(values.clientId),
+    orderId: String(values.orderId),
+    clientId: String(values.clientId),
     datetime: paymentDateTime(values.now),
-    total_amount: dartDoubleText(values.totalAmount),
-    payment_type: values.paymentType,
-    txn_id: values.txnId,
-    payment_status: "paid",
-    transaction_detail: values.transactionDetail ?? {},
+    totalAmount: dartDoubleText(values.totalAmount),
+    paymentType: values.paymentType,
+    txnId: values.txnId ?? undefined,
+    paymentStatus: "paid",
+    transactionDetail: values.transactionDetail ?? {},
   };
 }
 
@@ -66,14 +71,14 @@ export function saveWalletBody(values: {
   amount: number;
   currencyCode: string;
   txnId: string;
-}): JsonObject {
+}): WalletSaveRequest {
   return {
-    user_id: values.userId,
+    userId: values.userId,
     type: "credit",
     amount: values.amount,
-    transaction_type: "topup",
+    transactionType: "topup",
     currency: values.currencyCode,
-    txn_id: values.txnId,
+    txnId: values.txnId,
   };
 }
 
@@ -293,15 +298,14 @@ export function paytmTokenBody(values: {
   totalAmount: number;
   callbackUrl: string;
   userId: number;
-}): JsonObject {
+}): PaytmTokenRequest {
   return {
-    mid: values.merchantId ?? null,
+    mid: values.merchantId,
     website: values.isTestType ? "WEBSTAGING" : "DEFAULT",
     orderId: values.orderRef,
     amount: dartDoubleText(values.totalAmount),
     callbackUrl: values.callbackUrl,
     custId: String(values.userId),
-    // The provider's own flag: 0 is its test environment.
     testing: values.isTestType ? 0 : 1,
   };
 }

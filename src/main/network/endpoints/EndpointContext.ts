@@ -2,11 +2,13 @@ import { PreferenceKey } from "../../utils/Constants";
 import { AppError, errorText } from "../AppError";
 import type { Preferences } from "../../utils/Preferences";
 import type { HttpClient } from "../HttpClient";
+import type { AppConfig } from "../../Config";
 
 /** What every endpoint module is made over: the one HTTP client and the stored session. */
 export interface EndpointContext {
   http: HttpClient;
   prefs: Preferences;
+  config: AppConfig;
 }
 
 /** `path?key=value&…` with every value percent-encoded, so no value can change the query's shape. */

@@ -1,4 +1,5 @@
 import { accountEndpoints } from "./account";
+import { checkoutEndpoints } from "./checkouts";
 import { documentEndpoints } from "./documents";
 import type { EndpointContext } from "./EndpointContext";
 import { notificationEndpoints } from "./notifications";
@@ -17,6 +18,7 @@ export function createEndpoints(context: EndpointContext) {
     documents: documentEndpoints(context),
     notifications: notificationEndpoints(context),
     settings: settingEndpoints(context),
+    checkouts: checkoutEndpoints(context),
   };
 }
 

@@ -1,8 +1,8 @@
-import { useEffect, useSyncExternalStore } from "react";
-import { PaystackProvider, usePaystack } from "react-native-paystack-webview";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import type { PaystackCheckout, PaystackReply } from "../Checkouts";
 
-type Popup = ReturnType<typeof usePaystack>["popup"];
+type PaystackSdk = typeof import("react-native-paystack-webview");
+type Popup = ReturnType<PaystackSdk["usePaystack"]>["popup"];
 
 // The provider's checkout is a component; the host holds it in the view tree and hands its
 // popup to the imperative checkout below.
@@ -15,8 +15,8 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function Bridge() {
-  const current = usePaystack().popup;
+function Bridge({ sdk }: { sdk: PaystackSdk }) {
+  const current = sdk.usePaystack().popup;
   useEffect(() => {
     popup = current;
     return () => {
@@ -26,14 +26,25 @@ function Bridge() {
   return null;
 }
 
-/** Renders the provider's checkout once a key is known; mounted once near the root. */
+/**
+ * Renders the provider's checkout once a key is known; mounted once near the root. The SDK
+ * (and the web view beneath it) loads only then, so a build that never pays this way never
+ * initialises it.
+ */
 export function PaystackHost() {
   const key = useSyncExternalStore(subscribe, () => publicKey);
-  if (key === "") return null;
+  const [sdk, setSdk] = useState<PaystackSdk>();
+  useEffect(() => {
+    if (key === "" || sdk) return;
+    import("react-native-paystack-webview").then(setSdk, (e: unknown) =>
+      console.warn("The Paystack checkout did not load:", e instanceof Error ? e.message : e),
+    );
+  }, [key, sdk]);
+  if (key === "" || !sdk) return null;
   return (
-    <PaystackProvider publicKey={key}>
-      <Bridge />
-    </PaystackProvider>
+    <sdk.PaystackProvider publicKey={key}>
+      <Bridge sdk={sdk} />
+    </sdk.PaystackProvider>
   );
 }
 

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { FakeCheckouts } from "../../platform/payments/FakeCheckouts";
+import type { SentRequest } from "../../testing/fakes";
+import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { PreferenceKey } from "../utils/Constants";
+
+jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
+
+const GATEWAYS = [
+  { id: 1, type: "paypal", title: "PayPal", is_test: 1, test_value: { tokenization_key: "tok" } },
+  { id: 2, type: "stripe", title: "Stripe", is_test: 0, live_value: { publishable_key: "pk" } },
+  { id: 3, type: "mercadopago", title: "Mercado Pago", is_test: 1 },
+];
+
+async function open(
+  params: { totalAmount: number; orderId?: number; isWallet?: boolean },
+  { gateways = GATEWAYS, failList = false } = {},
+) {
+  const checkouts = new FakeCheckouts();
+  const handler = (req: SentRequest) => {
+    const path = endpointOf(req);
+    if (path === "paymentgateway-list") {
+      return failList ? { status: 500, body: { message: "down" } } : { body: { data: gateways } };
+    }
+    if (path === "payment-save") return { body: { status: true, message: "Payment saved" } };
+    if (path === "save-wallet") return { body: { status: true, message: "Added" } };
+    return { body: {} };
+  };
+  const page = await openPage("PaymentScreen", params, handler, {
+    prefs: { [PreferenceKey.USER_ID]: 4, [PreferenceKey.USER_NAME]: "jane" },
+    overrides: { checkouts: () => checkouts },
+  });
+  return { ...page, checkouts };
+}
+
+test("lists the gateways two to a row with the first selected, and the tap moves the selection", async () => {
+  await open({ totalAmount: 27.95, orderId: 42 });
+  const paypal = await screen.findByTestId("payment.gateway.paypal");
+  await waitFor(() => expect(paypal.props.accessibilityState).toMatchObject({ selected: true }));
+  expect(screen.getByText("Payment Methods")).toBeTruthy();
+  expect(screen.getByText("Mercado Pago")).toBeTruthy();
+  fireEvent.press(screen.getByTestId("payment.gateway.stripe"));
+  expect(screen.getByTestId("payment.gateway.stripe").props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  expect(screen.getByTestId("payment.gateway.paypal").props.accessibilityState).toMatchObject({
+    selected: false,
+  });
+});
+
+test("an order paid through a checkout is recorded once and the customer home replaces the stack", async () => {
+  const page = await open({ totalAmount: 27.95, orderId: 42 });
+  await screen.findByTestId("payment.gateway.paypal");
+  page.checkouts.willAnswer("paypal.requestNonce", { nonce: "nonce-1", payerId: "P" });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId("payment.payNow"));
+    fireEvent.press(screen.getByTestId("payment.payNow"));
+  });
+  await waitFor(() => expect(currentRoute().name).toBe("DashboardScreen"));
+  const saves = page.sentTo("payment-save");
+  expect(saves).toHaveLength(1);
+  expect(bodyOf(saves[0])).toMatchObject({
+    order_id: "42",
+    client_id: "4",
+    total_amount: "27.95",
+    payment_type: "paypal",
+    txn_id: "nonce-1",
+    payment_status: "paid",
+  });
+  expect(page.toasts).toContain("Payment saved");
+  expect(page.checkouts.callsOf("paypal")).toHaveLength(1);
+});
+
+test("a wallet top-up records with save-wallet only and closes with true", async () => {
+  const page = await open({ totalAmount: 250, isWallet: true });
+  await screen.findByTestId("payment.gateway.paypal");
+  page.checkouts.willAnswer("paypal.requestNonce", { nonce: "nonce-2" });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId("payment.payNow"));
+  });
+  await waitFor(() => expect(page.sentTo("save-wallet")).toHaveLength(1));
+  expect(bodyOf(page.sentTo("save-wallet")[0])).toEqual({
+    user_id: 4,
+    type: "credit",
+    amount: 250,
+    transaction_type: "topup",
+    currency: "INR",
+    txn_id: "nonce-2",
+  });
+  expect(page.sentTo("payment-save")).toHaveLength(0);
+  await waitFor(() => expect(currentRoute().name).toBe("SplashScreen"));
+});
+
+test("a failed list shows the empty state and no Pay Now", async () => {
+  await open({ totalAmount: 10, orderId: 1 }, { failList: true });
+  await screen.findByTestId("common.empty");
+  expect(screen.queryByTestId("payment.payNow")).toBeNull();
+});
