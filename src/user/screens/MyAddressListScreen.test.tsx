@@ -165,10 +165,12 @@ test("delete asks first; Delete posts the id without a body, toasts and shows pa
   expect(t.app.store.isLoading).toBe(false);
 });
 
-test("cancel in the delete dialog deletes nothing", async () => {
+test("a tap beside the delete dialog leaves it open; cancel closes it and deletes nothing", async () => {
   const t = await openList(addressBackend([address(1)]).handler);
   await waitFor(() => expect(shownIds()).toEqual([1]));
   fireEvent.press(screen.getByTestId("address_list.item.1.delete"));
+  fireEvent.press(screen.getByTestId("address_list.delete_dialog.barrier"));
+  expect(screen.getByText("Delete Location?")).toBeTruthy();
   fireEvent.press(screen.getByText("Cancel"));
   expect(t.sent.filter((r) => endpointOf(r).startsWith("useraddress-delete/"))).toHaveLength(0);
   expect(screen.queryByText("Delete Location?")).toBeNull();

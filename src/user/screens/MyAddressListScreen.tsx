@@ -144,6 +144,7 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
         cancelText={language.cancel}
         deleteText={language.delete}
         theme={tokens}
+        barrierDismissible={false}
         onClose={() => setDeleting(null)}
         onAccept={() => {
           if (deleting) void deleteAddress(deleting);
