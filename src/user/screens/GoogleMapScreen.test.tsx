@@ -231,6 +231,25 @@ test("a search suggestion is chosen after the debounce and its place confirmed",
     });
     // The camera's move to the suggestion looks nothing up.
     expect(t.mapsRequests("/geocode/")).toHaveLength(1);
+    // The camera is there now: a small drag looks up a spot beside the suggestion's place.
+    t.answer({ underPin: GRAND_CENTRAL });
+    const map = screen.getByTestId("google_map.picker.map");
+    const touch = (name: string, x: number) =>
+      fireEvent(map, name, {
+        nativeEvent: { pageX: x, pageY: 300, touches: [{ pageX: x, pageY: 300 }] },
+      });
+    touch("responderGrant", 200);
+    touch("responderMove", 201);
+    touch("responderRelease", 201);
+    await act(async () => {
+      jest.advanceTimersByTime(750);
+    });
+    const [lat, lng] = new URL(t.mapsRequests("/geocode/")[1]!.url).searchParams
+      .get("latlng")!
+      .split(",")
+      .map(Number);
+    expect(lat).toBeCloseTo(GRAND_CENTRAL.lat, 4);
+    expect(lng).toBeCloseTo(GRAND_CENTRAL.lng, 3);
   } finally {
     jest.useRealTimers();
   }
