@@ -145,8 +145,15 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByText("Hey Olivia Carter 👋").waitFor();
   assert.equal(await page.getByTestId("login.submit").count(), 0, "the login page left the stack");
   calls = apiCalls(await t.backend.requests()).slice(before);
+  // The login chain, then what the home itself loads.
+  const homeLoads = new Set([
+    "order-list?client_id=4&city_id=1&page=1&exclude_status=draft",
+    "order-list?client_id=4&city_id=1&page=1",
+    "get-appsetting",
+    "get-setting",
+  ]);
   assert.deepEqual(
-    calls.map((c) => c.endpoint).filter((e) => e !== "update-user-status"),
+    calls.map((c) => c.endpoint).filter((e) => e !== "update-user-status" && !homeLoads.has(e)),
     ["login", "country-detail?id=1", "city-detail?id=1"],
   );
   const status = calls.find((c) => c.endpoint === "update-user-status");
@@ -160,11 +167,11 @@ export default async function road(t: RoadContext): Promise<void> {
   // Logout from the account menu, after its confirmation.
   await page.getByTestId("dashboard.tab.account").click();
   await page.getByTestId("account.logout").click();
-  await page.getByTestId("logoutDialog.no").click();
+  await page.getByTestId("logoutDialog.cancel").click();
   await page.getByTestId("logoutDialog").waitFor({ state: "detached" });
   assert.ok(await page.getByTestId("account.logout").isVisible(), "declining keeps the user here");
   await page.getByTestId("account.logout").click();
-  await page.getByTestId("logoutDialog.yes").click();
+  await page.getByTestId("logoutDialog.accept").click();
   await page.getByTestId("login.submit").waitFor();
   calls = apiCalls(await t.backend.requests());
   assert.equal(calls.at(-1)!.endpoint, "logout?clear=player_id");
@@ -206,7 +213,7 @@ export default async function road(t: RoadContext): Promise<void> {
   // The delivery person's menu logs out too; unticked remember-me forgets the e-mail.
   await page.getByTestId("delivery.profile").click();
   await page.getByTestId("dprofile.logout").click();
-  await page.getByTestId("logoutDialog.yes").click();
+  await page.getByTestId("logoutDialog.accept").click();
   await page.getByTestId("login.submit").waitFor();
   assert.equal(await page.getByTestId("login.email").inputValue(), "");
   assert.equal(await page.evaluate(() => localStorage.getItem("korvani.USER_EMAIL")), null);

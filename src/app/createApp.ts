@@ -17,6 +17,7 @@ import type { Toaster } from "../main/utils/Toast";
 import { PositionFeed } from "../delivery/PositionFeed";
 import type { GoogleAccountPicker } from "../platform/auth/GoogleSignIn";
 import type { Connectivity } from "../platform/connectivity/Connectivity";
+import { signatureLayer, type SignatureLayer } from "../platform/signature/SignaturePad";
 import type { ProtectedStorage } from "../platform/storage/ProtectedStorage";
 import type { Transport } from "../platform/transport/Transport";
 import { createNavigationHandOff } from "../platform/navigation/NavigationHandOff";
@@ -54,6 +55,8 @@ export interface AppDeps {
   protectedStorage: ProtectedStorage;
   googleAccountPicker: GoogleAccountPicker;
   hosted(context: HostedPlatformsContext): HostedPlatforms;
+  /** Default the pads loaded on first use. */
+  signatures?: SignatureLayer;
   /** The payment checkouts; by default the configured ones (the local pages unless told). */
   checkouts?(backend: CheckoutBackend): PaymentCheckouts;
 }
@@ -146,6 +149,7 @@ export function createApp(deps: AppDeps): AppContainer {
     checkouts,
     positionFeed,
     maps,
+    signatures: deps.signatures ?? signatureLayer,
     offlineWatch: new OfflineWatch({ connectivity, navigator, store, toast }),
     dispose() {
       stopFeedOnLogout();

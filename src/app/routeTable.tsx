@@ -5,6 +5,7 @@ import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
 import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
+import { DeleteAccountScreen } from "../main/screens/DeleteAccountScreen";
 import { RegisterScreen } from "../main/screens/RegisterScreen";
 import { SplashScreen } from "../main/screens/SplashScreen";
 import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
@@ -19,6 +20,7 @@ import { LoginScreen } from "../main/screens/LoginScreen";
 import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { DashboardScreen } from "../user/screens/DashboardScreen";
 import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
+import { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
 import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
 import { BankDetailScreen } from "../main/screens/BankDetailScreen";
 import { EditProfileScreen } from "../main/screens/EditProfileScreen";
@@ -48,9 +50,13 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   ChatScreen,
   OrderChatsScreen,
   OrderDetailScreen: PlaceholderScreen,
+  ReceivedScreenOrderScreen,
+  TrackingScreen: PlaceholderScreen,
   GoogleMapScreen,
   MyAddressListScreen,
   AddAddressScreen,
+  DeleteAccountScreen,
+  PlaceholderScreen,
   PaymentScreen,
 };
 

@@ -3,6 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 import { OrderData } from "../main/models/OrderModels";
+import { CashPaymentRequest } from "../main/models/RequestModels";
 import {
   cashPaymentRecord,
   confirmationModeOf,
@@ -118,10 +119,12 @@ describe("the update of each mode", () => {
   });
 });
 
-test("the cash record carries the order's customer and total and the pick-up time", () => {
-  expect(
-    cashPaymentRecord(order({ client_id: 4, total_amount: 27.95 }), "2026-12-16 14:30:00"),
-  ).toEqual({
+test("the cash record carries exactly the order, its customer and total, and the pick-up time", () => {
+  const record = cashPaymentRecord(
+    order({ client_id: 4, total_amount: 27.95 }),
+    "2026-12-16 14:30:00",
+  );
+  expect(CashPaymentRequest.toJson(record)).toEqual({
     order_id: 15,
     client_id: 4,
     datetime: "2026-12-16 14:30:00",

@@ -1,4 +1,6 @@
 import type { OrderData } from "../main/models/OrderModels";
+import type { CashPaymentRequest } from "../main/models/RequestModels";
+import { formatPlainDateTime } from "../main/utils/orderDates";
 
 /** What the confirmation page confirms: the pick-up, or the delivery of a departed order. */
 export type ConfirmationMode = "pickup" | "delivery";
@@ -13,16 +15,6 @@ export function isCashDueNow(order: OrderData, mode: ConfirmationMode): boolean 
   return order.paymentCollectFrom === (mode === "delivery" ? "on_delivery" : "on_pickup");
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
-/** "yyyy-MM-dd HH:mm:ss" of the device's local time. */
-export function localSecondsText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
 const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
 
 /**
@@ -31,7 +23,7 @@ const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)
  * text that is no date-time is kept unchanged rather than replaced by another moment.
  */
 export function pickupTimeText(value: string | null | undefined, now: Date): string {
-  if (value == null || value.trim() === "" || value === "null") return localSecondsText(now);
+  if (value == null || value.trim() === "" || value === "null") return formatPlainDateTime(now);
   const m = WALL_CLOCK.exec(value.trim());
   if (!m) return value;
   return `${m[1]}-${m[2]}-${m[3]} ${m[4] ?? "00"}:${m[5] ?? "00"}:${m[6] ?? "00"}`;
@@ -80,13 +72,14 @@ export function confirmationUpdate<F>(
 }
 
 /** The payment-save body of cash collected at the confirmation; its time is the pick-up time. */
-export function cashPaymentRecord(order: OrderData, pickupDate: string) {
+export function cashPaymentRecord(order: OrderData, pickupDate: string): CashPaymentRequest {
+  const total = Number(order.totalAmount);
   return {
-    order_id: order.id,
-    client_id: order.clientId,
+    orderId: order.id ?? 0,
+    clientId: order.clientId ?? 0,
     datetime: pickupDate,
-    total_amount: order.totalAmount,
-    payment_type: "cash",
-    payment_status: "paid",
+    totalAmount: Number.isFinite(total) ? total : 0,
+    paymentType: "cash",
+    paymentStatus: "paid",
   };
 }

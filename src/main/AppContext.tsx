@@ -23,6 +23,7 @@ import type { PushDevice } from "../platform/push/PushDevice";
 import type { NavigationHandOff } from "../platform/navigation/NavigationHandOff";
 import type { PlacesClient } from "../platform/places/PlacesClient";
 import type { DirectionsClient } from "../platform/routes/DirectionsClient";
+import type { SignatureLayer } from "../platform/signature/SignaturePadParts";
 import type { Transport } from "../platform/transport/Transport";
 
 export interface Clock {
@@ -92,6 +93,8 @@ export interface AppContainer {
   checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
   maps: MapServices;
+  /** The signature pads of the pick-up and delivery confirmation. */
+  signatures: SignatureLayer;
   offlineWatch: OfflineWatchControl;
   /** Ends what the app started (listeners, timers); for tests and a torn-down root. */
   dispose(): void;

@@ -13,6 +13,7 @@ import type {
   LocationService,
   Position,
 } from "../platform/location/Location";
+import { FakeSignatureLayer } from "../platform/signature/FakeSignatureLayer";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fakeTransport, type FakeReply, type SentRequest } from "./fakes";
 import {
@@ -89,6 +90,8 @@ export interface TestApp {
   openedUrls: string[];
   /** The in-memory hosted engines, unless the test brought its own. */
   hosted: MemoryHosted;
+  /** Pads a test draws on by their test ids. */
+  signatures: FakeSignatureLayer;
 }
 
 /** The whole app over fakes at every seam, in one call. */
@@ -101,6 +104,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const toasts: string[] = [];
   const openedUrls: string[] = [];
   const location = fakeLocation();
+  const signatures = new FakeSignatureLayer();
   const memory =
     typeof options.hosted === "function" ? undefined : memoryHostedServices(options.hosted);
   const app = createApp({
@@ -120,6 +124,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     googleAccountPicker: async (accounts: readonly GoogleAccount[]) =>
       memory ? memory.googleChoice.pick(accounts) : (accounts[0] ?? null),
     hosted: typeof options.hosted === "function" ? options.hosted : memory!.platforms,
+    signatures,
     // Tests answer checkouts through the fake; one that needs the local pages passes its own.
     checkouts: () => new FakeCheckouts(),
     ...options.overrides,
@@ -136,5 +141,6 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     toasts,
     openedUrls,
     hosted: memory as MemoryHosted,
+    signatures,
   };
 }

@@ -1,25 +1,37 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useReducer } from "react";
-import { Pressable, StyleSheet } from "react-native";
+import { useEffect, useReducer, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
-import { checkPermission } from "../../main/utils/Common";
-import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
+import { checkPermission, orderStatus } from "../../main/utils/Common";
+import { boldTextStyle, textStyle } from "../../main/utils/TextStyles";
+import { CommonAppBar } from "../../main/utils/Widgets";
+import { DELIVERY_TAB_STATUSES } from "../OrderTransitions";
+import { CreateTabScreen } from "./CreateTabScreen";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 
 const ON_APP_BAR = "#FFFFFF";
 
-/** The delivery person's home: starts the position feed and loads the app settings. */
+/**
+ * The delivery person's home: one tab of orders per status, each made when first shown and kept
+ * afterwards; on start the position feed (once the location may be used) and the app settings.
+ */
 export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
   const app = useApp();
   const { store, prefs, navigator } = app;
   const language = store.language;
   // The stored city and name are no observables: a changed city redraws by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [selected, setSelected] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (index: number) => {
+    setSelected(index);
+    setShown((tabs) => (tabs.has(index) ? tabs : new Set([...tabs, index])));
+  };
 
   useEffect(() => {
     let open = true;
@@ -59,17 +71,60 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
           </Pressable>
         </>
       }
+      bottom={
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabBar}
+          testID="delivery.tabs"
+        >
+          {DELIVERY_TAB_STATUSES.map((status, index) => (
+            <Pressable
+              key={status}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === selected }}
+              onPress={() => select(index)}
+              style={styles.tab}
+              testID={`delivery.tabs.${status}`}
+            >
+              <Text
+                style={
+                  index === selected
+                    ? boldTextStyle({ color: ON_APP_BAR })
+                    : textStyle({ color: ON_APP_BAR })
+                }
+              >
+                {orderStatus(status, language)}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      }
       testID="delivery.appBar"
     />
   );
 
   return (
     <CommonScaffoldComponent appBar={appBar} testID="delivery">
-      <EmptyWidget />
+      {DELIVERY_TAB_STATUSES.map((status, index) =>
+        shown.has(index) ? (
+          <View
+            key={status}
+            style={index === selected ? styles.page : styles.hidden}
+            testID={`delivery.page.${status}`}
+          >
+            <CreateTabScreen orderStatus={status} />
+          </View>
+        ) : null,
+      )}
     </CommonScaffoldComponent>
   );
 });
 
 const styles = StyleSheet.create({
   profile: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
+  tabBar: { paddingHorizontal: 8, paddingBottom: 8 },
+  tab: { paddingHorizontal: 12, paddingVertical: 8 },
+  page: { flex: 1 },
+  hidden: { display: "none" },
 });

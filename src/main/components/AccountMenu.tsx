@@ -1,5 +1,6 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { useIsFocused } from "@react-navigation/native";
+import Constants from "expo-constants";
 import { observer } from "mobx-react-lite";
 import { type ComponentProps, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -8,7 +9,9 @@ import { useApp, type AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
 import { errorText } from "../network/AppError";
 import { appColors, colorPrimary } from "../utils/Colors";
-import { CLIENT, PreferenceKey, defaultRadius } from "../utils/Constants";
+import { commonLaunchUrl } from "../utils/Common";
+import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { showAppDialog } from "../utils/DialogHost";
 import {
   boldTextStyle,
   primaryTextStyle,
@@ -16,8 +19,8 @@ import {
   textStyle,
 } from "../utils/TextStyles";
 import { CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
-import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldComponent";
-import { showConfirmationDialog } from "./ConfirmationDialog";
+import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./CommonScaffoldComponent";
+import { showCommonConfirmDialog } from "./dialogs/CommonConfirmationDialog";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
 
 /*
@@ -32,18 +35,52 @@ type IconName = ComponentProps<typeof MaterialIcons>["name"];
  * it the user stays logged in and is told why.
  */
 export function onLogoutTap(app: AppContainer): Promise<void> {
-  return showConfirmationDialog({
-    message: app.store.language.logoutConfirmationMsg,
+  const language = app.store.language;
+  return showCommonConfirmDialog(showAppDialog, {
+    kind: "confirmation",
+    title: language.logoutConfirmationMsg,
+    positiveText: language.yes,
+    negativeText: language.no,
+    primaryColor: colorPrimary,
+    theme: app.store.theme,
     testID: "logoutDialog",
-    onYes: async () => {
-      try {
-        await app.session.logout();
-      } catch (e) {
-        app.toast(errorText(e));
-      }
-    },
+    onAccept: () => void onLogoutConfirmed(app),
   }).then(() => undefined);
 }
+
+/** Logs out: the request, the cleared login data and the login page. */
+export async function onLogoutConfirmed(app: AppContainer): Promise<void> {
+  try {
+    await app.session.logout();
+  } catch (e) {
+    app.toast(errorText(e));
+  }
+}
+
+/** The product site's help page. */
+export function openHelpAndSupport(app: AppContainer): void {
+  void commonLaunchUrl(app, sitePageUrl(app.config, "support/"));
+}
+
+/** The product site's about page. */
+export function openAboutUs(app: AppContainer): void {
+  void commonLaunchUrl(app, sitePageUrl(app.config, "about-us"));
+}
+
+/** The app's version name as the build states it; empty when it states none. */
+export function appVersionName(): string {
+  return Constants.expoConfig?.version ?? "";
+}
+
+/** "Version" and the app's version name, centred under the menu. */
+export const VersionFooter = observer(function VersionFooter({ testID }: { testID: string }) {
+  const { store } = useApp();
+  return (
+    <Text style={[secondaryTextStyle(), styles.version]} testID={testID}>
+      {`${store.language.version} ${appVersionName()}`}
+    </Text>
+  );
+});
 
 /** A section heading: upper case, bold, in the secondary text colour. */
 export const MenuTitle = observer(function MenuTitle({ text }: { text: string }) {
@@ -143,8 +180,6 @@ export const AccountMenuRows = observer(function AccountMenuRows({ testID }: { t
   const app = useApp();
   const { navigator } = app;
   const language = app.store.language;
-  // The address book is the customer's alone.
-  const isCustomer = app.prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
   return (
     <>
       <ProfileHeader testID={`${testID}.profile`} />
@@ -153,18 +188,9 @@ export const AccountMenuRows = observer(function AccountMenuRows({ testID }: { t
         icon="account-balance"
         text={language.bankDetails}
         onPress={() => void navigator.push("BankDetailScreen")}
-        isLast={!isCustomer}
+        isLast
         testID={`${testID}.bankDetails`}
       />
-      {isCustomer ? (
-        <AccountSettingItem
-          icon="location-on"
-          text={language.lblMyAddresses}
-          onPress={() => void navigator.push("MyAddressListScreen")}
-          isLast
-          testID={`${testID}.myAddresses`}
-        />
-      ) : null}
       <MenuTitle text={language.account} />
       <AccountSettingItem
         icon="lock-outline"
@@ -237,4 +263,5 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1, marginStart: 16 },
   logout: { marginTop: 24, borderRadius: defaultRadius },
+  version: { textAlign: "center", marginTop: 16 },
 });

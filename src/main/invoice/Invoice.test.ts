@@ -112,7 +112,7 @@ test.each([
   [
     "the printed total is the backend's, not the sum of the rows",
     [{ key: "service_tax", value: 10, value_type: "percentage" }],
-    "61.25",
+    61.25,
     [
       ["Sub Total", "₹ 50.00", true],
       ["service tax (10%)", "₹ 5.00", false],

@@ -31,11 +31,17 @@ describe("LDBaseResponse", () => {
 });
 
 describe("PaginationModel", () => {
-  test("holds per_page as sent and leaves total_items absent", () => {
-    const page = PaginationModel.fromJson({ currentPage: 1, per_page: "10", totalPages: 3 });
-    expect(page).toEqual({ currentPage: 1, perPage: "10", totalPages: 3 });
+  test("reads per_page as an integer and leaves total_items absent", () => {
+    const page = PaginationModel.fromJson({ currentPage: 1, per_page: 10, totalPages: 3 });
+    expect(page).toEqual({ currentPage: 1, perPage: 10, totalPages: 3 });
     expect(JSON.stringify(PaginationModel.toJson(page))).toBe(
-      '{"currentPage":1,"per_page":"10","totalPages":3,"total_items":null}',
+      '{"currentPage":1,"per_page":10,"totalPages":3,"total_items":null}',
+    );
+  });
+
+  test("a per_page sent as text fails the read", () => {
+    expect(() => PaginationModel.fromJson({ per_page: "10" })).toThrow(
+      "PaginationModel.per_page: expected integer, got text",
     );
   });
 

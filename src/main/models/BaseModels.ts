@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
-import { anyValue, boolean, defineRecord, integer, text, type RecordType } from "./RecordMapping";
+import { boolean, defineRecord, integer, text, type RecordType } from "./RecordMapping";
 
 /** Reply of the write endpoints. */
 export const LDBaseResponse = defineRecord("LDBaseResponse", {
@@ -12,7 +12,7 @@ export type LDBaseResponse = RecordType<typeof LDBaseResponse>;
 /** Page block of every list reply; its keys mix camelCase and snake_case as the backend sends them. */
 export const PaginationModel = defineRecord("PaginationModel", {
   currentPage: integer("currentPage"),
-  perPage: anyValue("per_page"),
+  perPage: integer("per_page"),
   totalPages: integer("totalPages"),
   totalItems: integer("total_items"),
 });

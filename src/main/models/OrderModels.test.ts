@@ -76,9 +76,15 @@ describe("OrderListModel", () => {
     ).toThrow(`OrderListModel.wallet_data.${key}: expected integer`);
   });
 
+  test("wallet_data.total_amount sent as text fails the whole list", () => {
+    expect(() =>
+      OrderListModel.fromJson({ data: [order], wallet_data: { ...wallet, total_amount: "12.50" } }),
+    ).toThrow("OrderListModel.wallet_data.total_amount: expected number");
+  });
+
   test.each([
-    ["total_amount", "12.50"],
     ["total_amount", -3],
+    ["total_amount", 12.5],
     ["manual_received", { v: 1 }],
   ])("wallet_data.%s accepts %j as sent", (key, value) => {
     const read = UserWalletModel.fromJson({ ...wallet, [key]: value }) as Record<string, unknown>;
@@ -121,6 +127,7 @@ describe("OrderData", () => {
     ["auto_assign", 1.5],
     ["cancelled_delivery_man_ids", "3,4"],
     ["total_weight", "2"],
+    ["total_amount", "151"],
     ["pickup_point", [point]],
     ["vehicle_data", "Bike"],
   ])("%s = %j fails the read", (key, value) => {
@@ -129,7 +136,6 @@ describe("OrderData", () => {
 
   test.each([
     ["total_distance", "5.2 km"],
-    ["total_amount", "151"],
     ["extra_charges", { a: 1 }],
     ["extra_charges", 0],
   ])("%s holds %j as sent", (key, value) => {

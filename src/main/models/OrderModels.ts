@@ -29,11 +29,11 @@ export const PickupPoint = defineRecord("PickupPoint", {
 });
 export type PickupPoint = RecordType<typeof PickupPoint>;
 
-/** Wallet totals of a user; the balance fields arrive as any JSON value. */
+/** Wallet totals of a user; the total is a number, the other balance fields arrive as any JSON value. */
 export const UserWalletModel = defineRecord("UserWalletModel", {
   id: integer("id"),
   userId: integer("user_id"),
-  totalAmount: anyValue("total_amount"),
+  totalAmount: number("total_amount"),
   onlineReceived: integer("online_received"),
   collectedCash: integer("collected_cash"),
   manualReceived: anyValue("manual_received"),
@@ -73,7 +73,7 @@ export const OrderData = defineRecord("OrderData", {
   fixedCharges: number("fixed_charges"),
   /** Either a list of `ExtraChargeRequestModel` objects or a map of key to amount; see `readExtraCharges`. */
   extraCharges: anyValue("extra_charges"),
-  totalAmount: anyValue("total_amount"),
+  totalAmount: number("total_amount"),
   reason: text("reason"),
   pickupConfirmByClient: integer("pickup_confirm_by_client"),
   pickupConfirmByDeliveryMan: integer("pickup_confirm_by_delivery_man"),

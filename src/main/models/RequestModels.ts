@@ -151,6 +151,16 @@ export const PaymentSaveRequest = defineWriteOnlyRecord("PaymentSaveRequest", {
 });
 export type PaymentSaveRequest = RecordType<typeof PaymentSaveRequest>;
 
+/** Cash a delivery person took for an order: these six keys only, no checkout reference. */
+export const CashPaymentRequest = defineWriteOnlyRecord("CashPaymentRequest", {
+  orderId: integer("order_id"),
+  clientId: integer("client_id"),
+  datetime: text("datetime"),
+  totalAmount: number("total_amount"),
+  paymentType: text("payment_type"),
+  paymentStatus: text("payment_status"),
+});
+export type CashPaymentRequest = RecordType<typeof CashPaymentRequest>;
 /**
  * payment-save as the payment page sends it: the ids and the amount as decimal text ("150.0"),
  * "id" empty, "txn_id" null when there is none.

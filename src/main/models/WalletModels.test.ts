@@ -12,7 +12,7 @@ const transaction = {
   type: "credit",
   transaction_type: "topup",
   currency: "INR",
-  amount: "150.00",
+  amount: 150,
   balance: 10,
   wallet_balance: 160.5,
   order_id: 31,
@@ -21,12 +21,12 @@ const transaction = {
 };
 
 describe("WalletListModel", () => {
-  test("a wallet transaction whose amount is a numeric text reads", () => {
+  test("a wallet transaction reads its amount as a number", () => {
     const list = WalletListModel.fromJson({
       data: [transaction],
       wallet_data: { total_amount: 160.5 },
     });
-    expect(list.data?.[0].amount).toBe("150.00");
+    expect(list.data?.[0].amount).toBe(150);
     expect(list.data?.[0].data?.cancelCharges).toBe("5");
     expect(list.walletData?.totalAmount).toBe(160.5);
   });
@@ -42,6 +42,10 @@ describe("WalletListModel", () => {
     [
       { data: [{ ...transaction, order_id: "31" }] },
       "WalletListModel.data[0].order_id: expected integer, got text (in WalletModel)",
+    ],
+    [
+      { data: [{ ...transaction, amount: "150.00" }] },
+      "WalletListModel.data[0].amount: expected number, got text (in WalletModel)",
     ],
     [
       { data: [{ ...transaction, data: { payment_id: 9.5 } }] },
@@ -86,7 +90,7 @@ describe("UserProfileDetailModel", () => {
 
   test.each([
     [
-      { wallet_history: { data: [transaction] } },
+      { wallet_history: { data: [{ ...transaction, amount: "150.00" }] } },
       "UserProfileDetailModel.wallet_history.data[0].amount: expected number, got text (in WalletData)",
     ],
     [
@@ -122,9 +126,15 @@ describe("UserProfileDetailModel", () => {
 });
 
 describe("WithDrawListModel", () => {
-  test.each([[250], ["250.00"], [12.5]])("a request amount of %j is held as sent", (amount) => {
+  test.each([[250], [12.5]])("a request amount of %j reads as that number", (amount) => {
     const list = WithDrawListModel.fromJson({ data: [{ id: 1, amount, status: "requested" }] });
-    expect(list.data?.[0].amount).toEqual(amount);
+    expect(list.data?.[0].amount).toBe(amount);
+  });
+
+  test("a request amount sent as text fails the list instead of reaching a sum as text", () => {
+    expect(() =>
+      WithDrawListModel.fromJson({ data: [{ id: 1, amount: "250.00", status: "requested" }] }),
+    ).toThrow("WithDrawListModel.data[0].amount: expected number, got text (in WithDrawModel)");
   });
 
   test("wallet totals with a fractional withdrawn amount fail the list", () => {

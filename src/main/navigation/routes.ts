@@ -1,3 +1,4 @@
+import type { OrderData } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
 import type { AddressData, PlaceAddressModel } from "../models/PlaceModels";
 
@@ -29,6 +30,15 @@ export type RootStackParamList = {
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
   MyAddressListScreen: undefined;
   AddAddressScreen: { addressData?: AddressData } | undefined;
+  ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
+  TrackingScreen: {
+    orderId: number;
+    orderList?: readonly OrderData[];
+    destination: { latitude: number; longitude: number };
+  };
+  DeleteAccountScreen: undefined;
+  /** Stands for a page that later work builds; the title says which. */
+  PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
 };
 
@@ -41,6 +51,8 @@ export interface RootStackResultList {
   AddAddressScreen: boolean;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
+  /** True once the order update went through; false when the courier turned back. */
+  ReceivedScreenOrderScreen: boolean;
   /** True once a wallet top-up is recorded. */
   PaymentScreen: boolean;
 }

@@ -143,11 +143,18 @@ describe("the login chain routes by the account it gets back", () => {
     const { paths, bodyOf, prefs, hosted } = await openLogin(backend(loginReply(userJson())));
     await signIn();
     expect(currentRoute().name).toBe("DashboardScreen");
-    expect(paths()).toEqual([
+    // The login chain, then the home's own start-up loads.
+    expect(paths().slice(0, 4)).toEqual([
       "login",
       "update-user-status",
       "country-detail?id=1",
       "city-detail?id=1",
+    ]);
+    expect(paths().slice(4).sort()).toEqual([
+      "get-appsetting",
+      "get-setting",
+      "order-list?client_id=4&city_id=1&page=1",
+      "order-list?client_id=4&city_id=1&page=1&exclude_status=draft",
     ]);
     expect(bodyOf("update-user-status")).toEqual({ id: 4, uid: "uid-customer" });
     expect(hosted.emailSignIns).toEqual(["customer@korvani.app"]);

@@ -378,8 +378,11 @@ export class AuthServices {
     if (!user) return;
     const uid = this.app.prefs.getString(PreferenceKey.UID);
     if (!isEmptyText(uid) && user.uid === uid) {
-      // Waited for, so the sign-out cannot end the session before the deletion used it.
-      await this.app.hosted.auth.deleteUser(uid).catch(ignore);
+      // Waited for, so the sign-out cannot end the session before the deletion used it. A
+      // refusal does not stop the account deletion: the backend account is gone already.
+      await this.app.hosted.auth
+        .deleteUser(uid)
+        .catch((e: unknown) => console.warn(`Hosted account not deleted: ${errorText(e)}`));
     }
     await this.app.hosted.auth.signOut();
   }

@@ -3,7 +3,7 @@ import { createContext, createElement, useContext, type ReactNode } from "react"
 import type { DateTimePicker } from "./DateTimePicker";
 import { platformDateTimePicker } from "./DateTimePickerPlatform";
 
-const PickerContext = createContext<DateTimePicker>(platformDateTimePicker);
+const PickerContext = createContext<DateTimePicker | null>(null);
 
 /** Gives the pages beneath a picker of its own (a fake in tests). */
 export function DateTimePickerProvider({
@@ -18,5 +18,5 @@ export function DateTimePickerProvider({
 
 /** The picker of the nearest provider; the platform's own without one. */
 export function useDateTimePicker(): DateTimePicker {
-  return useContext(PickerContext);
+  return useContext(PickerContext) ?? platformDateTimePicker;
 }

@@ -19,13 +19,21 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The customer home loads its orders: an empty list unless the test answers them itself. */
+function withEmptyOrderList(handler?: Handler): Handler {
+  return (req, path) =>
+    path.startsWith("order-list?")
+      ? { body: { pagination: { currentPage: 1, totalPages: 1 }, data: [] } }
+      : (handler?.(req, path) ?? {});
+}
+
 async function openHome(
   route: "DashboardScreen" | "DeliveryDashBoard",
   handler?: Handler,
   stored: Record<string, PreferenceValue> = {},
   { locationGranted = true } = {},
 ) {
-  const fakes = installAccountFakes(handler);
+  const fakes = installAccountFakes(withEmptyOrderList(handler));
   fakes.location.granted = locationGranted;
   const values = {
     [PreferenceKey.USER_ID]: 5,
@@ -133,14 +141,14 @@ describe("the customer's account tab", () => {
     const { paths } = await openAccount();
     fireEvent.press(screen.getByTestId("account.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.no"));
+    fireEvent.press(screen.getByTestId("logoutDialog.cancel"));
     await settle();
     expect(paths()).not.toContain("logout?clear=player_id");
     expect(testApp().store.isLoggedIn).toBe(true);
 
     fireEvent.press(screen.getByTestId("account.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    fireEvent.press(screen.getByTestId("logoutDialog.accept"));
     await settle(100);
     expect(paths()).toContain("logout?clear=player_id");
     expect(currentRoute().name).toBe("LoginScreen");
@@ -153,7 +161,7 @@ describe("the customer's account tab", () => {
     );
     fireEvent.press(screen.getByTestId("account.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    fireEvent.press(screen.getByTestId("logoutDialog.accept"));
     await settle(100);
     expect(toasts).toEqual(["Try again later"]);
     expect(testApp().store.isLoggedIn).toBe(true);
@@ -205,7 +213,7 @@ describe("the delivery home", () => {
     await settle();
     fireEvent.press(screen.getByTestId("dprofile.logout"));
     await settle();
-    fireEvent.press(screen.getByTestId("logoutDialog.yes"));
+    fireEvent.press(screen.getByTestId("logoutDialog.accept"));
     await settle(100);
     expect(currentRoute().name).toBe("LoginScreen");
     location.emit({ latitude: 1, longitude: 2 });

@@ -1,29 +1,105 @@
 import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
-import { useReducer, useState } from "react";
+import { useCallback, useEffect, useReducer, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { useApp } from "../../main/AppContext";
+import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
-import { bottomNavigationColor, colorPrimary } from "../../main/utils/Colors";
-import { CommonAppBar, EmptyWidget } from "../../main/utils/Widgets";
-import { AccountFragment } from "../fragment/AccountFragment";
+import { openLaterPage } from "../../main/navigation/laterPages";
+import { bottomNavigationColor } from "../../main/utils/Colors";
+import { orderStatus } from "../../main/utils/Common";
+import {
+  PreferenceKey,
+  UPDATE_LANGUAGE,
+  UPDATE_ORDER_DATA,
+  UPDATE_THEME,
+} from "../../main/utils/Constants";
+import { stopLoading } from "../../main/utils/sharedHandlers";
+import { CommonAppBar } from "../../main/utils/Widgets";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
+import { readNumber } from "../../shared/pricing";
+import { FilterOrderComponent } from "../components/FilterOrderComponent";
+import {
+  isFilterChosen,
+  storedFilterJson,
+  type FilterChoice,
+} from "../components/filterOrderModel";
+import { AccountFragment } from "../fragment/AccountFragment";
+import { OrderFragment, storedFilter } from "../fragment/OrderFragment";
 
 const ORDERS = 0;
 const ACCOUNT = 1;
 
-/** The customer's home: the order tab (its list arrives later) and the account tab. */
-export const DashboardScreen = observer(function DashboardScreen() {
-  const { store, prefs } = useApp();
-  const language = store.language;
-  // The stored city and name are no observables: a changed city redraws by hand.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const tokens = store.theme;
-  const [currentIndex, setCurrentIndex] = useState(ORDERS);
+/** Drawn on the primary-coloured app bar in both themes. */
+const ON_APP_BAR = "#FFFFFF";
+const DOT_COLOUR = "#FF6D00";
 
-  const title = currentIndex === ORDERS ? greeting(prefs, language.hey) : language.account;
+/**
+ * Keeps the wallet balance current from page 1 of the orders (filtered as the list is, drafts
+ * included); only the balance is taken from the reply.
+ */
+export function refreshBalance(app: AppContainer): Promise<void> {
+  const { store, api } = app;
+  void store.setLoading(true);
+  const filter = storedFilter(app);
+  return api.orders
+    .getOrderList(filter.orderStatus, 1, { fromDate: filter.fromDate, toDate: filter.toDate })
+    .then((reply) => {
+      void store.setLoading(false);
+      if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
+    })
+    .catch((error: unknown) => stopLoading(app, error));
+}
+
+/** Saves the filter, lights or clears the dot and has the order list start again. */
+export async function applyOrderFilter(app: AppContainer, choice: FilterChoice): Promise<void> {
+  await app.prefs.setValue(PreferenceKey.FILTER_DATA, storedFilterJson(choice));
+  await app.store.setFiltering(isFilterChosen(choice));
+  app.bus.emit(UPDATE_ORDER_DATA, undefined);
+}
+
+/** The create-order button: the wizard while the balance is not negative, else the wallet. */
+export function onCreateOrder(app: AppContainer): void {
+  const { store, navigator, toast } = app;
+  const language = store.language;
+  if (store.availableBal >= 0) {
+    openLaterPage(navigator, "CreateOrderScreen", undefined, language.createOrder, "slide");
+  } else {
+    toast(language.balanceInsufficient);
+    openLaterPage(navigator, "WalletScreen", undefined, language.wallet);
+  }
+}
+
+/** The customer's home: the order list and the account tab, the filter and the create-order button. */
+export const DashboardScreen = observer(function DashboardScreen() {
+  const app = useApp();
+  const { store, prefs, bus, clock } = app;
+  const language = store.language;
+  const theme = store.theme;
+  // The stored city and name are no observables: the city chip's return redraws by hand.
+  const [draws, redraw] = useReducer((n: number) => n + 1, 0);
+  const [currentIndex, setCurrentIndex] = useState(ORDERS);
+  const [filterOpen, setFilterOpen] = useState(false);
+
+  const refresh = useCallback(() => void refreshBalance(app), [app]);
+
+  // The listed triggers only: the start, each tab change and each city-chip return.
+  useEffect(() => {
+    refresh();
+  }, [refresh, currentIndex, draws]);
+
+  useEffect(() => {
+    bus.on(UPDATE_LANGUAGE, refresh);
+    bus.on(UPDATE_THEME, refresh);
+    return () => {
+      bus.off(UPDATE_LANGUAGE, refresh);
+      bus.off(UPDATE_THEME, refresh);
+    };
+  }, [bus, refresh]);
+
+  const onOrders = currentIndex === ORDERS;
+  const title = onOrders ? greeting(prefs, language.hey) : language.account;
   const appBar = (
     <CommonAppBar
       title={title}
@@ -31,8 +107,21 @@ export const DashboardScreen = observer(function DashboardScreen() {
       actions={
         <>
           <CityChip onUpdate={redraw} testID="dashboard.city" />
-          {currentIndex === ORDERS ? <NotificationBell testID="dashboard.bell" /> : null}
-          {currentIndex === ORDERS ? <OrderChatsButton testID="dashboard.chats" /> : null}
+          {onOrders ? <NotificationBell testID="dashboard.bell" /> : null}
+          {onOrders ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={language.filter}
+              onPress={() => setFilterOpen(true)}
+              hitSlop={6}
+              style={styles.action}
+              testID="dashboard.filter"
+            >
+              <MaterialIcons name="filter-list" size={26} color={ON_APP_BAR} />
+              {store.isFiltering ? <View style={styles.dot} testID="dashboard.filter.dot" /> : null}
+            </Pressable>
+          ) : null}
+          {onOrders ? <OrderChatsButton testID="dashboard.chats" /> : null}
         </>
       }
       testID="dashboard.appBar"
@@ -50,32 +139,75 @@ export const DashboardScreen = observer(function DashboardScreen() {
       <MaterialIcons
         name={icon}
         size={26}
-        color={currentIndex === index ? colorPrimary : tokens.unselected}
+        color={currentIndex === index ? theme.primary : theme.unselected}
       />
     </Pressable>
   );
 
+  const canCreate = store.availableBal >= 0;
   return (
     <CommonScaffoldComponent
       appBar={appBar}
       bottomNavigationBar={
         <View style={styles.bottomBar}>
           {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
+          <View style={styles.fabGap} />
           {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
         </View>
       }
+      floatingActionButton={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={language.createOrder}
+          onPress={() => onCreateOrder(app)}
+          style={[styles.fab, { backgroundColor: canCreate ? theme.primary : theme.unselected }]}
+          testID="dashboard.create_order"
+        >
+          <MaterialIcons name="add" size={30} color={ON_APP_BAR} />
+        </Pressable>
+      }
+      floatingActionButtonLocation="centerDocked"
       testID="dashboard"
     >
-      {currentIndex === ORDERS ? <EmptyWidget /> : <AccountFragment />}
+      {onOrders ? <OrderFragment /> : <AccountFragment />}
+      <FilterOrderComponent
+        visible={filterOpen}
+        stored={filterOpen ? storedFilter(app) : undefined}
+        today={clock.now()}
+        language={language}
+        theme={theme}
+        statusLabel={(status) => orderStatus(status, language)}
+        onApply={(choice) => void applyOrderFilter(app, choice)}
+        onClose={() => setFilterOpen(false)}
+      />
     </CommonScaffoldComponent>
   );
 });
 
 const styles = StyleSheet.create({
+  action: { width: 40, height: 40, alignItems: "center", justifyContent: "center", marginEnd: 4 },
+  dot: {
+    position: "absolute",
+    top: 8,
+    end: 8,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: DOT_COLOUR,
+  },
   bottomBar: {
     flexDirection: "row",
     backgroundColor: bottomNavigationColor,
     paddingVertical: 8,
   },
   tab: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 44 },
+  fabGap: { width: 72 },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 6,
+  },
 });

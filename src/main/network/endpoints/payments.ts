@@ -1,6 +1,7 @@
 import { LDBaseResponse } from "../../models/BaseModels";
 import { PaymentGatewayListModel } from "../../models/PaymentModels";
 import {
+  CashPaymentRequest,
   PaymentSaveRequest,
   WalletSaveRequest,
   WithdrawSaveRequest,
@@ -18,6 +19,16 @@ export function paymentEndpoints({ http, prefs }: EndpointContext) {
         HttpMethod.POST,
         LDBaseResponse.fromJson,
         PaymentSaveRequest.toJson(body),
+      );
+    },
+
+    /** The same endpoint with the cash record of a pick-up or a delivery. */
+    saveCashPayment(body: CashPaymentRequest): Promise<LDBaseResponse> {
+      return http.call(
+        "payment-save",
+        HttpMethod.POST,
+        LDBaseResponse.fromJson,
+        CashPaymentRequest.toJson(body),
       );
     },
 

@@ -1,0 +1,194 @@
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
+
+import { useApp, type AppContainer } from "../../main/AppContext";
+import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
+import { FilterAttributeModel } from "../../main/models/FilterModels";
+import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
+import type { InvoiceSettingModel } from "../../main/models/SettingModels";
+import { openLaterPage } from "../../main/navigation/laterPages";
+import { errorText } from "../../main/network/AppError";
+import { applyAppSettings } from "../../main/store/applyAppSettings";
+import { commonLaunchUrl, isRtlLayout, orderStatus, printAmount } from "../../main/utils/Common";
+import {
+  PreferenceKey,
+  UPDATE_ORDER_DATA,
+  errorSomethingWentWrong,
+} from "../../main/utils/Constants";
+import { stopLoadingToastAndLog } from "../../main/utils/sharedHandlers";
+import { EmptyWidget, LoaderWidget } from "../../main/utils/Widgets";
+import { readNumber } from "../../shared/pricing";
+import { OrderCardComponent } from "../components/OrderCardComponent";
+
+/** How long the pull-to-refresh indicator stays before the reload runs behind the loader. */
+export const REFRESH_INDICATOR_MS = 1500;
+
+interface OrderPage extends PageReply<OrderData> {
+  reply: OrderListModel;
+}
+
+/** The stored filter; an absent one is no filter. */
+export function storedFilter(app: Pick<AppContainer, "prefs">): FilterAttributeModel {
+  return FilterAttributeModel.fromJson(app.prefs.getJSON(PreferenceKey.FILTER_DATA));
+}
+
+/** Copies the invoice company data; a key the backend did not send is left as it was. */
+export function copyInvoiceSettings(app: Pick<AppContainer, "store">, reply: InvoiceSettingModel) {
+  const entries = reply.data ?? [];
+  if (entries.length === 0) return;
+  const value = (key: string) => {
+    const entry = entries.find((e) => e.key === key);
+    return entry ? (entry.value ?? "") : undefined;
+  };
+  const name = value("company_name");
+  if (name !== undefined) app.store.setInvoiceCompanyName(name);
+  const contact = value("company_contact_number");
+  if (contact !== undefined) app.store.setInvoiceContactNumber(contact);
+  const address = value("company_address");
+  if (address !== undefined) app.store.setCompanyAddress(address);
+  const logo = value("company_logo");
+  if (logo !== undefined) app.store.invoiceCompanyLogo = logo;
+}
+
+/** The customer's orders in the chosen city, filtered by the stored filter, drafts left out. */
+export const OrderFragment = observer(function OrderFragment() {
+  const app = useApp();
+  const { store, api, bus, navigator } = app;
+  const language = store.language;
+  const theme = store.theme;
+  const rtl = isRtlLayout(store.selectedLanguage);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const list = usePagedList<OrderData, OrderPage>({
+    load: async (page) => {
+      const filter = storedFilter(app);
+      const reply = await api.orders.getOrderList(filter.orderStatus, page, {
+        excludeStatus: "draft",
+        fromDate: filter.fromDate,
+        toDate: filter.toDate,
+      });
+      if (!reply.pagination || !reply.data) throw new Error(errorSomethingWentWrong);
+      return { items: reply.data, pagination: reply.pagination, reply };
+    },
+    setLoading: (on) => void store.setLoading(on),
+    onError: (error) => stopLoadingToastAndLog(app, error),
+    onPage: ({ reply }) => {
+      void store.setAllUnreadCount(reply.allUnreadCount ?? 0);
+      if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
+    },
+    loadOnMount: false,
+  });
+  const { reload } = list;
+
+  // The three start-up loads, one after the other.
+  const init = useCallback(async () => {
+    await reload();
+    try {
+      applyAppSettings(store, await api.settings.getAppSetting());
+    } catch {
+      // The store keeps its currency and switches.
+    }
+    try {
+      copyInvoiceSettings(app, await api.settings.getInvoiceSetting());
+    } catch (error) {
+      app.toast(errorText(error));
+    }
+  }, [app, api, store, reload]);
+
+  useEffect(() => {
+    void init();
+    const onOrderData = () => void reload();
+    bus.on(UPDATE_ORDER_DATA, onOrderData);
+    return () => {
+      bus.off(UPDATE_ORDER_DATA, onOrderData);
+      clearTimeout(refreshTimer.current);
+    };
+  }, [bus, init, reload]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      setRefreshing(false);
+      void init();
+    }, REFRESH_INDICATOR_MS);
+  }, [init]);
+
+  const actions = useMemo(
+    () => ({
+      onOpen: (order: OrderData) =>
+        void navigator.push("OrderDetailScreen", { orderId: order.id ?? 0 }, "slide"),
+      onTrack: (order: OrderData) =>
+        openLaterPage(navigator, "OrderTrackingScreen", { orderData: order }, language.trackOrder),
+      onInvoice: (order: OrderData) =>
+        openLaterPage(navigator, "InvoiceScreen", { orderId: order.id ?? 0 }, language.invoice),
+      onCall: (contact: string) => void commonLaunchUrl(app, `tel:${contact}`),
+    }),
+    [app, navigator, language],
+  );
+  const statusLabel = useCallback((status: string) => orderStatus(status, language), [language]);
+  const amount = useCallback(
+    (n: number) =>
+      printAmount(n, {
+        currencySymbol: store.currencySymbol,
+        currencyPosition: store.currencyPosition,
+      }),
+    [store.currencySymbol, store.currencyPosition],
+  );
+
+  const shown = useMemo(() => list.items.filter((o) => o.status !== "draft"), [list.items]);
+  const loading = store.isLoading;
+  return (
+    <View style={styles.page} testID="order_list.page">
+      <FlatList
+        ref={list.listRef}
+        data={shown}
+        keyExtractor={(order, index) => `${order.id ?? "x"}-${index}`}
+        renderItem={({ item }) => (
+          <OrderCardComponent
+            orderData={item}
+            language={language}
+            theme={theme}
+            statusLabel={statusLabel}
+            printAmount={amount}
+            rtl={rtl}
+            testID={`order_list.item.${item.id ?? ""}`}
+            {...actions}
+          />
+        )}
+        onScroll={list.onScroll}
+        onScrollBeginDrag={list.onScrollBeginDrag}
+        onEndReached={list.onEndReached}
+        onEndReachedThreshold={0.5}
+        scrollEventThrottle={16}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.primary]} />
+        }
+        contentContainerStyle={styles.content}
+        ListFooterComponent={list.isLastPage ? <View testID="order_list.end" /> : null}
+        testID="order_list"
+      />
+      {list.items.length === 0 && !loading ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="order_list.empty">
+          <EmptyWidget />
+        </View>
+      ) : null}
+      {loading ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <LoaderWidget />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingTop: 12, paddingBottom: 96 },
+});
