@@ -5,6 +5,7 @@ import { gzipSync } from "node:zlib";
 import { startLocalBackend } from "../server/harness";
 import { launchBrowser } from "../e2e/support";
 import { runRecordsBench } from "./recordsBench";
+import { runServerLoadBench } from "./serverLoad";
 
 /** Prints the app's size and start-up figures. Figures, not a pass/fail test. */
 const root = path.resolve(__dirname, "..");
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   lines.push(sizeLine("android bundle (Hermes)", safeFind(android, (n) => n.endsWith(".hbc"))));
   lines.push(await firstPaint(7));
   lines.push(...(await runRecordsBench()));
+  lines.push(...(await runServerLoadBench()));
   console.log(lines.join("\n"));
 }
 

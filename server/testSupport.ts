@@ -101,13 +101,18 @@ export class TestClient {
       token?: string;
       json?: unknown;
       multipart?: { fields: Record<string, string>; files?: FilePart[] };
+      /** A body sent as it is, with its own content type. */
+      raw?: { payload: string | Buffer; contentType: string };
       headers?: Record<string, string>;
     } = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let payload: string | Buffer | undefined;
-    if (options.multipart) {
+    if (options.raw) {
+      payload = options.raw.payload;
+      headers["content-type"] = options.raw.contentType;
+    } else if (options.multipart) {
       const body = multipartBody(options.multipart.fields, options.multipart.files);
       payload = body.payload;
       headers["content-type"] = body.contentType;

@@ -8,6 +8,7 @@ import { countExtraCharge, round2 } from "./ChargeRules";
 import { colorPrimary } from "./Colors";
 import { CLIENT, DELIVERY_MAN, rtlLanguage } from "./Constants";
 import type { Toaster } from "./Toast";
+import { calculateDistance } from "../../shared/distance";
 
 /*
  * The formats, vocabularies and shared actions of the app (the view pieces are in
@@ -79,22 +80,7 @@ export function timeAgo(value: string): string {
 // ---------------------------------------------------------------------------------------------
 // Order status
 
-/** The order-status codes (also order-history and notification types); compared exactly. */
-export const OrderStatusCode = {
-  create: "create",
-  active: "active",
-  courierAssigned: "courier_assigned",
-  courierArrived: "courier_arrived",
-  courierPickedUp: "courier_picked_up",
-  courierDeparted: "courier_departed",
-  completed: "completed",
-  cancelled: "cancelled",
-  draft: "draft",
-  /** An order-history type only. */
-  courierTransfer: "courier_transfer",
-  /** Has a colour of its own only. */
-  delayed: "delayed",
-} as const;
+export { OrderStatusCode } from "../../shared/orderStatus";
 
 export interface OrderStatusEntry {
   /** Language key of the label. */
@@ -350,15 +336,7 @@ export const userTypeList: readonly string[] = Object.freeze([CLIENT, DELIVERY_M
 // The charge rules live apart so code without the app's globals (the invoice writer) can use them.
 export { countExtraCharge, round2 };
 
-/** Great-circle distance in km on a sphere of diameter 12742 km, rounded to two decimals. */
-export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const p = 0.017453292519943295;
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) * p) / 2 +
-    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
-  return round2(12742 * Math.asin(Math.sqrt(a)));
-}
+export { calculateDistance };
 
 // ---------------------------------------------------------------------------------------------
 // HTML to text

@@ -1,19 +1,16 @@
+import {
+  HostedAuthError,
+  type AuthSessionInfo,
+  type HostedUserInfo,
+} from "../../../src/shared/hostedAuth";
+
+export { HostedAuthError, type AuthSessionInfo, type HostedUserInfo };
+
 /**
  * The hosted authentication service: accounts, sessions, Google credentials and phone codes.
  * Shared by the local backend (over SQLite) and the tests (over memory); it never logs a
  * password, token, code or phone number.
  */
-
-/** A failure of the authentication service; `code` is the service's error code. */
-export class HostedAuthError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = "HostedAuthError";
-  }
-}
 
 const MESSAGES: Record<string, string> = {
   "email-already-in-use": "The email address is already in use by another account.",
@@ -34,6 +31,7 @@ const MESSAGES: Record<string, string> = {
   "user-token-expired": "The user's credential is no longer valid. The user must sign in again.",
   "user-mismatch": "The supplied credentials do not correspond to the signed in user.",
   "invalid-argument": "A required argument is missing or malformed.",
+  "undeletable-user": "Tester role not allowed to perform this action",
 };
 
 export function authError(code: string): HostedAuthError {
@@ -48,7 +46,10 @@ const MAX_CODE_ATTEMPTS = 5;
 const FAILED_SIGN_IN_LIMIT = 10;
 const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const PHONE_SEND_LIMIT = 5;
-const PHONE_SEND_WINDOW_MS = 10 * 60 * 1000;
+const PHONE_SEND_WINDOW_MS = 60 * 60 * 1000;
+/** Wrong codes per number within the window, whatever the number of codes sent. */
+const PHONE_WRONG_CODE_LIMIT = 5;
+const PHONE_WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_PATTERN = /^\+[1-9]\d{6,14}$/;
 
@@ -62,20 +63,6 @@ export interface AuthUserRecord {
   disabled: boolean;
   providers: string[];
   createdAt: number;
-}
-
-/** What the service tells a client about a user. */
-export interface HostedUserInfo {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-  phoneNumber: string | null;
-  photoURL: string | null;
-}
-
-export interface AuthSessionInfo {
-  idToken: string;
-  user: HostedUserInfo;
 }
 
 export interface PhoneVerificationRecord {
@@ -129,7 +116,17 @@ export interface OutboxMessage {
 
 export interface AuthEngineOptions {
   storage: AuthStorage;
-  passwords: { hash(password: string): string; verify(password: string, hash: string): boolean };
+  passwords: {
+    hash(password: string): string | Promise<string>;
+    verify(password: string, hash: string): boolean | Promise<boolean>;
+  };
+  /**
+   * Whether a sign-up may take an address: an account outside this service that owns the address
+   * is claimed only with its own password. None: every free address may be taken.
+   */
+  mayClaim?: (email: string, password: string) => boolean | Promise<boolean>;
+  /** Accounts that may not be deleted (the demo accounts); their deletion is refused. */
+  undeletable?: (user: AuthUserRecord) => boolean;
   /** A one-way digest (hex) of a token or code. */
   digest(text: string): string;
   /** A long random token (hex). */
@@ -182,9 +179,34 @@ export class AuthEngine {
   private readonly now: () => number;
   private readonly failedSignIns = new Map<string, number[]>();
   private readonly phoneSends = new Map<string, number[]>();
+  private readonly wrongPhoneCodes = new Map<string, number[]>();
+  private readonly sessionEnds = new Set<() => void>();
 
   constructor(private readonly o: AuthEngineOptions) {
     this.now = o.now ?? Date.now;
+  }
+
+  /** Hears that sessions ended (sign-out, deletion, expiry); holders check their own token. */
+  onSessionEnd(listener: () => void): () => void {
+    this.sessionEnds.add(listener);
+    return () => {
+      this.sessionEnds.delete(listener);
+    };
+  }
+
+  private sessionsEnded(): void {
+    for (const listener of [...this.sessionEnds]) {
+      try {
+        listener();
+      } catch {
+        // One failing holder must not keep the others from hearing it.
+      }
+    }
+  }
+
+  private endSession(digest: string): void {
+    this.o.storage.deleteSession(digest);
+    this.sessionsEnded();
   }
 
   get googleAccounts(): readonly GoogleTestAccount[] {
@@ -223,15 +245,19 @@ export class AuthEngine {
     return password;
   }
 
-  createUser(email: unknown, password: unknown): AuthSessionInfo {
+  async createUser(email: unknown, password: unknown): Promise<AuthSessionInfo> {
     this.allowed("password");
     const e = normaliseEmail(email);
     const p = this.checkPassword(password);
     if (this.o.storage.userByEmail(e)) throw authError("email-already-in-use");
+    if (this.o.mayClaim && !(await this.o.mayClaim(e, p))) throw authError("email-already-in-use");
+    const passwordHash = await this.o.passwords.hash(p);
+    // Another sign-up may have taken the address while the password was hashed.
+    if (this.o.storage.userByEmail(e)) throw authError("email-already-in-use");
     const user: AuthUserRecord = {
       uid: this.o.randomUid(),
       email: e,
-      passwordHash: this.o.passwords.hash(p),
+      passwordHash,
       displayName: null,
       phoneNumber: null,
       photoURL: null,
@@ -243,14 +269,14 @@ export class AuthEngine {
     return this.openSession(user);
   }
 
-  signIn(email: unknown, password: unknown): AuthSessionInfo {
+  async signIn(email: unknown, password: unknown): Promise<AuthSessionInfo> {
     this.allowed("password");
     const e = normaliseEmail(email);
     if (typeof password !== "string" || password === "") throw authError("wrong-password");
     this.throttle(this.failedSignIns, e, FAILED_SIGN_IN_LIMIT, FAILED_SIGN_IN_WINDOW_MS);
     const user = this.o.storage.userByEmail(e);
     if (!user) throw authError("user-not-found");
-    if (!user.passwordHash || !this.o.passwords.verify(password, user.passwordHash)) {
+    if (!user.passwordHash || !(await this.o.passwords.verify(password, user.passwordHash))) {
       this.note(this.failedSignIns, e);
       throw authError("wrong-password");
     }
@@ -337,7 +363,7 @@ export class AuthEngine {
     const session = this.o.storage.session(digest);
     if (!session) return undefined;
     if (this.now() - session.createdAt > SESSION_LIFETIME_MS) {
-      this.o.storage.deleteSession(digest);
+      this.endSession(digest);
       return undefined;
     }
     const user = this.o.storage.userByUid(session.uid);
@@ -352,7 +378,7 @@ export class AuthEngine {
 
   signOut(idToken: unknown): void {
     if (typeof idToken === "string" && idToken !== "") {
-      this.o.storage.deleteSession(this.o.digest(idToken));
+      this.endSession(this.o.digest(idToken));
     }
   }
 
@@ -361,7 +387,9 @@ export class AuthEngine {
     const user = this.userForToken(idToken);
     if (!user) throw authError("user-token-expired");
     if (typeof uid !== "string" || uid !== user.uid) throw authError("user-mismatch");
+    if (this.o.undeletable?.(user)) throw authError("undeletable-user");
     this.o.storage.deleteSessionsOf(user.uid);
+    this.sessionsEnded();
     this.o.storage.deleteUser(user.uid);
   }
 
@@ -400,11 +428,19 @@ export class AuthEngine {
       this.o.storage.deletePhoneVerification(record.id);
       throw authError("session-expired");
     }
+    // Wrong codes count per number, so asking for a new code does not buy more guesses.
+    this.throttle(
+      this.wrongPhoneCodes,
+      record.phoneNumber,
+      PHONE_WRONG_CODE_LIMIT,
+      PHONE_WRONG_CODE_WINDOW_MS,
+    );
     const typed = typeof code === "string" ? code.trim() : "";
     if (
       !/^\d{6}$/.test(typed) ||
       !sameDigest(record.codeDigest, this.o.digest(`${record.id}:${typed}`))
     ) {
+      this.note(this.wrongPhoneCodes, record.phoneNumber);
       const attempts = record.attempts + 1;
       if (attempts >= MAX_CODE_ATTEMPTS) this.o.storage.deletePhoneVerification(record.id);
       else this.o.storage.savePhoneVerification({ ...record, attempts });
@@ -412,6 +448,11 @@ export class AuthEngine {
     }
     this.o.storage.deletePhoneVerification(record.id);
     return { phoneNumber: record.phoneNumber };
+  }
+
+  /** The account of a uid, if there is one. */
+  accountOf(uid: string): AuthUserRecord | undefined {
+    return this.o.storage.userByUid(uid);
   }
 
   /** Seeds or replaces a user directly (seed data, tests). */
@@ -423,20 +464,18 @@ export class AuthEngine {
     this.o.storage.clear();
     this.failedSignIns.clear();
     this.phoneSends.clear();
+    this.wrongPhoneCodes.clear();
   }
 }
 
-/** The caller of a document call: the hosted user of its token, and the e-mails it owns. */
+/** The caller of a document call: the hosted user of its token, and the e-mail it owns. */
 export function principalOf(
   engine: AuthEngine,
   idToken: string | null | undefined,
-  backendEmail: string | null | undefined,
-): { uid: string | null; emails: string[] } {
+): { uid: string | null; email: string | null; emails: string[] } {
   const user = idToken ? engine.userForToken(idToken) : undefined;
-  const emails: string[] = [];
-  if (user?.email) emails.push(user.email);
-  if (backendEmail) emails.push(backendEmail);
-  return { uid: user?.uid ?? null, emails };
+  const emails = user?.email ? [user.email] : [];
+  return { uid: user?.uid ?? null, email: user?.email ?? null, emails };
 }
 
 export class MemoryAuthStorage implements AuthStorage {

@@ -1,7 +1,13 @@
-import { collectionPath, documentPath, joinPath } from "./paths";
-import { checkQuery, runQuery, sameResults, type QuerySpec, type StoredDocument } from "./query";
-import { authorize, type Principal } from "./rules";
-import { DocumentError, checkDocumentData, copyData, type DocumentData } from "./values";
+import { collectionPath, documentPath, joinPath } from "../../../src/shared/documentPaths";
+import { checkQuery, type QuerySpec } from "../../../src/shared/documentQuery";
+import { runQuery, sameResults, type StoredDocument } from "./query";
+import { authorize, type Principal, type Related } from "./rules";
+import {
+  DocumentError,
+  checkDocumentData,
+  copyData,
+  type DocumentData,
+} from "../../../src/shared/documentValues";
 
 /** Where the engine keeps documents: a map in tests, SQLite in the local backend. */
 export interface DocumentStorage {
@@ -43,13 +49,22 @@ export interface EngineOptions {
   now?: () => number;
   /** A new document id; 20 characters of [A-Za-z0-9] from a good random source. */
   randomId: () => string;
+  /** Whether two hosted users share an order, so that each may write into the other's chat. */
+  related: Related;
 }
 
+/** The caller as it stands now: a listener asks again before each delivery. */
+export type PrincipalSource = Principal | (() => Principal);
+
+/** New results of a listener, with the ones it had before (none on the first delivery). */
+export type ResultsListener = (docs: StoredDocument[], previous: StoredDocument[] | null) => void;
+
 interface Listener {
-  principal: Principal;
+  principal: () => Principal;
   query: QuerySpec;
   last: StoredDocument[];
-  onResults: (docs: StoredDocument[]) => void;
+  onResults: ResultsListener;
+  onError?: (error: DocumentError) => void;
 }
 
 /**
@@ -73,7 +88,7 @@ export class DocumentEngine {
 
   get(principal: Principal, path: string): StoredDocument | null {
     const segments = documentPath(path);
-    authorize(principal, { op: "get", path: segments });
+    authorize(principal, { op: "get", path: segments }, this.options.related);
     const doc = this.storage.read(joinPath(segments));
     return doc ? { ...doc, data: copyData(doc.data) } : null;
   }
@@ -83,7 +98,11 @@ export class DocumentEngine {
     checkDocumentData(data);
     const key = joinPath(segments);
     const before = this.storage.read(key);
-    authorize(principal, { op: before ? "replace" : "create", path: segments, data });
+    authorize(
+      principal,
+      { op: before ? "replace" : "create", path: segments, data },
+      this.options.related,
+    );
     return this.store(segments, copyData(data), before);
   }
 
@@ -98,16 +117,24 @@ export class DocumentEngine {
     const before = this.storage.read(key);
     if (!before) {
       // Refused callers learn nothing about whether the document exists.
-      authorize(principal, { op: "update", path: segments, changes, before: {} });
+      authorize(
+        principal,
+        { op: "update", path: segments, changes, before: {} },
+        this.options.related,
+      );
       throw new DocumentError("not-found", `No document to update: ${key}`);
     }
-    authorize(principal, { op: "update", path: segments, changes, before: before.data });
+    authorize(
+      principal,
+      { op: "update", path: segments, changes, before: before.data },
+      this.options.related,
+    );
     return this.store(segments, { ...before.data, ...copyData(changes) }, before);
   }
 
   delete(principal: Principal, path: string): void {
     const segments = documentPath(path);
-    authorize(principal, { op: "delete", path: segments });
+    authorize(principal, { op: "delete", path: segments }, this.options.related);
     const key = joinPath(segments);
     if (!this.storage.read(key)) return;
     this.storage.remove(key);
@@ -127,24 +154,52 @@ export class DocumentEngine {
 
   query(principal: Principal, spec: QuerySpec): StoredDocument[] {
     const query = checkQuery(spec);
-    authorize(principal, { op: "query", query });
+    authorize(principal, { op: "query", query }, this.options.related);
     return this.results(query);
   }
 
-  /** Calls `onResults` with the current results at once and again after every change. */
+  /**
+   * Calls `onResults` with the current results at once and again after every change. The caller
+   * is asked again before each delivery: one whose session ended, or who may no longer read the
+   * query, is dropped with `onError`.
+   */
   listen(
-    principal: Principal,
+    source: PrincipalSource,
     spec: QuerySpec,
-    onResults: (docs: StoredDocument[]) => void,
+    onResults: ResultsListener,
+    onError?: (error: DocumentError) => void,
   ): () => void {
     const query = checkQuery(spec);
-    authorize(principal, { op: "query", query });
-    const listener: Listener = { principal, query, last: this.results(query), onResults };
+    const principal = typeof source === "function" ? source : () => source;
+    authorize(principal(), { op: "query", query }, this.options.related);
+    const listener: Listener = { principal, query, last: this.results(query), onResults, onError };
     this.listeners.add(listener);
-    onResults(listener.last);
+    onResults(listener.last, null);
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Drops the listeners whose callers may no longer read their queries (a session ended). */
+  recheck(): void {
+    for (const l of [...this.listeners]) this.allowed(l);
+  }
+
+  private allowed(l: Listener): boolean {
+    try {
+      authorize(l.principal(), { op: "query", query: l.query }, this.options.related);
+      return true;
+    } catch (e) {
+      this.listeners.delete(l);
+      const error =
+        e instanceof DocumentError ? e : new DocumentError("internal", "The listener failed");
+      try {
+        l.onError?.(error);
+      } catch {
+        // The listener is gone either way.
+      }
+      return false;
+    }
   }
 
   /** The collections of the listeners open right now, one entry each (test checks for leaks). */
@@ -208,11 +263,13 @@ export class DocumentEngine {
       this.dirty.clear();
       for (const l of [...this.listeners]) {
         if (!collections.has(l.query.collection) || !this.listeners.has(l)) continue;
+        if (!this.allowed(l)) continue;
         const next = this.results(l.query);
         if (sameResults(l.last, next)) continue;
+        const previous = l.last;
         l.last = next;
         try {
-          l.onResults(next);
+          l.onResults(next, previous);
         } catch {
           // One failing listener must not keep the others from hearing the change.
         }

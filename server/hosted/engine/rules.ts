@@ -1,14 +1,19 @@
-import type { QuerySpec } from "./query";
-import { DocumentError, type DocumentData } from "./values";
+import type { QuerySpec } from "../../../src/shared/documentQuery";
+import { DocumentError, type DocumentData } from "../../../src/shared/documentValues";
 
 /**
- * Who is calling: the hosted user, and the e-mail addresses the caller has proven to own
- * (the hosted user's and, before the hosted sign-in, the backend account's).
+ * Who is calling: the hosted user, and the e-mail addresses the caller has proven to own (the
+ * hosted user's; before the hosted sign-in, none).
  */
 export interface Principal {
   uid: string | null;
+  /** The hosted user's own e-mail address; none for a caller without a hosted account. */
+  email?: string | null;
   emails: readonly string[];
 }
+
+/** Whether two hosted users may write into each other's chat: they share an order. */
+export type Related = (a: string, b: string) => boolean;
 
 export type AccessRequest =
   | { op: "get" | "delete"; path: readonly string[] }
@@ -39,16 +44,36 @@ function isWholeNumber(value: unknown): boolean {
  *   contact that names it, and may create that contact once;
  * - `messages/{owner}/{partner}` is the owner's copy of a thread; the partner may add the
  *   copy of its own message, write that copy's id into it, and mark the owner's messages read.
- * Everything else is refused.
+ * Writing into the other party's documents needs an order the two share, and a user document
+ * carries its owner's own e-mail address. Everything else is refused.
  */
-export function authorize(principal: Principal, request: AccessRequest): void {
+function sameEmail(a: unknown, b: string | null | undefined): boolean {
+  return typeof a === "string" && typeof b === "string" && a.toLowerCase() === b.toLowerCase();
+}
+
+/** A user document carries no e-mail, or its owner's own: the login looks users up by it. */
+function ownEmail(principal: Principal, data: DocumentData): boolean {
+  if (!Object.prototype.hasOwnProperty.call(data, "email")) return true;
+  return data.email === null || sameEmail(data.email, principal.email);
+}
+
+export function authorize(principal: Principal, request: AccessRequest, related: Related): void {
   if (request.op === "query") return authorizeQuery(principal, request.query);
   const me = principal.uid;
   if (me === null) deny(principal);
   const p = request.path;
 
   if (p.length === 2 && p[0] === "users") {
-    if (p[1] === me) return;
+    if (p[1] === me) {
+      if (
+        (request.op === "create" || request.op === "replace") &&
+        !ownEmail(principal, request.data)
+      )
+        return deny(principal);
+      if (request.op === "update" && !ownEmail(principal, request.changes)) return deny(principal);
+      return;
+    }
+    if (!related(me, p[1])) return deny(principal);
     if (
       request.op === "update" &&
       onlyFields(request.changes, ["lastMessageTime"]) &&
@@ -62,6 +87,7 @@ export function authorize(principal: Principal, request: AccessRequest): void {
   if (p.length === 4 && p[0] === "users" && p[2] === "contact") {
     if (p[1] === me) return;
     if (p[3] !== me) return deny(principal);
+    if (request.op !== "get" && !related(me, p[1])) return deny(principal);
     switch (request.op) {
       case "get":
         return;
@@ -90,6 +116,7 @@ export function authorize(principal: Principal, request: AccessRequest): void {
     const [, owner, partner, id] = p;
     if (owner === me) return;
     if (partner !== me) return deny(principal);
+    if (request.op !== "get" && !related(me, owner)) return deny(principal);
     switch (request.op) {
       case "get":
         return;

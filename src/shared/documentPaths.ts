@@ -1,4 +1,4 @@
-import { DocumentError } from "./values";
+import { DocumentError } from "./documentValues";
 
 const MAX_SEGMENT = 256;
 const MAX_SEGMENTS = 16;

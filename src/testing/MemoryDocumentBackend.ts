@@ -1,8 +1,9 @@
-import type { DocumentBackend, RawDocument } from "./DocumentDatabase";
-import type { DocumentEngine } from "./engine/DocumentEngine";
-import type { QuerySpec, StoredDocument } from "./engine/query";
-import type { Principal } from "./engine/rules";
-import { DocumentError, type DocumentData } from "./engine/values";
+import type { DocumentBackend, RawDocument } from "../platform/documents/DocumentDatabase";
+import type { DocumentEngine } from "../../server/hosted/engine/DocumentEngine";
+import type { QuerySpec } from "../shared/documentQuery";
+import type { StoredDocument } from "../../server/hosted/engine/query";
+import type { Principal } from "../../server/hosted/engine/rules";
+import { DocumentError, type DocumentData } from "../shared/documentValues";
 
 function raw(doc: StoredDocument): RawDocument {
   return { path: doc.path, id: doc.id, data: doc.data, updateTime: doc.updateTime };

@@ -1,11 +1,11 @@
-import type { AuthEngine, HostedUserInfo } from "./engine/AuthEngine";
-import type { AuthBackend, AuthSession, GoogleCredential } from "./HostedAuth";
+import type { AuthEngine, HostedUserInfo } from "../../server/hosted/engine/AuthEngine";
+import type { AuthBackend, AuthSession, GoogleCredential } from "../platform/auth/HostedAuth";
 
 /** The authentication engine called in process (tests); each call completes asynchronously. */
 export class MemoryAuthBackend implements AuthBackend {
   constructor(private readonly engine: AuthEngine) {}
 
-  private async run<T>(call: () => T): Promise<T> {
+  private async run<T>(call: () => T | Promise<T>): Promise<T> {
     await Promise.resolve();
     return call();
   }
