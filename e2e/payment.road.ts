@@ -117,8 +117,11 @@ async function checkout(page: Page, type: string, answer: "pay" | "fail" | "canc
 }
 
 async function logosLoaded(page: Page) {
+  // Only the images on show: pages beneath in the stack keep theirs lazy and unloaded.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
+    [...document.querySelectorAll("img")]
+      .filter((img) => img.checkVisibility())
+      .every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.waitForTimeout(300);
 }

@@ -1,5 +1,5 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { format } from "date-fns";
+import { MaterialIcons } from "../components/AppIcons";
+import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import {
@@ -18,9 +18,9 @@ import type { ChatMessageService } from "../services/ChatMessageService";
 import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
 import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
-import { isRTL } from "../utils/Common";
+import { isRTL } from "../utils/Direction";
 import { primaryTextStyle } from "../utils/TextStyles";
-import { CommonCachedNetworkImage } from "../utils/Widgets";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
 
 /** A message's time: "hh:mm a" when sent today, else "dd-MM-yyyy hh:mm a" (local time). */
 export function messageTimeText(createdAt: number, now: Date): string {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -7,17 +7,14 @@ import {
   CommonScaffoldComponent,
   loadingOverlay,
 } from "../../main/components/CommonScaffoldComponent";
-import {
-  CountryCodePicker,
-  dialCountries,
-  findDialCountry,
-} from "../../main/components/CountryCodePicker";
+import { CountryCodePicker } from "../../main/components/CountryCodePicker";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import { errorText } from "../../main/network/AppError";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { boldTextStyle } from "../../main/utils/TextStyles";
-import { CommonButton, CommonTextField, commonInputDecoration } from "../../main/utils/Widgets";
+import { CommonButton } from "../../main/components/Buttons";
+import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import {
   addressFieldError,
   addressFormOf,
@@ -43,9 +40,22 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
   const { addressData } = useRouteParams<"AddAddressScreen">();
   const [form, setForm] = useState<AddressForm>(() => addressFormOf(addressData));
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [startCountry] = useState(
-    () => dialCodeStart(form.dialCode, dialCountries, findDialCountry)?.code,
-  );
+  // The country the dial-code picker starts on needs the country list, which loads on first use.
+  const [startCountry, setStartCountry] = useState<string | null>(null);
+  const storedDialCode = useState(() => form.dialCode)[0];
+  useEffect(() => {
+    let alive = true;
+    import("../../main/components/DialCountries").then(
+      ({ dialCountries, findDialCountry }) => {
+        const start = dialCodeStart(storedDialCode, dialCountries, findDialCountry);
+        if (alive) setStartCountry(start?.code ?? "");
+      },
+      (e: unknown) => console.warn("Country list not loaded:", e instanceof Error ? e.message : e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [storedDialCode]);
   const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast, errorText });
 
   const pickPlace = async () => {
@@ -128,14 +138,16 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
           keyboardType="phone-pad"
           returnKeyType="done"
           decoration={commonInputDecoration({
-            suffixIcon: "phone",
+            suffixIcon: "call",
             prefixIcon: (
               <View style={styles.dialCode}>
-                <CountryCodePicker
-                  initialSelection={startCountry}
-                  onChanged={(country) => setForm((f) => ({ ...f, dialCode: country.dialCode }))}
-                  testID="add_address.dial_code"
-                />
+                {startCountry !== null ? (
+                  <CountryCodePicker
+                    initialSelection={startCountry}
+                    onChanged={(country) => setForm((f) => ({ ...f, dialCode: country.dialCode }))}
+                    testID="add_address.dial_code"
+                  />
+                ) : null}
                 <View style={[styles.divider, { backgroundColor: tokens.unselected }]} />
               </View>
             ),

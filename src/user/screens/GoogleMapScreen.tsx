@@ -8,7 +8,7 @@ import { addRecentPlace } from "../../main/components/RecentPlaces";
 import type { PlaceAddressModel } from "../../main/models/PlaceModels";
 import { withOpacity } from "../../main/utils/Colors";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
-import { LoaderWidget } from "../../main/utils/Widgets";
+import { LoaderWidget } from "../../main/components/Loader";
 import type { LatLng } from "../../platform/maps/MapTypes";
 import { darkMapColors, defaultMapColors } from "../../platform/maps/MapTypes";
 import type { PlaceDetails } from "../../platform/places/PlacesClient";

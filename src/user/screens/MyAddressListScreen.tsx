@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
@@ -17,7 +17,8 @@ import { errorText } from "../../main/network/AppError";
 import { whiteColor } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
 import { boldTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
-import { EmptyWidget, stopLoadingAndToast } from "../../main/utils/Widgets";
+import { EmptyWidget } from "../../main/components/Loader";
+import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 
 /** An address field as shown: absent and the text "null" show as nothing. */
 export function shownText(value: string | undefined): string {
@@ -128,7 +129,7 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
                 accessibilityLabel={language.deleteLocation}
                 testID={`address_list.item.${item.id}.delete`}
               >
-                <MaterialIcons name="delete" size={24} color={tokens.error} />
+                <MaterialIcons name="delete-outline" size={24} color={tokens.error} />
               </Pressable>
             </Pressable>
           )}
