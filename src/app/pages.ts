@@ -8,6 +8,7 @@ export { chooseGoogleAccount } from "../main/components/GoogleAccountChooser";
 export { BankDetailScreen } from "../main/screens/BankDetailScreen";
 export { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
 export { ChatScreen } from "../main/Chat/ChatScreen";
+export { CreateOrderScreen } from "../user/screens/CreateOrderScreen";
 export { DProfileFragment } from "../delivery/fragment/DProfileFragment";
 export { DashboardScreen } from "../user/screens/DashboardScreen";
 export { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";

@@ -48,6 +48,7 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   GoogleMapScreen: fromChunk("GoogleMapScreen"),
   MyAddressListScreen: fromChunk("MyAddressListScreen"),
   AddAddressScreen: fromChunk("AddAddressScreen"),
+  CreateOrderScreen: fromChunk("CreateOrderScreen"),
   PaymentScreen: fromChunk("PaymentScreen"),
   ReceivedScreenOrderScreen: fromChunk("ReceivedScreenOrderScreen"),
   TrackingScreen: fromChunk("PlaceholderScreen"),

@@ -18,7 +18,7 @@ import type { ChatMessageService } from "../services/ChatMessageService";
 import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
 import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
-import { isRTL } from "../utils/Direction";
+import { isRtlLayout } from "../utils/Direction";
 import { primaryTextStyle } from "../utils/TextStyles";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 
@@ -89,7 +89,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({
   const [deleting, setDeleting] = useState(false);
   const own = data.isMe === true;
   // Bubbles are placed by hand; right-to-left languages drop the wide inset.
-  const inset = isRTL(store.selectedLanguage) ? 0 : width * 0.25;
+  const inset = isRtlLayout(store.selectedLanguage) ? 0 : width * 0.25;
   const isText = data.messageType === "TEXT";
   const isImage = data.messageType === "IMAGE";
 

@@ -30,6 +30,8 @@ export type RootStackParamList = {
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
   MyAddressListScreen: undefined;
   AddAddressScreen: { addressData?: AddressData } | undefined;
+  /** A draft to reopen; none for a new order. */
+  CreateOrderScreen: { orderData?: OrderData } | undefined;
   ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
   TrackingScreen: {
     orderId: number;

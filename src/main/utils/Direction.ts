@@ -1,17 +1,10 @@
 import { rtlLanguage } from "./Constants";
 
-/** True when the selected language is one of `rtlLanguage` ("ar", "ur", "fa"). */
-export function isRTL(selectedLanguage: string): boolean {
-  return rtlLanguage.includes(selectedLanguage);
-}
-
-/** The languages whose locale lays the whole app out right to left. */
-export const rtlLayoutLanguages: readonly string[] = ["ar", "fa"];
-
 /**
- * Whether the layout runs right to left: the locale's direction, "ar" and "fa" (an empty code is
- * English). Pieces that mirror by hand (the back arrow) follow it.
+ * The one right-to-left rule of the app: the layout (and every piece that mirrors by hand, the
+ * back arrow, the chat bubbles) runs right to left for the languages of `rtlLanguage`
+ * ("ar", "ur", "fa"). An empty code is English.
  */
 export function isRtlLayout(languageCode: string): boolean {
-  return rtlLayoutLanguages.includes(languageCode || "en");
+  return rtlLanguage.includes(languageCode || "en");
 }
