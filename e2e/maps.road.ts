@@ -9,8 +9,9 @@ import { ARTIFACTS, logIn, type RoadContext } from "./support";
  * The map place picker and the address book in the browser, against the local backend and its
  * maps stand-in: the picker starts at the browser's position, a search picks a suggestion, the
  * confirmed place fills the address editor; the address book adds, edits and deletes an address,
- * each seen in the backend; a refused location permission shows its error page. Screens in
- * light, dark and Arabic.
+ * each seen in the backend; through the address chooser the picker fills the order wizard's
+ * pick-up point; a refused location permission shows its error page. Screens in light, dark and
+ * Arabic.
  */
 
 const CUSTOMER = "customer@korvani.app";
@@ -19,6 +20,7 @@ const TIMEOUT = 20_000;
 const EMPIRE = { latitude: 40.748817, longitude: -73.985428 };
 const EMPIRE_ADDRESS = "350 5th Ave, New York, NY 10118, USA";
 const GRAND_CENTRAL_ADDRESS = "89 E 42nd St, New York, NY 10017, USA";
+const WALL_ST_ADDRESS = "11 Wall St, New York, NY 10005, USA";
 
 interface StoredAddress {
   id: number;
@@ -176,6 +178,36 @@ export default async function road(t: RoadContext): Promise<void> {
     !afterDelete.some((a) => a.id === added.id),
     "the deleted address is gone from the backend",
   );
+
+  // The order wizard's pick-up point through the address chooser and the map: the confirmed
+  // place lands in the point, and the chooser lists it first from then on.
+  await page.getByTestId("appBar.back").click();
+  await page.getByTestId("dashboard.tab.orders").click();
+  await page.getByTestId("dashboard.create_order").click();
+  await page.getByTestId("create_order.parcel_type.chip.0").click({ timeout: TIMEOUT });
+  await page.getByTestId("create_order.next").click();
+  await page.getByTestId("create_order.step2").waitFor();
+  await page.getByTestId("create_order.pickup.location").click();
+  await page.getByTestId("pick_address.add").click();
+  await page.getByText("Select Pickup Location").first().waitFor();
+  await cardAddress(page, EMPIRE_ADDRESS);
+  await page.getByTestId("google_map.picker.search").fill("wall st");
+  await page.getByTestId("google_map.picker.suggestion.0").click();
+  await cardAddress(page, WALL_ST_ADDRESS);
+  await page.getByTestId("google_map.picker.confirm").click();
+  await page.getByTestId("create_order.step2").waitFor();
+  assert.equal(
+    await page.getByTestId("create_order.pickup.location.text").inputValue(),
+    WALL_ST_ADDRESS,
+  );
+  await t.screenshot("wizard-pickup-light");
+  await page.getByTestId("create_order.pickup.location").click();
+  const firstRecent = page.locator('[data-testid^="pick_address.recent."]').first();
+  await firstRecent.waitFor();
+  assert.match(await firstRecent.innerText(), /11 Wall St/);
+  // The sheet slides up; the picture is taken once it stands.
+  await page.waitForTimeout(600);
+  await t.screenshot("chooser-recent-light");
 
   // Dark and Arabic looks of the book and the picker.
   for (const [name, prefs] of [
