@@ -8,7 +8,7 @@ import { logIn, type RoadContext } from "./support";
 /*
  * The order wizard in the browser: the demo customer opens it from the home, schedules a pick-up
  * and a delivery, takes the pick-up from the saved addresses and the delivery through the address
- * chooser and the place list, sees on the review the charges the pricing rules give for the
+ * chooser and a search on the map, sees on the review the charges the pricing rules give for the
  * seeded city, goes back a step and forward again with everything kept, switches to deliver now,
  * and leaves through the browser's back with the keep-a-draft question. Then the first step and
  * the review in dark and in Arabic.
@@ -121,10 +121,12 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("create_order.step3").waitFor();
   await page.getByTestId("create_order.delivery.location").click();
   await page.getByTestId("pick_address.add").click();
-  await page.getByTestId("google_map.search").fill("Wall");
-  const place = page.locator('[data-testid^="google_map.place."]').first();
-  await place.click();
-  await page.getByTestId("google_map.confirm").click();
+  await page.getByTestId("google_map.picker.search").fill("Wall");
+  await page.getByTestId("google_map.picker.suggestion.0").click();
+  await page
+    .locator('[data-testid="google_map.picker.card.address"]', { hasText: "Wall" })
+    .waitFor();
+  await page.getByTestId("google_map.picker.confirm").click();
   await page.getByTestId("create_order.step3").waitFor();
   const deliveryAddress = await page
     .getByTestId("create_order.delivery.location.text")

@@ -364,11 +364,15 @@ function installRequestLog(app: FastifyInstance, ctx: AppContext): void {
   if (!ctx.testMode) return;
   app.addHook("onRequest", async (request) => {
     const urlPath = request.url.split("?")[0];
-    if (!urlPath.startsWith(`${API_PREFIX}/`) || request.method === "OPTIONS") return;
+    // The maps stand-in's calls too, so a road can see which pages still ask for routes.
+    const logged = urlPath.startsWith(`${API_PREFIX}/`) || urlPath.startsWith("/maps/api/");
+    if (!logged || request.method === "OPTIONS") return;
+    const query = { ...(request.query as Record<string, unknown>) };
+    if ("key" in query) query.key = "[redacted]";
     const entry: LoggedRequest = {
       method: request.method,
       path: urlPath,
-      query: { ...(request.query as Record<string, unknown>) },
+      query,
       hasAuthorization:
         typeof request.headers.authorization === "string" && request.headers.authorization !== "",
       body: null,

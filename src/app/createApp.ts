@@ -21,6 +21,9 @@ import type { Connectivity } from "../platform/connectivity/Connectivity";
 import { signatureLayer, type SignatureLayer } from "../platform/signature/SignaturePad";
 import type { ProtectedStorage } from "../platform/storage/ProtectedStorage";
 import type { Transport } from "../platform/transport/Transport";
+import { createNavigationHandOff } from "../platform/navigation/NavigationHandOff";
+import { createPlacesClient } from "../platform/places/PlacesClient";
+import { createDirectionsClient } from "../platform/routes/DirectionsClient";
 import type { PaymentCheckouts } from "../platform/payments/Checkouts";
 import { createCheckouts } from "../platform/payments/createCheckouts";
 import type { CheckoutBackend } from "../platform/payments/local/LocalCheckouts";
@@ -119,6 +122,17 @@ export function createApp(deps: AppDeps): AppContainer {
     }
   });
 
+  const mapsPlatform = { transport, baseUrl: config.mapsBaseUrl, key: config.mapsKey };
+  const maps = {
+    places: createPlacesClient(mapsPlatform),
+    directions: createDirectionsClient(mapsPlatform),
+    handOff: createNavigationHandOff({
+      open: async (url) => {
+        await device.openUrl(url);
+      },
+    }),
+  };
+
   return {
     config,
     prefs,
@@ -137,6 +151,7 @@ export function createApp(deps: AppDeps): AppContainer {
     api,
     checkouts,
     positionFeed,
+    maps,
     signatures: deps.signatures ?? signatureLayer,
     offlineWatch: new OfflineWatch({ connectivity, navigator, store, toast }),
     dispose() {

@@ -17,6 +17,8 @@ export { EditProfileScreen } from "../main/screens/EditProfileScreen";
 export { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
 export { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
 export { GoogleMapScreen } from "../user/screens/GoogleMapScreen";
+export { MyAddressListScreen } from "../user/screens/MyAddressListScreen";
+export { AddAddressScreen } from "../user/screens/AddAddressScreen";
 export { LanguageScreen } from "../main/screens/LanguageScreen";
 export { LoginScreen } from "../main/screens/LoginScreen";
 export { NotificationScreen } from "../main/screens/NotificationScreen";

@@ -48,6 +48,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderHistoryScreen: fromChunk("OrderHistoryScreen"),
   ReturnOrderScreen: fromChunk("ReturnOrderScreen"),
   GoogleMapScreen: fromChunk("GoogleMapScreen"),
+  MyAddressListScreen: fromChunk("MyAddressListScreen"),
+  AddAddressScreen: fromChunk("AddAddressScreen"),
   CreateOrderScreen: fromChunk("CreateOrderScreen"),
   PaymentScreen: fromChunk("PaymentScreen"),
   ReceivedScreenOrderScreen: fromChunk("ReceivedScreenOrderScreen"),

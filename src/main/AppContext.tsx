@@ -21,6 +21,9 @@ import type { CrashReporter } from "../platform/crash/CrashReporter";
 import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import type { FileStore } from "../platform/files/FileStore";
 import type { PushDevice } from "../platform/push/PushDevice";
+import type { NavigationHandOff } from "../platform/navigation/NavigationHandOff";
+import type { PlacesClient } from "../platform/places/PlacesClient";
+import type { DirectionsClient } from "../platform/routes/DirectionsClient";
 import type { SignatureLayer } from "../platform/signature/SignaturePadParts";
 import type { Transport } from "../platform/transport/Transport";
 
@@ -40,6 +43,13 @@ export interface HostedServices {
   /** A chat's messages; each open chat makes its own. */
   chatMessages(): ChatMessageService;
   notifications: NotificationService;
+}
+
+/** The maps platform's services and the hand-off to the device's navigation. */
+export interface MapServices {
+  places: PlacesClient;
+  directions: DirectionsClient;
+  handOff: NavigationHandOff;
 }
 
 /** The delivery person's position feed, as the core sees it; the delivery floor provides it. */
@@ -85,6 +95,7 @@ export interface AppContainer {
   /** The payment providers' checkouts. */
   checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
+  maps: MapServices;
   /** The signature pads of the pick-up and delivery confirmation. */
   signatures: SignatureLayer;
   offlineWatch: OfflineWatchControl;

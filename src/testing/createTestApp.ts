@@ -8,7 +8,12 @@ import { makeToaster } from "../main/utils/Toast";
 import type { GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
 import { MemoryFileStore } from "../platform/files/FileStore";
-import type { LocationService, Position } from "../platform/location/Location";
+import type {
+  LocationPermission,
+  LocationPermissions,
+  LocationService,
+  Position,
+} from "../platform/location/Location";
 import { FakeSignatureLayer } from "../platform/signature/FakeSignatureLayer";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 import { fakeTransport, type FakeReply, type SentRequest } from "./fakes";
@@ -19,8 +24,12 @@ import {
 } from "./hostedServices";
 
 /** A hand-driven device position, with the permission a test grants or refuses. */
-export interface FakeLocation extends LocationService {
+export interface FakeLocation extends LocationService, LocationPermissions {
   granted: boolean;
+  /** What asking for the permission ends in; "granted" or "denied" by `granted` when unset. */
+  permission?: LocationPermission;
+  servicesOn: boolean;
+  position: Position;
   watching: number;
   emit(position: Position): void;
 }
@@ -30,8 +39,12 @@ export function fakeLocation(): FakeLocation {
   const location: FakeLocation = {
     granted: true,
     watching: 0,
+    servicesOn: true,
+    position: { latitude: 0, longitude: 0 },
     requestPermission: async () => location.granted,
-    isServiceEnabled: async () => true,
+    requestPermissionState: async () =>
+      location.permission ?? (location.granted ? "granted" : "denied"),
+    isServiceEnabled: async () => location.servicesOn,
     openSettings: async () => undefined,
     async watchPosition(onPosition) {
       listeners.add(onPosition);
@@ -43,7 +56,7 @@ export function fakeLocation(): FakeLocation {
         },
       };
     },
-    currentPosition: async () => ({ latitude: 0, longitude: 0 }),
+    currentPosition: async () => location.position,
     emit(position) {
       for (const l of [...listeners]) l(position);
     },

@@ -7,6 +7,7 @@ import type { PlaceAddressModel } from "../models/PlaceModels";
 import { PreferenceKey } from "../utils/Constants";
 import { createTestApp } from "../../testing/createTestApp";
 import type { SentRequest } from "../../testing/fakes";
+import { EMPIRE, fakeMapsReply, isMapsRequest, pickedOf } from "../../testing/mapsFixtures";
 import { PickAddressBottomSheet } from "./PickAddressBottomSheet";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
@@ -18,12 +19,6 @@ const place = (id: string, address = `${id} Street`): PlaceAddressModel => ({
   placeAddress: address,
 });
 const stored = (p: PlaceAddressModel) => JSON.stringify(p);
-
-const savedAddresses = [
-  { id: 7, address: "350 5th Ave, New York", latitude: "40.748817", longitude: "-73.985428" },
-  { id: 8, address: "11 Wall St, New York", latitude: "40.706877", longitude: "-74.011265" },
-  { id: 9, address: "Nowhere in particular", latitude: "", longitude: "" },
-];
 
 let picks: PlaceAddressModel[];
 let closes: number;
@@ -47,12 +42,8 @@ function Host({ isPickup }: { isPickup: boolean }) {
 }
 
 async function open(storedPlaces: string[] | undefined, { isPickup = true } = {}) {
-  const seams = createTestApp({
-    handler: (req) =>
-      req.url.includes("useraddress-list")
-        ? { body: { pagination: { currentPage: 1, totalPages: 1 }, data: savedAddresses } }
-        : {},
-  });
+  const seams = createTestApp({ handler: (req) => fakeMapsReply(req) ?? {} });
+  seams.location.position = { latitude: EMPIRE.lat, longitude: EMPIRE.lng };
   app = seams.app;
   requests = seams.sent;
   if (storedPlaces) await seams.prefs.setValue(PreferenceKey.RECENT_ADDRESS_LIST, storedPlaces);
@@ -127,51 +118,47 @@ test("deleting an entry removes every entry with its placeId; the others keep th
   expect(closes).toBe(0);
 });
 
+/** Waits for the map picker's map and lays it out, which starts the lookup under its pin. */
+async function showMap() {
+  const map = await screen.findByTestId("google_map.picker.map", {}, { timeout: 15_000 });
+  await act(async () =>
+    fireEvent(map, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } }),
+  );
+}
+
 test("a place picked on the map is returned, stored last and the sheet closes", async () => {
   const { prefs } = await open([stored(place("A"))]);
   fireEvent.press(screen.getByTestId("pick_address.add"));
-  await screen.findByTestId("google_map.place.saved-address-8");
+  await showMap();
   // The sheet steps aside while the picker is open.
   expect(screen.queryByTestId("pick_address.sheet")).toBeNull();
   expect(screen.getByText("Select Pickup Location")).toBeTruthy();
-  expect(screen.queryByTestId("google_map.place.saved-address-9")).toBeNull();
 
-  fireEvent.press(screen.getByTestId("google_map.place.saved-address-8"));
+  await screen.findByText(EMPIRE.address);
   await act(async () => fireEvent.press(screen.getByText("Confirm Pickup Location")));
 
-  const picked = {
-    latitude: 40.706877,
-    longitude: -74.011265,
-    placeId: "saved-address-8",
-    placeAddress: "11 Wall St, New York",
-  };
-  await waitFor(() => expect(picks).toEqual([picked]));
+  await waitFor(() => expect(picks).toEqual([pickedOf(EMPIRE)]));
   expect(closes).toBe(1);
-  expect(storedIds(prefs)).toEqual(["A", "saved-address-8"]);
+  expect(storedIds(prefs)).toEqual(["A", EMPIRE.placeId]);
   expect(screen.queryByTestId("google_map")).toBeNull();
   expect(screen.queryByTestId("pick_address.sheet")).toBeNull();
 });
 
 test("picking a place already stored returns it and leaves the stored list and its order unchanged", async () => {
-  const known = {
-    latitude: 40.748817,
-    longitude: -73.985428,
-    placeId: "saved-address-7",
-    placeAddress: "350 5th Ave, New York",
-  };
-  const before = [stored(known), stored(place("B"))];
+  const before = [stored(pickedOf(EMPIRE)), stored(place("B"))];
   const { prefs } = await open(before);
   fireEvent.press(screen.getByTestId("pick_address.add"));
-  fireEvent.press(await screen.findByTestId("google_map.place.saved-address-7"));
-  await act(async () => fireEvent.press(screen.getByTestId("google_map.confirm")));
-  await waitFor(() => expect(picks).toEqual([known]));
+  await showMap();
+  await screen.findByText(EMPIRE.address);
+  await act(async () => fireEvent.press(screen.getByTestId("google_map.picker.confirm")));
+  await waitFor(() => expect(picks).toEqual([pickedOf(EMPIRE)]));
   expect(prefs.getStringList(PreferenceKey.RECENT_ADDRESS_LIST)).toEqual(before);
 });
 
 test("back from the map picker leaves the sheet open as it was and calls nothing", async () => {
   await open([stored(place("A"))]);
   fireEvent.press(screen.getByTestId("pick_address.add"));
-  await screen.findByTestId("google_map.place.saved-address-7");
+  await showMap();
   await act(async () => fireEvent.press(screen.getByTestId("appBar.back")));
   await screen.findByTestId("pick_address.sheet");
   expect(recentIds()).toEqual(["A"]);
@@ -184,46 +171,21 @@ test("a double tap on the add row opens the picker once", async () => {
   const add = screen.getByTestId("pick_address.add");
   fireEvent.press(add);
   fireEvent.press(add);
-  await screen.findByTestId("google_map.place.saved-address-7");
+  await showMap();
+  await screen.findByText(EMPIRE.address);
   expect(screen.getAllByTestId("google_map")).toHaveLength(1);
-  expect(requests.filter((r) => r.url.includes("useraddress-list"))).toHaveLength(1);
+  const geocodes = requests.filter((r) => isMapsRequest(r) && r.url.includes("/geocode/"));
+  expect(geocodes).toHaveLength(1);
 });
 
-test("for the delivery address the picker is titled and confirmed for delivery; nothing is confirmed before a choice", async () => {
+test("for the delivery address the picker is titled and confirmed for delivery; nothing is confirmed before a place is found", async () => {
   const { prefs } = await open(undefined, { isPickup: false });
   fireEvent.press(screen.getByTestId("pick_address.add"));
-  await screen.findByTestId("google_map.place.saved-address-7");
+  await screen.findByTestId("google_map.picker.map", {}, { timeout: 15_000 });
   expect(screen.getByText("Select Delivery Location")).toBeTruthy();
-  const confirm = () => screen.getByTestId("google_map.confirm");
-  expect(within(confirm()).getByText("Confirm Delivery Location")).toBeTruthy();
-  expect(confirm().props.accessibilityState.disabled).toBe(true);
-  fireEvent.press(screen.getByTestId("google_map.place.saved-address-7"));
-  expect(confirm().props.accessibilityState.disabled).toBe(false);
+  expect(screen.queryByTestId("google_map.picker.confirm")).toBeNull();
+  await showMap();
+  const confirm = await screen.findByTestId("google_map.picker.confirm");
+  expect(within(confirm).getByText("Confirm Delivery Location")).toBeTruthy();
   expect(prefs.getStringList(PreferenceKey.RECENT_ADDRESS_LIST)).toBeUndefined();
 });
-
-test("the picker's search keeps the places holding every word typed", async () => {
-  await open(undefined);
-  fireEvent.press(screen.getByTestId("pick_address.add"));
-  await screen.findByTestId("google_map.place.saved-address-7");
-  fireEvent.changeText(screen.getByTestId("google_map.search"), "  wall  NEW ");
-  expect(screen.queryByTestId("google_map.place.saved-address-7")).toBeNull();
-  expect(screen.getByTestId("google_map.place.saved-address-8")).toBeTruthy();
-});
-
-test.each<[boolean, boolean, string, string]>([
-  // [isPickup, isAddressBook, title, confirm]
-  [true, false, "Select Pickup Location", "Confirm Pickup Location"],
-  [false, false, "Select Delivery Location", "Confirm Delivery Location"],
-  [true, true, "Select Location", "Confirm Pickup Location"],
-  [false, true, "Select Location", "Confirm Delivery Location"],
-])(
-  "the picker opened with pickup %p and address book %p is titled %p",
-  async (isPickup, isAddressBook, title, confirm) => {
-    await open(undefined);
-    void app.navigator.push("GoogleMapScreen", { isPickup, isAddressBook });
-    await screen.findByTestId("google_map.place.saved-address-7");
-    expect(within(screen.getByTestId("google_map")).getByText(title)).toBeTruthy();
-    expect(within(screen.getByTestId("google_map.confirm")).getByText(confirm)).toBeTruthy();
-  },
-);

@@ -84,15 +84,17 @@ export const UserStatusUpdate = defineWriteOnlyRecord("UserStatusUpdate", {
 export type UserStatusUpdate = RecordType<typeof UserStatusUpdate>;
 
 export const AddressSaveRequest = defineWriteOnlyRecord("AddressSaveRequest", {
-  /** Absent for a new address. */
-  id: integer("id", opt),
+  /** The empty text for a new address, else the edited address's id as text. */
+  id: text("id"),
   userId: integer("user_id"),
   address: text("address"),
-  latitude: text("latitude"),
-  longitude: text("longitude"),
-  contactNumber: text("contact_number", opt),
-  cityId: integer("city_id"),
-  countryId: integer("country_id"),
+  latitude: number("latitude"),
+  longitude: number("longitude"),
+  /** The dial code, one blank and the number. */
+  contactNumber: text("contact_number"),
+  /** The city and country ids travel as texts. */
+  cityId: text("city_id"),
+  countryId: text("country_id"),
 });
 export type AddressSaveRequest = RecordType<typeof AddressSaveRequest>;
 

@@ -1,6 +1,6 @@
 import type { OrderData, OrderHistory } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
-import type { PlaceAddressModel } from "../models/PlaceModels";
+import type { AddressData, PlaceAddressModel } from "../models/PlaceModels";
 
 /**
  * The parameters of every page of the stack, by route name. Only plain data travels here (the
@@ -30,6 +30,8 @@ export type RootStackParamList = {
   OrderHistoryScreen: { orderHistory: OrderHistory[] };
   ReturnOrderScreen: { orderData: OrderData };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  MyAddressListScreen: undefined;
+  AddAddressScreen: { addressData?: AddressData } | undefined;
   /** A draft to reopen; none for a new order. */
   CreateOrderScreen: { orderData?: OrderData } | undefined;
   ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
@@ -54,6 +56,8 @@ export type RouteName = keyof RootStackParamList;
 /** What a page hands back to the page that pushed it; pages left out hand back nothing. */
 export interface RootStackResultList {
   GoogleMapScreen: PlaceAddressModel;
+  /** True after a save, so the address list reloads. */
+  AddAddressScreen: boolean;
   /** True when the order changed, so the list that opened it reloads. */
   OrderDetailScreen: boolean;
   /** True once the order update went through; false when the courier turned back. */

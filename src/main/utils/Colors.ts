@@ -13,6 +13,8 @@ export const bottomNavigationColor = "#F5DEBC";
 export const colorSecondary = "#03DAC6";
 export const colorErrorLight = "#B00020";
 export const colorErrorDark = "#CF6679";
+/** Icons on the primary colour that stay white in both modes (the floating add buttons). */
+export const whiteColor = "#FFFFFF";
 
 /** Money in and out (wallet rows), approved and declined requests. */
 export const greenColor = "#4CAF50";

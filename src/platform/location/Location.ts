@@ -29,6 +29,17 @@ export interface LocationPermissions {
   requestPermissionState(): Promise<LocationPermission>;
 }
 
+/**
+ * The permission's standing after asking once: from a service that tells it, or read from the
+ * yes/no of one that does not (which never knows "denied for ever").
+ */
+export async function askLocationPermission(
+  service: LocationService | (LocationService & LocationPermissions),
+): Promise<LocationPermission> {
+  if ("requestPermissionState" in service) return service.requestPermissionState();
+  return (await service.requestPermission()) ? "granted" : "denied";
+}
+
 export const expoLocationService: LocationService & LocationPermissions = {
   async requestPermission() {
     const ExpoLocation = await expoLocation();

@@ -210,3 +210,14 @@ test("the centre pin stays at the centre while the map moves", () => {
   touch("responderRelease", 90, 90);
   expect(pin()).toEqual(before);
 });
+
+test("the satellite type shows its own plane, also over the page's colours", () => {
+  const plane = () => StyleSheet.flatten(screen.getByTestId("map").props.style).backgroundColor;
+  const first = render(<MapSurfaceView initialCamera={start} colors={{ plane: "#101010" }} />);
+  expect(plane()).toBe("#101010");
+  first.unmount();
+  render(
+    <MapSurfaceView initialCamera={start} colors={{ plane: "#101010" }} mapType="satellite" />,
+  );
+  expect(plane()).not.toBe("#101010");
+});

@@ -103,7 +103,8 @@ export default function MapSurfaceView({
   style,
   ref,
 }: MapSurfaceProps) {
-  const palette = { ...defaultMapColors, ...PLANE_BY_TYPE[mapType], ...colors };
+  // The map type's plane wins over the page's colours, so the type switch always shows.
+  const palette = { ...defaultMapColors, ...colors, ...PLANE_BY_TYPE[mapType] };
   const [size, setSize] = useState<Size | null>(null);
   const [camera, setCamera] = useState<MapCamera>(() => normalised(initialCamera));
   const [openMarker, setOpenMarker] = useState<string | null>(null);

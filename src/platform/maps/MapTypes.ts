@@ -87,3 +87,13 @@ export const defaultMapColors: MapSurfaceColors = {
   controlIcon: "#424242",
   centerPin: "#E53935",
 };
+
+export const darkMapColors: MapSurfaceColors = {
+  plane: "#242826",
+  grid: "#343A36",
+  label: "#EEEEEE",
+  labelBackground: "rgba(30,30,30,0.85)",
+  control: "#2C2C2C",
+  controlIcon: "#E0E0E0",
+  centerPin: "#EF5350",
+};

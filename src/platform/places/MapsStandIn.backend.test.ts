@@ -120,3 +120,16 @@ test("no road joins New York and London", async () => {
   });
   expect(route.points).toEqual([]);
 });
+
+test("the request log holds the maps calls without their key", async () => {
+  await backend.reset();
+  await createPlacesClient({
+    transport: nodeTransport,
+    baseUrl: backend.origin,
+    key: "secret-maps-key",
+  }).autocomplete("fenway");
+  const logged = (await backend.requests()).filter((r) => r.path.startsWith("/maps/api/"));
+  expect(logged.map((r) => r.path)).toEqual(["/maps/api/place/autocomplete/json"]);
+  expect(logged[0]!.query).toMatchObject({ input: "fenway", key: "[redacted]" });
+  expect(JSON.stringify(logged)).not.toContain("secret-maps-key");
+});

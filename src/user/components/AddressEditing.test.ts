@@ -1,9 +1,11 @@
 import { AddressData } from "../../main/models/PlaceModels";
+import { AddressSaveRequest } from "../../main/models/RequestModels";
 import {
   addressFieldError,
   addressFormOf,
   addressSaveBody,
   contactNumberError,
+  dialCodeStart,
   splitContactNumber,
 } from "./AddressEditing";
 
@@ -26,7 +28,7 @@ test("a new address sends the empty id and both coordinates as numbers, keys in 
     latitude: 40.7,
     longitude: -73.9,
   };
-  const body = addressSaveBody(form, owner);
+  const body = AddressSaveRequest.toJson(addressSaveBody(form, owner)!);
   expect(body).toEqual({
     id: "",
     user_id: 7,
@@ -37,7 +39,7 @@ test("a new address sends the empty id and both coordinates as numbers, keys in 
     city_id: "1",
     country_id: "2",
   });
-  expect(Object.keys(body!)).toEqual([
+  expect(Object.keys(body)).toEqual([
     "id",
     "user_id",
     "address",
@@ -57,7 +59,7 @@ test("saving an edited address unchanged sends the same contact number and its i
     longitude: "-74.011265",
     contact_number: "+91 9876543210",
   });
-  const body = addressSaveBody(addressFormOf(stored), owner, stored.id);
+  const body = AddressSaveRequest.toJson(addressSaveBody(addressFormOf(stored), owner, stored.id)!);
   expect(body).toMatchObject({
     id: "12",
     contact_number: "+91 9876543210",
@@ -116,5 +118,26 @@ test("an address without a contact number starts on the default dial code and an
   expect(addressFormOf(AddressData.fromJson({ id: 1 }))).toMatchObject({
     dialCode: "+1",
     number: "",
+  });
+});
+
+describe("the dial-code picker's first country", () => {
+  const countries = [
+    { code: "AF", name: "Afghanistan", dialCode: "+93" },
+    { code: "CA", name: "Canada", dialCode: "+1" },
+    { code: "IN", name: "India", dialCode: "+91" },
+    { code: "US", name: "United States", dialCode: "+1" },
+  ];
+  const principal = (d: string) => (d === "+1" ? countries[3] : undefined);
+
+  test.each([
+    ["+91", "IN"],
+    ["in", "IN"],
+    ["INDIA", "IN"],
+    ["+1", "US"],
+    ["5550210", "AF"],
+    ["", "AF"],
+  ])("%p starts on %p", (dialCode, code) => {
+    expect(dialCodeStart(dialCode, countries, principal)?.code).toBe(code);
   });
 });

@@ -1,4 +1,5 @@
 import type { AddressData } from "../../main/models/PlaceModels";
+import type { AddressSaveRequest } from "../../main/models/RequestModels";
 
 export const DEFAULT_DIAL_CODE = "+1";
 
@@ -60,18 +61,6 @@ export function contactNumberError(form: AddressForm): AddressFieldError | undef
   return form.number.trim() === "" ? "fieldRequiredMsg" : undefined;
 }
 
-/** The useraddress-save body, keys in the backend's order. */
-export interface UserAddressSaveBody {
-  id: string;
-  user_id: number;
-  address: string;
-  latitude: number;
-  longitude: number;
-  contact_number: string;
-  city_id: string;
-  country_id: string;
-}
-
 export interface AddressOwner {
   userId: number;
   cityId: number;
@@ -83,16 +72,42 @@ export function addressSaveBody(
   form: AddressForm,
   owner: AddressOwner,
   editedId?: number,
-): UserAddressSaveBody | undefined {
+): AddressSaveRequest | undefined {
   if (form.latitude === undefined || form.longitude === undefined) return undefined;
   return {
     id: editedId === undefined ? "" : String(editedId),
-    user_id: owner.userId,
+    userId: owner.userId,
     address: form.address,
     latitude: form.latitude,
     longitude: form.longitude,
-    contact_number: `${form.dialCode} ${form.number}`,
-    city_id: String(owner.cityId),
-    country_id: String(owner.countryId),
+    contactNumber: `${form.dialCode} ${form.number}`,
+    cityId: String(owner.cityId),
+    countryId: String(owner.countryId),
   };
+}
+
+/** What the dial-code picker needs of a country. */
+export interface DialCodeCountry {
+  code: string;
+  name: string;
+  dialCode: string;
+}
+
+/**
+ * The country the dial-code picker starts on: the one whose code or name (any case) or dial
+ * code equals the stored dial code, else the first of the list.
+ */
+export function dialCodeStart<C extends DialCodeCountry>(
+  dialCode: string,
+  countries: readonly C[],
+  preferred: (dialCode: string) => C | undefined = () => undefined,
+): C | undefined {
+  const text = dialCode.trim().toLowerCase();
+  return (
+    countries.find((c) => c.code.toLowerCase() === text || c.name.toLowerCase() === text) ??
+    // Where countries share a dial code, the one users mean by it.
+    (countries.some((c) => c.dialCode === dialCode.trim()) ? preferred(dialCode) : undefined) ??
+    countries.find((c) => c.dialCode === dialCode.trim()) ??
+    countries[0]
+  );
 }

@@ -11,7 +11,7 @@ import {
   View,
 } from "react-native";
 
-import type { LocationPermissions, LocationService } from "../../platform/location/Location";
+import { askLocationPermission, type LocationService } from "../../platform/location/Location";
 import { MapSurface, preloadMapSurface } from "../../platform/maps/MapSurface";
 import type {
   LatLng,
@@ -49,7 +49,7 @@ export interface PlacePickerTexts {
 
 export interface MapPlacePickerProps {
   places: PlacesClient;
-  location: LocationService & LocationPermissions;
+  location: LocationService;
   /** Language code of the lookups and suggestions. */
   language: string;
   /** Where the camera starts while no current position has been read. */
@@ -110,7 +110,7 @@ export function MapPlacePicker({
     void (async () => {
       const fail = (message: string) => alive && setOpening({ kind: "error", message });
       if (!(await location.isServiceEnabled().catch(() => false))) return fail(SERVICES_OFF);
-      const permission = await location.requestPermissionState().catch(() => "denied" as const);
+      const permission = await askLocationPermission(location).catch(() => "denied" as const);
       if (permission === "denied") return fail(DENIED);
       if (permission === "deniedForever") return fail(DENIED_FOREVER);
       let start = fallbackPosition;

@@ -1,104 +1,44 @@
-import { MaterialCommunityIcons, MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
 import { useApp } from "../../main/AppContext";
-
-import {
-  CommonScaffoldComponent,
-  loadingOverlay,
-} from "../../main/components/CommonScaffoldComponent";
+import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { addRecentPlace } from "../../main/components/RecentPlaces";
-import type { AddressData, PlaceAddressModel } from "../../main/models/PlaceModels";
-import { colorPrimary, withOpacity } from "../../main/utils/Colors";
-import { defaultRadius } from "../../main/utils/Constants";
+import type { PlaceAddressModel } from "../../main/models/PlaceModels";
+import { withOpacity } from "../../main/utils/Colors";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
-import { primaryTextStyle } from "../../main/utils/TextStyles";
-import { CommonButton } from "../../main/components/Buttons";
-import { EmptyWidget } from "../../main/components/Loader";
-import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
-import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { LoaderWidget } from "../../main/components/Loader";
+import type { LatLng } from "../../platform/maps/MapTypes";
+import { darkMapColors, defaultMapColors } from "../../platform/maps/MapTypes";
+import type { PlaceDetails } from "../../platform/places/PlacesClient";
+import { MapPlacePicker } from "../components/MapPlacePicker";
 
-/** A saved address as a place; none when its coordinates are no numbers. */
-export function placeOfAddress(address: AddressData): PlaceAddressModel | undefined {
-  const latitude = Number(address.latitude);
-  const longitude = Number(address.longitude);
-  if (
-    address.id === undefined ||
-    (address.latitude ?? "").trim() === "" ||
-    (address.longitude ?? "").trim() === "" ||
-    !Number.isFinite(latitude) ||
-    !Number.isFinite(longitude)
-  ) {
-    return undefined;
-  }
+/** Where the camera starts while no position of the device has been read. */
+export const kInitialPosition: LatLng = { latitude: -33.8567844, longitude: 151.213108 };
+
+export const DEMO_NOTE = "NOTE: Drag-drop address place search is disable for demo user";
+
+/** The picked place as it travels back and into the recent places. */
+export function placeAddressOf(place: PlaceDetails): PlaceAddressModel {
   return {
-    latitude,
-    longitude,
-    placeId: `saved-address-${address.id}`,
-    placeAddress: address.address ?? "",
+    latitude: place.location.latitude,
+    longitude: place.location.longitude,
+    placeId: place.placeId,
+    placeAddress: place.formattedAddress,
   };
 }
 
-/** Places whose address holds every word of the search, in any case. */
-export function searchPlaces(
-  places: readonly PlaceAddressModel[],
-  query: string,
-): PlaceAddressModel[] {
-  const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return [...places];
-  return places.filter((p) => {
-    const address = (p.placeAddress ?? "").toLowerCase();
-    return words.every((w) => address.includes(w));
-  });
-}
-
 /**
- * The place picker. Until the map is wired in, the places offered are the ones the backend knows
- * for the user's city (the saved addresses), with a search box. Confirming adds the place to the
- * recent places and returns it; back returns nothing.
+ * The map place picker as a page: a pick-up or delivery point, or a saved address's place.
+ * Confirming adds the place to the recent places and hands it back; back hands back nothing.
  */
 export const GoogleMapScreen = observer(function GoogleMapScreen() {
-  const app = useApp();
-  const { store, api, navigator, prefs } = app;
+  const { store, maps, device, navigator, prefs, config } = useApp();
   const language = store.language;
-  const { isPickup = false, isAddressBook = false } = useRouteParams<"GoogleMapScreen">();
   const tokens = store.theme;
-  const [places, setPlaces] = useState<PlaceAddressModel[] | null>(null);
-  const [query, setQuery] = useState("");
-  const [selected, setSelected] = useState<PlaceAddressModel | null>(null);
-  const confirming = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    void store.setLoading(true);
-    api.places.getAddressList().then(
-      (reply) => {
-        void store.setLoading(false);
-        if (!alive) return;
-        const found: PlaceAddressModel[] = [];
-        const seen = new Set<string>();
-        for (const address of reply.data ?? []) {
-          const place = placeOfAddress(address);
-          if (place && !seen.has(place.placeId!)) {
-            seen.add(place.placeId!);
-            found.push(place);
-          }
-        }
-        setPlaces(found);
-      },
-      (error: unknown) => {
-        stopLoadingAndToast(app, error);
-        if (alive) setPlaces([]);
-      },
-    );
-    return () => {
-      alive = false;
-      void store.setLoading(false);
-    };
-  }, [app, api, store]);
-
-  const shown = useMemo(() => searchPlaces(places ?? [], query), [places, query]);
+  const { isPickup = false, isAddressBook = false } = useRouteParams<"GoogleMapScreen">();
+  const [, setPicked] = useState<PlaceAddressModel | null>(null);
 
   const title = isAddressBook
     ? "Select Location"
@@ -106,100 +46,61 @@ export const GoogleMapScreen = observer(function GoogleMapScreen() {
       ? language.selectPickupLocation
       : language.selectDeliveryLocation;
 
-  const confirm = async () => {
-    if (!selected || confirming.current) return;
-    confirming.current = true;
-    try {
-      await addRecentPlace(prefs, selected);
-    } finally {
-      confirming.current = false;
-    }
-    navigator.pop<"GoogleMapScreen">(selected);
+  const confirm = (place: PlaceDetails) => {
+    const picked = placeAddressOf(place);
+    setPicked(picked);
+    // Not awaited: the place goes back even when storing the recent list fails.
+    addRecentPlace(prefs, picked).catch((error: unknown) =>
+      console.warn("Recent places not stored:", error instanceof Error ? error.message : error),
+    );
+    if (navigator.canGoBack()) navigator.pop<"GoogleMapScreen">(picked);
   };
 
   return (
-    <CommonScaffoldComponent
-      appBarTitle={title}
-      testID="google_map"
-      bottomNavigationBar={
-        <View style={styles.bottom}>
-          <CommonButton
-            text={isPickup ? language.confirmPickupLocation : language.confirmDeliveryLocation}
-            onPress={() => void confirm()}
-            disabled={!selected}
-            width="100%"
-            testID="google_map.confirm"
+    <CommonScaffoldComponent appBarTitle={title} testID="google_map">
+      <View style={styles.body}>
+        <View style={styles.picker}>
+          <MapPlacePicker
+            places={maps.places}
+            location={device.location}
+            language={store.selectedLanguage}
+            fallbackPosition={kInitialPosition}
+            texts={{
+              searchHint: language.searchAddress,
+              searching: language.pleaseWait,
+              confirm: isPickup ? language.confirmPickupLocation : language.confirmDeliveryLocation,
+            }}
+            colors={{
+              primary: tokens.primary,
+              onPrimary: tokens.onPrimary,
+              card: tokens.card,
+              text: tokens.onBackground,
+              secondaryText: tokens.unselected,
+              divider: tokens.divider,
+              error: tokens.error,
+              background: tokens.pageBackground,
+            }}
+            mapColors={tokens.dark ? darkMapColors : defaultMapColors}
+            tileUrlTemplate={config.mapTileUrlTemplate}
+            loader={<LoaderWidget />}
+            onConfirm={confirm}
+            testID="google_map.picker"
           />
         </View>
-      }
-    >
-      <View style={styles.content}>
-        <CommonTextField
-          value={query}
-          onChangeText={setQuery}
-          decoration={commonInputDecoration({
-            hintText: language.searchAddress,
-            prefixIcon: <MaterialIcons name="search" size={22} color={colorPrimary} />,
-          })}
-          autoCorrect={false}
-          testID="google_map.search"
-        />
-        {places !== null && shown.length === 0 ? (
-          <EmptyWidget />
-        ) : (
-          <FlatList
-            style={styles.list}
-            data={shown}
-            keyExtractor={(p) => p.placeId ?? ""}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => {
-              const isSelected = selected?.placeId === item.placeId;
-              return (
-                <Pressable
-                  onPress={() => setSelected(item)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: isSelected }}
-                  style={[
-                    styles.place,
-                    {
-                      backgroundColor: tokens.card,
-                      borderColor: isSelected ? colorPrimary : tokens.divider,
-                    },
-                    isSelected && styles.selected,
-                  ]}
-                  testID={`google_map.place.${item.placeId}`}
-                >
-                  <MaterialCommunityIcons
-                    name={isSelected ? "map-marker" : "map-marker-outline"}
-                    size={22}
-                    color={isSelected ? colorPrimary : tokens.icon}
-                  />
-                  <Text style={[primaryTextStyle(), styles.placeText]} numberOfLines={2}>
-                    {item.placeAddress}
-                  </Text>
-                </Pressable>
-              );
-            }}
-          />
-        )}
+        <View
+          style={[styles.note, { backgroundColor: withOpacity(tokens.error, 0.1) }]}
+          testID="google_map.note"
+        >
+          <Text style={[styles.noteText, { color: tokens.error }]}>{DEMO_NOTE}</Text>
+        </View>
       </View>
-      {loadingOverlay()}
     </CommonScaffoldComponent>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { flex: 1, padding: 16, gap: 12 },
-  list: { flex: 1 },
-  place: {
-    flexDirection: "row",
-    alignItems: "center",
-    padding: 12,
-    marginBottom: 8,
-    borderRadius: defaultRadius,
-    borderWidth: 1,
-  },
-  selected: { backgroundColor: withOpacity(colorPrimary, 0.1) },
-  placeText: { flex: 1, marginStart: 8 },
-  bottom: { padding: 16 },
+  body: { flex: 1 },
+  picker: { flex: 1 },
+  note: { paddingHorizontal: 16, paddingVertical: 10 },
+  noteText: { fontSize: 13 },
 });

@@ -15,6 +15,8 @@ export interface DeleteConfirmationDialogProps {
   /** Runs after Delete has closed the dialog. */
   onAccept: () => void;
   onClose: () => void;
+  /** Whether a tap beside the dialog closes it; default true. */
+  barrierDismissible?: boolean;
   theme?: ThemeTokens;
   testID?: string;
 }
@@ -28,6 +30,7 @@ export function DeleteConfirmationDialog({
   deleteText,
   onAccept,
   onClose,
+  barrierDismissible = true,
   theme,
   testID = "delete_dialog",
 }: DeleteConfirmationDialogProps) {
@@ -36,7 +39,7 @@ export function DeleteConfirmationDialog({
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={onClose}
+          onPress={barrierDismissible ? onClose : undefined}
           accessibilityLabel="Dismiss"
           testID={`${testID}.barrier`}
         />

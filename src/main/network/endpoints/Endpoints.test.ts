@@ -57,16 +57,17 @@ function blobFile(name: string): MultipartFile {
 type Body = string | undefined | FormEntries;
 
 const address = {
+  id: "",
   userId: 7,
   address: "12 Road",
-  latitude: "19.07",
-  longitude: "72.87",
+  latitude: 19.07,
+  longitude: 72.87,
   contactNumber: "+91 5550100",
-  cityId: 3,
-  countryId: 2,
+  cityId: "3",
+  countryId: "2",
 };
 const addressJson =
-  '{"user_id":7,"address":"12 Road","latitude":"19.07","longitude":"72.87","contact_number":"+91 5550100","city_id":3,"country_id":2}';
+  '{"id":"","user_id":7,"address":"12 Road","latitude":19.07,"longitude":72.87,"contact_number":"+91 5550100","city_id":"3","country_id":"2"}';
 const order: OrderSaveRequest = {
   clientId: 7,
   date: "2024-03-05 10:00:00.000",
