@@ -8,12 +8,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import Toast from "react-native-toast-message";
 
 import { createLinking } from "./linking";
 import { initialRoute, routes } from "./routeTable";
 import { AppProvider, type AppContainer } from "../main/AppContext";
 import { AppTheme } from "../main/AppTheme";
+import { AppToastHost } from "../main/components/AppToastHost";
 import type { RootStackParamList } from "../main/navigation/routes";
 import { homeRoute } from "../main/screens/SplashRouting";
 import { isRtlLayout } from "../main/utils/Common";
@@ -113,7 +113,7 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
           </NavigationContainer>
           <DialogHost />
           <PaystackHost />
-          <Toast />
+          <AppToastHost />
         </View>
       </SafeAreaProvider>
     </AppProvider>
