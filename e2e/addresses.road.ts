@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
+import path from "node:path";
 
-import { logIn, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext } from "./support";
 
 /**
  * Every page has its own address: Back and Forward move between pages inside the one loaded
@@ -62,4 +63,12 @@ export default async function road(t: RoadContext): Promise<void> {
   await stranger.page.goto("/notifications");
   await stranger.page.getByTestId("login.email").waitFor();
   assert.equal(new URL(stranger.page.url()).pathname, "/login");
+
+  // The app's own toast, in its font and the theme's error colour, clear of the buttons.
+  await stranger.page.getByTestId("login.email").fill("customer@korvani.app");
+  await stranger.page.getByTestId("login.password").fill("Secret@123");
+  await stranger.page.getByTestId("login.submit").click();
+  await stranger.page.getByTestId("toast.info").waitFor();
+  await stranger.page.waitForTimeout(400);
+  await stranger.page.screenshot({ path: path.join(ARTIFACTS, "addresses-login-toast.png") });
 }
