@@ -12,6 +12,7 @@ import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
 import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
+import { pricedOrderTotal } from "./orderPricing";
 import { checkoutPaymentRule } from "./checkoutReferences";
 import { clearRateLimits, installLimits } from "./limits";
 import { readSettings } from "./settings";
@@ -151,7 +152,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     testMode,
     settings,
     tokens: { lifetimeMs: settings.tokenLifetimeMs, now: options.now ?? Date.now },
-    money: { ...trustingMoneyRules, checkPayment: checkoutPaymentRule(db), ...options.money },
+    money: {
+      ...trustingMoneyRules,
+      checkPayment: checkoutPaymentRule(db),
+      orderTotal: pricedOrderTotal,
+      ...options.money,
+    },
     limits: await installLimits(app, settings),
     uploads,
     requestLog: [],

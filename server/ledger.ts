@@ -126,6 +126,10 @@ export interface OrderQuote {
   vehicleId: number | null;
   /** The total the app computed. */
   clientTotal: number;
+  /** "create" or "draft". */
+  status: string;
+  /** A return order's parent's total; null for any other order. */
+  parentTotal: number | null;
 }
 
 /**

@@ -456,6 +456,8 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         deliveryPoint: values.delivery_point as Json | null,
         vehicleId,
         clientTotal: amount(body.total_amount, "total amount") ?? 0,
+        status,
+        parentTotal: parentId === null ? null : Number(orderById(db, parentId)?.total_amount ?? 0),
       }),
     );
 

@@ -7,7 +7,11 @@ import {
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from "react-native-safe-area-context";
 
 import { createLinking } from "./linking";
 import { initialRoute, routes } from "./routeTable";
@@ -16,7 +20,7 @@ import { AppTheme } from "../main/AppTheme";
 import { AppToastHost } from "../main/components/AppToastHost";
 import type { RootStackParamList } from "../main/navigation/routes";
 import { homeRoute } from "../main/screens/SplashRouting";
-import { isRtlLayout } from "../main/utils/Common";
+import { isRtlLayout } from "../main/utils/Direction";
 import { DialogHost } from "../main/utils/DialogHost";
 import { applyNativeDirection } from "../main/utils/NativeDirection";
 import { TRANSITION_PARAM, type PageTransition } from "../main/utils/Navigation";
@@ -46,6 +50,21 @@ function transitionOptions(params: object | undefined): StackOptions {
  */
 function webWritingDirection(rtl: boolean): object {
   return Platform.OS === "web" ? { dir: rtl ? "rtl" : "ltr" } : {};
+}
+
+/**
+ * Where the safe area starts. A browser knows no insets before the provider has measured them
+ * after its first draw, and the provider draws nothing until it knows some: start from the window
+ * without insets, so the first page shows in the first frame (the measured insets follow at once).
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== "web" || typeof window === "undefined") {
+    return initialWindowMetrics;
+  }
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 /**
@@ -85,7 +104,7 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
 
   return (
     <AppProvider app={app}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <View
           {...webWritingDirection(rtl)}
           style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}

@@ -8,7 +8,7 @@ import { ChatMessageService } from "../main/services/ChatMessageService";
 import { NotificationService } from "../main/services/NotificationService";
 import { UserService } from "../main/services/UserService";
 import { AppStore } from "../main/store/AppStore";
-import type { DeviceActions } from "../main/utils/Common";
+import type { DeviceActions } from "../main/utils/DeviceActions";
 import { DELIVERY_MAN, PreferenceKey } from "../main/utils/Constants";
 import { createEventBus } from "../main/utils/EventBus";
 import { AppNavigator } from "../main/utils/Navigation";

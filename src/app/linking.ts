@@ -46,6 +46,7 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
   LanguageScreen: { path: "language", access: "login" },
   EditProfileScreen: { path: "profile", access: "login", query: { isCompleteProfile: flag } },
   ChatScreen: { path: "chat", access: "record" },
+  CreateOrderScreen: { path: "new-order", access: "login" },
   OrderChatsScreen: { path: "chats", access: "login" },
   OrderDetailScreen: { path: "order", access: "login", query: { orderId: Number } },
   GoogleMapScreen: { path: "map", access: "record" },

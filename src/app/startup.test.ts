@@ -1,5 +1,7 @@
 import { startup } from "./startup";
 import type { AppContainer } from "../main/AppContext";
+import { AppLocalizations } from "../main/language/AppLocalizations";
+import { LanguageAr } from "../main/language/LanguageAr";
 import { appColors } from "../main/utils/Colors";
 import { PreferenceKey } from "../main/utils/Constants";
 import { createTestApp } from "../testing/createTestApp";
@@ -89,6 +91,22 @@ describe("start-up restore", () => {
     if (applied === "en") expect(language().walkThrough1Title).toBe("Select Pickup Location");
     else expect(language().walkThrough1Title).not.toBe("Select Pickup Location");
   });
+});
+
+test("start-up waits for a saved table that is still being fetched", async () => {
+  const load = AppLocalizations.load.bind(AppLocalizations);
+  const slow = jest.spyOn(AppLocalizations, "load").mockImplementation(async (code) => {
+    await new Promise((r) => setTimeout(r, 30));
+    return load(code);
+  });
+  try {
+    const t = installFakeSeams();
+    t.backend.seed(PreferenceKey.SELECTED_LANGUAGE_CODE, "ar");
+    await startup(t.app);
+    expect(language().walkThrough1Title).toBe(LanguageAr.walkThrough1Title);
+  } finally {
+    slow.mockRestore();
+  }
 });
 
 describe("the store", () => {

@@ -9,7 +9,7 @@ import type { ChatMessageService } from "./services/ChatMessageService";
 import type { NotificationService } from "./services/NotificationService";
 import type { UserService } from "./services/UserService";
 import type { AppStore } from "./store/AppStore";
-import type { DeviceActions } from "./utils/Common";
+import type { DeviceActions } from "./utils/DeviceActions";
 import type { EventBus } from "./utils/EventBus";
 import type { AppNavigator } from "./utils/Navigation";
 import type { Preferences } from "./utils/Preferences";

@@ -5,6 +5,8 @@ export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2
     0.5 -
     Math.cos((lat2 - lat1) * p) / 2 +
     (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  // Rounding can push a by a hair outside [0, 1] for (nearly) equal or antipodal points.
+  const clamped = Math.min(1, Math.max(0, a));
   // Through the two-decimal text, as the charge rules round.
-  return Number((12742 * Math.asin(Math.sqrt(a))).toFixed(2));
+  return Number((12742 * Math.asin(Math.sqrt(clamped))).toFixed(2));
 }

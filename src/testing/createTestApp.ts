@@ -2,7 +2,7 @@ import { FakeCheckouts } from "../platform/payments/FakeCheckouts";
 import { createApp, type AppDeps, type HostedPlatforms } from "../app/createApp";
 import type { AppContainer } from "../main/AppContext";
 import { readConfig, type AppConfig } from "../main/Config";
-import type { DeviceActions } from "../main/utils/Common";
+import type { DeviceActions } from "../main/utils/DeviceActions";
 import { MemoryKeyValueBackend, Preferences } from "../main/utils/Preferences";
 import { makeToaster } from "../main/utils/Toast";
 import type { GoogleAccount } from "../platform/auth/GoogleSignIn";

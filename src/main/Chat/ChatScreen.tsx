@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
@@ -21,7 +21,9 @@ import { appColors, colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonAppBar, CommonCachedNetworkImage, EmptyWidget } from "../utils/Widgets";
+import { CommonAppBar } from "../components/AppBar";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
+import { EmptyWidget } from "../components/Loader";
 import type { DocumentSnapshot } from "../../platform/documents/DocumentDatabase";
 import { ChatItemWidget } from "./ChatItemWidget";
 import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";

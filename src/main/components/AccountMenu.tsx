@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { useIsFocused } from "@react-navigation/native";
 import Constants from "expo-constants";
 import { observer } from "mobx-react-lite";
@@ -9,7 +9,7 @@ import { useApp, type AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
 import { errorText } from "../network/AppError";
 import { appColors, colorPrimary } from "../utils/Colors";
-import { commonLaunchUrl } from "../utils/Common";
+import { commonLaunchUrl } from "../utils/DeviceActions";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import {
@@ -18,7 +18,8 @@ import {
   secondaryTextStyle,
   textStyle,
 } from "../utils/TextStyles";
-import { CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { OutlineButton } from "./Buttons";
+import { CommonCachedNetworkImage } from "./CachedImage";
 import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./CommonScaffoldComponent";
 import { showCommonConfirmDialog } from "./dialogs/CommonConfirmationDialog";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";

@@ -4,7 +4,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from "react-native-to
 
 import { useApp } from "../AppContext";
 import type { ThemeTokens } from "../AppTheme";
-import { isRtlLayout } from "../utils/Common";
+import { isRtlLayout } from "../utils/Direction";
 import type { ToastKind } from "../utils/Toast";
 
 /**

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -10,13 +10,9 @@ import type {
   Payment,
 } from "../models/OrderModels";
 import type { JsonValue } from "../models/RecordMapping";
-import {
-  OrderStatusCode,
-  countExtraCharge,
-  printAmount,
-  round2,
-  type CurrencyFormat,
-} from "../utils/Common";
+import { countExtraCharge, round2 } from "../utils/ChargeRules";
+import { printAmount, type CurrencyFormat } from "../utils/Formats";
+import { OrderStatusCode } from "../utils/OrderVocabulary";
 import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";

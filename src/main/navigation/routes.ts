@@ -28,6 +28,8 @@ export type RootStackParamList = {
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  /** A draft to reopen; none for a new order. */
+  CreateOrderScreen: { orderData?: OrderData } | undefined;
   ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
   TrackingScreen: {
     orderId: number;

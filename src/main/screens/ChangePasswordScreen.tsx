@@ -8,7 +8,7 @@ import { FieldLabel, FormPage } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { PreferenceKey } from "../utils/Constants";
 import { passwordRule, validateForm, type FieldRule } from "../utils/Validators";
-import { stopLoadingAndToast } from "../utils/Widgets";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 
 type Box = "oldPassword" | "newPassword" | "confirmPassword";
 

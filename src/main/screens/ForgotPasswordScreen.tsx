@@ -7,7 +7,8 @@ import { isDemoAccount } from "../Config";
 import { FormPage } from "../components/FormPieces";
 import { primaryTextStyle } from "../utils/TextStyles";
 import { emailRule } from "../utils/Validators";
-import { CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
+import { CommonTextField } from "../components/TextFields";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 
 /** Asks the backend to start a password reset for an address; shows only the backend's answer. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {

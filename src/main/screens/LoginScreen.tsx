@@ -1,15 +1,12 @@
-import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 import { useApp } from "../AppContext";
 
-import {
-  CommonScaffoldComponent,
-  ignoreResult,
-  stopLoadingAndToast,
-} from "../components/CommonScaffoldComponent";
+import { CommonScaffoldComponent, ignoreResult } from "../components/CommonScaffoldComponent";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { TermsAgreementRow } from "../components/TermsAgreementRow";
@@ -30,7 +27,8 @@ import {
 } from "../utils/Constants";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { emailRule, passwordRule, validateForm } from "../utils/Validators";
-import { CommonButton, CommonTextField } from "../utils/Widgets";
+import { CommonButton } from "../components/Buttons";
+import { CommonTextField } from "../components/TextFields";
 import { showUserTypeDialog } from "./UserTypeDialog";
 
 type Box = "email" | "password";

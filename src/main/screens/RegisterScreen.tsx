@@ -8,8 +8,8 @@ import {
   CommonScaffoldComponent,
   closePage,
   requiredTrimmedValidator,
-  stopLoadingAndToast,
 } from "../components/CommonScaffoldComponent";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
 import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
@@ -19,7 +19,8 @@ import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
-import { CommonButton, CommonTextField, commonInputDecoration } from "../utils/Widgets";
+import { CommonButton } from "../components/Buttons";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 /** Longest wait for the sign-up flow before Sign Up may be tapped again. */
 const SIGN_UP_FLOW_GUARD_MS = 60_000;

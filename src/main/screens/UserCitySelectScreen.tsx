@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -14,7 +14,8 @@ import { appColors } from "../utils/Colors";
 import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonTextField, LoaderWidget, commonInputDecoration } from "../utils/Widgets";
+import { LoaderWidget } from "../components/Loader";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 /** The preferred country first (once), then the others in the reply's order. */
 export function orderCountries(

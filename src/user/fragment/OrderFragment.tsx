@@ -10,14 +10,17 @@ import type { InvoiceSettingModel } from "../../main/models/SettingModels";
 import { openLaterPage } from "../../main/navigation/laterPages";
 import { errorText } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
-import { commonLaunchUrl, isRtlLayout, orderStatus, printAmount } from "../../main/utils/Common";
+import { commonLaunchUrl } from "../../main/utils/DeviceActions";
+import { isRtlLayout } from "../../main/utils/Direction";
+import { printAmount } from "../../main/utils/Formats";
+import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
   PreferenceKey,
   UPDATE_ORDER_DATA,
   errorSomethingWentWrong,
 } from "../../main/utils/Constants";
 import { stopLoadingToastAndLog } from "../../main/utils/sharedHandlers";
-import { EmptyWidget, LoaderWidget } from "../../main/utils/Widgets";
+import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { readNumber } from "../../shared/pricing";
 import { OrderCardComponent } from "../components/OrderCardComponent";
 

@@ -2,7 +2,7 @@ import { LDBaseResponse } from "../../models/BaseModels";
 import { OrderDetailModel, OrderListModel, type OrderData } from "../../models/OrderModels";
 import { isEmptyText } from "../../models/RecordMapping";
 import { AutoAssignDecline, OrderSaveRequest } from "../../models/RequestModels";
-import { parseHtmlString } from "../../utils/Common";
+import { parseHtmlString } from "../../utils/HtmlText";
 import { errorSomethingWentWrong } from "../../utils/Constants";
 import { AppError } from "../AppError";
 import { HttpMethod, type MultipartFile } from "../HttpClient";
