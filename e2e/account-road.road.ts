@@ -224,6 +224,9 @@ export default async function road(t: RoadContext): Promise<void> {
       page,
       "You profile is under review. Wait some time or contact to your administrator.",
     );
+    // The sign-up's login ends with it: no login flag is left stored.
+    const loginFlag = await page.evaluate(() => window.localStorage.getItem("korvani.IS_LOGIN"));
+    assert.ok(loginFlag === null || loginFlag === "false", `login flag ${loginFlag}`);
 
     await post(t, "/__test/approve-user", { email });
     await submitLogin(page, email, PASSWORD);

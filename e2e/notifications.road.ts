@@ -35,10 +35,10 @@ export default async function road(t: RoadContext): Promise<void> {
   };
 
   const cardCount = (n: number) =>
-    page.waitForFunction(
-      ([sel, want]) => document.querySelectorAll(sel).length === want,
-      [CARDS, n] as const,
-    );
+    page.waitForFunction(([sel, want]) => document.querySelectorAll(sel).length === want, [
+      CARDS,
+      n,
+    ] as const);
 
   await page.getByTestId("dashboard.bell").click();
   await page.getByTestId("notifications.list").waitFor();
@@ -80,6 +80,10 @@ export default async function road(t: RoadContext): Promise<void> {
   // Read all: page 1 again with the read request, no marker left, the badge gone.
   await page.getByTestId("dashboard.bell").click();
   await cardCount(20);
+  // Part way down the first page, so that going back to the top shows.
+  await page.getByTestId("notifications.list").evaluate((el) => {
+    el.scrollTop = 300;
+  });
   await page.getByTestId("notifications.read_all").click();
   await waitForRequests(5);
   await page.waitForFunction(
@@ -90,6 +94,10 @@ export default async function road(t: RoadContext): Promise<void> {
     { page: 1, body: { type: "markas_read" } },
   ]);
   assert.equal(await cards.count(), 20);
+  // The shorter list stays on page 1, at the top, and asks for no next page on its own.
+  await page.waitForTimeout(600);
+  assert.equal((await listRequests(t)).length, 5, "no page 2 after read all");
+  assert.equal(await page.getByTestId("notifications.list").evaluate((el) => el.scrollTop), 0);
   await page.getByTestId("appBar.back").click();
   await page.getByTestId("dashboard").waitFor();
   await badge.waitFor({ state: "detached" });

@@ -27,6 +27,7 @@ import { createDirectionsClient } from "../platform/routes/DirectionsClient";
 import type { PaymentCheckouts } from "../platform/payments/Checkouts";
 import { createCheckouts } from "../platform/payments/createCheckouts";
 import type { CheckoutBackend } from "../platform/payments/local/LocalCheckouts";
+import { homeRoute } from "../main/screens/SplashRouting";
 
 /** The hosted platforms themselves; the app's services over them are made here. */
 export type HostedPlatforms = Pick<
@@ -68,6 +69,7 @@ export function createApp(deps: AppDeps): AppContainer {
   const { config, prefs, connectivity, transport, clock, device, toast } = deps;
   const store = new AppStore({ prefs, config });
   const navigator = new AppNavigator();
+  navigator.home = () => (store.isLoggedIn ? homeRoute(prefs) : null);
   const bus = createEventBus();
 
   // The client asks the session for a re-login; the session is made over the client's endpoints.

@@ -37,6 +37,8 @@ export interface ThemeTokens {
   onSecondary: string;
   error: string;
   onError: string;
+  /** A done action's note (the toast of a success). */
+  success: string;
   /** Background and surface of the colour scheme (not the page background). */
   background: string;
   onBackground: string;
@@ -69,6 +71,7 @@ const light: ThemeTokens = {
   onSecondary: "#000000",
   error: colorErrorLight,
   onError: "#FFFFFF",
+  success: "#2E7D32",
   background: "#FFFFFF",
   onBackground: "#000000",
   textPrimary: lightTextColors.textPrimaryColor,
@@ -98,6 +101,7 @@ const dark: ThemeTokens = {
   onSecondary: "#000000",
   error: colorErrorDark,
   onError: "#000000",
+  success: "#81C784",
   background: "#121212",
   onBackground: "#FFFFFF",
   textPrimary: darkTextColors.textPrimaryColor,

@@ -41,7 +41,7 @@ export const BackButton = observer(function BackButton({
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={8}
-      onPress={onPress ?? (() => navigator.pop())}
+      onPress={onPress ?? (() => navigator.back())}
       style={styles.backButton}
       testID="appBar.back"
     >

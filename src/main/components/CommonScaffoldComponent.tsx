@@ -154,7 +154,7 @@ export function requiredTrimmedValidator(
  */
 export function closePage(navigator: AppNavigator): void {
   if (closeTopDialog()) return;
-  navigator.popIfCan();
+  navigator.back();
 }
 
 /** The address of a page of the product site: "https://" + host + "/" + path. */

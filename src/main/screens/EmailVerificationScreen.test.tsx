@@ -193,6 +193,20 @@ test.each<
   },
 );
 
+test("a courier's confirmed sign-up leaves no login flag and no token behind (regression)", async () => {
+  await openEmailVerification(
+    { isSendCodeFirst: false, isDeliveryManSignUp: true },
+    { IS_LOGIN: true, USER_TYPE: "delivery_man" },
+  );
+  await typeCode(CODE);
+  await submit();
+  await waitFor(() => expect(currentRoute().name).toBe("LoginScreen"));
+  const { prefs, store } = testApp();
+  expect(prefs.getBool(PreferenceKey.IS_LOGIN)).toBe(false);
+  expect(prefs.getString(PreferenceKey.USER_TOKEN)).toBe("");
+  expect(store.isLoggedIn).toBe(false);
+});
+
 test("the last complete code is kept when a box is cleared afterwards", async () => {
   const page = await openEmailVerification(fromSplash);
   await typeCode(CODE);

@@ -23,7 +23,7 @@ export function maskedEmail(email: string): string {
 
 /** Confirms the account's e-mail address with the five-digit code the backend mails. */
 export const EmailVerificationScreen = observer(function EmailVerificationScreen() {
-  const { store, prefs, api, navigator, toast } = useApp();
+  const { store, prefs, api, navigator, toast, session } = useApp();
   const language = store.language;
   const { isSendCodeFirst = false, isDeliveryManSignUp = false } =
     useRouteParams<"EmailVerificationScreen">();
@@ -77,7 +77,9 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
       toast(reply.message);
       if (isDeliveryManSignUp) {
         toast(language.userNotApproveMsg);
-        navigator.replaceAll("LoginScreen");
+        // An unapproved courier may not use the app yet: the sign-up's login ends here, and the
+        // session's clearing leads to the login page.
+        await session.clearData();
       } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
         navigator.replaceAll("UserCitySelectScreen", { isBack: false });
       } else {

@@ -1,16 +1,8 @@
 import { MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { useRef } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { isEmptyText } from "../models/RecordMapping";
@@ -22,6 +14,8 @@ import { statusTypeIcon } from "../utils/OrderVocabulary";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
 import { useApp } from "../AppContext";
+import { usePagedList, type PageReply } from "../hooks/usePagedList";
+import type { PaginationModel } from "../models/BaseModels";
 import type { NotificationListRequest } from "../models/RequestModels";
 
 /** Items the backend is asked for per page; a shorter page is the last one. */
@@ -29,80 +23,42 @@ export const NOTIFICATION_PAGE_SIZE = 20;
 
 const MARK_AS_READ: NotificationListRequest = { type: "markas_read" };
 
-/** Whether a scroll position stands at the very end of its range. */
-function atEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+/** A page of the list with the count of unread notifications the backend sends with it. */
+interface NotificationPage extends PageReply<NotificationData> {
+  unread?: number | null;
 }
 
 /**
- * The user's notifications, 20 to a page, the next page loaded at the end of the scroll.
- *
- * The list only ever holds pages 1..n in order: the next scroll asks for page n + 1 until it
- * has arrived (a failed page is asked for again), and replies that no longer fit what is shown
- * (an older generation after a reload from page 1, or a page already appended) are dropped.
+ * The user's notifications, 20 to a page, the next page loaded at the end of the scroll; a
+ * page shorter than 20 is the last one.
  */
 export const NotificationScreen = observer(function NotificationScreen() {
   const { store, api, navigator } = useApp();
   const language = store.language;
-  const [items, setItems] = useState<NotificationData[]>([]);
-  const [isLastPage, setLastPage] = useState(false);
-
-  const shown = useRef(true);
-  const generation = useRef(0);
-  const loadedPages = useRef(0);
-  const lastPage = useRef(false);
-  /** The page under way, so that scrolling does not ask again while it is. */
-  const pending = useRef<number | null>(null);
+  /** The body of the next page-1 request (read all rides on a reload). */
+  const nextRequest = useRef<NotificationListRequest | undefined>(undefined);
   const readingAll = useRef(false);
 
-  const load = useCallback(
-    async (page: number, request?: NotificationListRequest) => {
-      // A reload from page 1 outdates every reply still under way.
-      if (page === 1) generation.current++;
-      pending.current = page;
-      const asked = generation.current;
-      try {
-        const reply = await api.notifications.getNotification(page, request);
-        void store.setLoading(false);
-        if (!shown.current) return;
-        if (asked !== generation.current || (page > 1 && loadedPages.current !== page - 1)) return;
-        void store.setAllUnreadCount(reply.allUnreadCount ?? 0);
-        const received = reply.notificationData ?? [];
-        lastPage.current = received.length < NOTIFICATION_PAGE_SIZE;
-        loadedPages.current = page;
-        setLastPage(lastPage.current);
-        setItems((shownItems) => (page === 1 ? received : [...shownItems, ...received]));
-      } catch {
-        void store.setLoading(false);
-      } finally {
-        if (pending.current === page && asked === generation.current) pending.current = null;
-      }
+  const list = usePagedList<NotificationData, NotificationPage>({
+    load: async (page) => {
+      const request = page === 1 ? nextRequest.current : undefined;
+      if (page === 1) nextRequest.current = undefined;
+      const reply = await api.notifications.getNotification(page, request);
+      const items = reply.notificationData ?? [];
+      // The backend's pages carry no count: a short page ends the list.
+      const totalPages = items.length < NOTIFICATION_PAGE_SIZE ? page : page + 1;
+      return { items, pagination: { totalPages } as PaginationModel, unread: reply.allUnreadCount };
     },
-    [api, store],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    void store.setLoading(true);
-    void load(1);
-    return () => {
-      shown.current = false;
-    };
-  }, [load, store]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (lastPage.current || pending.current !== null || !atEnd(e.nativeEvent)) return;
-    // Until page 1 has arrived there is no next page to ask for.
-    if (loadedPages.current === 0) return;
-    void store.setLoading(true);
-    void load(loadedPages.current + 1);
-  };
+    setLoading: (loading) => void store.setLoading(loading),
+    onPage: (reply) => void store.setAllUnreadCount(reply.unread ?? 0),
+  });
+  const { items, isLastPage, reload } = list;
 
   const readAll = () => {
     if (readingAll.current) return;
     readingAll.current = true;
-    void store.setLoading(true);
-    void load(1, MARK_AS_READ).finally(() => {
+    nextRequest.current = MARK_AS_READ;
+    void reload().finally(() => {
       readingAll.current = false;
     });
   };
@@ -111,7 +67,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
     const orderId = item.data?.id;
     if (!orderId) return;
     const result = await navigator.push("OrderDetailScreen", { orderId });
-    if (result === true && shown.current) void load(1);
+    if (result === true) void reload();
   };
 
   const loading = store.isLoading;
@@ -137,7 +93,9 @@ export const NotificationScreen = observer(function NotificationScreen() {
           renderItem={({ item }) => (
             <NotificationCard item={item} onPress={() => void open(item)} />
           )}
-          onScroll={onScroll}
+          ref={list.listRef}
+          onScroll={list.onScroll}
+          onScrollBeginDrag={list.onScrollBeginDrag}
           scrollEventThrottle={16}
           contentContainerStyle={styles.list}
           testID="notifications.list"

@@ -274,7 +274,7 @@ test("saving from a home pops first, then tells the order list, then the home he
   }
 });
 
-test("a refused update keeps the page and the tapped city, and a second tap sends it again", async () => {
+test("a refused update is shown, keeps the page and the tapped city, and a second tap sends it again", async () => {
   let refuse = true;
   const page = await openCitySelect(
     { COUNTRY_ID: 1, City: 0 },
@@ -291,7 +291,7 @@ test("a refused update keeps the page and the tapped city, and a second tap send
   });
   await waitFor(() => expect(page.sentTo("update-user-status")).toHaveLength(1));
   expect(currentRoute().name).toBe("UserCitySelectScreen");
-  expect(page.toasts).toEqual([]);
+  await waitFor(() => expect(page.toasts).toEqual(["The selected city is invalid."]));
   expect(testApp().prefs.getInt(PreferenceKey.CITY_ID)).toBe(2);
   expect(screen.getByTestId("city_select.item.2.check")).toBeTruthy();
 

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
+import { errorText } from "../network/AppError";
 
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { CityModel, type CountryModel } from "../models/PlaceModels";
@@ -142,9 +143,10 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
         countryId,
         cityId: city.id,
       });
-    } catch {
+    } catch (e) {
       void store.setLoading(false);
       saving.current = false;
+      toast(errorText(e));
       return;
     }
     void store.setLoading(false);

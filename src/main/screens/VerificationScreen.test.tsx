@@ -170,7 +170,7 @@ test("after a resend the check uses the latest code's verification", async () =>
   expect(page.toasts).toEqual(["Code Sent", "Code Sent"]);
 });
 
-test("when the backend does not record the time, nothing is shown and Submit sends it again", async () => {
+test("when the backend does not record the time, its failure is shown and Submit sends it again", async () => {
   let refuse = true;
   const page = await openVerification({}, (endpoint) =>
     endpoint === "update-user-status" && refuse
@@ -181,7 +181,7 @@ test("when the backend does not record the time, nothing is shown and Submit sen
   await submit();
   await waitFor(() => expect(page.sentTo("update-user-status")).toHaveLength(1));
   expect(currentRoute().name).toBe("VerificationScreen");
-  expect(page.toasts).toEqual(["Code Sent"]);
+  await waitFor(() => expect(page.toasts).toEqual(["Code Sent", "Server error."]));
   expect(testApp().prefs.getBool(PreferenceKey.OTP_VERIFIED)).toBe(false);
 
   // The code was accepted once; the retry only repeats the backend call.

@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useApp, type AppContainer } from "../AppContext";
+import { errorText } from "../network/AppError";
 
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
 import { closePage } from "../components/CommonScaffoldComponent";
@@ -105,8 +106,9 @@ export const VerificationScreen = observer(function VerificationScreen() {
           id: p.getInt(PreferenceKey.USER_ID),
           otpVerifyAt: localDateTimeText(clock.now()),
         });
-      } catch {
-        // The backend has not recorded it: the page stays and Submit tries again.
+      } catch (e) {
+        // The backend has not recorded it: the user hears so, the page stays and Submit tries again.
+        app.toast(errorText(e));
         return;
       }
       void p.setValue(PreferenceKey.OTP_VERIFIED, true);

@@ -28,6 +28,8 @@ type RouteState = { name: string; params?: object; key?: string };
 export class AppNavigator {
   readonly ref: NavigationContainerRefWithCurrent<RootStackParamList> =
     createNavigationContainerRef<RootStackParamList>();
+  /** The page Back leads to when nothing lies beneath (the role's home), or none. */
+  home: (() => "DashboardScreen" | "DeliveryDashBoard" | null) | null = null;
   /** A page kept on top through every reset while set (the offline page). */
   cover: RouteName | null = null;
   private readonly pending = new Map<string, (result: unknown) => void>();
@@ -85,6 +87,21 @@ export class AppNavigator {
   /** Pops when there is a page beneath; a page alone on the stack stays. */
   popIfCan(): void {
     if (this.ref.isReady() && this.ref.canGoBack()) this.pop();
+  }
+
+  /**
+   * The app's own Back: pops, or, on a page alone on the stack (opened by its address), goes to
+   * the home page instead of staying put.
+   */
+  back(): void {
+    if (!this.ref.isReady()) return;
+    if (this.ref.canGoBack()) {
+      this.pop();
+      return;
+    }
+    const home = this.home?.();
+    const current = this.ref.getCurrentRoute()?.name;
+    if (home && current !== home) this.replaceAll(home);
   }
 
   /** Number of pages on the stack. */

@@ -7,5 +7,5 @@ export function stopLoadingAndToast(
   error: unknown,
 ): void {
   void app.store.setLoading(false);
-  app.toast(errorText(error));
+  app.toast(errorText(error), "error");
 }

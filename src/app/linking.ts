@@ -1,0 +1,114 @@
+import {
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from "@react-navigation/native";
+
+import type { RootStackParamList, RouteName } from "../main/navigation/routes";
+
+/**
+ * Who may open a page by its address: anyone; a logged-in user; or nobody, because its
+ * parameters are records that an address cannot carry (such a page opens the role's home).
+ */
+type Access = "public" | "login" | "record";
+
+interface PageAddress {
+  path: string;
+  access: Access;
+  /** Plain parameters kept in the address, with how to read them back. */
+  query?: Record<string, (raw: string) => unknown>;
+}
+
+const flag = (raw: string) => raw === "true";
+
+/** Every page's address; a page missing here fails the typecheck. */
+export const pageAddresses: Record<RouteName, PageAddress> = {
+  SplashScreen: { path: "", access: "public" },
+  NoInternetScreen: { path: "offline", access: "public" },
+  WalkThroughScreen: { path: "welcome", access: "public" },
+  LoginScreen: { path: "login", access: "public" },
+  RegisterScreen: { path: "register", access: "public", query: { userType: String } },
+  ForgotPasswordScreen: { path: "forgot-password", access: "public" },
+  ChangePasswordScreen: { path: "change-password", access: "login" },
+  EmailVerificationScreen: {
+    path: "verify-email",
+    access: "login",
+    query: { isSendCodeFirst: flag, isDeliveryManSignUp: flag },
+  },
+  VerificationScreen: { path: "verify-phone", access: "login" },
+  UserCitySelectScreen: { path: "city", access: "login", query: { isBack: flag } },
+  DashboardScreen: { path: "home", access: "login" },
+  DeliveryDashBoard: { path: "deliveries", access: "login" },
+  DProfileFragment: { path: "courier-profile", access: "login" },
+  NotificationScreen: { path: "notifications", access: "login" },
+  BankDetailScreen: { path: "bank-details", access: "login" },
+  LanguageScreen: { path: "language", access: "login" },
+  EditProfileScreen: { path: "profile", access: "login", query: { isCompleteProfile: flag } },
+  ChatScreen: { path: "chat", access: "record" },
+  CreateOrderScreen: { path: "new-order", access: "login" },
+  OrderChatsScreen: { path: "chats", access: "login" },
+  OrderDetailScreen: { path: "order", access: "login", query: { orderId: Number } },
+  GoogleMapScreen: { path: "map", access: "record" },
+  ReceivedScreenOrderScreen: { path: "order-received", access: "record" },
+  TrackingScreen: { path: "tracking", access: "record" },
+  DeleteAccountScreen: { path: "delete-account", access: "login" },
+  PlaceholderScreen: { path: "soon", access: "record" },
+  PaymentScreen: { path: "payment", access: "record" },
+};
+
+export interface LinkingGuards {
+  isLoggedIn(): boolean;
+  /** The page a logged-in user's role starts on. */
+  home(): RouteName;
+}
+
+type Leaf = { name: string; params?: Record<string, unknown> };
+
+/** The page an address opens, after the guards: login pages need a login, records a home. */
+export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefined {
+  const parsed = parsePath<RootStackParamList>(path, { screens: screenPaths() });
+  const leaf = parsed?.routes[parsed.routes.length - 1] as Leaf | undefined;
+  if (!leaf || !(leaf.name in pageAddresses)) return undefined;
+  const address = pageAddresses[leaf.name as RouteName];
+  if (address.access !== "public" && !guards.isLoggedIn()) return { name: "LoginScreen" };
+  if (address.access === "record") return { name: guards.home() };
+  const params: Record<string, unknown> = {};
+  for (const [key, read] of Object.entries(address.query ?? {})) {
+    const raw = leaf.params?.[key];
+    if (typeof raw === "string") params[key] = read(raw);
+  }
+  return Object.keys(params).length ? { name: leaf.name, params } : { name: leaf.name };
+}
+
+/** The address of the page on top: its path and only the plain parameters it keeps. */
+export function pathForState(state: NavigationState | PartialState<NavigationState>): string {
+  const top = state.routes[state.index ?? state.routes.length - 1] as Leaf | undefined;
+  if (!top || !(top.name in pageAddresses)) return "/";
+  const address = pageAddresses[top.name as RouteName];
+  const query = new URLSearchParams();
+  for (const key of Object.keys(address.query ?? {})) {
+    const value = top.params?.[key];
+    if (typeof value === "string" || typeof value === "number" || typeof value === "boolean")
+      query.set(key, String(value));
+  }
+  const search = query.toString();
+  return `/${address.path}${search ? `?${search}` : ""}`;
+}
+
+function screenPaths(): Record<string, string> {
+  return Object.fromEntries(Object.entries(pageAddresses).map(([name, a]) => [name, a.path]));
+}
+
+/** The stack's web addresses: each page its own, so the browser's Back and Forward stay inside. */
+export function createLinking(guards: LinkingGuards): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: { screens: screenPaths() },
+    getStateFromPath: (path) => {
+      const leaf = routeForPath(path, guards);
+      return leaf ? ({ routes: [leaf] } as PartialState<NavigationState>) : undefined;
+    },
+    getPathFromState: (state) => pathForState(state),
+  };
+}
