@@ -55,6 +55,15 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
   DeleteAccountScreen: { path: "delete-account", access: "login" },
   PlaceholderScreen: { path: "soon", access: "record" },
   PaymentScreen: { path: "payment", access: "record" },
+  OrderHistoryScreen: { path: "order-history", access: "record" },
+  ReturnOrderScreen: { path: "return-order", access: "record" },
+  MyAddressListScreen: { path: "addresses", access: "login" },
+  AddAddressScreen: { path: "address", access: "record" },
+  VerifyDeliveryPersonScreen: { path: "documents", access: "login" },
+  EarningHistoryScreen: { path: "earnings", access: "login" },
+  WalletScreen: { path: "wallet", access: "login" },
+  WithDrawScreen: { path: "withdrawals", access: "login" },
+  DraftOrderListScreen: { path: "drafts", access: "login" },
 };
 
 export interface LinkingGuards {
