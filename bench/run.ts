@@ -1,3 +1,4 @@
+import { runInvoiceBench } from "./invoiceBench";
 import { runRecordsBench } from "./recordsBench";
 import { runServerLoadBench } from "./serverLoad";
 import { runWebWeightBench } from "./webWeight";
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   lines.push(...(await runWebWeightBench(9)));
   lines.push(...(await runRecordsBench()));
   lines.push(...(await runServerLoadBench()));
+  lines.push(...(await runInvoiceBench()));
   console.log(lines.join("\n"));
 }
 

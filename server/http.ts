@@ -270,6 +270,17 @@ export function storeUpload(
   return ctx.uploads.put(folder, kind.ext, kind.type, file.data);
 }
 
+const DOCUMENT_TYPES = new Set(["image/png", "image/jpeg", "application/pdf"]);
+
+/** Keeps a delivery person's document: a JPG, PNG or PDF file by its bytes, nothing else. */
+export function storeDocumentUpload(ctx: AppContext, folder: string, file: MultipartFile): string {
+  const kind = ALLOWED_UPLOADS.find((k) => k.test(file.data));
+  if (!kind || !DOCUMENT_TYPES.has(kind.type)) {
+    fail(422, "The document must be a JPG, JPEG, PNG or PDF file.");
+  }
+  return ctx.uploads.put(folder, kind.ext, kind.type, file.data);
+}
+
 export function randomName(): string {
   return crypto.randomBytes(12).toString("hex");
 }

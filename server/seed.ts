@@ -432,7 +432,7 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
     pickup_point: point(from, 0, "Ring the bell at reception", plan.client.contact_number),
     delivery_point: point(to, 2, "Leave with the concierge", "+1 5550177"),
     country_id: 1,
-    city_id: 1,
+    city_id: plan.cityId ?? 1,
     parcel_type: plan.parcel,
     total_weight: plan.weight,
     total_distance: distance,

@@ -365,7 +365,7 @@ describe("fields a user may not set", () => {
     expect(res.status).toBe(422);
   });
 
-  test("a document cannot be uploaded as verified", async () => {
+  test("a document sent as verified is stored as waiting for verification", async () => {
     const res = await client.request("POST", "delivery-man-document-save", {
       token,
       multipart: {
@@ -385,7 +385,11 @@ describe("fields a user may not set", () => {
         ],
       },
     });
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(200);
+    const list = (await client.get("delivery-man-document-list?per_page=-1", token)).body.data;
+    expect(list.find((d: { document_id: number }) => d.document_id === 2)).toMatchObject({
+      is_verified: 0,
+    });
   });
 });
 

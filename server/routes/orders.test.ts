@@ -205,6 +205,23 @@ describe("drafts, returns and lists", () => {
     expect((await client.get(`order-detail?id=${seedOrders.draft}`, customer)).status).toBe(404);
   });
 
+  test("a return order without a vehicle goes with the delivered order's vehicle", async () => {
+    const delivered = await detail(customer, seedOrders.completedWallet);
+    const body = newOrderBody({
+      parent_order_id: seedOrders.completedWallet,
+      reason: "Wrong size",
+    });
+    delete body.vehicle_id;
+    const saved = await client.post("order-save", body, customer);
+    expect(saved.status).toBe(200);
+    expect((await detail(customer, saved.body.order_id)).data.vehicle_id).toBe(
+      delivered.data.vehicle_id,
+    );
+    const plain = newOrderBody();
+    delete plain.vehicle_id;
+    expect((await client.post("order-save", plain, customer)).status).toBe(422);
+  });
+
   test("a return order links to its delivered order, once", async () => {
     // A return order carries its parent's total.
     const total_amount = (await detail(customer, seedOrders.completedWallet)).data.total_amount;

@@ -382,7 +382,12 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       if (!vehicle) fail(422, "The selected vehicle is invalid.");
       const serves = (JSON.parse(String(vehicle.city_ids)) as number[]).includes(Number(city.id));
       if (!serves) fail(422, "The selected vehicle does not serve this city.");
-    } else if (!isDraft && Number(readAppSettings(db).is_vehicle_in_order ?? 0) === 1) {
+    } else if (
+      !isDraft &&
+      isEmpty(body.parent_order_id) &&
+      Number(readAppSettings(db).is_vehicle_in_order ?? 0) === 1
+    ) {
+      // A return order names no vehicle: it goes back with the delivered order's (set below).
       fail(422, "Please choose a vehicle.");
     }
 
@@ -399,6 +404,9 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         fail(422, "A return order already exists for this order.");
       }
       parentId = Number(parent.id);
+      if (vehicleId === null && parent.vehicle_id !== null && parent.vehicle_id !== undefined) {
+        vehicleId = Number(parent.vehicle_id);
+      }
     }
 
     const parcelType = text(body.parcel_type, 100);

@@ -15,6 +15,7 @@ import { AppNavigator } from "../main/utils/Navigation";
 import type { Preferences } from "../main/utils/Preferences";
 import type { Toaster } from "../main/utils/Toast";
 import { PositionFeed } from "../delivery/PositionFeed";
+import type { FileStore } from "../platform/files/FileStore";
 import type { GoogleAccountPicker } from "../platform/auth/GoogleSignIn";
 import type { Connectivity } from "../platform/connectivity/Connectivity";
 import { signatureLayer, type SignatureLayer } from "../platform/signature/SignaturePad";
@@ -51,6 +52,7 @@ export interface AppDeps {
   transport: Transport;
   clock: Clock;
   device: DeviceActions;
+  files: FileStore;
   toast: Toaster;
   protectedStorage: ProtectedStorage;
   googleAccountPicker: GoogleAccountPicker;
@@ -138,6 +140,7 @@ export function createApp(deps: AppDeps): AppContainer {
     transport,
     clock,
     device,
+    files: deps.files,
     hosted,
     toast,
     navigator,

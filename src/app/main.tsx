@@ -15,6 +15,7 @@ import { Preferences } from "../main/utils/Preferences";
 import { libraryToaster } from "../main/utils/Toast";
 import { createConnectivity } from "../platform/connectivity/createConnectivity";
 import { createProtectedStorage } from "../platform/storage/createProtectedStorage";
+import { createFileStore } from "../platform/files/createFileStore";
 import { fetchTransport } from "../platform/transport/Transport";
 
 /** The app over the device's own seams. */
@@ -27,6 +28,7 @@ function createDeviceApp(): AppContainer {
     transport: fetchTransport,
     clock: { now: () => new Date() },
     device: deviceActions(),
+    files: createFileStore(),
     toast: libraryToaster,
     protectedStorage: createProtectedStorage(),
     // The device's account chooser is a dialog of the app over the local Google service; it

@@ -44,7 +44,9 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   EditProfileScreen: fromChunk("EditProfileScreen"),
   ChatScreen: fromChunk("ChatScreen"),
   OrderChatsScreen: fromChunk("OrderChatsScreen"),
-  OrderDetailScreen: fromChunk("PlaceholderScreen"),
+  OrderDetailScreen: fromChunk("OrderDetailScreen"),
+  OrderHistoryScreen: fromChunk("OrderHistoryScreen"),
+  ReturnOrderScreen: fromChunk("ReturnOrderScreen"),
   GoogleMapScreen: fromChunk("GoogleMapScreen"),
   MyAddressListScreen: fromChunk("MyAddressListScreen"),
   AddAddressScreen: fromChunk("AddAddressScreen"),
@@ -54,6 +56,11 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   TrackingScreen: fromChunk("PlaceholderScreen"),
   DeleteAccountScreen: fromChunk("DeleteAccountScreen"),
   PlaceholderScreen: fromChunk("PlaceholderScreen"),
+  VerifyDeliveryPersonScreen: fromChunk("VerifyDeliveryPersonScreen"),
+  EarningHistoryScreen: fromChunk("EarningHistoryScreen"),
+  WalletScreen: fromChunk("WalletScreen"),
+  WithDrawScreen: fromChunk("WithDrawScreen"),
+  DraftOrderListScreen: fromChunk("DraftOrderListScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

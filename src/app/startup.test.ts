@@ -118,11 +118,11 @@ describe("the store", () => {
     expect(prefs.getBool(PreferenceKey.IS_LOGIN)).toBe(true);
   });
 
-  test("setDarkMode false after a dark period keeps the dark spinner colour", async () => {
+  test("setDarkMode false after a dark period brings back the light text colours", async () => {
     await appStore.setDarkMode(true);
     await appStore.setDarkMode(false);
     expect(appColors.textPrimaryColor).toBe("#2E3033");
-    expect(appColors.spinnerColor).toBe("#FFFFFF");
+    expect(appColors.textSecondaryColor).toBe("#757575");
   });
 
   test("its text form lists the fields in order", () => {

@@ -19,6 +19,7 @@ import type { HostedAuth } from "../platform/auth/HostedAuth";
 import type { Connectivity } from "../platform/connectivity/Connectivity";
 import type { CrashReporter } from "../platform/crash/CrashReporter";
 import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
+import type { FileStore } from "../platform/files/FileStore";
 import type { PushDevice } from "../platform/push/PushDevice";
 import type { NavigationHandOff } from "../platform/navigation/NavigationHandOff";
 import type { PlacesClient } from "../platform/places/PlacesClient";
@@ -80,6 +81,8 @@ export interface AppContainer {
   clock: Clock;
   /** Links, settings pages and the device's position. */
   device: DeviceActions;
+  /** Files handed to the user (invoices): saved, then shown or shared by the platform. */
+  files: FileStore;
   hosted: HostedServices;
   toast: Toaster;
   navigator: AppNavigator;

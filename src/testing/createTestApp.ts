@@ -7,6 +7,7 @@ import { MemoryKeyValueBackend, Preferences } from "../main/utils/Preferences";
 import { makeToaster } from "../main/utils/Toast";
 import type { GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
+import { MemoryFileStore } from "../platform/files/FileStore";
 import type {
   LocationPermission,
   LocationPermissions,
@@ -90,6 +91,8 @@ export interface TestApp {
   openedUrls: string[];
   /** The in-memory hosted engines, unless the test brought its own. */
   hosted: MemoryHosted;
+  /** The files the app saved and opened. */
+  files: MemoryFileStore;
   /** Pads a test draws on by their test ids. */
   signatures: FakeSignatureLayer;
 }
@@ -104,6 +107,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const toasts: string[] = [];
   const openedUrls: string[] = [];
   const location = fakeLocation();
+  const files = new MemoryFileStore();
   const signatures = new FakeSignatureLayer();
   const memory =
     typeof options.hosted === "function" ? undefined : memoryHostedServices(options.hosted);
@@ -119,6 +123,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       openAppSettings: async () => undefined,
       ...options.device,
     },
+    files,
     toast: makeToaster((t) => toasts.push(t)),
     protectedStorage: new MemoryProtectedStorage(),
     googleAccountPicker: async (accounts: readonly GoogleAccount[]) =>
@@ -141,6 +146,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     toasts,
     openedUrls,
     hosted: memory as MemoryHosted,
+    files,
     signatures,
   };
 }

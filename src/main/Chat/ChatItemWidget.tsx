@@ -17,7 +17,7 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import type { ChatMessageService } from "../services/ChatMessageService";
 import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
-import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
+import { colorPrimary, withOpacity } from "../utils/Colors";
 import { isRtlLayout } from "../utils/Direction";
 import { primaryTextStyle } from "../utils/TextStyles";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
@@ -132,7 +132,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({
         {isText ? (
           <View style={own ? styles.alignEnd : styles.alignStart}>
             <Text
-              style={primaryTextStyle({ color: own ? ownText : appColors.textPrimaryColor })}
+              style={primaryTextStyle({ color: own ? ownText : tokens.textPrimary })}
               testID={`chat.message.${data.id}.text`}
             >
               {data.message ?? ""}

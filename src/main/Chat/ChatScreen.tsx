@@ -17,7 +17,7 @@ import { ChatMessageModel } from "../models/ChatModels";
 import type { UserData } from "../models/UserModels";
 import { errorText } from "../network/AppError";
 import type { ChatMessageService } from "../services/ChatMessageService";
-import { appColors, colorPrimary } from "../utils/Colors";
+import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
@@ -238,17 +238,14 @@ export const ChatScreen = observer(function ChatScreen() {
         )}
         {canChat ? (
           <View
-            style={[
-              styles.inputBar,
-              { backgroundColor: tokens.card, shadowColor: appColors.shadowColor },
-            ]}
+            style={[styles.inputBar, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
           >
             <TextInput
               ref={input}
               value={text}
               onChangeText={setText}
               placeholder={language.writeAMessage}
-              placeholderTextColor={appColors.textSecondaryColor}
+              placeholderTextColor={tokens.textSecondary}
               autoCapitalize="sentences"
               multiline
               numberOfLines={1}

@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp, type AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
 import { errorText } from "../network/AppError";
-import { appColors, colorPrimary } from "../utils/Colors";
+import { useTheme } from "../hooks/useTheme";
+import { colorPrimary } from "../utils/Colors";
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
@@ -85,10 +86,9 @@ export const VersionFooter = observer(function VersionFooter({ testID }: { testI
 
 /** A section heading: upper case, bold, in the secondary text colour. */
 export const MenuTitle = observer(function MenuTitle({ text }: { text: string }) {
+  const tokens = useTheme();
   return (
-    <Text
-      style={[textStyle({ weight: "bold", color: appColors.textSecondaryColor }), styles.title]}
-    >
+    <Text style={[textStyle({ weight: "bold", color: tokens.textSecondary }), styles.title]}>
       {text.toUpperCase()}
     </Text>
   );

@@ -13,7 +13,8 @@ import type { JsonValue } from "../models/RecordMapping";
 import { countExtraCharge, round2 } from "../utils/ChargeRules";
 import { printAmount, type CurrencyFormat } from "../utils/Formats";
 import { OrderStatusCode } from "../utils/OrderVocabulary";
-import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
+import { useTheme } from "../hooks/useTheme";
+import { colorPrimary, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 
@@ -121,9 +122,10 @@ function formOf(props: OrderSummeryWidgetProps): Form {
 }
 
 function Times() {
+  const tokens = useTheme();
   return (
     <View testID="order_summary.times" accessibilityLabel="×">
-      <MaterialIcons name="close" size={12} color={appColors.textSecondaryColor} />
+      <MaterialIcons name="close" size={12} color={tokens.textSecondary} />
     </View>
   );
 }

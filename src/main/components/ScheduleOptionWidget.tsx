@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useApp } from "../AppContext";
 import { Feather } from "./AppIcons";
-import { appColors, borderColor, colorPrimary } from "../utils/Colors";
+import { borderColor, colorPrimary } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { boldTextStyle } from "../utils/TextStyles";
 
@@ -26,7 +26,7 @@ export const ScheduleOptionWidget = observer(function ScheduleOptionWidget({
   const { store } = useApp();
   const tokens = store.theme;
   const iconName = title === store.language.schedule ? "calendar" : "clock";
-  const foreground = selected ? "#FFFFFF" : appColors.textPrimaryColor;
+  const foreground = selected ? "#FFFFFF" : tokens.textPrimary;
   return (
     <Pressable
       accessibilityRole="button"

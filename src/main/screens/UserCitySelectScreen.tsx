@@ -9,7 +9,6 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { CityModel, type CountryModel } from "../models/PlaceModels";
 import { saveCountryData } from "../services/AuthServices";
 import { assetSource } from "../utils/Assets";
-import { appColors } from "../utils/Colors";
 import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
@@ -217,7 +216,7 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
               <MaterialIcons
                 name={countryListOpen ? "arrow-drop-up" : "arrow-drop-down"}
                 size={24}
-                color={appColors.textPrimaryColor}
+                color={tokens.textPrimary}
               />
             </Pressable>
             {countryListOpen ? (

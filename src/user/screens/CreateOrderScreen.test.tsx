@@ -6,7 +6,6 @@ import { LanguageEn } from "../../main/language/LanguageEn";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 import { getTotalAmount } from "../../shared/pricing";
-import { ORDER_SAVE_NOT_READY } from "./submitOrder";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
@@ -108,13 +107,13 @@ describe("back on the first step", () => {
     expect(screen.getByTestId("create_order.step1")).toBeTruthy();
   });
 
-  test("Save Draft says saving is not there yet and keeps the wizard", async () => {
-    const { sentTo, toasts } = await openWizard();
+  test("Save Draft saves the draft once and ends on the home", async () => {
+    const { sentTo } = await openWizard();
     await press("appBar.back");
     await press("create_order.draft_dialog.primary");
-    expect(toasts).toContain(ORDER_SAVE_NOT_READY);
-    expect(sentTo("order-save")).toHaveLength(0);
-    expect(currentRoute().name).toBe("CreateOrderScreen");
+    await waitFor(() => expect(currentRoute().name).toBe("DashboardScreen"));
+    expect(sentTo("order-save")).toHaveLength(1);
+    expect(JSON.parse(sentTo("order-save")[0].body as string)).toMatchObject({ status: "draft" });
   });
 });
 
@@ -226,8 +225,9 @@ describe("through the steps", () => {
       LanguageEn.createOrderConfirmationMsg,
     );
     await press("create_order.create_dialog.accept");
-    expect(toasts).toContain(ORDER_SAVE_NOT_READY);
-    expect(sentTo("order-save")).toHaveLength(0);
+    await waitFor(() => expect(sentTo("order-save")).toHaveLength(1));
+    expect(JSON.parse(sentTo("order-save")[0].body as string)).toMatchObject({ status: "create" });
+    expect(toasts).not.toContain("");
   });
 
   test("an empty step shows its messages under its fields and stays", async () => {
