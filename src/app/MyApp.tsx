@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo } from "react";
+import { useEffect } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import {
   SafeAreaProvider,
@@ -13,13 +13,11 @@ import {
   type Metrics,
 } from "react-native-safe-area-context";
 
-import { createLinking } from "./linking";
 import { initialRoute, routes } from "./routeTable";
 import { AppProvider, type AppContainer } from "../main/AppContext";
 import { AppTheme } from "../main/AppTheme";
 import { AppToastHost } from "../main/components/AppToastHost";
 import type { RootStackParamList } from "../main/navigation/routes";
-import { homeRoute } from "../main/screens/SplashRouting";
 import { isRtlLayout } from "../main/utils/Direction";
 import { DialogHost } from "../main/utils/DialogHost";
 import { applyNativeDirection } from "../main/utils/NativeDirection";
@@ -79,18 +77,6 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
 
   useEffect(() => app.offlineWatch.start(), [app]);
 
-  // Android keeps its own back; only the browser has addresses to move between.
-  const linking = useMemo(
-    () =>
-      Platform.OS === "web"
-        ? createLinking({
-            isLoggedIn: () => app.store.isLoggedIn,
-            home: () => homeRoute(app.prefs),
-          })
-        : undefined,
-    [app],
-  );
-
   useEffect(() => {
     if (Platform.OS === "web" && typeof document !== "undefined") {
       document.documentElement.dir = rtl ? "rtl" : "ltr";
@@ -113,7 +99,6 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
         >
           <NavigationContainer
             ref={navigator.ref}
-            linking={linking}
             theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}
             onStateChange={navigator.settleRemovedPages}
             documentTitle={{ enabled: false }}
