@@ -18,6 +18,8 @@ import { LoginScreen } from "../main/screens/LoginScreen";
 import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { DashboardScreen } from "../user/screens/DashboardScreen";
 import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
+import { TrackingScreen } from "../delivery/screens/TrackingScreen";
+import { OrderTrackingScreen } from "../user/screens/OrderTrackingScreen";
 import { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
 import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
 import { BankDetailScreen } from "../main/screens/BankDetailScreen";
@@ -49,7 +51,8 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   OrderChatsScreen,
   OrderDetailScreen: PlaceholderScreen,
   ReceivedScreenOrderScreen,
-  TrackingScreen: PlaceholderScreen,
+  TrackingScreen,
+  OrderTrackingScreen,
   GoogleMapScreen,
   DeleteAccountScreen,
   PlaceholderScreen,
