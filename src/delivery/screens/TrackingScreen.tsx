@@ -22,6 +22,7 @@ import type { PositionSubscription } from "../../platform/location/Location";
 import { MapSurface } from "../../platform/maps/MapSurface";
 import type {
   LatLng,
+  MapCamera,
   MapMarker,
   MapPolyline,
   MapSurfaceHandle,
@@ -56,7 +57,12 @@ export const TrackingScreen = observer(function TrackingScreen() {
   const params = useRouteParams<"TrackingScreen">();
   const orderList = params.orderList ?? EMPTY;
   const [selectedOrderId, setSelectedOrderId] = useState(params.orderId ?? 0);
+  // The first position places the camera; later ones move only the markers and the line.
   const [courierPosition, setCourierPosition] = useState<LatLng | null>(null);
+  const camera = useRef<MapCamera | null>(null);
+  if (courierPosition && !camera.current) {
+    camera.current = { target: courierPosition, zoom: 14, tilt: 0, bearing: 30 };
+  }
   const [courierMarker, setCourierMarker] = useState<MapMarker | null>(null);
   const [line, setLine] = useState<MapPolyline | null>(null);
   const orderLatLong = useRef<LatLng>(params.destination ?? { latitude: 0, longitude: 0 });
@@ -138,9 +144,12 @@ export const TrackingScreen = observer(function TrackingScreen() {
               ref={mapRef}
               testID="tracking.map"
               style={styles.body}
-              initialCamera={{ target: courierPosition, zoom: 14, tilt: 0, bearing: 30 }}
+              initialCamera={camera.current!}
               onMapReady={() =>
-                mapRef.current?.animateCamera({ target: courierPosition, zoom: 14 })
+                mapRef.current?.animateCamera({
+                  target: latest.current ?? courierPosition,
+                  zoom: 14,
+                })
               }
               markers={markers}
               polylines={line ? [line] : []}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -18,7 +18,7 @@ import { dateParse } from "../../main/utils/Common";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { LoaderWidget } from "../../main/utils/Widgets";
 import { MapSurface } from "../../platform/maps/MapSurface";
-import type { LatLng, MapMarker, MapPolyline } from "../../platform/maps/MapTypes";
+import type { LatLng, MapCamera, MapMarker, MapPolyline } from "../../platform/maps/MapTypes";
 import { createDirectionsClient } from "../../platform/routes/DirectionsClient";
 
 export const TRACKING_POLL_MS = 5000;
@@ -34,7 +34,12 @@ export const OrderTrackingScreen = observer(function OrderTrackingScreen() {
   const { store, api, config, transport } = app;
   const language = store.language;
   const { orderData } = useRouteParams<"OrderTrackingScreen">();
+  // The first position places the camera; later ones move only the markers and the line.
   const [courierPosition, setCourierPosition] = useState<LatLng | null>(null);
+  const camera = useRef<MapCamera | null>(null);
+  if (courierPosition && !camera.current) {
+    camera.current = { target: courierPosition, zoom: 13, tilt: 0, bearing: 30 };
+  }
   const [markers, setMarkers] = useState<ReadonlyMap<string, MapMarker>>(new Map());
   const [line, setLine] = useState<MapPolyline | null>(null);
 
@@ -107,7 +112,7 @@ export const OrderTrackingScreen = observer(function OrderTrackingScreen() {
           <MapSurface
             testID="orderTracking.map"
             style={styles.body}
-            initialCamera={{ target: courierPosition, zoom: 13, tilt: 0, bearing: 30 }}
+            initialCamera={camera.current!}
             markers={markerList}
             polylines={line ? [line] : []}
             mapType="normal"
