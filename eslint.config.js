@@ -5,6 +5,18 @@ const prettier = require("eslint-config-prettier");
 /** Test files and the helpers that build the app with fakes may reach across the floors. */
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/*.contract.ts", "src/testing/**"];
 
+/** The backend and the shared module stand apart, their tests too. */
+const apart = [
+  // The shared module imports nothing of either side.
+  {
+    target: "./src/shared",
+    from: ["./src", "./server", "./e2e", "./bench"],
+    except: ["./shared"],
+  },
+  // The backend stands apart: of the app's code it imports only the shared module.
+  { target: "./server", from: ["./src"], except: ["./shared"] },
+];
+
 /** Where a floor may not import from: the app is wired on top, the shared core beneath the roles. */
 const floors = [
   { target: "./src/main", from: ["./src/app", "./src/user", "./src/delivery"] },
@@ -14,13 +26,9 @@ const floors = [
     target: "./src/platform",
     from: ["./src/app", "./src/main", "./src/user", "./src/delivery", "./src/testing"],
   },
-  { target: "./src/shared", from: ["./src", "./server"], except: ["./shared"] },
-  // The engines only the backend runs are on their way under server/; until then it reads them.
-  {
-    target: "./server",
-    from: ["./src"],
-    except: ["./shared", "./platform/auth/engine", "./platform/documents/engine"],
-  },
+  ...apart,
+  // Only tests run the backend's engines in process.
+  { target: "./src", from: ["./server"] },
 ];
 
 module.exports = defineConfig([
@@ -46,6 +54,10 @@ module.exports = defineConfig([
   {
     files: TESTS,
     rules: { "import/no-restricted-paths": "off" },
+  },
+  {
+    files: ["server/**", "src/shared/**"],
+    rules: { "import/no-restricted-paths": ["error", { zones: apart }] },
   },
   {
     files: ["server/**", "e2e/**", "bench/**", "scripts/**"],

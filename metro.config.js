@@ -1,10 +1,27 @@
-// Expo's default Metro set-up, plus WebAssembly files as assets: the web build serves the Lottie
-// renderer (dotlottie-player.wasm) itself instead of fetching it from a CDN at run time.
+// Expo's default Metro set-up, with two resolutions of our own.
+const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
-if (!config.resolver.assetExts.includes("wasm")) config.resolver.assetExts.push("wasm");
 // The invoice's fallback fonts include web-font files.
 if (!config.resolver.assetExts.includes("woff")) config.resolver.assetExts.push("woff");
+
+// The app uses htmlparser2's streaming parser only. Its index also pulls in the DOM builder and
+// serializer, and with them a second, older copy of the entity tables.
+const htmlParser = path.join(path.dirname(require.resolve("htmlparser2")), "Parser.js");
+
+// The PDF writer's ES build imports tslib's ES entry, which reads a default export that the
+// CommonJS file it wraps doesn't have on the web; tslib's own ES file has the named exports.
+const tslibEs = path.join(
+  path.dirname(require.resolve("tslib", { paths: [path.dirname(require.resolve("pdf-lib"))] })),
+  "tslib.es6.js",
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === "htmlparser2") return { type: "sourceFile", filePath: htmlParser };
+  if (moduleName === "tslib" && platform === "web")
+    return { type: "sourceFile", filePath: tslibEs };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

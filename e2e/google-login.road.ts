@@ -26,6 +26,7 @@ export default async function road(t: RoadContext): Promise<void> {
 
   await page.getByTestId("dashboard").waitFor();
   assert.ok(await page.getByText("New York").first().isVisible(), "the home shows the stored city");
+  await t.screenshot("home");
 
   const social = (await t.backend.requests()).find((r) => r.path.endsWith("/social-login"));
   assert.ok(social, "the backend received the social login");

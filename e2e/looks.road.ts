@@ -7,15 +7,18 @@ import type { RoadContext } from "./support";
 /**
  * The app's looks in the browser: the light and the dark theme and a right-to-left language,
  * each drawn from seeded preferences. Checks the page background, the document's and the app's
- * computed direction, the bundled Lato font, the locally served Lottie renderer, and that nothing
- * is fetched from another origin (fonts, icons and the animation renderer all come with the app).
+ * computed direction, the bundled Lato font, that the animation player is not fetched for pages
+ * that show no animation, and that nothing is fetched from another origin (fonts, icons and the
+ * animation player all come with the app).
  */
 export default async function road(t: RoadContext): Promise<void> {
   const { page, backend } = t;
   const foreign: string[] = [];
+  const player: string[] = [];
   page.on("request", (request) => {
     const url = request.url();
     if (/^https?:/.test(url) && !url.startsWith(backend.origin)) foreign.push(url);
+    if (/lottie/i.test(url)) player.push(url);
   });
 
   const modes: {
@@ -117,13 +120,8 @@ export default async function road(t: RoadContext): Promise<void> {
     }
   }
 
-  // The Lottie renderer is served by the app itself, as WebAssembly.
-  const wasmPath = await findWasmPath(page);
-  assert.ok(wasmPath, "the bundle names the locally served Lottie renderer");
-  const wasm = await page.request.get(wasmPath);
-  assert.equal(wasm.status(), 200, "the Lottie renderer is served");
-  assert.match(wasm.headers()["content-type"] ?? "", /application\/wasm/);
-
+  // The splash and the pages after it show no animation: the player stays where it is.
+  assert.deepEqual(player, [], "the animation player is not fetched");
   assert.deepEqual(foreign, [], "nothing is fetched from another origin");
   const requests = await backend.requests();
   assert.ok(
@@ -148,17 +146,4 @@ async function latoLoaded(page: Page): Promise<boolean> {
       rules.every((rule) => /url\("?\/assets\//.test(rule.cssText))
     );
   });
-}
-
-/** The served path of dotlottie-player.wasm, read from the app's bundle. */
-async function findWasmPath(page: Page): Promise<string | undefined> {
-  const scripts = await page.evaluate(() =>
-    [...document.querySelectorAll("script[src]")].map((s) => (s as HTMLScriptElement).src),
-  );
-  for (const src of scripts) {
-    const body = await (await page.request.get(src)).text();
-    const match = /\/assets\/[^"'`]*dotlottie-player(?:\.[0-9a-f]+)?\.wasm/.exec(body);
-    if (match) return match[0];
-  }
-  return undefined;
 }

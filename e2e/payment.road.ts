@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
+import { NEW_YORK } from "../server/testSupport";
+import { getTotalAmount } from "../src/shared/pricing";
 import { logIn, type RoadContext } from "./support";
 
 const CUSTOMER = { email: "customer@korvani.app", password: "Secret@123" };
@@ -49,7 +51,12 @@ async function customerSession(t: RoadContext): Promise<{ token: string; id: num
 /** Unpaid orders of the customer, put in the backend before the road pays them. */
 async function seedUnpaidOrders(t: RoadContext, token: string, clientId: number, count: number) {
   const orders: { id: number; total: number }[] = [];
+  const pickup = { latitude: "40.748817", longitude: "-73.985428" };
+  const delivery = { latitude: "40.706877", longitude: "-74.011265" };
   for (let i = 0; i < count; i++) {
+    // The backend prices every order: each weight gives its own total.
+    const weight = 2 + i;
+    const priced = getTotalAmount({ city: NEW_YORK, pickup, delivery, weight });
     const saved = await api(t, token, "POST", "order-save", {
       id: "",
       client_id: String(clientId),
@@ -76,13 +83,13 @@ async function seedUnpaidOrders(t: RoadContext, token: string, clientId: number,
         contact_number: "+1 5550177",
       },
       parcel_type: "Documents",
-      total_weight: 2,
-      total_distance: "4.90",
+      total_weight: weight,
+      total_distance: priced.totalDistance.toFixed(2),
       payment_collect_from: "on_pickup",
       status: "create",
       payment_type: "",
       payment_status: "",
-      total_amount: 19.99 + i,
+      total_amount: priced.totalAmount,
       total_parcel: 1,
     });
     assert.equal(saved.status, 200, JSON.stringify(saved.json));
@@ -117,8 +124,11 @@ async function checkout(page: Page, type: string, answer: "pay" | "fail" | "canc
 }
 
 async function logosLoaded(page: Page) {
+  // Only the images on show: pages beneath in the stack keep theirs lazy and unloaded.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll("img")].every((img) => img.complete && img.naturalWidth > 0),
+    [...document.querySelectorAll("img")]
+      .filter((img) => img.checkVisibility())
+      .every((img) => img.complete && img.naturalWidth > 0),
   );
   await page.waitForTimeout(300);
 }

@@ -57,7 +57,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function makeRoadContext(browser: Browser, backend: LocalBackend, roadName: string): Promise<{ t: RoadContext; close(): Promise<void> }> {
+export async function makeRoadContext(
+  browser: Browser,
+  backend: LocalBackend,
+  roadName: string,
+): Promise<{ t: RoadContext; close(): Promise<void> }> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const contexts: BrowserContext[] = [];
 
@@ -139,4 +143,21 @@ export async function logIn(
 
 export function webExportExists(): boolean {
   return existsSync(path.join(REPO_ROOT, "dist", "index.html"));
+}
+
+/**
+ * Waits until the animation with this testID plays: the player has drawn it (an SVG in place of
+ * the still frame) and the drawing changes from one moment to the next.
+ */
+export async function assertAnimationPlays(page: Page, testId: string): Promise<void> {
+  const box = page.getByTestId(testId).first();
+  await box.locator("svg").first().waitFor({ timeout: 10_000 });
+  await page.getByTestId(`${testId}.still`).waitFor({ state: "detached" });
+  const frame = () => box.locator("svg").first().innerHTML();
+  const first = await frame();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    if ((await frame()) !== first) return;
+  }
+  throw new Error(`The animation ${testId} is drawn but does not move`);
 }

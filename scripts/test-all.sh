@@ -9,6 +9,8 @@ step "typecheck"
 npm run --silent typecheck
 step "lint"
 npm run --silent lint
+step "icon fonts"
+npx tsx scripts/make-icon-fonts.ts --check
 step "unit tests"
 npx jest --ci
 step "android export"

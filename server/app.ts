@@ -1,10 +1,23 @@
 import fs from "node:fs";
 import path from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
+import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
-import { seed } from "./seed";
-import { HttpError, bearerToken, userForToken } from "./auth";
+import { prepareSeedPasswords, seed } from "./seed";
+import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
+import { type MoneyRules, trustingMoneyRules } from "./ledger";
+import { pricedOrderTotal } from "./orderPricing";
+import { checkoutPaymentRule } from "./checkoutReferences";
+import { clearRateLimits, installLimits } from "./limits";
+import { readSettings } from "./settings";
+import { validationMessage } from "./schemas";
+import { registerSitePages } from "./routes/site";
 import {
   type AppContext,
   type LoggedRequest,
@@ -29,7 +42,24 @@ export interface BuildOptions {
   /** Where uploaded files go; defaults to an `uploads` folder beside the database file. */
   uploadDir?: string;
   logger?: boolean;
+  /** Where the settings come from; the process environment by default. */
+  env?: NodeJS.ProcessEnv;
+  /** The clock of token lifetimes. */
+  now?: () => number;
+  /** Replaces money rules (checkout references, order prices). */
+  money?: Partial<MoneyRules>;
+  /** Where a failed request is reported (route and error, never the body); stderr by default. */
+  errorLog?: (line: string) => void;
 }
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The backend's context, for tests that look inside. */
+    korvani: AppContext;
+  }
+}
+
+const TOKEN_PRUNE_INTERVAL_MS = 3600 * 1000;
 
 export const UPLOAD_LIMITS = {
   fileSize: 5 * 1024 * 1024,
@@ -89,7 +119,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const dbPath = testMode
     ? ":memory:"
     : (options.dbPath ?? path.join(REPO_ROOT, "server", "data", "korvani.db"));
+  const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
+  await prepareSeedPasswords();
   if (created) seed(db);
 
   const uploads: UploadStore =
@@ -97,9 +129,36 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ? new MemoryUploads()
       : new DiskUploads(options.uploadDir ?? path.join(path.dirname(dbPath), "uploads"));
 
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+    // A field the caller may not set is refused as forbidden; any other fault as invalid.
+    schemaErrorFormatter: (errors, dataVar) =>
+      new HttpError(
+        errors[0]?.keyword === "additionalProperties" ? 403 : 422,
+        validationMessage(errors, dataVar),
+      ),
+  });
   const ctx: AppContext = {
     db,
     testMode,
+    settings,
+    tokens: { lifetimeMs: settings.tokenLifetimeMs, now: options.now ?? Date.now },
+    money: {
+      ...trustingMoneyRules,
+      checkPayment: checkoutPaymentRule(db),
+      orderTotal: pricedOrderTotal,
+      ...options.money,
+    },
+    limits: await installLimits(app, settings),
     uploads,
     requestLog: [],
     onReset: [],
@@ -107,18 +166,29 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       seed(db);
       uploads.clear();
       ctx.requestLog.length = 0;
+      clearRateLimits();
       for (const hook of ctx.onReset) hook();
     },
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate("korvani", ctx);
   app.decorateRequest("user", null);
   app.decorateRequest("logEntry", null);
-  app.addHook("onClose", async () => closeDb(db));
+  pruneTokens(db, ctx.tokens);
+  const pruning = setInterval(() => {
+    if (db.open) pruneTokens(db, ctx.tokens);
+  }, TOKEN_PRUNE_INTERVAL_MS);
+  pruning.unref();
+  app.addHook("onClose", async () => {
+    clearInterval(pruning);
+    closeDb(db);
+  });
 
   installCors(app);
+  await app.register(compress, { global: true, threshold: 1024 });
+  installCaching(app);
   installBodyParsers(app);
-  installErrorHandling(app);
+  installErrorHandling(app, options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)));
   installRequestLog(app, ctx);
   installAuth(app, ctx);
 
@@ -150,25 +220,30 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(async (hosted) => registerHostedRoutes(hosted, ctx));
 
   registerTestingRoutes(app, ctx);
+  registerSitePages(app);
 
   const webRoot = options.webRoot ?? path.join(REPO_ROOT, "dist");
   const hasWeb = fs.existsSync(path.join(webRoot, "index.html"));
 
-  app.setNotFoundHandler((request, reply) => {
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).send({ status: false, message: "Not found." });
+  const isApiPath = (urlPath: string) =>
+    urlPath.startsWith("/backend/") ||
+    urlPath.startsWith("/__test/") ||
+    urlPath.startsWith("/hosted/") ||
+    urlPath.startsWith("/maps/api/") ||
+    urlPath.startsWith("/site/") ||
+    urlPath.startsWith("/uploads/");
+  // A route rather than the not-found handler, so the export's files are compressed too.
+  app.get("/*", { config: { public: true } }, async (request, reply) => {
     const urlPath = request.url.split("?")[0];
-    const isApi =
-      urlPath.startsWith("/backend/") ||
-      urlPath.startsWith("/__test/") ||
-      urlPath.startsWith("/hosted/") ||
-      urlPath.startsWith("/maps/api/") ||
-      urlPath.startsWith("/uploads/");
-    if (hasWeb && !isApi && (request.method === "GET" || request.method === "HEAD")) {
-      // Files of the export as they are; every other path is a client-side route of the same page.
-      const file = resolveFile(webRoot, urlPath) ?? path.join(webRoot, "index.html");
-      return sendFile(reply, file);
-    }
-    return reply.code(404).send({ status: false, message: "Not found." });
+    if (!hasWeb || isApiPath(urlPath)) return notFound(reply);
+    // Files of the export as they are; every other path is a client-side route of the same page.
+    const file = resolveFile(webRoot, urlPath);
+    if (file) return sendFile(reply, file, isHashedAsset(urlPath) ? IMMUTABLE : "no-cache");
+    return sendFile(reply, path.join(webRoot, "index.html"));
   });
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   return app;
 }
@@ -177,8 +252,22 @@ function closeDb(db: Db): void {
   if (db.open) db.close();
 }
 
+/** Files whose names carry their content's hash: the bundles and the hashed fonts and images. */
+export function isHashedAsset(urlPath: string): boolean {
+  return urlPath.startsWith("/_expo/static/") || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(urlPath);
+}
+
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** Whether a path answers only to callers on this machine (the development outboxes). */
+export function isLocalOnlyPath(urlPath: string): boolean {
+  return urlPath.startsWith("/hosted/dev/");
+}
+
 function installCors(app: FastifyInstance): void {
   app.addHook("onRequest", async (request, reply) => {
+    // The outboxes hold codes: no other site's page may read them.
+    if (isLocalOnlyPath(request.url.split("?")[0])) return;
     reply.header("Access-Control-Allow-Origin", "*");
     reply.header("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
     const asked = request.headers["access-control-request-headers"];
@@ -191,6 +280,22 @@ function installCors(app: FastifyInstance): void {
       return reply.code(204).send();
     }
   });
+}
+
+/** API replies are never kept by a browser or a proxy. */
+function installCaching(app: FastifyInstance): void {
+  app.addHook("onSend", async (request, reply) => {
+    const urlPath = request.url.split("?")[0];
+    const isApi =
+      urlPath.startsWith(`${API_PREFIX}/`) ||
+      urlPath.startsWith("/hosted/") ||
+      urlPath.startsWith("/__test/");
+    if (isApi && !reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
+  });
+}
+
+function routeOf(request: FastifyRequest): string {
+  return request.routeOptions.url ?? request.url.split("?")[0];
 }
 
 function installBodyParsers(app: FastifyInstance): void {
@@ -223,7 +328,7 @@ function installBodyParsers(app: FastifyInstance): void {
   });
 }
 
-function installErrorHandling(app: FastifyInstance): void {
+function installErrorHandling(app: FastifyInstance, errorLog: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.statusCode === 401) return reply.code(401).send({ message: "Unauthenticated." });
@@ -241,8 +346,14 @@ function installErrorHandling(app: FastifyInstance): void {
     ) {
       return reply.code(413).send({ status: false, message: "The upload is too large." });
     }
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply.code(413).send({ status: false, message: "The request body is too large." });
+    }
     if (status >= 500) {
-      request.log.error({ err: error }, "request failed");
+      // The route and the failure, never the body: it may hold passwords or phone numbers.
+      errorLog(
+        `Request failed: ${request.method} ${routeOf(request)}: ${error.stack ?? error.message}`,
+      );
       return reply.code(500).send({ status: false, message: "Server error." });
     }
     return reply.code(status).send({ status: false, message: error.message });
@@ -276,8 +387,9 @@ function installRequestLog(app: FastifyInstance, ctx: AppContext): void {
 }
 
 function installAuth(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook("preHandler", async (request) => {
-    request.user = userForToken(ctx.db, bearerToken(request)) ?? null;
+  // Before the body is checked: a caller without a session learns nothing about the body's rules.
+  app.addHook("preValidation", async (request) => {
+    request.user = userForToken(ctx.db, bearerToken(request), ctx.tokens) ?? null;
     const isApiRoute = request.routeOptions.url?.startsWith(`${API_PREFIX}/`) ?? false;
     if (isApiRoute && !request.is404 && !request.routeOptions.config?.public && !request.user) {
       throw new HttpError(401, "Unauthenticated.");

@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import { type Db, type Row, get, nowText, run } from "./db";
 import { fail } from "./http";
+import type { MoneyRules } from "./ledger";
 import { minorUnits } from "../src/shared/minorUnits";
 
 /**
@@ -257,4 +258,19 @@ export function claimCheckoutReference(db: Db, claim: Claim): CheckoutSession {
   ).changes;
   if (changed !== 1) fail(422, "This payment was recorded before.");
   return session;
+}
+
+/**
+ * The payment rule the checkout stand-ins back: an online order payment or a top-up is booked
+ * only against a payment one of them took. A top-up names no provider, so any of them may carry it.
+ */
+export function checkoutPaymentRule(db: Db): MoneyRules["checkPayment"] {
+  return (claim) => {
+    claimCheckoutReference(db, {
+      reference: claim.reference,
+      userId: claim.userId,
+      amount: claim.amount,
+      provider: claim.kind === "order" ? claim.paymentType : undefined,
+    });
+  };
 }

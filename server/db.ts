@@ -81,6 +81,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE INDEX IF NOT EXISTS tokens_created ON tokens(created_at);
 CREATE TABLE IF NOT EXISTS vehicles (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
@@ -264,15 +266,65 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `;
 
+/** Start-up refused: the database cannot be used as it is. The message says why. */
+export class DatabaseError extends Error {}
+
+function folderOf(file: string): string {
+  const folder = path.dirname(file);
+  // The nearest part of the path that exists must be a folder.
+  for (let at = folder; ; at = path.dirname(at)) {
+    if (fs.existsSync(at)) {
+      if (!fs.statSync(at).isDirectory()) {
+        throw new DatabaseError(`The database folder ${at} is a file, not a folder.`);
+      }
+      break;
+    }
+    if (path.dirname(at) === at) break;
+  }
+  return folder;
+}
+
 /** Opens (or creates) the database; `:memory:` gives a private, throw-away one. */
 export function openDatabase(file: string): { db: Db; created: boolean } {
   const inMemory = file === ":memory:";
-  const created = inMemory || !fs.existsSync(file);
-  if (!inMemory) fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (!inMemory) db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.exec(SCHEMA);
+  if (!inMemory) {
+    fs.mkdirSync(folderOf(file), { recursive: true });
+    if (fs.existsSync(file) && !fs.statSync(file).isFile()) {
+      throw new DatabaseError(`The database ${file} is not a file.`);
+    }
+  }
+  const created = inMemory || !fs.existsSync(file) || fs.statSync(file).size === 0;
+  let db: Db;
+  try {
+    db = new Database(file);
+  } catch (e) {
+    throw new DatabaseError(`The database ${file} cannot be opened: ${(e as Error).message}.`);
+  }
+  try {
+    const check = db.pragma("quick_check", { simple: true });
+    if (check !== "ok") throw new Error(String(check));
+  } catch (e) {
+    db.close();
+    throw new DatabaseError(
+      `The database ${file} is damaged or not a database (${(e as Error).message}); ` +
+        "move it away to start with fresh demo data.",
+    );
+  }
+  try {
+    if (!inMemory) db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.exec(SCHEMA);
+    // A trial write: a read-only file or folder shows here, not at the first request.
+    db.exec("BEGIN IMMEDIATE; ROLLBACK;");
+  } catch (e) {
+    db.close();
+    const message = (e as Error).message;
+    throw new DatabaseError(
+      /readonly|read-only|permission/i.test(message)
+        ? `The database ${file} is read-only; the backend needs to write to it and its folder.`
+        : `The database ${file} cannot be used: ${message}.`,
+    );
+  }
   return { db, created };
 }
 

@@ -3,7 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 // Brings in the request decorations (isMultipart, parts) wherever this file is type-checked.
 import type {} from "@fastify/multipart";
 import { type Db, type Row, get } from "./db";
-import { HttpError } from "./auth";
+import { HttpError, type TokenPolicy } from "./auth";
+import type { MoneyRules } from "./ledger";
+import type { Limits } from "./limits";
+import type { ServerSettings } from "./settings";
 
 /** One entry of the test-mode request log. */
 export interface LoggedRequest {
@@ -36,6 +39,12 @@ export interface UploadStore {
 export interface AppContext {
   db: Db;
   testMode: boolean;
+  settings: ServerSettings;
+  tokens: TokenPolicy;
+  /** The checks money movements go through (checkout references, order prices). */
+  money: MoneyRules;
+  /** Rate limits of logins and code checks. */
+  limits: Limits;
   uploads: UploadStore;
   requestLog: LoggedRequest[];
   /** Run after every reseed, for state kept outside the database. */
@@ -261,6 +270,17 @@ export function storeUpload(
   return ctx.uploads.put(folder, kind.ext, kind.type, file.data);
 }
 
+const DOCUMENT_TYPES = new Set(["image/png", "image/jpeg", "application/pdf"]);
+
+/** Keeps a delivery person's document: a JPG, PNG or PDF file by its bytes, nothing else. */
+export function storeDocumentUpload(ctx: AppContext, folder: string, file: MultipartFile): string {
+  const kind = ALLOWED_UPLOADS.find((k) => k.test(file.data));
+  if (!kind || !DOCUMENT_TYPES.has(kind.type)) {
+    fail(422, "The document must be a JPG, JPEG, PNG or PDF file.");
+  }
+  return ctx.uploads.put(folder, kind.ext, kind.type, file.data);
+}
+
 export function randomName(): string {
   return crypto.randomBytes(12).toString("hex");
 }
@@ -275,18 +295,30 @@ export async function readMultipart(request: FastifyRequest): Promise<MultipartB
       if (text !== null) body.fields[k] = text;
     }
   } else {
-    for await (const part of request.parts()) {
-      if (part.type === "file") {
-        const data = await part.toBuffer();
-        body.files.push({
-          field: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data,
-        });
-      } else if (typeof part.value === "string") {
-        body.fields[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === "file") {
+          const data = await part.toBuffer();
+          body.files.push({
+            field: part.fieldname,
+            filename: part.filename,
+            mimetype: part.mimetype,
+            data,
+          });
+        } else {
+          // A field over the size limit is refused, never kept cut short.
+          if (part.valueTruncated || part.fieldnameTruncated) {
+            fail(413, `The ${part.fieldname} field is too long.`);
+          }
+          if (typeof part.value === "string") body.fields[part.fieldname] = part.value;
+        }
       }
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      const code = (e as { code?: unknown }).code;
+      if (typeof code === "string" && code.startsWith("FST_")) throw e;
+      // What the parser could not read is the sender's fault, not ours.
+      fail(400, "The multipart body is malformed.");
     }
   }
   if (request.logEntry) {
@@ -307,4 +339,25 @@ export type RouteRegistrar = (app: FastifyInstance, ctx: AppContext) => void;
 
 export function sendJson(reply: FastifyReply, statusCode: number, payload: Json): FastifyReply {
   return reply.code(statusCode).type("application/json; charset=utf-8").send(payload);
+}
+
+/** True when the two users are the customer and the delivery person of one order. */
+export function shareAnOrder(db: Db, a: number, b: number): boolean {
+  return (
+    get(
+      db,
+      `SELECT id FROM orders WHERE deleted_at IS NULL AND
+         ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
+  );
+}
+
+/** A caller on this machine: the loopback addresses, IPv4 (also mapped into IPv6) or IPv6. */
+export function isLocalCaller(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? "";
+  return /^(::ffff:)?127\./.test(address) || address === "::1";
 }

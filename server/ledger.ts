@@ -1,4 +1,5 @@
 import { type Db, type Row, get, insert, nowText, run } from "./db";
+import { HttpError } from "./auth";
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -22,43 +23,129 @@ export function balanceOf(db: Db, userId: number): number {
   return round2(Number(walletOf(db, userId).total_amount ?? 0));
 }
 
-/** Moves money in or out of a wallet and writes the matching transaction. Run inside a transaction. */
-export function moveMoney(
-  db: Db,
-  move: {
-    userId: number;
-    type: "credit" | "debit";
-    transactionType: string;
-    amount: number;
-    orderId?: number | null;
-    description: string;
-    currency?: string;
-    data?: Record<string, unknown>;
-  },
-): number {
+export const INSUFFICIENT_BALANCE = "Balance is insufficient, please add money to your wallet.";
+
+export interface MoneyMove {
+  userId: number;
+  type: "credit" | "debit";
+  transactionType: string;
+  amount: number;
+  orderId?: number | null;
+  description: string;
+  currency?: string;
+  data?: Record<string, unknown>;
+  /**
+   * A debit the user owes whatever the balance (the operator's commission on cash, a
+   * cancellation charge); any other debit above the balance is refused.
+   */
+  mayOverdraw?: boolean;
+}
+
+/**
+ * Moves money in or out of a wallet and writes the matching ledger entry, both or neither: the
+ * balance is read, checked and written in one transaction (nested in the caller's, if any).
+ */
+export function moveMoney(db: Db, move: MoneyMove): number {
   const amount = round2(move.amount);
-  const balance = round2(balanceOf(db, move.userId) + (move.type === "credit" ? amount : -amount));
-  const at = nowText();
+  if (!Number.isFinite(amount) || amount <= 0) {
+    throw new HttpError(422, "The amount must be a positive number.");
+  }
+  return db.transaction(() => {
+    const before = balanceOf(db, move.userId);
+    const balance = round2(before + (move.type === "credit" ? amount : -amount));
+    if (move.type === "debit" && !move.mayOverdraw && balance < 0) {
+      throw new HttpError(422, INSUFFICIENT_BALANCE);
+    }
+    const at = nowText();
+    run(
+      db,
+      "UPDATE wallets SET total_amount = ?, updated_at = ? WHERE user_id = ?",
+      balance,
+      at,
+      move.userId,
+    );
+    insert(db, "wallet_transactions", {
+      user_id: move.userId,
+      type: move.type,
+      transaction_type: move.transactionType,
+      currency: move.currency ?? "usd",
+      amount,
+      balance,
+      datetime: at,
+      order_id: move.orderId ?? null,
+      description: move.description,
+      data: move.data ?? {},
+      created_at: at,
+      updated_at: at,
+    });
+    return balance;
+  })();
+}
+
+/** Counts what a courier took for an order: cash in hand or an online payment. */
+export function countReceived(
+  db: Db,
+  courierId: number,
+  kind: "cash" | "online",
+  amount: number,
+): void {
+  const column = kind === "cash" ? "collected_cash" : "online_received";
+  walletOf(db, courierId);
   run(
     db,
-    "UPDATE wallets SET total_amount = ?, updated_at = ? WHERE user_id = ?",
-    balance,
-    at,
-    move.userId,
+    `UPDATE wallets SET ${column} = ${column} + ? WHERE user_id = ?`,
+    Math.round(amount),
+    courierId,
   );
-  insert(db, "wallet_transactions", {
-    user_id: move.userId,
-    type: move.type,
-    transaction_type: move.transactionType,
-    currency: move.currency ?? "usd",
-    amount,
-    balance,
-    datetime: at,
-    order_id: move.orderId ?? null,
-    description: move.description,
-    data: move.data ?? {},
-    created_at: at,
-    updated_at: at,
-  });
-  return balance;
 }
+
+/** What the app claims was paid outside the wallet: a top-up or an online order payment. */
+export interface PaymentClaim {
+  userId: number;
+  kind: "topup" | "order";
+  /** "wallet", "cash" or a provider's type ("stripe", ...). */
+  paymentType: string;
+  amount: number;
+  currency: string;
+  /** The checkout's reference as the app sent it (`txn_id`), if any. */
+  reference: string | null;
+  orderId?: number;
+  /** The request body as sent, for rules that read more of it. */
+  body: Readonly<Record<string, unknown>>;
+}
+
+/** What an order's total is computed from. */
+export interface OrderQuote {
+  city: Row;
+  /** The city's extra charges that are switched on. */
+  extraCharges: Row[];
+  totalWeight: number;
+  totalDistance: number;
+  pickupPoint: Record<string, unknown> | null;
+  deliveryPoint: Record<string, unknown> | null;
+  vehicleId: number | null;
+  /** The total the app computed. */
+  clientTotal: number;
+  /** "create" or "draft". */
+  status: string;
+  /** A return order's parent's total; null for any other order. */
+  parentTotal: number | null;
+}
+
+/**
+ * The money rules the ledger's callers consult. Each is a seam: a checkout stand-in that issues
+ * references can refuse claims it never issued, and the shared pricing can replace the app's
+ * own total. Refusals throw an `HttpError`.
+ */
+export interface MoneyRules {
+  /** Called inside the transaction that books an online payment or a top-up. */
+  checkPayment(claim: PaymentClaim): void;
+  /** The total the backend books for a new or saved order. */
+  orderTotal(quote: OrderQuote): number;
+}
+
+/** The app's word for both; the server replaces the payment check with the checkouts' own. */
+export const trustingMoneyRules: MoneyRules = {
+  checkPayment: () => undefined,
+  orderTotal: (quote) => quote.clientTotal,
+};

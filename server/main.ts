@@ -48,6 +48,11 @@ async function main(): Promise<void> {
   process.stdout.write(`KORVANI_BACKEND_LISTENING http://${shownHost}:${port}\n`);
   if (flags.testMode)
     process.stdout.write("Test mode: in-memory database, /__test/ routes enabled.\n");
+  if (app.korvani.settings.pushRestKey === null) {
+    process.stderr.write(
+      "No KORVANI_PUSH_REST_KEY set: chat push notifications are refused until one is.\n",
+    );
+  }
 
   let closing = false;
   const close = (): void => {

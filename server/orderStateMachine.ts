@@ -1,22 +1,11 @@
 import type { Row } from "./db";
 import { fail, isEmpty, textOf } from "./http";
+import { isOrderStatus } from "../src/shared/orderStatus";
 
 /**
  * The order's life as the backend enforces it: which moves exist, who may make them and what
  * each one writes. Routes ask here before they touch an order.
  */
-
-export const ORDER_STATUSES = [
-  "create",
-  "active",
-  "courier_assigned",
-  "courier_arrived",
-  "courier_picked_up",
-  "courier_departed",
-  "completed",
-  "cancelled",
-  "draft",
-] as const;
 
 export type Mover = "client" | "courier";
 
@@ -72,8 +61,7 @@ export function moverOf(order: Row, user: Row): Mover {
 
 /** Refuses a status change that is not a move of `user`'s; gives who makes it. */
 export function checkMove(order: Row, user: Row, next: string | undefined): Mover {
-  if (!next || !(ORDER_STATUSES as readonly string[]).includes(next))
-    fail(422, "The status is invalid.");
+  if (!isOrderStatus(next)) fail(422, "The status is invalid.");
   const mover = moverOf(order, user);
   const current = String(order.status);
   const allowed = ORDER_MOVES.some(

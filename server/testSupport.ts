@@ -3,6 +3,7 @@ import http from "node:http";
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildServer } from "./app";
 import { seedUsers } from "./seed";
+import { extraChargesList, getTotalAmount, type CityChargeSettings } from "../src/shared/pricing";
 
 export const API = "/backend/api/";
 
@@ -101,13 +102,18 @@ export class TestClient {
       token?: string;
       json?: unknown;
       multipart?: { fields: Record<string, string>; files?: FilePart[] };
+      /** A body sent as it is, with its own content type. */
+      raw?: { payload: string | Buffer; contentType: string };
       headers?: Record<string, string>;
     } = {},
   ): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
     let payload: string | Buffer | undefined;
-    if (options.multipart) {
+    if (options.raw) {
+      payload = options.raw.payload;
+      headers["content-type"] = options.raw.contentType;
+    } else if (options.multipart) {
       const body = multipartBody(options.multipart.fields, options.multipart.files);
       payload = body.payload;
       headers["content-type"] = body.contentType;
@@ -150,8 +156,48 @@ export class TestClient {
   }
 }
 
-/** An order-save body as the order wizard sends it, for New York. */
+/** New York's charge settings, as seeded. */
+export const NEW_YORK: CityChargeSettings = {
+  fixedCharges: 10,
+  minDistance: 2,
+  minWeight: 1,
+  perDistanceCharges: 2.5,
+  perWeightCharges: 1.5,
+  extraCharges: [
+    { title: "Service Tax", chargesType: "percentage", charges: 5 },
+    { title: "Insurance Fee", chargesType: "fixed", charges: 3 },
+  ],
+};
+
+const PICKUP = { latitude: "40.748817", longitude: "-73.985428" };
+const DELIVERY = { latitude: "40.706877", longitude: "-74.011265" };
+
+/**
+ * The weight and delivery point at which a New York order costs `total`: the backend prices
+ * every order, so a test that needs a given total gets it from the parcel's weight (and from a
+ * delivery at the pick-up point when the trip alone costs more).
+ */
+function pricedAt(total: number): { weight: number; delivery: typeof DELIVERY } | undefined {
+  for (const delivery of [DELIVERY, PICKUP]) {
+    for (let hundredths = 0; hundredths <= 100_000; hundredths++) {
+      const weight = hundredths / 100;
+      const priced = getTotalAmount({ city: NEW_YORK, pickup: PICKUP, delivery, weight });
+      if (priced.totalAmount === total) return { weight, delivery };
+      if (priced.totalAmount > total) break;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * An order-save body as the order wizard sends it, for New York, priced as the city's charges
+ * say: 27.95 unless `total_amount` asks for another total (points and weight follow from it).
+ */
 export function newOrderBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const total = typeof overrides.total_amount === "number" ? overrides.total_amount : 27.95;
+  // A total no order reaches (a draft's 0) is sent as given, over the usual order.
+  const { weight, delivery } = pricedAt(total) ?? pricedAt(27.95)!;
+  const charges = getTotalAmount({ city: NEW_YORK, pickup: PICKUP, delivery, weight });
   return {
     id: "",
     client_id: String(seedUsers.customer.id),
@@ -163,36 +209,35 @@ export function newOrderBody(overrides: Record<string, unknown> = {}): Record<st
       start_time: "2026-12-16 14:30:00.000",
       end_time: null,
       address: "350 5th Ave, New York",
-      latitude: "40.748817",
-      longitude: "-73.985428",
+      ...PICKUP,
       description: "",
       contact_number: "+1 5550100",
     },
     delivery_point: {
       start_time: null,
       end_time: null,
-      address: "11 Wall St, New York",
-      latitude: "40.706877",
-      longitude: "-74.011265",
+      address: delivery === PICKUP ? "350 5th Ave, New York" : "11 Wall St, New York",
+      ...delivery,
       description: "Front desk",
       contact_number: "+1 5550177",
     },
-    extra_charges: [
-      { key: "fixed_charges", value: 10, value_type: "" },
-      { key: "service_tax", value: 5, value_type: "percentage" },
-    ],
+    extra_charges: extraChargesList(NEW_YORK).map((e) => ({
+      key: e.key,
+      value: e.value,
+      value_type: e.valueType,
+    })),
     parcel_type: "Documents",
-    total_weight: 2.0,
-    total_distance: "4.90",
+    total_weight: weight,
+    total_distance: charges.totalDistance.toFixed(2),
     payment_collect_from: "on_pickup",
     status: "create",
     payment_type: "",
     payment_status: "",
     fixed_charges: "10",
     parent_order_id: "",
-    total_amount: 27.95,
-    weight_charge: 1.5,
-    distance_charge: 7.25,
+    total_amount: charges.totalAmount,
+    weight_charge: charges.weightCharge,
+    distance_charge: charges.distanceCharge,
     total_parcel: 1,
     ...overrides,
   };

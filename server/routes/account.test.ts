@@ -99,14 +99,18 @@ describe("social login", () => {
   });
 
   test("a token for one account does not open another", async () => {
-    const grant = await client.post("/hosted/google/credential", { email: "google.new@korvani.app" });
+    const grant = await client.post("/hosted/google/credential", {
+      email: "google.new@korvani.app",
+    });
     const token = (grant.body as { accessToken: string }).accessToken;
     const res = await client.post("social-login", socialBody(seedUsers.customer.email, token));
     expect(res.status).toBe(401);
   });
 
   test("a token the Google chooser issued for that e-mail logs in", async () => {
-    const grant = await client.post("/hosted/google/credential", { email: seedUsers.customer.email });
+    const grant = await client.post("/hosted/google/credential", {
+      email: seedUsers.customer.email,
+    });
     const token = (grant.body as { accessToken: string }).accessToken;
     const res = await client.post("social-login", socialBody(seedUsers.customer.email, token));
     expect(res.status).toBe(200);
@@ -361,7 +365,7 @@ describe("fields a user may not set", () => {
     expect(res.status).toBe(422);
   });
 
-  test("a document cannot be uploaded as verified", async () => {
+  test("a document sent as verified is stored as waiting for verification", async () => {
     const res = await client.request("POST", "delivery-man-document-save", {
       token,
       multipart: {
@@ -381,7 +385,11 @@ describe("fields a user may not set", () => {
         ],
       },
     });
-    expect(res.status).toBe(403);
+    expect(res.status).toBe(200);
+    const list = (await client.get("delivery-man-document-list?per_page=-1", token)).body.data;
+    expect(list.find((d: { document_id: number }) => d.document_id === 2)).toMatchObject({
+      is_verified: 0,
+    });
   });
 });
 
@@ -614,7 +622,12 @@ describe("notifications", () => {
 
 describe("e-mail codes", () => {
   const outbox = async (email: string): Promise<string[]> =>
-    ((await client.get("/hosted/dev/email-outbox")).body.messages as { email: string; code: string }[])
+    (
+      (await client.get("/hosted/dev/email-outbox")).body.messages as {
+        email: string;
+        code: string;
+      }[]
+    )
       .filter((m) => m.email === email)
       .map((m) => m.code);
 
@@ -649,17 +662,19 @@ describe("e-mail codes", () => {
     expect((await client.post("verify-otp-for-email", { code: latest }, token)).status).toBe(200);
   });
 
-  test("five wrong codes void the code until a new one is sent", async () => {
+  test("five wrong codes void the code, and a resent code does not buy more tries", async () => {
     const token = (await register("kim@korvani.app")).body.data.api_token as string;
     const [code] = (await outbox("kim@korvani.app")) as [string];
     const wrong = code === "00000" ? "11111" : "00000";
     for (let i = 0; i < 5; i++) {
       expect((await client.post("verify-otp-for-email", { code: wrong }, token)).status).toBe(422);
     }
-    expect((await client.post("verify-otp-for-email", { code }, token)).status).toBe(422);
-    await client.post("resend-otp-for-email", undefined, token);
+    expect((await client.post("verify-otp-for-email", { code }, token)).status).toBe(429);
+    expect((await client.post("resend-otp-for-email", undefined, token)).status).toBe(200);
     const latest = (await outbox("kim@korvani.app")).pop();
-    expect((await client.post("verify-otp-for-email", { code: latest }, token)).status).toBe(200);
+    const res = await client.post("verify-otp-for-email", { code: latest }, token);
+    expect(res.status).toBe(429);
+    expect(res.body.message).toBe("Too many wrong codes. Please try again in an hour.");
   });
 
   test("a reset empties the outbox", async () => {

@@ -1,18 +1,25 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, type Row, get, insert, nowText, run, update } from "../db";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import {
-  hashPassword,
-  issueToken,
-  revokeAllTokens,
-  revokeToken,
   bearerToken,
+  hashPassword,
+  hasLiveToken,
+  issueToken,
+  needsRehash,
+  passwordOf,
+  revokeAllTokens,
+  revokeOtherTokens,
+  revokeToken,
   verifyPassword,
 } from "../auth";
+import { idValue, optionalText, text } from "../schemas";
 import { DEMO_EMAILS } from "../seed";
 import { hostedState } from "./hosted/state";
 import { Records } from "../records";
 import {
+  shareAnOrder,
   type AppContext,
   type Json,
   assertSelf,
@@ -30,6 +37,8 @@ import {
   userId,
 } from "../http";
 
+export { shareAnOrder };
+
 export const DEMO_MESSAGE = "Tester role not allowed to perform this action";
 const CREDENTIALS_MESSAGE = "These credential do not match our records";
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -43,21 +52,6 @@ export function refuseDemo(user: Row): void {
   if (isDemoAccount(user)) fail(403, DEMO_MESSAGE);
 }
 
-/** True when the two users are the customer and the delivery person of one order. */
-export function shareAnOrder(db: Db, a: number, b: number): boolean {
-  return (
-    get(
-      db,
-      `SELECT id FROM orders WHERE deleted_at IS NULL AND
-         ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
-      a,
-      b,
-      b,
-      a,
-    ) !== undefined
-  );
-}
-
 function findByLogin(db: Db, login: string): Row | undefined {
   return get(
     db,
@@ -68,7 +62,7 @@ function findByLogin(db: Db, login: string): Row | undefined {
 }
 
 function loginReply(ctx: AppContext, request: FastifyRequest, user: Row, message: string): Json {
-  const token = issueToken(ctx.db, Number(user.id));
+  const token = issueToken(ctx.db, Number(user.id), ctx.tokens);
   const fresh = get(ctx.db, "SELECT * FROM users WHERE id = ?", user.id) as Row;
   return {
     status: true,
@@ -111,10 +105,14 @@ export interface EmailOutboxMessage {
 const EMAIL_OUTBOX_LIMIT = 200;
 const MAX_EMAIL_CODE_ATTEMPTS = 5;
 
+const HOUR_MS = 3600 * 1000;
+
 interface EmailCodes {
   outbox: EmailOutboxMessage[];
-  /** Wrong codes per user since the last code was sent; a few of them void the code. */
-  failures: Map<number, number>;
+  /** When each user typed a wrong code; a few within the hour void the code, new ones or not. */
+  failures: Map<number, number[]>;
+  /** When codes were sent to each user, for the hourly limit. */
+  sends: Map<number, number[]>;
 }
 
 const emailCodeStates = new WeakMap<AppContext, EmailCodes>();
@@ -122,10 +120,11 @@ const emailCodeStates = new WeakMap<AppContext, EmailCodes>();
 function emailCodes(ctx: AppContext): EmailCodes {
   let state = emailCodeStates.get(ctx);
   if (!state) {
-    const fresh: EmailCodes = { outbox: [], failures: new Map() };
+    const fresh: EmailCodes = { outbox: [], failures: new Map(), sends: new Map() };
     ctx.onReset.push(() => {
       fresh.outbox.length = 0;
       fresh.failures.clear();
+      fresh.sends.clear();
     });
     emailCodeStates.set(ctx, fresh);
     state = fresh;
@@ -138,11 +137,23 @@ export function emailOutbox(ctx: AppContext): readonly EmailOutboxMessage[] {
   return emailCodes(ctx).outbox;
 }
 
-/** A new random five-digit code for the address, "sent" to the outbox; returns it for storing. */
+function withinHour(times: number[] | undefined, now: number): number[] {
+  return (times ?? []).filter((t) => now - t < HOUR_MS);
+}
+
+/**
+ * A new random five-digit code for the address, "sent" to the outbox; returns it for storing.
+ * Sends are limited per hour, and a new code leaves the count of wrong codes as it was.
+ */
 function sendEmailCode(ctx: AppContext, userId: number, email: string): string {
   const state = emailCodes(ctx);
+  const now = Date.now();
+  const sent = withinHour(state.sends.get(userId), now);
+  if (sent.length >= ctx.settings.emailCodesPerHour) {
+    fail(429, "Too many codes were sent. Please try again in an hour.");
+  }
+  state.sends.set(userId, [...sent, now]);
   const code = String(crypto.randomInt(100_000)).padStart(5, "0");
-  state.failures.delete(userId);
   state.outbox.push({ email, code, at: Date.now() });
   if (state.outbox.length > EMAIL_OUTBOX_LIMIT) {
     state.outbox.splice(0, state.outbox.length - EMAIL_OUTBOX_LIMIT);
@@ -167,119 +178,285 @@ function newUserWallet(db: Db, id: number): void {
   });
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+const loginSchema = {
+  body: {
+    type: "object",
+    properties: {
+      email: text(191),
+      username: text(191),
+      password: text(256),
+      player_id: optionalText(255),
+    },
+  },
+} as const;
 
-  app.post("/login", { config: { public: true } }, async (request, reply) => {
-    const body = jsonBody(request);
-    const login = textOf(body.email) ?? textOf(body.username) ?? "";
-    const password = textOf(body.password) ?? "";
-    if (login.trim() === "" || password === "")
-      fail(422, "The email and password fields are required.");
-    const user = findByLogin(db, login);
-    if (!user) {
-      return reply
-        .code(400)
-        .send({ status: false, code: "invalid_username", message: CREDENTIALS_MESSAGE });
-    }
-    if (!verifyPassword(password, user.password_hash as string)) {
-      return reply.code(400).send({ status: false, message: CREDENTIALS_MESSAGE });
-    }
-    const playerId = textOf(body.player_id);
-    if (!isEmpty(playerId))
-      update(db, "users", Number(user.id), { player_id: playerId, updated_at: nowText() });
-    return loginReply(ctx, request, user, "Logged in successfully.");
-  });
+const socialLoginSchema = {
+  body: {
+    type: "object",
+    required: ["email"],
+    properties: {
+      email: text(191),
+      username: text(191),
+      name: optionalText(191),
+      login_type: optionalText(32),
+      user_type: optionalText(32),
+      contact_number: optionalText(32),
+      accessToken: text(512),
+      player_id: optionalText(255),
+    },
+  },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: "object",
+    required: ["name", "username", "email", "password", "contact_number"],
+    properties: {
+      name: text(191),
+      username: text(64),
+      email: text(191),
+      password: text(256),
+      contact_number: text(32),
+      user_type: optionalText(32),
+      player_id: optionalText(255),
+      login_type: optionalText(32),
+      country_id: idValue,
+      city_id: idValue,
+    },
+  },
+} as const;
+
+const emailSchema = {
+  body: { type: "object", required: ["email"], properties: { email: text(191) } },
+} as const;
+
+const changePasswordSchema = {
+  body: {
+    type: "object",
+    required: ["old_password", "new_password"],
+    properties: { id: idValue, old_password: text(256), new_password: text(256) },
+  },
+} as const;
+
+const codeSchema = {
+  body: { type: "object", required: ["code"], properties: { code: text(16) } },
+} as const;
+
+const userStatusSchema = {
+  body: {
+    type: "object",
+    additionalProperties: false,
+    properties: {
+      id: idValue,
+      otp_verify_at: optionalText(40),
+      uid: optionalText(128),
+      latitude: { type: ["string", "number", "null"], maxLength: 40 },
+      longitude: { type: ["string", "number", "null"], maxLength: 40 },
+      country_id: idValue,
+      city_id: idValue,
+    },
+  },
+} as const;
+
+/** The longest value each profile field of the multipart form takes. */
+const PROFILE_LIMITS: Record<string, number> = {
+  name: 191,
+  username: 64,
+  email: 191,
+  contact_number: 32,
+  address: 500,
+};
+
+const deleteUserSchema = {
+  body: { type: ["object", "null"], properties: { id: idValue } },
+} as const;
+
+/**
+ * A push subscription id or hosted uid that the user may take: one no other account holds while
+ * that account still has a session (a device that changed hands, or an account that logged out
+ * for good, lets go of it).
+ */
+function takeable(
+  ctx: AppContext,
+  column: "player_id" | "uid",
+  value: string,
+  me: number,
+): boolean {
+  const holders = ctx.db
+    .prepare(`SELECT id FROM users WHERE ${column} = ? AND id <> ? AND deleted_at IS NULL`)
+    .all(value, me) as { id: number }[];
+  if (column === "uid") return holders.length === 0;
+  return holders.every((h) => !hasLiveToken(ctx.db, h.id, ctx.tokens));
+}
+
+/** Moves the subscription id to the user, taking it from accounts that let go of it. */
+function claimPlayerId(ctx: AppContext, me: number, playerId: string): boolean {
+  if (!takeable(ctx, "player_id", playerId, me)) return false;
+  const at = nowText();
+  ctx.db
+    .prepare("UPDATE users SET player_id = NULL, updated_at = ? WHERE player_id = ? AND id <> ?")
+    .run(at, playerId, me);
+  update(ctx.db, "users", me, { player_id: playerId, updated_at: at });
+  return true;
+}
+
+/** The hosted uid must be the user's own: its hosted account carries the user's e-mail. */
+function ownsUid(ctx: AppContext, me: Row, uid: string): boolean {
+  if (!takeable(ctx, "uid", uid, Number(me.id))) return false;
+  const hosted = hostedState(ctx).auth.accountOf(uid);
+  return !hosted || hosted.email === null || hosted.email === String(me.email).toLowerCase();
+}
+
+function loginEmailOf(request: FastifyRequest): string | null {
+  const body = jsonBody(request);
+  const login = textOf(body.email) ?? textOf(body.username);
+  return login ? login.trim().toLowerCase() : null;
+}
+
+export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): void {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
+  const { db } = ctx;
+  const loginTries = ctx.limits.tries("login", loginEmailOf);
+  const codeTries = ctx.limits.tries("email-code", (request) =>
+    request.user ? String(request.user.id) : null,
+  );
+
+  app.post(
+    "/login",
+    { schema: loginSchema, config: { public: true }, ...loginTries },
+    async (request, reply) => {
+      const body = request.body;
+      const login = body.email ?? body.username ?? "";
+      const password = passwordOf(body.password);
+      if (login.trim() === "" || password === "")
+        fail(422, "The email and password fields are required.");
+      const user = findByLogin(db, login);
+      if (!user) {
+        return reply
+          .code(400)
+          .send({ status: false, code: "invalid_username", message: CREDENTIALS_MESSAGE });
+      }
+      if (!(await verifyPassword(password, user.password_hash as string))) {
+        return reply.code(400).send({ status: false, message: CREDENTIALS_MESSAGE });
+      }
+      if (needsRehash(user.password_hash as string)) {
+        update(db, "users", Number(user.id), { password_hash: await hashPassword(password) });
+      }
+      const playerId = body.player_id;
+      if (!isEmpty(playerId)) claimPlayerId(ctx, Number(user.id), playerId as string);
+      return loginReply(ctx, request, user, "Logged in successfully.");
+    },
+  );
 
   // Stand-in for the Google sign-in: the hosted identity is trusted, as in local development.
-  app.post("/social-login", { config: { public: true } }, async (request) => {
-    const body = jsonBody(request);
-    const email = requireText(body, "email").toLowerCase();
-    validEmail(email);
-    // The e-mail is only believed when the Google access token vouches for it.
-    const vouched = hostedState(ctx).auth.googleAccessTokenEmail(body.accessToken);
-    if (!vouched || vouched.toLowerCase() !== email) {
-      fail(401, "The Google sign-in could not be verified.");
-    }
-    let user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
-    if (!user) {
+  app.post(
+    "/social-login",
+    { schema: socialLoginSchema, config: { public: true }, ...loginTries },
+    async (request) => {
+      const body = jsonBody(request);
+      const email = requireText(body, "email").toLowerCase();
+      validEmail(email);
+      // The e-mail is only believed when the Google access token vouches for it.
+      const vouched = hostedState(ctx).auth.googleAccessTokenEmail(body.accessToken);
+      if (!vouched || vouched.toLowerCase() !== email) {
+        fail(401, "The Google sign-in could not be verified.");
+      }
+      let user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
+      if (!user) {
+        const userType = textOf(body.user_type) ?? "client";
+        if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
+        let username = (textOf(body.username) ?? email.split("@")[0]).replace(/\s+/g, "");
+        if (get(db, "SELECT id FROM users WHERE username = ?", username))
+          username = `${username}${Date.now() % 100000}`;
+        const contact = textOf(body.contact_number);
+        const at = nowText();
+        const id = insert(db, "users", {
+          name: textOf(body.name) ?? username,
+          email,
+          username,
+          password_hash: null,
+          user_type: userType,
+          status: userType === "client" ? 1 : 0,
+          contact_number: contact && contact.trim() !== "" ? contact.trim() : null,
+          login_type: "google",
+          is_verified_delivery_man: 0,
+          email_verified_at: at,
+          created_at: at,
+          updated_at: at,
+        });
+        newUserWallet(db, id);
+        user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
+      }
+      const playerId = textOf(body.player_id);
+      if (!isEmpty(playerId)) claimPlayerId(ctx, Number(user.id), playerId as string);
+      return loginReply(ctx, request, user, "Logged in successfully.");
+    },
+  );
+
+  app.post(
+    "/register",
+    { schema: registerSchema, config: { public: true }, ...loginTries },
+    async (request, reply) => {
+      const body = jsonBody(request);
+      const name = requireText(body, "name");
+      const username = requireText(body, "username");
+      const email = requireText(body, "email").toLowerCase();
+      const password = passwordOf(body.password);
+      const contact = requireText(body, "contact_number", "contact number");
       const userType = textOf(body.user_type) ?? "client";
+      validUsername(username);
+      validEmail(email);
+      validContact(contact);
+      if (password.length < 6) fail(422, "The password must be at least 6 characters.");
       if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
-      let username = (textOf(body.username) ?? email.split("@")[0]).replace(/\s+/g, "");
-      if (get(db, "SELECT id FROM users WHERE username = ?", username))
-        username = `${username}${Date.now() % 100000}`;
-      const contact = textOf(body.contact_number);
+      if (get(db, "SELECT id FROM users WHERE username = ?", username)) {
+        return reply.code(422).send({
+          status: false,
+          code: "invalid_username",
+          message: "The username has already been taken.",
+        });
+      }
+      if (get(db, "SELECT id FROM users WHERE email = ?", email)) {
+        return reply
+          .code(422)
+          .send({ status: false, message: "The email has already been taken." });
+      }
+      const passwordHash = await hashPassword(password);
+      // Another registration may have taken the name or address while the password was hashed.
+      if (get(db, "SELECT id FROM users WHERE username = ? OR email = ?", username, email)) {
+        return reply
+          .code(422)
+          .send({ status: false, message: "The email has already been taken." });
+      }
       const at = nowText();
+      const playerId = textOf(body.player_id);
       const id = insert(db, "users", {
-        name: textOf(body.name) ?? username,
+        name,
         email,
         username,
-        password_hash: null,
+        password_hash: passwordHash,
         user_type: userType,
+        // Delivery persons wait for approval; customers may start at once.
         status: userType === "client" ? 1 : 0,
-        contact_number: contact && contact.trim() !== "" ? contact.trim() : null,
-        login_type: "google",
+        contact_number: contact,
+        login_type: "email",
+        player_id: null,
         is_verified_delivery_man: 0,
-        email_verified_at: at,
         created_at: at,
         updated_at: at,
       });
+      update(db, "users", id, { email_code: sendEmailCode(ctx, id, email) });
       newUserWallet(db, id);
-      user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
-    }
-    return loginReply(ctx, request, user, "Logged in successfully.");
-  });
-
-  app.post("/register", { config: { public: true } }, async (request, reply) => {
-    const body = jsonBody(request);
-    const name = requireText(body, "name");
-    const username = requireText(body, "username");
-    const email = requireText(body, "email").toLowerCase();
-    const password = textOf(body.password) ?? "";
-    const contact = requireText(body, "contact_number", "contact number");
-    const userType = textOf(body.user_type) ?? "client";
-    validUsername(username);
-    validEmail(email);
-    validContact(contact);
-    if (password.trim().length < 6) fail(422, "The password must be at least 6 characters.");
-    if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
-    if (get(db, "SELECT id FROM users WHERE username = ?", username)) {
-      return reply.code(422).send({
-        status: false,
-        code: "invalid_username",
-        message: "The username has already been taken.",
-      });
-    }
-    if (get(db, "SELECT id FROM users WHERE email = ?", email)) {
-      return reply.code(422).send({ status: false, message: "The email has already been taken." });
-    }
-    const at = nowText();
-    const playerId = textOf(body.player_id);
-    const id = insert(db, "users", {
-      name,
-      email,
-      username,
-      password_hash: hashPassword(password.trim()),
-      user_type: userType,
-      // Delivery persons wait for approval; customers may start at once.
-      status: userType === "client" ? 1 : 0,
-      contact_number: contact,
-      login_type: "email",
-      player_id: isEmpty(playerId) ? null : playerId,
-      is_verified_delivery_man: 0,
-      created_at: at,
-      updated_at: at,
-    });
-    update(db, "users", id, { email_code: sendEmailCode(ctx, id, email) });
-    newUserWallet(db, id);
-    const user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
-    return loginReply(
-      ctx,
-      request,
-      user,
-      "Registered successfully. A verification code has been sent to your e-mail.",
-    );
-  });
+      if (!isEmpty(playerId)) claimPlayerId(ctx, id, playerId as string);
+      const user = get(db, "SELECT * FROM users WHERE id = ?", id) as Row;
+      return loginReply(
+        ctx,
+        request,
+        user,
+        "Registered successfully. A verification code has been sent to your e-mail.",
+      );
+    },
+  );
 
   app.get("/logout", async (request) => {
     const user = currentUser(request);
@@ -303,22 +480,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { status: true, data: records.user(other, { full: false }) };
   });
 
-  app.post("/update-user-status", async (request) => {
+  app.post("/update-user-status", { schema: userStatusSchema }, async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.id, "id");
-    const allowed = new Set([
-      "id",
-      "otp_verify_at",
-      "uid",
-      "latitude",
-      "longitude",
-      "country_id",
-      "city_id",
-    ]);
-    for (const key of Object.keys(body)) {
-      if (!allowed.has(key)) fail(403, `The ${key} field cannot be changed here.`);
-    }
     const changes: Row = {};
     if (body.otp_verify_at !== undefined) {
       const at = textOf(body.otp_verify_at);
@@ -328,7 +493,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     if (body.uid !== undefined) {
       const uid = textOf(body.uid);
-      if (uid !== null && uid.length > 128) fail(422, "The uid is too long.");
+      if (!isEmpty(uid) && !ownsUid(ctx, me, uid as string))
+        fail(403, "The uid belongs to another account.");
       changes.uid = isEmpty(uid) ? null : uid;
     }
     for (const key of ["latitude", "longitude"] as const) {
@@ -392,6 +558,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     for (const key of profileKeys) {
       if (fields[key] === undefined) continue;
       const value = fields[key].trim();
+      const limit = PROFILE_LIMITS[key] ?? 191;
+      if (value.length > limit)
+        fail(422, `The ${key.replace(/_/g, " ")} may not be longer than ${limit} characters.`);
       if (value === String(me[key] ?? "")) continue;
       if (key === "username") {
         if (value === "") fail(422, "The username field is required.");
@@ -428,9 +597,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     for (const key of ["player_id", "uid", "fcm_token"]) {
       if (fields[key] === undefined) continue;
-      if (fields[key].length > 255) fail(422, `The ${key} is too long.`);
+      if (fields[key].length > 255) fail(422, `The ${key} may not be longer than 255 characters.`);
       changes[key] = isEmpty(fields[key]) ? null : fields[key];
     }
+    if (
+      typeof changes.player_id === "string" &&
+      !takeable(ctx, "player_id", changes.player_id, Number(me.id))
+    )
+      fail(403, "The player_id belongs to another account.");
+    if (typeof changes.uid === "string" && !ownsUid(ctx, me, changes.uid))
+      fail(403, "The uid belongs to another account.");
     if (image) changes.profile_image = storeUpload(ctx, "profile", image, false);
 
     const at = nowText();
@@ -456,40 +632,50 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post("/forget-password", { config: { public: true } }, async (request) => {
-    const email = requireText(jsonBody(request), "email");
-    const user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
-    if (!user) fail(404, "We can't find a user with that e-mail address.");
-    refuseDemo(user);
-    return { status: true, message: "We have e-mailed your password reset link." };
-  });
+  app.post(
+    "/forget-password",
+    { schema: emailSchema, config: { public: true }, ...loginTries },
+    async (request) => {
+      const email = requireText(jsonBody(request), "email");
+      const user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
+      if (!user) fail(404, "We can't find a user with that e-mail address.");
+      refuseDemo(user);
+      return { status: true, message: "We have e-mailed your password reset link." };
+    },
+  );
 
-  app.post("/change-password", async (request) => {
+  app.post("/change-password", { schema: changePasswordSchema, ...codeTries }, async (request) => {
     const me = currentUser(request);
     refuseDemo(me);
-    const body = jsonBody(request);
-    const oldPassword = textOf(body.old_password) ?? "";
-    const newPassword = (textOf(body.new_password) ?? "").trim();
-    if (!verifyPassword(oldPassword, me.password_hash as string))
+    const body = request.body;
+    const oldPassword = passwordOf(body.old_password);
+    const newPassword = passwordOf(body.new_password);
+    if (!(await verifyPassword(oldPassword, me.password_hash as string)))
       fail(422, "Your old password is incorrect.");
     if (newPassword.length < 6) fail(422, "The new password must be at least 6 characters.");
-    update(db, "users", Number(me.id), {
-      password_hash: hashPassword(newPassword),
-      updated_at: nowText(),
-    });
+    const passwordHash = await hashPassword(newPassword);
+    db.transaction(() => {
+      update(db, "users", Number(me.id), { password_hash: passwordHash, updated_at: nowText() });
+      // Whoever else held a session with the old password is signed out.
+      revokeOtherTokens(db, Number(me.id), bearerToken(request));
+    })();
     return { status: true, message: "Password has been changed successfully." };
   });
 
-  app.post("/verify-otp-for-email", async (request) => {
+  app.post("/verify-otp-for-email", { schema: codeSchema, ...codeTries }, async (request) => {
     const me = currentUser(request);
-    const code = textOf(jsonBody(request).code)?.trim() ?? "";
+    const code = request.body.code.trim();
     if (me.email_verified_at) return ok("Your e-mail address is already verified.");
     const stored = typeof me.email_code === "string" ? me.email_code : "";
+    const { failures } = emailCodes(ctx);
+    const now = Date.now();
+    const wrong = withinHour(failures.get(Number(me.id)), now);
+    if (wrong.length >= MAX_EMAIL_CODE_ATTEMPTS) {
+      fail(429, "Too many wrong codes. Please try again in an hour.");
+    }
     if (code === "" || stored === "" || !sameCode(code, stored)) {
-      const { failures } = emailCodes(ctx);
-      const count = (failures.get(Number(me.id)) ?? 0) + 1;
-      failures.set(Number(me.id), count);
-      if (count >= MAX_EMAIL_CODE_ATTEMPTS && stored !== "") {
+      failures.set(Number(me.id), [...wrong, now]);
+      if (wrong.length + 1 >= MAX_EMAIL_CODE_ATTEMPTS && stored !== "") {
         update(db, "users", Number(me.id), { email_code: null, updated_at: nowText() });
       }
       fail(422, "The code is invalid.");
@@ -511,7 +697,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok("A new verification code has been sent to your e-mail.");
   });
 
-  app.post("/delete-user", async (request) => {
+  app.post("/delete-user", { schema: deleteUserSchema }, async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.id, "id");

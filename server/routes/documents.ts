@@ -14,7 +14,7 @@ import {
   pageOf,
   queryValue,
   readMultipart,
-  storeUpload,
+  storeDocumentUpload,
 } from "../http";
 
 export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -73,9 +73,6 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     for (const key of Object.keys(fields)) {
       if (!allowed.has(key)) fail(403, `The ${key} field cannot be set.`);
     }
-    // Verification is the operator's decision.
-    if (!isEmpty(fields.is_verified) && fields.is_verified !== "0")
-      fail(403, "A document cannot be verified by its owner.");
     const typeId = intOf(fields.document_id);
     const type =
       typeId !== undefined
@@ -107,8 +104,9 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
     const at = nowText();
     const values = {
       document_id: typeId,
+      // Verification is the operator's decision: whatever the owner sends, a new file waits for it.
       is_verified: 0,
-      ...(file ? { delivery_man_document: storeUpload(ctx, "documents", file, true) } : {}),
+      ...(file ? { delivery_man_document: storeDocumentUpload(ctx, "documents", file) } : {}),
       updated_at: at,
     };
     if (existing) update(db, "delivery_man_documents", Number(existing.id), values);

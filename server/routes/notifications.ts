@@ -27,10 +27,17 @@ export function notify(db: Db, user: number, orderId: number, type: string, mess
   });
 }
 
+const listSchema = {
+  body: {
+    type: ["object", "null"],
+    properties: { type: { type: ["string", "null"], maxLength: 32 } },
+  },
+} as const;
+
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post("/notification-list", async (request) => {
+  app.post("/notification-list", { schema: listSchema }, async (request) => {
     const me = userId(request);
     if (jsonBody(request).type === "markas_read") {
       run(

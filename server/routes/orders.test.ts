@@ -205,10 +205,33 @@ describe("drafts, returns and lists", () => {
     expect((await client.get(`order-detail?id=${seedOrders.draft}`, customer)).status).toBe(404);
   });
 
+  test("a return order without a vehicle goes with the delivered order's vehicle", async () => {
+    const delivered = await detail(customer, seedOrders.completedWallet);
+    const body = newOrderBody({
+      parent_order_id: seedOrders.completedWallet,
+      reason: "Wrong size",
+    });
+    delete body.vehicle_id;
+    const saved = await client.post("order-save", body, customer);
+    expect(saved.status).toBe(200);
+    expect((await detail(customer, saved.body.order_id)).data.vehicle_id).toBe(
+      delivered.data.vehicle_id,
+    );
+    const plain = newOrderBody();
+    delete plain.vehicle_id;
+    expect((await client.post("order-save", plain, customer)).status).toBe(422);
+  });
+
   test("a return order links to its delivered order, once", async () => {
+    // A return order carries its parent's total.
+    const total_amount = (await detail(customer, seedOrders.completedWallet)).data.total_amount;
     const first = await client.post(
       "order-save",
-      newOrderBody({ parent_order_id: seedOrders.completedWallet, reason: "Wrong size" }),
+      newOrderBody({
+        parent_order_id: seedOrders.completedWallet,
+        reason: "Wrong size",
+        total_amount,
+      }),
       customer,
     );
     expect(first.status).toBe(200);
@@ -220,7 +243,7 @@ describe("drafts, returns and lists", () => {
       (
         await client.post(
           "order-save",
-          newOrderBody({ parent_order_id: seedOrders.completedWallet }),
+          newOrderBody({ parent_order_id: seedOrders.completedWallet, total_amount }),
           customer,
         )
       ).status,
@@ -298,6 +321,30 @@ describe("drafts, returns and lists", () => {
       )
     ).body;
     expect(res.data.map((o: { id: number }) => o.id)).toEqual([seedOrders.assigned]);
+  });
+});
+
+describe("the total is priced again", () => {
+  test.each([
+    ["the city's total", {}, 200],
+    ["a cent over", { total_amount: 27.96 }, 200],
+    ["two cents over", { total_amount: 27.97 }, 422],
+    ["a total of 0", { total_amount: 0 }, 422],
+    ["a total left out", { total_amount: undefined }, 422],
+    ["a lighter parcel at the same total", { total_weight: 2 }, 422],
+    ["a draft before the review, at 0", { status: "draft", total_amount: 0 }, 200],
+  ])("%s: %p", async (_name, overrides, status) => {
+    const res = await client.post("order-save", newOrderBody(overrides), customer);
+    expect(res.status).toBe(status);
+    if (status === 422) expect(res.body.message).toMatch(/total/);
+  });
+
+  test("a return order is checked against its parent's total", async () => {
+    const parent = (await detail(customer, seedOrders.completedWallet)).data.total_amount;
+    const body = (total_amount: number) =>
+      newOrderBody({ parent_order_id: seedOrders.completedWallet, total_amount });
+    expect((await client.post("order-save", body(parent + 5), customer)).status).toBe(422);
+    expect((await client.post("order-save", body(parent), customer)).status).toBe(200);
   });
 });
 

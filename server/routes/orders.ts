@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, type Row, all, get, insert, nowText, parseJsonColumn, update } from "../db";
 import { Records } from "../records";
-import { moveMoney } from "../ledger";
+import { countReceived, moveMoney } from "../ledger";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import { amountValue, idValue, optionalText, pointValue } from "../schemas";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
 import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderStateMachine";
+import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySentences";
 import {
   type AppContext,
   type Json,
@@ -25,18 +28,6 @@ import {
   storeUpload,
   textOf,
 } from "../http";
-
-export const HISTORY_MESSAGES: Record<string, string> = {
-  create: "New order has been created.",
-  courier_assigned: "Order has been assigned to the delivery person.",
-  courier_transfer: "Order has been transferred to another delivery person.",
-  active: "Delivery person has accepted the order.",
-  courier_arrived: "Delivery person has arrived at the pick-up point.",
-  courier_picked_up: "Delivery person has picked up the parcel.",
-  courier_departed: "Delivery person is on the way to the delivery point.",
-  completed: "Order has been delivered.",
-  cancelled: "Order has been cancelled.",
-};
 
 /** Statuses after which a cancellation costs the city's cancellation charge. */
 const CHARGED_CANCEL_FROM = ["active", "courier_arrived", "courier_picked_up", "courier_departed"];
@@ -60,7 +51,7 @@ export function addHistory(
     order_id: order.id,
     datetime: at,
     history_type: type,
-    history_message: HISTORY_MESSAGES[type] ?? type,
+    history_message: historyMessage(type),
     history_data: {
       client_id: order.client_id,
       client_name: nameOf(db, order.client_id),
@@ -170,7 +161,9 @@ function extraCharges(value: unknown): unknown {
   }
   if (typeof value === "object") {
     const out: Json = {};
-    for (const [k, v] of Object.entries(value as Json).slice(0, 50)) {
+    const entries = Object.entries(value as Json);
+    if (entries.length > 50) fail(422, "Too many extra charges.");
+    for (const [k, v] of entries) {
       if (k.length > 64) fail(422, "An extra charge key is too long.");
       out[k] = numberOf(v) ?? 0;
     }
@@ -234,8 +227,8 @@ function listOrders(db: Db, request: FastifyRequest): Row[] {
     const excluded = String(exclude)
       .split(",")
       .map((s) => s.trim())
-      .filter(Boolean)
-      .slice(0, 10);
+      .filter(Boolean);
+    if (excluded.length > 10) fail(422, "Too many statuses to exclude.");
     where.push(`status NOT IN (${excluded.map(() => "?").join(", ")})`);
     params.push(...excluded);
   }
@@ -254,7 +247,64 @@ function canSee(order: Row, me: Row): boolean {
   );
 }
 
-export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+const extraChargeValue = {
+  type: ["array", "object", "null"],
+  maxItems: 50,
+  maxProperties: 50,
+  items: {
+    type: "object",
+    properties: {
+      key: optionalText(64),
+      value: amountValue,
+      value_type: optionalText(32),
+    },
+  },
+} as const;
+
+const orderSaveSchema = {
+  body: {
+    type: "object",
+    properties: {
+      id: idValue,
+      client_id: idValue,
+      date: optionalText(40),
+      country_id: idValue,
+      city_id: idValue,
+      vehicle_id: idValue,
+      pickup_point: pointValue,
+      delivery_point: pointValue,
+      extra_charges: extraChargeValue,
+      parcel_type: optionalText(100),
+      total_weight: amountValue,
+      total_distance: amountValue,
+      payment_collect_from: optionalText(32),
+      status: optionalText(32),
+      payment_type: optionalText(32),
+      payment_status: optionalText(32),
+      fixed_charges: amountValue,
+      parent_order_id: idValue,
+      total_amount: amountValue,
+      weight_charge: amountValue,
+      distance_charge: amountValue,
+      total_parcel: idValue,
+      reason: optionalText(500),
+    },
+  },
+} as const;
+
+const autoAssignSchema = {
+  body: {
+    type: "object",
+    required: ["id"],
+    properties: {
+      id: idValue,
+      cancelled_delivery_man_ids: { type: ["array", "null"], maxItems: 500 },
+    },
+  },
+} as const;
+
+export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): void {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
 
   app.get("/order-list", async (request) => {
@@ -287,7 +337,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return out;
   });
 
-  app.post("/order-save", async (request) => {
+  app.post("/order-save", { schema: orderSaveSchema }, async (request) => {
     const me = currentUser(request);
     if (me.user_type !== "client") fail(403, "Only customers can place orders.");
     const body = jsonBody(request);
@@ -332,7 +382,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       if (!vehicle) fail(422, "The selected vehicle is invalid.");
       const serves = (JSON.parse(String(vehicle.city_ids)) as number[]).includes(Number(city.id));
       if (!serves) fail(422, "The selected vehicle does not serve this city.");
-    } else if (!isDraft && Number(readAppSettings(db).is_vehicle_in_order ?? 0) === 1) {
+    } else if (
+      !isDraft &&
+      isEmpty(body.parent_order_id) &&
+      Number(readAppSettings(db).is_vehicle_in_order ?? 0) === 1
+    ) {
+      // A return order names no vehicle: it goes back with the delivered order's (set below).
       fail(422, "Please choose a vehicle.");
     }
 
@@ -349,6 +404,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         fail(422, "A return order already exists for this order.");
       }
       parentId = Number(parent.id);
+      if (vehicleId === null && parent.vehicle_id !== null && parent.vehicle_id !== undefined) {
+        vehicleId = Number(parent.vehicle_id);
+      }
     }
 
     const parcelType = text(body.parcel_type, 100);
@@ -382,7 +440,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       payment_collect_from: collect,
       fixed_charges: amount(body.fixed_charges, "fixed charges") ?? Number(city.fixed_charges),
       extra_charges: extraCharges(body.extra_charges),
-      total_amount: amount(body.total_amount, "total amount") ?? 0,
+      total_amount: 0,
       reason: text(body.reason, 500),
       weight_charge: amount(body.weight_charge, "weight charge"),
       distance_charge: amount(body.distance_charge, "distance charge"),
@@ -390,6 +448,26 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       vehicle_id: vehicleId,
       updated_at: at,
     };
+
+    // The backend books the total its money rules give, from the city's charges.
+    values.total_amount = round2(
+      ctx.money.orderTotal({
+        city,
+        extraCharges: all(
+          db,
+          "SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 AND deleted_at IS NULL ORDER BY id",
+          city.id,
+        ),
+        totalWeight: Number(values.total_weight),
+        totalDistance: Number(values.total_distance),
+        pickupPoint: values.pickup_point as Json | null,
+        deliveryPoint: values.delivery_point as Json | null,
+        vehicleId,
+        clientTotal: amount(body.total_amount, "total amount") ?? 0,
+        status,
+        parentTotal: parentId === null ? null : Number(orderById(db, parentId)?.total_amount ?? 0),
+      }),
+    );
 
     let orderId: number;
     db.transaction(() => {
@@ -453,6 +531,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const isCourier = mover === "courier";
 
     db.transaction(() => {
+      // Another update may have moved the order while the upload was read: the move is checked
+      // again here, so an order is settled once whatever arrives together.
+      const now = orderById(db, order.id);
+      if (!now || String(now.status) !== current) {
+        fail(422, `The order cannot move from ${String(now?.status ?? current)} to ${next}.`);
+      }
       update(db, "orders", Number(order.id), changes);
       const fresh = orderById(db, order.id) as Row;
       if (next === "completed") settleCompleted(db, fresh);
@@ -461,8 +545,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const counterpart = isCourier
         ? Number(order.client_id)
         : (order.delivery_man_id as number | null);
-      if (counterpart)
-        notify(db, counterpart, Number(order.id), next, HISTORY_MESSAGES[next] ?? next);
+      if (counterpart) notify(db, counterpart, Number(order.id), next, historyMessage(next));
     })();
     return ok("Order has been updated successfully.");
   });
@@ -481,7 +564,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     return ok("Order has been deleted successfully.");
   });
 
-  app.post("/order-auto-assign", async (request) => {
+  app.post("/order-auto-assign", { schema: autoAssignSchema }, async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     const order = orderById(db, body.id);
@@ -541,33 +624,30 @@ function settleCompleted(db: Db, order: Row): void {
   };
   if (payment.payment_type === "cash") {
     // The courier holds the cash, so the operator's share is taken from the wallet.
-    moveMoney(db, {
-      userId: courierId,
-      type: "debit",
-      transactionType: "commission",
-      amount: admin,
-      orderId: Number(order.id),
-      description: `Commission for order #${order.id}`,
-      data,
-    });
-    db.prepare("UPDATE wallets SET collected_cash = collected_cash + ? WHERE user_id = ?").run(
-      Math.round(total),
-      courierId,
-    );
+    if (admin > 0)
+      moveMoney(db, {
+        userId: courierId,
+        type: "debit",
+        transactionType: "commission",
+        amount: admin,
+        orderId: Number(order.id),
+        description: `Commission for order #${order.id}`,
+        data,
+        mayOverdraw: true,
+      });
+    countReceived(db, courierId, "cash", total);
   } else {
-    moveMoney(db, {
-      userId: courierId,
-      type: "credit",
-      transactionType: "commission",
-      amount: earned,
-      orderId: Number(order.id),
-      description: `Earning for order #${order.id}`,
-      data,
-    });
-    db.prepare("UPDATE wallets SET online_received = online_received + ? WHERE user_id = ?").run(
-      Math.round(total),
-      courierId,
-    );
+    if (earned > 0)
+      moveMoney(db, {
+        userId: courierId,
+        type: "credit",
+        transactionType: "commission",
+        amount: earned,
+        orderId: Number(order.id),
+        description: `Earning for order #${order.id}`,
+        data,
+      });
+    countReceived(db, courierId, "online", total);
   }
 }
 
@@ -634,6 +714,7 @@ function settleCancelled(db: Db, order: Row, previousStatus: string): void {
       orderId: Number(order.id),
       description: `Cancellation charge for order #${order.id}`,
       data: { payment_id: paymentId, cancel_charges: charge },
+      mayOverdraw: true,
     });
   }
 }

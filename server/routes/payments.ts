@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { type Db, type Row, all, get, insert, nowText, update } from "../db";
+import { type Row, all, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
-import { balanceOf, moveMoney } from "../ledger";
-import { claimCheckoutReference } from "../checkoutReferences";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import { INSUFFICIENT_BALANCE, balanceOf, moveMoney } from "../ledger";
 import { minorUnits } from "../../src/shared/minorUnits";
+import { amountValue, idValue, optionalText, text } from "../schemas";
 import { orderById } from "./orders";
 import { earningRows } from "./account";
 import { notify } from "./notifications";
@@ -25,24 +26,63 @@ import {
 
 const MAX_TOP_UP = 100_000;
 
-/**
- * Online money is recorded only against a payment a checkout took for this user and amount,
- * each payment once; a top-up names no provider, so any of them may carry it.
- */
-function claimOnlinePayment(
-  db: Db,
-  reference: unknown,
-  userId: number,
-  amount: number,
-  provider?: string,
-): void {
-  claimCheckoutReference(db, { reference, userId, amount, provider });
+/** The currency of a money record, lower case; "usd" when none is given. */
+function readCurrency(value: unknown): string {
+  const text = textOf(value)?.trim();
+  return text ? text.toLowerCase() : "usd";
 }
 
-export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+const paymentSaveSchema = {
+  body: {
+    type: "object",
+    required: ["order_id", "payment_type"],
+    properties: {
+      id: idValue,
+      order_id: idValue,
+      client_id: idValue,
+      datetime: optionalText(40),
+      total_amount: amountValue,
+      payment_type: text(32),
+      txn_id: optionalText(191),
+      payment_status: optionalText(16),
+      transaction_detail: { type: ["object", "null"], maxProperties: 100 },
+    },
+  },
+} as const;
+
+const walletSchema = {
+  body: {
+    type: "object",
+    required: ["amount"],
+    properties: {
+      user_id: idValue,
+      type: optionalText(16),
+      amount: amountValue,
+      transaction_type: optionalText(32),
+      currency: optionalText(8),
+      txn_id: optionalText(191),
+    },
+  },
+} as const;
+
+const withdrawSchema = {
+  body: {
+    type: "object",
+    required: ["amount"],
+    properties: {
+      user_id: idValue,
+      amount: amountValue,
+      currency: optionalText(8),
+      status: optionalText(16),
+    },
+  },
+} as const;
+
+export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): void {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
 
-  app.post("/payment-save", async (request) => {
+  app.post("/payment-save", { schema: paymentSaveSchema }, async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     const order = orderById(db, body.order_id);
@@ -83,21 +123,32 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
       fail(422, "This order cannot be paid.");
 
     const txnId = textOf(body.txn_id);
-    if (txnId !== null && txnId.length > 191) fail(422, "The transaction id is too long.");
     const detail = body.transaction_detail;
     const detailText = detail === undefined || detail === null ? "{}" : JSON.stringify(detail);
     if (detailText.length > 20_000) fail(422, "The transaction details are too long.");
     const at = nowText();
     const amountDue = round2(Number(order.total_amount ?? 0));
-
     db.transaction(() => {
+      // Inside the booking's transaction, so a rule that uses up a checkout reference does so
+      // together with the payment or not at all.
       if (status === "paid" && paymentType !== "wallet" && paymentType !== "cash") {
-        claimOnlinePayment(db, txnId, Number(me.id), amountDue, paymentType);
+        ctx.money.checkPayment({
+          userId: Number(me.id),
+          kind: "order",
+          paymentType,
+          amount: amountDue,
+          currency: readCurrency(body.currency),
+          reference: isEmpty(txnId) ? null : txnId,
+          orderId: Number(order.id),
+          body,
+        });
       }
       if (status === "paid" && paymentType === "wallet") {
-        if (balanceOf(db, Number(me.id)) < amountDue)
-          fail(422, "Balance is insufficient, please add money to your wallet.");
+        if (balanceOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
       }
+      // Checked again inside the transaction: two payments of one order cannot both pass.
+      const paid = get(db, "SELECT payment_status FROM payments WHERE order_id = ?", order.id);
+      if (paid && paid.payment_status === "paid") fail(422, "This order is already paid.");
       const values: Row = {
         order_id: order.id,
         client_id: order.client_id,
@@ -146,7 +197,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return ok("Payment has been saved successfully.");
   });
 
-  app.post("/save-wallet", async (request) => {
+  app.post("/save-wallet", { schema: walletSchema }, async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.user_id, "user_id");
@@ -157,9 +208,18 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const amount = numberOf(body.amount);
     if (amount === undefined || amount <= 0 || amount > MAX_TOP_UP)
       fail(422, "The amount must be a positive number.");
-    const currency = (textOf(body.currency) ?? "usd").slice(0, 8).toLowerCase();
+    const currency = readCurrency(body.currency);
+    // A top-up is money from outside: the money rules vouch for it in the booking's transaction.
     db.transaction(() => {
-      claimOnlinePayment(db, body.txn_id, Number(me.id), amount);
+      ctx.money.checkPayment({
+        userId: Number(me.id),
+        kind: "topup",
+        paymentType: "topup",
+        amount,
+        currency,
+        reference: isEmpty(body.txn_id) ? null : textOf(body.txn_id),
+        body,
+      });
       moveMoney(db, {
         userId: Number(me.id),
         type: "credit",
@@ -204,7 +264,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post("/save-withdrawrequest", async (request) => {
+  app.post("/save-withdrawrequest", { schema: withdrawSchema }, async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.user_id, "user_id");
@@ -226,7 +286,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: AppContext): vo
     insert(db, "withdraw_requests", {
       user_id: me.id,
       amount: round2(amount),
-      currency: (textOf(body.currency) ?? "usd").slice(0, 8).toLowerCase(),
+      currency: readCurrency(body.currency),
       status: "requested",
       created_at: at,
       updated_at: at,

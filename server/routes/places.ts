@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { type Row, all, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
+import { idValue, optionalText } from "../schemas";
 import {
   type AppContext,
   assertSelf,
@@ -28,6 +29,24 @@ function coordinate(value: unknown, limit: number, name: string): string {
     fail(422, `The ${name} must be a decimal number.`);
   return text;
 }
+
+const addressSchema = {
+  body: {
+    type: "object",
+    properties: {
+      id: idValue,
+      user_id: idValue,
+      address: optionalText(500),
+      latitude: { type: ["string", "number", "null"], maxLength: 40 },
+      longitude: { type: ["string", "number", "null"], maxLength: 40 },
+      contact_number: optionalText(32),
+      country_id: idValue,
+      city_id: idValue,
+      created_at: optionalText(40),
+      updated_at: optionalText(40),
+    },
+  },
+} as const;
 
 export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -125,7 +144,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     return { pagination: page.pagination, data: page.data.map((r) => records.address(r)) };
   });
 
-  app.post("/useraddress-save", async (request) => {
+  app.post("/useraddress-save", { schema: addressSchema }, async (request) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     assertSelf(request, body.user_id, "user_id");

@@ -4,14 +4,13 @@ import type { AppContainer } from "../main/AppContext";
 import { createTestApp, type TestApp } from "../testing/createTestApp";
 import { renderApp } from "../testing/pages";
 
-jest.mock("../main/screens/SplashRouting", () => ({
-  routeFromSplash: jest.fn(async () => undefined),
-}));
 // A small route table of its own, so the test does not depend on which pages are built.
 jest.mock("./routeTable", () => {
   const { NoInternetScreen } = jest.requireActual("../main/screens/NoInternetScreen");
   const { PlaceholderScreen } = jest.requireActual("../main/screens/PlaceholderScreen");
-  const { SplashScreen } = jest.requireActual("../main/screens/SplashScreen");
+  const { splashScreen } = jest.requireActual("../main/screens/SplashScreen");
+  // The splash stays put: its routing leads nowhere.
+  const SplashScreen = splashScreen(async () => async () => undefined);
   return {
     initialRoute: "SplashScreen",
     routes: { SplashScreen, NoInternetScreen, LoginScreen: PlaceholderScreen },

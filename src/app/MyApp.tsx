@@ -7,14 +7,18 @@ import {
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Platform, StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 
 import { initialRoute, routes } from "./routeTable";
 import { AppProvider, type AppContainer } from "../main/AppContext";
 import { AppTheme } from "../main/AppTheme";
 import type { RootStackParamList } from "../main/navigation/routes";
-import { isRtlLayout } from "../main/utils/Common";
+import { isRtlLayout } from "../main/utils/Direction";
 import { DialogHost } from "../main/utils/DialogHost";
 import { applyNativeDirection } from "../main/utils/NativeDirection";
 import { TRANSITION_PARAM, type PageTransition } from "../main/utils/Navigation";
@@ -47,6 +51,21 @@ function webWritingDirection(rtl: boolean): object {
 }
 
 /**
+ * Where the safe area starts. A browser knows no insets before the provider has measured them
+ * after its first draw, and the provider draws nothing until it knows some: start from the window
+ * without insets, so the first page shows in the first frame (the measured insets follow at once).
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== "web" || typeof window === "undefined") {
+    return initialWindowMetrics;
+  }
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
+/**
  * The one top view: the app's container for every page below, the navigation stack, the theme,
  * the locale's direction and the offline watch.
  */
@@ -71,7 +90,7 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
 
   return (
     <AppProvider app={app}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <View
           {...webWritingDirection(rtl)}
           style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}

@@ -8,13 +8,14 @@ import { ChatMessageService } from "../main/services/ChatMessageService";
 import { NotificationService } from "../main/services/NotificationService";
 import { UserService } from "../main/services/UserService";
 import { AppStore } from "../main/store/AppStore";
-import type { DeviceActions } from "../main/utils/Common";
+import type { DeviceActions } from "../main/utils/DeviceActions";
 import { DELIVERY_MAN, PreferenceKey } from "../main/utils/Constants";
 import { createEventBus } from "../main/utils/EventBus";
 import { AppNavigator } from "../main/utils/Navigation";
 import type { Preferences } from "../main/utils/Preferences";
 import type { Toaster } from "../main/utils/Toast";
 import { PositionFeed } from "../delivery/PositionFeed";
+import type { FileStore } from "../platform/files/FileStore";
 import type { GoogleAccountPicker } from "../platform/auth/GoogleSignIn";
 import type { Connectivity } from "../platform/connectivity/Connectivity";
 import { signatureLayer, type SignatureLayer } from "../platform/signature/SignaturePad";
@@ -48,6 +49,7 @@ export interface AppDeps {
   transport: Transport;
   clock: Clock;
   device: DeviceActions;
+  files: FileStore;
   toast: Toaster;
   protectedStorage: ProtectedStorage;
   googleAccountPicker: GoogleAccountPicker;
@@ -124,6 +126,7 @@ export function createApp(deps: AppDeps): AppContainer {
     transport,
     clock,
     device,
+    files: deps.files,
     hosted,
     toast,
     navigator,

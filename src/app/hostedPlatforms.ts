@@ -33,6 +33,6 @@ export function localHostedPlatforms({
       () => googleAccountPicker,
     ),
     push: new LocalPushDevice(origin, transport, AsyncStorage),
-    crash: new LocalCrashReporter(origin, transport),
+    crash: new LocalCrashReporter(origin, transport, () => auth.idToken()),
   };
 }

@@ -1,62 +1,65 @@
 import type { ComponentType } from "react";
 
+import { loadPages, type PagesModule } from "./PagesChunk";
 import type { RootStackParamList } from "../main/navigation/routes";
 import { NoInternetScreen } from "../main/screens/NoInternetScreen";
-import { ChangePasswordScreen } from "../main/screens/ChangePasswordScreen";
-import { ForgotPasswordScreen } from "../main/screens/ForgotPasswordScreen";
-import { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
-import { DeleteAccountScreen } from "../main/screens/DeleteAccountScreen";
-import { RegisterScreen } from "../main/screens/RegisterScreen";
-import { SplashScreen } from "../main/screens/SplashScreen";
-import { EmailVerificationScreen } from "../main/screens/EmailVerificationScreen";
-import { UserCitySelectScreen } from "../main/screens/UserCitySelectScreen";
-import { VerificationScreen } from "../main/screens/VerificationScreen";
-import { GoogleMapScreen } from "../user/screens/GoogleMapScreen";
-import { ChatScreen } from "../main/Chat/ChatScreen";
-import { OrderChatsScreen } from "../main/Chat/OrderChatsScreen";
-import { LoginScreen } from "../main/screens/LoginScreen";
-import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
-import { DashboardScreen } from "../user/screens/DashboardScreen";
-import { DeliveryDashBoard } from "../delivery/screens/DeliveryDashBoard";
-import { TrackingScreen } from "../delivery/screens/TrackingScreen";
-import { OrderTrackingScreen } from "../user/screens/OrderTrackingScreen";
-import { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
-import { DProfileFragment } from "../delivery/fragment/DProfileFragment";
-import { BankDetailScreen } from "../main/screens/BankDetailScreen";
-import { EditProfileScreen } from "../main/screens/EditProfileScreen";
-import { LanguageScreen } from "../main/screens/LanguageScreen";
-import { NotificationScreen } from "../main/screens/NotificationScreen";
-import { PaymentScreen } from "../main/screens/PaymentScreen";
+import { splashScreen } from "../main/screens/SplashScreen";
+import { loadAppFonts } from "../main/utils/Fonts";
+import { lazyPage } from "../main/utils/LazyPage";
 
-/** Every page of the app by its route name; a page without an entry fails the typecheck. */
+/** The pages in the pages chunk, by the name `pages.ts` exports them under. */
+type ChunkPage = {
+  [K in keyof PagesModule]: PagesModule[K] extends ComponentType ? K : never;
+}[keyof PagesModule];
+
+/** A page of the pages chunk: fetched, with the other pages, when it is first shown. */
+const fromChunk = (name: ChunkPage): ComponentType =>
+  lazyPage(() => loadPages().then((pages) => pages[name] as ComponentType));
+
+/**
+ * Every page of the app by its route name; a page without an entry fails the typecheck. The
+ * first page and the offline page come with the app; the others (the stand-in of pages still to
+ * come too) come in the pages chunk.
+ */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
-  SplashScreen,
+  // The splash's wait also covers the pages chunk and the fonts (which never fail, see Fonts).
+  SplashScreen: splashScreen(() =>
+    Promise.all([loadPages(), loadAppFonts()]).then(([pages]) => pages.routeFromSplash),
+  ),
   NoInternetScreen,
-  WalkThroughScreen,
-  LoginScreen,
-  RegisterScreen,
-  ForgotPasswordScreen,
-  ChangePasswordScreen,
-  EmailVerificationScreen,
-  VerificationScreen,
-  UserCitySelectScreen,
-  DashboardScreen,
-  DeliveryDashBoard,
-  DProfileFragment,
-  NotificationScreen,
-  BankDetailScreen,
-  LanguageScreen,
-  EditProfileScreen,
-  ChatScreen,
-  OrderChatsScreen,
-  OrderDetailScreen: PlaceholderScreen,
-  ReceivedScreenOrderScreen,
-  TrackingScreen,
-  OrderTrackingScreen,
-  GoogleMapScreen,
-  DeleteAccountScreen,
-  PlaceholderScreen,
-  PaymentScreen,
+  WalkThroughScreen: fromChunk("WalkThroughScreen"),
+  LoginScreen: fromChunk("LoginScreen"),
+  RegisterScreen: fromChunk("RegisterScreen"),
+  ForgotPasswordScreen: fromChunk("ForgotPasswordScreen"),
+  ChangePasswordScreen: fromChunk("ChangePasswordScreen"),
+  EmailVerificationScreen: fromChunk("EmailVerificationScreen"),
+  VerificationScreen: fromChunk("VerificationScreen"),
+  UserCitySelectScreen: fromChunk("UserCitySelectScreen"),
+  DashboardScreen: fromChunk("DashboardScreen"),
+  DeliveryDashBoard: fromChunk("DeliveryDashBoard"),
+  DProfileFragment: fromChunk("DProfileFragment"),
+  NotificationScreen: fromChunk("NotificationScreen"),
+  BankDetailScreen: fromChunk("BankDetailScreen"),
+  LanguageScreen: fromChunk("LanguageScreen"),
+  EditProfileScreen: fromChunk("EditProfileScreen"),
+  ChatScreen: fromChunk("ChatScreen"),
+  OrderChatsScreen: fromChunk("OrderChatsScreen"),
+  OrderDetailScreen: fromChunk("OrderDetailScreen"),
+  OrderHistoryScreen: fromChunk("OrderHistoryScreen"),
+  ReturnOrderScreen: fromChunk("ReturnOrderScreen"),
+  GoogleMapScreen: fromChunk("GoogleMapScreen"),
+  CreateOrderScreen: fromChunk("CreateOrderScreen"),
+  PaymentScreen: fromChunk("PaymentScreen"),
+  ReceivedScreenOrderScreen: fromChunk("ReceivedScreenOrderScreen"),
+  TrackingScreen: fromChunk("TrackingScreen"),
+  OrderTrackingScreen: fromChunk("OrderTrackingScreen"),
+  DeleteAccountScreen: fromChunk("DeleteAccountScreen"),
+  PlaceholderScreen: fromChunk("PlaceholderScreen"),
+  VerifyDeliveryPersonScreen: fromChunk("VerifyDeliveryPersonScreen"),
+  EarningHistoryScreen: fromChunk("EarningHistoryScreen"),
+  WalletScreen: fromChunk("WalletScreen"),
+  WithDrawScreen: fromChunk("WithDrawScreen"),
+  DraftOrderListScreen: fromChunk("DraftOrderListScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

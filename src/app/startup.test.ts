@@ -1,5 +1,7 @@
 import { startup } from "./startup";
 import type { AppContainer } from "../main/AppContext";
+import { AppLocalizations } from "../main/language/AppLocalizations";
+import { LanguageAr } from "../main/language/LanguageAr";
 import { appColors } from "../main/utils/Colors";
 import { PreferenceKey } from "../main/utils/Constants";
 import { createTestApp } from "../testing/createTestApp";
@@ -91,6 +93,22 @@ describe("start-up restore", () => {
   });
 });
 
+test("start-up waits for a saved table that is still being fetched", async () => {
+  const load = AppLocalizations.load.bind(AppLocalizations);
+  const slow = jest.spyOn(AppLocalizations, "load").mockImplementation(async (code) => {
+    await new Promise((r) => setTimeout(r, 30));
+    return load(code);
+  });
+  try {
+    const t = installFakeSeams();
+    t.backend.seed(PreferenceKey.SELECTED_LANGUAGE_CODE, "ar");
+    await startup(t.app);
+    expect(language().walkThrough1Title).toBe(LanguageAr.walkThrough1Title);
+  } finally {
+    slow.mockRestore();
+  }
+});
+
 describe("the store", () => {
   test("setLogin stores IS_LOGIN unless restoring", async () => {
     const { prefs } = installFakeSeams();
@@ -100,11 +118,11 @@ describe("the store", () => {
     expect(prefs.getBool(PreferenceKey.IS_LOGIN)).toBe(true);
   });
 
-  test("setDarkMode false after a dark period keeps the dark spinner colour", async () => {
+  test("setDarkMode false after a dark period brings back the light text colours", async () => {
     await appStore.setDarkMode(true);
     await appStore.setDarkMode(false);
     expect(appColors.textPrimaryColor).toBe("#2E3033");
-    expect(appColors.spinnerColor).toBe("#FFFFFF");
+    expect(appColors.textSecondaryColor).toBe("#757575");
   });
 
   test("its text form lists the fields in order", () => {

@@ -15,7 +15,10 @@ function runDetached(step: () => Promise<void> | void): void {
     );
 }
 
-/** Loads the preferences and restores the store from them, before the first page is drawn. */
+/**
+ * Loads the preferences and restores the store from them (the saved language's table included),
+ * before the first page is drawn.
+ */
 export async function startup(app: AppContainer): Promise<void> {
   const { prefs: p, store, hosted } = app;
   runDetached(async () => {
@@ -29,7 +32,8 @@ export async function startup(app: AppContainer): Promise<void> {
   void store.setUserProfile(p.getString(PreferenceKey.USER_PROFILE_PHOTO), {
     isInitializing: true,
   });
-  void store.setLanguage().catch(() => undefined);
+  // Tables other than English are fetched on demand: the first page waits for the saved one.
+  const languageLoaded = store.setLanguage().catch(() => undefined);
 
   let filtering = false;
   try {
@@ -48,4 +52,5 @@ export async function startup(app: AppContainer): Promise<void> {
   }
 
   runDetached(() => oneSignalSettings(app));
+  await languageLoaded;
 }

@@ -9,7 +9,7 @@ import type { ChatMessageService } from "./services/ChatMessageService";
 import type { NotificationService } from "./services/NotificationService";
 import type { UserService } from "./services/UserService";
 import type { AppStore } from "./store/AppStore";
-import type { DeviceActions } from "./utils/Common";
+import type { DeviceActions } from "./utils/DeviceActions";
 import type { EventBus } from "./utils/EventBus";
 import type { AppNavigator } from "./utils/Navigation";
 import type { Preferences } from "./utils/Preferences";
@@ -19,6 +19,7 @@ import type { HostedAuth } from "../platform/auth/HostedAuth";
 import type { Connectivity } from "../platform/connectivity/Connectivity";
 import type { CrashReporter } from "../platform/crash/CrashReporter";
 import type { DocumentDatabase } from "../platform/documents/DocumentDatabase";
+import type { FileStore } from "../platform/files/FileStore";
 import type { PushDevice } from "../platform/push/PushDevice";
 import type { SignatureLayer } from "../platform/signature/SignaturePadParts";
 import type { Transport } from "../platform/transport/Transport";
@@ -70,6 +71,8 @@ export interface AppContainer {
   clock: Clock;
   /** Links, settings pages and the device's position. */
   device: DeviceActions;
+  /** Files handed to the user (invoices): saved, then shown or shared by the platform. */
+  files: FileStore;
   hosted: HostedServices;
   toast: Toaster;
   navigator: AppNavigator;

@@ -6,8 +6,8 @@ import {
   colorErrorLight,
   colorPrimary,
   colorSecondary,
-  primarySwatch,
-  type MaterialSwatch,
+  darkTextColors,
+  lightTextColors,
 } from "./utils/Colors";
 import { defaultRadius } from "./utils/Constants";
 import { LATO_BOLD, LATO_REGULAR } from "./utils/Fonts";
@@ -16,7 +16,6 @@ import { LATO_BOLD, LATO_REGULAR } from "./utils/Fonts";
 export interface ThemeTokens {
   dark: boolean;
   primary: string;
-  primarySwatch: MaterialSwatch;
   /** Family of all text (the bold face is `LATO_BOLD`). */
   fontFamily: string;
   pageBackground: string;
@@ -41,12 +40,15 @@ export interface ThemeTokens {
   /** Background and surface of the colour scheme (not the page background). */
   background: string;
   onBackground: string;
+  /** Text of the body, of hints and captions, and the shadow of raised boxes. */
+  textPrimary: string;
+  textSecondary: string;
+  shadow: string;
 }
 
 const light: ThemeTokens = {
   dark: false,
   primary: colorPrimary,
-  primarySwatch,
   fontFamily: LATO_REGULAR,
   pageBackground: "#FFFFFF",
   card: "#FFFFFF",
@@ -69,12 +71,14 @@ const light: ThemeTokens = {
   onError: "#FFFFFF",
   background: "#FFFFFF",
   onBackground: "#000000",
+  textPrimary: lightTextColors.textPrimaryColor,
+  textSecondary: lightTextColors.textSecondaryColor,
+  shadow: lightTextColors.shadowColor,
 };
 
 const dark: ThemeTokens = {
   dark: true,
   primary: colorPrimary,
-  primarySwatch,
   fontFamily: LATO_REGULAR,
   pageBackground: "#090909",
   card: "#1E1E1E",
@@ -96,6 +100,9 @@ const dark: ThemeTokens = {
   onError: "#000000",
   background: "#121212",
   onBackground: "#FFFFFF",
+  textPrimary: darkTextColors.textPrimaryColor,
+  textSecondary: darkTextColors.textSecondaryColor,
+  shadow: darkTextColors.shadowColor,
 };
 
 /**

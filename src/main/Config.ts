@@ -46,6 +46,11 @@ export interface AppConfig {
   myFatoorahSuccessUrl: string;
   myFatoorahErrorUrl: string;
   flutterwaveRedirectUrl: string;
+  /**
+   * Addresses of the invoice's six fallback fonts, comma-separated in their fallback order; an
+   * empty place (or an empty setting) keeps the font shipped with the app.
+   */
+  invoiceFontUrls: string;
 }
 
 type Extra = Partial<Record<keyof AppConfig, string>>;
@@ -83,6 +88,7 @@ const env: Extra = {
   demoDeliveryEmail: process.env.EXPO_PUBLIC_DEMO_DELIVERY_EMAIL,
   preferredCountryName: process.env.EXPO_PUBLIC_PREFERRED_COUNTRY,
   hostedServicesOrigin: process.env.EXPO_PUBLIC_HOSTED_SERVICES_ORIGIN,
+  invoiceFontUrls: process.env.EXPO_PUBLIC_INVOICE_FONT_URLS,
   paymentCheckouts: process.env.EXPO_PUBLIC_PAYMENT_CHECKOUTS,
   checkoutPageOrigin: process.env.EXPO_PUBLIC_CHECKOUT_PAGE_ORIGIN,
   stripeApiBase: process.env.EXPO_PUBLIC_STRIPE_API_BASE,
@@ -113,6 +119,7 @@ export function readConfig(extra: Extra = {}, environment: Extra = env): AppConf
     defaultInvoiceContactNumber: pick("defaultInvoiceContactNumber", "+91 22 4000 1234"),
     defaultInvoiceAddress: pick("defaultInvoiceAddress", "12 Harbour Road, Mumbai 400001, India"),
     hostedServicesOrigin: withTrailingSlash(pick("hostedServicesOrigin", `${origin}/hosted/`)),
+    invoiceFontUrls: pick("invoiceFontUrls", ""),
     paymentCheckouts: pick("paymentCheckouts", "local") === "native" ? "native" : "local",
     checkoutPageOrigin: pick("checkoutPageOrigin", origin),
     checkoutReturnUrl: pick("checkoutReturnUrl", "korvani://checkout"),

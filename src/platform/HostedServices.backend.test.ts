@@ -107,6 +107,10 @@ describeDocumentDatabase("the local backend", () => ({
   async signedOutDevice() {
     return database(() => ({ idToken: null }));
   },
+  async shareAnOrder(a, b) {
+    const { status } = await post("/__test/share-order", { client_uid: a.uid, courier_uid: b.uid });
+    expect(status).toBe(200);
+  },
 }));
 
 describe("the seeded accounts", () => {
@@ -279,7 +283,10 @@ describe("the push device", () => {
 describe("crash reports", () => {
   test("a recorded error keeps its text, stack, diagnostics and non-fatal flag", async () => {
     const error = new TypeError("Cannot read properties of undefined");
-    await new LocalCrashReporter(hosted, nodeTransport).recordError(error, error.stack, {
+    const device = authDevice();
+    await device.signInWithEmailAndPassword("customer@korvani.app", "Secret@123");
+    const reporter = new LocalCrashReporter(hosted, nodeTransport, () => device.idToken());
+    await reporter.recordError(error, error.stack, {
       fatal: false,
       information: ["in OrderCard"],
     });

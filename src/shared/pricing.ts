@@ -4,6 +4,8 @@
  * very same rules the device shows.
  */
 
+import { calculateDistance } from "./distance";
+
 /** One extra charge of a city, as the city record holds it. */
 export interface ExtraChargeSetting {
   readonly title?: string | null;
@@ -78,23 +80,14 @@ function setting(value: number | null | undefined): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
-/**
- * Great-circle distance in kilometres between two points given in degrees, on a sphere of
- * diameter 12742 km, rounded to two decimals.
- */
-export function greatCircleKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const p = 0.017453292519943295;
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) * p) / 2 +
-    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
-  // Rounding can push a by a hair outside [0, 1] for (nearly) equal or antipodal points.
-  return round2(12742 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, a)))));
-}
+/** Great-circle distance in kilometres between two points in degrees, two decimals. */
+export const greatCircleKm = calculateDistance;
 
 /** One extra charge: a percentage of `base` for the type "percentage", else the value itself. */
 export function countExtraCharge(value: number, chargesType: string, base: number): number {
-  return round2(chargesType === PERCENTAGE ? base * value * 0.01 : value);
+  const rounded = round2(chargesType === PERCENTAGE ? base * value * 0.01 : value);
+  // A result that cannot be read back counts as no charge.
+  return Number.isNaN(rounded) ? 0 : rounded;
 }
 
 /** The key of an extra charge: its title in small letters, each blank a "_". */

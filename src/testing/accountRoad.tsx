@@ -10,7 +10,7 @@ import {
   type DocumentBackend,
   type RawDocument,
 } from "../platform/documents/DocumentDatabase";
-import type { DocumentData } from "../platform/documents/engine/values";
+import type { DocumentData } from "../shared/documentValues";
 import { MemoryCrashReporter } from "../platform/crash/CrashReporter";
 import { MemoryPushDevice } from "../platform/push/PushDevice";
 import { createTestApp } from "./createTestApp";

@@ -2,11 +2,12 @@ import { FakeCheckouts } from "../platform/payments/FakeCheckouts";
 import { createApp, type AppDeps, type HostedPlatforms } from "../app/createApp";
 import type { AppContainer } from "../main/AppContext";
 import { readConfig, type AppConfig } from "../main/Config";
-import type { DeviceActions } from "../main/utils/Common";
+import type { DeviceActions } from "../main/utils/DeviceActions";
 import { MemoryKeyValueBackend, Preferences } from "../main/utils/Preferences";
 import { makeToaster } from "../main/utils/Toast";
 import type { GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { FakeConnectivity } from "../platform/connectivity/Connectivity";
+import { MemoryFileStore } from "../platform/files/FileStore";
 import type { LocationService, Position } from "../platform/location/Location";
 import { FakeSignatureLayer } from "../platform/signature/FakeSignatureLayer";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
@@ -77,6 +78,8 @@ export interface TestApp {
   openedUrls: string[];
   /** The in-memory hosted engines, unless the test brought its own. */
   hosted: MemoryHosted;
+  /** The files the app saved and opened. */
+  files: MemoryFileStore;
   /** Pads a test draws on by their test ids. */
   signatures: FakeSignatureLayer;
 }
@@ -91,6 +94,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const toasts: string[] = [];
   const openedUrls: string[] = [];
   const location = fakeLocation();
+  const files = new MemoryFileStore();
   const signatures = new FakeSignatureLayer();
   const memory =
     typeof options.hosted === "function" ? undefined : memoryHostedServices(options.hosted);
@@ -106,6 +110,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       openAppSettings: async () => undefined,
       ...options.device,
     },
+    files,
     toast: makeToaster((t) => toasts.push(t)),
     protectedStorage: new MemoryProtectedStorage(),
     googleAccountPicker: async (accounts: readonly GoogleAccount[]) =>
@@ -128,6 +133,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     toasts,
     openedUrls,
     hosted: memory as MemoryHosted,
+    files,
     signatures,
   };
 }

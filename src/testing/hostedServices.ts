@@ -13,14 +13,14 @@ import {
   type AuthEngineOptions,
   type GoogleTestAccount,
   type OutboxMessage,
-} from "../platform/auth/engine/AuthEngine";
+} from "../../server/hosted/engine/AuthEngine";
 import { LocalGoogleSignIn, type GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
-import { MemoryAuthBackend } from "../platform/auth/MemoryAuthBackend";
+import { MemoryAuthBackend } from "./MemoryAuthBackend";
 import { MemoryCrashReporter } from "../platform/crash/CrashReporter";
 import { DocumentDatabase, type DocumentBackend } from "../platform/documents/DocumentDatabase";
-import { DocumentEngine, MemoryDocumentStorage } from "../platform/documents/engine/DocumentEngine";
-import { MemoryDocumentBackend } from "../platform/documents/MemoryDocumentBackend";
+import { DocumentEngine, MemoryDocumentStorage } from "../../server/hosted/engine/DocumentEngine";
+import { MemoryDocumentBackend } from "./MemoryDocumentBackend";
 import { MemoryPushDevice } from "../platform/push/PushDevice";
 import { MemoryProtectedStorage } from "../platform/storage/ProtectedStorage";
 
@@ -75,7 +75,11 @@ export function memoryAuthEngine(
 }
 
 export function memoryDocumentEngine(): DocumentEngine {
-  return new DocumentEngine(new MemoryDocumentStorage(), { randomId: () => randomText(20) });
+  // No orders here: every two users count as sharing one.
+  return new DocumentEngine(new MemoryDocumentStorage(), {
+    randomId: () => randomText(20),
+    related: () => true,
+  });
 }
 
 /** Counts the listeners a backend holds open, so a test can see that a page let go of them. */
@@ -141,9 +145,7 @@ export function memoryHostedServices({
       new MemoryProtectedStorage(),
     );
     const documents = new DocumentDatabase(
-      new MemoryDocumentBackend(documentEngine, () =>
-        principalOf(authEngine, auth.idToken(), null),
-      ),
+      new MemoryDocumentBackend(documentEngine, () => principalOf(authEngine, auth.idToken())),
     );
     return { auth, documents };
   };

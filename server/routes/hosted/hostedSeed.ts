@@ -10,11 +10,10 @@
  * - google.nophone@korvani.app, "Turing", without a phone number: no backend account yet.
  */
 import type { Db } from "../../db";
-import { hashPassword } from "../../auth";
-import { seedUsers } from "../../seed";
-import type { AuthEngine, GoogleTestAccount } from "../../../src/platform/auth/engine/AuthEngine";
-import type { DocumentEngine } from "../../../src/platform/documents/engine/DocumentEngine";
-import type { DocumentData } from "../../../src/platform/documents/engine/values";
+import { seedUsers, seededPasswordHash } from "../../seed";
+import type { AuthEngine, GoogleTestAccount } from "../../hosted/engine/AuthEngine";
+import type { DocumentEngine } from "../../hosted/engine/DocumentEngine";
+import type { DocumentData } from "../../../src/shared/documentValues";
 
 export const googleTestAccounts: readonly GoogleTestAccount[] = [
   {
@@ -36,19 +35,6 @@ export const googleTestAccounts: readonly GoogleTestAccount[] = [
     phoneNumber: null,
   },
 ];
-
-const hashes = new Map<string, string>();
-
-/** Hashing is the slow part of a reset; each seeded password is hashed once per process. */
-function seededHash(email: string, password: string): string {
-  const key = `${email}\u0000${password}`;
-  let hash = hashes.get(key);
-  if (!hash) {
-    hash = hashPassword(password);
-    hashes.set(key, hash);
-  }
-  return hash;
-}
 
 interface BackendUserRow {
   email: string;
@@ -107,7 +93,7 @@ export function seedHosted(db: Db, auth: AuthEngine, documents: DocumentEngine):
     auth.putUser({
       uid: s.uid,
       email: s.email.toLowerCase(),
-      passwordHash: seededHash(s.email, s.password),
+      passwordHash: seededPasswordHash(s.id),
       displayName: s.name,
       phoneNumber: null,
       photoURL: null,

@@ -1,33 +1,30 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import websocket from "@fastify/websocket";
-import { userForToken } from "../../auth";
-import { type AppContext, type Json, jsonBody } from "../../http";
-import { HostedAuthError, principalOf } from "../../../src/platform/auth/engine/AuthEngine";
-import type { StoredDocument } from "../../../src/platform/documents/engine/query";
-import { decodeQuery } from "../../../src/platform/documents/engine/query";
-import {
-  DocumentError,
-  decodeData,
-  encodeData,
-} from "../../../src/platform/documents/engine/values";
-import { DEV_PUSH_REST_KEY, type HostedState, hostedState } from "./state";
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
+import { HttpError, bearerOf } from "../../auth";
+import { type AppContext, type Json, isLocalCaller, jsonBody } from "../../http";
+import { optionalText, text } from "../../schemas";
+import { HostedAuthError, principalOf } from "../../hosted/engine/AuthEngine";
+import type { StoredDocument } from "../../hosted/engine/query";
+import { decodeQuery } from "../../../src/shared/documentQuery";
+import { DocumentError, decodeData, encodeData } from "../../../src/shared/documentValues";
+import type { ListenEvent, WireDocument } from "../../../src/shared/wireTypes";
+import { TEST_PUSH_REST_KEY } from "../../settings";
+import { type HostedState, hostedState } from "./state";
 
 export { registerPushRelay } from "./pushRelay";
 
 const LISTENS_PER_SOCKET = 100;
 const CRASH_REPORTS_KEPT = 1000;
-
-function bearer(header: unknown): string | null {
-  if (typeof header !== "string") return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
-}
+const MAX_CRASH_TEXT = 16_000;
+const MAX_CRASH_LINES = 20;
 
 function statusOf(error: unknown): number {
   if (error instanceof HostedAuthError) {
     if (error.code === "user-token-expired") return 401;
     if (error.code === "too-many-requests") return 429;
+    if (error.code === "undeletable-user") return 403;
     return 400;
   }
   if (error instanceof DocumentError) {
@@ -51,9 +48,100 @@ function statusOf(error: unknown): number {
   return 500;
 }
 
-function wireDocument(doc: StoredDocument): Json {
+const HTTP_CODES: Record<number, string> = {
+  401: "unauthenticated",
+  403: "permission-denied",
+  404: "not-found",
+  413: "invalid-argument",
+  429: "too-many-requests",
+};
+
+function wireDocument(doc: StoredDocument): WireDocument {
   return { path: doc.path, id: doc.id, data: encodeData(doc.data), updateTime: doc.updateTime };
 }
+
+/** What changed between two results of one listener: new or changed documents and the gone. */
+export function changesBetween(
+  previous: readonly StoredDocument[],
+  next: readonly StoredDocument[],
+): { upserted: StoredDocument[]; removed: string[] } {
+  const before = new Map(previous.map((d) => [d.path, d.updateTime]));
+  const after = new Set(next.map((d) => d.path));
+  return {
+    upserted: next.filter((d) => before.get(d.path) !== d.updateTime),
+    removed: previous.filter((d) => !after.has(d.path)).map((d) => d.path),
+  };
+}
+
+/** The caller's session: a hosted session's token in `authorization`, never the REST token. */
+function hasSession(state: HostedState, request: FastifyRequest): boolean {
+  const token = bearerOf(request.headers.authorization);
+  return token !== null && state.auth.userForToken(token) !== undefined;
+}
+
+const documentPath = text(1500);
+const wireData = { type: "object", maxProperties: 200 } as const;
+
+const schemas = {
+  credentials: {
+    body: {
+      type: "object",
+      properties: { email: text(254), password: text(1024) },
+    },
+  },
+  google: {
+    body: {
+      type: "object",
+      properties: { idToken: text(512), accessToken: text(512) },
+    },
+  },
+  deleteUser: { body: { type: "object", properties: { uid: text(128) } } },
+  phoneSend: { body: { type: "object", properties: { phoneNumber: text(32) } } },
+  phoneConfirm: {
+    body: { type: "object", properties: { verificationId: text(128), code: text(16) } },
+  },
+  googleCredential: { body: { type: "object", properties: { email: text(254) } } },
+  path: { body: { type: "object", required: ["path"], properties: { path: documentPath } } },
+  write: {
+    body: {
+      type: "object",
+      required: ["path", "data"],
+      properties: { path: documentPath, data: wireData },
+    },
+  },
+  add: {
+    body: {
+      type: "object",
+      required: ["collection", "data"],
+      properties: { collection: documentPath, data: wireData },
+    },
+  },
+  query: {
+    body: { type: "object", required: ["query"], properties: { query: { type: "object" } } },
+  },
+  subscription: {
+    body: {
+      type: "object",
+      required: ["appId"],
+      properties: { appId: text(128), id: optionalText(64), token: optionalText(64) },
+    },
+  },
+  crashReport: {
+    body: {
+      type: "object",
+      properties: {
+        message: optionalText(MAX_CRASH_TEXT),
+        stack: optionalText(MAX_CRASH_TEXT),
+        fatal: { type: ["boolean", "null"] },
+        information: {
+          type: ["array", "null"],
+          maxItems: MAX_CRASH_LINES,
+          items: text(MAX_CRASH_TEXT),
+        },
+      },
+    },
+  },
+} as const;
 
 /**
  * The stand-ins of the hosted services below /hosted/: authentication, the document database
@@ -73,104 +161,123 @@ export async function registerHostedServices(app: FastifyInstance, ctx: AppConte
         }
         const status = (error as { statusCode?: number }).statusCode;
         if (typeof status === "number" && status >= 400 && status < 500) {
+          const message =
+            error instanceof HttpError
+              ? error.message
+              : status === 413
+                ? "The request is too large."
+                : "Bad request.";
           return reply
             .code(status)
-            .send({ error: { code: "invalid-argument", message: "Bad request." } });
+            .send({ error: { code: HTTP_CODES[status] ?? "invalid-argument", message } });
         }
         return reply.code(500).send({ error: { code: "internal", message: "Server error." } });
       });
-      registerAuth(hosted, state);
+      registerAuth(hosted, ctx, state);
       registerDocuments(hosted, ctx, state);
       registerPush(hosted, ctx, state);
-      registerCrashReports(hosted, ctx);
+      registerCrashReports(hosted, ctx, state);
     },
     { prefix: "/hosted" },
   );
 }
 
-function registerAuth(app: FastifyInstance, state: HostedState): void {
+function registerAuth(base: FastifyInstance, ctx: AppContext, state: HostedState): void {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { auth } = state;
-  const token = (request: FastifyRequest) => bearer(request.headers.authorization);
+  const token = (request: FastifyRequest) => bearerOf(request.headers.authorization);
+  const emailOf = (request: FastifyRequest) => {
+    const email = jsonBody(request).email;
+    return typeof email === "string" ? email.trim().toLowerCase() : null;
+  };
+  const signInTries = ctx.limits.tries("hosted-sign-in", emailOf);
+  const codeTries = ctx.limits.tries("hosted-phone");
 
-  app.post("/auth/sign-up", async (request) => {
-    const body = jsonBody(request);
-    return auth.createUser(body.email, body.password);
-  });
-  app.post("/auth/sign-in", async (request) => {
-    const body = jsonBody(request);
-    return auth.signIn(body.email, body.password);
-  });
-  app.post("/auth/google", async (request) => {
-    const body = jsonBody(request);
-    return auth.signInWithGoogle(body.idToken, body.accessToken);
-  });
+  app.post("/auth/sign-up", { schema: schemas.credentials, ...signInTries }, async (request) =>
+    auth.createUser(request.body.email, request.body.password),
+  );
+  app.post("/auth/sign-in", { schema: schemas.credentials, ...signInTries }, async (request) =>
+    auth.signIn(request.body.email, request.body.password),
+  );
+  app.post("/auth/google", { schema: schemas.google }, async (request) =>
+    auth.signInWithGoogle(request.body.idToken, request.body.accessToken),
+  );
   app.post("/auth/lookup", async (request) => ({ user: auth.lookup(token(request)) }));
   app.post("/auth/sign-out", async (request) => {
     auth.signOut(token(request));
     return {};
   });
-  app.post("/auth/delete", async (request) => {
-    auth.deleteUser(token(request), jsonBody(request).uid);
+  app.post("/auth/delete", { schema: schemas.deleteUser }, async (request) => {
+    auth.deleteUser(token(request), request.body.uid);
     return {};
   });
-  app.post("/auth/phone/send", async (request) =>
-    auth.sendPhoneCode(jsonBody(request).phoneNumber),
+  app.post("/auth/phone/send", { schema: schemas.phoneSend, ...codeTries }, async (request) =>
+    auth.sendPhoneCode(request.body.phoneNumber),
   );
-  app.post("/auth/phone/confirm", async (request) => {
-    const body = jsonBody(request);
-    auth.confirmPhoneCode(body.verificationId, body.code);
-    return {};
-  });
+  app.post(
+    "/auth/phone/confirm",
+    { schema: schemas.phoneConfirm, ...codeTries },
+    async (request) => {
+      auth.confirmPhoneCode(request.body.verificationId, request.body.code);
+      return {};
+    },
+  );
 
   // The device's Google account chooser: the test accounts, and a credential for one of them.
   app.get("/google/accounts", async () => ({ accounts: auth.googleAccounts }));
-  app.post("/google/credential", async (request) => auth.issueGoogleGrant(jsonBody(request).email));
+  app.post(
+    "/google/credential",
+    { schema: schemas.googleCredential, ...codeTries },
+    async (request) => auth.issueGoogleGrant(request.body.email),
+  );
 
   if (state.settings.devOutbox) {
     // The SMS codes the local service "sent", newest last; for tests and the developer.
-    app.get("/dev/outbox", async () => ({ messages: state.smsOutbox }));
+    app.get("/dev/outbox", async (request, reply) => {
+      if (!isLocalCaller(request)) return refuseRemote(reply);
+      return { messages: state.smsOutbox };
+    });
   }
 }
 
-function registerDocuments(app: FastifyInstance, ctx: AppContext, state: HostedState): void {
-  const { auth, documents } = state;
-  const backendEmail = (token: unknown): string | null => {
-    if (typeof token !== "string" || token === "") return null;
-    const email = userForToken(ctx.db, token)?.email;
-    return typeof email === "string" ? email : null;
-  };
-  const principal = (request: FastifyRequest) =>
-    principalOf(
-      auth,
-      bearer(request.headers.authorization),
-      backendEmail(bearer(request.headers["x-backend-authorization"])),
-    );
+export function refuseRemote(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(403)
+    .send({ error: { code: "permission-denied", message: "Only this machine may read it." } });
+}
 
-  app.post("/db/get", async (request) => {
-    const doc = documents.get(principal(request), jsonBody(request).path as string);
+function registerDocuments(base: FastifyInstance, ctx: AppContext, state: HostedState): void {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
+  const { auth, documents } = state;
+  const principal = (request: FastifyRequest) =>
+    principalOf(auth, bearerOf(request.headers.authorization));
+
+  app.post("/db/get", { schema: schemas.path }, async (request) => {
+    const doc = documents.get(principal(request), request.body.path);
     return { document: doc ? wireDocument(doc) : null };
   });
-  app.post("/db/set", async (request) => {
-    const body = jsonBody(request);
-    documents.set(principal(request), body.path as string, decodeData(body.data));
+  app.post("/db/set", { schema: schemas.write }, async (request) => {
+    documents.set(principal(request), request.body.path, decodeData(request.body.data));
     return {};
   });
-  app.post("/db/update", async (request) => {
-    const body = jsonBody(request);
-    documents.update(principal(request), body.path as string, decodeData(body.data));
+  app.post("/db/update", { schema: schemas.write }, async (request) => {
+    documents.update(principal(request), request.body.path, decodeData(request.body.data));
     return {};
   });
-  app.post("/db/delete", async (request) => {
-    documents.delete(principal(request), jsonBody(request).path as string);
+  app.post("/db/delete", { schema: schemas.path }, async (request) => {
+    documents.delete(principal(request), request.body.path);
     return {};
   });
-  app.post("/db/add", async (request) => {
-    const body = jsonBody(request);
-    const doc = documents.add(principal(request), body.collection as string, decodeData(body.data));
+  app.post("/db/add", { schema: schemas.add }, async (request) => {
+    const doc = documents.add(
+      principal(request),
+      request.body.collection,
+      decodeData(request.body.data),
+    );
     return { path: doc.path, id: doc.id };
   });
-  app.post("/db/query", async (request) => {
-    const docs = documents.query(principal(request), decodeQuery(jsonBody(request).query));
+  app.post("/db/query", { schema: schemas.query }, async (request) => {
+    const docs = documents.query(principal(request), decodeQuery(request.body.query));
     return { documents: docs.map(wireDocument) };
   });
 
@@ -181,10 +288,16 @@ function registerDocuments(app: FastifyInstance, ctx: AppContext, state: HostedS
 
   app.get("/db/listen", { websocket: true }, (socket) => {
     // Browsers cannot set headers on a WebSocket, so the caller proves itself in a message.
-    let caller = principalOf(auth, null, null);
+    let idToken: string | null = null;
+    const caller = () => principalOf(auth, idToken);
     const stops = new Map<string, () => void>();
-    const send = (message: Json) => {
+    const send = (message: ListenEvent) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    };
+    const failed = (id: string, e: unknown) => {
+      stops.delete(id);
+      const error = e instanceof DocumentError ? e : new DocumentError("internal", "Server error.");
+      send({ type: "error", id, code: error.code, message: error.message });
     };
     socket.on("message", (raw: Buffer) => {
       let message: Json;
@@ -195,11 +308,7 @@ function registerDocuments(app: FastifyInstance, ctx: AppContext, state: HostedS
       }
       if (message === null || typeof message !== "object") return;
       if (message.type === "auth") {
-        caller = principalOf(
-          auth,
-          typeof message.idToken === "string" ? message.idToken : null,
-          backendEmail(message.backendToken),
-        );
+        idToken = typeof message.idToken === "string" ? message.idToken : null;
         return;
       }
       const id = message.id;
@@ -214,14 +323,29 @@ function registerDocuments(app: FastifyInstance, ctx: AppContext, state: HostedS
         if (stops.size >= LISTENS_PER_SOCKET) {
           throw new DocumentError("invalid-argument", "Too many listeners on one connection");
         }
-        const stop = documents.listen(caller, decodeQuery(message.query), (docs) =>
-          send({ type: "results", id, documents: docs.map(wireDocument) }),
+        const stop = documents.listen(
+          caller,
+          decodeQuery(message.query),
+          (docs, previous) => {
+            if (previous === null) {
+              send({ type: "results", id, documents: docs.map(wireDocument) });
+              return;
+            }
+            // After the first result only the documents that changed travel.
+            const { upserted, removed } = changesBetween(previous, docs);
+            send({
+              type: "changes",
+              id,
+              upserted: upserted.map(wireDocument),
+              removed,
+              order: docs.map((d) => d.path),
+            });
+          },
+          (error) => failed(id, error),
         );
         stops.set(id, stop);
       } catch (e) {
-        const error =
-          e instanceof DocumentError ? e : new DocumentError("internal", "Server error.");
-        send({ type: "error", id, code: error.code, message: error.message });
+        failed(id, e);
       }
     });
     socket.on("close", () => {
@@ -231,40 +355,63 @@ function registerDocuments(app: FastifyInstance, ctx: AppContext, state: HostedS
   });
 }
 
-function registerPush(app: FastifyInstance, ctx: AppContext, state: HostedState): void {
+function tokenDigest(token: string): string {
+  return crypto.createHash("sha256").update(token).digest("hex");
+}
+
+function registerPush(base: FastifyInstance, ctx: AppContext, state: HostedState): void {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
+  const registrations = ctx.limits.tries("push-subscription");
   // A device registers with the application id and gets (or keeps) its subscription id.
-  app.post("/push/subscriptions", async (request, reply: FastifyReply) => {
-    const body = jsonBody(request);
-    if (body.appId !== state.settings.pushAppId) {
-      return reply
-        .code(400)
-        .send({ error: { code: "invalid-argument", message: "Unknown app id." } });
-    }
-    let id = typeof body.id === "string" ? body.id : "";
-    const known =
-      id !== "" &&
-      db
-        .prepare("SELECT id FROM hosted_push_subscriptions WHERE id = ? AND app_id = ?")
-        .get(id, body.appId);
-    if (!known) {
-      id = crypto.randomUUID();
+  app.post(
+    "/push/subscriptions",
+    { schema: schemas.subscription, bodyLimit: 4 * 1024, ...registrations },
+    async (request, reply) => {
+      const body = request.body;
+      if (body.appId !== state.settings.pushAppId) {
+        return reply
+          .code(400)
+          .send({ error: { code: "invalid-argument", message: "Unknown app id." } });
+      }
+      let id = typeof body.id === "string" ? body.id : "";
+      const known =
+        id !== "" &&
+        (db
+          .prepare("SELECT token_hash FROM hosted_push_subscriptions WHERE id = ? AND app_id = ?")
+          .get(id, body.appId) as { token_hash: string | null } | undefined);
+      if (known) {
+        // Only the device that holds the subscription's token, or a signed-in caller, keeps it.
+        const ownToken =
+          typeof body.token === "string" &&
+          known.token_hash !== null &&
+          known.token_hash === tokenDigest(body.token);
+        if (!ownToken && !hasSession(state, request)) {
+          return reply.code(401).send({
+            error: { code: "unauthenticated", message: "The subscription's token is required." },
+          });
+        }
+      } else {
+        id = crypto.randomUUID();
+      }
+      const token = crypto.randomBytes(16).toString("hex");
       db.prepare(
-        "INSERT INTO hosted_push_subscriptions (id, app_id, created_at) VALUES (?, ?, ?)",
-      ).run(id, body.appId, Date.now());
-    }
-    return { id, token: crypto.randomBytes(16).toString("hex") };
-  });
+        `INSERT INTO hosted_push_subscriptions (id, app_id, token_hash, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(id) DO UPDATE SET token_hash = excluded.token_hash`,
+      ).run(id, body.appId, tokenDigest(token), Date.now());
+      return { id, token };
+    },
+  );
 
   if (ctx.testMode) {
     app.get("/push/outbox", async () => ({
       notifications: state.pushOutbox.map((entry) => ({
         ...entry,
-        // The development key may be shown; a configured one never is.
+        // The test key may be shown; a configured one never is.
         headers: {
           ...entry.headers,
           authorization:
-            state.settings.pushRestKey === DEV_PUSH_REST_KEY
+            state.settings.pushRestKey === TEST_PUSH_REST_KEY
               ? entry.headers.authorization
               : "Basic [redacted]",
         },
@@ -273,30 +420,35 @@ function registerPush(app: FastifyInstance, ctx: AppContext, state: HostedState)
   }
 }
 
-function registerCrashReports(app: FastifyInstance, ctx: AppContext): void {
+function registerCrashReports(base: FastifyInstance, ctx: AppContext, state: HostedState): void {
+  const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
-  const text = (value: unknown, max: number): string | null =>
-    typeof value === "string" ? value.slice(0, max) : null;
 
-  app.post("/crash/reports", async (request) => {
-    const body = jsonBody(request);
-    const information = Array.isArray(body.information)
-      ? body.information.filter((l): l is string => typeof l === "string").slice(0, 20)
-      : [];
-    db.prepare(
-      "INSERT INTO hosted_crash_reports (message, stack, fatal, information, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(
-      text(body.message, 16_000) ?? "Unknown error",
-      text(body.stack, 16_000),
-      body.fatal === true ? 1 : 0,
-      JSON.stringify(information.map((l) => l.slice(0, 16_000))),
-      Date.now(),
-    );
-    db.prepare(
-      "DELETE FROM hosted_crash_reports WHERE id NOT IN (SELECT id FROM hosted_crash_reports ORDER BY id DESC LIMIT ?)",
-    ).run(CRASH_REPORTS_KEPT);
-    return {};
-  });
+  app.post(
+    "/crash/reports",
+    { schema: schemas.crashReport, bodyLimit: 128 * 1024 },
+    async (request, reply) => {
+      if (!hasSession(state, request)) {
+        return reply
+          .code(401)
+          .send({ error: { code: "unauthenticated", message: "Sign in to send crash reports." } });
+      }
+      const body = request.body;
+      db.prepare(
+        "INSERT INTO hosted_crash_reports (message, stack, fatal, information, created_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(
+        body.message ?? "Unknown error",
+        body.stack ?? null,
+        body.fatal === true ? 1 : 0,
+        JSON.stringify(body.information ?? []),
+        Date.now(),
+      );
+      db.prepare(
+        "DELETE FROM hosted_crash_reports WHERE id NOT IN (SELECT id FROM hosted_crash_reports ORDER BY id DESC LIMIT ?)",
+      ).run(CRASH_REPORTS_KEPT);
+      return {};
+    },
+  );
 
   if (ctx.testMode) {
     app.get("/crash/reports", async () => ({

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { get } from "../../db";
-import { type AppContext, currentUser, fail } from "../../http";
-import { shareAnOrder } from "../account";
+import { type AppContext, currentUser, fail, shareAnOrder } from "../../http";
 import { hostedState, recordPush } from "./state";
 
 /** The keys of a chat push, in the order the app sends them. */
@@ -62,6 +61,9 @@ export function registerPushRelay(api: FastifyInstance, ctx: AppContext): void {
       }
     }
     if (body.app_id !== state.settings.pushAppId) fail(422, "The app id is not this app's.");
+    if (state.settings.pushRestKey === null) {
+      fail(503, "Push notifications are not configured on this backend.");
+    }
     const players = body.include_player_ids;
     if (
       !Array.isArray(players) ||

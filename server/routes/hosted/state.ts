@@ -1,8 +1,10 @@
 import crypto from "node:crypto";
-import { hashPassword, verifyPassword } from "../../auth";
-import type { AppContext } from "../../http";
-import { AuthEngine, type OutboxMessage } from "../../../src/platform/auth/engine/AuthEngine";
-import { DocumentEngine } from "../../../src/platform/documents/engine/DocumentEngine";
+import { hashPassword, passwordOf, verifyPassword } from "../../auth";
+import { type AppContext, shareAnOrder } from "../../http";
+import { DEMO_EMAILS } from "../../seed";
+import type { ServerSettings } from "../../settings";
+import { AuthEngine, type OutboxMessage } from "../../hosted/engine/AuthEngine";
+import { DocumentEngine } from "../../hosted/engine/DocumentEngine";
 import { googleTestAccounts, seedHosted } from "./hostedSeed";
 import {
   SqliteAuthStorage,
@@ -29,29 +31,11 @@ export interface PushOutboxEntry {
 
 const OUTBOX_LIMIT = 200;
 
-/** Settings of the stand-ins; environment variables with development defaults. */
-export interface HostedSettings {
-  pushAppId: string;
-  pushRestHost: string;
-  pushRestKey: string;
-  /** The SMS outbox can be read (test mode, or development unless switched off). */
-  devOutbox: boolean;
-}
-
-/** 48 characters of Base64 text, like the push service's REST keys; for development only. */
-export const DEV_PUSH_REST_KEY = "a29ydmFuaS1sb2NhbC1kZXZlbG9wbWVudC1wdXNoLWtleS0w";
-
-export function readHostedSettings(
-  ctx: AppContext,
-  env: NodeJS.ProcessEnv = process.env,
-): HostedSettings {
-  return {
-    pushAppId: env.KORVANI_PUSH_APP_ID || "local-push-app",
-    pushRestHost: env.KORVANI_PUSH_REST_HOST || "https://push.local.invalid",
-    pushRestKey: env.KORVANI_PUSH_REST_KEY || DEV_PUSH_REST_KEY,
-    devOutbox: ctx.testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
-  };
-}
+/** The settings the stand-ins read. */
+export type HostedSettings = Pick<
+  ServerSettings,
+  "pushAppId" | "pushRestHost" | "pushRestKey" | "devOutbox"
+>;
 
 export interface HostedState {
   settings: HostedSettings;
@@ -78,6 +62,16 @@ export function hostedState(ctx: AppContext): HostedState {
   const auth = new AuthEngine({
     storage: new SqliteAuthStorage(db),
     passwords: { hash: hashPassword, verify: verifyPassword },
+    // A backend account owns its address: a hosted sign-up for it must know that account's password.
+    mayClaim: async (email, password) => {
+      const owner = db
+        .prepare("SELECT password_hash FROM users WHERE email = ? AND deleted_at IS NULL")
+        .get(email) as { password_hash: string | null } | undefined;
+      if (!owner) return true;
+      return verifyPassword(passwordOf(password), owner.password_hash);
+    },
+    undeletable: (user) =>
+      user.email !== null && (DEMO_EMAILS as readonly string[]).includes(user.email),
     digest: (text) => crypto.createHash("sha256").update(text).digest("hex"),
     randomToken: () => crypto.randomBytes(32).toString("hex"),
     randomUid: () => randomText(28),
@@ -85,11 +79,20 @@ export function hostedState(ctx: AppContext): HostedState {
     googleAccounts: googleTestAccounts,
     outbox: (message) => pushCapped(smsOutbox, message),
   });
+  const relatedStatement = db.prepare("SELECT id FROM users WHERE uid = ? AND deleted_at IS NULL");
   const documents = new DocumentEngine(new SqliteDocumentStorage(db), {
     randomId: () => randomText(20),
+    // Hosted users are related through the backend accounts that carry their uids.
+    related: (a, b) => {
+      const first = relatedStatement.get(a) as { id: number } | undefined;
+      const second = relatedStatement.get(b) as { id: number } | undefined;
+      return !!first && !!second && shareAnOrder(db, first.id, second.id);
+    },
   });
+  // A listener goes as soon as the session that opened it ends.
+  auth.onSessionEnd(() => documents.recheck());
   const state: HostedState = {
-    settings: readHostedSettings(ctx),
+    settings: ctx.settings,
     auth,
     documents,
     smsOutbox,

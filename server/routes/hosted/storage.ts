@@ -4,10 +4,10 @@ import type {
   AuthUserRecord,
   GoogleGrantRecord,
   PhoneVerificationRecord,
-} from "../../../src/platform/auth/engine/AuthEngine";
-import type { DocumentStorage } from "../../../src/platform/documents/engine/DocumentEngine";
-import type { StoredDocument } from "../../../src/platform/documents/engine/query";
-import { decodeData, encodeData } from "../../../src/platform/documents/engine/values";
+} from "../../hosted/engine/AuthEngine";
+import type { DocumentStorage } from "../../hosted/engine/DocumentEngine";
+import type { StoredDocument } from "../../hosted/engine/query";
+import { decodeData, encodeData } from "../../../src/shared/documentValues";
 
 /** Tables of the hosted-service stand-ins, beside the backend's own in the same database. */
 const HOSTED_SCHEMA = `
@@ -54,6 +54,7 @@ CREATE TABLE IF NOT EXISTS hosted_google_grants (
 CREATE TABLE IF NOT EXISTS hosted_push_subscriptions (
   id TEXT PRIMARY KEY,
   app_id TEXT NOT NULL,
+  token_hash TEXT,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS hosted_crash_reports (
@@ -78,6 +79,13 @@ const HOSTED_TABLES = [
 
 export function createHostedSchema(db: Db): void {
   db.exec(HOSTED_SCHEMA);
+  // Databases made before subscriptions had tokens get the column.
+  const columns = db.prepare("PRAGMA table_info(hosted_push_subscriptions)").all() as {
+    name: string;
+  }[];
+  if (!columns.some((c) => c.name === "token_hash")) {
+    db.exec("ALTER TABLE hosted_push_subscriptions ADD COLUMN token_hash TEXT");
+  }
 }
 
 export function clearHostedTables(db: Db): void {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
@@ -8,7 +8,9 @@ import type { OrderData, PickupPoint } from "../../main/models/OrderModels";
 import { isEmptyText } from "../../main/models/RecordMapping";
 import { assetSource } from "../../main/utils/Assets";
 import { withOpacity } from "../../main/utils/Colors";
-import { commonLaunchUrl, parcelTypeIcon, printAmount, printDate } from "../../main/utils/Common";
+import { commonLaunchUrl } from "../../main/utils/DeviceActions";
+import { printAmount, printDate } from "../../main/utils/Formats";
+import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { windowNote } from "../../main/utils/windowNote";
 import { boldTextStyle, secondaryTextStyle, textStyle } from "../../main/utils/TextStyles";
 import { canDecline, canNotifyArrival, canTrack, type TabAction } from "../OrderTransitions";

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -8,7 +8,7 @@ import { OtpCodeBoxes } from "../../main/components/OtpCodeBoxes";
 import { otpSignInFailed } from "../../main/screens/VerificationScreen";
 import type { AuthServices } from "../../main/services/AuthServices";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
-import { LoaderWidget } from "../../main/utils/Widgets";
+import { LoaderWidget } from "../../main/components/Loader";
 
 const CODE_LENGTH = 6;
 

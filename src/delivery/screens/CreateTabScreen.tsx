@@ -10,10 +10,10 @@ import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
 import { AppError } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
-import { checkPermission } from "../../main/utils/Common";
+import { checkPermission } from "../../main/utils/DeviceActions";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
-import { EmptyWidget, LoaderWidget } from "../../main/utils/Widgets";
+import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { DeliveryOrderCard } from "../components/DeliveryOrderCard";
 import { isCashDueNow } from "../OrderConfirmation";
 import {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useReducer, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
@@ -7,9 +7,10 @@ import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
-import { checkPermission, orderStatus } from "../../main/utils/Common";
+import { checkPermission } from "../../main/utils/DeviceActions";
+import { orderStatus } from "../../main/utils/OrderVocabulary";
 import { boldTextStyle, textStyle } from "../../main/utils/TextStyles";
-import { CommonAppBar } from "../../main/utils/Widgets";
+import { CommonAppBar } from "../../main/components/AppBar";
 import { DELIVERY_TAB_STATUSES } from "../OrderTransitions";
 import { CreateTabScreen } from "./CreateTabScreen";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";

@@ -1,10 +1,11 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import { LoaderWidget } from "../../main/components/Loader";
 import type { OrderData } from "../../main/models/OrderModels";
 import {
   COURIER_HUE,
@@ -17,7 +18,6 @@ import {
 } from "../../main/tracking/TrackingMap";
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
-import { LoaderWidget } from "../../main/utils/Widgets";
 import type { PositionSubscription } from "../../platform/location/Location";
 import { MapSurface } from "../../platform/maps/MapSurface";
 import type {

@@ -1,5 +1,5 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { format } from "date-fns";
+import { MaterialIcons } from "../components/AppIcons";
+import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import {
@@ -17,10 +17,10 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import type { ChatMessageService } from "../services/ChatMessageService";
 import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
-import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
-import { isRTL } from "../utils/Common";
+import { colorPrimary, withOpacity } from "../utils/Colors";
+import { isRtlLayout } from "../utils/Direction";
 import { primaryTextStyle } from "../utils/TextStyles";
-import { CommonCachedNetworkImage } from "../utils/Widgets";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
 
 /** A message's time: "hh:mm a" when sent today, else "dd-MM-yyyy hh:mm a" (local time). */
 export function messageTimeText(createdAt: number, now: Date): string {
@@ -89,7 +89,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({
   const [deleting, setDeleting] = useState(false);
   const own = data.isMe === true;
   // Bubbles are placed by hand; right-to-left languages drop the wide inset.
-  const inset = isRTL(store.selectedLanguage) ? 0 : width * 0.25;
+  const inset = isRtlLayout(store.selectedLanguage) ? 0 : width * 0.25;
   const isText = data.messageType === "TEXT";
   const isImage = data.messageType === "IMAGE";
 
@@ -132,7 +132,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({
         {isText ? (
           <View style={own ? styles.alignEnd : styles.alignStart}>
             <Text
-              style={primaryTextStyle({ color: own ? ownText : appColors.textPrimaryColor })}
+              style={primaryTextStyle({ color: own ? ownText : tokens.textPrimary })}
               testID={`chat.message.${data.id}.text`}
             >
               {data.message ?? ""}

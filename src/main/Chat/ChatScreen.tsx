@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
@@ -17,11 +17,13 @@ import { ChatMessageModel } from "../models/ChatModels";
 import type { UserData } from "../models/UserModels";
 import { errorText } from "../network/AppError";
 import type { ChatMessageService } from "../services/ChatMessageService";
-import { appColors, colorPrimary } from "../utils/Colors";
+import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonAppBar, CommonCachedNetworkImage, EmptyWidget } from "../utils/Widgets";
+import { CommonAppBar } from "../components/AppBar";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
+import { EmptyWidget } from "../components/Loader";
 import type { DocumentSnapshot } from "../../platform/documents/DocumentDatabase";
 import { ChatItemWidget } from "./ChatItemWidget";
 import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
@@ -236,17 +238,14 @@ export const ChatScreen = observer(function ChatScreen() {
         )}
         {canChat ? (
           <View
-            style={[
-              styles.inputBar,
-              { backgroundColor: tokens.card, shadowColor: appColors.shadowColor },
-            ]}
+            style={[styles.inputBar, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
           >
             <TextInput
               ref={input}
               value={text}
               onChangeText={setText}
               placeholder={language.writeAMessage}
-              placeholderTextColor={appColors.textSecondaryColor}
+              placeholderTextColor={tokens.textSecondary}
               autoCapitalize="sentences"
               multiline
               numberOfLines={1}

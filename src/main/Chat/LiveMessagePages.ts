@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, Query } from "../../platform/documents/DocumentDatabase";
-import { MAX_LIMIT } from "../../platform/documents/engine/query";
+import { MAX_LIMIT } from "../../shared/documentQuery";
 
 export const CHAT_PAGE_SIZE = 50;
 

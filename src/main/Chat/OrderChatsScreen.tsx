@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
@@ -7,10 +7,11 @@ import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { OrderData, OrderListModel } from "../models/OrderModels";
 import { colorPrimary } from "../utils/Colors";
-import { OrderStatusCode, orderStatus } from "../utils/Common";
+import { OrderStatusCode, orderStatus } from "../utils/OrderVocabulary";
 import { DELIVERY_MAN, PreferenceKey, defaultRadius } from "../utils/Constants";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import { EmptyWidget, stopLoadingAndToast } from "../utils/Widgets";
+import { EmptyWidget } from "../components/Loader";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 
 /** Orders whose parties can talk: a courier is on it and it is neither finished nor cancelled. */
 const CHAT_STATUSES: readonly string[] = [

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { useIsFocused } from "@react-navigation/native";
 import Constants from "expo-constants";
 import { observer } from "mobx-react-lite";
@@ -8,8 +8,9 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp, type AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
 import { errorText } from "../network/AppError";
-import { appColors, colorPrimary } from "../utils/Colors";
-import { commonLaunchUrl } from "../utils/Common";
+import { useTheme } from "../hooks/useTheme";
+import { colorPrimary } from "../utils/Colors";
+import { commonLaunchUrl } from "../utils/DeviceActions";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import {
@@ -18,7 +19,8 @@ import {
   secondaryTextStyle,
   textStyle,
 } from "../utils/TextStyles";
-import { CommonCachedNetworkImage, OutlineButton } from "../utils/Widgets";
+import { OutlineButton } from "./Buttons";
+import { CommonCachedNetworkImage } from "./CachedImage";
 import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./CommonScaffoldComponent";
 import { showCommonConfirmDialog } from "./dialogs/CommonConfirmationDialog";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
@@ -84,10 +86,9 @@ export const VersionFooter = observer(function VersionFooter({ testID }: { testI
 
 /** A section heading: upper case, bold, in the secondary text colour. */
 export const MenuTitle = observer(function MenuTitle({ text }: { text: string }) {
+  const tokens = useTheme();
   return (
-    <Text
-      style={[textStyle({ weight: "bold", color: appColors.textSecondaryColor }), styles.title]}
-    >
+    <Text style={[textStyle({ weight: "bold", color: tokens.textSecondary }), styles.title]}>
       {text.toUpperCase()}
     </Text>
   );

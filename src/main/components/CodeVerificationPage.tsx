@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonButton } from "../utils/Widgets";
+import { CommonButton } from "./Buttons";
 import { CommonScaffoldComponent } from "./CommonScaffoldComponent";
 import { FormBody } from "./FormPieces";
 import { OtpCodeBoxes, type OtpCodeBoxesHandle } from "./OtpCodeBoxes";

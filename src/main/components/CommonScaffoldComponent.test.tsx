@@ -19,8 +19,8 @@ import {
   openTermsAndConditions,
   requiredTrimmedValidator,
   sitePageUrl,
-  stopLoadingAndToast,
 } from "./CommonScaffoldComponent";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { createTestApp } from "../../testing/createTestApp";
 import { styleOf } from "../../testing/styles";
 

@@ -6,10 +6,11 @@ import { useApp, type AppContainer } from "../AppContext";
 import type { AppConfig } from "../Config";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { colorPrimaryLight } from "../utils/Colors";
-import { commonLaunchUrl } from "../utils/Common";
+import { commonLaunchUrl } from "../utils/DeviceActions";
 import { closeTopDialog } from "../utils/DialogHost";
 import type { AppNavigator } from "../utils/Navigation";
-import { CommonAppBar, LoaderWidget } from "../utils/Widgets";
+import { CommonAppBar } from "./AppBar";
+import { LoaderWidget } from "./Loader";
 
 /*
  * The page frame of nearly every page and the small pieces many pages share.
@@ -179,7 +180,6 @@ export function ignoreResult(value: unknown): void {
 }
 
 /** The shared error handler, offered here too for the registration and sign-up pages. */
-export { stopLoadingAndToast } from "../utils/Widgets";
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle } from "../utils/TextStyles";
-import { CommonButton, OutlineButton } from "../utils/Widgets";
+import { CommonButton, OutlineButton } from "./Buttons";
 
 export interface ConfirmationOptions {
   message: string;

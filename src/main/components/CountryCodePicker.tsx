@@ -1,5 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { all as allCountries } from "country-codes-list";
+import { MaterialIcons } from "./AppIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
@@ -17,87 +16,25 @@ import { useApp } from "../AppContext";
 import { appColors } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import type { DialCountry } from "./DialCountries";
 
-/** One entry of the dial-code list. */
-export interface DialCountry {
-  /** ISO 3166 alpha-2 code, e.g. "US". */
-  code: string;
-  name: string;
-  /** A plus sign and digits, e.g. "+1242". */
-  dialCode: string;
-  flag: string;
-}
+export type { DialCountry };
 
-/**
- * A few calling codes come with an area code after a blank: the North American ones ("1 242")
- * are dialled as one code, "+1242"; a longer one ("61 891") is the country code and an area.
- */
-function dialCodeOf(callingCode: string): string {
-  const parts = callingCode.trim().split(/\D+/).filter(Boolean);
-  const joined = parts.join("");
-  return `+${joined.length <= 4 ? joined : (parts[0] ?? "")}`;
-}
+type DialCountries = typeof import("./DialCountries");
 
-export const dialCountries: readonly DialCountry[] = allCountries()
-  .map((c) => ({
-    code: c.countryCode,
-    name: c.countryNameEn,
-    dialCode: dialCodeOf(c.countryCallingCode),
-    flag: c.flag,
-  }))
-  .filter((c) => c.dialCode.length > 1)
-  .sort((a, b) => a.name.localeCompare(b.name, "en"));
+let dialList: DialCountries | undefined;
+let dialListLoad: Promise<DialCountries> | undefined;
 
-// Where several countries share a calling code, a bare code selects the one users mean by it.
-const PRINCIPAL_FOR_CODE: Readonly<Record<string, string>> = {
-  "+1": "US",
-  "+7": "RU",
-  "+39": "IT",
-  "+44": "GB",
-  "+47": "NO",
-  "+61": "AU",
-  "+64": "NZ",
-  "+212": "MA",
-  "+262": "RE",
-  "+358": "FI",
-  "+500": "FK",
-  "+590": "GP",
-  "+599": "CW",
-  "+672": "NF",
-};
-
-/** The country named by an ISO code ("US") or a dial code ("+1", "1"); none when unknown. */
-export function findDialCountry(selection: string): DialCountry | undefined {
-  const text = selection.trim();
-  const byIso = dialCountries.find((c) => c.code === text.toUpperCase());
-  if (byIso) return byIso;
-  const digits = text.replace(/\D/g, "");
-  if (digits === "") return undefined;
-  const dialCode = `+${digits}`;
-  const principal = PRINCIPAL_FOR_CODE[dialCode];
-  return (
-    (principal && dialCountries.find((c) => c.code === principal)) ||
-    dialCountries.find((c) => c.dialCode === dialCode)
+/** The country list, fetched once; a failed fetch is tried again by the next picker shown. */
+function loadDialCountries(): Promise<DialCountries> {
+  dialListLoad ??= import("./DialCountries").then(
+    (m) => (dialList = m),
+    (e: unknown) => {
+      dialListLoad = undefined;
+      throw e;
+    },
   );
-}
-
-/**
- * The countries a search text finds: by name (any part, any case), by ISO code, or by dial code
- * (its beginning, with or without the plus sign). An empty text finds every country.
- */
-export function searchDialCountries(
-  query: string,
-  list: readonly DialCountry[] = dialCountries,
-): DialCountry[] {
-  const q = query.trim().toLowerCase();
-  if (q === "") return [...list];
-  const digits = q.replace(/^\+/, "");
-  const isCode = /^\d+$/.test(digits);
-  return list.filter((c) =>
-    isCode
-      ? c.dialCode.startsWith(`+${digits}`)
-      : c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q,
-  );
+  return dialListLoad;
 }
 
 export interface CountryCodePickerProps {
@@ -115,9 +52,25 @@ export const CountryCodePicker = observer(function CountryCodePicker({
   onChanged,
   testID,
 }: CountryCodePickerProps) {
+  const [countries, setCountries] = useState(dialList);
   const [selected, setSelected] = useState<DialCountry | undefined>(() =>
-    findDialCountry(initialSelection),
+    dialList?.findDialCountry(initialSelection),
   );
+  useEffect(() => {
+    if (countries) return;
+    let alive = true;
+    loadDialCountries().then(
+      (m) => {
+        if (!alive) return;
+        setCountries(m);
+        setSelected((s) => s ?? m.findDialCountry(initialSelection));
+      },
+      (e: unknown) => console.warn("Country list not loaded:", e instanceof Error ? e.message : e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [countries, initialSelection]);
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   const { width, height } = useWindowDimensions();
@@ -133,7 +86,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
     }
   }, [selected, onChanged]);
 
-  const found = useMemo(() => searchDialCountries(query), [query]);
+  const found = useMemo(() => countries?.searchDialCountries(query) ?? [], [countries, query]);
 
   const close = () => {
     setOpen(false);

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } fr
 
 import { colorPrimary } from "../utils/Colors";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonButton } from "../utils/Widgets";
+import { CommonButton } from "./Buttons";
 import { CommonScaffoldComponent, loadingOverlay } from "./CommonScaffoldComponent";
 
 /*

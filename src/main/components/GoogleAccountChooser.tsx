@@ -1,8 +1,8 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
+import { MaterialIcons } from "./AppIcons";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import type { GoogleAccount } from "../../platform/auth/GoogleSignIn";

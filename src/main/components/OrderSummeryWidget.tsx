@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
@@ -10,14 +10,11 @@ import type {
   Payment,
 } from "../models/OrderModels";
 import type { JsonValue } from "../models/RecordMapping";
-import {
-  OrderStatusCode,
-  countExtraCharge,
-  printAmount,
-  round2,
-  type CurrencyFormat,
-} from "../utils/Common";
-import { appColors, colorPrimary, withOpacity } from "../utils/Colors";
+import { countExtraCharge, round2 } from "../utils/ChargeRules";
+import { printAmount, type CurrencyFormat } from "../utils/Formats";
+import { OrderStatusCode } from "../utils/OrderVocabulary";
+import { useTheme } from "../hooks/useTheme";
+import { colorPrimary, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 
@@ -125,9 +122,10 @@ function formOf(props: OrderSummeryWidgetProps): Form {
 }
 
 function Times() {
+  const tokens = useTheme();
   return (
     <View testID="order_summary.times" accessibilityLabel="×">
-      <MaterialIcons name="close" size={12} color={appColors.textSecondaryColor} />
+      <MaterialIcons name="close" size={12} color={tokens.textSecondary} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { useState, type Ref } from "react";
 import { Pressable, StyleSheet, View, type TextInput } from "react-native";
 
 import { colorPrimary } from "../utils/Colors";
-import { CommonTextField, type CommonTextFieldProps } from "../utils/Widgets";
+import { CommonTextField, type CommonTextFieldProps } from "./TextFields";
 
 export interface PasswordFieldProps extends Omit<CommonTextFieldProps, "secureTextEntry"> {
   inputRef?: Ref<TextInput>;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "./AppIcons";
 import { Pressable, StyleSheet } from "react-native";
 
 import { observer } from "mobx-react-lite";

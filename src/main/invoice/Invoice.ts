@@ -9,6 +9,7 @@ import {
   type OrderData,
 } from "../models/OrderModels";
 import type { JsonValue } from "../models/RecordMapping";
+import { amountOf } from "../utils/Amounts";
 
 /** Number and dates of one invoice. */
 export interface InvoiceInfo {
@@ -63,16 +64,6 @@ export interface InvoiceContext {
 }
 
 const BASE_CHARGE_KEYS: ReadonlySet<string> = new Set(CITY_BASE_CHARGE_KEYS);
-
-/** A JSON amount as a number: numbers as they are, numeric texts read; anything else is 0. */
-export function amountOf(value: JsonValue | undefined): number {
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  if (typeof value === "string" && value.trim() !== "") {
-    const parsed = Number(value);
-    if (Number.isFinite(parsed)) return parsed;
-  }
-  return 0;
-}
 
 /**
  * The printed extra charges: list entries in their order, without the city's base values that

@@ -84,6 +84,24 @@ describe("AppLocalizations.load", () => {
     expect(a).toEqual(b);
   });
 
+  it("a table whose chunk cannot be fetched gives English, and the next load tries again", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
+    try {
+      await jest.isolateModulesAsync(async () => {
+        jest.doMock("./LanguageFr", () => {
+          throw new Error("chunk not fetched");
+        });
+        const { AppLocalizations: isolated } = await import("./AppLocalizations");
+        await expect(isolated.load("fr")).resolves.toEqual(LanguageEn);
+        jest.dontMock("./LanguageFr");
+        await expect(isolated.load("fr")).resolves.toEqual(LanguageFr);
+      });
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it("never asks to reload", () => {
     expect(AppLocalizations.shouldReload()).toBe(false);
   });

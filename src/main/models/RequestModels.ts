@@ -209,3 +209,30 @@ export const WithdrawSaveRequest = defineWriteOnlyRecord("WithdrawSaveRequest", 
   status: text("status"),
 });
 export type WithdrawSaveRequest = RecordType<typeof WithdrawSaveRequest>;
+
+/**
+ * The order-save body of a return order: the delivered order's points swapped, its parcel,
+ * distance and charges passed on as the backend sent them (the charges in either of their two
+ * forms), linked to it by "parent_order_id", with the reason.
+ */
+export const ReturnOrderSaveRequest = defineWriteOnlyRecord("ReturnOrderSaveRequest", {
+  clientId: integer("client_id"),
+  date: text("date"),
+  countryId: integer("country_id"),
+  cityId: integer("city_id"),
+  pickupPoint: record("pickup_point", PickupPoint),
+  deliveryPoint: record("delivery_point", PickupPoint),
+  extraCharges: anyValue("extra_charges"),
+  parcelType: text("parcel_type"),
+  totalWeight: anyValue("total_weight"),
+  totalDistance: anyValue("total_distance"),
+  paymentCollectFrom: text("payment_collect_from"),
+  status: text("status"),
+  paymentType: text("payment_type"),
+  paymentStatus: text("payment_status"),
+  fixedCharges: anyValue("fixed_charges"),
+  parentOrderId: integer("parent_order_id"),
+  totalAmount: number("total_amount"),
+  reason: text("reason"),
+});
+export type ReturnOrderSaveRequest = RecordType<typeof ReturnOrderSaveRequest>;

@@ -1,4 +1,4 @@
-import type { OrderData } from "../models/OrderModels";
+import type { OrderData, OrderHistory } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 
@@ -27,7 +27,11 @@ export type RootStackParamList = {
   ChatScreen: { userData: UserData };
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
+  OrderHistoryScreen: { orderHistory: OrderHistory[] };
+  ReturnOrderScreen: { orderData: OrderData };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
+  /** A draft to reopen; none for a new order. */
+  CreateOrderScreen: { orderData?: OrderData } | undefined;
   ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
   TrackingScreen: {
     orderId: number;
@@ -39,6 +43,11 @@ export type RootStackParamList = {
   /** Stands for a page that later work builds; the title says which. */
   PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
+  VerifyDeliveryPersonScreen: undefined;
+  EarningHistoryScreen: undefined;
+  WalletScreen: undefined;
+  WithDrawScreen: undefined;
+  DraftOrderListScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -52,6 +61,10 @@ export interface RootStackResultList {
   ReceivedScreenOrderScreen: boolean;
   /** True once a wallet top-up is recorded. */
   PaymentScreen: boolean;
+  /** True on closing by back, with the balance written to the store. */
+  WalletScreen: boolean;
+  /** True when at least one withdrawal request went through while the page was open. */
+  WithDrawScreen: boolean;
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RootStackResultList

@@ -1,5 +1,5 @@
 import type { AppConfig } from "../Config";
-import { parseHtmlString } from "../utils/Common";
+import { parseHtmlString } from "../utils/HtmlText";
 import { errorInternetNotWorking, errorSomethingWentWrong } from "../utils/Constants";
 import type { Connectivity } from "../../platform/connectivity/Connectivity";
 import { decodeBody, decodeUtf8 } from "../../platform/transport/TextDecoding";

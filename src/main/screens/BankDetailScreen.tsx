@@ -11,7 +11,7 @@ import { errorText } from "../network/AppError";
 import type { BankDetail } from "../network/endpoints/account";
 import { PreferenceKey } from "../utils/Constants";
 import { boldTextStyle } from "../utils/TextStyles";
-import { CommonTextField, commonInputDecoration } from "../utils/Widgets";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 type Box = keyof BankDetail;
 

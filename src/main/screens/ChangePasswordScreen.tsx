@@ -8,7 +8,8 @@ import { FieldLabel, FormPage } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { PreferenceKey } from "../utils/Constants";
 import { passwordRule, validateForm, type FieldRule } from "../utils/Validators";
-import { stopLoadingAndToast } from "../utils/Widgets";
+import { useSubmit } from "../hooks/useSubmit";
+import { errorText } from "../network/AppError";
 
 type Box = "oldPassword" | "newPassword" | "confirmPassword";
 
@@ -36,10 +37,9 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
   const newRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
-  const busy = useRef(false);
+  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast, errorText });
 
   async function submit(): Promise<void> {
-    if (busy.current) return;
     const found = validateForm<Box>(
       {
         oldPassword: { text: oldPassword, rule: passwordRule },
@@ -56,10 +56,8 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
       return;
     }
     Keyboard.dismiss();
-    busy.current = true;
-    void store.setLoading(true);
     const newTrimmed = newPassword.trim();
-    try {
+    const result = await run(async () => {
       const reply = await api.account.changePassword({
         oldPassword: oldPassword.trim(),
         newPassword: newTrimmed,
@@ -67,13 +65,8 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
       // Written only once the backend has accepted it, so the re-login keeps working otherwise.
       await prefs.setValue(PreferenceKey.USER_PASSWORD, newTrimmed);
       toast(reply.message ?? "");
-      void store.setLoading(false);
-      navigator.popIfCan();
-    } catch (e) {
-      stopLoadingAndToast(app, e);
-    } finally {
-      busy.current = false;
-    }
+    });
+    if (result.status === "done") navigator.popIfCan();
   }
 
   return (

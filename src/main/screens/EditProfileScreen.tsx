@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
@@ -20,7 +20,9 @@ import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { isValidEmail } from "../utils/Validators";
-import { CommonCachedNetworkImage, CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
+import { CommonTextField } from "../components/TextFields";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { imagePicker, type PickedImage } from "../../platform/pickers/ImagePicker";
 
 const DEFAULT_DIAL_CODE = "+1";

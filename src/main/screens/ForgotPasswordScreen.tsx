@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { Keyboard, StyleSheet, Text } from "react-native";
 import { useApp } from "../AppContext";
 
@@ -7,7 +7,9 @@ import { isDemoAccount } from "../Config";
 import { FormPage } from "../components/FormPieces";
 import { primaryTextStyle } from "../utils/TextStyles";
 import { emailRule } from "../utils/Validators";
-import { CommonTextField, stopLoadingAndToast } from "../utils/Widgets";
+import { CommonTextField } from "../components/TextFields";
+import { useSubmit } from "../hooks/useSubmit";
+import { errorText } from "../network/AppError";
 
 /** Asks the backend to start a password reset for an address; shows only the backend's answer. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
@@ -16,10 +18,9 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const language = store.language;
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | undefined>();
-  const busy = useRef(false);
+  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast, errorText });
 
   async function submit(): Promise<void> {
-    if (busy.current) return;
     const message = emailRule(email, language);
     setError(message);
     if (message) return;
@@ -29,18 +30,11 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       return;
     }
     Keyboard.dismiss();
-    busy.current = true;
-    void store.setLoading(true);
-    try {
+    const result = await run(async () => {
       const reply = await api.account.forgotPassword({ email: email.trim() });
       toast(reply.message ?? "");
-      void store.setLoading(false);
-      navigator.popIfCan();
-    } catch (e) {
-      stopLoadingAndToast(app, e);
-    } finally {
-      busy.current = false;
-    }
+    });
+    if (result.status === "done") navigator.popIfCan();
   }
 
   return (

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { runInAction } from "mobx";
 import { StyleSheet } from "react-native";
 
+import { AppLocalizations } from "../language/AppLocalizations";
 import { LanguageAr } from "../language/LanguageAr";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFa } from "../language/LanguageFa";
+import { LanguageFr } from "../language/LanguageFr";
 import { LanguageHi } from "../language/LanguageHi";
 import { PreferenceKey, UPDATE_LANGUAGE } from "../utils/Constants";
 import { currentRoute, openPage, testApp } from "../../testing/pages";
@@ -87,4 +89,24 @@ test("choosing the language already saved runs the same steps", async () => {
   await act(async () => fireEvent.press(screen.getByTestId("language.item.es")));
   expect(heard).toHaveLength(1);
   await waitFor(() => expect(currentRoute()?.name).toBe("SplashScreen"));
+});
+
+test("the loader shows while the chosen table is fetched, and the listeners get it after", async () => {
+  let arrive: () => void = () => undefined;
+  const load = AppLocalizations.load.bind(AppLocalizations);
+  const slow = jest.spyOn(AppLocalizations, "load").mockImplementation(async (code) => {
+    await new Promise<void>((r) => (arrive = r));
+    return load(code);
+  });
+  try {
+    await openLanguages();
+    await act(async () => fireEvent.press(screen.getByTestId("language.item.fr")));
+    expect(screen.getByTestId("loadingOverlay")).toBeTruthy();
+    expect(heard).toEqual([]);
+    await act(async () => arrive());
+    await waitFor(() => expect(heard).toEqual([LanguageFr.language]));
+    expect(testApp().store.isLoading).toBe(false);
+  } finally {
+    slow.mockRestore();
+  }
 });

@@ -1,11 +1,11 @@
-import { MaterialIcons } from "@expo/vector-icons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { FlatList, Pressable, StyleSheet, Text } from "react-native";
-import { useApp } from "../AppContext";
 
-import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { useApp } from "../AppContext";
+import { MaterialIcons } from "../components/AppIcons";
+import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { LanguageDataModel } from "../language/AppLocalizations";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary } from "../utils/Colors";
@@ -30,8 +30,13 @@ export const LanguageScreen = observer(function LanguageScreen() {
       console.warn("Language not saved:", e instanceof Error ? e.message : e);
       return;
     }
-    // The table is in hand before the pages that listen redraw with it.
-    await store.setLanguage();
+    // The table is in hand before the pages that listen redraw with it; fetching it may be seen.
+    void store.setLoading(true);
+    try {
+      await store.setLanguage();
+    } finally {
+      void store.setLoading(false);
+    }
     bus.emit(UPDATE_LANGUAGE, undefined);
     if (navigator.canGoBack()) navigator.pop();
     else busy.current = false;
@@ -66,6 +71,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
           );
         }}
       />
+      {loadingOverlay()}
     </CommonScaffoldComponent>
   );
 });

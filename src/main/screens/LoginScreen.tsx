@@ -1,15 +1,12 @@
-import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 import { useApp } from "../AppContext";
 
-import {
-  CommonScaffoldComponent,
-  ignoreResult,
-  stopLoadingAndToast,
-} from "../components/CommonScaffoldComponent";
+import { CommonScaffoldComponent, ignoreResult } from "../components/CommonScaffoldComponent";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { TermsAgreementRow } from "../components/TermsAgreementRow";
@@ -17,6 +14,7 @@ import { isEmptyText } from "../models/RecordMapping";
 import type { LoginRequest } from "../models/RequestModels";
 import type { LoginResponse } from "../models/UserModels";
 import { errorText } from "../network/AppError";
+import { useSubmit } from "../hooks/useSubmit";
 import { AuthServices } from "../services/AuthServices";
 import { saveOneSignalPlayerId } from "../services/HostedCommon";
 import { assetSource } from "../utils/Assets";
@@ -30,7 +28,8 @@ import {
 } from "../utils/Constants";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { emailRule, passwordRule, validateForm } from "../utils/Validators";
-import { CommonButton, CommonTextField } from "../utils/Widgets";
+import { CommonButton } from "../components/Buttons";
+import { CommonTextField } from "../components/TextFields";
 import { showUserTypeDialog } from "./UserTypeDialog";
 
 type Box = "email" | "password";
@@ -51,7 +50,11 @@ export const LoginScreen = observer(function LoginScreen() {
   const selectedUserType = useRef(CLIENT);
   const passwordRef = useRef<TextInput>(null);
   // Set while a sign-in is on its way, so a second tap cannot send it twice.
-  const busy = useRef(false);
+  const { run, busy } = useSubmit({
+    setLoading: (on) => void store.setLoading(on),
+    toast,
+    errorText,
+  });
 
   useEffect(() => {
     const p = prefs;
@@ -95,7 +98,6 @@ export const LoginScreen = observer(function LoginScreen() {
   }
 
   async function loginApiCall(): Promise<void> {
-    if (busy.current) return;
     const found = validateForm<Box>(
       {
         email: { text: email, rule: emailRule },
@@ -111,78 +113,70 @@ export const LoginScreen = observer(function LoginScreen() {
       return;
     }
 
-    busy.current = true;
-    try {
-      void store.setLoading(true);
-      const p = prefs;
-      const request: LoginRequest = {
-        email,
-        password,
-        playerId: p.getString(PreferenceKey.PLAYER_ID),
-      };
-      if (isRememberMe) {
-        await p.setValue(PreferenceKey.REMEMBER_ME, true);
-        await p.setValue(PreferenceKey.USER_EMAIL, email);
-        await p.setValue(PreferenceKey.USER_PASSWORD, password);
-      }
-      let reply: LoginResponse;
-      try {
-        reply = await session.login(request);
-      } catch (e) {
-        stopLoadingAndToast(app, e);
-        return;
-      }
-      await authServices.signInWithEmailPassword(email, password);
-      void store.setLoading(false);
-
-      if (!APP_USER_TYPES.includes(reply.data?.userType ?? "")) {
-        try {
-          await session.logout({ isFromLogin: true });
-        } catch {
-          // Never leave an account of another kind signed in here, even when the backend
-          // could not be told.
-          await session.logout({ isDeleteAccount: true, isFromLogin: true });
+    // The flow raises and clears the loading flag itself, and toasts only a failed login.
+    await run(
+      async () => {
+        void store.setLoading(true);
+        const p = prefs;
+        const request: LoginRequest = {
+          email,
+          password,
+          playerId: p.getString(PreferenceKey.PLAYER_ID),
+        };
+        if (isRememberMe) {
+          await p.setValue(PreferenceKey.REMEMBER_ME, true);
+          await p.setValue(PreferenceKey.USER_EMAIL, email);
+          await p.setValue(PreferenceKey.USER_PASSWORD, password);
         }
-        return;
-      }
-      if (p.getInt(PreferenceKey.STATUS) !== 1) {
-        toast(language.userNotApproveMsg);
-        await session.logout({ isDeleteAccount: true });
-        return;
-      }
-      api.account
-        .updateUserStatus({
-          id: p.getInt(PreferenceKey.USER_ID),
-          uid: p.getString(PreferenceKey.UID),
-        })
-        .then(ignoreResult, () => undefined);
-      await routeAfterLogin(reply);
-    } finally {
-      busy.current = false;
-    }
+        let reply: LoginResponse;
+        try {
+          reply = await session.login(request);
+        } catch (e) {
+          stopLoadingAndToast(app, e);
+          return;
+        }
+        await authServices.signInWithEmailPassword(email, password);
+        void store.setLoading(false);
+
+        if (!APP_USER_TYPES.includes(reply.data?.userType ?? "")) {
+          try {
+            await session.logout({ isFromLogin: true });
+          } catch {
+            // Never leave an account of another kind signed in here, even when the backend
+            // could not be told.
+            await session.logout({ isDeleteAccount: true, isFromLogin: true });
+          }
+          return;
+        }
+        if (p.getInt(PreferenceKey.STATUS) !== 1) {
+          toast(language.userNotApproveMsg);
+          await session.logout({ isDeleteAccount: true });
+          return;
+        }
+        api.account
+          .updateUserStatus({
+            id: p.getInt(PreferenceKey.USER_ID),
+            uid: p.getString(PreferenceKey.UID),
+          })
+          .then(ignoreResult, () => undefined);
+        await routeAfterLogin(reply);
+      },
+      { loading: false, toastFailure: false },
+    );
   }
 
   async function googleSignIn(): Promise<void> {
-    if (busy.current) return;
-    busy.current = true;
     Keyboard.dismiss();
-    void store.setLoading(true);
-    try {
+    await run(async () => {
       await authServices.signInWithGoogle(selectedUserType.current);
       const p = prefs;
       await p.setValue(PreferenceKey.USER_PASSWORD, password);
       await p.setValue(PreferenceKey.LOGIN_TYPE, LOGIN_TYPE_GOOGLE);
-      void store.setLoading(false);
-    } catch (e) {
-      void store.setLoading(false);
-      toast(errorText(e));
-    } finally {
-      busy.current = false;
-    }
+    });
   }
 
   function socialDialog(onContinue: () => void): void {
-    if (busy.current) return;
+    if (busy) return;
     void showUserTypeDialog({
       selected: selectedUserType.current,
       onSelect: (value) => {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -17,9 +17,10 @@ import { isEmptyText } from "../models/RecordMapping";
 import type { NotificationData } from "../models/NotificationModels";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary, withOpacity } from "../utils/Colors";
-import { statusTypeIcon, timeAgo } from "../utils/Common";
+import { timeAgo } from "../utils/Formats";
+import { statusTypeIcon } from "../utils/OrderVocabulary";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import { EmptyWidget, LoaderWidget } from "../utils/Widgets";
+import { EmptyWidget, LoaderWidget } from "../components/Loader";
 import { useApp } from "../AppContext";
 import type { NotificationListRequest } from "../models/RequestModels";
 

@@ -13,12 +13,9 @@ import { borderColor } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { primaryTextStyle, boldTextStyle } from "../utils/TextStyles";
-import {
-  CommonButton,
-  CommonCachedNetworkImage,
-  EmptyWidget,
-  LoaderWidget,
-} from "../utils/Widgets";
+import { CommonButton } from "../components/Buttons";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
+import { EmptyWidget, LoaderWidget } from "../components/Loader";
 
 function customerOf(app: AppContainer): Customer {
   const { prefs } = app;

@@ -8,18 +8,20 @@ import {
   CommonScaffoldComponent,
   closePage,
   requiredTrimmedValidator,
-  stopLoadingAndToast,
 } from "../components/CommonScaffoldComponent";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
 import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { TermsAgreementRow } from "../components/TermsAgreementRow";
+import { useSubmit } from "../hooks/useSubmit";
+import { errorText } from "../network/AppError";
 import { AuthServices } from "../services/AuthServices";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
-import { CommonButton, CommonTextField, commonInputDecoration } from "../utils/Widgets";
+import { CommonButton } from "../components/Buttons";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 /** Longest wait for the sign-up flow before Sign Up may be tapped again. */
 const SIGN_UP_FLOW_GUARD_MS = 60_000;
@@ -47,13 +49,12 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const emailRef = useRef<TextInput>(null);
   const contactRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
-  // Set while a registration is on its way, so a second tap cannot post it twice.
-  const busy = useRef(false);
+  // Keeps a second tap from posting the registration twice while one is on its way.
+  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast, errorText });
 
   const onDialCode = useCallback((country: DialCountry) => setDialCode(country.dialCode), []);
 
   async function registerApiCall(): Promise<void> {
-    if (busy.current) return;
     const found = validateForm<Box>(
       {
         name: { text: name, rule: requiredTrimmedValidator },
@@ -72,8 +73,6 @@ export const RegisterScreen = observer(function RegisterScreen() {
       return;
     }
 
-    busy.current = true;
-    void store.setLoading(true);
     const trimmedPassword = password.trim();
     const request = {
       name,
@@ -84,17 +83,13 @@ export const RegisterScreen = observer(function RegisterScreen() {
       password: trimmedPassword,
       playerId: prefs.getString(PreferenceKey.PLAYER_ID),
     };
-    try {
+    await run(async () => {
       const reply = await api.account.register(request);
       authServices.signUpWithEmailPassword(reply.data?.email ?? "", trimmedPassword, reply);
       // The flow goes on by itself and clears the loading flag wherever it ends; until then a
       // second tap would register the same account again.
       await when(() => !store.isLoading, { timeout: SIGN_UP_FLOW_GUARD_MS }).catch(() => undefined);
-    } catch (e) {
-      stopLoadingAndToast(app, e);
-    } finally {
-      busy.current = false;
-    }
+    });
   }
 
   const form = (

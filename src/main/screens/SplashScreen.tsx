@@ -1,29 +1,49 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, type ComponentType } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { useApp } from "../AppContext";
+import { useApp, type AppContainer } from "../AppContext";
 import { defaultRadius } from "../utils/Constants";
-import { routeFromSplash } from "./SplashRouting";
 
 const ROUTING_DELAY_MS = 1000;
 
-export const SplashScreen = observer(function SplashScreen() {
-  const app = useApp();
-  const tokens = app.store.theme;
+/** Where the app goes from the splash (see SplashRouting). */
+export type SplashRouting = (app: AppContainer) => Promise<void>;
 
-  useEffect(() => {
-    const timer = setTimeout(() => void routeFromSplash(app), ROUTING_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [app]);
+function reportRoutingFailure(e: unknown): void {
+  console.warn("Splash routing failed:", e instanceof Error ? e.message : e);
+}
 
-  return (
-    <View style={[styles.page, { backgroundColor: tokens.pageBackground }]} testID="splash">
-      <Image source={require("../../../assets/app_logo.jpg")} style={styles.logo} />
-      <Text style={[styles.title, { color: tokens.icon }]}>KORVANI</Text>
-    </View>
-  );
-});
+/**
+ * The first page, over the routing that leads from it. The routing comes through `loadRouting`
+ * so that it, and the pages it leads to, can be fetched while the splash waits.
+ */
+export function splashScreen(loadRouting: () => Promise<SplashRouting>): ComponentType {
+  return observer(function SplashScreen() {
+    const app = useApp();
+    const tokens = app.store.theme;
+
+    useEffect(() => {
+      // Fetched while the splash waits; a failed fetch is tried once more when the wait ends.
+      void loadRouting().catch(() => undefined);
+      const timer = setTimeout(
+        () =>
+          void loadRouting()
+            .then((route) => route(app))
+            .catch(reportRoutingFailure),
+        ROUTING_DELAY_MS,
+      );
+      return () => clearTimeout(timer);
+    }, [app]);
+
+    return (
+      <View style={[styles.page, { backgroundColor: tokens.pageBackground }]} testID="splash">
+        <Image source={require("../../../assets/app_logo.jpg")} style={styles.logo} />
+        <Text style={[styles.title, { color: tokens.icon }]}>KORVANI</Text>
+      </View>
+    );
+  });
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: "center", justifyContent: "center" },

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -9,11 +9,11 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { CityModel, type CountryModel } from "../models/PlaceModels";
 import { saveCountryData } from "../services/AuthServices";
 import { assetSource } from "../utils/Assets";
-import { appColors } from "../utils/Colors";
 import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonTextField, LoaderWidget, commonInputDecoration } from "../utils/Widgets";
+import { LoaderWidget } from "../components/Loader";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 /** The preferred country first (once), then the others in the reply's order. */
 export function orderCountries(
@@ -216,7 +216,7 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
               <MaterialIcons
                 name={countryListOpen ? "arrow-drop-up" : "arrow-drop-down"}
                 size={24}
-                color={appColors.textPrimaryColor}
+                color={tokens.textPrimary}
               />
             </Pressable>
             {countryListOpen ? (

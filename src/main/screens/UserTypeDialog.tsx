@@ -1,16 +1,15 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
 import type { BaseLanguage } from "../language/BaseLanguage";
-import { userTypeList } from "../utils/Common";
 import { colorPrimary } from "../utils/Colors";
-import { CLIENT, DELIVERY_MAN } from "../utils/Constants";
+import { CLIENT, DELIVERY_MAN, userTypeList } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
-import { CommonButton, OutlineButton } from "../utils/Widgets";
+import { CommonButton, OutlineButton } from "../components/Buttons";
 
 function userTypeLabel(value: string, language: BaseLanguage): string {
   if (value === CLIENT) return language.lblUser;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -25,7 +25,7 @@ import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { getWalkThroughItems } from "../utils/DataProviders";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
-import { CommonButton } from "../utils/Widgets";
+import { CommonButton } from "../components/Buttons";
 
 const ARROW_MS = 800;
 const DOT_MS = 300;

@@ -5,7 +5,7 @@ import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import type { MemoryHosted } from "../../testing/hostedServices";
 import { userDataKeys } from "../../testing/keyOrders";
-import type { GoogleTestAccount } from "../../platform/auth/engine/AuthEngine";
+import type { GoogleTestAccount } from "../../../server/hosted/engine/AuthEngine";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { AuthServices } from "./AuthServices";
 
@@ -129,7 +129,7 @@ async function settle(until: () => boolean = () => false, ms = 2000): Promise<vo
 
 /** A hosted account with its user document, as an earlier sign-up leaves them. */
 async function existingAccount(email: string, password = "Secret@123"): Promise<string> {
-  const session = hosted.authEngine.createUser(email, password);
+  const session = await hosted.authEngine.createUser(email, password);
   const uid = session.user.uid;
   hosted.documentEngine.seed(`users/${uid}`, { uid, email, name: "Asha Rao" });
   return uid;
@@ -526,7 +526,7 @@ describe("deleteUserFirebase", () => {
     await prefs().setValue(PreferenceKey.UID, uid);
     await new AuthServices(app).deleteUserFirebase();
     expect(services.auth.currentUser).toBeNull();
-    expect(() => hosted.authEngine.signIn("asha@example.test", "Secret@123")).toThrow(
+    await expect(hosted.authEngine.signIn("asha@example.test", "Secret@123")).rejects.toEqual(
       expect.objectContaining({ code: "user-not-found" }),
     );
   });
@@ -537,7 +537,7 @@ describe("deleteUserFirebase", () => {
     await prefs().setValue(PreferenceKey.UID, "someone-else");
     await new AuthServices(app).deleteUserFirebase();
     expect(services.auth.currentUser).toBeNull();
-    expect(hosted.authEngine.signIn("asha@example.test", "Secret@123").user.email).toBe(
+    expect((await hosted.authEngine.signIn("asha@example.test", "Secret@123")).user.email).toBe(
       "asha@example.test",
     );
   });

@@ -1,6 +1,6 @@
 import type { ChatMessageModel } from "../models/ChatModels";
 import { memoryHostedServices, type MemoryHosted } from "../../testing/hostedServices";
-import type { Principal } from "../../platform/documents/engine/rules";
+import type { Principal } from "../../../server/hosted/engine/rules";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { ChatMessageService } from "./ChatMessageService";
 import { UserService } from "./UserService";
@@ -48,7 +48,7 @@ async function user(
     auth: { signInWithEmailAndPassword: (e: string, p: string) => Promise<{ uid: string }> };
   },
 ) {
-  const session = hosted.authEngine.createUser(email, "Secret@123");
+  const session = await hosted.authEngine.createUser(email, "Secret@123");
   hosted.documentEngine.seed(`users/${session.user.uid}`, { uid: session.user.uid, email });
   await client.auth.signInWithEmailAndPassword(email, "Secret@123");
   return session.user.uid;

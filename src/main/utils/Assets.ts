@@ -47,6 +47,8 @@ export function assetSource(path: string | null | undefined): ImageSourcePropTyp
   return Object.prototype.hasOwnProperty.call(assetImages, path) ? assetImages[path] : undefined;
 }
 
-/** The two animations. */
+/** The two animations, and a still frame of each (scripts/assets/make-lottie-stills.ts). */
 export const loaderAnimation: AnimationObject = require("../../../assets/loader.json");
 export const noDataAnimation: AnimationObject = require("../../../assets/no_data.json");
+export const loaderStill: ImageSourcePropType = require("../../../assets/loader_still.png");
+export const noDataStill: ImageSourcePropType = require("../../../assets/no_data_still.png");

@@ -14,6 +14,10 @@ export const colorSecondary = "#03DAC6";
 export const colorErrorLight = "#B00020";
 export const colorErrorDark = "#CF6679";
 
+/** Money in and out (wallet rows), approved and declined requests. */
+export const greenColor = "#4CAF50";
+export const redColor = "#F44336";
+
 /** A 32-bit ARGB value (0xAARRGGBB) as a CSS colour text. */
 export function argbColor(argb: number): string {
   const v = argb >>> 0;
@@ -58,64 +62,30 @@ function roundAlpha(a: number): number {
   return Math.round(a * 100) / 100;
 }
 
-/** Dart's `round()`: halves away from zero (JavaScript's `Math.round` takes -2.5 to -2). */
-function roundHalfAwayFromZero(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
-
-/** The ten shades of a material swatch, keyed 50, 100, 200, ..., 900. */
-export type MaterialSwatch = Readonly<
-  Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>
->;
-
-/**
- * The primary swatch derived from one colour: for each strength s (0.05, 0.1, ...,
- * 0.9; key s × 1000) every channel c becomes c + round(k × d) with d = 0.5 − s, k = c when d is
- * negative and 255 − c otherwise, at full opacity. The shade 500 is the colour itself.
- */
-export function createMaterialColor(color: string): MaterialSwatch {
-  const v = colorArgb(color);
-  const channels = [(v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff];
-  const strengths = [0.05];
-  for (let i = 1; i < 10; i++) strengths.push(0.1 * i);
-  const swatch: Record<number, string> = {};
-  for (const s of strengths) {
-    const d = 0.5 - s;
-    const [r, g, b] = channels.map((c) => c + roundHalfAwayFromZero((d < 0 ? c : 255 - c) * d));
-    swatch[Math.round(s * 1000)] = argbColor(((0xff << 24) | (r! << 16) | (g! << 8) | b!) >>> 0);
-  }
-  return swatch as MaterialSwatch;
-}
-
-/** The primary swatch of both themes. */
-export const primarySwatch: MaterialSwatch = createMaterialColor(colorPrimary);
-
-/**
- * App-wide text, spinner and shadow colours. `AppStore.setDarkMode` swaps them through
- * `applyModeColors`; they are observable, so an observer page that drew with them redraws.
- */
-export const appColors = observable({
+/** The text and shadow colours of each mode. */
+export const lightTextColors = {
   textPrimaryColor: "#2E3033",
   textSecondaryColor: "#757575",
-  spinnerBackground: "#FFFFFF",
-  /** Initially the theme's secondary colour. */
-  spinnerColor: colorSecondary,
   shadowColor: "rgba(0,0,0,0.12)",
-});
+} as const;
+export const darkTextColors = {
+  textPrimaryColor: "#FFFFFF",
+  textSecondaryColor: "#EAEAEA",
+  shadowColor: "rgba(255,255,255,0.12)",
+} as const;
+
+/**
+ * The default colours of the text styles, for callers without the theme at hand. Pages take
+ * their colours from the theme tokens (`useTheme`); `AppStore.setDarkMode` keeps these in step
+ * through `applyModeColors`, and they are observable so an observer that drew with them redraws.
+ */
+export const appColors = observable<{
+  textPrimaryColor: string;
+  textSecondaryColor: string;
+  shadowColor: string;
+}>({ ...lightTextColors });
 
 /** Applies the colours of the mode (light or dark). */
 export function applyModeColors(dark: boolean): void {
-  if (dark) {
-    appColors.textPrimaryColor = "#FFFFFF";
-    appColors.textSecondaryColor = "#EAEAEA";
-    appColors.spinnerBackground = "rgba(0,0,0,0.26)";
-    appColors.spinnerColor = "#FFFFFF";
-    appColors.shadowColor = "rgba(255,255,255,0.12)";
-  } else {
-    // The spinner colour stays as the last dark period left it.
-    appColors.textPrimaryColor = "#2E3033";
-    appColors.textSecondaryColor = "#757575";
-    appColors.spinnerBackground = "#FFFFFF";
-    appColors.shadowColor = "rgba(0,0,0,0.12)";
-  }
+  Object.assign(appColors, dark ? darkTextColors : lightTextColors);
 }

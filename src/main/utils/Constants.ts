@@ -68,3 +68,6 @@ export const errorSomethingWentWrong = "Something Went Wrong";
 
 /** Application-wide default corner radius. */
 export const defaultRadius = 10;
+
+/** The two user roles, in the order the Google sign-in dialog offers them. */
+export const userTypeList: readonly string[] = Object.freeze([CLIENT, DELIVERY_MAN]);

@@ -2,7 +2,7 @@
  * Our own interface over the hosted authentication service. The app imports this module only;
  * `HostedAuthClient` implements it over an `AuthBackend` (the local backend or memory).
  */
-import { HostedAuthError, type HostedUserInfo } from "./engine/AuthEngine";
+import { HostedAuthError, type HostedUserInfo } from "../../shared/hostedAuth";
 
 export { HostedAuthError };
 

@@ -1,10 +1,10 @@
 import { memoryAuthEngine } from "../../testing/hostedServices";
 import { MemoryProtectedStorage } from "../storage/ProtectedStorage";
-import type { AuthEngine, OutboxMessage } from "./engine/AuthEngine";
+import type { AuthEngine, OutboxMessage } from "../../../server/hosted/engine/AuthEngine";
 import { LocalGoogleSignIn } from "./GoogleSignIn";
 import { describeHostedAuth } from "./HostedAuth.contract";
 import { HostedAuthClient } from "./HostedAuthClient";
-import { MemoryAuthBackend } from "./MemoryAuthBackend";
+import { MemoryAuthBackend } from "../../testing/MemoryAuthBackend";
 
 const googleAccount = {
   email: "grace@example.com",
@@ -52,7 +52,7 @@ describe("what only the in-process engine can show", () => {
   });
 
   test("a disabled user is refused with user-disabled, even with the right password", async () => {
-    const created = engine.createUser("d@example.com", "Secret@123");
+    const created = await engine.createUser("d@example.com", "Secret@123");
     engine.putUser({ ...engine.userForToken(created.idToken)!, disabled: true });
     await expect(
       device().signInWithEmailAndPassword("d@example.com", "Secret@123"),
@@ -79,7 +79,7 @@ describe("what only the in-process engine can show", () => {
   });
 
   test("passwords are kept only as hashes", async () => {
-    const session = engine.createUser("h@example.com", "Secret@123");
+    const session = await engine.createUser("h@example.com", "Secret@123");
     const stored = engine.userForToken(session.idToken)!;
     expect(stored.passwordHash).not.toContain("Secret@123");
     expect(stored.passwordHash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);

@@ -1,6 +1,6 @@
 import { errorOf, hostedCall, joinUrl } from "../hosted/HostedHttp";
 import type { Transport } from "../transport/Transport";
-import type { HostedUserInfo } from "./engine/AuthEngine";
+import type { HostedUserInfo } from "../../shared/hostedAuth";
 import {
   HostedAuthError,
   type AuthBackend,

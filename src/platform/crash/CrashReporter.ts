@@ -55,6 +55,8 @@ export class LocalCrashReporter implements CrashReporter {
   constructor(
     private readonly hostedOrigin: () => string,
     private readonly transport: Transport,
+    /** The hosted session's token: the service takes reports only from a signed-in caller. */
+    private readonly idToken: () => string | null = () => null,
   ) {}
 
   async recordError(
@@ -62,8 +64,10 @@ export class LocalCrashReporter implements CrashReporter {
     stack: string | null | undefined,
     options: { fatal: boolean; information?: string[] },
   ): Promise<void> {
+    const token = this.idToken();
     await hostedCall(this.transport, joinUrl(this.hostedOrigin(), "crash/reports"), {
       body: reportOf(error, stack, options),
+      headers: token ? { authorization: `Bearer ${token}` } : {},
     });
   }
 }

@@ -23,6 +23,8 @@ export interface DocumentWorld {
   signedInUser(): Promise<SignedInDevice>;
   /** A device with nobody signed in at the hosted service. */
   signedOutDevice(): Promise<DocumentDatabase>;
+  /** Gives the two users an order in common, which writing into each other's chat needs. */
+  shareAnOrder(a: SignedInDevice, b: SignedInDevice): Promise<void>;
 }
 
 async function failure(run: () => Promise<unknown>): Promise<string> {
@@ -149,6 +151,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
     test("a live query hears the other party's message, its read mark and its own delete", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
+      await world().shareAnOrder(a, b);
       const mine = recorder();
       const stop = a.db
         .collection(`messages/${a.uid}/${b.uid}`)
@@ -192,6 +195,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
     test("the other party may add its copy, stamp its id and mark the owner's messages read, nothing more", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
+      await world().shareAnOrder(a, b);
       const theirs = b.db.collection(`messages/${a.uid}/${b.uid}`);
       const copy = await theirs.add({
         senderId: b.uid,
@@ -243,6 +247,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
     test("the other party may stamp lastMessageTime and add itself as a contact once", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
+      await world().shareAnOrder(a, b);
       await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
       expect(await failure(() => b.db.doc(`users/${a.uid}`).update({ lastMessageTime: 5 }))).toBe(
         "succeeded",

@@ -1,21 +1,21 @@
 import { MemoryProtectedStorage } from "../storage/ProtectedStorage";
 import { HostedAuthClient } from "../auth/HostedAuthClient";
-import { MemoryAuthBackend } from "../auth/MemoryAuthBackend";
-import { principalOf, type AuthEngine } from "../auth/engine/AuthEngine";
+import { MemoryAuthBackend } from "../../testing/MemoryAuthBackend";
+import { principalOf, type AuthEngine } from "../../../server/hosted/engine/AuthEngine";
 import { freshEmail } from "../auth/HostedAuth.contract";
 import { memoryAuthEngine, memoryDocumentEngine } from "../../testing/hostedServices";
 import { DocumentDatabase } from "./DocumentDatabase";
 import { describeDocumentDatabase } from "./DocumentDatabase.contract";
-import { MemoryDocumentBackend } from "./MemoryDocumentBackend";
-import type { DocumentEngine } from "./engine/DocumentEngine";
-import { runQuery, type StoredDocument } from "./engine/query";
+import { MemoryDocumentBackend } from "../../testing/MemoryDocumentBackend";
+import type { DocumentEngine } from "../../../server/hosted/engine/DocumentEngine";
+import { runQuery, type StoredDocument } from "../../../server/hosted/engine/query";
 import {
   Timestamp,
   compareValues,
   decodeValue,
   encodeValue,
   type DocumentValue,
-} from "./engine/values";
+} from "../../shared/documentValues";
 
 let auth: AuthEngine;
 let docs: DocumentEngine;
@@ -33,15 +33,15 @@ describeDocumentDatabase("in memory", () => ({
     const client = new HostedAuthClient(new MemoryAuthBackend(auth), new MemoryProtectedStorage());
     const user = await client.createUserWithEmailAndPassword(email, "Secret@123");
     const db = new DocumentDatabase(
-      new MemoryDocumentBackend(docs, () => principalOf(auth, client.idToken(), null)),
+      new MemoryDocumentBackend(docs, () => principalOf(auth, client.idToken())),
     );
     return { auth: client, db, uid: user.uid, email };
   },
   async signedOutDevice() {
-    return new DocumentDatabase(
-      new MemoryDocumentBackend(docs, () => principalOf(auth, null, null)),
-    );
+    return new DocumentDatabase(new MemoryDocumentBackend(docs, () => principalOf(auth, null)));
   },
+  // The engine in memory knows no orders: every two users count as sharing one.
+  async shareAnOrder() {},
 }));
 
 describe("values", () => {

@@ -3,9 +3,14 @@
  * `DocumentBackend` (the local backend over HTTP and a WebSocket, or an in-memory engine).
  * The app reaches the database only through this module.
  */
-import { joinPath, splitPath } from "./engine/paths";
-import type { Direction, QuerySpec } from "./engine/query";
-import { DocumentError, Timestamp, type DocumentData, type DocumentValue } from "./engine/values";
+import { joinPath, splitPath } from "../../shared/documentPaths";
+import type { Direction, QuerySpec } from "../../shared/documentQuery";
+import {
+  DocumentError,
+  Timestamp,
+  type DocumentData,
+  type DocumentValue,
+} from "../../shared/documentValues";
 
 export { DocumentError, Timestamp };
 export type { DocumentData, DocumentValue, Direction, QuerySpec };

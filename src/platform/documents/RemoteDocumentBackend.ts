@@ -1,14 +1,14 @@
 import { errorOf, hostedCall, joinUrl } from "../hosted/HostedHttp";
 import type { Transport } from "../transport/Transport";
 import type { DocumentBackend, RawDocument } from "./DocumentDatabase";
-import { encodeQuery, type QuerySpec } from "./engine/query";
+import { encodeQuery, type QuerySpec } from "../../shared/documentQuery";
 import {
   DocumentError,
   decodeData,
   encodeData,
   type DocumentData,
   type DocumentErrorCode,
-} from "./engine/values";
+} from "../../shared/documentValues";
 
 /** What proves the caller: the hosted session's own token, never the app backend's. */
 export interface DocumentCredentials {
@@ -68,6 +68,28 @@ interface ActiveListen {
   query: QuerySpec;
   onResults: (docs: RawDocument[]) => void;
   onError: (error: DocumentError) => void;
+  /** The last results by path; later events carry only what changed. */
+  current: Map<string, RawDocument>;
+}
+
+function readPaths(json: unknown): string[] {
+  if (!Array.isArray(json) || json.some((p) => typeof p !== "string")) {
+    throw new DocumentError("internal", "The database sent a malformed change");
+  }
+  return json as string[];
+}
+
+/** The results after a change event: the kept documents, the new ones, in the sent order. */
+function applyChanges(current: Map<string, RawDocument>, message: unknown): RawDocument[] {
+  const m = message as { upserted?: unknown; removed?: unknown; order?: unknown };
+  const upserted = readDocuments({ documents: m.upserted });
+  for (const path of readPaths(m.removed)) current.delete(path);
+  for (const doc of upserted) current.set(doc.path, doc);
+  const docs = readPaths(m.order).map((path) => current.get(path));
+  if (docs.some((d) => d === undefined)) {
+    throw new DocumentError("internal", "The database sent a change without its document");
+  }
+  return docs as RawDocument[];
 }
 
 /**
@@ -147,7 +169,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
     onError: (error: DocumentError) => void,
   ): () => void {
     const id = `l${++this.seq}`;
-    this.listens.set(id, { query: spec, onResults, onError });
+    this.listens.set(id, { query: spec, onResults, onError, current: new Map() });
     if (!this.socketFactory) {
       this.fail(id, new DocumentError("unavailable", "Live listeners need a WebSocket"));
       return () => undefined;
@@ -235,14 +257,18 @@ export class RemoteDocumentBackend implements DocumentBackend {
     if (typeof message.id !== "string") return;
     const listen = this.listens.get(message.id);
     if (!listen) return;
-    if (message.type === "results") {
+    if (message.type === "results" || message.type === "changes") {
       let docs: RawDocument[];
       try {
-        docs = readDocuments(message);
+        docs =
+          message.type === "results"
+            ? readDocuments(message)
+            : applyChanges(listen.current, message);
       } catch (e) {
         this.fail(message.id, e as DocumentError);
         return;
       }
+      listen.current = new Map(docs.map((d) => [d.path, d]));
       listen.onResults(docs);
     } else if (message.type === "error") {
       this.fail(

@@ -1,5 +1,7 @@
-import * as ExpoLocation from "expo-location";
 import { Platform } from "react-native";
+
+/** The location module is fetched the first time a page asks for the location. */
+const expoLocation = () => import("expo-location");
 
 export interface Position {
   latitude: number;
@@ -29,16 +31,19 @@ export interface LocationPermissions {
 
 export const expoLocationService: LocationService & LocationPermissions = {
   async requestPermission() {
+    const ExpoLocation = await expoLocation();
     const { status } = await ExpoLocation.requestForegroundPermissionsAsync();
     return status === ExpoLocation.PermissionStatus.GRANTED;
   },
-  isServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
+  isServiceEnabled: async () => (await expoLocation()).hasServicesEnabledAsync(),
   async openSettings() {
+    const ExpoLocation = await expoLocation();
     // Only Android can open the location switch; elsewhere the user turns it on by hand.
     if (typeof ExpoLocation.enableNetworkProviderAsync !== "function") return;
     await ExpoLocation.enableNetworkProviderAsync().catch(() => undefined);
   },
   async watchPosition(onPosition) {
+    const ExpoLocation = await expoLocation();
     // The platform's defaults, with no distance filter: every position it reports is delivered.
     const sub = await ExpoLocation.watchPositionAsync({}, (loc) =>
       onPosition({ latitude: loc.coords.latitude, longitude: loc.coords.longitude }),
@@ -46,6 +51,7 @@ export const expoLocationService: LocationService & LocationPermissions = {
     return { remove: () => sub.remove() };
   },
   async currentPosition(options) {
+    const ExpoLocation = await expoLocation();
     // The browser otherwise answers with the first position it ever read.
     const fresh = Platform.OS === "web" ? { maximumAge: 0 } : {};
     const loc = await ExpoLocation.getCurrentPositionAsync({
@@ -55,6 +61,7 @@ export const expoLocationService: LocationService & LocationPermissions = {
     return { latitude: loc.coords.latitude, longitude: loc.coords.longitude };
   },
   async requestPermissionState() {
+    const ExpoLocation = await expoLocation();
     const known = await ExpoLocation.getForegroundPermissionsAsync().catch(() => undefined);
     if (known?.granted) return "granted";
     if (known?.status === ExpoLocation.PermissionStatus.DENIED && !known.canAskAgain) {

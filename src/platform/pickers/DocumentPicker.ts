@@ -85,3 +85,15 @@ export const expoDocumentPicker: DocumentPicker = {
     return asset ? documentPickOf(asset) : { kind: "cancelled" };
   },
 };
+
+let current: DocumentPicker = expoDocumentPicker;
+
+/** The app's document picker; tests install a fake. */
+export function documentPicker(): DocumentPicker {
+  return current;
+}
+
+/** Installs a picker (none restores expo-document-picker). */
+export function installDocumentPicker(picker?: DocumentPicker): void {
+  current = picker ?? expoDocumentPicker;
+}

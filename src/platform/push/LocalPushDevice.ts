@@ -52,7 +52,14 @@ export class LocalPushDevice extends BasePushDevice {
     const { status, json } = await hostedCall(
       this.transport,
       joinUrl(this.hostedOrigin(), "push/subscriptions"),
-      { body: { appId, id: typeof kept?.id === "string" ? kept.id : undefined } },
+      {
+        // The kept token proves this device holds the subscription it asks to keep.
+        body: {
+          appId,
+          id: typeof kept?.id === "string" ? kept.id : undefined,
+          token: typeof kept?.token === "string" ? kept.token : undefined,
+        },
+      },
     );
     const s = json as { id?: unknown; token?: unknown } | null;
     if (status !== 200 || typeof s?.id !== "string" || typeof s.token !== "string") {

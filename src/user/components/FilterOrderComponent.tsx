@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { useState } from "react";
 import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 

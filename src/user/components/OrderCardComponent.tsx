@@ -1,5 +1,7 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { format, isValid, parseISO } from "date-fns";
+import { MaterialIcons } from "../../main/components/AppIcons";
+import { format } from "date-fns/format";
+import { isValid } from "date-fns/isValid";
+import { parseISO } from "date-fns/parseISO";
 import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
@@ -9,7 +11,7 @@ import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, PickupPoint } from "../../main/models/OrderModels";
 import { assetSource } from "../../main/utils/Assets";
 import { withOpacity } from "../../main/utils/Colors";
-import { parcelTypeIcon, statusColor } from "../../main/utils/Common";
+import { parcelTypeIcon, statusColor } from "../../main/utils/OrderVocabulary";
 import { defaultRadius } from "../../main/utils/Constants";
 import { textStyle } from "../../main/utils/TextStyles";
 import { orderCardParts, windowNote } from "./orderCardModel";

@@ -6,18 +6,21 @@ import { useApp, type AppContainer } from "../../main/AppContext";
 import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
 import { FilterAttributeModel } from "../../main/models/FilterModels";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
-import type { InvoiceSettingModel } from "../../main/models/SettingModels";
-import { openLaterPage } from "../../main/navigation/laterPages";
+import { openInvoice } from "../../main/invoice/openInvoice";
 import { errorText } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
-import { commonLaunchUrl, isRtlLayout, orderStatus, printAmount } from "../../main/utils/Common";
+import { applyInvoiceSettings } from "../../main/store/applyInvoiceSettings";
+import { commonLaunchUrl } from "../../main/utils/DeviceActions";
+import { isRtlLayout } from "../../main/utils/Direction";
+import { printAmount } from "../../main/utils/Formats";
+import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
   PreferenceKey,
   UPDATE_ORDER_DATA,
   errorSomethingWentWrong,
 } from "../../main/utils/Constants";
 import { stopLoadingToastAndLog } from "../../main/utils/sharedHandlers";
-import { EmptyWidget, LoaderWidget } from "../../main/utils/Widgets";
+import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { readNumber } from "../../shared/pricing";
 import { OrderCardComponent } from "../components/OrderCardComponent";
 
@@ -31,24 +34,6 @@ interface OrderPage extends PageReply<OrderData> {
 /** The stored filter; an absent one is no filter. */
 export function storedFilter(app: Pick<AppContainer, "prefs">): FilterAttributeModel {
   return FilterAttributeModel.fromJson(app.prefs.getJSON(PreferenceKey.FILTER_DATA));
-}
-
-/** Copies the invoice company data; a key the backend did not send is left as it was. */
-export function copyInvoiceSettings(app: Pick<AppContainer, "store">, reply: InvoiceSettingModel) {
-  const entries = reply.data ?? [];
-  if (entries.length === 0) return;
-  const value = (key: string) => {
-    const entry = entries.find((e) => e.key === key);
-    return entry ? (entry.value ?? "") : undefined;
-  };
-  const name = value("company_name");
-  if (name !== undefined) app.store.setInvoiceCompanyName(name);
-  const contact = value("company_contact_number");
-  if (contact !== undefined) app.store.setInvoiceContactNumber(contact);
-  const address = value("company_address");
-  if (address !== undefined) app.store.setCompanyAddress(address);
-  const logo = value("company_logo");
-  if (logo !== undefined) app.store.invoiceCompanyLogo = logo;
 }
 
 /** The customer's orders in the chosen city, filtered by the stored filter, drafts left out. */
@@ -91,7 +76,7 @@ export const OrderFragment = observer(function OrderFragment() {
       // The store keeps its currency and switches.
     }
     try {
-      copyInvoiceSettings(app, await api.settings.getInvoiceSetting());
+      applyInvoiceSettings(store, await api.settings.getInvoiceSetting());
     } catch (error) {
       app.toast(errorText(error));
     }
@@ -121,12 +106,14 @@ export const OrderFragment = observer(function OrderFragment() {
       onOpen: (order: OrderData) =>
         void navigator.push("OrderDetailScreen", { orderId: order.id ?? 0 }, "slide"),
       onTrack: (order: OrderData) =>
-        openLaterPage(navigator, "OrderTrackingScreen", { orderData: order }, language.trackOrder),
-      onInvoice: (order: OrderData) =>
-        openLaterPage(navigator, "InvoiceScreen", { orderId: order.id ?? 0 }, language.invoice),
+        void navigator.push("OrderTrackingScreen", { orderData: order }),
+      // Not awaited by the card; a file that can't be written or opened is said so.
+      onInvoice: (order: OrderData) => {
+        void openInvoice(app, order).catch((error: unknown) => app.toast(errorText(error)));
+      },
       onCall: (contact: string) => void commonLaunchUrl(app, `tel:${contact}`),
     }),
-    [app, navigator, language],
+    [app, navigator],
   );
   const statusLabel = useCallback((status: string) => orderStatus(status, language), [language]);
   const amount = useCallback(

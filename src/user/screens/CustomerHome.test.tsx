@@ -110,7 +110,10 @@ describe("the create-order button's balance gate", () => {
               wallet_data: { total_amount: balance },
             },
           }
-        : {},
+        : // The wizard starts with the city; without one it would say so.
+          path.startsWith("city-detail?")
+          ? { body: { data: { id: 1, name: "New York" } } }
+          : {},
     );
     expect(testApp().store.availableBal).toBe(balance);
     fireEvent.press(screen.getByTestId("dashboard.create_order"));

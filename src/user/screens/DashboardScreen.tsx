@@ -1,4 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
+import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useReducer, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
@@ -8,7 +8,7 @@ import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldCom
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { openLaterPage } from "../../main/navigation/laterPages";
 import { bottomNavigationColor } from "../../main/utils/Colors";
-import { orderStatus } from "../../main/utils/Common";
+import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
   PreferenceKey,
   UPDATE_LANGUAGE,
@@ -16,7 +16,7 @@ import {
   UPDATE_THEME,
 } from "../../main/utils/Constants";
 import { stopLoading } from "../../main/utils/sharedHandlers";
-import { CommonAppBar } from "../../main/utils/Widgets";
+import { CommonAppBar } from "../../main/components/AppBar";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 import { readNumber } from "../../shared/pricing";
 import { FilterOrderComponent } from "../components/FilterOrderComponent";

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from "@expo/vector-icons";
+import { MaterialCommunityIcons, MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
@@ -14,13 +14,10 @@ import { colorPrimary, withOpacity } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { primaryTextStyle } from "../../main/utils/TextStyles";
-import {
-  CommonButton,
-  CommonTextField,
-  EmptyWidget,
-  commonInputDecoration,
-  stopLoadingAndToast,
-} from "../../main/utils/Widgets";
+import { CommonButton } from "../../main/components/Buttons";
+import { EmptyWidget } from "../../main/components/Loader";
+import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
+import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 
 /** A saved address as a place; none when its coordinates are no numbers. */
 export function placeOfAddress(address: AddressData): PlaceAddressModel | undefined {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import { LoaderWidget } from "../../main/components/Loader";
 import type { OrderData } from "../../main/models/OrderModels";
 import {
   COURIER_HUE,
@@ -14,9 +15,8 @@ import {
   pointNumbers,
   readCoordinate,
 } from "../../main/tracking/TrackingMap";
-import { dateParse } from "../../main/utils/Common";
+import { dateParse } from "../../main/utils/Formats";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
-import { LoaderWidget } from "../../main/utils/Widgets";
 import { MapSurface } from "../../platform/maps/MapSurface";
 import type { LatLng, MapCamera, MapMarker, MapPolyline } from "../../platform/maps/MapTypes";
 import { createDirectionsClient } from "../../platform/routes/DirectionsClient";

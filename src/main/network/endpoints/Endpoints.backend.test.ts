@@ -7,6 +7,8 @@ import type { LoginResponse } from "../../models/UserModels";
 import { PreferenceKey } from "../../utils/Constants";
 import { createTestApp } from "../../../testing/createTestApp";
 import { nodeRequest, nodeTransport } from "../../../testing/nodeTransport";
+import { NEW_YORK } from "../../../../server/testSupport";
+import { getTotalAmount } from "../../../shared/pricing";
 import type { MultipartFile } from "../HttpClient";
 
 /** The app of the account logged in last. */
@@ -281,6 +283,10 @@ const point = (address: string, latitude: string, longitude: string) => ({
 
 async function newOrder(a: Account): Promise<OrderSaveRequest> {
   const vehicles = await api().places.getVehicleList(a.cityId);
+  const pickup = { latitude: "40.748817", longitude: "-73.985428" };
+  const delivery = { latitude: "40.706877", longitude: "-74.011265" };
+  // The backend prices the order again, so it carries the city's own total.
+  const priced = getTotalAmount({ city: NEW_YORK, pickup, delivery, weight: 2 });
   return typed<OrderSaveRequest>({
     client_id: a.userId,
     date: "2030-05-01 10:00:00.000",
@@ -290,11 +296,11 @@ async function newOrder(a: Account): Promise<OrderSaveRequest> {
     delivery_point: point("11 Wall St, New York, NY 10005", "40.706877", "-74.011265"),
     parcel_type: "Documents",
     total_weight: 2,
-    total_distance: 6.5,
+    total_distance: priced.totalDistance,
     payment_type: "cash",
     payment_collect_from: "on_pickup",
     status: "create",
-    total_amount: 42.5,
+    total_amount: priced.totalAmount,
     total_parcel: 1,
     vehicle_id: vehicles.data?.[0]?.id,
   });

@@ -1,8 +1,13 @@
 import { LDBaseResponse } from "../../models/BaseModels";
 import { OrderDetailModel, OrderListModel, type OrderData } from "../../models/OrderModels";
 import { isEmptyText } from "../../models/RecordMapping";
-import { AutoAssignDecline, OrderSaveRequest } from "../../models/RequestModels";
-import { parseHtmlString } from "../../utils/Common";
+import type { OrderSaveBody } from "../../models/OrderSaveBody";
+import {
+  AutoAssignDecline,
+  OrderSaveRequest,
+  ReturnOrderSaveRequest,
+} from "../../models/RequestModels";
+import { parseHtmlString } from "../../utils/HtmlText";
 import { errorSomethingWentWrong } from "../../utils/Constants";
 import { AppError } from "../AppError";
 import { HttpMethod, type MultipartFile } from "../HttpClient";
@@ -131,6 +136,21 @@ export function orderEndpoints({ http, prefs }: EndpointContext) {
         LDBaseResponse.fromJson,
         OrderSaveRequest.toJson(body),
       );
+    },
+
+    /** Saves the return of a delivered order (order-save with the return's own body). */
+    createReturnOrder(body: ReturnOrderSaveRequest): Promise<LDBaseResponse> {
+      return http.call(
+        "order-save",
+        HttpMethod.POST,
+        LDBaseResponse.fromJson,
+        ReturnOrderSaveRequest.toJson(body),
+      );
+    },
+
+    /** The wizard's order or draft, its body written key by key as the backend reads it. */
+    saveOrder(body: OrderSaveBody): Promise<LDBaseResponse> {
+      return http.call("order-save", HttpMethod.POST, LDBaseResponse.fromJson, body);
     },
 
     /**

@@ -1,0 +1,79 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { runInAction } from "mobx";
+import type React from "react";
+import { Text } from "react-native";
+
+import type { AppContainer } from "../AppContext";
+import { colorPrimary } from "../utils/Colors";
+import { closeAllDialogs } from "../utils/DialogHost";
+import { loadAppFonts } from "../utils/Fonts";
+import { CommonAppBar } from "./AppBar";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderWithApp } from "../../testing/renderWithApp";
+import { styleOf } from "../../testing/styles";
+
+let app: AppContainer;
+let appStore: AppContainer["store"];
+const render = (ui: React.ReactElement) => renderWithApp(ui, app);
+
+// Icon fonts loaded up front, as start-up does, so icons draw at once.
+beforeAll(() => loadAppFonts());
+
+beforeEach(() => {
+  const t = createTestApp();
+  app = t.app;
+  appStore = app.store;
+});
+
+afterEach(() => {
+  closeAllDialogs();
+  app.dispose();
+});
+
+describe("CommonAppBar", () => {
+  it("primary colour, rounded lower corners, white bold title 2 from the back button", () => {
+    render(<CommonAppBar title="Orders" />);
+    expect(styleOf(screen.getByTestId("appBar"))).toMatchObject({
+      backgroundColor: colorPrimary,
+      borderBottomLeftRadius: 20,
+      borderBottomRightRadius: 20,
+      elevation: 4,
+    });
+    expect(screen.getByTestId("appBar.back")).toBeTruthy();
+    expect(styleOf(screen.getByTestId("appBar.title")).marginStart).toBe(2);
+    expect(styleOf(screen.getByText("Orders"))).toMatchObject({ color: "#FFFFFF", fontSize: 18 });
+  });
+
+  it("without a back button the title starts 20 from the edge", () => {
+    render(<CommonAppBar title="Verify" showBack={false} />);
+    expect(screen.queryByTestId("appBar.back")).toBeNull();
+    expect(styleOf(screen.getByTestId("appBar.title")).marginStart).toBe(20);
+  });
+
+  it("takes a back control, a title view, actions and a bottom part", () => {
+    render(
+      <CommonAppBar
+        title="x"
+        backWidget={<Text>custom back</Text>}
+        titleWidget={<Text>title view</Text>}
+        actions={<Text>action</Text>}
+        bottom={<Text>tabs</Text>}
+      />,
+    );
+    expect(screen.queryByTestId("appBar.back")).toBeNull();
+    for (const t of ["custom back", "title view", "action", "tabs"])
+      expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.queryByText("x")).toBeNull();
+  });
+
+  it("the back button runs the page's back action; its arrow is mirrored right to left", () => {
+    const onBack = jest.fn();
+    runInAction(() => {
+      appStore.selectedLanguage = "ar";
+    });
+    render(<CommonAppBar title="x" onBack={onBack} />);
+    fireEvent.press(screen.getByTestId("appBar.back"));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(screen.toJSON())).toContain('"scaleX":-1');
+  });
+});

@@ -1,0 +1,60 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import type React from "react";
+
+import type { AppContainer } from "../AppContext";
+import { colorPrimary } from "../utils/Colors";
+import { closeAllDialogs } from "../utils/DialogHost";
+import { loadAppFonts } from "../utils/Fonts";
+import { CommonTextField, commonInputDecoration } from "./TextFields";
+import { createTestApp } from "../../testing/createTestApp";
+import { renderWithApp } from "../../testing/renderWithApp";
+import { styleOf } from "../../testing/styles";
+
+let app: AppContainer;
+const render = (ui: React.ReactElement) => renderWithApp(ui, app);
+
+// Icon fonts loaded up front, as start-up does, so icons draw at once.
+beforeAll(() => loadAppFonts());
+
+beforeEach(() => {
+  const t = createTestApp();
+  app = t.app;
+});
+
+afterEach(() => {
+  closeAllDialogs();
+  app.dispose();
+});
+
+describe("commonInputDecoration and CommonTextField", () => {
+  it("has the common values", () => {
+    const d = commonInputDecoration({ hintText: "Email", suffixIcon: "search" });
+    expect(d).toMatchObject({
+      hintText: "Email",
+      suffixIcon: "search",
+      fillColor: "rgba(251,176,64,0.06)",
+      hintColor: "#9E9E9E",
+      hintSize: 16,
+      radius: 10,
+      enabledBorderColor: "#F5F5F5",
+      focusedBorderColor: colorPrimary,
+      dense: true,
+      counterText: "",
+    });
+    expect(commonInputDecoration().hintText).toBe("");
+  });
+
+  it("border: enabled light, focused primary, red with the message on error", () => {
+    const { rerender } = render(
+      <CommonTextField testID="f" decoration={commonInputDecoration({ hintText: "Name" })} />,
+    );
+    const box = () => styleOf(screen.getByTestId("f.box"));
+    expect(box().borderColor).toBe("#F5F5F5");
+    expect(screen.getByTestId("f").props.placeholder).toBe("Name");
+    fireEvent(screen.getByTestId("f"), "focus");
+    expect(box().borderColor).toBe(colorPrimary);
+    rerender(<CommonTextField testID="f" errorText="This field is required" />);
+    expect(box().borderColor).toBe("#F44336");
+    expect(screen.getByText("This field is required")).toBeTruthy();
+  });
+});

@@ -1,0 +1,576 @@
+import { format } from "date-fns/format";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useApp, type AppContainer } from "../AppContext";
+import type { ThemeTokens } from "../AppTheme";
+import { MaterialIcons } from "../components/AppIcons";
+import { CommonButton } from "../components/Buttons";
+import { CommonCachedNetworkImage } from "../components/CachedImage";
+import { CancelOrderDialog } from "../components/CancelOrderDialog";
+import { CommonScaffoldComponent, LoadingOverlay } from "../components/CommonScaffoldComponent";
+import { OrderSummeryWidget } from "../components/OrderSummeryWidget";
+import { useSubmit } from "../hooks/useSubmit";
+import { openInvoice } from "../invoice/openInvoice";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import {
+  Payment,
+  type OrderData,
+  type OrderHistory,
+  type PickupPoint,
+} from "../models/OrderModels";
+import { CountryModel } from "../models/PlaceModels";
+import type { UserData } from "../models/UserModels";
+import { useRouteParams } from "../utils/Navigation.hooks";
+import { assetSource } from "../utils/Assets";
+import { amountOf } from "../utils/Amounts";
+import { withOpacity } from "../utils/Colors";
+import {
+  CLIENT,
+  PreferenceKey,
+  UPDATE_ORDER_DATA,
+  defaultRadius,
+  errorSomethingWentWrong,
+} from "../utils/Constants";
+import { commonLaunchUrl } from "../utils/DeviceActions";
+import { showAppDialog } from "../utils/DialogHost";
+import { printAmount, printDate } from "../utils/Formats";
+import { parcelTypeIcon } from "../utils/OrderVocabulary";
+import { paymentCollectForm, paymentStatus, paymentType } from "../utils/PaymentVocabulary";
+import { parseOrderDateTime } from "../utils/orderDates";
+import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
+import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
+
+interface Loaded {
+  order: OrderData;
+  history: OrderHistory[];
+  payment: Payment;
+}
+
+function isCustomerNow(app: AppContainer): boolean {
+  return app.prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+}
+
+function weightUnit(app: AppContainer): string {
+  try {
+    return CountryModel.fromJson(app.prefs.getJSON(PreferenceKey.COUNTRY_DATA)).weightType ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** "Note: Courier will pickup at 26 Dec 2026 From 10:00 To 12:00", from the point's window. */
+function windowNote(point: PickupPoint, lead: string, language: BaseLanguage): string | undefined {
+  const start = parseOrderDateTime(point.startTime);
+  const end = parseOrderDateTime(point.endTime);
+  if (!start || !end) return undefined;
+  return `${language.note} ${lead} ${format(start, "dd MMM yyyy")} ${language.from} ${format(start, "hh:mm")} ${language.to} ${format(end, "hh:mm")}`;
+}
+
+/**
+ * One order with everything known of it, for the customer and the delivery person alike
+ * (the stored user type decides at each use). Closing hands back true so the opener reloads.
+ */
+export const OrderDetailScreen = observer(function OrderDetailScreen() {
+  const app = useApp();
+  const { store, api, navigator, bus, toast } = app;
+  const language = store.language;
+  const tokens = store.theme;
+  const { orderId = 0 } = useRouteParams<"OrderDetailScreen">();
+  const [loaded, setLoaded] = useState<Loaded | undefined>();
+  const [counterpart, setCounterpart] = useState<UserData | undefined>();
+  const shown = useRef(true);
+  const invoice = useSubmit({
+    setLoading: (value) => void store.setLoading(value),
+    toast,
+  });
+
+  const loadCounterpart = useCallback(
+    async (id: number) => {
+      void store.setLoading(true);
+      try {
+        const user = await api.account.getUserDetail(id);
+        void store.setLoading(false);
+        if (shown.current) setCounterpart(user);
+      } catch {
+        void store.setLoading(false);
+      }
+    },
+    [api, store],
+  );
+
+  const orderDetailApiCall = useCallback(async () => {
+    void store.setLoading(true);
+    try {
+      const reply = await api.orders.getOrderDetails(orderId);
+      if (!reply.data || !reply.orderHistory) throw new Error(errorSomethingWentWrong);
+      void store.setLoading(false);
+      if (!shown.current) return;
+      const order = reply.data;
+      setLoaded({ order, history: reply.orderHistory, payment: reply.payment ?? Payment.empty() });
+      const id = isCustomerNow(app) ? order.deliveryManId : order.clientId;
+      if (id !== undefined) void loadCounterpart(id);
+    } catch (error) {
+      stopLoadingAndToast(app, error);
+    }
+  }, [api, app, loadCounterpart, orderId, store]);
+
+  useEffect(() => {
+    shown.current = true;
+    void orderDetailApiCall();
+    return () => {
+      shown.current = false;
+      // A request still under way must not leave the overlay on for the next page.
+      setTimeout(() => void store.setLoading(false), 0);
+    };
+    // Loads once per page; a cancellation reloads through its own call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const close = () => navigator.pop<"OrderDetailScreen">(true);
+
+  const onCancelled = () => {
+    void orderDetailApiCall();
+    bus.emit(UPDATE_ORDER_DATA, undefined);
+  };
+
+  const openCancel = (order: OrderData) => {
+    void showAppDialog(
+      (dismiss) => (
+        <CancelOrderDialog orderId={order.id ?? 0} onUpdate={onCancelled} close={dismiss} />
+      ),
+      { testID: "cancel_order.dialog" },
+    );
+  };
+
+  const downloadInvoice = (order: OrderData) =>
+    void invoice.run(() => openInvoice(app, order), { loading: true });
+
+  const body = loaded ? (
+    <DetailBody
+      app={app}
+      loaded={loaded}
+      counterpart={counterpart}
+      language={language}
+      tokens={tokens}
+      onCancel={openCancel}
+      onInvoice={downloadInvoice}
+      invoiceBusy={invoice.busy}
+    />
+  ) : null;
+
+  return (
+    <CommonScaffoldComponent
+      appBarTitle={loaded ? statusTitle(loaded.order.status) : ""}
+      onBack={close}
+      testID="order_detail"
+    >
+      {body}
+      {loaded && showsReturn(app, loaded, counterpart) ? (
+        <View style={[styles.returnBar, { backgroundColor: tokens.pageBackground }]}>
+          <CommonButton
+            text={language.returnOrder}
+            width="100%"
+            onPress={() => navigator.push("ReturnOrderScreen", { orderData: loaded.order })}
+            testID="order_detail.return"
+          />
+        </View>
+      ) : null}
+      <LoadingOverlay />
+    </CommonScaffoldComponent>
+  );
+});
+
+function showsReturn(
+  app: AppContainer,
+  loaded: Loaded,
+  counterpart: UserData | undefined,
+): boolean {
+  return orderDetailSections(loaded.order, loaded.payment, isCustomerNow(app), counterpart)
+    .showReturn;
+}
+
+interface DetailBodyProps {
+  app: AppContainer;
+  loaded: Loaded;
+  counterpart: UserData | undefined;
+  language: BaseLanguage;
+  tokens: ThemeTokens;
+  onCancel: (order: OrderData) => void;
+  onInvoice: (order: OrderData) => void;
+  invoiceBusy: boolean;
+}
+
+function DetailBody({
+  app,
+  loaded,
+  counterpart,
+  language,
+  tokens,
+  onCancel,
+  onInvoice,
+  invoiceBusy,
+}: DetailBodyProps) {
+  const { order, payment, history } = loaded;
+  const isCustomer = isCustomerNow(app);
+  const sections = orderDetailSections(order, payment, isCustomer, counterpart);
+  const money = (amount: number) => printAmount(amount, app.store);
+  const call = (number: string) => void commonLaunchUrl(app, `tel:${number}`);
+  const cardStyle = [styles.card, { backgroundColor: tokens.card, borderColor: tokens.divider }];
+  const text = primaryTextStyle({ color: tokens.onBackground });
+  const bold = boldTextStyle({ color: tokens.onBackground });
+  const secondary = secondaryTextStyle();
+  const red = primaryTextStyle({ color: tokens.error });
+  const tinted = { backgroundColor: tokens.dark ? tokens.card : withOpacity(tokens.primary, 0.1) };
+  const status = order.status ?? "";
+
+  const point = (
+    kind: "pickup" | "delivery",
+    value: PickupPoint | undefined,
+    doneAt: string | undefined,
+  ) => {
+    const doneLabel = kind === "pickup" ? language.picked : language.delivered;
+    const lead = kind === "pickup" ? language.courierWillPickupAt : language.courierWillDeliverAt;
+    const note = !doneAt && value ? windowNote(value, lead, language) : undefined;
+    return (
+      <View style={styles.pointRow} testID={`order_detail.${kind}`}>
+        <MaterialIcons
+          name={kind === "pickup" ? "trip-origin" : "location-on"}
+          size={22}
+          color={tokens.primary}
+          style={styles.pointIcon}
+        />
+        <View style={styles.grow}>
+          {doneAt ? (
+            <>
+              <Text style={bold}>{doneLabel}</Text>
+              <Text style={secondary}>{`${language.at} ${printDate(doneAt)}`}</Text>
+            </>
+          ) : null}
+          <Text style={text}>{value?.address ?? ""}</Text>
+          {note ? <Text style={[red, styles.small]}>{note}</Text> : null}
+        </View>
+        {value?.contactNumber ? (
+          <Pressable
+            onPress={() => call(value.contactNumber!)}
+            testID={`order_detail.${kind}.call`}
+            accessibilityRole="button"
+            accessibilityLabel={value.contactNumber}
+          >
+            <MaterialIcons name="call" size={20} color={tokens.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} testID="order_detail.content">
+      <View style={cardStyle}>
+        {order.date ? <Text style={secondary}>{printDate(order.date)}</Text> : null}
+        <Text style={bold} numberOfLines={1} ellipsizeMode="tail">
+          {order.parcelType ?? ""}
+        </Text>
+        <View style={styles.spread}>
+          <Text style={bold} testID="order_detail.id">{`# ${order.id ?? ""}`}</Text>
+          {sections.showAmount ? (
+            <Text style={bold} testID="order_detail.amount">
+              {money(amountOf(order.totalAmount))}
+            </Text>
+          ) : null}
+        </View>
+        {point("pickup", order.pickupPoint, order.pickupDatetime)}
+        {point("delivery", order.deliveryPoint, order.deliveryDatetime)}
+        {sections.showViewHistory ? (
+          <Pressable
+            style={styles.historyLink}
+            onPress={() => app.navigator.push("OrderHistoryScreen", { orderHistory: history })}
+            testID="order_detail.view_history"
+            accessibilityRole="link"
+          >
+            <Text style={boldTextStyle({ color: tokens.primary })}>{language.viewHistory}</Text>
+            <MaterialIcons name="chevron-right" size={20} color={tokens.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <Heading text={language.parcelDetails} tokens={tokens} />
+      <View style={[cardStyle, styles.row]}>
+        <Image source={assetSource(parcelTypeIcon(order.parcelType))} style={styles.parcelIcon} />
+        <View style={styles.grow}>
+          <Text style={bold}>{order.parcelType ?? ""}</Text>
+          <Text style={secondary}>{`${order.totalWeight ?? ""} ${weightUnit(app)}`}</Text>
+        </View>
+      </View>
+      {sections.showParcelCount ? (
+        <Row label={language.numberOfParcels} value={String(order.totalParcel)} tokens={tokens} />
+      ) : null}
+
+      <Heading text={language.paymentDetails} tokens={tokens} />
+      <View style={cardStyle}>
+        <Row
+          label={language.paymentType}
+          value={paymentType(order.paymentType || "cash", language)}
+          tokens={tokens}
+        />
+        <Row
+          label={language.paymentStatus}
+          value={paymentStatus(order.paymentStatus || "pending", language)}
+          tokens={tokens}
+        />
+        {sections.showCollectFrom ? (
+          <Row
+            label={language.paymentCollectFrom}
+            value={paymentCollectForm(order.paymentCollectFrom ?? "", language)}
+            tokens={tokens}
+          />
+        ) : null}
+      </View>
+
+      {order.vehicleData ? (
+        <>
+          <Heading text={language.vehicle} tokens={tokens} />
+          <View style={cardStyle}>
+            {order.vehicleImage ? (
+              <CommonCachedNetworkImage
+                url={order.vehicleImage}
+                width="100%"
+                height={120}
+                fit="contain"
+                style={styles.rounded}
+              />
+            ) : null}
+            <Row
+              label={language.vehicleName}
+              value={order.vehicleData.title ?? ""}
+              tokens={tokens}
+            />
+          </View>
+        </>
+      ) : null}
+
+      {counterpart ? (
+        <>
+          <Heading text={language[sections.counterpartHeading]} tokens={tokens} />
+          <View style={[cardStyle, styles.row]} testID="order_detail.counterpart">
+            <CommonCachedNetworkImage
+              url={counterpart.profileImage}
+              width={60}
+              height={60}
+              style={styles.avatar}
+            />
+            <View style={styles.grow}>
+              <View style={styles.row}>
+                <Text style={bold} testID="order_detail.counterpart.name">
+                  {counterpart.name ?? ""}
+                </Text>
+                {sections.verifiedBadge ? (
+                  <MaterialIcons
+                    name="verified"
+                    size={18}
+                    color={tokens.secondary}
+                    testID="order_detail.counterpart.verified"
+                  />
+                ) : null}
+              </View>
+              {counterpart.contactNumber ? (
+                <Pressable
+                  style={styles.row}
+                  onPress={() => call(counterpart.contactNumber!)}
+                  testID="order_detail.counterpart.call"
+                  accessibilityRole="button"
+                >
+                  <Text style={secondary}>{counterpart.contactNumber}</Text>
+                  <MaterialIcons name="call" size={18} color={tokens.primary} />
+                </Pressable>
+              ) : null}
+            </View>
+            {sections.showChat ? (
+              <Pressable
+                onPress={() => app.navigator.push("ChatScreen", { userData: counterpart })}
+                testID="order_detail.counterpart.chat"
+                accessibilityRole="button"
+                accessibilityLabel="chat"
+              >
+                <MaterialIcons name="chat" size={24} color={tokens.primary} />
+              </Pressable>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+
+      {sections.reason ? (
+        <>
+          <Heading text={language[sections.reason.heading]} tokens={tokens} />
+          <View
+            style={[styles.box, { backgroundColor: withOpacity(tokens.error, 0.1) }]}
+            testID="order_detail.reason"
+          >
+            <Text style={red}>{sections.reason.text}</Text>
+          </View>
+        </>
+      ) : null}
+
+      {sections.charges.kind === "list" ? (
+        <OrderSummeryWidget
+          distanceCharge={order.distanceCharge ?? 0}
+          extraChargesList={sections.charges.entries}
+          totalAmount={amountOf(order.totalAmount)}
+          totalDistance={amountOf(order.totalDistance)}
+          totalWeight={order.totalWeight ?? 0}
+          weightCharge={order.weightCharge ?? 0}
+          payment={payment}
+          status={status}
+        />
+      ) : (
+        <AmountChargesBlock
+          charges={sections.charges}
+          money={money}
+          language={language}
+          tokens={tokens}
+        />
+      )}
+
+      {sections.cancelledNote ? (
+        <View style={[styles.box, tinted]} testID="order_detail.cancelled_note">
+          <Text style={red}>{`${language.note} ${language[sections.cancelledNote]}`}</Text>
+        </View>
+      ) : null}
+
+      {isCustomer && status !== "cancelled" ? (
+        <CommonButton
+          text={language.invoice}
+          width="100%"
+          disabled={invoiceBusy}
+          onPress={() => onInvoice(order)}
+          style={styles.gap}
+          testID="order_detail.invoice"
+        />
+      ) : null}
+
+      {sections.showCancel ? (
+        <>
+          <CommonButton
+            text={language.cancelOrder}
+            width="100%"
+            onPress={() => onCancel(order)}
+            style={styles.gap}
+            testID="order_detail.cancel"
+          />
+          <View style={[styles.box, tinted]}>
+            <Text style={red}>{language.cancelNote}</Text>
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Heading({ text, tokens }: { text: string; tokens: ThemeTokens }) {
+  return (
+    <Text style={[boldTextStyle({ color: tokens.onBackground }), styles.heading]}>{text}</Text>
+  );
+}
+
+function Row({ label, value, tokens }: { label: string; value: ReactNode; tokens: ThemeTokens }) {
+  return (
+    <View style={styles.spread}>
+      <Text style={secondaryTextStyle()}>{label}</Text>
+      <Text style={primaryTextStyle({ color: tokens.onBackground })}>{value}</Text>
+    </View>
+  );
+}
+
+function AmountChargesBlock({
+  charges,
+  money,
+  language,
+  tokens,
+}: {
+  charges: AmountCharges;
+  money: (amount: number) => string;
+  language: BaseLanguage;
+  tokens: ThemeTokens;
+}) {
+  const struck = charges.cancelCharges !== undefined;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: tokens.card, borderColor: tokens.divider }]}
+      testID="order_detail.charges"
+    >
+      <Row label={language.deliveryCharge} value={money(charges.deliveryCharge)} tokens={tokens} />
+      {charges.distanceCharge !== undefined ? (
+        <Row
+          label={language.distanceCharge}
+          value={money(charges.distanceCharge)}
+          tokens={tokens}
+        />
+      ) : null}
+      {charges.weightCharge !== undefined ? (
+        <Row label={language.weightCharge} value={money(charges.weightCharge)} tokens={tokens} />
+      ) : null}
+      {charges.subTotal !== undefined ? (
+        <Text style={[primaryTextStyle({ color: tokens.onBackground }), styles.end]}>
+          {money(charges.subTotal)}
+        </Text>
+      ) : null}
+      {charges.extras.length > 0 ? (
+        <>
+          <Text style={[boldTextStyle({ color: tokens.onBackground }), styles.heading]}>
+            {language.extraCharges}
+          </Text>
+          {charges.extras.map((extra) => (
+            <Row
+              key={extra.title}
+              label={extra.title}
+              value={money(extra.amount)}
+              tokens={tokens}
+            />
+          ))}
+        </>
+      ) : null}
+      <View style={styles.spread}>
+        <Text style={boldTextStyle({ color: tokens.onBackground })}>{language.total}</Text>
+        <View style={styles.row}>
+          <Text
+            style={[
+              boldTextStyle({ color: tokens.onBackground }),
+              struck ? styles.struck : undefined,
+            ]}
+            testID="order_detail.total"
+          >
+            {money(charges.total)}
+          </Text>
+          {struck ? (
+            <Text style={boldTextStyle({ color: tokens.onBackground })}>
+              {` ${money(charges.cancelCharges ?? 0)}`}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 16, paddingBottom: 100, gap: 8 },
+  card: { borderWidth: 1, borderRadius: defaultRadius, padding: 12, gap: 6 },
+  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  spread: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", gap: 8 },
+  grow: { flex: 1, gap: 2 },
+  pointRow: { flexDirection: "row", alignItems: "flex-start", gap: 10, marginTop: 8 },
+  pointIcon: { width: 24, textAlign: "center" },
+  parcelIcon: { width: 40, height: 40 },
+  small: { fontSize: 12 },
+  historyLink: { flexDirection: "row", alignItems: "center", alignSelf: "flex-end", marginTop: 6 },
+  heading: { marginTop: 12 },
+  box: { borderRadius: defaultRadius, padding: 12, marginTop: 4 },
+  avatar: { borderRadius: 30 },
+  rounded: { borderRadius: defaultRadius },
+  end: { alignSelf: "flex-end" },
+  struck: { textDecorationLine: "line-through" },
+  gap: { marginTop: 12 },
+  returnBar: { position: "absolute", left: 0, right: 0, bottom: 0, padding: 16 },
+});

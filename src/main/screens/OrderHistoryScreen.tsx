@@ -1,0 +1,73 @@
+import { observer } from "mobx-react-lite";
+import { FlatList, Image, StyleSheet, Text, View } from "react-native";
+
+import { useApp } from "../AppContext";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import type { OrderHistory } from "../models/OrderModels";
+import { assetSource } from "../utils/Assets";
+import { CLIENT, PreferenceKey } from "../utils/Constants";
+import { printDate } from "../utils/Formats";
+import { useRouteParams } from "../utils/Navigation.hooks";
+import { statusTypeIcon } from "../utils/OrderVocabulary";
+import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { statusTitle } from "./OrderDetailSections";
+import { messageData } from "./OrderHistoryMessages";
+
+/** An order's history as a timeline, from what the detail page already holds. */
+export const OrderHistoryScreen = observer(function OrderHistoryScreen() {
+  const { store, prefs } = useApp();
+  const language = store.language;
+  const tokens = store.theme;
+  const { orderHistory = [] } = useRouteParams<"OrderHistoryScreen">();
+  const isCustomer = prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+  const last = orderHistory.length - 1;
+
+  const row = ({ item, index }: { item: OrderHistory; index: number }) => (
+    <View style={styles.row} testID={`order_history.item.${index}`}>
+      <View style={styles.rail}>
+        <View
+          style={[styles.line, { backgroundColor: index > 0 ? tokens.primary : "transparent" }]}
+        />
+        <View style={[styles.dot, { backgroundColor: tokens.primary }]} />
+        <View
+          style={[styles.line, { backgroundColor: index < last ? tokens.primary : "transparent" }]}
+        />
+      </View>
+      <Image
+        source={assetSource(statusTypeIcon(item.historyType ?? ""))}
+        style={[styles.icon, { tintColor: tokens.primary }]}
+      />
+      <View style={styles.text}>
+        <Text style={boldTextStyle({ color: tokens.onBackground })}>
+          {statusTitle(item.historyType)}
+        </Text>
+        <Text style={primaryTextStyle({ color: tokens.onBackground, size: 14 })}>
+          {messageData(item, isCustomer)}
+        </Text>
+        <Text style={secondaryTextStyle({ size: 12 })}>{printDate(item.createdAt ?? "")}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <CommonScaffoldComponent appBarTitle={language.orderHistory} testID="order_history">
+      <FlatList
+        data={orderHistory}
+        keyExtractor={(item, index) => String(item.id ?? index)}
+        renderItem={row}
+        contentContainerStyle={styles.list}
+        testID="order_history.list"
+      />
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  row: { flexDirection: "row", alignItems: "stretch", gap: 12, minHeight: 72 },
+  rail: { width: 12, alignItems: "center" },
+  line: { width: 2, flex: 1 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  icon: { width: 28, height: 28, alignSelf: "center" },
+  text: { flex: 1, paddingVertical: 8, gap: 2 },
+});

@@ -1,0 +1,290 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
+
+import { useApp, type AppContainer } from "../AppContext";
+import { MaterialIcons } from "../components/AppIcons";
+import { CommonButton } from "../components/Buttons";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { LoaderWidget } from "../components/Loader";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
+import { usePagedList } from "../hooks/usePagedList";
+import type { UserBankAccount } from "../models/UserModels";
+import type { WalletListModel, WalletModel } from "../models/WalletModels";
+import { errorText } from "../network/AppError";
+import { greenColor, redColor } from "../utils/Colors";
+import { printAmount, printDate } from "../utils/Formats";
+import { transactionType } from "../utils/PaymentVocabulary";
+import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { showAppDialog } from "../utils/DialogHost";
+import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { amountOf, topUpText } from "../wallet/walletAmounts";
+
+type WalletPage = { items: readonly WalletModel[]; reply: WalletListModel } & Pick<
+  WalletListModel,
+  "pagination"
+>;
+
+async function loadWalletPage(app: AppContainer, page: number): Promise<WalletPage> {
+  const reply = await app.api.payments.getWalletList(page);
+  // A page without its counts can't be placed; it counts as failed and is asked again.
+  if (!reply.pagination) throw new Error(errorText("No pagination"));
+  return { items: reply.data ?? [], pagination: reply.pagination, reply };
+}
+
+/** The Add Money dialog's body; the typed amount lives in the page, so it survives reopening. */
+function AddMoneyDialog({
+  app,
+  initial,
+  onChange,
+  onAdd,
+}: {
+  app: AppContainer;
+  initial: string;
+  onChange: (text: string) => void;
+  onAdd: (text: string) => void;
+}) {
+  const language = app.store.language;
+  const [text, setText] = useState(initial);
+  return (
+    <View testID="wallet.add_money_dialog">
+      <Text style={boldTextStyle({ size: 18 })}>{language.addMoney}</Text>
+      <View style={[styles.divider, { backgroundColor: app.store.theme.divider }]} />
+      <Text style={[primaryTextStyle(), styles.label]}>{language.amount}</Text>
+      <CommonTextField
+        value={text}
+        onChangeText={(next) => {
+          const digits = topUpText(next);
+          setText(digits);
+          onChange(digits);
+        }}
+        keyboardType="number-pad"
+        decoration={commonInputDecoration()}
+        testID="wallet.add_money_dialog.amount"
+      />
+      <View style={styles.gap} />
+      <CommonButton
+        text={language.add}
+        onPress={() => onAdd(text)}
+        width="100%"
+        testID="wallet.add_money_dialog.add"
+      />
+    </View>
+  );
+}
+
+/**
+ * The user's wallet: balance, transactions page by page, Add Money through the payment page and
+ * the way to withdrawals. Closing by back leaves the balance in the store and hands back true.
+ */
+export const WalletScreen = observer(function WalletScreen() {
+  const app = useApp();
+  const { store, api, navigator, prefs } = app;
+  const language = store.language;
+  const theme = store.theme;
+  // Unknown until a reply carried it: closing after a failed first load keeps the store's value.
+  const [balance, setBalance] = useState<number | undefined>(undefined);
+  const [bank, setBank] = useState<UserBankAccount | undefined>(undefined);
+  const amountCont = useRef("");
+  const mounted = useRef(true);
+  const balanceRef = useRef<number | undefined>(undefined);
+
+  const list = usePagedList<WalletModel, WalletPage>({
+    load: (page) => loadWalletPage(app, page),
+    setLoading: (flag) => void store.setLoading(flag),
+    onPage: ({ reply }) => {
+      if (reply.walletData) {
+        const next = amountOf(reply.walletData.totalAmount) ?? 0;
+        balanceRef.current = next;
+        setBalance(next);
+      }
+    },
+  });
+
+  const getBankDetail = useCallback(async () => {
+    try {
+      const user = await api.account.getUserDetail(prefs.getInt(PreferenceKey.USER_ID));
+      if (mounted.current) setBank(user.userBankAccount ?? undefined);
+    } catch {
+      // Without a known account, Withdraw leads to the bank-details page.
+    }
+  }, [api, prefs]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getBankDetail();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getBankDetail]);
+
+  const close = useCallback(() => {
+    if (balanceRef.current !== undefined) store.setAvailableBal(balanceRef.current);
+    if (navigator.canGoBack()) navigator.pop<"WalletScreen">(true);
+  }, [navigator, store]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener("hardwareBackPress", () => {
+        close();
+        return true;
+      });
+      return () => sub.remove();
+    }, [close]),
+  );
+
+  const addMoney = () => {
+    void showAppDialog(
+      (closeDialog) => (
+        <AddMoneyDialog
+          app={app}
+          initial={amountCont.current}
+          onChange={(text) => {
+            amountCont.current = text;
+          }}
+          onAdd={(text) => {
+            if (text === "") {
+              app.toast(language.addAmount);
+              return;
+            }
+            closeDialog();
+            void (async () => {
+              const paid = await navigator.push("PaymentScreen", {
+                totalAmount: Number(text),
+                isWallet: true,
+              });
+              if (paid === true && mounted.current) await list.reload();
+            })();
+          }}
+        />
+      ),
+      { testID: "wallet.add_money_dialog.layer" },
+    );
+  };
+
+  const withdraw = () => {
+    if (!bank) {
+      app.toast(language.bankNotFound);
+      void navigator.push("BankDetailScreen");
+      return;
+    }
+    void (async () => {
+      const requested = await navigator.push("WithDrawScreen");
+      if (requested === true && mounted.current) {
+        void getBankDetail();
+        await list.reload();
+      }
+    })();
+  };
+
+  const shown = balance ?? 0;
+  const header = (
+    <View style={[styles.card, { backgroundColor: theme.primary }]} testID="wallet.balance_card">
+      <View style={styles.cardText}>
+        <Text style={[primaryTextStyle({ color: theme.onPrimary })]}>
+          {language.availableBalance}
+        </Text>
+        <Text
+          style={[boldTextStyle({ size: 20, color: theme.onPrimary }), styles.balance]}
+          testID="wallet.balance"
+        >
+          {printAmount(shown, store)}
+        </Text>
+      </View>
+      <CommonButton
+        text={language.addMoney}
+        onPress={addMoney}
+        color={theme.card}
+        textColor={theme.primary}
+        testID="wallet.add_money"
+      />
+    </View>
+  );
+
+  return (
+    <CommonScaffoldComponent
+      appBarTitle={language.wallet}
+      onBack={close}
+      testID="wallet"
+      bottomNavigationBar={
+        shown !== 0 ? (
+          <View style={styles.bottom}>
+            <CommonButton
+              text={language.withdraw}
+              onPress={withdraw}
+              width="100%"
+              testID="wallet.withdraw"
+            />
+          </View>
+        ) : null
+      }
+    >
+      <FlatList
+        ref={list.listRef}
+        data={list.items}
+        keyExtractor={(item, i) => `${item.id ?? "x"}-${i}`}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        onEndReached={list.onEndReached}
+        onEndReachedThreshold={0.2}
+        onScroll={list.onScroll}
+        onScrollBeginDrag={list.onScrollBeginDrag}
+        scrollEventThrottle={16}
+        testID="wallet.list"
+        renderItem={({ item, index }) => {
+          const credit = item.type === "credit";
+          const amount = amountOf(item.amount) ?? 0;
+          return (
+            <View
+              style={[styles.row, { borderBottomColor: theme.divider }]}
+              testID={`wallet.item.${index}`}
+            >
+              <MaterialIcons name={credit ? "add" : "remove"} size={24} color={theme.primary} />
+              <View style={styles.rowText}>
+                <Text style={primaryTextStyle()}>
+                  {transactionType(item.transactionType ?? "", language)}
+                </Text>
+                <Text style={secondaryTextStyle({ size: 12 })}>
+                  {item.createdAt ? printDate(item.createdAt) : ""}
+                </Text>
+              </View>
+              <Text
+                style={boldTextStyle({ color: credit ? greenColor : redColor })}
+                testID={`wallet.item.${index}.amount`}
+              >
+                {`${credit ? "+" : "-"} ${printAmount(amount, store)}`}
+              </Text>
+            </View>
+          );
+        }}
+      />
+      {store.isLoading ? <LoaderWidget /> : null}
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    padding: 16,
+    borderRadius: defaultRadius,
+    marginBottom: 16,
+  },
+  cardText: { flex: 1, alignItems: "flex-start" },
+  balance: { marginTop: 8 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
+  bottom: { padding: 16 },
+  divider: { height: 1, marginVertical: 12 },
+  label: { marginBottom: 8 },
+  gap: { height: 16 },
+});

@@ -1,0 +1,268 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { useCallback, useRef, useState } from "react";
+import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
+
+import { useApp, type AppContainer } from "../AppContext";
+import { CommonButton } from "../components/Buttons";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { EmptyWidget, LoaderWidget } from "../components/Loader";
+import { CommonTextField, commonInputDecoration } from "../components/TextFields";
+import { usePagedList } from "../hooks/usePagedList";
+import { useSubmit } from "../hooks/useSubmit";
+import type { BaseLanguage } from "../language/BaseLanguage";
+import type { WithDrawListModel, WithDrawModel } from "../models/WalletModels";
+import { errorText } from "../network/AppError";
+import { greenColor, redColor } from "../utils/Colors";
+import { printAmount, printDate } from "../utils/Formats";
+import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { showAppDialog } from "../utils/DialogHost";
+import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { amountOf, readWithdrawInput, withdrawFieldText } from "../wallet/walletAmounts";
+
+type WithdrawPage = { items: readonly WithDrawModel[]; reply: WithDrawListModel } & Pick<
+  WithDrawListModel,
+  "pagination"
+>;
+
+async function loadWithdrawPage(app: AppContainer, page: number): Promise<WithdrawPage> {
+  const reply = await app.api.payments.getWithDrawList(page);
+  if (!reply.pagination || !reply.walletData || !reply.data) {
+    throw new Error(errorText("Incomplete withdraw list"));
+  }
+  return { items: reply.data, pagination: reply.pagination, reply };
+}
+
+/** A request's status label and colour; unknown statuses show no label. */
+export function withdrawStatus(
+  status: string | null | undefined,
+  language: BaseLanguage,
+  primary: string,
+): { label: string; color: string } {
+  switch (status) {
+    case "requested":
+      return { label: language.requested, color: primary };
+    case "approved":
+      return { label: language.approved, color: greenColor };
+    case "decline":
+      return { label: language.declined, color: redColor };
+    default:
+      return { label: "", color: primary };
+  }
+}
+
+function WithdrawDialog({
+  app,
+  initial,
+  balance,
+  onChange,
+  onWithdraw,
+}: {
+  app: AppContainer;
+  initial: string;
+  balance: number;
+  onChange: (text: string) => void;
+  onWithdraw: (text: string) => void;
+}) {
+  const language = app.store.language;
+  const [text, setText] = useState(initial);
+  return (
+    <View testID="withdraw.dialog">
+      <Text style={boldTextStyle({ size: 18 })}>{language.withdrawMoney}</Text>
+      <View style={[styles.divider, { backgroundColor: app.store.theme.divider }]} />
+      <Text style={[primaryTextStyle(), styles.label]}>{language.amount}</Text>
+      <CommonTextField
+        value={text}
+        onChangeText={(next) => {
+          const shown = withdrawFieldText(text, next, balance);
+          setText(shown);
+          onChange(shown);
+        }}
+        keyboardType="decimal-pad"
+        decoration={commonInputDecoration()}
+        testID="withdraw.dialog.amount"
+      />
+      <View style={styles.gap} />
+      <CommonButton
+        text={language.withdraw}
+        onPress={() => onWithdraw(text)}
+        width="100%"
+        testID="withdraw.dialog.submit"
+      />
+    </View>
+  );
+}
+
+/**
+ * The user's withdrawal requests with their status, and a new request of up to the balance.
+ * Back hands back true when a request went through, so the wallet reloads.
+ */
+export const WithDrawScreen = observer(function WithDrawScreen() {
+  const app = useApp();
+  const { store, api, navigator, prefs } = app;
+  const language = store.language;
+  const theme = store.theme;
+  const [walletBalance, setWalletBalance] = useState(0);
+  const amountController = useRef("");
+  const succeeded = useRef(false);
+  const submit = useSubmit({ setLoading: (flag) => void store.setLoading(flag), toast: app.toast });
+
+  const list = usePagedList<WithDrawModel, WithdrawPage>({
+    load: (page) => loadWithdrawPage(app, page),
+    setLoading: (flag) => void store.setLoading(flag),
+    onPage: ({ reply }) => setWalletBalance(amountOf(reply.walletData?.totalAmount) ?? 0),
+  });
+
+  const close = useCallback(() => {
+    if (navigator.canGoBack()) navigator.pop<"WithDrawScreen">(succeeded.current);
+  }, [navigator]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener("hardwareBackPress", () => {
+        close();
+        return true;
+      });
+      return () => sub.remove();
+    }, [close]),
+  );
+
+  const send = async (amount: number, closeDialog: () => void) => {
+    const result = await submit.run(
+      () =>
+        api.payments.saveWithDrawRequest({
+          userId: prefs.getInt(PreferenceKey.USER_ID),
+          currency: store.currencyCode.toLowerCase(),
+          amount,
+          status: "requested",
+        }),
+      { toastFailure: false },
+    );
+    if (result.status === "skipped") return;
+    closeDialog();
+    if (result.status === "failed") {
+      app.toast(errorText(result.error));
+      return;
+    }
+    app.toast(result.value.message ?? "");
+    succeeded.current = true;
+    await list.reload();
+  };
+
+  const openDialog = () => {
+    void showAppDialog(
+      (closeDialog) => (
+        <WithdrawDialog
+          app={app}
+          initial={amountController.current}
+          balance={walletBalance}
+          onChange={(text) => {
+            amountController.current = text;
+          }}
+          onWithdraw={(text) => {
+            // While a request is under way the submit guard skips further taps.
+            const input = readWithdrawInput(text);
+            if (input.kind === "empty") app.toast(language.addAmount);
+            else if (input.kind === "amount") void send(input.amount, closeDialog);
+          }}
+        />
+      ),
+      { testID: "withdraw.dialog.layer" },
+    );
+  };
+
+  return (
+    <CommonScaffoldComponent
+      appBarTitle={language.withdraw}
+      onBack={close}
+      testID="withdraw"
+      bottomNavigationBar={
+        walletBalance > 0 ? (
+          <View style={styles.bottom}>
+            <CommonButton
+              text={language.withdraw}
+              onPress={openDialog}
+              width="100%"
+              testID="withdraw.open"
+            />
+          </View>
+        ) : null
+      }
+    >
+      <FlatList
+        ref={list.listRef}
+        data={list.items}
+        keyExtractor={(item, i) => `${item.id ?? "x"}-${i}`}
+        contentContainerStyle={styles.content}
+        onEndReached={list.onEndReached}
+        onEndReachedThreshold={0.2}
+        onScroll={list.onScroll}
+        onScrollBeginDrag={list.onScrollBeginDrag}
+        scrollEventThrottle={16}
+        testID="withdraw.list"
+        ListHeaderComponent={
+          <>
+            <View style={[styles.card, { backgroundColor: theme.primary }]}>
+              <Text style={primaryTextStyle({ color: theme.onPrimary })}>
+                {language.availableBalance}
+              </Text>
+              <Text
+                style={[boldTextStyle({ size: 20, color: theme.onPrimary }), styles.balance]}
+                testID="withdraw.balance"
+              >
+                {printAmount(walletBalance, store)}
+              </Text>
+            </View>
+            <Text style={[boldTextStyle({ size: 16 }), styles.heading]}>
+              {language.withdrawHistory}
+            </Text>
+          </>
+        }
+        renderItem={({ item, index }) => {
+          const status = withdrawStatus(item.status, language, theme.primary);
+          const amount = amountOf(item.amount);
+          return (
+            <View
+              style={[styles.row, { borderBottomColor: theme.divider }]}
+              testID={`withdraw.item.${index}`}
+            >
+              <View style={styles.rowText}>
+                <Text
+                  style={boldTextStyle({ color: status.color })}
+                  testID={`withdraw.item.${index}.status`}
+                >
+                  {status.label}
+                </Text>
+                <Text style={secondaryTextStyle({ size: 12 })}>
+                  {item.createdAt ? printDate(item.createdAt) : ""}
+                </Text>
+              </View>
+              <Text style={boldTextStyle()} testID={`withdraw.item.${index}.amount`}>
+                {amount === undefined ? "" : printAmount(amount, store)}
+              </Text>
+            </View>
+          );
+        }}
+      />
+      {store.isLoading ? <LoaderWidget /> : list.items.length === 0 ? <EmptyWidget /> : null}
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  card: { padding: 16, borderRadius: defaultRadius, marginBottom: 16 },
+  balance: { marginTop: 8 },
+  heading: { marginBottom: 8 },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
+  bottom: { padding: 16 },
+  divider: { height: 1, marginVertical: 12 },
+  label: { marginBottom: 8 },
+  gap: { height: 16 },
+});

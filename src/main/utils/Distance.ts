@@ -1,0 +1,1 @@
+export { calculateDistance } from "../../shared/distance";

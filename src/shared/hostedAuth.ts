@@ -1,0 +1,26 @@
+/** What the hosted authentication service and its clients exchange. */
+
+/** A failure of the authentication service; `code` is the service's error code. */
+export class HostedAuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "HostedAuthError";
+  }
+}
+
+/** What the service tells a client about a user. */
+export interface HostedUserInfo {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  phoneNumber: string | null;
+  photoURL: string | null;
+}
+
+export interface AuthSessionInfo {
+  idToken: string;
+  user: HostedUserInfo;
+}

@@ -1,0 +1,20 @@
+/** HTML texts from the backend and the plain text each reduces to, for both HTML readers. */
+export const htmlTextCases: readonly (readonly [string, string])[] = [
+  ["<b>Name</b> &amp; e-mail required", "Name & e-mail required"],
+  ["Plain text", "Plain text"],
+  ["", ""],
+  ["Caf&eacute; &#8364;5 &#x41;", "Café €5 A"],
+  ["5 &gt; 3", "5 > 3"],
+  ["a < b", "a < b"],
+  ["&amp;lt;b&amp;gt;", "<b>"],
+  ["&lt;b&gt;bold&lt;/b&gt; text", "bold text"],
+  ["<p>Line one</p><p>Line two</p>", "Line oneLine two"],
+  ["a<!-- hidden -->b", "ab"],
+  ["<html><head><title>Title</title></head><body>Body</body></html>", "Body"],
+  ["<script>alert(1)</script>Hi", "Hi"],
+  ["<style>p { color: red }</style><div>Body</div>", "Body"],
+  ["Hi<script>var a = 1 &amp; 2;</script>", "Hivar a = 1 & 2;"],
+  ["<div>Shown<style>.x{}</style></div>", "Shown.x{}"],
+  ["  <p> padded </p>", "padded "],
+  ["The <a href='x'>email</a> has already been taken.", "The email has already been taken."],
+];

@@ -1,0 +1,146 @@
+import type { AppContainer } from "../../main/AppContext";
+import {
+  orderSaveBody,
+  type OrderSaveInput,
+  type OrderSaveStatus,
+} from "../../main/models/OrderSaveBody";
+import { errorText } from "../../main/network/AppError";
+import { paymentSaveBody } from "../../main/payment/PaymentRequests";
+import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
+import { PreferenceKey } from "../../main/utils/Constants";
+import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+
+export type { OrderSaveInput, OrderSaveStatus };
+
+export type SubmissionApp = Pick<
+  AppContainer,
+  "api" | "store" | "navigator" | "toast" | "prefs" | "clock"
+>;
+
+export const PAYMENT_ONLINE = 2;
+export const PAYMENT_WALLET = 3;
+
+/** How a save ended, for the wizard and its tests. */
+export type SubmissionOutcome = "failed" | "skipped" | "home" | "payment" | "wallet";
+
+// One save per app at a time: a second tap while the first is under way saves nothing.
+const saving = new WeakSet<object>();
+
+/**
+ * Saves the wizard's order (status "create") or its draft, then closes the wizard (`close`) and
+ * hands over by the payment chosen. A draft never pays: it ends on the home like cash.
+ */
+export async function createOrderApiCall(
+  app: SubmissionApp,
+  input: OrderSaveInput,
+  status: OrderSaveStatus,
+  close: () => void,
+): Promise<SubmissionOutcome> {
+  if (saving.has(app)) return "skipped";
+  saving.add(app);
+  const { api, store, navigator, prefs } = app;
+  try {
+    void store.setLoading(true);
+    const body = orderSaveBody(
+      input,
+      {
+        clientId: prefs.getInt(PreferenceKey.USER_ID),
+        countryId: prefs.getInt(PreferenceKey.COUNTRY_ID),
+        cityId: prefs.getInt(PreferenceKey.CITY_ID),
+      },
+      status,
+      app.clock.now(),
+    );
+    let reply;
+    try {
+      reply = await api.orders.saveOrder(body);
+    } catch (e) {
+      stopLoadingAndToast(app, e);
+      return "failed";
+    }
+    void store.setLoading(false);
+    app.toast(reply.message ?? "");
+    close();
+    const orderId = reply.orderId ?? 0;
+    if (status === "draft") {
+      navigator.replaceAll("DashboardScreen");
+      return "home";
+    }
+    if (input.selectedPaymentIndex === PAYMENT_ONLINE) {
+      void navigator.push("PaymentScreen", {
+        totalAmount: input.totalAmount,
+        orderId,
+        isWallet: false,
+      });
+      return "payment";
+    }
+    if (input.selectedPaymentIndex === PAYMENT_WALLET) {
+      await walletHandOff(app, orderId, input.totalAmount);
+      return "wallet";
+    }
+    navigator.replaceAll("DashboardScreen");
+    return "home";
+  } finally {
+    saving.delete(app);
+  }
+}
+
+/** The balance covers the total only when it is above it: an equal balance counts as short. */
+export function balanceCovers(balance: number, totalAmount: number): boolean {
+  return balance > totalAmount;
+}
+
+/**
+ * Pays a saved order from the wallet; when the balance is short, through the wallet page, whose
+ * closing leaves the new balance in the store. The order stays saved (cash) when it is still short.
+ */
+export async function walletHandOff(
+  app: SubmissionApp,
+  orderId: number,
+  totalAmount: number,
+): Promise<void> {
+  const { store, navigator } = app;
+  if (balanceCovers(store.availableBal, totalAmount)) {
+    await savePaymentApiCall(app, orderId, totalAmount);
+    return;
+  }
+  app.toast(store.language.balanceInsufficient);
+  const topped = await navigator.push("WalletScreen");
+  if (topped === true && balanceCovers(store.availableBal, totalAmount)) {
+    await savePaymentApiCall(app, orderId, totalAmount);
+    return;
+  }
+  await cashConfirmDialog(store.language);
+}
+
+/**
+ * Records the wallet payment of a saved order. A refusal is shown: the order stays saved and
+ * unpaid, and the customer stays where the wizard closed.
+ */
+export async function savePaymentApiCall(
+  app: SubmissionApp,
+  orderId: number,
+  totalAmount: number,
+): Promise<boolean> {
+  const { api, store, navigator, prefs } = app;
+  const body = paymentSaveBody({
+    orderId,
+    clientId: prefs.getInt(PreferenceKey.USER_ID),
+    now: app.clock.now(),
+    totalAmount,
+    paymentType: "wallet",
+    txnId: null,
+  });
+  void store.setLoading(true);
+  try {
+    const reply = await api.checkouts.recordPayment(body);
+    void store.setLoading(false);
+    app.toast(reply.message ?? "");
+    navigator.replaceAll("DashboardScreen");
+    return true;
+  } catch (e) {
+    void store.setLoading(false);
+    app.toast(errorText(e));
+    return false;
+  }
+}
