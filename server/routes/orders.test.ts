@@ -207,9 +207,11 @@ describe("drafts, returns and lists", () => {
 
   test("a return order without a vehicle goes with the delivered order's vehicle", async () => {
     const delivered = await detail(customer, seedOrders.completedWallet);
+    // A return order carries its parent's total.
     const body = newOrderBody({
       parent_order_id: seedOrders.completedWallet,
       reason: "Wrong size",
+      total_amount: delivered.data.total_amount,
     });
     delete body.vehicle_id;
     const saved = await client.post("order-save", body, customer);

@@ -96,17 +96,12 @@ test.each([
   await waitFor(() => expect(currentRoute().name).toBe(page));
 });
 
-test("the wallet row opens the page standing for it until the wallet is built", async () => {
+test("the wallet row opens the wallet", async () => {
   await openMenu();
   await act(async () => {
     fireEvent.press(screen.getByTestId("dprofile.wallet"));
   });
-  await waitFor(() =>
-    expect(currentRoute()).toEqual({
-      name: "PlaceholderScreen",
-      params: { title: "Wallet" },
-    }),
-  );
+  await waitFor(() => expect(currentRoute()?.name).toBe("WalletScreen"));
 });
 
 test.each([
