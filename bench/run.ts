@@ -1,6 +1,7 @@
 import { runInvoiceBench } from "./invoiceBench";
 import { runRecordsBench } from "./recordsBench";
 import { runServerLoadBench } from "./serverLoad";
+import { runTrackingBench } from "./trackingBench";
 import { runWebWeightBench } from "./webWeight";
 
 /** Prints the app's size and start-up figures. Figures, not a pass/fail test. */
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   lines.push(...(await runRecordsBench()));
   lines.push(...(await runServerLoadBench()));
   lines.push(...(await runInvoiceBench()));
+  lines.push(...(await runTrackingBench()));
   console.log(lines.join("\n"));
 }
 

@@ -122,6 +122,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
     if (!(await checkPermission(app))) return;
     void navigator.push("TrackingScreen", {
       orderId: order.id ?? 0,
+      orderList: list.items,
       destination: trackingDestination(order),
     });
   };

@@ -45,6 +45,7 @@ export const appIconGlyphs = {
     logout: 59834,
     message: 57545,
     "my-location": 58716,
+    navigation: 58717,
     "notifications-none": 59381,
     payments: 61283,
     "person-outline": 59391,

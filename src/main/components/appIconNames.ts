@@ -48,6 +48,7 @@ export const appIconNames = {
     "logout",
     "message",
     "my-location",
+    "navigation",
     "notifications-none",
     "payments",
     "person-outline",

@@ -41,6 +41,7 @@ export type RootStackParamList = {
     destination: { latitude: number; longitude: number };
   };
   DeleteAccountScreen: undefined;
+  OrderTrackingScreen: { orderData: OrderData };
   /** Stands for a page that later work builds; the title says which. */
   PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };

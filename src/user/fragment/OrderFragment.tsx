@@ -7,7 +7,6 @@ import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
 import { FilterAttributeModel } from "../../main/models/FilterModels";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
 import { openInvoice } from "../../main/invoice/openInvoice";
-import { openLaterPage } from "../../main/navigation/laterPages";
 import { errorText } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { applyInvoiceSettings } from "../../main/store/applyInvoiceSettings";
@@ -107,14 +106,14 @@ export const OrderFragment = observer(function OrderFragment() {
       onOpen: (order: OrderData) =>
         void navigator.push("OrderDetailScreen", { orderId: order.id ?? 0 }, "slide"),
       onTrack: (order: OrderData) =>
-        openLaterPage(navigator, "OrderTrackingScreen", { orderData: order }, language.trackOrder),
+        void navigator.push("OrderTrackingScreen", { orderData: order }),
       // Not awaited by the card; a file that can't be written or opened is said so.
       onInvoice: (order: OrderData) => {
         void openInvoice(app, order).catch((error: unknown) => app.toast(errorText(error)));
       },
       onCall: (contact: string) => void commonLaunchUrl(app, `tel:${contact}`),
     }),
-    [app, navigator, language],
+    [app, navigator],
   );
   const statusLabel = useCallback((status: string) => orderStatus(status, language), [language]);
   const amount = useCallback(

@@ -1,0 +1,233 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useApp } from "../../main/AppContext";
+import { MaterialIcons } from "../../main/components/AppIcons";
+import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import { LoaderWidget } from "../../main/components/Loader";
+import type { OrderData } from "../../main/models/OrderModels";
+import {
+  COURIER_HUE,
+  COURIER_MARKER_ID,
+  RouteLineController,
+  localStamp,
+  mapCoordinate,
+  orderDestination,
+  pointNumbers,
+} from "../../main/tracking/TrackingMap";
+import { colorPrimary, withOpacity } from "../../main/utils/Colors";
+import { useRouteParams } from "../../main/utils/Navigation.hooks";
+import type { PositionSubscription } from "../../platform/location/Location";
+import { MapSurface } from "../../platform/maps/MapSurface";
+import type {
+  LatLng,
+  MapCamera,
+  MapMarker,
+  MapPolyline,
+  MapSurfaceHandle,
+} from "../../platform/maps/MapTypes";
+import { createNavigationHandOff } from "../../platform/navigation/NavigationHandOff";
+import { createDirectionsClient } from "../../platform/routes/DirectionsClient";
+
+const DESTINATION_HUE = 30;
+const EMPTY: readonly OrderData[] = [];
+
+/** Each order's own marker; the index keeps two orders on one spot apart. */
+function destinationMarker(order: OrderData, index: number): MapMarker {
+  const point = orderDestination(order);
+  return {
+    id: `order-${order.id ?? "none"}-${index}`,
+    position: mapCoordinate(pointNumbers(point)),
+    hue: DESTINATION_HUE,
+    title: point?.address ?? "",
+  };
+}
+
+/**
+ * The courier's own live map: the device's position, every order's destination, the route to
+ * the selected one, and the tab's orders beneath. It keeps a position subscription of its own,
+ * which ends with the page; the home's position feed is not touched.
+ */
+export const TrackingScreen = observer(function TrackingScreen() {
+  const app = useApp();
+  const { store, config, transport, device, clock } = app;
+  const language = store.language;
+  const tokens = store.theme;
+  const params = useRouteParams<"TrackingScreen">();
+  const orderList = params.orderList ?? EMPTY;
+  const [selectedOrderId, setSelectedOrderId] = useState(params.orderId ?? 0);
+  // The first position places the camera; later ones move only the markers and the line.
+  const [courierPosition, setCourierPosition] = useState<LatLng | null>(null);
+  const camera = useRef<MapCamera | null>(null);
+  if (courierPosition && !camera.current) {
+    camera.current = { target: courierPosition, zoom: 14, tilt: 0, bearing: 30 };
+  }
+  const [courierMarker, setCourierMarker] = useState<MapMarker | null>(null);
+  const [line, setLine] = useState<MapPolyline | null>(null);
+  const orderLatLong = useRef<LatLng>(params.destination ?? { latitude: 0, longitude: 0 });
+  const latest = useRef<LatLng | null>(null);
+  const mapRef = useRef<MapSurfaceHandle>(null);
+
+  const directions = useMemo(
+    () => createDirectionsClient({ transport, baseUrl: config.mapsBaseUrl, key: config.mapsKey }),
+    [transport, config.mapsBaseUrl, config.mapsKey],
+  );
+  const handOff = useMemo(
+    () => createNavigationHandOff({ open: async (url) => void (await device.openUrl(url)) }),
+    [device],
+  );
+  const routes = useMemo(() => new RouteLineController(directions, setLine), [directions]);
+
+  useEffect(() => {
+    let open = true;
+    let subscription: PositionSubscription | undefined;
+    const onPosition = (raw: LatLng) => {
+      if (!open) return;
+      const at = mapCoordinate(raw);
+      latest.current = at;
+      setCourierPosition(at);
+      setCourierMarker({
+        id: COURIER_MARKER_ID,
+        position: at,
+        hue: COURIER_HUE,
+        title: language.yourLocation,
+        snippet: `${language.lastUpdateAt} ${localStamp(clock.now())}`,
+      });
+      void routes.request(at, orderLatLong.current);
+    };
+    device.location.watchPosition(onPosition).then(
+      (sub) => {
+        if (open) subscription = sub;
+        else sub.remove();
+      },
+      () => undefined, // Without a stream the loader stays; back still closes the page.
+    );
+    return () => {
+      open = false;
+      subscription?.remove();
+      routes.close();
+    };
+    // The texts of the marker are read when a position arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [device, routes, clock]);
+
+  const markers = useMemo(
+    () => [...(courierMarker ? [courierMarker] : []), ...orderList.map(destinationMarker)],
+    [courierMarker, orderList],
+  );
+
+  const track = async (order: OrderData) => {
+    const point = orderDestination(order);
+    if (!point) return;
+    const target = pointNumbers(point);
+    orderLatLong.current = target;
+    if (latest.current) await routes.request(latest.current, target);
+    setSelectedOrderId(order.id ?? 0);
+  };
+
+  const navigate = (order: OrderData) => {
+    const point = orderDestination(order);
+    if (point) void handOff.navigateTo(pointNumbers(point));
+  };
+
+  return (
+    <CommonScaffoldComponent appBarTitle={language.trackingOrder} testID="tracking.frame">
+      <View style={styles.body} testID="tracking">
+        {courierPosition === null ? (
+          <View style={styles.body} testID="tracking.loader">
+            <LoaderWidget />
+          </View>
+        ) : (
+          <>
+            <MapSurface
+              ref={mapRef}
+              testID="tracking.map"
+              style={styles.body}
+              initialCamera={camera.current!}
+              onMapReady={() =>
+                mapRef.current?.animateCamera({
+                  target: latest.current ?? courierPosition,
+                  zoom: 14,
+                })
+              }
+              markers={markers}
+              polylines={line ? [line] : []}
+              mapType="normal"
+              zoomControls
+              loader={<LoaderWidget />}
+            />
+            <View style={[styles.panel, { backgroundColor: tokens.card }]}>
+              <FlatList
+                data={orderList}
+                keyExtractor={(o, i) => `${o.id ?? "none"}-${i}`}
+                ItemSeparatorComponent={() => (
+                  <View style={[styles.divider, { backgroundColor: tokens.divider }]} />
+                )}
+                renderItem={({ item }) => {
+                  const selected = item.id === selectedOrderId;
+                  const id = item.id ?? 0;
+                  return (
+                    <View
+                      testID={`tracking.order.${id}`}
+                      accessibilityState={{ selected }}
+                      style={[
+                        styles.row,
+                        selected && { backgroundColor: withOpacity(colorPrimary, 0.15) },
+                      ]}
+                    >
+                      <View style={styles.line}>
+                        <Text style={[styles.orderNo, { color: tokens.onBackground }]}>
+                          {`${language.order} # ${id}`}
+                        </Text>
+                        <Pressable
+                          testID={`tracking.order.${id}.navigate`}
+                          accessibilityRole="button"
+                          onPress={() => navigate(item)}
+                          hitSlop={8}
+                        >
+                          <MaterialIcons name="navigation" size={22} color={colorPrimary} />
+                        </Pressable>
+                        <Pressable
+                          testID={`tracking.order.${id}.track`}
+                          accessibilityRole="button"
+                          onPress={() => void track(item)}
+                          style={[styles.trackButton, { backgroundColor: colorPrimary }]}
+                        >
+                          <Text style={[styles.trackText, { color: tokens.onPrimary }]}>
+                            {language.track}
+                          </Text>
+                        </Pressable>
+                      </View>
+                      <View style={styles.line}>
+                        <MaterialIcons name="location-on" size={18} color={colorPrimary} />
+                        <Text
+                          style={[styles.address, { color: tokens.onBackground }]}
+                          numberOfLines={2}
+                        >
+                          {orderDestination(item)?.address ?? ""}
+                        </Text>
+                      </View>
+                    </View>
+                  );
+                }}
+              />
+            </View>
+          </>
+        )}
+      </View>
+    </CommonScaffoldComponent>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  panel: { position: "absolute", start: 0, end: 0, bottom: 0, maxHeight: "40%" },
+  divider: { height: StyleSheet.hairlineWidth },
+  row: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
+  line: { flexDirection: "row", alignItems: "center", gap: 8 },
+  orderNo: { flex: 1, fontWeight: "bold", fontSize: 15 },
+  address: { flex: 1, fontSize: 13 },
+  trackButton: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 6 },
+  trackText: { fontWeight: "bold" },
+});
