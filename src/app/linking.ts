@@ -64,6 +64,7 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
   WalletScreen: { path: "wallet", access: "login" },
   WithDrawScreen: { path: "withdrawals", access: "login" },
   DraftOrderListScreen: { path: "drafts", access: "login" },
+  OrderTrackingScreen: { path: "order-tracking", access: "record" },
 };
 
 export interface LinkingGuards {
