@@ -152,6 +152,16 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("account.drafts").click();
   await page.getByTestId(`draft_orders.item.${draftId}`).click();
   await page.getByTestId("create_order.step1").waitFor();
+  // The draft is restored once the wizard's start-up requests are back.
+  await page
+    .waitForFunction(
+      ([id, want]) =>
+        (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
+        want,
+      ["create_order.parcel_type", parcel] as const,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
   assert.equal(await page.getByTestId("create_order.parcel_type").inputValue(), parcel);
   await page.getByTestId("create_order").getByTestId("appBar.back").click();
   await page.getByTestId("create_order.draft_dialog.cancel").click();
