@@ -324,3 +324,59 @@ test("the delivery page shows the stored pick-up signature instead of a pad", as
   expect(screen.queryByTestId("order_confirmation.pickup_clear")).toBeNull();
   expect(screen.queryByTestId("order_confirmation.payment_note")).toBeNull();
 });
+
+describe("Cancel Order at pick-up", () => {
+  async function cancelWith(reply: FakeReply) {
+    const page = await openConfirmation(
+      orderJson({ status: "courier_arrived", payment_id: 7 }),
+      false,
+      {
+        handler: () => reply,
+      },
+    );
+    await pressNow("order_confirmation.cancel_order");
+    await screen.findByTestId("cancel_order");
+    fireEvent.press(screen.getByTestId("cancel_order.reason"));
+    // The courier's own reasons, not the customer's.
+    expect(screen.getByTestId("cancel_order.reason.option.0")).toHaveTextContent(
+      "Incorrect/incomplete address",
+    );
+    fireEvent.press(screen.getByTestId("cancel_order.reason.option.4"));
+    await pressNow("cancel_order.submit");
+    return page;
+  }
+
+  test("the cancellation goes out with the reason and the page closes without a result", async () => {
+    const page = await cancelWith({ body: { status: true, message: "Cancelled." } });
+    await waitFor(() => expect(page.closedWith()).toBeUndefined());
+    expect(page.paths()).toEqual(["order-update/15"]);
+    expect(formEntries(page.request("order-update/15")!.body)).toEqual([
+      ["reason", "Person not available on location"],
+      ["status", "cancelled"],
+    ]);
+    expect(page.toasts).toContain("Order cancelled successfully");
+    expect(screen.queryByTestId("cancel_order")).toBeNull();
+    expect(page.app.store.isLoading).toBe(false);
+  });
+
+  test("a refused cancellation leaves the page open, its overlay down", async () => {
+    const page = await cancelWith({
+      status: 422,
+      body: { message: "This order cannot be cancelled." },
+    });
+    await waitFor(() => expect(page.toasts).toContain("This order cannot be cancelled."));
+    expect(page.closedWith()).toBe("open");
+    expect(page.toasts).not.toContain("Order cancelled successfully");
+    expect(page.app.store.isLoading).toBe(false);
+    expect(screen.getByTestId("order_confirmation.confirm")).toBeTruthy();
+  });
+
+  test("closing the dialog sends nothing and keeps the page", async () => {
+    const page = await openConfirmation(orderJson({ status: "active", payment_id: 7 }), false);
+    await pressNow("order_confirmation.cancel_order");
+    await pressNow("cancel_order.close");
+    expect(screen.queryByTestId("cancel_order")).toBeNull();
+    expect(page.sent).toHaveLength(0);
+    expect(page.closedWith()).toBe("open");
+  });
+});

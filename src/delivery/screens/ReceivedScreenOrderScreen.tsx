@@ -345,7 +345,7 @@ export const ReceivedScreenOrderScreen = observer(function ReceivedScreenOrderSc
               <CommonButton
                 text={language.cancelOrder}
                 color={CANCEL_RED}
-                onPress={() => openCancelOrderDialog(app, order.id ?? 0, () => close(undefined))}
+                onPress={() => openCancelOrderDialog(order.id ?? 0, () => close(undefined))}
                 style={styles.flex}
                 testID="order_confirmation.cancel_order"
               />
