@@ -1,6 +1,9 @@
 import assert from "node:assert/strict";
 import path from "node:path";
 
+import type { BrowserContext, Page } from "playwright-core";
+
+import { project } from "../src/platform/maps/MapGeometry";
 import { ARTIFACTS, logIn, type RoadContext } from "./support";
 
 const ORDER = 1;
@@ -23,6 +26,130 @@ async function until(what: string, ok: () => Promise<boolean>): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   assert.fail(what);
+}
+
+/** The route map's own zoom: the camera stays at it while nobody zooms. */
+const ROUTE_MAP_ZOOM = 14;
+/** Screen pixels a drawn end may be off its point (the line's points are rounded to 0.1 px). */
+const END_SLACK_PX = 2;
+
+interface Spot {
+  latitude: number;
+  longitude: number;
+}
+
+/** Logs in through the API and returns the token. */
+async function tokenOf(t: RoadContext, who: { email: string; password: string }): Promise<string> {
+  const res = await fetch(`${t.backend.origin}/backend/api/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ ...who, player_id: "" }),
+  });
+  return ((await res.json()) as { data: { api_token: string } }).data.api_token;
+}
+
+async function orderPoints(
+  t: RoadContext,
+  token: string,
+): Promise<{ pickup: Spot; delivery: Spot }> {
+  const res = await fetch(`${t.backend.origin}/backend/api/order-detail?id=${ORDER}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { data } = (await res.json()) as {
+    data: Record<"pickup_point" | "delivery_point", { latitude: string; longitude: string }>;
+  };
+  const spot = (p: { latitude: string; longitude: string }) => ({
+    latitude: Number(p.latitude),
+    longitude: Number(p.longitude),
+  });
+  return { pickup: spot(data.pickup_point), delivery: spot(data.delivery_point) };
+}
+
+/** Moves the order on as its courier would, straight through the backend. */
+async function courierUpdate(t: RoadContext, token: string, status: string): Promise<void> {
+  const form = new FormData();
+  form.set("status", status);
+  const res = await fetch(`${t.backend.origin}/backend/api/order-update/${ORDER}`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(res.status, 200, `order-update to ${status}: ${await res.text()}`);
+}
+
+/**
+ * What the route map drew, in its own pixels: the route line's points, the courier pin's tip and
+ * the tips of the order's destination pins.
+ */
+async function drawnRoute(page: Page) {
+  // Only plain reads in the browser: the road's own helpers do not exist there.
+  const raw = await page.evaluate((orderId) => {
+    const map = document.querySelector('[data-testid="tracking.map"]');
+    const line = document.querySelector('[data-testid="tracking.map.polyline.poly"]');
+    if (!map || !line) return null;
+    const pins = [
+      ...document.querySelectorAll('[data-testid="tracking.map.marker.DeliveryBoy.pin"]'),
+      ...[
+        ...document.querySelectorAll(`[data-testid^="tracking.map.marker.order-${orderId}-"]`),
+      ].filter((el) => el.getAttribute("data-testid")!.endsWith(".pin")),
+    ].map((el) => ({
+      id: el.getAttribute("data-testid")!,
+      box: el.getBoundingClientRect().toJSON(),
+    }));
+    return {
+      origin: map.getBoundingClientRect().toJSON(),
+      points: line.getAttribute("points"),
+      pins,
+    };
+  }, ORDER);
+  if (!raw) return null;
+  const tip = (box: DOMRect) => ({
+    x: box.left + box.width / 2 - raw.origin.left,
+    y: box.bottom - raw.origin.top,
+  });
+  const points = (raw.points ?? "")
+    .trim()
+    .split(/\s+/)
+    .map((pair) => {
+      const [x, y] = pair.split(",").map(Number);
+      return { x: x!, y: y! };
+    });
+  const courier = raw.pins.find((p) => p.id.includes("DeliveryBoy"));
+  return {
+    points,
+    courier: courier ? tip(courier.box) : null,
+    destinations: raw.pins.filter((p) => p !== courier).map((p) => tip(p.box)),
+  };
+}
+
+const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+  Math.hypot(a.x - b.x, a.y - b.y) <= END_SLACK_PX;
+
+/**
+ * Waits until the route map's line runs from the courier's pin to the pin of `destination`, and
+ * its far end lies where `destination` projects from `from` at the map's zoom: the line is the
+ * route between those two coordinates, not merely some line.
+ */
+async function assertRouteDrawn(page: Page, from: Spot, destination: Spot, what: string) {
+  const a = project(from, ROUTE_MAP_ZOOM);
+  const b = project(destination, ROUTE_MAP_ZOOM);
+  let seen: Awaited<ReturnType<typeof drawnRoute>> = null;
+  for (let i = 0; i < 150; i++) {
+    seen = await drawnRoute(page);
+    if (seen?.courier && seen.points.length >= 2) {
+      const first = seen.points[0]!;
+      const last = seen.points.at(-1)!;
+      const expected = { x: seen.courier.x + (b.x - a.x), y: seen.courier.y + (b.y - a.y) };
+      if (
+        near(first, seen.courier) &&
+        near(last, expected) &&
+        seen.destinations.some((pin) => near(pin, last))
+      )
+        return;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  assert.fail(`the route line ${what}: ${JSON.stringify(seen)}`);
 }
 
 const count = async (t: RoadContext, test: (p: string) => boolean) =>
@@ -93,11 +220,13 @@ export default async function road(t: RoadContext): Promise<void> {
   assert.equal(await count(t, (p) => p.startsWith("/backend/api/user-detail")), polls);
 
   // The courier's route map, to the pick-up.
+  const points = await orderPoints(t, await tokenOf(t, CUSTOMER));
+  const atPickupMap = { latitude: 40.745, longitude: -73.984 };
   await cp.getByTestId("delivery.tabs.active").click();
   await cp.getByTestId(`delivery_tab.active.item.${ORDER}.track`).click();
   await cp.getByTestId("tracking.loader").waitFor({ timeout: TIMEOUT });
   // The page draws from the first position its own subscription hears.
-  await courier.context.setGeolocation({ latitude: 40.745, longitude: -73.984 });
+  await courier.context.setGeolocation(atPickupMap);
   await cp
     .getByTestId("tracking.map")
     .waitFor({ timeout: TIMEOUT })
@@ -106,14 +235,44 @@ export default async function road(t: RoadContext): Promise<void> {
       throw e;
     });
   await cp.getByTestId("tracking.map.polyline.poly").waitFor({ timeout: TIMEOUT });
+  await assertRouteDrawn(cp, atPickupMap, points.pickup, "to the pick-up");
   await cp.getByTestId(`tracking.order.${ORDER}`).waitFor({ timeout: TIMEOUT });
   await cp.screenshot({ path: path.join(ARTIFACTS, "tracking-courier-light.png") });
   await cp.getByTestId("appBar.back").click();
+  await assertNoRouteAfterClose(t, courier.context, { latitude: 40.75, longitude: -73.98 });
+
+  // Picked up (through the backend: the confirmation page has a road of its own), then departed
+  // in the app; the route map now leads to the delivery point.
+  await courierUpdate(t, await tokenOf(t, COURIER), "courier_picked_up");
+  await cp.getByTestId("delivery.tabs.courier_picked_up").click();
+  await cp.getByTestId(`delivery_tab.courier_picked_up.item.${ORDER}.action`).click();
+  await cp.getByTestId("delivery_tab.question.accept").click();
+  await cp.getByText("Order Departed Successfully").first().waitFor({ timeout: TIMEOUT });
+  await cp.getByTestId("delivery.tabs.courier_departed").click();
+  const atDeliveryMap = { latitude: 40.735, longitude: -73.99 };
+  await cp.getByTestId(`delivery_tab.courier_departed.item.${ORDER}.track`).click();
+  await cp.getByTestId("tracking").waitFor({ timeout: TIMEOUT });
+  await courier.context.setGeolocation(atDeliveryMap);
+  await cp.getByTestId("tracking.map").waitFor({ timeout: TIMEOUT });
+  await assertRouteDrawn(cp, atDeliveryMap, points.delivery, "to the delivery point");
+  await cp.screenshot({ path: path.join(ARTIFACTS, "tracking-courier-departed-light.png") });
+  await cp.getByTestId("appBar.back").click();
+  await assertNoRouteAfterClose(t, courier.context, { latitude: 40.74, longitude: -73.995 });
+}
+
+/** A closed route map asks for no route, however the courier moves. */
+async function assertNoRouteAfterClose(
+  t: RoadContext,
+  context: BrowserContext,
+  moveTo: Spot,
+): Promise<void> {
+  await new Promise((r) => setTimeout(r, 300));
   const routes = await count(t, (p) => p.includes("directions/json"));
-  await courier.context.setGeolocation({ latitude: 40.75, longitude: -73.98 });
+  await context.setGeolocation(moveTo);
   await new Promise((r) => setTimeout(r, 3000));
-  await until(
+  assert.equal(
+    await count(t, (p) => p.includes("directions/json")),
+    routes,
     "no route after close",
-    async () => (await count(t, (p) => p.includes("directions/json"))) === routes,
   );
 }
