@@ -87,6 +87,59 @@ async function typeCode(page: Page, code: string): Promise<void> {
     await page.getByTestId(`otp_dialog.code.${i}`).fill(code[i]!);
 }
 
+/** What the customer's card and detail say of the order at each step. */
+const CUSTOMER_SEES: Record<string, { card: string; detail: string }> = {
+  active: { card: "Accepted", detail: "Active" },
+  courier_arrived: { card: "Arrived", detail: "Courier arrived" },
+  courier_picked_up: { card: "Picked up", detail: "Courier picked up" },
+  courier_departed: { card: "Departed", detail: "Courier departed" },
+  completed: { card: "Delivered", detail: "Completed" },
+};
+
+/**
+ * The customer refreshes the order list (on the web the pull gesture has no indicator to drag:
+ * leaving the list for the account tab and coming back reloads it, as the pull does), finds the
+ * order's card and reads its status, then opens the order again and reads the detail's.
+ */
+async function customerSees(t: RoadContext, status: string): Promise<void> {
+  const page = t.page;
+  const sees = CUSTOMER_SEES[status]!;
+  const lists = async () =>
+    (await t.backend.requests()).filter(
+      (r) => r.path === "/backend/api/order-list" && r.query.client_id !== undefined,
+    ).length;
+  const before = await lists();
+  await page.getByTestId("dashboard.tab.account").click();
+  await page.getByTestId("dashboard.tab.orders").click();
+  await until("the list reloaded", lists, (n) => n > before);
+  const card = page.getByTestId(`order_list.item.${ORDER}`);
+  await page.getByTestId("order_list").waitFor({ timeout: TIMEOUT });
+  // The demo customer's first order is the list's last.
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 80 && !(await card.isVisible()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await page
+    .getByTestId(`order_list.item.${ORDER}.status`)
+    .filter({ hasText: new RegExp(`^${sees.card}$`) })
+    .waitFor({ timeout: TIMEOUT });
+  await card.scrollIntoViewIfNeeded();
+  await t.screenshot(`customer-list-${status}`);
+  await page.getByTestId(`order_list.item.${ORDER}.id`).click();
+  const detail = page.getByTestId("order_detail");
+  await detail
+    .getByTestId("order_detail.id")
+    .filter({ hasText: `# ${ORDER}` })
+    .waitFor();
+  await detail
+    .getByTestId("appBar.title")
+    .filter({ hasText: new RegExp(`^${sees.detail}$`) })
+    .waitFor({ timeout: TIMEOUT });
+  await detail.getByTestId("appBar.back").click();
+  await detail.waitFor({ state: "detached", timeout: TIMEOUT });
+}
+
 /** Opens the courier's app in a context of its own, with the given looks. */
 async function courierParty(t: RoadContext, prefs: Record<string, unknown> = {}) {
   const party = await t.newParty();
@@ -151,12 +204,14 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId(`delivery_tab.courier_assigned.item.${ORDER}.action`).click();
   await answerYes(page, "delivery_tab.question");
   await page.getByText("Order Active Successfully").waitFor({ timeout: TIMEOUT });
+  await customerSees(t, "active");
 
   // Arrive.
   await openTab(page, "active");
   await page.getByTestId(`delivery_tab.active.item.${ORDER}.notify`).click();
   await answerYes(page, "delivery_tab.question");
   await page.getByText("Order Arrived").first().waitFor({ timeout: TIMEOUT });
+  await customerSees(t, "courier_arrived");
 
   // Pick up: signature, cash tick, the code to the pick-up contact, the cash question.
   await openTab(page, "courier_arrived");
@@ -181,12 +236,14 @@ export default async function road(t: RoadContext): Promise<void> {
   await typeCode(page, pickupCode);
   await answerYes(page, "order_confirmation.question");
   await page.getByText("Order pickup Successfully").first().waitFor({ timeout: TIMEOUT });
+  await customerSees(t, "courier_picked_up");
 
   // Depart.
   await openTab(page, "courier_picked_up");
   await page.getByTestId(`delivery_tab.courier_picked_up.item.${ORDER}.action`).click();
   await answerYes(page, "delivery_tab.question");
   await page.getByText("Order Departed Successfully").first().waitFor({ timeout: TIMEOUT });
+  await customerSees(t, "courier_departed");
 
   // Deliver: the stored pick-up signature, the delivery signature and its code.
   await openTab(page, "courier_departed");
@@ -200,6 +257,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByText("Order Delivered Successfully").first().waitFor({ timeout: TIMEOUT });
   await openTab(page, "completed");
   await shot(page, "delivered-light");
+  await customerSees(t, "completed");
 
   // The backend: status, the whole history, both signatures as files, cash recorded once.
   const done = await detail();
