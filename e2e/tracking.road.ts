@@ -152,6 +152,36 @@ async function assertRouteDrawn(page: Page, from: Spot, destination: Spot, what:
   assert.fail(`the route line ${what}: ${JSON.stringify(seen)}`);
 }
 
+/** A party of its own with the given looks, logged in as `who`, at its home. */
+async function looksParty(
+  t: RoadContext,
+  prefs: Record<string, unknown>,
+  who: { email: string; password: string },
+  home: string,
+) {
+  const party = await t.newParty();
+  await party.page.goto("/backend/api/", { waitUntil: "commit" });
+  await party.page.evaluate((values) => {
+    for (const [k, v] of Object.entries(values))
+      window.localStorage.setItem(`korvani.${k}`, JSON.stringify(v));
+  }, prefs);
+  await party.open();
+  await logIn(party, who.email, who.password, home);
+  return party;
+}
+
+/** Scrolls the customer's order list until the order's Track button shows, and taps it. */
+async function trackFromList(page: Page): Promise<void> {
+  const trackButton = page.getByTestId(`order_list.item.${ORDER}.track`);
+  await page.getByTestId("order_list").waitFor({ timeout: TIMEOUT });
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 80 && !(await trackButton.isVisible()); i++) {
+    await page.mouse.wheel(0, 1500);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  await trackButton.click();
+}
+
 const count = async (t: RoadContext, test: (p: string) => boolean) =>
   (await t.backend.requests()).filter((r) => test(r.path)).length;
 
@@ -183,14 +213,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await t.open();
   await logIn(t, CUSTOMER.email, CUSTOMER.password);
   // The oldest order sits at the end of the list.
-  const trackButton = t.page.getByTestId(`order_list.item.${ORDER}.track`);
-  await t.page.getByTestId("order_list").waitFor({ timeout: TIMEOUT });
-  await t.page.mouse.move(200, 400);
-  for (let i = 0; i < 80 && !(await trackButton.isVisible()); i++) {
-    await t.page.mouse.wheel(0, 1500);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  await trackButton.click();
+  await trackFromList(t.page);
   await t.page.getByTestId("orderTracking.map").waitFor({ timeout: TIMEOUT });
 
   // The camera stays put, so a moved courier shows as a moved marker.
@@ -258,6 +281,31 @@ export default async function road(t: RoadContext): Promise<void> {
   await cp.screenshot({ path: path.join(ARTIFACTS, "tracking-courier-departed-light.png") });
   await cp.getByTestId("appBar.back").click();
   await assertNoRouteAfterClose(t, courier.context, { latitude: 40.74, longitude: -73.995 });
+
+  // Both pages in the dark theme and in Arabic, laid out right to left.
+  for (const [name, prefs] of [
+    ["dark", { IS_FIRST_TIME: false, theme_mode_index: 2, selected_language_code: "en" }],
+    ["ar", { IS_FIRST_TIME: false, theme_mode_index: 1, selected_language_code: "ar" }],
+  ] as const) {
+    const customer = await looksParty(t, prefs, CUSTOMER, "dashboard");
+    await trackFromList(customer.page);
+    await customer.page
+      .getByTestId("orderTracking.map.marker.DeliveryBoy")
+      .waitFor({ timeout: TIMEOUT });
+    await customer.page.screenshot({
+      path: path.join(ARTIFACTS, `tracking-customer-${name}.png`),
+    });
+    await customer.context.close();
+
+    const other = await looksParty(t, prefs, COURIER, "delivery");
+    await other.page.getByTestId("delivery.tabs.courier_departed").click();
+    await other.page.getByTestId(`delivery_tab.courier_departed.item.${ORDER}.track`).click();
+    await other.page.getByTestId("tracking").waitFor({ timeout: TIMEOUT });
+    await other.context.setGeolocation(atDeliveryMap);
+    await other.page.getByTestId("tracking.map.polyline.poly").waitFor({ timeout: TIMEOUT });
+    await other.page.screenshot({ path: path.join(ARTIFACTS, `tracking-courier-${name}.png`) });
+    await other.context.close();
+  }
 }
 
 /** A closed route map asks for no route, however the courier moves. */

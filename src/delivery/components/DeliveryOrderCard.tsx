@@ -9,11 +9,13 @@ import { isEmptyText } from "../../main/models/RecordMapping";
 import { assetSource } from "../../main/utils/Assets";
 import { withOpacity } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
+import { isRtlLayout } from "../../main/utils/Direction";
 import { printAmount, printDate } from "../../main/utils/Formats";
 import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { windowNote } from "../../main/utils/windowNote";
 import { boldTextStyle, secondaryTextStyle, textStyle } from "../../main/utils/TextStyles";
 import { canDecline, canNotifyArrival, canTrack, type TabAction } from "../OrderTransitions";
+import { startAlignedText } from "../startAlignedText";
 
 const DECLINE_RED = "#F44336";
 
@@ -48,6 +50,7 @@ function PointRow({
   const { store } = app;
   const language = store.language;
   const theme = store.theme;
+  const start = startAlignedText(isRtlLayout(store.selectedLanguage));
   const done = !isEmptyText(doneAt);
   const note = done
     ? undefined
@@ -68,17 +71,17 @@ function PointRow({
       <View style={styles.pointText}>
         {done ? (
           <>
-            <Text style={secondaryTextStyle()}>{doneLabel}</Text>
-            <Text style={secondaryTextStyle()} testID={`${testID}.at`}>
+            <Text style={[secondaryTextStyle(), start]}>{doneLabel}</Text>
+            <Text style={[secondaryTextStyle(), start]} testID={`${testID}.at`}>
               {`${language.at} ${printDate(doneAt as string)}`}
             </Text>
           </>
         ) : null}
-        <Text style={textStyle()} testID={`${testID}.address`}>
+        <Text style={[textStyle(), start]} testID={`${testID}.address`}>
           {point?.address ?? ""}
         </Text>
         {note ? (
-          <Text style={secondaryTextStyle({ size: 12 })} testID={`${testID}.note`}>
+          <Text style={[secondaryTextStyle({ size: 12 }), start]} testID={`${testID}.note`}>
             {note}
           </Text>
         ) : null}
@@ -116,6 +119,8 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
   const { store } = useApp();
   const language = store.language;
   const theme = store.theme;
+  const rtl = isRtlLayout(store.selectedLanguage);
+  const start = startAlignedText(rtl);
   const amount = Number(order.totalAmount);
   return (
     <Pressable
@@ -182,11 +187,11 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
           />
         </View>
         <View style={styles.flex}>
-          <Text style={boldTextStyle()} testID={`${testID}.parcel`}>
+          <Text style={[boldTextStyle(), start]} testID={`${testID}.parcel`}>
             {order.parcelType ?? ""}
           </Text>
           <View style={styles.dateAmount}>
-            <Text style={[secondaryTextStyle({ size: 12 }), styles.flex]}>
+            <Text style={[secondaryTextStyle({ size: 12 }), styles.flex, start]}>
               {!isEmptyText(order.date) ? printDate(order.date as string) : ""}
             </Text>
             <Text style={[boldTextStyle(), styles.amount]} testID={`${testID}.amount`}>
@@ -219,7 +224,12 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
               <Text style={boldTextStyle({ color: theme.primary, size: 13 })}>
                 {language.trackOrder}
               </Text>
-              <MaterialIcons name="arrow-forward" size={16} color={theme.primary} />
+              <MaterialIcons
+                name="arrow-forward"
+                size={16}
+                color={theme.primary}
+                style={rtl ? styles.mirrored : undefined}
+              />
             </Pressable>
           ) : null}
         </View>
@@ -264,4 +274,5 @@ const styles = StyleSheet.create({
     marginStart: 8,
   },
   track: { flexDirection: "row", alignItems: "center" },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

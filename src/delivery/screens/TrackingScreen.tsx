@@ -17,6 +17,7 @@ import {
   pointNumbers,
 } from "../../main/tracking/TrackingMap";
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
+import { isRtlLayout } from "../../main/utils/Direction";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import type { PositionSubscription } from "../../platform/location/Location";
 import { MapSurface } from "../../platform/maps/MapSurface";
@@ -29,6 +30,7 @@ import type {
 } from "../../platform/maps/MapTypes";
 import { createNavigationHandOff } from "../../platform/navigation/NavigationHandOff";
 import { createDirectionsClient } from "../../platform/routes/DirectionsClient";
+import { startAlignedText } from "../startAlignedText";
 
 const DESTINATION_HUE = 30;
 const EMPTY: readonly OrderData[] = [];
@@ -54,6 +56,7 @@ export const TrackingScreen = observer(function TrackingScreen() {
   const { store, config, transport, device, clock } = app;
   const language = store.language;
   const tokens = store.theme;
+  const start = startAlignedText(isRtlLayout(store.selectedLanguage));
   const params = useRouteParams<"TrackingScreen">();
   const orderList = params.orderList ?? EMPTY;
   const [selectedOrderId, setSelectedOrderId] = useState(params.orderId ?? 0);
@@ -202,7 +205,7 @@ export const TrackingScreen = observer(function TrackingScreen() {
                       <View style={styles.line}>
                         <MaterialIcons name="location-on" size={18} color={colorPrimary} />
                         <Text
-                          style={[styles.address, { color: tokens.onBackground }]}
+                          style={[styles.address, { color: tokens.onBackground }, start]}
                           numberOfLines={2}
                         >
                           {orderDestination(item)?.address ?? ""}
