@@ -3,7 +3,6 @@ import path from "node:path";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { project } from "../src/platform/maps/MapGeometry";
 import { ARTIFACTS, logIn, type RoadContext } from "./support";
 
 const ORDER = 1;
@@ -26,6 +25,16 @@ async function until(what: string, ok: () => Promise<boolean>): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   assert.fail(what);
+}
+
+/** Web Mercator in 256-pixel tiles, as the app's map surface draws. */
+function project({ latitude, longitude }: Spot, zoom: number): { x: number; y: number } {
+  const size = 256 * 2 ** zoom;
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  return {
+    x: ((longitude + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+  };
 }
 
 /** The route map's own zoom: the camera stays at it while nobody zooms. */
