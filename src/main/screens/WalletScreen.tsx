@@ -7,6 +7,7 @@ import { useApp, type AppContainer } from "../AppContext";
 import { MaterialIcons } from "../components/AppIcons";
 import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { BottomButtonBar } from "../components/FormPieces";
 import { LoaderWidget } from "../components/Loader";
 import { usePagedList } from "../hooks/usePagedList";
 import type { UserBankAccount } from "../models/UserModels";
@@ -167,14 +168,7 @@ export const WalletScreen = observer(function WalletScreen() {
       testID="wallet"
       bottomNavigationBar={
         shown !== 0 ? (
-          <View style={styles.bottom}>
-            <CommonButton
-              text={language.withdraw}
-              onPress={withdraw}
-              width="100%"
-              testID="wallet.withdraw"
-            />
-          </View>
+          <BottomButtonBar text={language.withdraw} onPress={withdraw} testID="wallet.withdraw" />
         ) : null
       }
     >
@@ -232,5 +226,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
-  bottom: { padding: 16 },
 });

@@ -4,8 +4,8 @@ import { useCallback, useRef, useState } from "react";
 import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
-import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { BottomButtonBar } from "../components/FormPieces";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
 import { usePagedList } from "../hooks/usePagedList";
 import { useSubmit } from "../hooks/useSubmit";
@@ -141,14 +141,7 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
       testID="withdraw"
       bottomNavigationBar={
         walletBalance > 0 ? (
-          <View style={styles.bottom}>
-            <CommonButton
-              text={language.withdraw}
-              onPress={openDialog}
-              width="100%"
-              testID="withdraw.open"
-            />
-          </View>
+          <BottomButtonBar text={language.withdraw} onPress={openDialog} testID="withdraw.open" />
         ) : null
       }
     >
@@ -212,5 +205,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
-  bottom: { padding: 16 },
 });
