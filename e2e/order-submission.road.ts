@@ -23,6 +23,21 @@ async function lastOrderId(t: RoadContext, token: string, status?: string): Prom
   return Math.max(...(list.json.data as { id: number }[]).map((o) => o.id));
 }
 
+/** Waits until the backend holds the order as paid. */
+async function paidAtBackend(t: RoadContext, token: string, id: number): Promise<void> {
+  await t.page.waitForFunction(
+    async ([base, token, id]) => {
+      const res = await fetch(`${base}order-detail?id=${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return (
+        ((await res.json()) as { data: { payment_status?: string } }).data.payment_status === "paid"
+      );
+    },
+    [t.backend.baseUrl, token, id] as const,
+  );
+}
+
 async function startWizard(t: RoadContext, who: { email: string; password: string }) {
   await t.seedPreferences({ IS_FIRST_TIME: false, selected_language_code: "en" });
   await t.open();
@@ -91,17 +106,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await confirm(page);
   await page.getByTestId("dashboard").waitFor();
   const walletId = await lastOrderId(t, demo.token);
-  await page.waitForFunction(
-    async ([base, token, id]) => {
-      const res = await fetch(`${base}order-detail?id=${id}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      return (
-        ((await res.json()) as { data: { payment_status?: string } }).data.payment_status === "paid"
-      );
-    },
-    [t.backend.baseUrl, demo.token, walletId] as const,
-  );
+  await paidAtBackend(t, demo.token, walletId);
   const after = await walletBalance(t, demo.token);
   assert.ok(Math.abs(before - total - after) < 0.001, `balance ${before} - ${total} → ${after}`);
   await page.getByTestId("dashboard.tab.account").click();
@@ -171,15 +176,5 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("appBar.back").click();
   await page.getByTestId("dashboard").waitFor();
   const shortId = await lastOrderId(t, short.token);
-  await page.waitForFunction(
-    async ([base, token, id]) => {
-      const res = await fetch(`${base}order-detail?id=${id}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      return (
-        ((await res.json()) as { data: { payment_status?: string } }).data.payment_status === "paid"
-      );
-    },
-    [t.backend.baseUrl, short.token, shortId] as const,
-  );
+  await paidAtBackend(t, short.token, shortId);
 }

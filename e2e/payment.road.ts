@@ -9,6 +9,7 @@ import {
   logIn,
   pushPage,
   seededOrderPoints,
+  walletBalance,
   type RoadContext,
 } from "./support";
 
@@ -152,13 +153,11 @@ export default async function road(t: RoadContext): Promise<void> {
   }
 
   // A top-up through one provider raises the balance by its amount.
-  const before = (await backendApi(t, session.token, "GET", "wallet-list?page=1")).json.wallet_data
-    .total_amount;
+  const before = await walletBalance(t, session.token);
   await openPayment(page, { totalAmount: 250, isWallet: true });
   await checkout(page, "paypal", "pay");
   await page.getByTestId("payment.payNow").waitFor({ state: "detached" });
-  const after = (await backendApi(t, session.token, "GET", "wallet-list?page=1")).json.wallet_data
-    .total_amount;
+  const after = await walletBalance(t, session.token);
   assert.ok(Math.abs(after - before - 250) < 0.001, `balance ${before} → ${after}`);
   const topUps = (await t.backend.requests()).filter((r) => r.path === "/backend/api/save-wallet");
   assert.equal(topUps.length, 1);
