@@ -1,5 +1,7 @@
 import type { ReactElement } from "react";
 
+import type { BaseLanguage } from "../main/language/BaseLanguage";
+import { LanguageEn } from "../main/language/LanguageEn";
 import { closeAllDialogs } from "../main/utils/DialogHost";
 import { loadAppFonts } from "../main/utils/Fonts";
 import { createTestApp, type TestApp } from "./createTestApp";
@@ -38,5 +40,34 @@ export function componentTestApp() {
       return current().toasts;
     },
     render: (ui: ReactElement) => renderWithApp(ui, current().app),
+  };
+}
+
+/**
+ * A fresh app for each test with the English table selected, disposed after it: for logic that
+ * reads the store's texts or settings.
+ */
+export function englishTestApp() {
+  let made: TestApp | undefined;
+  const current = (): TestApp => {
+    if (!made) throw new Error("englishTestApp: read outside a test");
+    return made;
+  };
+
+  beforeEach(() => {
+    made = createTestApp();
+    made.app.store.setLanguageTable(LanguageEn);
+  });
+  afterEach(() => {
+    made?.app.dispose();
+    made = undefined;
+  });
+
+  return {
+    get store() {
+      return current().app.store;
+    },
+    language: (): BaseLanguage => current().app.store.language,
+    setLanguageTable: (table: BaseLanguage) => current().app.store.setLanguageTable(table),
   };
 }
