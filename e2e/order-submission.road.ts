@@ -1,40 +1,17 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
-import { logIn, type RoadContext } from "./support";
+import {
+  backendApi,
+  backendSession,
+  logIn,
+  walletBalance,
+  wizardToReview,
+  type RoadContext,
+} from "./support";
 
 const DEMO = { email: "demo.customer@korvani.app", password: "Demo@1234" };
 const SHORT = { email: "zero.wallet@korvani.app", password: "Secret@123" };
-
-async function session(t: RoadContext, who: { email: string; password: string }) {
-  const res = await fetch(`${t.backend.baseUrl}login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ ...who, player_id: "" }),
-  });
-  const data = ((await res.json()) as { data: { api_token: string; id: number } }).data;
-  return { token: data.api_token, id: data.id };
-}
-
-async function api(
-  t: RoadContext,
-  token: string,
-  method: "GET" | "POST",
-  path: string,
-  body?: unknown,
-) {
-  const res = await fetch(`${t.backend.baseUrl}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text === "" ? null : JSON.parse(text) };
-}
-
-async function balanceOf(t: RoadContext, token: string): Promise<number> {
-  return Number((await api(t, token, "GET", "wallet-list?page=1")).json.wallet_data.total_amount);
-}
 
 async function orderSaves(t: RoadContext) {
   return (await t.backend.requests()).filter((r) => r.path === "/backend/api/order-save");
@@ -42,8 +19,23 @@ async function orderSaves(t: RoadContext) {
 
 async function lastOrderId(t: RoadContext, token: string, status?: string): Promise<number> {
   const query = status ? `&status=${status}` : "";
-  const list = await api(t, token, "GET", `order-list?page=1&city_id=1${query}`);
+  const list = await backendApi(t, token, "GET", `order-list?page=1&city_id=1${query}`);
   return Math.max(...(list.json.data as { id: number }[]).map((o) => o.id));
+}
+
+/** Waits until the backend holds the order as paid. */
+async function paidAtBackend(t: RoadContext, token: string, id: number): Promise<void> {
+  await t.page.waitForFunction(
+    async ([base, token, id]) => {
+      const res = await fetch(`${base}order-detail?id=${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return (
+        ((await res.json()) as { data: { payment_status?: string } }).data.payment_status === "paid"
+      );
+    },
+    [t.backend.baseUrl, token, id] as const,
+  );
 }
 
 async function startWizard(t: RoadContext, who: { email: string; password: string }) {
@@ -54,15 +46,9 @@ async function startWizard(t: RoadContext, who: { email: string; password: strin
   await t.page.getByTestId("create_order.parcel_type.chip.0").waitFor();
 }
 
-/** Deliver now, the first parcel type, both points from the saved addresses: the review. */
+/** The review with the payment chosen: its total. */
 async function toReview(page: Page, payment: 1 | 2 | 3): Promise<number> {
-  await page.getByTestId("create_order.parcel_type.chip.0").click();
-  await page.getByTestId("create_order.next").click();
-  await page.getByTestId("create_order.pickup.use_saved").click();
-  await page.getByTestId("create_order.next").click();
-  await page.getByTestId("create_order.delivery.use_saved").click();
-  await page.getByTestId("create_order.next").click();
-  await page.getByTestId("create_order.step4").waitFor();
+  await wizardToReview(page);
   await page.getByTestId(`create_order.payment.${payment}`).click();
   const total = await page.getByTestId("order_summary.total.amount").innerText();
   return Number(total.replace(/[^0-9.]/g, ""));
@@ -84,7 +70,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.addInitScript(() => {
     (globalThis as { __KORVANI_ROAD__?: boolean }).__KORVANI_ROAD__ = true;
   });
-  const demo = await session(t, DEMO);
+  const demo = await backendSession(t, DEMO);
 
   // Cash: home with the new order on it.
   await startWizard(t, DEMO);
@@ -107,12 +93,12 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("dashboard").waitFor();
   await page.getByTestId("payment.payNow").waitFor({ state: "detached" });
   const onlineId = await lastOrderId(t, demo.token);
-  const online = await api(t, demo.token, "GET", `order-detail?id=${onlineId}`);
+  const online = await backendApi(t, demo.token, "GET", `order-detail?id=${onlineId}`);
   assert.equal(online.json.data.payment_status, "paid");
   assert.equal(online.json.data.payment_type, "paypal");
 
   // Wallet: the balance falls by the total and the wallet lists the payment.
-  const before = await balanceOf(t, demo.token);
+  const before = await walletBalance(t, demo.token);
   await page.getByTestId("dashboard.create_order").click();
   await page.getByTestId("create_order.parcel_type.chip.0").waitFor();
   const total = await toReview(page, 3);
@@ -120,18 +106,8 @@ export default async function road(t: RoadContext): Promise<void> {
   await confirm(page);
   await page.getByTestId("dashboard").waitFor();
   const walletId = await lastOrderId(t, demo.token);
-  await page.waitForFunction(
-    async ([base, token, id]) => {
-      const res = await fetch(`${base}order-detail?id=${id}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      return (
-        ((await res.json()) as { data: { payment_status?: string } }).data.payment_status === "paid"
-      );
-    },
-    [t.backend.baseUrl, demo.token, walletId] as const,
-  );
-  const after = await balanceOf(t, demo.token);
+  await paidAtBackend(t, demo.token, walletId);
+  const after = await walletBalance(t, demo.token);
   assert.ok(Math.abs(before - total - after) < 0.001, `balance ${before} - ${total} → ${after}`);
   await page.getByTestId("dashboard.tab.account").click();
   await page.getByTestId("account.wallet").click();
@@ -171,9 +147,9 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId(`draft_orders.item.${draftId}`).waitFor({ state: "detached" });
 
   // Short of balance: the wallet opens, a top-up there, back pays the order.
-  const short = await session(t, SHORT);
+  const short = await backendSession(t, SHORT);
   for (const address of ["350 5th Ave, New York", "11 Wall St, New York"]) {
-    const saved = await api(t, short.token, "POST", "useraddress-save", {
+    const saved = await backendApi(t, short.token, "POST", "useraddress-save", {
       id: "",
       user_id: short.id,
       country_id: 1,
@@ -200,15 +176,5 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("appBar.back").click();
   await page.getByTestId("dashboard").waitFor();
   const shortId = await lastOrderId(t, short.token);
-  await page.waitForFunction(
-    async ([base, token, id]) => {
-      const res = await fetch(`${base}order-detail?id=${id}`, {
-        headers: { authorization: `Bearer ${token}` },
-      });
-      return (
-        ((await res.json()) as { data: { payment_status?: string } }).data.payment_status === "paid"
-      );
-    },
-    [t.backend.baseUrl, short.token, shortId] as const,
-  );
+  await paidAtBackend(t, short.token, shortId);
 }

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { getTotalAmount, type CityChargeSettings } from "../src/shared/pricing";
-import { logIn, type RoadContext } from "./support";
+import { logIn, wizardToReview, type RoadContext } from "./support";
 
 /*
  * The order wizard in the browser: the demo customer opens it from the home, schedules a pick-up
@@ -51,17 +51,6 @@ async function openWizard(t: RoadContext, prefs: Record<string, unknown>): Promi
   await t.page.getByTestId("create_order.step1").waitFor();
   // The parcel types arrive with the start-up loads.
   await t.page.getByTestId("create_order.parcel_type.chip.0").waitFor();
-}
-
-/** Deliver now, the first parcel type, both points from the saved addresses: the review. */
-async function quickReview(page: Page): Promise<void> {
-  await page.getByTestId("create_order.parcel_type.chip.0").click();
-  await page.getByTestId("create_order.next").click();
-  await page.getByTestId("create_order.pickup.use_saved").click();
-  await page.getByTestId("create_order.next").click();
-  await page.getByTestId("create_order.delivery.use_saved").click();
-  await page.getByTestId("create_order.next").click();
-  await page.getByTestId("create_order.step4").waitFor();
 }
 
 interface StoredCity {
@@ -196,7 +185,7 @@ export default async function road(t: RoadContext): Promise<void> {
   ] as const) {
     await openWizard(t, prefs);
     await t.screenshot(`${look}-step1`);
-    await quickReview(page);
+    await wizardToReview(page);
     await t.screenshot(`${look}-review`);
   }
 }

@@ -3,7 +3,15 @@ import type { Page } from "playwright-core";
 
 import { NEW_YORK } from "../server/testSupport";
 import { getTotalAmount } from "../src/shared/pricing";
-import { logIn, type RoadContext } from "./support";
+import {
+  backendApi,
+  backendSession,
+  logIn,
+  pushPage,
+  seededOrderPoints,
+  walletBalance,
+  type RoadContext,
+} from "./support";
 
 const CUSTOMER = { email: "customer@korvani.app", password: "Secret@123" };
 const PROVIDERS = [
@@ -17,37 +25,6 @@ const PROVIDERS = [
   "myfatoorah",
 ] as const;
 
-interface ApiReply {
-  status: number;
-  json: any;
-}
-
-async function api(
-  t: RoadContext,
-  token: string,
-  method: "GET" | "POST",
-  path: string,
-  body?: unknown,
-): Promise<ApiReply> {
-  const res = await fetch(`${t.backend.baseUrl}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text === "" ? null : JSON.parse(text) };
-}
-
-async function customerSession(t: RoadContext): Promise<{ token: string; id: number }> {
-  const res = await fetch(`${t.backend.baseUrl}login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ ...CUSTOMER, player_id: "" }),
-  });
-  const data = ((await res.json()) as { data: { api_token: string; id: number } }).data;
-  return { token: data.api_token, id: data.id };
-}
-
 /** Unpaid orders of the customer, put in the backend before the road pays them. */
 async function seedUnpaidOrders(t: RoadContext, token: string, clientId: number, count: number) {
   const orders: { id: number; total: number }[] = [];
@@ -57,31 +34,14 @@ async function seedUnpaidOrders(t: RoadContext, token: string, clientId: number,
     // The backend prices every order: each weight gives its own total.
     const weight = 2 + i;
     const priced = getTotalAmount({ city: NEW_YORK, pickup, delivery, weight });
-    const saved = await api(t, token, "POST", "order-save", {
+    const saved = await backendApi(t, token, "POST", "order-save", {
       id: "",
       client_id: String(clientId),
       date: "2026-12-16 14:30:00.000",
       country_id: "1",
       city_id: "1",
       vehicle_id: "1",
-      pickup_point: {
-        start_time: "2026-12-16 14:30:00.000",
-        end_time: null,
-        address: "350 5th Ave, New York",
-        latitude: "40.748817",
-        longitude: "-73.985428",
-        description: "",
-        contact_number: "+1 5550100",
-      },
-      delivery_point: {
-        start_time: null,
-        end_time: null,
-        address: "11 Wall St, New York",
-        latitude: "40.706877",
-        longitude: "-74.011265",
-        description: "",
-        contact_number: "+1 5550177",
-      },
+      ...seededOrderPoints(),
       parcel_type: "Documents",
       total_weight: weight,
       total_distance: priced.totalDistance.toFixed(2),
@@ -94,7 +54,7 @@ async function seedUnpaidOrders(t: RoadContext, token: string, clientId: number,
     });
     assert.equal(saved.status, 200, JSON.stringify(saved.json));
     const id = saved.json.order_id as number;
-    const detail = await api(t, token, "GET", `order-detail?id=${id}`);
+    const detail = await backendApi(t, token, "GET", `order-detail?id=${id}`);
     orders.push({ id, total: detail.json.data.total_amount });
   }
   return orders;
@@ -104,12 +64,7 @@ async function openPayment(
   page: Page,
   params: { totalAmount: number; orderId?: number; isWallet?: boolean },
 ) {
-  await page.evaluate((p) => {
-    const nav = (
-      globalThis as unknown as { __korvaniNavigator: { push(n: string, p: unknown): unknown } }
-    ).__korvaniNavigator;
-    void nav.push("PaymentScreen", p);
-  }, params);
+  await pushPage(page, "PaymentScreen", params);
   await page.getByTestId("payment.payNow").waitFor();
 }
 
@@ -159,7 +114,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await t.seedPreferences({ IS_FIRST_TIME: false });
   await t.open();
   await logIn(t, CUSTOMER.email, CUSTOMER.password);
-  const session = await customerSession(t);
+  const session = await backendSession(t, CUSTOMER);
   const orders = await seedUnpaidOrders(t, session.token, session.id, PROVIDERS.length);
 
   // A declined and a cancelled payment first: nothing recorded, the page stays ready.
@@ -192,19 +147,17 @@ export default async function road(t: RoadContext): Promise<void> {
     const saves = await paymentSaves(t, order.id);
     assert.equal(saves.length, 1, `${type}: one recording`);
     assert.equal((saves[0].body as { payment_type: string }).payment_type, type);
-    const detail = await api(t, session.token, "GET", `order-detail?id=${order.id}`);
+    const detail = await backendApi(t, session.token, "GET", `order-detail?id=${order.id}`);
     assert.equal(detail.json.data.payment_status, "paid", `${type}: order paid`);
     assert.equal(detail.json.payment.txn_id, (saves[0].body as { txn_id: string }).txn_id);
   }
 
   // A top-up through one provider raises the balance by its amount.
-  const before = (await api(t, session.token, "GET", "wallet-list?page=1")).json.wallet_data
-    .total_amount;
+  const before = await walletBalance(t, session.token);
   await openPayment(page, { totalAmount: 250, isWallet: true });
   await checkout(page, "paypal", "pay");
   await page.getByTestId("payment.payNow").waitFor({ state: "detached" });
-  const after = (await api(t, session.token, "GET", "wallet-list?page=1")).json.wallet_data
-    .total_amount;
+  const after = await walletBalance(t, session.token);
   assert.ok(Math.abs(after - before - 250) < 0.001, `balance ${before} → ${after}`);
   const topUps = (await t.backend.requests()).filter((r) => r.path === "/backend/api/save-wallet");
   assert.equal(topUps.length, 1);

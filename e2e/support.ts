@@ -161,3 +161,99 @@ export async function assertAnimationPlays(page: Page, testId: string): Promise<
   }
   throw new Error(`The animation ${testId} is drawn but does not move`);
 }
+
+/** A seeded user's login and password. */
+export interface SeededUser {
+  email: string;
+  password: string;
+}
+
+/** Logs a user in at the backend itself, beside the app: its token and id. */
+export async function backendSession(
+  t: RoadContext,
+  who: SeededUser,
+): Promise<{ token: string; id: number }> {
+  const res = await fetch(`${t.backend.baseUrl}login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ ...who, player_id: "" }),
+  });
+  const data = ((await res.json()) as { data: { api_token: string; id: number } }).data;
+  return { token: data.api_token, id: data.id };
+}
+
+export interface ApiReply {
+  status: number;
+  json: any;
+}
+
+/** One call of the backend's API with a user's token; an empty reply is null. */
+export async function backendApi(
+  t: RoadContext,
+  token: string,
+  method: "GET" | "POST",
+  path: string,
+  body?: unknown,
+): Promise<ApiReply> {
+  const res = await fetch(`${t.backend.baseUrl}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text === "" ? null : JSON.parse(text) };
+}
+
+/** The user's wallet balance as the backend holds it. */
+export async function walletBalance(t: RoadContext, token: string): Promise<number> {
+  const reply = await backendApi(t, token, "GET", "wallet-list?page=1");
+  return Number(reply.json.wallet_data.total_amount);
+}
+
+/** The pick-up and delivery points of an order-save body, in the seeded city. */
+export function seededOrderPoints() {
+  return {
+    pickup_point: {
+      start_time: "2026-12-16 14:30:00.000",
+      end_time: null,
+      address: "350 5th Ave, New York",
+      latitude: "40.748817",
+      longitude: "-73.985428",
+      description: "",
+      contact_number: "+1 5550100",
+    },
+    delivery_point: {
+      start_time: null,
+      end_time: null,
+      address: "11 Wall St, New York",
+      latitude: "40.706877",
+      longitude: "-74.011265",
+      description: "",
+      contact_number: "+1 5550177",
+    },
+  };
+}
+
+/** Opens a page the way the app's own code does, through the navigator it exposes to roads. */
+export async function pushPage(page: Page, name: string, params?: unknown): Promise<void> {
+  await page.evaluate(
+    ({ n, p }) => {
+      const nav = (
+        globalThis as unknown as { __korvaniNavigator: { push(n: string, p?: unknown): unknown } }
+      ).__korvaniNavigator;
+      void nav.push(n, p);
+    },
+    { n: name, p: params },
+  );
+}
+
+/** From the wizard's first step: deliver now, the first parcel type, both saved addresses, the review. */
+export async function wizardToReview(page: Page): Promise<void> {
+  await page.getByTestId("create_order.parcel_type.chip.0").click();
+  await page.getByTestId("create_order.next").click();
+  await page.getByTestId("create_order.pickup.use_saved").click();
+  await page.getByTestId("create_order.next").click();
+  await page.getByTestId("create_order.delivery.use_saved").click();
+  await page.getByTestId("create_order.next").click();
+  await page.getByTestId("create_order.step4").waitFor();
+}

@@ -1,67 +1,28 @@
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
-import { logIn, type RoadContext } from "./support";
+import {
+  backendApi,
+  backendSession,
+  logIn,
+  pushPage,
+  seededOrderPoints,
+  walletBalance,
+  type RoadContext,
+} from "./support";
 
 const CUSTOMER = { email: "customer@korvani.app", password: "Secret@123" };
 const COURIER = { email: "courier@korvani.app", password: "Secret@123" };
 
-async function session(t: RoadContext, who: { email: string; password: string }) {
-  const res = await fetch(`${t.backend.baseUrl}login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ ...who, player_id: "" }),
-  });
-  const data = ((await res.json()) as { data: { api_token: string; id: number } }).data;
-  return { token: data.api_token, id: data.id };
-}
-
-async function api(
-  t: RoadContext,
-  token: string,
-  method: "GET" | "POST",
-  path: string,
-  body?: unknown,
-) {
-  const res = await fetch(`${t.backend.baseUrl}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text === "" ? null : JSON.parse(text) };
-}
-
-async function balanceOf(t: RoadContext, token: string): Promise<number> {
-  return Number((await api(t, token, "GET", "wallet-list?page=1")).json.wallet_data.total_amount);
-}
-
 /** A draft of the customer, saved as the wizard saves one from its first step. */
 async function saveDraft(t: RoadContext, token: string, clientId: number): Promise<number> {
-  const saved = await api(t, token, "POST", "order-save", {
+  const saved = await backendApi(t, token, "POST", "order-save", {
     id: "",
     client_id: String(clientId),
     date: "2026-12-16 14:30:00.000",
     country_id: "1",
     city_id: "1",
-    pickup_point: {
-      start_time: "2026-12-16 14:30:00.000",
-      end_time: null,
-      address: "350 5th Ave, New York",
-      latitude: "40.748817",
-      longitude: "-73.985428",
-      description: "",
-      contact_number: "+1 5550100",
-    },
-    delivery_point: {
-      start_time: null,
-      end_time: null,
-      address: "11 Wall St, New York",
-      latitude: "40.706877",
-      longitude: "-74.011265",
-      description: "",
-      contact_number: "+1 5550177",
-    },
+    ...seededOrderPoints(),
     extra_charges: [],
     parcel_type: "Documents",
     total_weight: 1,
@@ -79,14 +40,6 @@ async function saveDraft(t: RoadContext, token: string, clientId: number): Promi
   });
   assert.equal(saved.status, 200, JSON.stringify(saved.json));
   return Number(saved.json.order_id);
-}
-
-async function push(page: Page, name: string) {
-  await page.evaluate((n) => {
-    const nav = (globalThis as unknown as { __korvaniNavigator: { push(n: string): unknown } })
-      .__korvaniNavigator;
-    void nav.push(n);
-  }, name);
 }
 
 async function openWallet(page: Page) {
@@ -108,8 +61,8 @@ export default async function road(t: RoadContext): Promise<void> {
   await t.seedPreferences({ IS_FIRST_TIME: false });
   await t.open();
   await logIn(t, CUSTOMER.email, CUSTOMER.password);
-  const customer = await session(t, CUSTOMER);
-  const before = await balanceOf(t, customer.token);
+  const customer = await backendSession(t, CUSTOMER);
+  const before = await walletBalance(t, customer.token);
 
   await openWallet(page);
   await page.getByTestId("wallet.balance").getByText(before.toFixed(2), { exact: false }).waitFor();
@@ -126,7 +79,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("payment.payNow").waitFor({ state: "detached" });
   const after = (before + 100).toFixed(2);
   await page.getByTestId("wallet.balance").getByText(after, { exact: false }).waitFor();
-  assert.ok(Math.abs((await balanceOf(t, customer.token)) - before - 100) < 0.001);
+  assert.ok(Math.abs((await walletBalance(t, customer.token)) - before - 100) < 0.001);
   const firstRow = await page.getByTestId("wallet.item.0.amount").textContent();
   assert.match(firstRow ?? "", /^\+ .*100\.00/);
   await page.getByTestId("appBar.back").click();
@@ -161,7 +114,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await t.seedPreferences({ IS_FIRST_TIME: false, selected_language_code: "en" });
   await t.open();
   await logIn(t, COURIER.email, COURIER.password, "delivery");
-  await push(page, "WalletScreen");
+  await pushPage(page, "WalletScreen");
   await page.getByTestId("wallet.withdraw").click();
   await page.getByTestId("withdraw.open").click();
   await page.getByTestId("withdraw.dialog.amount").fill("12.50");
@@ -174,7 +127,7 @@ export default async function road(t: RoadContext): Promise<void> {
   );
   assert.equal(sent.length, 1);
   assert.deepEqual(sent[0].body, {
-    user_id: (await session(t, COURIER)).id,
+    user_id: (await backendSession(t, COURIER)).id,
     currency: "usd",
     amount: 12.5,
     status: "requested",

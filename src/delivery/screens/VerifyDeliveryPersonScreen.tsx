@@ -5,12 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
+import { MenuDropDown } from "../../main/components/MenuDropDown";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { DeliveryDocumentData, DocumentData } from "../../main/models/DocumentModels";
 import { errorText } from "../../main/network/AppError";
 import type { MultipartFile } from "../../main/network/HttpClient";
-import { appColors, colorPrimary } from "../../main/utils/Colors";
+import { colorPrimary } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
 import { defaultRadius } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
@@ -169,60 +170,23 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
         <ScrollView contentContainerStyle={styles.content} testID={`${ID}.scroll`}>
           {documentList.length > 0 ? (
             <View style={styles.topRow}>
-              <View style={styles.dropDownBox}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ expanded: menuOpen }}
-                  onPress={() => setMenuOpen((open) => !open)}
-                  style={[
-                    styles.dropDown,
-                    { borderColor: tokens.divider, backgroundColor: tokens.card },
-                  ]}
-                  testID={`${ID}.select`}
-                >
-                  <Text
-                    style={[
-                      selected ? primaryTextStyle() : textStyle({ color: tokens.unselected }),
-                      styles.flex,
-                    ]}
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                  >
-                    {selected ? typeName(selected) : language.selectDocument}
-                  </Text>
-                  <MaterialIcons
-                    name={menuOpen ? "arrow-drop-up" : "arrow-drop-down"}
-                    size={24}
-                    color={appColors.textPrimaryColor}
-                  />
-                </Pressable>
-                {menuOpen ? (
-                  <View
-                    style={[
-                      styles.options,
-                      { borderColor: tokens.divider, backgroundColor: tokens.card },
-                    ]}
-                    testID={`${ID}.options`}
-                  >
-                    {documentList.map((d, i) => (
-                      <Pressable
-                        key={d.id ?? `i${i}`}
-                        accessibilityRole="menuitem"
-                        onPress={() => {
-                          setSelectedDocumentId(d.id ?? 0);
-                          setMenuOpen(false);
-                        }}
-                        style={styles.option}
-                        testID={`${ID}.option.${d.id ?? `i${i}`}`}
-                      >
-                        <Text style={primaryTextStyle()} numberOfLines={1} ellipsizeMode="tail">
-                          {typeName(d)}
-                        </Text>
-                      </Pressable>
-                    ))}
-                  </View>
-                ) : null}
-              </View>
+              <MenuDropDown
+                items={documentList}
+                idOf={(d) => d.id}
+                labelOf={typeName}
+                text={selected ? typeName(selected) : language.selectDocument}
+                isHint={!selected}
+                optionLines={1}
+                open={menuOpen}
+                onToggle={() => setMenuOpen((open) => !open)}
+                onPick={(d) => {
+                  setSelectedDocumentId(d.id ?? 0);
+                  setMenuOpen(false);
+                }}
+                style={styles.dropDownBox}
+                testID={`${ID}.select`}
+                optionsID={ID}
+              />
               {showAdd ? (
                 <Pressable
                   accessibilityRole="button"
@@ -330,17 +294,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   topRow: { flexDirection: "row", alignItems: "flex-start", marginBottom: 12 },
   dropDownBox: { flex: 1 },
-  dropDown: {
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: defaultRadius,
-    paddingStart: 12,
-    paddingEnd: 4,
-  },
-  options: { marginTop: 4, borderWidth: 1, borderRadius: defaultRadius, overflow: "hidden" },
-  option: { paddingHorizontal: 12, paddingVertical: 10 },
   addButton: {
     flexDirection: "row",
     alignItems: "center",

@@ -23,6 +23,7 @@ import { OutlineButton } from "./Buttons";
 import { CommonCachedNetworkImage } from "./CachedImage";
 import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./CommonScaffoldComponent";
 import { showCommonConfirmDialog } from "./dialogs/CommonConfirmationDialog";
+import { openLaterPage } from "../navigation/laterPages";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
 
 /*
@@ -173,59 +174,146 @@ export const ProfileHeader = observer(function ProfileHeader({ testID }: { testI
   );
 });
 
+/** One row of a menu section; its control's id is `<page>.<key>`. */
+export interface MenuRowEntry {
+  key: string;
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  /** Stands in place of the chevron. */
+  suffix?: ReactNode;
+}
+
+/** A heading and its rows; a divided section ends with a line under its last row. */
+function MenuSection({
+  title,
+  rows,
+  divided,
+  testID,
+}: {
+  title: string;
+  rows: readonly MenuRowEntry[];
+  divided: boolean;
+  testID: string;
+}) {
+  return (
+    <>
+      <MenuTitle text={title} />
+      {rows.map((row, i) => (
+        <AccountSettingItem
+          key={row.key}
+          icon={row.icon}
+          text={row.text}
+          onPress={row.onPress}
+          suffix={row.suffix}
+          isLast={divided && i === rows.length - 1}
+          testID={`${testID}.${row.key}`}
+        />
+      ))}
+    </>
+  );
+}
+
+export interface AccountMenuProps {
+  /** The page's own rows before the wallet and bank details rows. */
+  ordersLead: readonly MenuRowEntry[];
+  /** The page's own rows after them. */
+  ordersTail?: readonly MenuRowEntry[];
+  /** The page's own rows at the top of the account section. */
+  accountLead?: readonly MenuRowEntry[];
+  testID: string;
+}
+
 /**
- * The menu both account pages show, from the profile header to the logout box; each control's
- * id is `<testID>.<row>`.
+ * The menu both account pages show, from the profile header to the version; each page adds its
+ * own rows to the first two sections. Each control's id is `<testID>.<row>`.
  */
-export const AccountMenuRows = observer(function AccountMenuRows({ testID }: { testID: string }) {
+export const AccountMenu = observer(function AccountMenu({
+  ordersLead,
+  ordersTail = [],
+  accountLead = [],
+  testID,
+}: AccountMenuProps) {
   const app = useApp();
   const { navigator } = app;
   const language = app.store.language;
+  const orders: MenuRowEntry[] = [
+    ...ordersLead,
+    {
+      key: "wallet",
+      icon: "account-balance-wallet",
+      text: language.wallet,
+      onPress: () => openLaterPage(navigator, "WalletScreen", undefined, language.wallet),
+    },
+    {
+      key: "bankDetails",
+      icon: "account-balance",
+      text: language.bankDetails,
+      onPress: () => void navigator.push("BankDetailScreen"),
+    },
+    ...ordersTail,
+  ];
+  const account: MenuRowEntry[] = [
+    ...accountLead,
+    {
+      key: "changePassword",
+      icon: "lock-outline",
+      text: language.changePassword,
+      onPress: () => void navigator.push("ChangePasswordScreen"),
+    },
+    {
+      key: "language",
+      icon: "translate",
+      text: language.language,
+      onPress: () => void navigator.push("LanguageScreen"),
+    },
+    {
+      key: "theme",
+      icon: "dark-mode",
+      text: language.theme,
+      onPress: () => void showThemeSelectionDialog(),
+    },
+    {
+      key: "deleteAccount",
+      icon: "delete-outline",
+      text: language.deleteAccount,
+      onPress: () => void navigator.push("DeleteAccountScreen"),
+    },
+  ];
+  const general: MenuRowEntry[] = [
+    {
+      key: "privacyPolicy",
+      icon: "description",
+      text: language.privacyPolicy,
+      onPress: () => openPrivacyPolicy(app),
+    },
+    {
+      key: "helpAndSupport",
+      icon: "info-outline",
+      text: language.helpAndSupport,
+      onPress: () => openHelpAndSupport(app),
+    },
+    {
+      key: "terms",
+      icon: "description",
+      text: language.termAndCondition,
+      onPress: () => openTermsAndConditions(app),
+    },
+    {
+      key: "aboutUs",
+      icon: "info-outline",
+      text: language.aboutUs,
+      onPress: () => openAboutUs(app),
+    },
+  ];
   return (
     <>
       <ProfileHeader testID={`${testID}.profile`} />
-      <MenuTitle text={language.ordersWalletMore} />
-      <AccountSettingItem
-        icon="account-balance"
-        text={language.bankDetails}
-        onPress={() => void navigator.push("BankDetailScreen")}
-        isLast
-        testID={`${testID}.bankDetails`}
-      />
-      <MenuTitle text={language.account} />
-      <AccountSettingItem
-        icon="lock-outline"
-        text={language.changePassword}
-        onPress={() => void navigator.push("ChangePasswordScreen")}
-        testID={`${testID}.changePassword`}
-      />
-      <AccountSettingItem
-        icon="translate"
-        text={language.language}
-        onPress={() => void navigator.push("LanguageScreen")}
-        testID={`${testID}.language`}
-      />
-      <AccountSettingItem
-        icon="dark-mode"
-        text={language.theme}
-        onPress={() => void showThemeSelectionDialog()}
-        isLast
-        testID={`${testID}.theme`}
-      />
-      <MenuTitle text={language.general} />
-      <AccountSettingItem
-        icon="description"
-        text={language.privacyPolicy}
-        onPress={() => openPrivacyPolicy(app)}
-        testID={`${testID}.privacyPolicy`}
-      />
-      <AccountSettingItem
-        icon="description"
-        text={language.termAndCondition}
-        onPress={() => openTermsAndConditions(app)}
-        testID={`${testID}.terms`}
-      />
+      <MenuSection title={language.ordersWalletMore} rows={orders} divided testID={testID} />
+      <MenuSection title={language.account} rows={account} divided testID={testID} />
+      <MenuSection title={language.general} rows={general} divided={false} testID={testID} />
       <LogoutButton testID={`${testID}.logout`} />
+      <VersionFooter testID={`${testID}.version`} />
     </>
   );
 });

@@ -1,34 +1,14 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { runInAction } from "mobx";
-import type React from "react";
 import { Text } from "react-native";
 
-import type { AppContainer } from "../AppContext";
 import { colorPrimary } from "../utils/Colors";
-import { closeAllDialogs } from "../utils/DialogHost";
-import { loadAppFonts } from "../utils/Fonts";
 import { CommonAppBar } from "./AppBar";
-import { createTestApp } from "../../testing/createTestApp";
-import { renderWithApp } from "../../testing/renderWithApp";
+import { componentTestApp } from "../../testing/componentTestApp";
 import { styleOf } from "../../testing/styles";
 
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const render = (ui: React.ReactElement) => renderWithApp(ui, app);
-
-// Icon fonts loaded up front, as start-up does, so icons draw at once.
-beforeAll(() => loadAppFonts());
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-});
-
-afterEach(() => {
-  closeAllDialogs();
-  app.dispose();
-});
+const harness = componentTestApp();
+const render = harness.render;
 
 describe("CommonAppBar", () => {
   it("primary colour, rounded lower corners, white bold title 2 from the back button", () => {
@@ -69,7 +49,7 @@ describe("CommonAppBar", () => {
   it("the back button runs the page's back action; its arrow is mirrored right to left", () => {
     const onBack = jest.fn();
     runInAction(() => {
-      appStore.selectedLanguage = "ar";
+      harness.store.selectedLanguage = "ar";
     });
     render(<CommonAppBar title="x" onBack={onBack} />);
     fireEvent.press(screen.getByTestId("appBar.back"));

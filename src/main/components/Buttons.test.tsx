@@ -1,32 +1,12 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import type React from "react";
 
-import type { AppContainer } from "../AppContext";
 import { borderColor, colorPrimary } from "../utils/Colors";
-import { closeAllDialogs } from "../utils/DialogHost";
-import { loadAppFonts } from "../utils/Fonts";
 import { CommonButton, OutlineButton } from "./Buttons";
-import { createTestApp } from "../../testing/createTestApp";
-import { renderWithApp } from "../../testing/renderWithApp";
+import { componentTestApp } from "../../testing/componentTestApp";
 import { styleOf } from "../../testing/styles";
 
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const render = (ui: React.ReactElement) => renderWithApp(ui, app);
-
-// Icon fonts loaded up front, as start-up does, so icons draw at once.
-beforeAll(() => loadAppFonts());
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-});
-
-afterEach(() => {
-  closeAllDialogs();
-  app.dispose();
-});
+const harness = componentTestApp();
+const render = harness.render;
 
 describe("CommonButton", () => {
   it("shows its text on the primary colour, in white, and runs its action", () => {
@@ -71,7 +51,7 @@ describe("OutlineButton", () => {
   });
 
   it("follows the dark mode's text colour, or takes a colour for border and text", async () => {
-    await appStore.setDarkMode(true);
+    await harness.store.setDarkMode(true);
     const { rerender } = render(
       <OutlineButton text="Cancel" onPress={() => undefined} testID="o" />,
     );

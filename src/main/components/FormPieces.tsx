@@ -1,10 +1,20 @@
-import type { ReactNode } from "react";
-import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import type { ReactNode, RefObject } from "react";
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextInput,
+  type ViewStyle,
+} from "react-native";
 
 import { colorPrimary } from "../utils/Colors";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { CommonButton } from "./Buttons";
 import { CommonScaffoldComponent, loadingOverlay } from "./CommonScaffoldComponent";
+import { TermsAgreementRow } from "./TermsAgreementRow";
+import { CommonTextField, type CommonTextFieldProps } from "./TextFields";
 
 /*
  * The pieces the account pages' forms are built from.
@@ -31,6 +41,51 @@ export function FormBody({
 /** The caption above a field. */
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
+}
+
+/** Field props that make the return key move the focus on to `next`, keeping the keyboard up. */
+export function focusNext(next: RefObject<TextInput | null>) {
+  return {
+    returnKeyType: "next",
+    submitBehavior: "submit",
+    onSubmitEditing: () => next.current?.focus(),
+  } as const;
+}
+
+/** A field for an e-mail address: its keyboard, never capitalised or corrected. */
+export function EmailField(props: CommonTextFieldProps) {
+  return (
+    <CommonTextField
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
+/** The terms box (`<testID>.terms`) over the form's full-width button (`<testID>.submit`). */
+export function TermsAndSubmit({
+  accepted,
+  onAccept,
+  text,
+  onSubmit,
+  testID,
+}: {
+  accepted: boolean;
+  onAccept: (accepted: boolean) => void;
+  text: string;
+  onSubmit: () => void;
+  testID: string;
+}) {
+  return (
+    <>
+      <View style={styles.terms}>
+        <TermsAgreementRow checked={accepted} onChange={onAccept} testID={`${testID}.terms`} />
+      </View>
+      <CommonButton text={text} onPress={onSubmit} width="100%" testID={`${testID}.submit`} />
+    </>
+  );
 }
 
 /** A form page's main button, full width in the bottom bar. */
@@ -121,4 +176,5 @@ const styles = StyleSheet.create({
   bottomBar: { padding: 16 },
   linkRow: { flexDirection: "row", justifyContent: "center", alignItems: "center" },
   linkGap: { marginStart: 4 },
+  terms: { marginTop: 16, marginBottom: 16 },
 });

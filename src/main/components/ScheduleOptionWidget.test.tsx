@@ -1,37 +1,17 @@
 import { act, screen } from "@testing-library/react-native";
-import type React from "react";
 import { View } from "react-native";
 
-import type { AppContainer } from "../AppContext";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFr } from "../language/LanguageFr";
 import { appColors, borderColor, colorPrimary } from "../utils/Colors";
-import { closeAllDialogs } from "../utils/DialogHost";
-import { loadAppFonts } from "../utils/Fonts";
 import { ScheduleOptionWidget } from "./ScheduleOptionWidget";
-import { createTestApp } from "../../testing/createTestApp";
-import { renderWithApp } from "../../testing/renderWithApp";
+import { componentTestApp } from "../../testing/componentTestApp";
 import { styleOf } from "../../testing/styles";
 
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const render = (ui: React.ReactElement) => renderWithApp(ui, app);
-const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
-
-// Icon fonts loaded up front, as start-up does, so icons draw at once.
-beforeAll(() => loadAppFonts());
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-});
-
-afterEach(() => {
-  closeAllDialogs();
-  app.dispose();
-});
+const harness = componentTestApp();
+const render = harness.render;
+const setLanguageTable = (table: BaseLanguage) => harness.store.setLanguageTable(table);
 
 describe("ScheduleOptionWidget", () => {
   it("shows the calendar for the schedule text and the clock otherwise", () => {
@@ -65,7 +45,7 @@ describe("ScheduleOptionWidget", () => {
       borderColor,
     });
     expect(styleOf(screen.getByText("Deliver Now")).color).toBe(appColors.textPrimaryColor);
-    await act(() => appStore.setDarkMode(true));
+    await act(() => harness.store.setDarkMode(true));
     expect(styleOf(screen.getByTestId("t"))).toMatchObject({
       backgroundColor: "#1E1E1E",
       borderColor: "transparent",

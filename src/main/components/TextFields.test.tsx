@@ -1,30 +1,12 @@
 import { fireEvent, screen } from "@testing-library/react-native";
-import type React from "react";
 
-import type { AppContainer } from "../AppContext";
 import { colorPrimary } from "../utils/Colors";
-import { closeAllDialogs } from "../utils/DialogHost";
-import { loadAppFonts } from "../utils/Fonts";
 import { CommonTextField, commonInputDecoration } from "./TextFields";
-import { createTestApp } from "../../testing/createTestApp";
-import { renderWithApp } from "../../testing/renderWithApp";
+import { componentTestApp } from "../../testing/componentTestApp";
 import { styleOf } from "../../testing/styles";
 
-let app: AppContainer;
-const render = (ui: React.ReactElement) => renderWithApp(ui, app);
-
-// Icon fonts loaded up front, as start-up does, so icons draw at once.
-beforeAll(() => loadAppFonts());
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-});
-
-afterEach(() => {
-  closeAllDialogs();
-  app.dispose();
-});
+const harness = componentTestApp();
+const render = harness.render;
 
 describe("commonInputDecoration and CommonTextField", () => {
   it("has the common values", () => {

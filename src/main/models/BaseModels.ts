@@ -1,5 +1,14 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
-import { boolean, defineRecord, integer, text, type RecordType } from "./RecordMapping";
+import {
+  boolean,
+  defineRecord,
+  integer,
+  record,
+  recordList,
+  text,
+  type RecordReader,
+  type RecordType,
+} from "./RecordMapping";
 
 /** Reply of the write endpoints. */
 export const LDBaseResponse = defineRecord("LDBaseResponse", {
@@ -17,6 +26,14 @@ export const PaginationModel = defineRecord("PaginationModel", {
   totalItems: integer("total_items"),
 });
 export type PaginationModel = RecordType<typeof PaginationModel>;
+
+/** The fields every paged list reply has: its page block and the page's records. */
+export function pageFields<T>(item: RecordReader<T>) {
+  return {
+    pagination: record("pagination", PaginationModel),
+    data: recordList("data", item),
+  };
+}
 
 /** Reply of change-password and forget-password. */
 export const ChangePasswordResponseModel = defineRecord("ChangePasswordResponseModel", {

@@ -1,15 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
-import { PaginationModel } from "./BaseModels";
-import {
-  defineRecord,
-  integer,
-  object,
-  record,
-  recordList,
-  text,
-  textList,
-  type RecordType,
-} from "./RecordMapping";
+import { pageFields } from "./BaseModels";
+import { defineRecord, integer, object, text, textList, type RecordType } from "./RecordMapping";
 
 /** A vehicle type; an entry of the vehicle list and `vehicle_data` of an order. */
 export const VehicleData = defineRecord("VehicleData", {
@@ -30,8 +21,7 @@ export const VehicleData = defineRecord("VehicleData", {
 export type VehicleData = RecordType<typeof VehicleData>;
 
 export const VehicleListModel = defineRecord("VehicleListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", VehicleData),
+  ...pageFields(VehicleData),
 });
 export type VehicleListModel = RecordType<typeof VehicleListModel>;
 
@@ -47,7 +37,6 @@ export const ParcelTypeData = defineRecord("ParcelTypeData", {
 export type ParcelTypeData = RecordType<typeof ParcelTypeData>;
 
 export const ParcelTypeListModel = defineRecord("ParcelTypeListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", ParcelTypeData),
+  ...pageFields(ParcelTypeData),
 });
 export type ParcelTypeListModel = RecordType<typeof ParcelTypeListModel>;

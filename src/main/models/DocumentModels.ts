@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
-import { PaginationModel } from "./BaseModels";
-import { defineRecord, integer, record, recordList, text, type RecordType } from "./RecordMapping";
+import { pageFields } from "./BaseModels";
+import { defineRecord, integer, text, type RecordType } from "./RecordMapping";
 
 /** A document type that delivery persons upload. */
 export const DocumentData = defineRecord("DocumentData", {
@@ -16,8 +16,7 @@ export type DocumentData = RecordType<typeof DocumentData>;
 
 /** Reply of document-list. */
 export const DocumentListModel = defineRecord("DocumentListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", DocumentData),
+  ...pageFields(DocumentData),
 });
 export type DocumentListModel = RecordType<typeof DocumentListModel>;
 
@@ -37,7 +36,6 @@ export type DeliveryDocumentData = RecordType<typeof DeliveryDocumentData>;
 
 /** Reply of delivery-man-document-list. */
 export const DeliveryDocumentListModel = defineRecord("DeliveryDocumentListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", DeliveryDocumentData),
+  ...pageFields(DeliveryDocumentData),
 });
 export type DeliveryDocumentListModel = RecordType<typeof DeliveryDocumentListModel>;

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
-import { PaginationModel } from "./BaseModels";
+import { pageFields } from "./BaseModels";
 import { VehicleData } from "./CatalogueModels";
 import type { CityModel } from "./PlaceModels";
 import {
@@ -95,19 +95,23 @@ export type OrderData = RecordType<typeof OrderData>;
 
 /** Reply of order-list. */
 export const OrderListModel = defineRecord("OrderListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", OrderData),
+  ...pageFields(OrderData),
   allUnreadCount: integer("all_unread_count"),
   walletData: record("wallet_data", UserWalletModel),
 });
 export type OrderListModel = RecordType<typeof OrderListModel>;
 
-/** The payment record of an order. */
-export const Payment = defineRecord("Payment", {
+/*
+ * The backend's payment row, as an order carries it and as the earning list lists it; the
+ * earning list's rows add the order's status between the two halves.
+ */
+export const paymentOrderFields = {
   id: integer("id"),
   orderId: integer("order_id"),
   clientId: integer("client_id"),
   clientName: text("client_name"),
+};
+export const paymentDetailFields = {
   datetime: text("datetime"),
   totalAmount: number("total_amount"),
   paymentType: text("payment_type"),
@@ -123,6 +127,12 @@ export const Payment = defineRecord("Payment", {
   deliveryManFee: number("delivery_man_fee"),
   deliveryManTip: number("delivery_man_tip"),
   deliveryManCommission: number("delivery_man_commission"),
+};
+
+/** The payment record of an order. */
+export const Payment = defineRecord("Payment", {
+  ...paymentOrderFields,
+  ...paymentDetailFields,
 });
 export type Payment = RecordType<typeof Payment>;
 

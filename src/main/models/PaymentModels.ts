@@ -1,12 +1,11 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
 import type { BaseLanguage } from "../language/BaseLanguage";
-import { PaginationModel } from "./BaseModels";
+import { pageFields } from "./BaseModels";
 import {
   defineReadOnlyRecord,
   defineRecord,
   integer,
   record,
-  recordList,
   text,
   type RecordType,
 } from "./RecordMapping";
@@ -51,8 +50,7 @@ export type PaymentGatewayData = RecordType<typeof PaymentGatewayData>;
 
 /** Reply of paymentgateway-list. */
 export const PaymentGatewayListModel = defineRecord("PaymentGatewayListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", PaymentGatewayData),
+  ...pageFields(PaymentGatewayData),
 });
 export type PaymentGatewayListModel = RecordType<typeof PaymentGatewayListModel>;
 

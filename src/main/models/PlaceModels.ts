@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
-import { PaginationModel } from "./BaseModels";
+import { PaginationModel, pageFields } from "./BaseModels";
 import {
   anyValue,
   defineRecord,
@@ -33,6 +33,7 @@ export const CountryDetailModel = defineRecord("CountryDetailModel", {
 export type CountryDetailModel = RecordType<typeof CountryDetailModel>;
 
 export const CountryListModel = defineRecord("CountryListModel", {
+  // Records first, in the order the reply has them.
   data: recordList("data", CountryModel),
   pagination: record("pagination", PaginationModel),
 });
@@ -80,8 +81,7 @@ export const CityDetailModel = defineRecord("CityDetailModel", {
 export type CityDetailModel = RecordType<typeof CityDetailModel>;
 
 export const CityListModel = defineRecord("CityListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", CityModel),
+  ...pageFields(CityModel),
 });
 export type CityListModel = RecordType<typeof CityListModel>;
 
@@ -105,8 +105,7 @@ export const AddressData = defineRecord("AddressData", {
 export type AddressData = RecordType<typeof AddressData>;
 
 export const AddressListModel = defineRecord("AddressListModel", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", AddressData),
+  ...pageFields(AddressData),
 });
 export type AddressListModel = RecordType<typeof AddressListModel>;
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is its definition and its type under one name */
-import { PaginationModel } from "./BaseModels";
-import { UserWalletModel } from "./OrderModels";
+import { PaginationModel, pageFields } from "./BaseModels";
+import { UserWalletModel, paymentDetailFields, paymentOrderFields } from "./OrderModels";
 import { UserData } from "./UserModels";
 import {
   anyValue,
@@ -43,6 +43,7 @@ export type WalletModel = RecordType<typeof WalletModel>;
 
 /** Reply of wallet-list. */
 export const WalletListModel = defineRecord("WalletListModel", {
+  // Records first, in the order the reply has them.
   data: recordList("data", WalletModel),
   pagination: record("pagination", PaginationModel),
   walletData: record("wallet_data", UserWalletModel),
@@ -64,33 +65,15 @@ export type EarningDetail = RecordType<typeof EarningDetail>;
 
 /** One order payment as it counts for the delivery person. */
 export const EarningData = defineRecord("EarningData", {
-  id: integer("id"),
-  orderId: integer("order_id"),
-  clientId: integer("client_id"),
-  clientName: text("client_name"),
+  ...paymentOrderFields,
   orderStatus: text("order_status"),
-  datetime: text("datetime"),
-  totalAmount: number("total_amount"),
-  paymentType: text("payment_type"),
-  txnId: text("txn_id"),
-  paymentStatus: text("payment_status"),
-  transactionDetail: anyValue("transaction_detail"),
-  createdAt: text("created_at"),
-  updatedAt: text("updated_at"),
-  deletedAt: text("deleted_at"),
-  cancelCharges: number("cancel_charges"),
-  adminCommission: number("admin_commission"),
-  receivedBy: text("received_by"),
-  deliveryManFee: number("delivery_man_fee"),
-  deliveryManTip: number("delivery_man_tip"),
-  deliveryManCommission: number("delivery_man_commission"),
+  ...paymentDetailFields,
 });
 export type EarningData = RecordType<typeof EarningData>;
 
 /** Reply of payment-list with type earning, and `earning_list` of the profile reply. */
 export const EarningList = defineRecord("EarningList", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", EarningData),
+  ...pageFields(EarningData),
 });
 export type EarningList = RecordType<typeof EarningList>;
 
@@ -124,8 +107,7 @@ export const WalletData = defineRecord("WalletData", {
 export type WalletData = RecordType<typeof WalletData>;
 
 export const WalletHistory = defineRecord("WalletHistory", {
-  pagination: record("pagination", PaginationModel),
-  data: recordList("data", WalletData),
+  ...pageFields(WalletData),
 });
 export type WalletHistory = RecordType<typeof WalletHistory>;
 
@@ -153,6 +135,7 @@ export type WithDrawModel = RecordType<typeof WithDrawModel>;
 
 /** Reply of withdrawrequest-list. */
 export const WithDrawListModel = defineRecord("WithDrawListModel", {
+  // Records first, in the order the reply has them.
   data: recordList("data", WithDrawModel),
   pagination: record("pagination", PaginationModel),
   walletData: record("wallet_data", UserWalletModel),

@@ -4,10 +4,9 @@ import { Keyboard, StyleSheet, Text } from "react-native";
 import { useApp } from "../AppContext";
 
 import { isDemoAccount } from "../Config";
-import { FormPage } from "../components/FormPieces";
+import { EmailField, FormPage } from "../components/FormPieces";
 import { primaryTextStyle } from "../utils/TextStyles";
 import { emailRule } from "../utils/Validators";
-import { CommonTextField } from "../components/TextFields";
 import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 
@@ -45,12 +44,9 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
       onSubmit={() => void submit()}
     >
       <Text style={[primaryTextStyle(), styles.label]}>{language.email}</Text>
-      <CommonTextField
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={() => Keyboard.dismiss()}
         errorText={error}

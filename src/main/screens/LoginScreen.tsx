@@ -7,9 +7,15 @@ import { useApp } from "../AppContext";
 
 import { CommonScaffoldComponent, ignoreResult } from "../components/CommonScaffoldComponent";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
-import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
+import {
+  EmailField,
+  FieldLabel,
+  FormBody,
+  TermsAndSubmit,
+  TextLinkRow,
+  focusNext,
+} from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
-import { TermsAgreementRow } from "../components/TermsAgreementRow";
 import { isEmptyText } from "../models/RecordMapping";
 import type { LoginRequest } from "../models/RequestModels";
 import type { LoginResponse } from "../models/UserModels";
@@ -28,8 +34,6 @@ import {
 } from "../utils/Constants";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { emailRule, passwordRule, validateForm } from "../utils/Validators";
-import { CommonButton } from "../components/Buttons";
-import { CommonTextField } from "../components/TextFields";
 import { showUserTypeDialog } from "./UserTypeDialog";
 
 type Box = "email" | "password";
@@ -191,16 +195,11 @@ export const LoginScreen = observer(function LoginScreen() {
   const form = (
     <FormBody contentStyle={styles.form}>
       <FieldLabel text={language.email} />
-      <CommonTextField
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="email"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        {...focusNext(passwordRef)}
         errorText={errors.email}
         testID="login.email"
       />
@@ -243,15 +242,12 @@ export const LoginScreen = observer(function LoginScreen() {
         </Text>
       </View>
 
-      <View style={styles.terms}>
-        <TermsAgreementRow checked={isAcceptTerms} onChange={setAcceptTerms} testID="login.terms" />
-      </View>
-
-      <CommonButton
+      <TermsAndSubmit
+        accepted={isAcceptTerms}
+        onAccept={setAcceptTerms}
         text={language.signIn}
-        onPress={() => void loginApiCall()}
-        width="100%"
-        testID="login.submit"
+        onSubmit={() => void loginApiCall()}
+        testID="login"
       />
 
       <TextLinkRow
@@ -316,7 +312,6 @@ const styles = StyleSheet.create({
   },
   rememberBox: { flexDirection: "row", alignItems: "center" },
   rememberText: { marginStart: 8 },
-  terms: { marginTop: 16, marginBottom: 16 },
   signUpRow: { marginTop: 16 },
   dividerRow: { flexDirection: "row", alignItems: "center", marginVertical: 16 },
   divider: { flex: 1, height: 1 },

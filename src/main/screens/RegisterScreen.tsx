@@ -10,9 +10,15 @@ import {
   requiredTrimmedValidator,
 } from "../components/CommonScaffoldComponent";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
-import { FieldLabel, FormBody, TextLinkRow } from "../components/FormPieces";
+import {
+  EmailField,
+  FieldLabel,
+  FormBody,
+  TermsAndSubmit,
+  TextLinkRow,
+  focusNext,
+} from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
-import { TermsAgreementRow } from "../components/TermsAgreementRow";
 import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 import { AuthServices } from "../services/AuthServices";
@@ -20,7 +26,6 @@ import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
-import { CommonButton } from "../components/Buttons";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 /** Longest wait for the sign-up flow before Sign Up may be tapped again. */
@@ -99,9 +104,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => usernameRef.current?.focus()}
+        {...focusNext(usernameRef)}
         errorText={errors.name}
         testID="register.name"
       />
@@ -112,23 +115,16 @@ export const RegisterScreen = observer(function RegisterScreen() {
         onChangeText={setUsername}
         autoCapitalize="none"
         autoCorrect={false}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => emailRef.current?.focus()}
+        {...focusNext(emailRef)}
         errorText={errors.username}
         testID="register.username"
       />
       <FieldLabel text={language.email} />
-      <CommonTextField
+      <EmailField
         ref={emailRef}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => contactRef.current?.focus()}
+        {...focusNext(contactRef)}
         errorText={errors.email}
         testID="register.email"
       />
@@ -139,9 +135,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
         // Only digits: letters and signs typed or pasted are dropped.
         onChangeText={(text) => setContact(text.replace(/\D/g, ""))}
         keyboardType="number-pad"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        {...focusNext(passwordRef)}
         errorText={errors.contact}
         decoration={commonInputDecoration({
           prefixIcon: (
@@ -167,18 +161,12 @@ export const RegisterScreen = observer(function RegisterScreen() {
         errorText={errors.password}
         testID="register.password"
       />
-      <View style={styles.terms}>
-        <TermsAgreementRow
-          checked={isAcceptTerms}
-          onChange={setAcceptTerms}
-          testID="register.terms"
-        />
-      </View>
-      <CommonButton
+      <TermsAndSubmit
+        accepted={isAcceptTerms}
+        onAccept={setAcceptTerms}
         text={language.signUp}
-        onPress={() => void registerApiCall()}
-        width="100%"
-        testID="register.submit"
+        onSubmit={() => void registerApiCall()}
+        testID="register"
       />
       <TextLinkRow
         text={language.alreadyHaveAnAccount}
@@ -201,6 +189,5 @@ const styles = StyleSheet.create({
   form: { padding: 16, paddingBottom: 32 },
   dialPrefix: { flexDirection: "row", alignItems: "center" },
   divider: { width: 1, height: 24, backgroundColor: colorPrimary, opacity: 0.5, marginStart: 4 },
-  terms: { marginTop: 16, marginBottom: 16 },
   signInRow: { marginTop: 16 },
 });

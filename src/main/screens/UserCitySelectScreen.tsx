@@ -10,10 +10,11 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { CityModel, type CountryModel } from "../models/PlaceModels";
 import { saveCountryData } from "../services/AuthServices";
 import { assetSource } from "../utils/Assets";
-import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
+import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
 import { LoaderWidget } from "../components/Loader";
+import { MenuDropDown } from "../components/MenuDropDown";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 /** The preferred country first (once), then the others in the reply's order. */
@@ -201,48 +202,18 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
         <Image source={regionImage} style={styles.picture} resizeMode="contain" />
         <View style={styles.row}>
           <Text style={[boldTextStyle(), styles.label]}>{language.country}</Text>
-          <View style={styles.field}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ expanded: countryListOpen }}
-              onPress={() => setCountryListOpen((open) => !open)}
-              style={[
-                styles.dropDown,
-                { borderColor: tokens.divider, backgroundColor: tokens.card },
-              ]}
-              testID="city_select.country"
-            >
-              <Text style={[primaryTextStyle(), styles.dropDownText]} numberOfLines={1}>
-                {selectedCountry ? (selectedCountry.name ?? "") : ""}
-              </Text>
-              <MaterialIcons
-                name={countryListOpen ? "arrow-drop-up" : "arrow-drop-down"}
-                size={24}
-                color={tokens.textPrimary}
-              />
-            </Pressable>
-            {countryListOpen ? (
-              <View
-                style={[
-                  styles.options,
-                  { borderColor: tokens.divider, backgroundColor: tokens.card },
-                ]}
-                testID="city_select.country.options"
-              >
-                {countries.map((c, i) => (
-                  <Pressable
-                    key={c.id ?? `i${i}`}
-                    accessibilityRole="menuitem"
-                    onPress={() => chooseCountry(c)}
-                    style={styles.option}
-                    testID={`city_select.country.option.${c.id ?? `i${i}`}`}
-                  >
-                    <Text style={primaryTextStyle()}>{c.name ?? ""}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            ) : null}
-          </View>
+          <MenuDropDown
+            items={countries}
+            idOf={(c) => c.id}
+            labelOf={(c) => c.name ?? ""}
+            text={selectedCountry ? (selectedCountry.name ?? "") : ""}
+            open={countryListOpen}
+            onToggle={() => setCountryListOpen((open) => !open)}
+            onPick={chooseCountry}
+            style={styles.field}
+            testID="city_select.country"
+            optionsID="city_select.country"
+          />
         </View>
         <View style={styles.row}>
           <Text style={[boldTextStyle(), styles.label]}>{language.city}</Text>
@@ -318,18 +289,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start", marginTop: 16 },
   label: { flex: 1, paddingTop: 12 },
   field: { flex: 2 },
-  dropDown: {
-    flexDirection: "row",
-    alignItems: "center",
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: defaultRadius,
-    paddingStart: 12,
-    paddingEnd: 4,
-  },
-  dropDownText: { flex: 1 },
-  options: { marginTop: 4, borderWidth: 1, borderRadius: defaultRadius, overflow: "hidden" },
-  option: { paddingHorizontal: 12, paddingVertical: 10 },
   listLoader: { height: 120 },
   city: {
     flexDirection: "row",

@@ -7,8 +7,8 @@ import { useApp, type AppContainer } from "../AppContext";
 import { MaterialIcons } from "../components/AppIcons";
 import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { BottomButtonBar } from "../components/FormPieces";
 import { LoaderWidget } from "../components/Loader";
-import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 import { usePagedList } from "../hooks/usePagedList";
 import type { UserBankAccount } from "../models/UserModels";
 import type { WalletListModel, WalletModel } from "../models/WalletModels";
@@ -16,10 +16,11 @@ import { errorText } from "../network/AppError";
 import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
 import { transactionType } from "../utils/PaymentVocabulary";
-import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { amountOf, topUpText } from "../wallet/walletAmounts";
+import { AmountDialog, BalanceCard } from "../wallet/WalletPieces";
 
 type WalletPage = { items: readonly WalletModel[]; reply: WalletListModel } & Pick<
   WalletListModel,
@@ -31,47 +32,6 @@ async function loadWalletPage(app: AppContainer, page: number): Promise<WalletPa
   // A page without its counts can't be placed; it counts as failed and is asked again.
   if (!reply.pagination) throw new Error(errorText("No pagination"));
   return { items: reply.data ?? [], pagination: reply.pagination, reply };
-}
-
-/** The Add Money dialog's body; the typed amount lives in the page, so it survives reopening. */
-function AddMoneyDialog({
-  app,
-  initial,
-  onChange,
-  onAdd,
-}: {
-  app: AppContainer;
-  initial: string;
-  onChange: (text: string) => void;
-  onAdd: (text: string) => void;
-}) {
-  const language = app.store.language;
-  const [text, setText] = useState(initial);
-  return (
-    <View testID="wallet.add_money_dialog">
-      <Text style={boldTextStyle({ size: 18 })}>{language.addMoney}</Text>
-      <View style={[styles.divider, { backgroundColor: app.store.theme.divider }]} />
-      <Text style={[primaryTextStyle(), styles.label]}>{language.amount}</Text>
-      <CommonTextField
-        value={text}
-        onChangeText={(next) => {
-          const digits = topUpText(next);
-          setText(digits);
-          onChange(digits);
-        }}
-        keyboardType="number-pad"
-        decoration={commonInputDecoration()}
-        testID="wallet.add_money_dialog.amount"
-      />
-      <View style={styles.gap} />
-      <CommonButton
-        text={language.add}
-        onPress={() => onAdd(text)}
-        width="100%"
-        testID="wallet.add_money_dialog.add"
-      />
-    </View>
-  );
 }
 
 /**
@@ -137,13 +97,17 @@ export const WalletScreen = observer(function WalletScreen() {
   const addMoney = () => {
     void showAppDialog(
       (closeDialog) => (
-        <AddMoneyDialog
+        <AmountDialog
           app={app}
+          title={language.addMoney}
+          submitText={language.add}
+          keyboardType="number-pad"
           initial={amountCont.current}
+          nextText={(_shown, typed) => topUpText(typed)}
           onChange={(text) => {
             amountCont.current = text;
           }}
-          onAdd={(text) => {
+          onSubmit={(text) => {
             if (text === "") {
               app.toast(language.addAmount);
               return;
@@ -157,6 +121,8 @@ export const WalletScreen = observer(function WalletScreen() {
               if (paid === true && mounted.current) await list.reload();
             })();
           }}
+          testID="wallet.add_money_dialog"
+          submitKey="add"
         />
       ),
       { testID: "wallet.add_money_dialog.layer" },
@@ -180,26 +146,19 @@ export const WalletScreen = observer(function WalletScreen() {
 
   const shown = balance ?? 0;
   const header = (
-    <View style={[styles.card, { backgroundColor: theme.primary }]} testID="wallet.balance_card">
-      <View style={styles.cardText}>
-        <Text style={[primaryTextStyle({ color: theme.onPrimary })]}>
-          {language.availableBalance}
-        </Text>
-        <Text
-          style={[boldTextStyle({ size: 20, color: theme.onPrimary }), styles.balance]}
-          testID="wallet.balance"
-        >
-          {printAmount(shown, store)}
-        </Text>
-      </View>
-      <CommonButton
-        text={language.addMoney}
-        onPress={addMoney}
-        color={theme.card}
-        textColor={theme.primary}
-        testID="wallet.add_money"
-      />
-    </View>
+    <BalanceCard
+      amount={shown}
+      action={
+        <CommonButton
+          text={language.addMoney}
+          onPress={addMoney}
+          color={theme.card}
+          textColor={theme.primary}
+          testID="wallet.add_money"
+        />
+      }
+      testID="wallet.balance"
+    />
   );
 
   return (
@@ -209,14 +168,7 @@ export const WalletScreen = observer(function WalletScreen() {
       testID="wallet"
       bottomNavigationBar={
         shown !== 0 ? (
-          <View style={styles.bottom}>
-            <CommonButton
-              text={language.withdraw}
-              onPress={withdraw}
-              width="100%"
-              testID="wallet.withdraw"
-            />
-          </View>
+          <BottomButtonBar text={language.withdraw} onPress={withdraw} testID="wallet.withdraw" />
         ) : null
       }
     >
@@ -266,15 +218,6 @@ export const WalletScreen = observer(function WalletScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    padding: 16,
-    borderRadius: defaultRadius,
-    marginBottom: 16,
-  },
-  cardText: { flex: 1, alignItems: "flex-start" },
-  balance: { marginTop: 8 },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -283,8 +226,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
-  bottom: { padding: 16 },
-  divider: { height: 1, marginVertical: 12 },
-  label: { marginBottom: 8 },
-  gap: { height: 16 },
 });

@@ -4,10 +4,9 @@ import { useCallback, useRef, useState } from "react";
 import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
-import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
+import { BottomButtonBar } from "../components/FormPieces";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
-import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 import { usePagedList } from "../hooks/usePagedList";
 import { useSubmit } from "../hooks/useSubmit";
 import type { BaseLanguage } from "../language/BaseLanguage";
@@ -15,10 +14,11 @@ import type { WithDrawListModel, WithDrawModel } from "../models/WalletModels";
 import { errorText } from "../network/AppError";
 import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
-import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { amountOf, readWithdrawInput, withdrawFieldText } from "../wallet/walletAmounts";
+import { AmountDialog, BalanceCard } from "../wallet/WalletPieces";
 
 type WithdrawPage = { items: readonly WithDrawModel[]; reply: WithDrawListModel } & Pick<
   WithDrawListModel,
@@ -49,48 +49,6 @@ export function withdrawStatus(
     default:
       return { label: "", color: primary };
   }
-}
-
-function WithdrawDialog({
-  app,
-  initial,
-  balance,
-  onChange,
-  onWithdraw,
-}: {
-  app: AppContainer;
-  initial: string;
-  balance: number;
-  onChange: (text: string) => void;
-  onWithdraw: (text: string) => void;
-}) {
-  const language = app.store.language;
-  const [text, setText] = useState(initial);
-  return (
-    <View testID="withdraw.dialog">
-      <Text style={boldTextStyle({ size: 18 })}>{language.withdrawMoney}</Text>
-      <View style={[styles.divider, { backgroundColor: app.store.theme.divider }]} />
-      <Text style={[primaryTextStyle(), styles.label]}>{language.amount}</Text>
-      <CommonTextField
-        value={text}
-        onChangeText={(next) => {
-          const shown = withdrawFieldText(text, next, balance);
-          setText(shown);
-          onChange(shown);
-        }}
-        keyboardType="decimal-pad"
-        decoration={commonInputDecoration()}
-        testID="withdraw.dialog.amount"
-      />
-      <View style={styles.gap} />
-      <CommonButton
-        text={language.withdraw}
-        onPress={() => onWithdraw(text)}
-        width="100%"
-        testID="withdraw.dialog.submit"
-      />
-    </View>
-  );
 }
 
 /**
@@ -152,19 +110,24 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
   const openDialog = () => {
     void showAppDialog(
       (closeDialog) => (
-        <WithdrawDialog
+        <AmountDialog
           app={app}
+          title={language.withdrawMoney}
+          submitText={language.withdraw}
+          keyboardType="decimal-pad"
           initial={amountController.current}
-          balance={walletBalance}
+          nextText={(shown, typed) => withdrawFieldText(shown, typed, walletBalance)}
           onChange={(text) => {
             amountController.current = text;
           }}
-          onWithdraw={(text) => {
+          onSubmit={(text) => {
             // While a request is under way the submit guard skips further taps.
             const input = readWithdrawInput(text);
             if (input.kind === "empty") app.toast(language.addAmount);
             else if (input.kind === "amount") void send(input.amount, closeDialog);
           }}
+          testID="withdraw.dialog"
+          submitKey="submit"
         />
       ),
       { testID: "withdraw.dialog.layer" },
@@ -178,14 +141,7 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
       testID="withdraw"
       bottomNavigationBar={
         walletBalance > 0 ? (
-          <View style={styles.bottom}>
-            <CommonButton
-              text={language.withdraw}
-              onPress={openDialog}
-              width="100%"
-              testID="withdraw.open"
-            />
-          </View>
+          <BottomButtonBar text={language.withdraw} onPress={openDialog} testID="withdraw.open" />
         ) : null
       }
     >
@@ -202,17 +158,7 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
         testID="withdraw.list"
         ListHeaderComponent={
           <>
-            <View style={[styles.card, { backgroundColor: theme.primary }]}>
-              <Text style={primaryTextStyle({ color: theme.onPrimary })}>
-                {language.availableBalance}
-              </Text>
-              <Text
-                style={[boldTextStyle({ size: 20, color: theme.onPrimary }), styles.balance]}
-                testID="withdraw.balance"
-              >
-                {printAmount(walletBalance, store)}
-              </Text>
-            </View>
+            <BalanceCard amount={walletBalance} testID="withdraw.balance" />
             <Text style={[boldTextStyle({ size: 16 }), styles.heading]}>
               {language.withdrawHistory}
             </Text>
@@ -251,8 +197,6 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  card: { padding: 16, borderRadius: defaultRadius, marginBottom: 16 },
-  balance: { marginTop: 8 },
   heading: { marginBottom: 8 },
   row: {
     flexDirection: "row",
@@ -261,8 +205,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowText: { flex: 1, gap: 4, alignItems: "flex-start" },
-  bottom: { padding: 16 },
-  divider: { height: 1, marginVertical: 12 },
-  label: { marginBottom: 8 },
-  gap: { height: 16 },
 });

@@ -3,22 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import type { AppContainer } from "../AppContext";
-import type { BaseLanguage } from "../language/BaseLanguage";
-import { LanguageEn } from "../language/LanguageEn";
 import { countExtraCharge } from "./ChargeRules";
-import { createTestApp } from "../../testing/createTestApp";
-
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-  setLanguageTable(LanguageEn);
-});
 
 describe("countExtraCharge", () => {
   it.each([

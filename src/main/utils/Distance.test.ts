@@ -3,22 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import type { AppContainer } from "../AppContext";
-import type { BaseLanguage } from "../language/BaseLanguage";
-import { LanguageEn } from "../language/LanguageEn";
 import { calculateDistance } from "./Distance";
-import { createTestApp } from "../../testing/createTestApp";
-
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-  setLanguageTable(LanguageEn);
-});
 
 describe("calculateDistance", () => {
   it.each([

@@ -4,23 +4,12 @@
  */
 import { runInAction } from "mobx";
 
-import type { AppContainer } from "../AppContext";
-import type { BaseLanguage } from "../language/BaseLanguage";
-import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFr } from "../language/LanguageFr";
 import { dateParse, printAmount, printDate, timeAgo } from "./Formats";
-import { createTestApp } from "../../testing/createTestApp";
+import { englishTestApp } from "../../testing/componentTestApp";
 
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-  setLanguageTable(LanguageEn);
-});
+const harness = englishTestApp();
+const setLanguageTable = harness.setLanguageTable;
 
 describe("time zone of this file", () => {
   it("is pinned to India (UTC+05:30)", () => {
@@ -38,7 +27,7 @@ describe("printAmount", () => {
     [2.675, "₹ 2.67"],
     [-3.5, "₹ -3.50"],
   ])("%p with the store's defaults gives %p", (amount, expected) => {
-    expect(printAmount(amount, appStore)).toBe(expected);
+    expect(printAmount(amount, harness.store)).toBe(expected);
   });
 
   it.each([
@@ -48,9 +37,9 @@ describe("printAmount", () => {
     ["€", "", 19.9, "19.90 €"],
     ["SAR", "left", 1000, "SAR 1000.00"],
   ])("symbol %p on the %p side: %p gives %p", async (symbol, position, amount, expected) => {
-    await appStore.setCurrencySymbol(symbol);
-    await appStore.setCurrencyPosition(position);
-    expect(printAmount(amount, appStore)).toBe(expected);
+    await harness.store.setCurrencySymbol(symbol);
+    await harness.store.setCurrencyPosition(position);
+    expect(printAmount(amount, harness.store)).toBe(expected);
   });
 });
 
@@ -80,7 +69,7 @@ describe("printDate and dateParse (local time, US English)", () => {
   it("the user's language does not change the month names", () => {
     setLanguageTable(LanguageFr);
     runInAction(() => {
-      appStore.selectedLanguage = "fr";
+      harness.store.selectedLanguage = "fr";
     });
     expect(printDate("2024-08-01T04:30:00Z")).toBe("01 Aug 2024 at 10:00 AM");
   });

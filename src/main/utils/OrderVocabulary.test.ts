@@ -3,9 +3,6 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import type { AppContainer } from "../AppContext";
-import type { BaseLanguage } from "../language/BaseLanguage";
-import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFr } from "../language/LanguageFr";
 import { userTypeList } from "./Constants";
 import {
@@ -15,19 +12,11 @@ import {
   statusColor,
   statusTypeIcon,
 } from "./OrderVocabulary";
-import { createTestApp } from "../../testing/createTestApp";
+import { englishTestApp } from "../../testing/componentTestApp";
 
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const language = (): BaseLanguage => appStore.language;
-const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-  setLanguageTable(LanguageEn);
-});
+const harness = englishTestApp();
+const language = harness.language;
+const setLanguageTable = harness.setLanguageTable;
 
 describe("order status vocabulary", () => {
   const table: [string, string, string, string, string][] = [

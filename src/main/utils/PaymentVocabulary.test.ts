@@ -3,28 +3,16 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import type { AppContainer } from "../AppContext";
-import type { BaseLanguage } from "../language/BaseLanguage";
-import { LanguageEn } from "../language/LanguageEn";
 import {
   paymentCollectForm,
   paymentStatus,
   paymentType,
   transactionType,
 } from "./PaymentVocabulary";
-import { createTestApp } from "../../testing/createTestApp";
+import { englishTestApp } from "../../testing/componentTestApp";
 
-let app: AppContainer;
-let appStore: AppContainer["store"];
-const language = (): BaseLanguage => appStore.language;
-const setLanguageTable = (table: BaseLanguage) => appStore.setLanguageTable(table);
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-  setLanguageTable(LanguageEn);
-});
+const harness = englishTestApp();
+const language = harness.language;
 
 describe("payment, collection and transaction vocabularies", () => {
   it.each([

@@ -1,28 +1,8 @@
-import type { AppContainer } from "../AppContext";
 import { ReLoginFailed } from "../network/AppError";
-import { closeAllDialogs } from "./DialogHost";
-import { loadAppFonts } from "./Fonts";
 import { stopLoadingAndToast } from "./stopLoadingAndToast";
-import { createTestApp } from "../../testing/createTestApp";
+import { componentTestApp } from "../../testing/componentTestApp";
 
-let app: AppContainer;
-let appStore: AppContainer["store"];
-let toasts: string[];
-
-// Icon fonts loaded up front, as start-up does, so icons draw at once.
-beforeAll(() => loadAppFonts());
-
-beforeEach(() => {
-  const t = createTestApp();
-  app = t.app;
-  appStore = app.store;
-  toasts = t.toasts;
-});
-
-afterEach(() => {
-  closeAllDialogs();
-  app.dispose();
-});
+const harness = componentTestApp();
 
 describe("stopLoadingAndToast", () => {
   it.each([
@@ -33,9 +13,9 @@ describe("stopLoadingAndToast", () => {
     ["", []],
     ["null", []],
   ])("%p: loading off, toasts %p", async (error, shown) => {
-    await appStore.setLoading(true);
-    stopLoadingAndToast(app, error);
-    expect(appStore.isLoading).toBe(false);
-    expect(toasts).toEqual(shown);
+    await harness.store.setLoading(true);
+    stopLoadingAndToast(harness.app, error);
+    expect(harness.store.isLoading).toBe(false);
+    expect(harness.toasts).toEqual(shown);
   });
 });

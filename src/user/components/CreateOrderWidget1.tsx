@@ -71,6 +71,71 @@ const Stepper = observer(function Stepper({
   );
 });
 
+/**
+ * A day and a from–to time for the pickup or the delivery; the delivery's date picker opens on
+ * its earliest day.
+ */
+const ScheduleBlock = observer(function ScheduleBlock({
+  state,
+  side,
+  heading,
+  earliest,
+  onPickDate,
+}: {
+  state: CreateOrderScreenState;
+  side: "pick" | "deliver";
+  heading: string;
+  earliest: Date;
+  onPickDate: (text: string, day: Date) => void;
+}) {
+  const { store } = useApp();
+  const language = store.language;
+  const tokens = store.theme;
+  const errors = state.errors;
+  return (
+    <>
+      <Text style={[boldTextStyle(), styles.heading]}>{heading}</Text>
+      <View style={[styles.box, { borderColor: tokens.divider }]}>
+        <DateField
+          mode="date"
+          value={state[`${side}DateController`]}
+          hint={language.date}
+          initialDate={side === "deliver" ? earliest : undefined}
+          minimumDate={earliest}
+          maximumDate={LAST_PICKABLE_DAY}
+          onPick={onPickDate}
+          errorText={errors[`${side}Date`]}
+          theme={tokens}
+          testID={`create_order.${side}_date`}
+        />
+        <View style={styles.timeRow}>
+          <DateField
+            mode="time"
+            value={state[`${side}FromTimeController`]}
+            hint={language.from}
+            onPick={(text, time) => state.pickTime(`${side}FromTime`, text, time)}
+            errorText={errors[`${side}FromTime`]}
+            theme={tokens}
+            style={styles.timeField}
+            testID={`create_order.${side}_from`}
+          />
+          <View style={styles.gap} />
+          <DateField
+            mode="time"
+            value={state[`${side}ToTimeController`]}
+            hint={language.to}
+            onPick={(text, time) => state.pickTime(`${side}ToTime`, text, time)}
+            errorText={errors[`${side}ToTime`]}
+            theme={tokens}
+            style={styles.timeField}
+            testID={`create_order.${side}_to`}
+          />
+        </View>
+      </View>
+    </>
+  );
+});
+
 /** Step 1: deliver now or a schedule, weight, parcels, vehicle and parcel type. */
 export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
   state,
@@ -82,7 +147,6 @@ export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
   const tokens = store.theme;
   const errors = state.errors;
   const today = startOfLocalDay(clock.now());
-  const boxStyle = [styles.box, { borderColor: tokens.divider }];
 
   return (
     <View testID="create_order.step1">
@@ -106,81 +170,21 @@ export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
 
       {!state.isDeliverNow ? (
         <View testID="create_order.schedule_section">
-          <Text style={[boldTextStyle(), styles.heading]}>{language.pickTime}</Text>
-          <View style={boxStyle}>
-            <DateField
-              mode="date"
-              value={state.pickDateController}
-              hint={language.date}
-              minimumDate={today}
-              maximumDate={LAST_PICKABLE_DAY}
-              onPick={state.pickPickDate}
-              errorText={errors.pickDate}
-              theme={tokens}
-              testID="create_order.pick_date"
-            />
-            <View style={styles.timeRow}>
-              <DateField
-                mode="time"
-                value={state.pickFromTimeController}
-                hint={language.from}
-                onPick={(text, time) => state.pickTime("pickFromTime", text, time)}
-                errorText={errors.pickFromTime}
-                theme={tokens}
-                style={styles.timeField}
-                testID="create_order.pick_from"
-              />
-              <View style={styles.gap} />
-              <DateField
-                mode="time"
-                value={state.pickToTimeController}
-                hint={language.to}
-                onPick={(text, time) => state.pickTime("pickToTime", text, time)}
-                errorText={errors.pickToTime}
-                theme={tokens}
-                style={styles.timeField}
-                testID="create_order.pick_to"
-              />
-            </View>
-          </View>
-          <Text style={[boldTextStyle(), styles.heading]}>{language.deliverTime}</Text>
-          <View style={boxStyle}>
-            <DateField
-              mode="date"
-              value={state.deliverDateController}
-              hint={language.date}
-              initialDate={state.pickDate ?? today}
-              minimumDate={state.pickDate ?? today}
-              maximumDate={LAST_PICKABLE_DAY}
-              onPick={state.pickDeliverDate}
-              errorText={errors.deliverDate}
-              theme={tokens}
-              testID="create_order.deliver_date"
-            />
-            <View style={styles.timeRow}>
-              <DateField
-                mode="time"
-                value={state.deliverFromTimeController}
-                hint={language.from}
-                onPick={(text, time) => state.pickTime("deliverFromTime", text, time)}
-                errorText={errors.deliverFromTime}
-                theme={tokens}
-                style={styles.timeField}
-                testID="create_order.deliver_from"
-              />
-              <View style={styles.gap} />
-              <DateField
-                mode="time"
-                value={state.deliverToTimeController}
-                hint={language.to}
-                onPick={(text, time) => state.pickTime("deliverToTime", text, time)}
-                errorText={errors.deliverToTime}
-                theme={tokens}
-                style={styles.timeField}
-                testID="create_order.deliver_to"
-              />
-            </View>
-          </View>
+          <ScheduleBlock
+            state={state}
+            side="pick"
+            heading={language.pickTime}
+            earliest={today}
+            onPickDate={state.pickPickDate}
+          />
+          <ScheduleBlock
+            state={state}
+            side="deliver"
+            heading={language.deliverTime}
+            // Delivery can't be set before the pickup day.
+            earliest={state.pickDate ?? today}
+            onPickDate={state.pickDeliverDate}
+          />
         </View>
       ) : null}
 
