@@ -11,6 +11,8 @@ step "lint"
 npm run --silent lint
 step "icon fonts"
 npx tsx scripts/make-icon-fonts.ts --check
+step "every test checks something"
+npx tsx scripts/check-test-assertions.ts
 step "unit tests"
 npx jest --ci
 step "android export"

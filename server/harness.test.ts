@@ -9,7 +9,7 @@ function post(url: string, body: unknown): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
-      { method: "POST", headers: { "content-type": "application/json" } },
+      { method: "POST", agent: false, headers: { "content-type": "application/json" } },
       (res) => {
         res.resume();
         res.on("end", () => resolve(res.statusCode ?? 0));
@@ -45,4 +45,24 @@ describe("startLocalBackend", () => {
     await backend.reset();
     expect(await backend.requests()).toEqual([]);
   });
+});
+
+describe("stopping the backend", () => {
+  const handles = () =>
+    process.getActiveResourcesInfo().filter((r) => r === "ProcessWrap" || r === "PipeWrap");
+
+  test("leaves none of its process or pipes behind to keep the test worker alive", async () => {
+    const before = handles();
+    const backend = await startLocalBackend();
+    expect(handles().length).toBeGreaterThan(before.length);
+    expect(await post(`${backend.baseUrl}login`, {})).toBeGreaterThanOrEqual(400);
+    await backend.stop();
+    expect(handles()).toEqual(before);
+  }, 40_000);
+
+  test("a second stop is a no-op", async () => {
+    const backend = await startLocalBackend();
+    await backend.stop();
+    await expect(backend.stop()).resolves.toBeUndefined();
+  }, 40_000);
 });

@@ -46,8 +46,17 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     env,
     stdio: ["ignore", "pipe", "pipe"],
   });
+  // "close" comes after the exit, once the child's output pipes are shut too: only then is
+  // nothing of it left to keep the caller's process (a jest worker) alive.
+  const closed = new Promise<void>((resolve) => child.once("close", () => resolve()));
 
-  const origin = await waitForListening(child, opts.timeoutMs ?? 30_000);
+  let origin: string;
+  try {
+    origin = await waitForListening(child, opts.timeoutMs ?? 30_000);
+  } catch (e) {
+    await stopChild(child, closed);
+    throw e;
+  }
   const baseUrl = `${origin}/backend/api/`;
 
   return {
@@ -62,7 +71,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       if (res.status !== 200) throw new Error(`Request log failed with status ${res.status}`);
       return JSON.parse(res.body) as LoggedRequest[];
     },
-    stop: () => stopChild(child),
+    stop: () => stopChild(child, closed),
   };
 }
 
@@ -71,19 +80,23 @@ function waitForListening(child: ChildProcess, timeoutMs: number): Promise<strin
     let stdout = "";
     let stderr = "";
     const timer = setTimeout(() => {
-      child.kill("SIGTERM");
       reject(new Error(`Backend did not start within ${timeoutMs} ms. ${stderr.slice(-2000)}`));
     }, timeoutMs);
-    child.stdout?.on("data", (chunk: Buffer) => {
+    const onStdout = (chunk: Buffer) => {
       stdout += chunk.toString();
       const match = LISTENING.exec(stdout);
       if (match) {
         clearTimeout(timer);
+        // Past the start the output is only drained, so the child never blocks on a full pipe.
+        child.stdout?.off("data", onStdout);
+        child.stdout?.resume();
+        stdout = "";
         resolve(match[1]);
       }
-    });
+    };
+    child.stdout?.on("data", onStdout);
     child.stderr?.on("data", (chunk: Buffer) => {
-      stderr += chunk.toString();
+      stderr = (stderr + chunk.toString()).slice(-4000);
     });
     child.once("exit", (code) => {
       clearTimeout(timer);
@@ -94,22 +107,22 @@ function waitForListening(child: ChildProcess, timeoutMs: number): Promise<strin
   });
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+/** Ends the child and resolves once it is gone with its pipes; SIGKILL after 5 s of waiting. */
+async function stopChild(child: ChildProcess, closed: Promise<void>): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null) {
     const force = setTimeout(() => child.kill("SIGKILL"), 5000);
-    child.once("exit", () => {
-      clearTimeout(force);
-      resolve();
-    });
     child.kill("SIGTERM");
-  });
+    await closed;
+    clearTimeout(force);
+  }
+  await closed;
 }
 
 /** node:http rather than fetch: under jest the global fetch belongs to the app runtime's stubs. */
 function plainRequest(method: string, url: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method }, (res) => {
+    // A fresh connection each time: no kept-alive socket outlives the backend.
+    const req = http.request(url, { method, agent: false }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => (body += chunk));

@@ -14,6 +14,12 @@ export interface Reply {
   raw: Buffer;
 }
 
+/**
+ * One connection per request: a kept-alive socket would outlive the server's close and hold
+ * the test worker open while it shuts down.
+ */
+const noKeepAlive = new http.Agent({ keepAlive: false });
+
 /** Plain node:http, since the test environment replaces the global fetch. */
 function httpRequest(
   url: string,
@@ -22,7 +28,7 @@ function httpRequest(
   payload?: string | Buffer,
 ): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers }, (res) => {
+    const req = http.request(url, { method, headers, agent: noKeepAlive }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("end", () =>

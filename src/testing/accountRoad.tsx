@@ -8,6 +8,7 @@ import type { HostedAuth, HostedUser } from "../platform/auth/HostedAuth";
 import {
   DocumentDatabase,
   type DocumentBackend,
+  type QuerySpec,
   type RawDocument,
 } from "../platform/documents/DocumentDatabase";
 import type { DocumentData } from "../shared/documentValues";
@@ -74,7 +75,7 @@ export const countryJson = {
 };
 
 /** Documents in memory: enough of the database for the login's user look-up and updates. */
-function memoryDocuments(docs: Map<string, DocumentData>): DocumentBackend {
+function memoryDocuments(docs: Map<string, DocumentData>, queries: QuerySpec[]): DocumentBackend {
   const rawOf = (path: string, data: DocumentData): RawDocument => ({
     path,
     id: path.split("/").pop() ?? "",
@@ -91,12 +92,14 @@ function memoryDocuments(docs: Map<string, DocumentData>): DocumentBackend {
       docs.set(path, data);
       return { path, id: path.split("/").pop()! };
     },
-    query: async (spec) =>
-      [...docs.entries()]
+    query: async (spec) => {
+      queries.push(spec);
+      return [...docs.entries()]
         .filter(([path]) => path.startsWith(`${spec.collection}/`))
         .filter(([, data]) => spec.where.every((w) => data[w.field] === w.value))
         .slice(0, spec.limit)
-        .map(([path, data]) => rawOf(path, data)),
+        .map(([path, data]) => rawOf(path, data));
+    },
     listen: () => () => undefined,
   };
 }
@@ -107,6 +110,8 @@ export interface HostedFakes {
   /** What the Google account chooser answers; null cancels. */
   googleAccount: { email: string; displayName: string; phoneNumber: string | null } | null;
   docs: Map<string, DocumentData>;
+  /** The queries asked of the documents, in order. */
+  queries: QuerySpec[];
 }
 
 function hostedUser(email: string, displayName = ""): HostedUser {
@@ -120,7 +125,12 @@ function hostedUser(email: string, displayName = ""): HostedUser {
 }
 
 function hostedFakes(): { fakes: HostedFakes; platforms: () => HostedPlatforms } {
-  const fakes: HostedFakes = { emailSignIns: [], googleAccount: null, docs: new Map() };
+  const fakes: HostedFakes = {
+    emailSignIns: [],
+    googleAccount: null,
+    docs: new Map(),
+    queries: [],
+  };
   let current: HostedUser | null = null;
   const auth = {
     get currentUser() {
@@ -151,7 +161,7 @@ function hostedFakes(): { fakes: HostedFakes; platforms: () => HostedPlatforms }
         : null,
     signOut: async () => undefined,
   };
-  const documents = new DocumentDatabase(memoryDocuments(fakes.docs));
+  const documents = new DocumentDatabase(memoryDocuments(fakes.docs, fakes.queries));
   const push = new MemoryPushDevice();
   const crash = new MemoryCrashReporter();
   return { fakes, platforms: () => ({ auth, google, documents, push, crash }) };

@@ -62,7 +62,8 @@ export const nodeTransport: Transport = async (url, request) => {
     throw new Error("nodeTransport sends text and FormData bodies only");
   }
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method: request.method, headers }, (res) => {
+    // No kept-alive sockets: none outlives the backend a test stops.
+    const req = http.request(url, { method: request.method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (c: Buffer) => chunks.push(c));
       res.on("error", reject);
@@ -93,7 +94,11 @@ export async function nodeRequest(
   url: string,
   init: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<{ status: number; json: unknown }> {
-  const reply = await nodeTransport(url, { method: init.method ?? "GET", headers: init.headers ?? {}, body: init.body });
+  const reply = await nodeTransport(url, {
+    method: init.method ?? "GET",
+    headers: init.headers ?? {},
+    body: init.body,
+  });
   const text = Buffer.from(await reply.arrayBuffer()).toString("utf8");
   let json: unknown = text;
   try {

@@ -120,6 +120,7 @@ function formPost(path: string, form: Record<string, string>, token?: string) {
       `${client.origin}/backend/api/${path}`,
       {
         method: "POST",
+        agent: false,
         headers: {
           "content-type": "application/x-www-form-urlencoded",
           ...(token ? { authorization: `Bearer ${token}` } : {}),

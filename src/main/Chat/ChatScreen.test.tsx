@@ -178,6 +178,49 @@ test("a sent message is stored twice with its blanks, clears the box, names both
   expect(tickOf(String(mine[0]!.id))).toBe("sent");
 });
 
+test("the first message of a conversation writes no update to a missing document and each copy's id once (regression: a contact stamped before it existed)", async () => {
+  const chat = await openChat();
+  const backend = testApp().hosted.documents.backend;
+  const update = backend.update.bind(backend);
+  const updates: { path: string; fields: string[]; failed: boolean }[] = [];
+  backend.update = async (path, changes) => {
+    const entry = { path, fields: Object.keys(changes), failed: false };
+    updates.push(entry);
+    try {
+      await update(path, changes);
+    } catch (e) {
+      entry.failed = true;
+      throw e;
+    }
+  };
+
+  await typeAndSend("First one");
+  const myContact = `users/${chat.meUid}/contact/${chat.themUid}`;
+  const theirContact = `users/${chat.themUid}/contact/${chat.meUid}`;
+  await waitFor(() =>
+    expect(updates.filter((u) => u.path === myContact || u.path === theirContact)).toHaveLength(2),
+  );
+  await settle();
+  expect(updates.filter((u) => u.failed)).toEqual([]);
+  const mine = (await chat.thread("me"))[0]!;
+  const theirs = (await chat.thread("them"))[0]!;
+  expect(
+    updates
+      .filter((u) => u.fields.join() === "id")
+      .map((u) => u.path)
+      .sort(),
+  ).toEqual(
+    [
+      `messages/${chat.meUid}/${chat.themUid}/${mine.id}`,
+      `messages/${chat.themUid}/${chat.meUid}/${theirs.id}`,
+    ].sort(),
+  );
+  const myStamp = await testApp().hosted.documents.doc(myContact).get();
+  const theirStamp = await chat.them.documents.doc(theirContact).get();
+  expect(myStamp.get("lastMessageTime")).toEqual(expect.any(Number));
+  expect(theirStamp.get("lastMessageTime")).toEqual(expect.any(Number));
+});
+
 test.each(["", "   ", "\n \t"])(
   "sending only blanks (%j) stores and notifies nothing",
   async (blank) => {

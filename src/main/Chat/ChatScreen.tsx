@@ -163,7 +163,7 @@ export const ChatScreen = observer(function ChatScreen() {
     }
     const at = clock.now().getTime();
     const db = hosted.users.db;
-    // The contacts may not exist yet on a first message; those updates then fail unseen.
+    // Both contacts exist by now (the send waits for them); a failed update stays unseen.
     void db
       .doc(`users/${ownUid}/contact/${otherUid}`)
       .update({ lastMessageTime: at })

@@ -149,6 +149,22 @@ describe("login", () => {
     await expect(logInApi({ email: "x", password: "pw" })).rejects.toThrow(text);
   });
 
+  test("a login the hosted sign-in follows leaves the user look-up to it", async () => {
+    installFakeSeams(loginReply());
+    const asked: unknown[] = [];
+    getUser = async (q) => {
+      asked.push(q);
+      return { uid: "uid-7" };
+    };
+    await session.login({ email: "asha@example.test", password: "pw" }, { lookUpChatUser: false });
+    expect(asked).toEqual([]);
+    expect(prefs().has(PreferenceKey.UID)).toBe(false);
+    expect(appStore.isLoggedIn).toBe(true);
+    await session.login({ email: "asha@example.test", password: "pw" });
+    expect(asked).toEqual([{ email: "asha@example.test" }]);
+    expect(prefs().getString(PreferenceKey.UID)).toBe("uid-7");
+  });
+
   test("a missing chat user toasts and the login goes on", async () => {
     installFakeSeams(loginReply());
     getUser = async () => Promise.reject(new Error("User Not found"));

@@ -25,6 +25,17 @@ export interface LogoutOptions {
 
 export type LogoutListener = (options: LogoutOptions) => void;
 
+export interface LoginOptions {
+  /** The silent re-login after a refused token: it may not start another. */
+  isReLogin?: boolean;
+  /**
+   * False when the hosted sign-in that follows the login looks the chat user up itself (the
+   * database answers that look-up only once the caller is signed in to the hosted service),
+   * so a login asks for the user document once.
+   */
+  lookUpChatUser?: boolean;
+}
+
 export interface SessionServiceDeps {
   prefs: Preferences;
   store: AppStore;
@@ -73,13 +84,17 @@ export class SessionService {
   constructor(private readonly deps: SessionServiceDeps) {}
 
   /** Logs in with e-mail and password and stores the session. */
-  login(body: LoginRequest, { isReLogin = false }: { isReLogin?: boolean } = {}) {
-    return this.store(this.deps.account.login(body, { allowReLogin: !isReLogin }), body.password);
+  login(body: LoginRequest, { isReLogin = false, lookUpChatUser = true }: LoginOptions = {}) {
+    return this.store(
+      this.deps.account.login(body, { allowReLogin: !isReLogin }),
+      body.password,
+      lookUpChatUser,
+    );
   }
 
   /** Logs in a hosted Google user and stores the session. */
   socialLogin(body: SocialLoginRequest): Promise<LoginResponse> {
-    return this.store(this.deps.account.socialLogin(body), undefined);
+    return this.store(this.deps.account.socialLogin(body), undefined, true);
   }
 
   /** The silent re-login with the stored e-mail and password; fails with the backend's text. */
@@ -94,6 +109,7 @@ export class SessionService {
   private async store(
     sending: Promise<LoginResponse>,
     password: string | undefined,
+    lookUpChatUser: boolean,
   ): Promise<LoginResponse> {
     const { prefs: p, store, users, toast } = this.deps;
     try {
@@ -116,11 +132,13 @@ export class SessionService {
       void p.setValue(PreferenceKey.IS_EMAIL_VERIFICATION, response.isEmailVerification);
       void store.setUserProfile(storedText(data.profileImage));
 
-      try {
-        const chatUser = await users.getUser({ email: data.email ?? "" });
-        await p.setValue(PreferenceKey.UID, storedText(chatUser.uid));
-      } catch (e) {
-        if (errorText(e) === store.language.userNotFound) toast("user Not Found");
+      if (lookUpChatUser) {
+        try {
+          const chatUser = await users.getUser({ email: data.email ?? "" });
+          await p.setValue(PreferenceKey.UID, storedText(chatUser.uid));
+        } catch (e) {
+          if (errorText(e) === store.language.userNotFound) toast("user Not Found");
+        }
       }
 
       await p.setValue(PreferenceKey.IS_VERIFIED_DELIVERY_MAN, data.isVerifiedDeliveryMan === 1);

@@ -168,6 +168,16 @@ describe("the login chain routes by the account it gets back", () => {
     expect(screen.getByText("Hey Olivia Carter 👋")).toBeTruthy();
   });
 
+  test("a login looks the user document up once, after the hosted sign-in", async () => {
+    const { hosted, prefs } = await openLogin(backend(loginReply(userJson())));
+    await signIn();
+    expect(currentRoute().name).toBe("DashboardScreen");
+    expect(hosted.queries.filter((q) => q.collection === "users")).toEqual([
+      { collection: "users", where: [{ field: "email", value: "customer@korvani.app" }], limit: 1 },
+    ]);
+    expect(prefs.getString(PreferenceKey.UID)).toBe("uid-customer");
+  });
+
   test("a complete delivery person lands on the delivery home, which feeds the position", async () => {
     const courier = userJson({
       id: 5,

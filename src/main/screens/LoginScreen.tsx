@@ -134,7 +134,8 @@ export const LoginScreen = observer(function LoginScreen() {
         }
         let reply: LoginResponse;
         try {
-          reply = await session.login(request);
+          // The hosted sign-in below looks the chat user up.
+          reply = await session.login(request, { lookUpChatUser: false });
         } catch (e) {
           stopLoadingAndToast(app, e);
           return;

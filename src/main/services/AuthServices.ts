@@ -180,7 +180,11 @@ export class AuthServices {
 
     let login: LoginResponse;
     try {
-      login = await this.app.session.login({ email: hosted.email ?? email, password });
+      // signInWithEmailPassword below looks the chat user up.
+      login = await this.app.session.login(
+        { email: hosted.email ?? email, password },
+        { lookUpChatUser: false },
+      );
     } catch (e) {
       this.stopLoadingAndToast(e);
       return;

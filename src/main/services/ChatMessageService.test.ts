@@ -116,6 +116,12 @@ describe("sending", () => {
     expect(read(b.uid, `users/${b.uid}/contact/${a.uid}`)).toEqual({ uid: a.uid, addedOn: first });
   });
 
+  test("a finished send has made both contacts, so what follows it can stamp them", async () => {
+    await send(a, b, "first");
+    expect(read(a.uid, `users/${a.uid}/contact/${b.uid}`)).toMatchObject({ uid: b.uid });
+    expect(read(b.uid, `users/${b.uid}/contact/${a.uid}`)).toMatchObject({ uid: a.uid });
+  });
+
   test("a message without a receiver is refused before anything is written", async () => {
     await expect(
       a.chat.addMessage({ ...message(a, b, "x"), receiverId: undefined }),

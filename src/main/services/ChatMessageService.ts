@@ -64,17 +64,22 @@ export class ChatMessageService extends BaseService {
     return doc;
   }
 
-  /** Finishes a send: the receiver's copy, both contacts and both users' `lastMessageTime`. */
+  /**
+   * Finishes a send: the receiver's copy, both contacts and both users' `lastMessageTime`.
+   * The sender's copy (from `addMessage`) already holds its id, so it is not written again.
+   * Resolves once the contacts exist too, so that updates of them after a send find them; a
+   * failed contact write is not the send's failure.
+   */
   async addMessageToDb(senderDoc: DocumentReference, message: ChatMessageModel): Promise<void> {
     const sender = required(message.senderId, "sender");
     const receiver = required(message.receiverId, "receiver");
     const at = message.createdAt ?? null;
-    this.updateChatDocument(senderDoc);
     void this.userRef.doc(sender).update({ lastMessageTime: at }).catch(ignore);
-    void this.addToContacts(receiver, sender).catch(ignore);
+    const contacts = this.addToContacts(receiver, sender).catch(ignore);
     const receiverDoc = await this.thread(receiver, sender).add(messageData(message));
     this.updateChatDocument(receiverDoc);
     void this.userRef.doc(receiver).update({ lastMessageTime: at }).catch(ignore);
+    await contacts;
   }
 
   /** Makes each party a contact of the other, once; both get the same `addedOn`. */

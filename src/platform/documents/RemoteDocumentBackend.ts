@@ -230,6 +230,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
       this.retryTimer = null;
       if (this.listens.size > 0) this.connect();
     }, this.retryMs);
+    // Waiting to reconnect is no reason to keep a process alive (Node's timers only).
+    (this.retryTimer as { unref?: () => void }).unref?.();
     this.retryMs = Math.min(this.retryMs * 2, 8000);
   }
 
