@@ -1,4 +1,6 @@
-import { pathForState, routeForPath, type LinkingGuards } from "./linking";
+import { StackActions } from "@react-navigation/native";
+
+import { pathForState, routeForPath, webAddresses, type LinkingGuards } from "./linking";
 
 const loggedIn: LinkingGuards = { isLoggedIn: () => true, home: () => "DashboardScreen" };
 const loggedOut: LinkingGuards = { isLoggedIn: () => false, home: () => "DashboardScreen" };
@@ -48,5 +50,52 @@ describe("the address of the page on top", () => {
       routes: [{ key: "a", name: "ChatScreen", params: { userData: { id: 1 }, resultKey: "r2" } }],
     } as never);
     expect(path).toBe("/chat");
+  });
+});
+
+describe("a page asked for by its address before the login", () => {
+  test("is remembered with its parameters; public and record pages are not", () => {
+    const wanted: unknown[] = [];
+    const guards: LinkingGuards = { ...loggedOut, loginNeeded: (page) => wanted.push(page) };
+    routeForPath("/order?orderId=12", guards);
+    routeForPath("/chat", guards);
+    routeForPath("/register", guards);
+    expect(wanted).toEqual([{ name: "OrderDetailScreen", params: { orderId: 12 } }]);
+  });
+
+  /** The app's side of the addresses over a stack of route names. */
+  function addressesOver(stack: string[]) {
+    const pushed: unknown[] = [];
+    const app = {
+      store: { isLoggedIn: false },
+      prefs: {},
+      navigator: {
+        home: () => (app.store.isLoggedIn ? "DashboardScreen" : null),
+        routeNames: () => stack,
+        ref: { dispatch: (action: unknown) => pushed.push(action) },
+      },
+    };
+    const addresses = webAddresses(app as unknown as Parameters<typeof webAddresses>[0]);
+    return { app, addresses, pushed };
+  }
+
+  test("opens on top of the home the login ends on, once", () => {
+    const stack = ["LoginScreen"];
+    const { app, addresses, pushed } = addressesOver(stack);
+    expect(addresses.linking.getStateFromPath?.("/notifications", { screens: {} })).toEqual({
+      routes: [{ name: "LoginScreen" }],
+    });
+    addresses.onStateChange();
+    expect(pushed).toEqual([]);
+
+    app.store.isLoggedIn = true;
+    stack.splice(0, stack.length, "VerificationScreen");
+    addresses.onStateChange();
+    expect(pushed).toEqual([]);
+
+    stack.splice(0, stack.length, "DashboardScreen");
+    addresses.onStateChange();
+    addresses.onStateChange();
+    expect(pushed).toEqual([StackActions.push("NotificationScreen", undefined)]);
   });
 });

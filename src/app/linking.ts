@@ -1,10 +1,12 @@
 import {
+  StackActions,
   getStateFromPath as parsePath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from "@react-navigation/native";
 
+import type { AppContainer } from "../main/AppContext";
 import type { RootStackParamList, RouteName } from "../main/navigation/routes";
 
 /**
@@ -71,9 +73,11 @@ export interface LinkingGuards {
   isLoggedIn(): boolean;
   /** The page a logged-in user's role starts on. */
   home(): RouteName;
+  /** Told of a page that an address asked for and that opens after a login. */
+  loginNeeded?(wanted: Leaf): void;
 }
 
-type Leaf = { name: string; params?: Record<string, unknown> };
+export type Leaf = { name: string; params?: Record<string, unknown> };
 
 /** The page an address opens, after the guards: login pages need a login, records a home. */
 export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefined {
@@ -81,14 +85,18 @@ export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefi
   const leaf = parsed?.routes[parsed.routes.length - 1] as Leaf | undefined;
   if (!leaf || !(leaf.name in pageAddresses)) return undefined;
   const address = pageAddresses[leaf.name as RouteName];
-  if (address.access !== "public" && !guards.isLoggedIn()) return { name: "LoginScreen" };
-  if (address.access === "record") return { name: guards.home() };
   const params: Record<string, unknown> = {};
   for (const [key, read] of Object.entries(address.query ?? {})) {
     const raw = leaf.params?.[key];
     if (typeof raw === "string") params[key] = read(raw);
   }
-  return Object.keys(params).length ? { name: leaf.name, params } : { name: leaf.name };
+  const page = Object.keys(params).length ? { name: leaf.name, params } : { name: leaf.name };
+  if (address.access !== "public" && !guards.isLoggedIn()) {
+    if (address.access === "login") guards.loginNeeded?.(page);
+    return { name: "LoginScreen" };
+  }
+  if (address.access === "record") return { name: guards.home() };
+  return page;
 }
 
 /** The address of the page on top: its path and only the plain parameters it keeps. */
@@ -121,4 +129,34 @@ export function createLinking(guards: LinkingGuards): LinkingOptions<RootStackPa
     },
     getPathFromState: (state) => pathForState(state),
   };
+}
+
+/**
+ * The app's web addresses: the linking for the stack, and a state listener that opens the page
+ * an address asked for once a login (which ends on the role's home) has been made for it.
+ */
+export function webAddresses(app: Pick<AppContainer, "store" | "prefs" | "navigator">): {
+  linking: LinkingOptions<RootStackParamList>;
+  onStateChange(): void;
+} {
+  const { navigator, store } = app;
+  let wanted: Leaf | undefined;
+  const linking = createLinking({
+    isLoggedIn: () => store.isLoggedIn,
+    home: () => navigator.home?.() ?? "LoginScreen",
+    loginNeeded: (page) => {
+      wanted = page;
+    },
+  });
+  const onStateChange = () => {
+    if (!wanted) return;
+    const home = navigator.home?.();
+    const stack = navigator.routeNames();
+    if (!home || stack.length !== 1 || stack[0] !== home) return;
+    const page = wanted;
+    wanted = undefined;
+    // On top of the home, so Back from it leads there.
+    if (page.name !== home) navigator.ref.dispatch(StackActions.push(page.name, page.params));
+  };
+  return { linking, onStateChange };
 }
