@@ -12,9 +12,9 @@ import { ARTIFACTS, logIn, submitLogin, type RoadContext } from "./support";
  * record keeps its record, and the session in memory stays (no login page, no new load, the
  * greeting of the same user). The order wizard's back guard keeps to the same history: the map
  * picker it opens stays open and hands its place back, and the browser's Back on the wizard goes
- * a step back or asks about the draft without leaving its address. A page opened by its address: alone, its Back leads home; a page
- * of records opens the home; without a login the login page opens, and the login leads on to
- * the page that was asked for.
+ * a step back or asks about the draft without leaving its address. Opened by its address without
+ * a login (the browser keeps none over a reload), a page that needs one opens the login page and
+ * the login leads on to it; a page of records opens the home instead.
  */
 
 const EMAIL = "demo.customer@korvani.app";
@@ -156,6 +156,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.goBack();
   await page.getByTestId("create_order.draft_dialog").waitFor();
   await pathIs(page, "/new-order");
+  await page.waitForTimeout(400);
   await t.screenshot("wizard-draft-question");
   await page.getByTestId("create_order.draft_dialog.close").click();
   await page.getByTestId("create_order.step1").waitFor();
@@ -165,33 +166,32 @@ export default async function road(t: RoadContext): Promise<void> {
   await pathIs(page, "/home");
   await assertNotReloaded(page, "after the wizard");
 
-  // Opened by its address, a page alone on the stack leads home with the app's Back.
+  // The browser keeps no login over a reload: an address that needs one opens the login page,
+  // what was left of the session ends, and the login leads on to the page asked for, on top of
+  // the home.
   await page.goto("/notifications");
+  await page.getByTestId("login.email").waitFor();
+  await pathIs(page, "/login");
+  await page.waitForFunction(() => localStorage.getItem("korvani.IS_LOGIN") === "false");
+  await t.screenshot("reload-login");
+  await submitLogin(page, EMAIL, PASSWORD);
   await page.getByTestId("notifications").waitFor();
-  await t.screenshot("notifications-by-address");
+  await pathIs(page, "/notifications");
+  await t.screenshot("notifications-after-login");
   await page.getByTestId("appBar.back").first().click();
   await page.getByTestId("dashboard").waitFor();
   await pathIs(page, "/home");
 
-  // A page of records cannot be rebuilt from its address: the home opens instead.
-  await page.goto("/address");
-  await page.getByTestId("dashboard").waitFor();
-  await pathIs(page, "/home");
-  await page.goto("/chat");
-  await page.getByTestId("dashboard").waitFor();
-  await pathIs(page, "/home");
-  await t.screenshot("record-address-home");
-
-  // Without a login, a page that needs one opens the login page; the login leads on to it.
+  // In a fresh browser, a page of records cannot be rebuilt from its address: after the login
+  // it asks for, the home opens instead.
   const stranger = await t.newParty();
-  await stranger.page.goto("/notifications");
+  await stranger.page.goto("/chat");
   await stranger.page.getByTestId("login.email").waitFor();
   await pathIs(stranger.page, "/login");
   await stranger.page.screenshot({ path: path.join(ARTIFACTS, "addresses-stranger-login.png") });
   await submitLogin(stranger.page, EMAIL, PASSWORD);
-  await stranger.page.getByTestId("notifications").waitFor();
-  await pathIs(stranger.page, "/notifications");
-  await stranger.page.getByTestId("appBar.back").first().click();
   await stranger.page.getByTestId("dashboard").waitFor();
   await pathIs(stranger.page, "/home");
+  await stranger.page.waitForTimeout(300);
+  assert.equal(new URL(stranger.page.url()).pathname, "/home");
 }

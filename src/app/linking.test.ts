@@ -1,6 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 
 import { pathForState, routeForPath, webAddresses, type LinkingGuards } from "./linking";
+import { PreferenceKey } from "../main/utils/Constants";
 
 const loggedIn: LinkingGuards = { isLoggedIn: () => true, home: () => "DashboardScreen" };
 const loggedOut: LinkingGuards = { isLoggedIn: () => false, home: () => "DashboardScreen" };
@@ -54,21 +55,27 @@ describe("the address of the page on top", () => {
 });
 
 describe("a page asked for by its address before the login", () => {
-  test("is remembered with its parameters; public and record pages are not", () => {
+  test("is remembered with its parameters; a page of records is not", () => {
     const wanted: unknown[] = [];
     const guards: LinkingGuards = { ...loggedOut, loginNeeded: (page) => wanted.push(page) };
     routeForPath("/order?orderId=12", guards);
     routeForPath("/chat", guards);
     routeForPath("/register", guards);
-    expect(wanted).toEqual([{ name: "OrderDetailScreen", params: { orderId: 12 } }]);
+    // Both lead to the login page; only the plain one can open after it. A public page needs none.
+    expect(wanted).toStrictEqual([
+      { name: "OrderDetailScreen", params: { orderId: 12 } },
+      undefined,
+    ]);
   });
 
-  /** The app's side of the addresses over a stack of route names. */
-  function addressesOver(stack: string[]) {
+  /** The app's side of the addresses over a stack of route names and stored values. */
+  function addressesOver(stack: string[], stored: Record<string, string> = {}) {
     const pushed: unknown[] = [];
+    const logout = jest.fn(async () => undefined);
     const app = {
       store: { isLoggedIn: false },
-      prefs: {},
+      prefs: { getString: (key: string) => stored[key] ?? "" },
+      session: { logout },
       navigator: {
         home: () => (app.store.isLoggedIn ? "DashboardScreen" : null),
         routeNames: () => stack,
@@ -76,15 +83,16 @@ describe("a page asked for by its address before the login", () => {
       },
     };
     const addresses = webAddresses(app as unknown as Parameters<typeof webAddresses>[0]);
-    return { app, addresses, pushed };
+    const open = (path: string) => addresses.linking.getStateFromPath?.(path, { screens: {} });
+    return { app, addresses, pushed, logout, open };
   }
 
   test("opens on top of the home the login ends on, once", () => {
     const stack = ["LoginScreen"];
-    const { app, addresses, pushed } = addressesOver(stack);
-    expect(addresses.linking.getStateFromPath?.("/notifications", { screens: {} })).toEqual({
-      routes: [{ name: "LoginScreen" }],
+    const { app, addresses, pushed, logout, open } = addressesOver(stack, {
+      [PreferenceKey.USER_TOKEN]: "t-4",
     });
+    expect(open("/notifications")).toEqual({ routes: [{ name: "LoginScreen" }] });
     addresses.onStateChange();
     expect(pushed).toEqual([]);
 
@@ -97,5 +105,28 @@ describe("a page asked for by its address before the login", () => {
     addresses.onStateChange();
     addresses.onStateChange();
     expect(pushed).toEqual([StackActions.push("NotificationScreen", undefined)]);
+    expect(logout).not.toHaveBeenCalled();
   });
+
+  test("a login flag the browser kept without its token (a reload) is no login, and ends", async () => {
+    const { app, logout, open } = addressesOver(["SplashScreen"], {
+      [PreferenceKey.USER_EMAIL]: "c@example.com",
+    });
+    app.store.isLoggedIn = true;
+    expect(open("/notifications")).toEqual({ routes: [{ name: "LoginScreen" }] });
+    expect(open("/chat")).toEqual({ routes: [{ name: "LoginScreen" }] });
+    await Promise.resolve();
+    expect(logout).toHaveBeenCalledWith({ isDeleteAccount: true });
+  });
+
+  test.each([PreferenceKey.USER_TOKEN, PreferenceKey.USER_PASSWORD])(
+    "with the flag and %s stored the page opens",
+    (key) => {
+      const { app, logout, open } = addressesOver(["SplashScreen"], { [key]: "secret" });
+      app.store.isLoggedIn = true;
+      expect(open("/notifications")).toEqual({ routes: [{ name: "NotificationScreen" }] });
+      expect(open("/chat")).toEqual({ routes: [{ name: "DashboardScreen" }] });
+      expect(logout).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -8,6 +8,8 @@ import {
 
 import type { AppContainer } from "../main/AppContext";
 import type { RootStackParamList, RouteName } from "../main/navigation/routes";
+import { errorText } from "../main/network/AppError";
+import { PreferenceKey } from "../main/utils/Constants";
 
 /**
  * Who may open a page by its address: anyone; a logged-in user; or nobody, because its
@@ -73,8 +75,11 @@ export interface LinkingGuards {
   isLoggedIn(): boolean;
   /** The page a logged-in user's role starts on. */
   home(): RouteName;
-  /** Told of a page that an address asked for and that opens after a login. */
-  loginNeeded?(wanted: Leaf): void;
+  /**
+   * Told when an address leads to the login page instead, with the page asked for when it can
+   * open after the login (a page of records cannot).
+   */
+  loginNeeded?(wanted: Leaf | undefined): void;
 }
 
 export type Leaf = { name: string; params?: Record<string, unknown> };
@@ -92,7 +97,7 @@ export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefi
   }
   const page = Object.keys(params).length ? { name: leaf.name, params } : { name: leaf.name };
   if (address.access !== "public" && !guards.isLoggedIn()) {
-    if (address.access === "login") guards.loginNeeded?.(page);
+    guards.loginNeeded?.(address.access === "login" ? page : undefined);
     return { name: "LoginScreen" };
   }
   if (address.access === "record") return { name: guards.home() };
@@ -135,22 +140,37 @@ export function createLinking(guards: LinkingGuards): LinkingOptions<RootStackPa
  * The app's web addresses: the linking for the stack, and a state listener that opens the page
  * an address asked for once a login (which ends on the role's home) has been made for it.
  */
-export function webAddresses(app: Pick<AppContainer, "store" | "prefs" | "navigator">): {
+export function webAddresses(
+  app: Pick<AppContainer, "store" | "prefs" | "navigator" | "session">,
+): {
   linking: LinkingOptions<RootStackParamList>;
   onStateChange(): void;
 } {
-  const { navigator, store } = app;
+  const { navigator, store, prefs, session } = app;
   let wanted: Leaf | undefined;
+  // A login the backend still takes: its token, or the password for the silent re-login. The
+  // browser keeps both in memory only, so after a reload the flag alone is no login.
+  const isLoggedIn = () =>
+    store.isLoggedIn &&
+    (prefs.getString(PreferenceKey.USER_TOKEN) !== "" ||
+      prefs.getString(PreferenceKey.USER_PASSWORD) !== "");
   const linking = createLinking({
-    isLoggedIn: () => store.isLoggedIn,
+    isLoggedIn,
     home: () => navigator.home?.() ?? "LoginScreen",
     loginNeeded: (page) => {
       wanted = page;
+      // What is left of a login the backend no longer takes ends as the splash would end it,
+      // after the stack has taken the login page.
+      if (store.isLoggedIn) {
+        void Promise.resolve()
+          .then(() => session.logout({ isDeleteAccount: true }))
+          .catch((e: unknown) => console.warn("Ending the old session failed:", errorText(e)));
+      }
     },
   });
   const onStateChange = () => {
     if (!wanted) return;
-    const home = navigator.home?.();
+    const home = isLoggedIn() ? navigator.home?.() : null;
     const stack = navigator.routeNames();
     if (!home || stack.length !== 1 || stack[0] !== home) return;
     const page = wanted;
