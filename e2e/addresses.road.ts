@@ -12,9 +12,10 @@ import { ARTIFACTS, logIn, submitLogin, type RoadContext } from "./support";
  * record keeps its record, and the session in memory stays (no login page, no new load, the
  * greeting of the same user). The order wizard's back guard keeps to the same history: the map
  * picker it opens stays open and hands its place back, and the browser's Back on the wizard goes
- * a step back or asks about the draft without leaving its address. Opened by its address without
- * a login (the browser keeps none over a reload), a page that needs one opens the login page and
- * the login leads on to it; a page of records opens the home instead.
+ * a step back or asks about the draft without leaving its address. After a logout, Forward brings
+ * back no page of the ended session. Opened by its address without a login (the browser keeps
+ * none over a reload), a page that needs one opens the login page and the login leads on to it;
+ * a page of records opens the home instead.
  */
 
 const EMAIL = "demo.customer@korvani.app";
@@ -165,6 +166,26 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("dashboard").waitFor();
   await pathIs(page, "/home");
   await assertNotReloaded(page, "after the wizard");
+
+  // After a logout, Forward does not bring back the pages of the ended session.
+  await page.getByTestId("dashboard.bell").click();
+  await page.getByTestId("notifications").waitFor();
+  await pathIs(page, "/notifications");
+  await page.goBack();
+  await pathIs(page, "/home");
+  await page.getByTestId("dashboard.tab.account").click();
+  await page.getByTestId("account.logout").click();
+  await page.getByTestId("logoutDialog.accept").click();
+  await page.getByTestId("login.submit").waitFor();
+  await pathIs(page, "/login");
+  await page.goForward();
+  await page.waitForTimeout(500);
+  await page.getByTestId("login.submit").waitFor();
+  await pathIs(page, "/login");
+  assert.equal(await page.getByTestId("notifications").count(), 0);
+  await submitLogin(page, EMAIL, PASSWORD);
+  await page.getByTestId("dashboard").waitFor();
+  await pathIs(page, "/home");
 
   // The browser keeps no login over a reload: an address that needs one opens the login page,
   // what was left of the session ends, and the login leads on to the page asked for, on top of

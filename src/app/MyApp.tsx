@@ -80,6 +80,7 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
 
   // Android keeps its own back; only the browser has addresses to move between.
   const addresses = useMemo(() => (Platform.OS === "web" ? webAddresses(app) : undefined), [app]);
+  useEffect(() => addresses?.listen(), [addresses]);
   const onStateChange = useMemo(
     () => () => {
       navigator.settleRemovedPages();

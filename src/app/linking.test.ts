@@ -54,6 +54,41 @@ describe("the address of the page on top", () => {
   });
 });
 
+/** The app's side of the addresses over a stack of route names and stored values. */
+function addressesOver(stack: string[], stored: Record<string, string> = {}) {
+  const pushed: unknown[] = [];
+  const replaced: string[] = [];
+  const logout = jest.fn(async () => undefined);
+  const logoutListeners: (() => void)[] = [];
+  const app = {
+    store: { isLoggedIn: false },
+    prefs: { getString: (key: string) => stored[key] ?? "" },
+    session: {
+      logout,
+      onLogout: (listener: () => void) => {
+        logoutListeners.push(listener);
+        return () => undefined;
+      },
+    },
+    navigator: {
+      home: () => (app.store.isLoggedIn ? "DashboardScreen" : null),
+      routeNames: () => stack.map((key) => key.split("#")[0]),
+      replaceAll: (name: string) => replaced.push(name),
+      ref: {
+        isReady: () => true,
+        // A stack entry "Name#n" is the page Name under the route key n.
+        getRootState: () => ({ routes: stack.map((key) => ({ key, name: key.split("#")[0] })) }),
+        dispatch: (action: unknown) => pushed.push(action),
+      },
+    },
+  };
+  const addresses = webAddresses(app as unknown as Parameters<typeof webAddresses>[0]);
+  addresses.listen();
+  const open = (path: string) => addresses.linking.getStateFromPath?.(path, { screens: {} });
+  const loggedOut = () => logoutListeners.forEach((listener) => listener());
+  return { app, addresses, pushed, replaced, logout, open, loggedOut };
+}
+
 describe("a page asked for by its address before the login", () => {
   test("is remembered with its parameters; a page of records is not", () => {
     const wanted: unknown[] = [];
@@ -67,25 +102,6 @@ describe("a page asked for by its address before the login", () => {
       undefined,
     ]);
   });
-
-  /** The app's side of the addresses over a stack of route names and stored values. */
-  function addressesOver(stack: string[], stored: Record<string, string> = {}) {
-    const pushed: unknown[] = [];
-    const logout = jest.fn(async () => undefined);
-    const app = {
-      store: { isLoggedIn: false },
-      prefs: { getString: (key: string) => stored[key] ?? "" },
-      session: { logout },
-      navigator: {
-        home: () => (app.store.isLoggedIn ? "DashboardScreen" : null),
-        routeNames: () => stack,
-        ref: { dispatch: (action: unknown) => pushed.push(action) },
-      },
-    };
-    const addresses = webAddresses(app as unknown as Parameters<typeof webAddresses>[0]);
-    const open = (path: string) => addresses.linking.getStateFromPath?.(path, { screens: {} });
-    return { app, addresses, pushed, logout, open };
-  }
 
   test("opens on top of the home the login ends on, once", () => {
     const stack = ["LoginScreen"];
@@ -129,4 +145,44 @@ describe("a page asked for by its address before the login", () => {
       expect(logout).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("the browser's history after a logout", () => {
+  test("a stack of the ended session brought back by Back or Forward gives the login page", () => {
+    const stack = ["DashboardScreen#1", "NotificationScreen#2"];
+    const { app, addresses, replaced, loggedOut } = addressesOver(stack, {
+      [PreferenceKey.USER_TOKEN]: "t-4",
+    });
+    app.store.isLoggedIn = true;
+    addresses.onStateChange();
+    stack.splice(1);
+    addresses.onStateChange();
+    expect(replaced).toEqual([]);
+
+    loggedOut();
+    app.store.isLoggedIn = false;
+    stack.splice(0, stack.length, "LoginScreen#3");
+    addresses.onStateChange();
+    expect(replaced).toEqual([]);
+
+    // Forward to the entry of the notifications, as the history recorded it.
+    stack.splice(0, stack.length, "DashboardScreen#1", "NotificationScreen#2");
+    addresses.onStateChange();
+    expect(replaced).toEqual(["LoginScreen"]);
+  });
+
+  test("pages of the new session move freely", () => {
+    const stack = ["LoginScreen#1"];
+    const { app, addresses, replaced, loggedOut } = addressesOver(stack, {
+      [PreferenceKey.USER_TOKEN]: "t-4",
+    });
+    addresses.onStateChange();
+    loggedOut();
+    app.store.isLoggedIn = true;
+    stack.splice(0, stack.length, "DashboardScreen#2", "WalletScreen#3");
+    addresses.onStateChange();
+    stack.splice(1);
+    addresses.onStateChange();
+    expect(replaced).toEqual([]);
+  });
 });

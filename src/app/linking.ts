@@ -138,16 +138,23 @@ export function createLinking(guards: LinkingGuards): LinkingOptions<RootStackPa
 
 /**
  * The app's web addresses: the linking for the stack, and a state listener that opens the page
- * an address asked for once a login (which ends on the role's home) has been made for it.
+ * an address asked for once a login (which ends on the role's home) has been made for it, and
+ * keeps the pages of an ended session out of reach of the browser's Back and Forward.
  */
 export function webAddresses(
   app: Pick<AppContainer, "store" | "prefs" | "navigator" | "session">,
 ): {
   linking: LinkingOptions<RootStackParamList>;
   onStateChange(): void;
+  /** Follows the session's logouts until the returned function is called. */
+  listen(): () => void;
 } {
   const { navigator, store, prefs, session } = app;
   let wanted: Leaf | undefined;
+  // The browser's history keeps the stacks it went through; those of a session that has ended
+  // must not come back with Back or Forward.
+  const liveKeys = new Set<string>();
+  const endedKeys = new Set<string>();
   // A login the backend still takes: its token, or the password for the silent re-login. The
   // browser keeps both in memory only, so after a reload the flag alone is no login.
   const isLoggedIn = () =>
@@ -169,6 +176,13 @@ export function webAddresses(
     },
   });
   const onStateChange = () => {
+    const routes = navigator.ref.isReady() ? (navigator.ref.getRootState()?.routes ?? []) : [];
+    if (routes.some((r) => endedKeys.has(r.key))) {
+      const home = isLoggedIn() ? navigator.home?.() : null;
+      navigator.replaceAll(home ?? "LoginScreen");
+      return;
+    }
+    for (const r of routes) liveKeys.add(r.key);
     if (!wanted) return;
     const home = isLoggedIn() ? navigator.home?.() : null;
     const stack = navigator.routeNames();
@@ -178,5 +192,10 @@ export function webAddresses(
     // On top of the home, so Back from it leads there.
     if (page.name !== home) navigator.ref.dispatch(StackActions.push(page.name, page.params));
   };
-  return { linking, onStateChange };
+  const listen = () =>
+    session.onLogout(() => {
+      for (const key of liveKeys) endedKeys.add(key);
+      liveKeys.clear();
+    });
+  return { linking, onStateChange, listen };
 }
