@@ -70,7 +70,7 @@ export default async function road(t: RoadContext): Promise<void> {
   );
 
   // The next start goes from the splash straight to the login page.
-  await t.reload();
+  await t.open();
   await page.getByTestId("splash").waitFor();
   await page.getByTestId("login.submit").waitFor();
   assert.equal(await page.getByTestId("walkthrough.title").count(), 0);

@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import {
   SafeAreaProvider,
@@ -13,6 +13,7 @@ import {
   type Metrics,
 } from "react-native-safe-area-context";
 
+import { webAddresses } from "./linking";
 import { initialRoute, routes } from "./routeTable";
 import { AppProvider, type AppContainer } from "../main/AppContext";
 import { AppTheme } from "../main/AppTheme";
@@ -77,6 +78,17 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
 
   useEffect(() => app.offlineWatch.start(), [app]);
 
+  // Android keeps its own back; only the browser has addresses to move between.
+  const addresses = useMemo(() => (Platform.OS === "web" ? webAddresses(app) : undefined), [app]);
+  useEffect(() => addresses?.listen(), [addresses]);
+  const onStateChange = useMemo(
+    () => () => {
+      navigator.settleRemovedPages();
+      addresses?.onStateChange();
+    },
+    [navigator, addresses],
+  );
+
   useEffect(() => {
     if (Platform.OS === "web" && typeof document !== "undefined") {
       document.documentElement.dir = rtl ? "rtl" : "ltr";
@@ -99,8 +111,9 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
         >
           <NavigationContainer
             ref={navigator.ref}
+            linking={addresses?.linking}
             theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}
-            onStateChange={navigator.settleRemovedPages}
+            onStateChange={onStateChange}
             documentTitle={{ enabled: false }}
           >
             <Stack.Navigator

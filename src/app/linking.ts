@@ -1,11 +1,15 @@
 import {
+  StackActions,
   getStateFromPath as parsePath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from "@react-navigation/native";
 
+import type { AppContainer } from "../main/AppContext";
 import type { RootStackParamList, RouteName } from "../main/navigation/routes";
+import { errorText } from "../main/network/AppError";
+import { PreferenceKey } from "../main/utils/Constants";
 
 /**
  * Who may open a page by its address: anyone; a logged-in user; or nobody, because its
@@ -71,9 +75,14 @@ export interface LinkingGuards {
   isLoggedIn(): boolean;
   /** The page a logged-in user's role starts on. */
   home(): RouteName;
+  /**
+   * Told when an address leads to the login page instead, with the page asked for when it can
+   * open after the login (a page of records cannot).
+   */
+  loginNeeded?(wanted: Leaf | undefined): void;
 }
 
-type Leaf = { name: string; params?: Record<string, unknown> };
+export type Leaf = { name: string; params?: Record<string, unknown> };
 
 /** The page an address opens, after the guards: login pages need a login, records a home. */
 export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefined {
@@ -81,14 +90,18 @@ export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefi
   const leaf = parsed?.routes[parsed.routes.length - 1] as Leaf | undefined;
   if (!leaf || !(leaf.name in pageAddresses)) return undefined;
   const address = pageAddresses[leaf.name as RouteName];
-  if (address.access !== "public" && !guards.isLoggedIn()) return { name: "LoginScreen" };
-  if (address.access === "record") return { name: guards.home() };
   const params: Record<string, unknown> = {};
   for (const [key, read] of Object.entries(address.query ?? {})) {
     const raw = leaf.params?.[key];
     if (typeof raw === "string") params[key] = read(raw);
   }
-  return Object.keys(params).length ? { name: leaf.name, params } : { name: leaf.name };
+  const page = Object.keys(params).length ? { name: leaf.name, params } : { name: leaf.name };
+  if (address.access !== "public" && !guards.isLoggedIn()) {
+    guards.loginNeeded?.(address.access === "login" ? page : undefined);
+    return { name: "LoginScreen" };
+  }
+  if (address.access === "record") return { name: guards.home() };
+  return page;
 }
 
 /** The address of the page on top: its path and only the plain parameters it keeps. */
@@ -121,4 +134,68 @@ export function createLinking(guards: LinkingGuards): LinkingOptions<RootStackPa
     },
     getPathFromState: (state) => pathForState(state),
   };
+}
+
+/**
+ * The app's web addresses: the linking for the stack, and a state listener that opens the page
+ * an address asked for once a login (which ends on the role's home) has been made for it, and
+ * keeps the pages of an ended session out of reach of the browser's Back and Forward.
+ */
+export function webAddresses(
+  app: Pick<AppContainer, "store" | "prefs" | "navigator" | "session">,
+): {
+  linking: LinkingOptions<RootStackParamList>;
+  onStateChange(): void;
+  /** Follows the session's logouts until the returned function is called. */
+  listen(): () => void;
+} {
+  const { navigator, store, prefs, session } = app;
+  let wanted: Leaf | undefined;
+  // The browser's history keeps the stacks it went through; those of a session that has ended
+  // must not come back with Back or Forward.
+  const liveKeys = new Set<string>();
+  const endedKeys = new Set<string>();
+  // A login the backend still takes: its token, or the password for the silent re-login. The
+  // browser keeps both in memory only, so after a reload the flag alone is no login.
+  const isLoggedIn = () =>
+    store.isLoggedIn &&
+    (prefs.getString(PreferenceKey.USER_TOKEN) !== "" ||
+      prefs.getString(PreferenceKey.USER_PASSWORD) !== "");
+  const linking = createLinking({
+    isLoggedIn,
+    home: () => navigator.home?.() ?? "LoginScreen",
+    loginNeeded: (page) => {
+      wanted = page;
+      // What is left of a login the backend no longer takes ends as the splash would end it,
+      // after the stack has taken the login page.
+      if (store.isLoggedIn) {
+        void Promise.resolve()
+          .then(() => session.logout({ isDeleteAccount: true }))
+          .catch((e: unknown) => console.warn("Ending the old session failed:", errorText(e)));
+      }
+    },
+  });
+  const onStateChange = () => {
+    const routes = navigator.ref.isReady() ? (navigator.ref.getRootState()?.routes ?? []) : [];
+    if (routes.some((r) => endedKeys.has(r.key))) {
+      const home = isLoggedIn() ? navigator.home?.() : null;
+      navigator.replaceAll(home ?? "LoginScreen");
+      return;
+    }
+    for (const r of routes) liveKeys.add(r.key);
+    if (!wanted) return;
+    const home = isLoggedIn() ? navigator.home?.() : null;
+    const stack = navigator.routeNames();
+    if (!home || stack.length !== 1 || stack[0] !== home) return;
+    const page = wanted;
+    wanted = undefined;
+    // On top of the home, so Back from it leads there.
+    if (page.name !== home) navigator.ref.dispatch(StackActions.push(page.name, page.params));
+  };
+  const listen = () =>
+    session.onLogout(() => {
+      for (const key of liveKeys) endedKeys.add(key);
+      liveKeys.clear();
+    });
+  return { linking, onStateChange, listen };
 }

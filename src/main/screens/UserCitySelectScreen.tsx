@@ -1,9 +1,10 @@
 import { MaterialIcons } from "../components/AppIcons";
-import { useFocusEffect, useNavigation } from "@react-navigation/native";
+import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
+import { useBackPress } from "../hooks/useBackPress";
 import { errorText } from "../network/AppError";
 
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
@@ -178,19 +179,14 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     navigation.setOptions({ gestureEnabled: false });
   }, [navigation]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener("hardwareBackPress", () => {
-        if (selectedCity.current === undefined) {
-          toast(language.pleaseSelectCity);
-          return true;
-        }
-        // Allowed: the stack pops, or the app closes when this is its only page.
-        return false;
-      });
-      return () => sub.remove();
-    }, [language, toast]),
-  );
+  useBackPress(() => {
+    if (selectedCity.current === undefined) {
+      toast(language.pleaseSelectCity);
+      return true;
+    }
+    // Allowed: the stack pops, or the app closes when this is its only page.
+    return false;
+  });
 
   const selectedCountry = countries.find((c) => c.id === countryId);
 

@@ -1,7 +1,6 @@
-import { useFocusEffect } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
 import { MaterialIcons } from "../components/AppIcons";
@@ -9,6 +8,7 @@ import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
 import { LoaderWidget } from "../components/Loader";
+import { useBackPress } from "../hooks/useBackPress";
 import { usePagedList } from "../hooks/usePagedList";
 import type { UserBankAccount } from "../models/UserModels";
 import type { WalletListModel, WalletModel } from "../models/WalletModels";
@@ -84,15 +84,7 @@ export const WalletScreen = observer(function WalletScreen() {
     if (navigator.canGoBack()) navigator.pop<"WalletScreen">(true);
   }, [navigator, store]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener("hardwareBackPress", () => {
-        close();
-        return true;
-      });
-      return () => sub.remove();
-    }, [close]),
-  );
+  useBackPress(close);
 
   const addMoney = () => {
     void showAppDialog(

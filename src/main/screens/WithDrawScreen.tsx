@@ -1,12 +1,12 @@
-import { useFocusEffect } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback, useRef, useState } from "react";
-import { BackHandler, FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
+import { useBackPress } from "../hooks/useBackPress";
 import { usePagedList } from "../hooks/usePagedList";
 import { useSubmit } from "../hooks/useSubmit";
 import type { BaseLanguage } from "../language/BaseLanguage";
@@ -75,15 +75,7 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
     if (navigator.canGoBack()) navigator.pop<"WithDrawScreen">(succeeded.current);
   }, [navigator]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener("hardwareBackPress", () => {
-        close();
-        return true;
-      });
-      return () => sub.remove();
-    }, [close]),
-  );
+  useBackPress(close);
 
   const send = async (amount: number, closeDialog: () => void) => {
     const result = await submit.run(

@@ -1,20 +1,21 @@
+import type { BackHandlerFn, RemovablePage } from "./BackPress.types";
+
+export type { BackHandlerFn, RemovablePage } from "./BackPress.types";
+
 /**
- * The browser's back button, handed to `handler` instead of leaving the page: a guard entry is
- * put on the browser's history and put back each time back takes it away. The returned function
- * removes the guard again (and its history entry, while it is the current one).
+ * The stack's "go back", which is what the browser's Back turns into once the page addresses
+ * follow the stack. The app's own closing of a page (pop, reset) passes untouched.
  */
-export function onBackPress(handler: () => void): () => void {
-  if (typeof window === "undefined" || !window.history?.pushState) return () => undefined;
-  const guard = { backGuard: `${Date.now()}-${Math.random()}` };
-  window.history.pushState(guard, "");
-  const onPop = () => {
-    window.history.pushState(guard, "");
-    handler();
-  };
-  window.addEventListener("popstate", onPop);
-  return () => {
-    window.removeEventListener("popstate", onPop);
-    const state = window.history.state as { backGuard?: string } | null;
-    if (state?.backGuard === guard.backGuard) window.history.back();
-  };
+const BROWSER_BACK = "GO_BACK";
+
+/**
+ * The browser's Back, handed to `handler` instead of closing `page`. The guard lives in the page
+ * stack rather than in extra history entries, so the stack's addresses and the browser's history
+ * stay one: a Back the handler keeps is rolled back to the page's own address by the stack.
+ */
+export function onBackPress(handler: BackHandlerFn, page: RemovablePage): () => void {
+  return page.addListener("beforeRemove", (e) => {
+    if (e.data.action.type !== BROWSER_BACK) return;
+    if (handler() !== false) e.preventDefault();
+  });
 }

@@ -1,3 +1,4 @@
+import { CommonActions } from "@react-navigation/native";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { BackHandler } from "react-native";
 
@@ -10,6 +11,20 @@ import { getTotalAmount } from "../../shared/pricing";
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
 }));
+
+type MockBack = typeof import("../../platform/back/BackPress");
+
+// Both backs at once: Android's system back and the browser's, which reaches the page as the
+// stack's "go back".
+jest.mock("../../platform/back/BackPress", () => {
+  const system: MockBack = jest.requireActual("../../platform/back/BackPress");
+  const browser: MockBack = jest.requireActual("../../platform/back/BackPress.web");
+  const onBackPress: MockBack["onBackPress"] = (handler, page) => {
+    const ends = [system.onBackPress(handler, page), browser.onBackPress(handler, page)];
+    return () => ends.forEach((end) => end());
+  };
+  return { onBackPress };
+});
 
 const city = {
   id: 1,
@@ -139,6 +154,25 @@ test("the system back goes a step back, and asks about the draft on the first st
   } finally {
     spy.mockRestore();
   }
+});
+
+test("the browser's back goes a step back and asks about the draft, the wizard staying open", async () => {
+  const { sentTo } = await openWizard();
+  const browserBack = () =>
+    act(async () => testApp().navigator.ref.dispatch(CommonActions.goBack()));
+  await press("create_order.parcel_type.chip.0");
+  await press("create_order.next");
+  await screen.findByTestId("create_order.step2");
+  await browserBack();
+  expect(screen.getByTestId("create_order.step1")).toBeTruthy();
+  expect(currentRoute().name).toBe("CreateOrderScreen");
+  await browserBack();
+  expect(screen.getByTestId("create_order.draft_dialog")).toBeTruthy();
+  expect(currentRoute().name).toBe("CreateOrderScreen");
+  // The dialog's own way out passes the guard.
+  await press("create_order.draft_dialog.cancel");
+  await waitFor(() => expect(currentRoute().name).not.toBe("CreateOrderScreen"));
+  expect(sentTo("order-save")).toHaveLength(0);
 });
 
 describe("through the steps", () => {
