@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { AppContainer } from "../../main/AppContext";
 import { showAppDialog } from "../../main/utils/DialogHost";
-import { boldTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 
 /**
  * Opens the cancel dialog for the order; `onUpdate` runs once the cancellation was sent. The
@@ -22,6 +22,7 @@ export function openCancelOrderDialog(
 }
 
 function CancelOrderPlaceholder({ app }: { app: AppContainer }) {
+  const { boldTextStyle } = useTextStyles();
   return (
     <View style={styles.box}>
       <Text style={boldTextStyle({ size: 18 })}>{app.store.language.cancelOrder}</Text>

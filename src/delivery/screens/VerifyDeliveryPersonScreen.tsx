@@ -10,11 +10,11 @@ import { useSubmit } from "../../main/hooks/useSubmit";
 import type { DeliveryDocumentData, DocumentData } from "../../main/models/DocumentModels";
 import { errorText } from "../../main/network/AppError";
 import type { MultipartFile } from "../../main/network/HttpClient";
-import { appColors, colorPrimary } from "../../main/utils/Colors";
+import { colorPrimary } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
 import { defaultRadius } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
-import { boldTextStyle, primaryTextStyle, textStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonCachedNetworkImage } from "../../main/components/CachedImage";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
@@ -47,6 +47,7 @@ function replyMessage(json: unknown): string | undefined {
 
 /** The delivery person's documents: the types to upload, the uploads and their verification. */
 export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPersonScreen() {
+  const { boldTextStyle, primaryTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store, api, toast } = app;
   const language = store.language;
@@ -193,7 +194,7 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
                   <MaterialIcons
                     name={menuOpen ? "arrow-drop-up" : "arrow-drop-down"}
                     size={24}
-                    color={appColors.textPrimaryColor}
+                    color={tokens.textPrimary}
                   />
                 </Pressable>
                 {menuOpen ? (

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { colorPrimary } from "../utils/Colors";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "./Buttons";
 import { CommonScaffoldComponent, loadingOverlay } from "./CommonScaffoldComponent";
 
@@ -30,6 +30,7 @@ export function FormBody({
 
 /** The caption above a field. */
 export function FieldLabel({ text }: { text: string }) {
+  const { primaryTextStyle } = useTextStyles();
   return <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
 }
 
@@ -99,6 +100,7 @@ export function TextLinkRow({
   style: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   return (
     <View style={[styles.linkRow, style]}>
       <Text style={primaryTextStyle()}>{text}</Text>

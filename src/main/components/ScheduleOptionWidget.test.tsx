@@ -6,7 +6,7 @@ import type { AppContainer } from "../AppContext";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFr } from "../language/LanguageFr";
-import { appColors, borderColor, colorPrimary } from "../utils/Colors";
+import { borderColor, colorPrimary } from "../utils/Colors";
 import { closeAllDialogs } from "../utils/DialogHost";
 import { loadAppFonts } from "../utils/Fonts";
 import { ScheduleOptionWidget } from "./ScheduleOptionWidget";
@@ -64,7 +64,7 @@ describe("ScheduleOptionWidget", () => {
       backgroundColor: "#FFFFFF",
       borderColor,
     });
-    expect(styleOf(screen.getByText("Deliver Now")).color).toBe(appColors.textPrimaryColor);
+    expect(styleOf(screen.getByText("Deliver Now")).color).toBe("#2E3033");
     await act(() => appStore.setDarkMode(true));
     expect(styleOf(screen.getByTestId("t"))).toMatchObject({
       backgroundColor: "#1E1E1E",

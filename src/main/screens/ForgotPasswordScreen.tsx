@@ -5,7 +5,7 @@ import { useApp } from "../AppContext";
 
 import { isDemoAccount } from "../Config";
 import { FormPage } from "../components/FormPieces";
-import { primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { emailRule } from "../utils/Validators";
 import { CommonTextField } from "../components/TextFields";
 import { useSubmit } from "../hooks/useSubmit";
@@ -13,6 +13,7 @@ import { errorText } from "../network/AppError";
 
 /** Asks the backend to start a password reset for an address; shows only the backend's answer. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
+  const { primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, config, toast } = app;
   const language = store.language;

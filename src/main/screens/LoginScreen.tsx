@@ -26,7 +26,7 @@ import {
   PreferenceKey,
   defaultRadius,
 } from "../utils/Constants";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { emailRule, passwordRule, validateForm } from "../utils/Validators";
 import { CommonButton } from "../components/Buttons";
 import { CommonTextField } from "../components/TextFields";
@@ -38,6 +38,7 @@ const APP_USER_TYPES: readonly string[] = [CLIENT, DELIVERY_MAN];
 
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, prefs, api, navigator, toast, session } = app;
   const language = store.language;

@@ -18,7 +18,7 @@ import { printAmount, printDate } from "../utils/Formats";
 import { transactionType } from "../utils/PaymentVocabulary";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { amountOf, topUpText } from "../wallet/walletAmounts";
 
 type WalletPage = { items: readonly WalletModel[]; reply: WalletListModel } & Pick<
@@ -45,6 +45,7 @@ function AddMoneyDialog({
   onChange: (text: string) => void;
   onAdd: (text: string) => void;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const language = app.store.language;
   const [text, setText] = useState(initial);
   return (
@@ -79,6 +80,7 @@ function AddMoneyDialog({
  * the way to withdrawals. Closing by back leaves the balance in the store and hands back true.
  */
 export const WalletScreen = observer(function WalletScreen() {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, prefs } = app;
   const language = store.language;

@@ -17,7 +17,7 @@ import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { amountOf, readWithdrawInput, withdrawFieldText } from "../wallet/walletAmounts";
 
 type WithdrawPage = { items: readonly WithDrawModel[]; reply: WithDrawListModel } & Pick<
@@ -64,6 +64,7 @@ function WithdrawDialog({
   onChange: (text: string) => void;
   onWithdraw: (text: string) => void;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const language = app.store.language;
   const [text, setText] = useState(initial);
   return (
@@ -98,6 +99,7 @@ function WithdrawDialog({
  * Back hands back true when a request went through, so the wallet reloads.
  */
 export const WithDrawScreen = observer(function WithDrawScreen() {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, prefs } = app;
   const language = store.language;

@@ -7,7 +7,7 @@ import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { openLaterPage } from "../../main/navigation/laterPages";
-import { bottomNavigationColor } from "../../main/utils/Colors";
+import { badgeColor, bottomNavigationColor, whiteColor } from "../../main/utils/Colors";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
   PreferenceKey,
@@ -32,8 +32,8 @@ const ORDERS = 0;
 const ACCOUNT = 1;
 
 /** Drawn on the primary-coloured app bar in both themes. */
-const ON_APP_BAR = "#FFFFFF";
-const DOT_COLOUR = "#FF6D00";
+const ON_APP_BAR = whiteColor;
+const DOT_COLOUR = badgeColor;
 
 /**
  * Keeps the wallet balance current from page 1 of the orders (filtered as the list is, drafts
