@@ -3,6 +3,7 @@ import { Platform } from "react-native";
 
 import {
   blackColor,
+  bottomNavigationColor,
   colorErrorDark,
   colorErrorLight,
   colorPrimary,
@@ -47,6 +48,8 @@ export interface ThemeTokens {
   onSnackBar: string;
   /** Behind the body of the common page frame. */
   frame: string;
+  /** The customer home's bottom navigation bar. */
+  bottomNavigation: string;
   /** Background and surface of the colour scheme (not the page background). */
   background: string;
   onBackground: string;
@@ -83,6 +86,7 @@ const light: ThemeTokens = {
   onSuccess: whiteColor,
   onSnackBar: whiteColor,
   frame: colorPrimaryLight,
+  bottomNavigation: bottomNavigationColor,
   background: "#FFFFFF",
   onBackground: "#000000",
   textPrimary: lightTextColors.textPrimaryColor,
@@ -116,6 +120,8 @@ const dark: ThemeTokens = {
   onSuccess: blackColor,
   onSnackBar: whiteColor,
   frame: "#1E1E1E",
+  // The light bar's colour would be a bright band under a dark page.
+  bottomNavigation: "#1E1E1E",
   background: "#121212",
   onBackground: "#FFFFFF",
   textPrimary: darkTextColors.textPrimaryColor,

@@ -7,7 +7,7 @@ import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { openLaterPage } from "../../main/navigation/laterPages";
-import { badgeColor, bottomNavigationColor, whiteColor } from "../../main/utils/Colors";
+import { badgeColor, whiteColor } from "../../main/utils/Colors";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
   PreferenceKey,
@@ -149,7 +149,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
     <CommonScaffoldComponent
       appBar={appBar}
       bottomNavigationBar={
-        <View style={styles.bottomBar}>
+        <View style={[styles.bottomBar, { backgroundColor: theme.bottomNavigation }]}>
           {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
           <View style={styles.fabGap} />
           {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
@@ -197,7 +197,6 @@ const styles = StyleSheet.create({
   },
   bottomBar: {
     flexDirection: "row",
-    backgroundColor: bottomNavigationColor,
     paddingVertical: 8,
   },
   tab: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 44 },
