@@ -149,7 +149,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
     <CommonScaffoldComponent
       appBar={appBar}
       bottomNavigationBar={
-        <View style={[styles.bottomBar, { backgroundColor: theme.bottomNavigation }]}>
+        <View
+          style={[styles.bottomBar, { backgroundColor: theme.bottomNavigation }]}
+          testID="dashboard.tabs"
+        >
           {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
           <View style={styles.fabGap} />
           {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
