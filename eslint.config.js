@@ -5,6 +5,9 @@ const prettier = require("eslint-config-prettier");
 /** Test files and the helpers that build the app with fakes may reach across the floors. */
 const TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/*.contract.ts", "src/testing/**"];
 
+/** A colour literal such as "#FFF" or "#FFFFFF80", anywhere in a text. */
+const HEX_COLOUR = String.raw`/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/`;
+
 /** The backend and the shared module stand apart, their tests too. */
 const apart = [
   // The shared module imports nothing of either side.
@@ -49,6 +52,24 @@ module.exports = defineConfig([
       "no-console": ["error", { allow: ["warn", "error"] }],
       "import/no-cycle": ["error", { ignoreExternal: true }],
       "import/no-restricted-paths": ["error", { zones: floors }],
+    },
+  },
+  {
+    // Pages and components take colours from the theme tokens or the named palette constants.
+    files: ["src/**/*.tsx"],
+    ignores: TESTS,
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: `Literal[value=${HEX_COLOUR}]`,
+          message: "Take the colour from the theme tokens or name it in Colors.ts / AppTheme.ts.",
+        },
+        {
+          selector: `TemplateElement[value.raw=${HEX_COLOUR}]`,
+          message: "Take the colour from the theme tokens or name it in Colors.ts / AppTheme.ts.",
+        },
+      ],
     },
   },
   {

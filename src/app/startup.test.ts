@@ -2,7 +2,6 @@ import { startup } from "./startup";
 import type { AppContainer } from "../main/AppContext";
 import { AppLocalizations } from "../main/language/AppLocalizations";
 import { LanguageAr } from "../main/language/LanguageAr";
-import { appColors } from "../main/utils/Colors";
 import { PreferenceKey } from "../main/utils/Constants";
 import { createTestApp } from "../testing/createTestApp";
 
@@ -77,7 +76,7 @@ describe("start-up restore", () => {
   ])("theme mode %i gives dark %s from the first frame", async (mode, dark) => {
     await startWith({ [PreferenceKey.THEME_MODE_INDEX]: mode });
     expect(appStore.isDarkMode).toBe(dark);
-    expect(appColors.textPrimaryColor).toBe(dark ? "#FFFFFF" : "#2E3033");
+    expect(appStore.theme.textPrimary).toBe(dark ? "#FFFFFF" : "#2E3033");
   });
 
   test.each([
@@ -121,8 +120,8 @@ describe("the store", () => {
   test("setDarkMode false after a dark period brings back the light text colours", async () => {
     await appStore.setDarkMode(true);
     await appStore.setDarkMode(false);
-    expect(appColors.textPrimaryColor).toBe("#2E3033");
-    expect(appColors.textSecondaryColor).toBe("#757575");
+    expect(appStore.theme.textPrimary).toBe("#2E3033");
+    expect(appStore.theme.textSecondary).toBe("#757575");
   });
 
   test("its text form lists the fields in order", () => {

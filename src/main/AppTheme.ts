@@ -2,12 +2,16 @@ import { DarkTheme, DefaultTheme, type Theme } from "@react-navigation/native";
 import { Platform } from "react-native";
 
 import {
+  blackColor,
+  bottomNavigationColor,
   colorErrorDark,
   colorErrorLight,
   colorPrimary,
+  colorPrimaryLight,
   colorSecondary,
   darkTextColors,
   lightTextColors,
+  whiteColor,
 } from "./utils/Colors";
 import { defaultRadius } from "./utils/Constants";
 import { LATO_BOLD, LATO_REGULAR } from "./utils/Fonts";
@@ -37,8 +41,15 @@ export interface ThemeTokens {
   onSecondary: string;
   error: string;
   onError: string;
-  /** A done action's note (the toast of a success). */
+  /** A done action's note (the toast of a success), and its text. */
   success: string;
+  onSuccess: string;
+  /** The text of a plain note on the snack bar colour. */
+  onSnackBar: string;
+  /** Behind the body of the common page frame. */
+  frame: string;
+  /** The customer home's bottom navigation bar. */
+  bottomNavigation: string;
   /** Background and surface of the colour scheme (not the page background). */
   background: string;
   onBackground: string;
@@ -72,6 +83,10 @@ const light: ThemeTokens = {
   error: colorErrorLight,
   onError: "#FFFFFF",
   success: "#2E7D32",
+  onSuccess: whiteColor,
+  onSnackBar: whiteColor,
+  frame: colorPrimaryLight,
+  bottomNavigation: bottomNavigationColor,
   background: "#FFFFFF",
   onBackground: "#000000",
   textPrimary: lightTextColors.textPrimaryColor,
@@ -102,6 +117,11 @@ const dark: ThemeTokens = {
   error: colorErrorDark,
   onError: "#000000",
   success: "#81C784",
+  onSuccess: blackColor,
+  onSnackBar: whiteColor,
+  frame: "#1E1E1E",
+  // The light bar's colour would be a bright band under a dark page.
+  bottomNavigation: "#1E1E1E",
   background: "#121212",
   onBackground: "#FFFFFF",
   textPrimary: darkTextColors.textPrimaryColor,

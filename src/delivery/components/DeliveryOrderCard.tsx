@@ -7,17 +7,17 @@ import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, PickupPoint } from "../../main/models/OrderModels";
 import { isEmptyText } from "../../main/models/RecordMapping";
 import { assetSource } from "../../main/utils/Assets";
-import { withOpacity } from "../../main/utils/Colors";
+import { redColor, withOpacity } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
 import { isRtlLayout } from "../../main/utils/Direction";
 import { printAmount, printDate } from "../../main/utils/Formats";
 import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { windowNote } from "../../main/utils/windowNote";
-import { boldTextStyle, secondaryTextStyle, textStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { canDecline, canNotifyArrival, canTrack, type TabAction } from "../OrderTransitions";
 import { startAlignedText } from "../startAlignedText";
 
-const DECLINE_RED = "#F44336";
+const DECLINE_RED = redColor;
 
 export interface DeliveryOrderCardProps {
   order: OrderData;
@@ -46,6 +46,7 @@ function PointRow({
   lead: string;
   testID: string;
 }) {
+  const { secondaryTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store } = app;
   const language = store.language;
@@ -116,6 +117,7 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
   onOpen,
   testID,
 }: DeliveryOrderCardProps) {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const language = store.language;
   const theme = store.theme;

@@ -7,7 +7,7 @@ import { useApp } from "../../main/AppContext";
 import { OtpCodeBoxes } from "../../main/components/OtpCodeBoxes";
 import { otpSignInFailed } from "../../main/screens/VerificationScreen";
 import type { AuthServices } from "../../main/services/AuthServices";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { LoaderWidget } from "../../main/components/Loader";
 
 const CODE_LENGTH = 6;
@@ -35,6 +35,7 @@ export const OTPDialog = observer(function OTPDialog({
   close,
   auth,
 }: OTPDialogProps) {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store } = app;
   const language = store.language;

@@ -22,8 +22,9 @@ import {
   trackingDestination,
   type TabAction,
 } from "../OrderTransitions";
+import { redColor } from "../../main/utils/Colors";
 
-const DECLINE_RED = "#F44336";
+const DECLINE_RED = redColor;
 
 interface OrderPage extends PageReply<OrderData> {
   allUnreadCount: number;

@@ -9,19 +9,21 @@ import { CityChip, NotificationBell, greeting } from "../../main/components/Home
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { checkPermission } from "../../main/utils/DeviceActions";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
-import { boldTextStyle, textStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonAppBar } from "../../main/components/AppBar";
 import { DELIVERY_TAB_STATUSES } from "../OrderTransitions";
 import { CreateTabScreen } from "./CreateTabScreen";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
+import { whiteColor } from "../../main/utils/Colors";
 
-const ON_APP_BAR = "#FFFFFF";
+const ON_APP_BAR = whiteColor;
 
 /**
  * The delivery person's home: one tab of orders per status, each made when first shown and kept
  * afterwards; on start the position feed (once the location may be used) and the app settings.
  */
 export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
+  const { boldTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store, prefs, navigator } = app;
   const language = store.language;

@@ -13,12 +13,13 @@ import type { EarningData, EarningDetail } from "../../main/models/WalletModels"
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
 import { printAmount, printDate } from "../../main/utils/Formats";
 import { defaultRadius } from "../../main/utils/Constants";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 
 const ID = "earning_history";
 
 /** The delivery person's earning totals and the paged earnings, one row per paid order. */
 export const EarningHistoryScreen = observer(function EarningHistoryScreen() {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const { store, api } = useApp();
   const language = store.language;
   const tokens = store.theme;

@@ -9,12 +9,12 @@ import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonCon
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import { OrderData } from "../../main/models/OrderModels";
 import { AuthServices } from "../../main/services/AuthServices";
-import { withOpacity } from "../../main/utils/Colors";
+import { redColor, withOpacity } from "../../main/utils/Colors";
 import { orderTitle } from "../../main/utils/OrderVocabulary";
 import { showAppDialog } from "../../main/utils/DialogHost";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { formatPlainDateTime } from "../../main/utils/orderDates";
-import { boldTextStyle, primaryTextStyle, textStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton } from "../../main/components/Buttons";
 import { CommonCachedNetworkImage } from "../../main/components/CachedImage";
 import { LoaderWidget } from "../../main/components/Loader";
@@ -32,8 +32,8 @@ import {
 } from "../OrderConfirmation";
 
 const PAD_HEIGHT = 160;
-const CANCEL_RED = "#F44336";
-const NOTE_RED = "#F44336";
+const CANCEL_RED = redColor;
+const NOTE_RED = redColor;
 /** The pad is read a moment after the last stroke, as the drawing settles. */
 const CAPTURE_DELAY_MS = 10;
 
@@ -50,6 +50,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * contact, the cash record and the order update. Closes with true once the update went through.
  */
 export const ReceivedScreenOrderScreen = observer(function ReceivedScreenOrderScreen() {
+  const { boldTextStyle, primaryTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;

@@ -15,7 +15,7 @@ import { colorPrimary } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
 import { defaultRadius } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
-import { boldTextStyle, primaryTextStyle, textStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonCachedNetworkImage } from "../../main/components/CachedImage";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
@@ -48,6 +48,7 @@ function replyMessage(json: unknown): string | undefined {
 
 /** The delivery person's documents: the types to upload, the uploads and their verification. */
 export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPersonScreen() {
+  const { boldTextStyle, primaryTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store, api, toast } = app;
   const language = store.language;

@@ -17,9 +17,9 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import type { ChatMessageService } from "../services/ChatMessageService";
 import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
-import { colorPrimary, withOpacity } from "../utils/Colors";
+import { blackColor, blueGreyColor, colorPrimary, whiteColor, withOpacity } from "../utils/Colors";
 import { isRtlLayout } from "../utils/Direction";
-import { primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 
 /** A message's time: "hh:mm a" when sent today, else "dd-MM-yyyy hh:mm a" (local time). */
@@ -42,6 +42,7 @@ export function confirmDeleteMessage(language: BaseLanguage): Promise<boolean> {
 }
 
 function TimeRow({ data, own, now }: { data: ChatMessageModel; own: boolean; now: Date }) {
+  const { primaryTextStyle } = useTextStyles();
   const colour = own ? ownMeta : otherMeta;
   return (
     <View style={styles.timeRow}>
@@ -81,6 +82,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({
   /** The open chat's messages. */
   service: ChatMessageService | null;
 }) {
+  const { primaryTextStyle } = useTextStyles();
   const { width } = useWindowDimensions();
   const { store, clock } = useApp();
   const tokens = store.theme;
@@ -167,10 +169,10 @@ export const ChatItemWidget = observer(function ChatItemWidget({
   );
 });
 
-const ownText = "#FFFFFF";
-const ownMeta = withOpacity("#FFFFFF", 0.6);
+const ownText = whiteColor;
+const ownMeta = withOpacity(whiteColor, 0.6);
 // Blue grey at 60 %.
-const otherMeta = withOpacity("#607D8B", 0.6);
+const otherMeta = withOpacity(blueGreyColor, 0.6);
 
 const styles = StyleSheet.create({
   row: { marginVertical: 2 },
@@ -187,7 +189,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 12,
   },
   shadow: {
-    shadowColor: "#000000",
+    shadowColor: blackColor,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 1 },

@@ -17,10 +17,10 @@ import { ChatMessageModel } from "../models/ChatModels";
 import type { UserData } from "../models/UserModels";
 import { errorText } from "../network/AppError";
 import type { ChatMessageService } from "../services/ChatMessageService";
-import { colorPrimary } from "../utils/Colors";
+import { colorPrimary, whiteColor } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonAppBar } from "../components/AppBar";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { EmptyWidget } from "../components/Loader";
@@ -56,6 +56,7 @@ const NO_MESSAGES: LiveMessagesState = {
  * push to the other party, read ticks and deletion of one's own copy.
  */
 export const ChatScreen = observer(function ChatScreen() {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { userData } = useRouteParams<"ChatScreen">();
   const { store, prefs, clock, hosted, toast } = useApp();
   const language = store.language;
@@ -276,7 +277,7 @@ export const ChatScreen = observer(function ChatScreen() {
   );
 });
 
-const titleWhite = "#FFFFFF";
+const titleWhite = whiteColor;
 const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({

@@ -6,10 +6,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { OrderData, OrderListModel } from "../models/OrderModels";
-import { colorPrimary } from "../utils/Colors";
+import { colorPrimary, whiteColor } from "../utils/Colors";
 import { OrderStatusCode, orderStatus } from "../utils/OrderVocabulary";
 import { DELIVERY_MAN, PreferenceKey, defaultRadius } from "../utils/Constants";
-import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { EmptyWidget } from "../components/Loader";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 
@@ -58,6 +58,7 @@ async function loadChatOrders(app: AppContainer): Promise<OrderData[]> {
  * party. It stands in for the chat entry of the order detail page until that page exists.
  */
 export const OrderChatsScreen = observer(function OrderChatsScreen() {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, toast, navigator } = app;
   const tokens = store.theme;
@@ -171,4 +172,4 @@ export const OrderChatsButton = observer(function OrderChatsButton({ testID }: {
   );
 });
 
-const onAppBar = "#FFFFFF";
+const onAppBar = whiteColor;

@@ -13,12 +13,7 @@ import { colorPrimary } from "../utils/Colors";
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import {
-  boldTextStyle,
-  primaryTextStyle,
-  secondaryTextStyle,
-  textStyle,
-} from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { OutlineButton } from "./Buttons";
 import { CommonCachedNetworkImage } from "./CachedImage";
 import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./CommonScaffoldComponent";
@@ -77,6 +72,7 @@ export function appVersionName(): string {
 
 /** "Version" and the app's version name, centred under the menu. */
 export const VersionFooter = observer(function VersionFooter({ testID }: { testID: string }) {
+  const { secondaryTextStyle } = useTextStyles();
   const { store } = useApp();
   return (
     <Text style={[secondaryTextStyle(), styles.version]} testID={testID}>
@@ -87,6 +83,7 @@ export const VersionFooter = observer(function VersionFooter({ testID }: { testI
 
 /** A section heading: upper case, bold, in the secondary text colour. */
 export const MenuTitle = observer(function MenuTitle({ text }: { text: string }) {
+  const { textStyle } = useTextStyles();
   const tokens = useTheme();
   return (
     <Text style={[textStyle({ weight: "bold", color: tokens.textSecondary }), styles.title]}>
@@ -114,6 +111,7 @@ export const AccountSettingItem = observer(function AccountSettingItem({
   suffix,
   testID,
 }: AccountSettingItemProps) {
+  const { primaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const tokens = store.theme;
   return (
@@ -141,6 +139,7 @@ export const AccountSettingItem = observer(function AccountSettingItem({
 
 /** Picture, name and e-mail; a tap opens the profile editor. */
 export const ProfileHeader = observer(function ProfileHeader({ testID }: { testID: string }) {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   // Coming back from the profile editor redraws it, so a changed name shows.
   useIsFocused();
   const { store, prefs, navigator } = useApp();

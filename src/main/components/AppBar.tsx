@@ -6,9 +6,9 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { useApp } from "../AppContext";
 import { MaterialIcons } from "./AppIcons";
-import { colorPrimary } from "../utils/Colors";
+import { blackColor, colorPrimary, whiteColor } from "../utils/Colors";
 import { isRtlLayout } from "../utils/Direction";
-import { boldTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 export interface CommonAppBarProps {
   title?: string;
@@ -30,7 +30,7 @@ export interface CommonAppBarProps {
 /** The white back arrow of the app bar, mirrored when the layout runs right to left. */
 export const BackButton = observer(function BackButton({
   onPress,
-  color = "#FFFFFF",
+  color = whiteColor,
 }: {
   onPress?: () => void;
   color?: string;
@@ -69,6 +69,7 @@ export const CommonAppBar = observer(function CommonAppBar({
   onBack,
   testID = "appBar",
 }: CommonAppBarProps) {
+  const { boldTextStyle } = useTextStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.appBar, { paddingTop: insets?.top ?? 0 }]} testID={testID}>
@@ -80,7 +81,7 @@ export const CommonAppBar = observer(function CommonAppBar({
           testID={`${testID}.title`}
         >
           {titleWidget ?? (
-            <Text style={[boldTextStyle({ color: "#FFFFFF", size: 18 })]} numberOfLines={1}>
+            <Text style={[boldTextStyle({ color: whiteColor, size: 18 })]} numberOfLines={1}>
               {title}
             </Text>
           )}
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
     elevation: 4,
-    shadowColor: "#000000",
+    shadowColor: blackColor,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

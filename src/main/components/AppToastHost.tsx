@@ -15,9 +15,8 @@ const BOTTOM_OFFSET = 96;
 
 function colours(kind: ToastKind, tokens: ThemeTokens): { back: string; text: string } {
   if (kind === "error") return { back: tokens.error, text: tokens.onError };
-  if (kind === "success")
-    return { back: tokens.success, text: tokens.dark ? "#000000" : "#FFFFFF" };
-  return { back: tokens.snackBar, text: "#FFFFFF" };
+  if (kind === "success") return { back: tokens.success, text: tokens.onSuccess };
+  return { back: tokens.snackBar, text: tokens.onSnackBar };
 }
 
 const AppToast = observer(function AppToast({

@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { appColors, borderColor, colorPrimary } from "../utils/Colors";
+import { borderColor, colorPrimary, whiteColor } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { boldTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 type Size = DimensionValue;
 
@@ -33,12 +33,13 @@ export const CommonButton = observer(function CommonButton({
   text,
   onPress,
   color = colorPrimary,
-  textColor = "#FFFFFF",
+  textColor = whiteColor,
   width,
   disabled,
   style,
   testID,
 }: CommonButtonProps) {
+  const { boldTextStyle } = useTextStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -77,6 +78,7 @@ export const OutlineButton = observer(function OutlineButton({
   style,
   testID,
 }: OutlineButtonProps) {
+  const { boldTextStyle } = useTextStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -89,10 +91,7 @@ export const OutlineButton = observer(function OutlineButton({
         style,
       ]}
     >
-      <Text
-        style={[boldTextStyle({ color: color ?? appColors.textPrimaryColor }), styles.buttonText]}
-        numberOfLines={1}
-      >
+      <Text style={[boldTextStyle({ color }), styles.buttonText]} numberOfLines={1}>
         {text}
       </Text>
     </Pressable>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
 import { CLIENT, PreferenceKey } from "../utils/Constants";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { MaterialIcons } from "./AppIcons";
 import { CommonButton } from "./Buttons";
 import { cancelReasons, isOtherReason, reasonToSend } from "./OrderReasons";
@@ -29,6 +29,7 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({
   onUpdate,
   close,
 }: CancelOrderDialogProps) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, prefs, toast } = app;
   const language = store.language;

@@ -3,7 +3,7 @@ import type { Ref } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "./Buttons";
 import { CommonScaffoldComponent } from "./CommonScaffoldComponent";
 import { FormBody } from "./FormPieces";
@@ -47,6 +47,7 @@ export const CodeVerificationPage = observer(function CodeVerificationPage({
   onCodeCompleted,
   onSubmit,
 }: CodeVerificationPageProps) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const tokens = store.theme;
   const language = store.language;

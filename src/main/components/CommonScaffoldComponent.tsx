@@ -5,7 +5,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { useApp, type AppContainer } from "../AppContext";
 import type { AppConfig } from "../Config";
 import type { BaseLanguage } from "../language/BaseLanguage";
-import { colorPrimaryLight } from "../utils/Colors";
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { closeTopDialog } from "../utils/DialogHost";
 import type { AppNavigator } from "../utils/Navigation";
@@ -68,7 +67,7 @@ export const CommonScaffoldComponent = observer(function CommonScaffoldComponent
   style,
   testID = "scaffold",
 }: CommonScaffoldComponentProps) {
-  const background = useApp().store.isDarkMode ? "#1E1E1E" : colorPrimaryLight;
+  const background = useApp().store.theme.frame;
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const docked = floatingActionButtonLocation.endsWith("Docked") && !!bottomNavigationBar;
   const horizontal = floatingActionButtonLocation.startsWith("center")

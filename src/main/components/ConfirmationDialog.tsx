@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton, OutlineButton } from "./Buttons";
 
 export interface ConfirmationOptions {
@@ -29,6 +29,7 @@ const ConfirmationContent = observer(function ConfirmationContent({
   onYes: () => Promise<void> | undefined;
   onNo: () => void;
 }) {
+  const { boldTextStyle } = useTextStyles();
   const [running, setRunning] = useState(false);
   const language = useApp().store.language;
   return (

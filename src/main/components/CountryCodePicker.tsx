@@ -13,9 +13,8 @@ import {
 } from "react-native";
 
 import { useApp } from "../AppContext";
-import { appColors } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import type { DialCountry } from "./DialCountries";
 
 export type { DialCountry };
@@ -52,6 +51,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
   onChanged,
   testID,
 }: CountryCodePickerProps) {
+  const { primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const [countries, setCountries] = useState(dialList);
   const [selected, setSelected] = useState<DialCountry | undefined>(() =>
     dialList?.findDialCountry(initialSelection),
@@ -75,7 +75,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
   const [query, setQuery] = useState("");
   const { width, height } = useWindowDimensions();
   const tokens = useApp().store.theme;
-  const textColor = appColors.textPrimaryColor;
+  const textColor = tokens.textPrimary;
 
   // The initial country is reported once, as a pick would be.
   const reported = useRef(false);

@@ -14,7 +14,7 @@ import {
   parseTimeFieldText,
   timeFieldText,
 } from "../utils/orderDates";
-import { textStyle } from "../utils/TextStyles";
+import { textStylesOf } from "../utils/TextStyles";
 
 type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
@@ -64,6 +64,7 @@ function dayOf(text: string): Date | undefined {
 export function DateField(props: DateFieldProps) {
   const picker = useDateTimePicker();
   const theme = props.theme ?? AppTheme.tokens(false);
+  const { textStyle } = textStylesOf(theme);
   const { value, hint, errorText, disabled, style, testID } = props;
   const empty = value === "";
   const hasError = !!errorText;

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 
 import { colorPrimary } from "../utils/Colors";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "./Buttons";
 import { CommonScaffoldComponent, loadingOverlay } from "./CommonScaffoldComponent";
 import { TermsAgreementRow } from "./TermsAgreementRow";
@@ -40,6 +40,7 @@ export function FormBody({
 
 /** The caption above a field. */
 export function FieldLabel({ text }: { text: string }) {
+  const { primaryTextStyle } = useTextStyles();
   return <Text style={[primaryTextStyle(), styles.label]}>{text}</Text>;
 }
 
@@ -154,6 +155,7 @@ export function TextLinkRow({
   style: StyleProp<ViewStyle>;
   testID: string;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   return (
     <View style={[styles.linkRow, style]}>
       <Text style={primaryTextStyle()}>{text}</Text>

@@ -4,8 +4,38 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
 import { MaterialIcons } from "./AppIcons";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import type { GoogleAccount } from "../../platform/auth/GoogleSignIn";
+
+const AccountList = observer(function AccountList({
+  accounts,
+  onChoose,
+}: {
+  accounts: readonly GoogleAccount[];
+  onChoose: (account: GoogleAccount) => void;
+}) {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
+  return (
+    <View testID="google_accounts">
+      <Text style={[boldTextStyle({ size: 18 }), styles.title]}>Choose an account</Text>
+      {accounts.map((account, i) => (
+        <Pressable
+          key={account.email}
+          onPress={() => onChoose(account)}
+          style={styles.row}
+          accessibilityRole="button"
+          testID={`google_accounts.item.${i}`}
+        >
+          <AccountIcon />
+          <View style={styles.texts}>
+            <Text style={boldTextStyle({ size: 15 })}>{account.displayName}</Text>
+            <Text style={secondaryTextStyle()}>{account.email}</Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
 
 const AccountIcon = observer(function AccountIcon() {
   return <MaterialIcons name="account-circle" size={36} color={useApp().store.theme.icon} />;
@@ -18,27 +48,13 @@ export function chooseGoogleAccount(
   let chosen: GoogleAccount | null = null;
   return showAppDialog(
     (close) => (
-      <View testID="google_accounts">
-        <Text style={[boldTextStyle({ size: 18 }), styles.title]}>Choose an account</Text>
-        {accounts.map((account, i) => (
-          <Pressable
-            key={account.email}
-            onPress={() => {
-              chosen = account;
-              close();
-            }}
-            style={styles.row}
-            accessibilityRole="button"
-            testID={`google_accounts.item.${i}`}
-          >
-            <AccountIcon />
-            <View style={styles.texts}>
-              <Text style={boldTextStyle({ size: 15 })}>{account.displayName}</Text>
-              <Text style={secondaryTextStyle()}>{account.email}</Text>
-            </View>
-          </Pressable>
-        ))}
-      </View>
+      <AccountList
+        accounts={accounts}
+        onChoose={(account) => {
+          chosen = account;
+          close();
+        }}
+      />
     ),
     { testID: "google_accounts.layer" },
   ).then(() => chosen);

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
 import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
-import { withOpacity } from "../utils/Colors";
+import { badgeColor, whiteColor, withOpacity } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import type { Preferences } from "../utils/Preferences";
-import { boldTextStyle, textStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 /*
  * What the two home pages' app bars share: the greeting, the city chip and the notification
@@ -16,9 +16,9 @@ import { boldTextStyle, textStyle } from "../utils/TextStyles";
  */
 
 /** Drawn on the primary-coloured app bar in both themes. */
-const ON_APP_BAR = "#FFFFFF";
+const ON_APP_BAR = whiteColor;
 const CHIP_BACKGROUND = withOpacity(ON_APP_BAR, 0.25);
-const BADGE_COLOUR = "#FF6D00";
+const BADGE_COLOUR = badgeColor;
 
 /** The stored city's name; none stored (or unreadable) gives the empty text. */
 export function storedCityName(prefs: Preferences): string {
@@ -38,6 +38,7 @@ export function greeting(prefs: Preferences, hey: string): string {
 
 /** The chosen city on a translucent box; a tap opens the city choice with a way back. */
 export function CityChip({ onUpdate, testID }: { onUpdate: () => void; testID: string }) {
+  const { textStyle } = useTextStyles();
   const { navigator, prefs } = useApp();
   return (
     <Pressable
@@ -69,6 +70,7 @@ export const NotificationBell = observer(function NotificationBell({
   cap?: number;
   testID: string;
 }) {
+  const { boldTextStyle } = useTextStyles();
   const { store, navigator } = useApp();
   const count = store.allUnreadCount;
   const shown = cap !== undefined && count >= cap ? `${cap}+` : String(count);

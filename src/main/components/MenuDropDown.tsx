@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useApp } from "../AppContext";
 import { defaultRadius } from "../utils/Constants";
-import { primaryTextStyle, textStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 export interface MenuDropDownProps<T> {
   items: readonly T[];
@@ -44,6 +44,7 @@ function MenuDropDownView<T>({
   optionsID,
 }: MenuDropDownProps<T>) {
   const tokens = useApp().store.theme;
+  const { primaryTextStyle, textStyle } = useTextStyles();
   return (
     <View style={style}>
       <Pressable

@@ -14,9 +14,9 @@ import { countExtraCharge, round2 } from "../utils/ChargeRules";
 import { printAmount, type CurrencyFormat } from "../utils/Formats";
 import { OrderStatusCode } from "../utils/OrderVocabulary";
 import { useTheme } from "../hooks/useTheme";
-import { colorPrimary, withOpacity } from "../utils/Colors";
+import { colorPrimary, greenColor, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 export interface OrderSummeryWidgetProps {
   distanceCharge: number;
@@ -143,6 +143,7 @@ function AmountRow({
   formula?: [string, string];
   currency: CurrencyFormat;
 }) {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   return (
     <View style={styles.row} testID={`order_summary.${id}`}>
       <Text style={[secondaryTextStyle(), styles.label]}>{label}</Text>
@@ -169,6 +170,7 @@ function AmountRow({
 export const OrderSummeryWidget = observer(function OrderSummeryWidget(
   props: OrderSummeryWidgetProps,
 ) {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   // Amounts follow the store's currency, so a settings change redraws the card.
   const { store } = useApp();
   const language = store.language;
@@ -305,7 +307,7 @@ export const OrderSummeryWidget = observer(function OrderSummeryWidget(
   );
 });
 
-const totalGreen = "#4CAF50";
+const totalGreen = greenColor;
 
 const styles = StyleSheet.create({
   card: {

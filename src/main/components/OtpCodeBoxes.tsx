@@ -10,9 +10,8 @@ import {
 } from "react-native";
 
 import { useApp } from "../AppContext";
-import { appColors } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { boldTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 /** What a page can do with the boxes besides reading the completed code. */
 export interface OtpCodeBoxesHandle {
@@ -86,6 +85,7 @@ export const OtpCodeBoxes = observer(function OtpCodeBoxes({
   boxWidth = 35,
   autoFocus = false,
 }: OtpCodeBoxesProps) {
+  const { boldTextStyle } = useTextStyles();
   const tokens = useApp().store.theme;
   const [values, setValues] = useState<string[]>(() => Array.from({ length }, () => ""));
   const inputs = useRef<(TextInput | null)[]>([]);
@@ -155,7 +155,7 @@ export const OtpCodeBoxes = observer(function OtpCodeBoxes({
               width: boxWidth,
               borderColor: focused === i ? tokens.primary : tokens.divider,
               backgroundColor: tokens.card,
-              color: appColors.textPrimaryColor,
+              color: tokens.textPrimary,
             },
           ]}
         />

@@ -5,9 +5,9 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from "react-native
 
 import { useApp } from "../AppContext";
 import type { PlaceAddressModel } from "../models/PlaceModels";
-import { colorPrimary, withOpacity } from "../utils/Colors";
+import { colorPrimary, redColor, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { recentPlaces, removeRecentPlace } from "./RecentPlaces";
 
 export interface PickAddressBottomSheetProps {
@@ -32,6 +32,7 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
   onPick,
   onClose,
 }: PickAddressBottomSheetProps) {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const { store, prefs, navigator } = useApp();
   const tokens = store.theme;
   const language = store.language;
@@ -145,7 +146,7 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
   );
 });
 
-const removeRed = "#F44336";
+const removeRed = redColor;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: "flex-end" },

@@ -5,7 +5,7 @@ import type { ThemeTokens } from "../AppTheme";
 import { MaterialIcons } from "./AppIcons";
 import { withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { textStylesOf } from "../utils/TextStyles";
 
 export interface ReasonPickerProps {
   items: readonly string[];
@@ -26,6 +26,7 @@ export function ReasonPicker({
   tokens,
   testID,
 }: ReasonPickerProps) {
+  const { primaryTextStyle, secondaryTextStyle } = textStylesOf(tokens);
   const [open, setOpen] = useState(false);
   const border = errorText ? tokens.error : tokens.divider;
   return (

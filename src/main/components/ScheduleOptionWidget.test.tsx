@@ -4,7 +4,7 @@ import { View } from "react-native";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
 import { LanguageFr } from "../language/LanguageFr";
-import { appColors, borderColor, colorPrimary } from "../utils/Colors";
+import { borderColor, colorPrimary } from "../utils/Colors";
 import { ScheduleOptionWidget } from "./ScheduleOptionWidget";
 import { componentTestApp } from "../../testing/componentTestApp";
 import { styleOf } from "../../testing/styles";
@@ -44,7 +44,7 @@ describe("ScheduleOptionWidget", () => {
       backgroundColor: "#FFFFFF",
       borderColor,
     });
-    expect(styleOf(screen.getByText("Deliver Now")).color).toBe(appColors.textPrimaryColor);
+    expect(styleOf(screen.getByText("Deliver Now")).color).toBe("#2E3033");
     await act(() => harness.store.setDarkMode(true));
     expect(styleOf(screen.getByTestId("t"))).toMatchObject({
       backgroundColor: "#1E1E1E",

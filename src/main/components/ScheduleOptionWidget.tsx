@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useApp } from "../AppContext";
 import { Feather } from "./AppIcons";
-import { borderColor, colorPrimary } from "../utils/Colors";
+import { borderColor, colorPrimary, whiteColor } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { boldTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 export interface ScheduleOptionWidgetProps {
   selected: boolean;
@@ -23,10 +23,11 @@ export const ScheduleOptionWidget = observer(function ScheduleOptionWidget({
   style,
   testID,
 }: ScheduleOptionWidgetProps) {
+  const { boldTextStyle } = useTextStyles();
   const { store } = useApp();
   const tokens = store.theme;
   const iconName = title === store.language.schedule ? "calendar" : "clock";
-  const foreground = selected ? "#FFFFFF" : tokens.textPrimary;
+  const foreground = selected ? whiteColor : tokens.textPrimary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,7 +47,7 @@ export const ScheduleOptionWidget = observer(function ScheduleOptionWidget({
       ]}
     >
       <View testID={`${testID ?? "schedule"}.icon.${iconName}`}>
-        <Feather name={iconName} size={18} color={selected ? "#FFFFFF" : tokens.icon} />
+        <Feather name={iconName} size={18} color={selected ? whiteColor : tokens.icon} />
       </View>
       <Text style={[boldTextStyle({ color: foreground }), styles.scheduleTitle]}>{title}</Text>
     </Pressable>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
 import { colorPrimary } from "../utils/Colors";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldComponent";
 
 export interface TermsAgreementRowProps {
@@ -20,6 +20,7 @@ export const TermsAgreementRow = observer(function TermsAgreementRow({
   onChange,
   testID,
 }: TermsAgreementRowProps) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
   const tokens = app.store.theme;
   const language = app.store.language;

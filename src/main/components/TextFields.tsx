@@ -12,9 +12,9 @@ import {
 } from "react-native";
 
 import { MaterialIcons } from "./AppIcons";
-import { colorPrimary, colorPrimaryLight, withOpacity } from "../utils/Colors";
+import { colorPrimary, colorPrimaryLight, greyColor, redColor, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
-import { primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>["name"];
 
@@ -52,12 +52,12 @@ export function commonInputDecoration({
     prefixIcon,
     suffixIcon,
     fillColor: withOpacity(colorPrimary, 0.06),
-    hintColor: "#9E9E9E",
+    hintColor: greyColor,
     hintSize: 16,
     radius: defaultRadius,
     enabledBorderColor: colorPrimaryLight,
     focusedBorderColor: colorPrimary,
-    errorBorderColor: "#F44336",
+    errorBorderColor: redColor,
     dense: true,
     counterText: "",
   };
@@ -84,6 +84,7 @@ export const CommonTextField = observer(function CommonTextField({
   testID,
   ...input
 }: CommonTextFieldProps) {
+  const { primaryTextStyle } = useTextStyles();
   const [focused, setFocused] = useState(false);
   const hasError = !!error;
   const border = hasError

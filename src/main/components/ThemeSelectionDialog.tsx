@@ -5,10 +5,10 @@ import { Appearance, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
 import type { BaseLanguage } from "../language/BaseLanguage";
-import { colorPrimary } from "../utils/Colors";
+import { colorPrimary, whiteColor } from "../utils/Colors";
 import { PreferenceKey, UPDATE_THEME, appThemeMode, defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 /** The rows of the dialog; a member's value is what `theme_mode_index` stores. */
 export enum ThemeModes {
@@ -40,6 +40,7 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
 }: {
   close: () => void;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store, prefs, bus } = useApp();
   const language = store.language;
   const [current, setCurrent] = useState<number>(() =>
@@ -65,7 +66,7 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
   return (
     <View style={[styles.card, { backgroundColor: tokens.dialog }]} testID="theme">
       <View style={styles.header}>
-        <Text style={boldTextStyle({ color: "#FFFFFF" })}>{language.theme}</Text>
+        <Text style={boldTextStyle({ color: whiteColor })}>{language.theme}</Text>
         <Pressable
           onPress={close}
           hitSlop={8}
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  closeIcon: { color: "#FFFFFF" },
+  closeIcon: { color: whiteColor },
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { marginStart: 12 },
 });

@@ -5,9 +5,10 @@ import { observer } from "mobx-react-lite";
 
 import { useApp } from "../AppContext";
 import { showConfirmationDialog } from "./ConfirmationDialog";
+import { whiteColor } from "../utils/Colors";
 
 /** The app bar's icons are white in both themes. */
-const APP_BAR_ICON = "#FFFFFF";
+const APP_BAR_ICON = whiteColor;
 
 /**
  * The logout icon of the verification pages: asks first, then ends the session, which opens a

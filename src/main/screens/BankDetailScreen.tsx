@@ -10,7 +10,7 @@ import { LanguageEn } from "../language/LanguageEn";
 import { errorText } from "../network/AppError";
 import type { BankDetail } from "../network/endpoints/account";
 import { PreferenceKey } from "../utils/Constants";
-import { boldTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 type Box = keyof BankDetail;
@@ -57,6 +57,7 @@ function accepted(status: number, replyStatus: unknown): boolean {
 
 /** The bank account to which withdrawals are paid. */
 export const BankDetailScreen = observer(function BankDetailScreen() {
+  const { boldTextStyle } = useTextStyles();
   const { store, prefs, api, navigator, toast } = useApp();
   const language = store.language;
   const [values, setValues] = useState<BankDetail>(EMPTY);

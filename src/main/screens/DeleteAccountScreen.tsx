@@ -9,10 +9,11 @@ import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 import { AuthServices } from "../services/AuthServices";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
-import { textStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { deleteAccount, type DeleteAccountOutcome } from "./deleteAccountChain";
+import { redColor } from "../utils/Colors";
 
-const DELETE_RED = "#F44336";
+const DELETE_RED = redColor;
 
 /** Runs the deletion chain with the app's services. */
 export function deleteAccountOf(app: AppContainer): Promise<DeleteAccountOutcome> {
@@ -37,6 +38,7 @@ export function deleteAccountOf(app: AppContainer): Promise<DeleteAccountOutcome
 
 /** Deletes the logged-in account (either role) after an explicit confirmation. */
 export const DeleteAccountScreen = observer(function DeleteAccountScreen() {
+  const { textStyle } = useTextStyles();
   const app = useApp();
   const { store } = app;
   const language = store.language;

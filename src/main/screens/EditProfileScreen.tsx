@@ -15,10 +15,10 @@ import type { LoginResponse } from "../models/UserModels";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import type { MultipartFile } from "../network/HttpClient";
 import { assetSource } from "../utils/Assets";
-import { colorPrimary } from "../utils/Colors";
+import { colorPrimary, midGreyColor, whiteColor } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { isValidEmail } from "../utils/Validators";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { CommonTextField } from "../components/TextFields";
@@ -66,6 +66,7 @@ const profileAsset = assetSource("assets/profile.png");
 
 /** The user's name, address and picture; on profile completion also the contact number. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
+  const { primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, prefs, api, navigator, toast, config } = app;
   const language = store.language;
@@ -317,6 +318,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 });
 
 function Label({ text }: { text: string }) {
+  const { boldTextStyle } = useTextStyles();
   return <Text style={[boldTextStyle({ size: 14 }), styles.label]}>{text}</Text>;
 }
 
@@ -341,16 +343,16 @@ const styles = StyleSheet.create({
     height: 26,
     borderRadius: 13,
     borderWidth: 2,
-    borderColor: "#FFFFFF",
+    borderColor: whiteColor,
     backgroundColor: colorPrimary,
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeIcon: { color: "#FFFFFF" },
+  badgeIcon: { color: whiteColor },
   label: { marginTop: 16, marginBottom: 8 },
   contactRow: { flexDirection: "row", alignItems: "flex-start" },
   dialCode: { paddingHorizontal: 8, paddingVertical: 12 },
-  divider: { width: 1, height: 28, marginTop: 8, marginEnd: 8, backgroundColor: "#BDBDBD" },
+  divider: { width: 1, height: 28, marginTop: 8, marginEnd: 8, backgroundColor: midGreyColor },
   contactField: { flex: 1 },
   multiline: { minHeight: 48, maxHeight: 200, textAlignVertical: "top" },
 });

@@ -5,13 +5,14 @@ import { useApp } from "../AppContext";
 
 import { isDemoAccount } from "../Config";
 import { EmailField, FormPage } from "../components/FormPieces";
-import { primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { emailRule } from "../utils/Validators";
 import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 
 /** Asks the backend to start a password reset for an address; shows only the backend's answer. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
+  const { primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, config, toast } = app;
   const language = store.language;

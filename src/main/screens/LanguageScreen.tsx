@@ -8,12 +8,13 @@ import { MaterialIcons } from "../components/AppIcons";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { LanguageDataModel } from "../language/AppLocalizations";
 import { assetSource } from "../utils/Assets";
-import { colorPrimary } from "../utils/Colors";
+import { colorPrimary, lightGreyColor } from "../utils/Colors";
 import { PreferenceKey, UPDATE_LANGUAGE } from "../utils/Constants";
-import { primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 /** The offered languages; the saved choice is marked, a tap applies another one. */
 export const LanguageScreen = observer(function LanguageScreen() {
+  const { primaryTextStyle } = useTextStyles();
   const { store, prefs, navigator, bus } = useApp();
   const language = store.language;
   const busy = useRef(false);
@@ -76,7 +77,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
   );
 });
 
-const unselectedGrey = "#D3D3D3";
+const unselectedGrey = lightGreyColor;
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },

@@ -32,7 +32,7 @@ import {
   PreferenceKey,
   defaultRadius,
 } from "../utils/Constants";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { emailRule, passwordRule, validateForm } from "../utils/Validators";
 import { showUserTypeDialog } from "./UserTypeDialog";
 
@@ -42,6 +42,7 @@ const APP_USER_TYPES: readonly string[] = [CLIENT, DELIVERY_MAN];
 
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, prefs, api, navigator, toast, session } = app;
   const language = store.language;

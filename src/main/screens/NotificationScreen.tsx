@@ -8,10 +8,10 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { isEmptyText } from "../models/RecordMapping";
 import type { NotificationData } from "../models/NotificationModels";
 import { assetSource } from "../utils/Assets";
-import { colorPrimary, withOpacity } from "../utils/Colors";
+import { colorPrimary, whiteColor, withOpacity } from "../utils/Colors";
 import { timeAgo } from "../utils/Formats";
 import { statusTypeIcon } from "../utils/OrderVocabulary";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
 import { useApp } from "../AppContext";
 import { usePagedList, type PageReply } from "../hooks/usePagedList";
@@ -33,6 +33,7 @@ interface NotificationPage extends PageReply<NotificationData> {
  * page shorter than 20 is the last one.
  */
 export const NotificationScreen = observer(function NotificationScreen() {
+  const { boldTextStyle } = useTextStyles();
   const { store, api, navigator } = useApp();
   const language = store.language;
   /** The body of the next page-1 request (read all rides on a reload). */
@@ -82,7 +83,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
           testID="notifications.read_all"
           accessibilityRole="button"
         >
-          <Text style={boldTextStyle({ size: 14, color: "#FFFFFF" })}>{language.markAllRead}</Text>
+          <Text style={boldTextStyle({ size: 14, color: whiteColor })}>{language.markAllRead}</Text>
         </Pressable>
       }
     >
@@ -114,6 +115,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
 });
 
 function NotificationCard({ item, onPress }: { item: NotificationData; onPress: () => void }) {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const data = item.data;
   const icon = assetSource(statusTypeIcon(data?.type ?? ""));
   const unread = isEmptyText(item.readAt);

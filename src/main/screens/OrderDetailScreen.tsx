@@ -40,7 +40,7 @@ import { parcelTypeIcon } from "../utils/OrderVocabulary";
 import { paymentCollectForm, paymentStatus, paymentType } from "../utils/PaymentVocabulary";
 import { parseOrderDateTime } from "../utils/orderDates";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { textStylesOf } from "../utils/TextStyles";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
 
 interface Loaded {
@@ -213,6 +213,7 @@ function DetailBody({
   onInvoice,
   invoiceBusy,
 }: DetailBodyProps) {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = textStylesOf(tokens);
   const { order, payment, history } = loaded;
   const isCustomer = isCustomerNow(app);
   const sections = orderDetailSections(order, payment, isCustomer, counterpart);
@@ -469,12 +470,14 @@ function DetailBody({
 }
 
 function Heading({ text, tokens }: { text: string; tokens: ThemeTokens }) {
+  const { boldTextStyle } = textStylesOf(tokens);
   return (
     <Text style={[boldTextStyle({ color: tokens.onBackground }), styles.heading]}>{text}</Text>
   );
 }
 
 function Row({ label, value, tokens }: { label: string; value: ReactNode; tokens: ThemeTokens }) {
+  const { primaryTextStyle, secondaryTextStyle } = textStylesOf(tokens);
   return (
     <View style={styles.spread}>
       <Text style={secondaryTextStyle()}>{label}</Text>
@@ -494,6 +497,7 @@ function AmountChargesBlock({
   language: BaseLanguage;
   tokens: ThemeTokens;
 }) {
+  const { boldTextStyle, primaryTextStyle } = textStylesOf(tokens);
   const struck = charges.cancelCharges !== undefined;
   return (
     <View

@@ -9,12 +9,13 @@ import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { printDate } from "../utils/Formats";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { statusTypeIcon } from "../utils/OrderVocabulary";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { statusTitle } from "./OrderDetailSections";
 import { messageData } from "./OrderHistoryMessages";
 
 /** An order's history as a timeline, from what the detail page already holds. */
 export const OrderHistoryScreen = observer(function OrderHistoryScreen() {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const { store, prefs } = useApp();
   const language = store.language;
   const tokens = store.theme;

@@ -12,7 +12,7 @@ import type { Customer } from "../payment/PaymentRequests";
 import { borderColor } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { primaryTextStyle, boldTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "../components/Buttons";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
@@ -86,6 +86,7 @@ function tileTestIDs(gateways: readonly PaymentGatewayData[]): string[] {
  * with true).
  */
 export const PaymentScreen = observer(function PaymentScreen() {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store } = app;
   const language = store.language;

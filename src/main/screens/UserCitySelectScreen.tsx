@@ -13,7 +13,7 @@ import { saveCountryData } from "../services/AuthServices";
 import { assetSource } from "../utils/Assets";
 import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { LoaderWidget } from "../components/Loader";
 import { MenuDropDown } from "../components/MenuDropDown";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
@@ -31,6 +31,7 @@ const regionImage = assetSource("assets/ic_select_region.png");
 
 /** The country and city a user orders or delivers in, during onboarding or from a home. */
 export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store, prefs, api, navigator, toast, config, bus } = useApp();
   const language = store.language;
   const { isBack = false } = useRouteParams<"UserCitySelectScreen">();

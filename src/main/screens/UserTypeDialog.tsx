@@ -8,7 +8,7 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import { colorPrimary } from "../utils/Colors";
 import { CLIENT, DELIVERY_MAN, userTypeList } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton, OutlineButton } from "../components/Buttons";
 
 function userTypeLabel(value: string, language: BaseLanguage): string {
@@ -30,6 +30,7 @@ const UserTypeDialogContent = observer(function UserTypeDialogContent({
   onCancel,
   onContinue,
 }: UserTypeDialogProps) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const tokens = store.theme;
   const language = store.language;

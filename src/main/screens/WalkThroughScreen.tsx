@@ -24,7 +24,7 @@ import { assetSource } from "../utils/Assets";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { getWalkThroughItems } from "../utils/DataProviders";
-import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "../components/Buttons";
 
 const ARROW_MS = 800;
@@ -32,6 +32,7 @@ const DOT_MS = 300;
 
 /** The first-start introduction: three swiped pages, then the login page. */
 export const WalkThroughScreen = observer(function WalkThroughScreen() {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const { store, prefs, navigator } = useApp();
   const language = store.language;
   const tokens = store.theme;

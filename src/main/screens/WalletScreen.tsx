@@ -18,7 +18,7 @@ import { printAmount, printDate } from "../utils/Formats";
 import { transactionType } from "../utils/PaymentVocabulary";
 import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { amountOf, topUpText } from "../wallet/walletAmounts";
 import { AmountDialog, BalanceCard } from "../wallet/WalletPieces";
 
@@ -39,6 +39,7 @@ async function loadWalletPage(app: AppContainer, page: number): Promise<WalletPa
  * the way to withdrawals. Closing by back leaves the balance in the store and hands back true.
  */
 export const WalletScreen = observer(function WalletScreen() {
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, prefs } = app;
   const language = store.language;

@@ -16,7 +16,7 @@ import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
 import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
-import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 import { amountOf, readWithdrawInput, withdrawFieldText } from "../wallet/walletAmounts";
 import { AmountDialog, BalanceCard } from "../wallet/WalletPieces";
 
@@ -56,6 +56,7 @@ export function withdrawStatus(
  * Back hands back true when a request went through, so the wallet reloads.
  */
 export const WithDrawScreen = observer(function WithDrawScreen() {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, prefs } = app;
   const language = store.language;

@@ -5,7 +5,6 @@ import type { AppConfig } from "../Config";
 import { AppLocalizations, type LanguageDataModel } from "../language/AppLocalizations";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
-import { applyModeColors } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { languageList } from "../utils/DataProviders";
 import type { Preferences } from "../utils/Preferences";
@@ -175,7 +174,6 @@ export class AppStore {
   async setDarkMode(value: boolean): Promise<void> {
     runInAction(() => {
       this.isDarkMode = value;
-      applyModeColors(value);
     });
   }
 

@@ -1,12 +1,6 @@
 import { AppTheme } from "../AppTheme";
-import {
-  appColors,
-  applyModeColors,
-  argbColor,
-  colorArgb,
-  colorPrimary,
-  withOpacity,
-} from "./Colors";
+import { argbColor, colorArgb, colorPrimary, withOpacity } from "./Colors";
+import { textStylesOf } from "./TextStyles";
 import { createTestApp } from "../../testing/createTestApp";
 
 const appStore = createTestApp().app.store;
@@ -24,41 +18,16 @@ describe("colour constants", () => {
   });
 });
 
-describe("app-wide text and shadow colours", () => {
-  it("dark mode swaps them; light restores them all", async () => {
-    await appStore.setDarkMode(true);
-    expect(appColors).toEqual({
-      textPrimaryColor: "#FFFFFF",
-      textSecondaryColor: "#EAEAEA",
-      shadowColor: "rgba(255,255,255,0.12)",
-    });
-    await appStore.setDarkMode(false);
-    expect(appColors).toEqual({
-      textPrimaryColor: "#2E3033",
-      textSecondaryColor: "#757575",
-      shadowColor: "rgba(0,0,0,0.12)",
-    });
-  });
-
-  it("applyModeColors is what setDarkMode applies", () => {
-    applyModeColors(true);
-    expect(appColors.textPrimaryColor).toBe("#FFFFFF");
-    applyModeColors(false);
-    expect(appColors.textPrimaryColor).toBe("#2E3033");
-  });
-});
-
 describe("themes", () => {
   it.each([false, true])(
-    "dark %p: the text style defaults agree with the theme tokens",
+    "dark %p: the text styles default to the theme's own text colours",
     async (dark) => {
       await appStore.setDarkMode(dark);
       const tokens = appStore.theme;
-      expect(appColors).toEqual({
-        textPrimaryColor: tokens.textPrimary,
-        textSecondaryColor: tokens.textSecondary,
-        shadowColor: tokens.shadow,
-      });
+      const styles = textStylesOf(tokens);
+      expect(styles.primaryTextStyle().color).toBe(tokens.textPrimary);
+      expect(styles.boldTextStyle().color).toBe(tokens.textPrimary);
+      expect(styles.secondaryTextStyle().color).toBe(tokens.textSecondary);
       expect(tokens.textPrimary).not.toBe(AppTheme.tokens(!dark).textPrimary);
     },
   );

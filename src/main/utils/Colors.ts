@@ -1,5 +1,3 @@
-import { observable } from "mobx";
-
 /**
  * Colour constants shared by every page. Colours are CSS colour texts, as React
  * Native takes them: "#RRGGBB" when opaque, "rgba(r,g,b,a)" otherwise.
@@ -19,6 +17,19 @@ export const whiteColor = "#FFFFFF";
 /** Money in and out (wallet rows), approved and declined requests. */
 export const greenColor = "#4CAF50";
 export const redColor = "#F44336";
+
+/** Fixed colours of the palette that look the same in both modes. */
+export const blackColor = "#000000";
+export const blueColor = "#2196F3";
+export const amberColor = "#FFC107";
+/** The dot and badge of unread notifications on the app bar. */
+export const badgeColor = "#FF6D00";
+/** Hints of the text fields. */
+export const greyColor = "#9E9E9E";
+export const midGreyColor = "#BDBDBD";
+export const lightGreyColor = "#D3D3D3";
+/** The time under a message of the other party (at 60 % opacity). */
+export const blueGreyColor = "#607D8B";
 
 /** A 32-bit ARGB value (0xAARRGGBB) as a CSS colour text. */
 export function argbColor(argb: number): string {
@@ -75,19 +86,3 @@ export const darkTextColors = {
   textSecondaryColor: "#EAEAEA",
   shadowColor: "rgba(255,255,255,0.12)",
 } as const;
-
-/**
- * The default colours of the text styles, for callers without the theme at hand. Pages take
- * their colours from the theme tokens (`useTheme`); `AppStore.setDarkMode` keeps these in step
- * through `applyModeColors`, and they are observable so an observer that drew with them redraws.
- */
-export const appColors = observable<{
-  textPrimaryColor: string;
-  textSecondaryColor: string;
-  shadowColor: string;
-}>({ ...lightTextColors });
-
-/** Applies the colours of the mode (light or dark). */
-export function applyModeColors(dark: boolean): void {
-  Object.assign(appColors, dark ? darkTextColors : lightTextColors);
-}

@@ -1,3 +1,7 @@
+import { AppTheme } from "../AppTheme";
+
+const light = AppTheme.tokens(false);
+
 type FontModule = { loadAsync: jest.Mock; isLoaded: jest.Mock };
 
 /** Loads ./Fonts and ./TextStyles afresh over a fake expo-font. */
@@ -7,7 +11,7 @@ function withFakeFontModule(fake: FontModule) {
   /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules over the fake */
   return {
     fonts: require("./Fonts") as typeof import("./Fonts"),
-    styles: require("./TextStyles") as typeof import("./TextStyles"),
+    styles: (require("./TextStyles") as typeof import("./TextStyles")).textStylesOf(light),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

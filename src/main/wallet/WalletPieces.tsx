@@ -7,7 +7,7 @@ import { CommonButton } from "../components/Buttons";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 import { defaultRadius } from "../utils/Constants";
 import { printAmount } from "../utils/Formats";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 /**
  * "Available balance" and the amount on the primary colour; with an action, the action stands
@@ -24,6 +24,7 @@ export const BalanceCard = observer(function BalanceCard({
 }) {
   const { store } = useApp();
   const theme = store.theme;
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const texts = (
     <>
       <Text style={primaryTextStyle({ color: theme.onPrimary })}>
@@ -80,6 +81,7 @@ export function AmountDialog({
   testID,
   submitKey,
 }: AmountDialogProps) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const language = app.store.language;
   const [text, setText] = useState(initial);
   return (

@@ -38,18 +38,15 @@ import {
   type MapMarker,
   type MapSurfaceColors,
   type MapSurfaceProps,
-  type MapType,
   defaultMapColors,
+  mapShadowColor,
+  mapTypePlanes,
 } from "./MapTypes";
 
 /** How long the wheel must rest before the camera counts as idle. */
 const WHEEL_IDLE_MS = 250;
 
-const PLANE_BY_TYPE: Partial<Record<MapType, Pick<MapSurfaceColors, "plane" | "grid">>> = {
-  satellite: { plane: "#4E5D4A", grid: "#5F6E5B" },
-  hybrid: { plane: "#4E5D4A", grid: "#6C7B68" },
-  terrain: { plane: "#E8E4D6", grid: "#D6D0BD" },
-};
+const PLANE_BY_TYPE = mapTypePlanes;
 
 interface Touch {
   pageX: number;
@@ -532,7 +529,7 @@ const styles = StyleSheet.create({
     padding: 8,
     borderRadius: 6,
     elevation: 3,
-    shadowColor: "#000",
+    shadowColor: mapShadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -546,7 +543,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     elevation: 2,
-    shadowColor: "#000",
+    shadowColor: mapShadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -78,6 +78,16 @@ export interface MapSurfaceProps {
 export const MIN_ZOOM = 2;
 export const MAX_ZOOM = 20;
 
+/** The ground of the map types that are not the plain street map. */
+export const mapTypePlanes: Partial<Record<MapType, Pick<MapSurfaceColors, "plane" | "grid">>> = {
+  satellite: { plane: "#4E5D4A", grid: "#5F6E5B" },
+  hybrid: { plane: "#4E5D4A", grid: "#6C7B68" },
+  terrain: { plane: "#E8E4D6", grid: "#D6D0BD" },
+};
+
+/** The shadow under the info window and the zoom buttons. */
+export const mapShadowColor = "#000000";
+
 export const defaultMapColors: MapSurfaceColors = {
   plane: "#EEF0EC",
   grid: "#D9DDD5",

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { defaultRadius } from "../../main/utils/Constants";
-import { boldTextStyle, primaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton } from "../../main/components/Buttons";
 
 export interface CreateOrderConfirmationDialogProps {
@@ -30,6 +30,7 @@ export const CreateOrderConfirmationDialog = observer(function CreateOrderConfir
   primaryText,
   testID = "create_order_dialog",
 }: CreateOrderConfirmationDialogProps) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const tokens = store.theme;
   const language = store.language;

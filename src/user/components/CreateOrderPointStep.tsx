@@ -9,7 +9,7 @@ import { PickAddressBottomSheet } from "../../main/components/PickAddressBottomS
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { AddressData } from "../../main/models/PlaceModels";
 import { colorPrimary } from "../../main/utils/Colors";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import type { CreateOrderScreenState } from "../screens/CreateOrderScreenState";
 import { DropDownField } from "./DropDownField";
@@ -34,6 +34,7 @@ const POINT_STEPS: Record<"pickup" | "delivery", Record<PointText, keyof BaseLan
 
 /** One saved address: its address over its contact number. */
 function SavedAddress({ address }: { address: AddressData }) {
+  const { primaryTextStyle, secondaryTextStyle } = useTextStyles();
   return (
     <View>
       <Text style={primaryTextStyle()} numberOfLines={2}>
@@ -54,6 +55,7 @@ export const CreateOrderPointStep = observer(function CreateOrderPointStep({
   state: CreateOrderScreenState;
   isPickup: boolean;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const language = store.language;
   const tokens = store.theme;

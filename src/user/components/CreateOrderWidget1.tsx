@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../../main/AppContext";
 import { DateField } from "../../main/components/DateField";
 import { defaultRadius } from "../../main/utils/Constants";
-import { boldTextStyle, primaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonCachedNetworkImage } from "../../main/components/CachedImage";
 import { ScheduleOptionWidget } from "../../main/components/ScheduleOptionWidget";
 import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
@@ -33,6 +33,7 @@ const Stepper = observer(function Stepper({
   errorText,
   testID,
 }: StepperProps) {
+  const { boldTextStyle } = useTextStyles();
   const tokens = useApp().store.theme;
   return (
     <View style={styles.stepperRow}>
@@ -91,6 +92,7 @@ const ScheduleBlock = observer(function ScheduleBlock({
   const { store } = useApp();
   const language = store.language;
   const tokens = store.theme;
+  const { boldTextStyle } = useTextStyles();
   const errors = state.errors;
   return (
     <>
@@ -142,6 +144,7 @@ export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
 }: {
   state: CreateOrderScreenState;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store, clock } = useApp();
   const language = store.language;
   const tokens = store.theme;

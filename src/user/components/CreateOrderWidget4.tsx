@@ -8,7 +8,8 @@ import { OrderSummeryWidget } from "../../main/components/OrderSummeryWidget";
 import type { ThemeTokens } from "../../main/AppTheme";
 import { colorPrimary } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
-import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
+import { textStylesOf } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { readDecimal, type CreateOrderScreenState } from "../screens/CreateOrderScreenState";
 import { DropDownField } from "./DropDownField";
 
@@ -23,7 +24,8 @@ const PAYMENT_ICONS: Readonly<Record<string, IconName>> = {
 const COLLECTION_POINTS = ["on_pickup", "on_delivery"] as const;
 
 /** One line: the label at the start, the value at the end (up to 3 lines). */
-export function rowWidget(label: string, value: string, testID?: string) {
+export function rowWidget(label: string, value: string, tokens: ThemeTokens, testID?: string) {
+  const { primaryTextStyle, secondaryTextStyle } = textStylesOf(tokens);
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[secondaryTextStyle(), styles.rowLabel]}>{label}</Text>
@@ -47,6 +49,7 @@ export function addressComponent(
   tokens: ThemeTokens,
   testID: string,
 ) {
+  const { boldTextStyle, primaryTextStyle } = textStylesOf(tokens);
   return (
     <View testID={testID}>
       <Text style={[boldTextStyle(), styles.heading]}>{heading}</Text>
@@ -75,6 +78,7 @@ export const CreateOrderWidget4 = observer(function CreateOrderWidget4({
 }: {
   state: CreateOrderScreenState;
 }) {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const language = store.language;
   const tokens = store.theme;
@@ -101,12 +105,14 @@ export const CreateOrderWidget4 = observer(function CreateOrderWidget4({
         {rowWidget(
           language.parcelType,
           state.parcelTypeController,
+          tokens,
           "create_order.review.parcel_type",
         )}
-        {rowWidget(language.weight, state.weightWithUnit(), "create_order.review.weight")}
+        {rowWidget(language.weight, state.weightWithUnit(), tokens, "create_order.review.weight")}
         {rowWidget(
           language.numberOfParcels,
           state.parcelCountController,
+          tokens,
           "create_order.review.parcels",
         )}
       </View>

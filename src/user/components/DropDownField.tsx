@@ -16,7 +16,7 @@ import {
 import { useApp } from "../../main/AppContext";
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
-import { primaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 
 export interface DropDownFieldProps<T> {
   items: readonly T[];
@@ -45,6 +45,7 @@ function DropDownFieldView<T>({
   style,
   testID,
 }: DropDownFieldProps<T>) {
+  const { primaryTextStyle } = useTextStyles();
   const { store } = useApp();
   const tokens = store.theme;
   const [open, setOpen] = useState(false);

@@ -7,7 +7,7 @@ import { DateField } from "../../main/components/DateField";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { FilterAttributeModel } from "../../main/models/FilterModels";
 import { defaultRadius } from "../../main/utils/Constants";
-import { textStyle } from "../../main/utils/TextStyles";
+import { textStylesOf } from "../../main/utils/TextStyles";
 import {
   EMPTY_FILTER_CHOICE,
   FILTER_FIRST_DAY,
@@ -62,6 +62,7 @@ function FilterSheet({
   onApply,
   onClose,
 }: FilterOrderComponentProps) {
+  const { textStyle } = textStylesOf(theme);
   const [choice, setChoice] = useState<FilterChoice>(() => filterChoiceFromStored(stored));
   const [toError, setToError] = useState<string | null>(null);
 

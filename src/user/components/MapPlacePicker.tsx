@@ -26,6 +26,7 @@ import {
   type PlacePickerState,
   SUGGESTION_ZOOM,
 } from "./PlacePickerController";
+import { blackColor } from "../../main/utils/Colors";
 
 export const START_ZOOM = 15;
 
@@ -329,7 +330,7 @@ function MapButton({
 
 const shadow = {
   elevation: 3,
-  shadowColor: "#000",
+  shadowColor: blackColor,
   shadowOpacity: 0.2,
   shadowRadius: 3,
   shadowOffset: { width: 0, height: 1 },

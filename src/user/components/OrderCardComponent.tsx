@@ -13,7 +13,7 @@ import { assetSource } from "../../main/utils/Assets";
 import { withOpacity } from "../../main/utils/Colors";
 import { parcelTypeIcon, statusColor } from "../../main/utils/OrderVocabulary";
 import { defaultRadius } from "../../main/utils/Constants";
-import { textStyle } from "../../main/utils/TextStyles";
+import { textStylesOf } from "../../main/utils/TextStyles";
 import { orderCardParts, windowNote } from "./orderCardModel";
 
 export interface OrderCardActions {
@@ -67,6 +67,7 @@ interface PointBlockProps {
 }
 
 function PointBlock({ kind, point, doneAt, language, theme, onCall, testID }: PointBlockProps) {
+  const { textStyle } = textStylesOf(theme);
   const done = orderDateText(doneAt);
   const note = done
     ? undefined
@@ -143,6 +144,7 @@ export const OrderCardComponent = memo(function OrderCardComponent({
   rtl = false,
   testID,
 }: OrderCardProps) {
+  const { textStyle } = textStylesOf(theme);
   const status = orderData.status ?? "";
   const parts = orderCardParts(status);
   const colour = statusColor(status);

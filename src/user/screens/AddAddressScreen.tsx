@@ -12,7 +12,7 @@ import { useSubmit } from "../../main/hooks/useSubmit";
 import { errorText } from "../../main/network/AppError";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
-import { boldTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton } from "../../main/components/Buttons";
 import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import {
@@ -34,6 +34,7 @@ interface FieldErrors {
  * contact number is typed with its dial code. Closes with true after a save.
  */
 export const AddAddressScreen = observer(function AddAddressScreen() {
+  const { boldTextStyle } = useTextStyles();
   const { store, api, navigator, prefs, toast } = useApp();
   const language = store.language;
   const tokens = store.theme;

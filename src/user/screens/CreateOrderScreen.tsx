@@ -11,7 +11,7 @@ import {
 import { CommonConfirmationDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import { useBackPress } from "../../main/hooks/useBackPress";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
-import { boldTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton, OutlineButton } from "../../main/components/Buttons";
 import { CreateOrderConfirmationDialog } from "../components/CreateOrderConfirmationDialog";
 import { CreateOrderWidget2, CreateOrderWidget3 } from "../components/CreateOrderPointStep";
@@ -24,6 +24,7 @@ const STEPS = [0, 1, 2, 3] as const;
 
 /** The four numbered circles over the step; those up to the current one are filled. */
 const StepIndicator = observer(function StepIndicator({ current }: { current: number }) {
+  const { boldTextStyle } = useTextStyles();
   const { store } = useApp();
   const tokens = store.theme;
   return (

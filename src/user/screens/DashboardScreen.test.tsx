@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
+import { AppTheme } from "../../main/AppTheme";
 import { LanguageFr } from "../../main/language/LanguageFr";
+import { bottomNavigationColor, colorArgb } from "../../main/utils/Colors";
 import { PreferenceKey } from "../../main/utils/Constants";
 import type { PreferenceValue } from "../../main/utils/Preferences";
 import {
@@ -13,6 +15,7 @@ import {
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
 import { renderApp } from "../../testing/pages";
+import { styleOf } from "../../testing/styles";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -99,6 +102,16 @@ describe.each([
     });
     expect(screen.getByText(`${LanguageFr.hey} Marcus Reed 👋`)).toBeTruthy();
   });
+});
+
+test("regression: the bottom bar stayed light in dark mode; it follows the mode without a remount", async () => {
+  const { app } = await openHome("DashboardScreen");
+  const bar = () => styleOf(screen.getByTestId("dashboard.tabs")).backgroundColor;
+  expect(bar()).toBe(bottomNavigationColor);
+  await act(() => app.store.setDarkMode(true));
+  expect(bar()).toBe(AppTheme.dark.bottomNavigation);
+  const argb = colorArgb(AppTheme.dark.bottomNavigation);
+  expect(Math.max((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff)).toBeLessThan(0x40);
 });
 
 describe("the customer's account tab", () => {

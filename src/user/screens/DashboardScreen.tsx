@@ -7,7 +7,7 @@ import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
 import { openLaterPage } from "../../main/navigation/laterPages";
-import { bottomNavigationColor } from "../../main/utils/Colors";
+import { badgeColor, whiteColor } from "../../main/utils/Colors";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
   PreferenceKey,
@@ -32,8 +32,8 @@ const ORDERS = 0;
 const ACCOUNT = 1;
 
 /** Drawn on the primary-coloured app bar in both themes. */
-const ON_APP_BAR = "#FFFFFF";
-const DOT_COLOUR = "#FF6D00";
+const ON_APP_BAR = whiteColor;
+const DOT_COLOUR = badgeColor;
 
 /**
  * Keeps the wallet balance current from page 1 of the orders (filtered as the list is, drafts
@@ -149,7 +149,10 @@ export const DashboardScreen = observer(function DashboardScreen() {
     <CommonScaffoldComponent
       appBar={appBar}
       bottomNavigationBar={
-        <View style={styles.bottomBar}>
+        <View
+          style={[styles.bottomBar, { backgroundColor: theme.bottomNavigation }]}
+          testID="dashboard.tabs"
+        >
           {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
           <View style={styles.fabGap} />
           {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
@@ -197,7 +200,6 @@ const styles = StyleSheet.create({
   },
   bottomBar: {
     flexDirection: "row",
-    backgroundColor: bottomNavigationColor,
     paddingVertical: 8,
   },
   tab: { flex: 1, alignItems: "center", justifyContent: "center", minHeight: 44 },

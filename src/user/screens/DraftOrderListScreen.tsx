@@ -16,7 +16,7 @@ import { printAmount } from "../../main/utils/Formats";
 import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { defaultRadius } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
-import { boldTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { parseOrderDateTime } from "../../main/utils/orderDates";
 import { amountOf } from "../../main/wallet/walletAmounts";
 
@@ -28,6 +28,7 @@ export function draftDateTexts(date: string | null | undefined): [string, string
 
 /** The customer's drafts (first page only): a tap reopens one in the wizard, the bin deletes it. */
 export const DraftOrderListScreen = observer(function DraftOrderListScreen() {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator } = app;
   const language = store.language;

@@ -16,7 +16,7 @@ import { isEmptyText } from "../../main/models/RecordMapping";
 import { errorText } from "../../main/network/AppError";
 import { whiteColor } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
-import { boldTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { EmptyWidget } from "../../main/components/Loader";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 
@@ -30,6 +30,7 @@ export function shownText(value: string | undefined): string {
  * bin deletes it after a confirmation, the floating button adds one.
  */
 export const MyAddressListScreen = observer(function MyAddressListScreen() {
+  const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, toast } = app;
   const language = store.language;

@@ -29,7 +29,8 @@ import {
   formatPlainDateTime,
   timeFieldText,
 } from "../../main/utils/orderDates";
-import { boldTextStyle, primaryTextStyle } from "../../main/utils/TextStyles";
+import { useTextStyles } from "../../main/hooks/useTextStyles";
+import { textStylesOf } from "../../main/utils/TextStyles";
 import {
   initialReturnForm,
   ReturnPayment,
@@ -79,6 +80,7 @@ async function payFromWallet(app: AppContainer, orderId: number, total: number):
  * from the wallet. Charges are not computed: the delivered order's stand.
  */
 export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
+  const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;
@@ -312,6 +314,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
 });
 
 function Heading({ text, tokens }: { text: string; tokens: ThemeTokens }) {
+  const { boldTextStyle } = textStylesOf(tokens);
   return (
     <Text style={[boldTextStyle({ color: tokens.onBackground }), styles.heading]}>{text}</Text>
   );

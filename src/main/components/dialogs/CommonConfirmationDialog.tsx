@@ -3,9 +3,9 @@ import type { ComponentProps, ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppTheme, type ThemeTokens } from "../../AppTheme";
-import { withOpacity } from "../../utils/Colors";
+import { amberColor, blueColor, greenColor, redColor, withOpacity } from "../../utils/Colors";
 import { defaultRadius } from "../../utils/Constants";
-import { textStyle } from "../../utils/TextStyles";
+import { textStylesOf } from "../../utils/TextStyles";
 
 export type ConfirmationKind = "confirmation" | "accept" | "delete" | "update";
 
@@ -21,25 +21,25 @@ export interface ConfirmationLook {
 /** Each kind's colour, icon and texts; the texts are the dialog's own, the same in every language. */
 export const CONFIRMATION_LOOKS: Readonly<Record<ConfirmationKind, ConfirmationLook>> = {
   confirmation: {
-    color: "#2196F3",
+    color: blueColor,
     icon: "help-outline",
     title: "Are you sure want to perform this action?",
     positiveText: "Yes",
   },
   accept: {
-    color: "#4CAF50",
+    color: greenColor,
     icon: "check-circle-outline",
     title: "Do you want to accept?",
     positiveText: "Accept",
   },
   delete: {
-    color: "#F44336",
+    color: redColor,
     icon: "delete-outline",
     title: "Do you want to delete?",
     positiveText: "Delete",
   },
   update: {
-    color: "#FFC107",
+    color: amberColor,
     icon: "edit",
     title: "Do you want to update?",
     positiveText: "Update",
@@ -83,6 +83,7 @@ export function ConfirmationDialogContent({
   onAccept,
   onCancel,
 }: ConfirmationContentProps) {
+  const { textStyle } = textStylesOf(theme);
   const look = CONFIRMATION_LOOKS[kind];
   const color = primaryColor ?? look.color;
   return (
