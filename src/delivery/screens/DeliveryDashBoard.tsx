@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
-import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
+import { CityChip, Greeting, NotificationBell } from "../../main/components/HomeAppBarPieces";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { checkPermission } from "../../main/utils/DeviceActions";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
@@ -53,7 +53,7 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
 
   const appBar = (
     <CommonAppBar
-      title={greeting(prefs, language.hey)}
+      titleWidget={<Greeting hey={language.hey} testID="delivery.greeting" />}
       showBack={false}
       actions={
         <>

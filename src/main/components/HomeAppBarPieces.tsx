@@ -7,6 +7,7 @@ import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
 import { withOpacity } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
+import { contentDirection } from "../utils/Direction";
 import type { Preferences } from "../utils/Preferences";
 import { boldTextStyle, textStyle } from "../utils/TextStyles";
 
@@ -34,6 +35,37 @@ export function storedCityName(prefs: Preferences): string {
 export function greeting(prefs: Preferences, hey: string): string {
   const name = prefs.getString(PreferenceKey.NAME);
   return `${hey} ${isEmptyText(name) ? "" : name} 👋`;
+}
+
+/**
+ * The greeting as the home app bars draw it. A long name is cut at its own end: it is drawn
+ * apart from the words around it, in the direction of its own letters, so a Latin name in a
+ * right-to-left bar loses "…Carter" and not "Oli…"; screen readers hear the whole line.
+ */
+export function Greeting({ hey, testID }: { hey: string; testID: string }) {
+  const { prefs } = useApp();
+  const stored = prefs.getString(PreferenceKey.NAME);
+  const name = isEmptyText(stored) ? "" : stored;
+  const title = boldTextStyle({ color: ON_APP_BAR, size: 18 });
+  return (
+    <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={greeting(prefs, hey)}
+      style={styles.greeting}
+      testID={testID}
+    >
+      <Text style={title}>{`${hey} `}</Text>
+      <Text
+        style={[title, styles.greetingName, { writingDirection: contentDirection(name) }]}
+        numberOfLines={1}
+        testID={`${testID}.name`}
+      >
+        {name}
+      </Text>
+      <Text style={title}> 👋</Text>
+    </View>
+  );
 }
 
 /** The chosen city on a translucent box; a tap opens the city choice with a way back. */
@@ -92,6 +124,8 @@ export const NotificationBell = observer(function NotificationBell({
 });
 
 const styles = StyleSheet.create({
+  greeting: { flexDirection: "row", alignItems: "center" },
+  greetingName: { flexShrink: 1 },
   chip: {
     flexDirection: "row",
     alignItems: "center",

@@ -6,6 +6,7 @@ import { AppLocalizations, type LanguageDataModel } from "../language/AppLocaliz
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
 import { applyModeColors } from "../utils/Colors";
+import { applyLayoutDirection } from "../utils/Direction";
 import { PreferenceKey } from "../utils/Constants";
 import { languageList } from "../utils/DataProviders";
 import type { Preferences } from "../utils/Preferences";
@@ -166,6 +167,7 @@ export class AppStore {
     runInAction(() => {
       this.selectedLanguage = code;
     });
+    applyLayoutDirection(code);
     if (context) this.setLanguageTable(context);
     const table = await AppLocalizations.load(code);
     // A slower load of an earlier choice must not replace the newer one.

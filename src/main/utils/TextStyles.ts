@@ -1,6 +1,7 @@
 import type { TextStyle } from "react-native";
 
 import { appColors } from "./Colors";
+import { startTextAlign } from "./Direction";
 import { latoFamily } from "./Fonts";
 
 export interface TextStyleOptions {
@@ -23,6 +24,8 @@ export function textStyle({
   return {
     color: color ?? appColors.textPrimaryColor,
     fontSize: size,
+    // Lines start on the row's side whatever the direction of their own content.
+    textAlign: startTextAlign(),
     // With Lato the bold face is its own family; without it the system font is made bold.
     ...(family ? { fontFamily: family } : bold ? { fontWeight: "bold" } : {}),
   };

@@ -56,7 +56,7 @@ describe.each([
 ] as const)("%s app bar", (route, id, cap) => {
   test("greets by name and shows the stored city", async () => {
     await openHome(route);
-    expect(screen.getByText("Hey Marcus Reed 👋")).toBeTruthy();
+    expect(screen.getByLabelText("Hey Marcus Reed 👋")).toBeTruthy();
     expect(screen.getByTestId(`${id}.city.name`)).toHaveTextContent("Boston");
   });
 
@@ -97,7 +97,7 @@ describe.each([
     await act(async () => {
       testApp().store.setLanguageTable(LanguageFr);
     });
-    expect(screen.getByText(`${LanguageFr.hey} Marcus Reed 👋`)).toBeTruthy();
+    expect(screen.getByLabelText(`${LanguageFr.hey} Marcus Reed 👋`)).toBeTruthy();
   });
 });
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
-import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
+import { CityChip, Greeting, NotificationBell } from "../../main/components/HomeAppBarPieces";
 import { openLaterPage } from "../../main/navigation/laterPages";
 import { bottomNavigationColor } from "../../main/utils/Colors";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
@@ -99,10 +99,12 @@ export const DashboardScreen = observer(function DashboardScreen() {
   }, [bus, refresh]);
 
   const onOrders = currentIndex === ORDERS;
-  const title = onOrders ? greeting(prefs, language.hey) : language.account;
   const appBar = (
     <CommonAppBar
-      title={title}
+      title={language.account}
+      titleWidget={
+        onOrders ? <Greeting hey={language.hey} testID="dashboard.greeting" /> : undefined
+      }
       showBack={false}
       actions={
         <>
