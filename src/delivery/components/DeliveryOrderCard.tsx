@@ -10,6 +10,7 @@ import { assetSource } from "../../main/utils/Assets";
 import { withOpacity } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
 import { printAmount, printDate } from "../../main/utils/Formats";
+import { ltrRun } from "../../main/utils/Direction";
 import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { windowNote } from "../../main/utils/windowNote";
 import { boldTextStyle, secondaryTextStyle, textStyle } from "../../main/utils/TextStyles";
@@ -70,7 +71,7 @@ function PointRow({
           <>
             <Text style={secondaryTextStyle()}>{doneLabel}</Text>
             <Text style={secondaryTextStyle()} testID={`${testID}.at`}>
-              {`${language.at} ${printDate(doneAt as string)}`}
+              {`${language.at} ${ltrRun(printDate(doneAt as string))}`}
             </Text>
           </>
         ) : null}
@@ -187,7 +188,7 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
           </Text>
           <View style={styles.dateAmount}>
             <Text style={[secondaryTextStyle({ size: 12 }), styles.flex]}>
-              {!isEmptyText(order.date) ? printDate(order.date as string) : ""}
+              {!isEmptyText(order.date) ? ltrRun(printDate(order.date as string)) : ""}
             </Text>
             <Text style={[boldTextStyle(), styles.amount]} testID={`${testID}.amount`}>
               {printAmount(Number.isFinite(amount) ? amount : 0, store)}

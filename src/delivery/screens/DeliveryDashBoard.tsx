@@ -23,7 +23,7 @@ const ON_APP_BAR = "#FFFFFF";
  */
 export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
   const app = useApp();
-  const { store, prefs, navigator } = app;
+  const { store, navigator } = app;
   const language = store.language;
   // The stored city and name are no observables: a changed city redraws by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -20,10 +20,11 @@ import type { ChatMessageService } from "../services/ChatMessageService";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { boldTextStyle, primaryTextStyle } from "../utils/TextStyles";
+import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { CommonAppBar } from "../components/AppBar";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { EmptyWidget } from "../components/Loader";
+import { webFocusReset } from "../components/TextFields";
 import type { DocumentSnapshot } from "../../platform/documents/DocumentDatabase";
 import { ChatItemWidget } from "./ChatItemWidget";
 import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
@@ -214,6 +215,13 @@ export const ChatScreen = observer(function ChatScreen() {
           <View style={styles.loader} testID="chat.loading">
             <ActivityIndicator color={colorPrimary} size="large" />
           </View>
+        ) : messages.length === 0 ? (
+          <View style={styles.empty} testID="chat.empty">
+            <MaterialIcons name="chat-bubble-outline" size={48} color={tokens.textSecondary} />
+            <Text style={[secondaryTextStyle({ size: 16 }), styles.emptyText]}>
+              {language.noMessagesYet}
+            </Text>
+          </View>
         ) : (
           <FlatList
             testID="chat.messages"
@@ -255,7 +263,7 @@ export const ChatScreen = observer(function ChatScreen() {
               onSubmitEditing={
                 enterSends ? () => void send().then(() => input.current?.focus()) : undefined
               }
-              style={[primaryTextStyle(), styles.input]}
+              style={[primaryTextStyle(), styles.input, webFocusReset]}
               testID="chat.input"
             />
             <Pressable
@@ -286,6 +294,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginStart: 10 },
   body: { flex: 1 },
   loader: { flex: 1, alignItems: "center", justifyContent: "center" },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingBottom: 76 },
+  emptyText: { marginTop: 12, textAlign: "center" },
   list: { flexGrow: 0, flexShrink: 1, marginBottom: 76, marginTop: "auto" },
   listContent: { paddingLeft: 8, paddingRight: 8, paddingBottom: 8 },
   moreLoader: { padding: 12, alignItems: "center" },

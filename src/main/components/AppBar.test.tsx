@@ -4,6 +4,8 @@ import type React from "react";
 import { Text } from "react-native";
 
 import type { AppContainer } from "../AppContext";
+import { LanguageAr } from "../language/LanguageAr";
+import { LanguageEn } from "../language/LanguageEn";
 import { colorPrimary } from "../utils/Colors";
 import { closeAllDialogs } from "../utils/DialogHost";
 import { loadAppFonts } from "../utils/Fonts";
@@ -75,5 +77,14 @@ describe("CommonAppBar", () => {
     fireEvent.press(screen.getByTestId("appBar.back"));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(screen.toJSON())).toContain('"scaleX":-1');
+  });
+
+  it.each([
+    [LanguageEn, "Back"],
+    [LanguageAr, "رجوع"],
+  ])("the back arrow is named for screen readers in the chosen language (%#)", (table, name) => {
+    appStore.setLanguageTable(table);
+    render(<CommonAppBar title="x" />);
+    expect(screen.getByRole("button", { name })).toBe(screen.getByTestId("appBar.back"));
   });
 });

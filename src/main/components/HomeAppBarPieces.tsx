@@ -107,7 +107,7 @@ export const NotificationBell = observer(function NotificationBell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={store.language.notifications}
       onPress={() => void navigator.push("NotificationScreen")}
       hitSlop={6}
       style={styles.bell}

@@ -13,6 +13,7 @@ import { useApp } from "../AppContext";
 import { appColors } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
 import { boldTextStyle } from "../utils/TextStyles";
+import { webFocusReset } from "./TextFields";
 
 /** What a page can do with the boxes besides reading the completed code. */
 export interface OtpCodeBoxesHandle {
@@ -149,8 +150,9 @@ export const OtpCodeBoxes = observer(function OtpCodeBoxes({
           autoFocus={autoFocus && i === 0}
           caretHidden={Platform.OS !== "web"}
           style={[
-            styles.box,
             boldTextStyle({ size: 18 }),
+            styles.box,
+            webFocusReset,
             {
               width: boxWidth,
               borderColor: focused === i ? tokens.primary : tokens.divider,

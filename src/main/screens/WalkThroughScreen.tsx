@@ -29,6 +29,9 @@ import { CommonButton } from "../components/Buttons";
 
 const ARROW_MS = 800;
 const DOT_MS = 300;
+/** The picture's part of the screen height. */
+const PICTURE_SHARE = 0.4;
+const TEXT_GAP = 24;
 
 /** The first-start introduction: three swiped pages, then the login page. */
 export const WalkThroughScreen = observer(function WalkThroughScreen() {
@@ -122,13 +125,19 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
               <Image
                 source={assetSource(entry.image)}
                 contentFit="cover"
-                style={[styles.picture, { height: height * 0.4 }]}
+                style={[styles.picture, { height: height * PICTURE_SHARE }]}
+                testID={`walkthrough.picture.${index}`}
               />
             </View>
           ))}
         </ScrollView>
 
-        <View style={styles.lower} pointerEvents="box-none">
+        {/* Right under the picture: held to the bottom, a tall phone left a wide gap between. */}
+        <View
+          style={[styles.lower, { top: height * PICTURE_SHARE + TEXT_GAP }]}
+          pointerEvents="box-none"
+          testID="walkthrough.texts"
+        >
           <Text style={[boldTextStyle({ size: 24 }), styles.centred]} testID="walkthrough.title">
             {item?.title}
           </Text>
@@ -213,7 +222,7 @@ const styles = StyleSheet.create({
   skip: { height: 56, paddingHorizontal: 16, justifyContent: "center" },
   page: { flex: 1 },
   picture: { width: "100%" },
-  lower: { position: "absolute", start: 16, end: 16, bottom: 30 },
+  lower: { position: "absolute", start: 16, end: 16 },
   centred: { textAlign: "center" },
   subtitle: { marginTop: 8 },
   controls: { marginTop: 24, flexDirection: "row", alignItems: "center", minHeight: 48 },

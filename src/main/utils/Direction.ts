@@ -33,7 +33,6 @@ export function startTextAlign(rtl = layoutDirection.rtl): "left" | "right" {
 }
 
 const LRI = "\u2066";
-const FSI = "\u2068";
 const PDI = "\u2069";
 
 /**
@@ -43,14 +42,6 @@ const PDI = "\u2069";
  */
 export function ltrRun(text: string, rtl = layoutDirection.rtl): string {
   return rtl && text !== "" ? `${LRI}${text}${PDI}` : text;
-}
-
-/**
- * A run of unknown direction (a name, an address) set inside a sentence of the layout's
- * direction: it takes the direction of its first letter, and keeps its order.
- */
-export function ownRun(text: string, rtl = layoutDirection.rtl): string {
-  return rtl && text !== "" ? `${FSI}${text}${PDI}` : text;
 }
 
 /**

@@ -11,6 +11,7 @@ import { defaultRadius } from "../../main/utils/Constants";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
 import { readDecimal, type CreateOrderScreenState } from "../screens/CreateOrderScreenState";
 import { DropDownField } from "./DropDownField";
+import { ltrRun } from "../../main/utils/Direction";
 
 type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
@@ -60,7 +61,7 @@ export function addressComponent(
           <MaterialIcons name="call" size={18} color={colorPrimary} />
           {contactNumber !== "" ? (
             <Text style={[primaryTextStyle(), styles.contact]} testID={`${testID}.contact`}>
-              {contactNumber}
+              {ltrRun(contactNumber)}
             </Text>
           ) : null}
         </View>

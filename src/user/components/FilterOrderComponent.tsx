@@ -86,7 +86,7 @@ function FilterSheet({
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={language.close}
           style={[styles.close, { borderColor: theme.divider }]}
           testID="filter.close"
         >

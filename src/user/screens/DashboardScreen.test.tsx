@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { LanguageFr } from "../../main/language/LanguageFr";
 import { PreferenceKey } from "../../main/utils/Constants";
+import { applyLayoutDirection } from "../../main/utils/Direction";
 import type { PreferenceValue } from "../../main/utils/Preferences";
 import {
   cityJson,
@@ -17,6 +18,7 @@ import { renderApp } from "../../testing/pages";
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
+  applyLayoutDirection("en");
 });
 
 /** The customer home loads its orders: an empty list unless the test answers them itself. */
@@ -91,6 +93,24 @@ describe.each([
     expect(currentRoute().name).toBe("UserCitySelectScreen");
     expect(currentRoute().params).toMatchObject({ isBack: true });
   });
+
+  test.each<[string, "ltr" | "rtl"]>([
+    ["Marcus Reed", "ltr"],
+    ["مروان رضا", "rtl"],
+  ])(
+    "in a right-to-left bar the name %j is cut at its own end: one line drawn %s",
+    async (name, direction) => {
+      await openHome(route, undefined, {
+        [PreferenceKey.NAME]: name,
+        [PreferenceKey.SELECTED_LANGUAGE_CODE]: "ar",
+      });
+      await act(async () => testApp().store.setLanguage());
+      const shown = screen.getByTestId(`${id}.greeting.name`);
+      expect(shown).toHaveTextContent(name);
+      expect(shown.props.numberOfLines).toBe(1);
+      expect(shown).toHaveStyle({ writingDirection: direction, textAlign: "right" });
+    },
+  );
 
   test("a newly chosen language redraws the greeting", async () => {
     await openHome(route);

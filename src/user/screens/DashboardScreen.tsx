@@ -74,7 +74,7 @@ export function onCreateOrder(app: AppContainer): void {
 /** The customer's home: the order list and the account tab, the filter and the create-order button. */
 export const DashboardScreen = observer(function DashboardScreen() {
   const app = useApp();
-  const { store, prefs, bus, clock } = app;
+  const { store, bus, clock } = app;
   const language = store.language;
   const theme = store.theme;
   // The stored city and name are no observables: the city chip's return redraws by hand.
@@ -130,9 +130,15 @@ export const DashboardScreen = observer(function DashboardScreen() {
     />
   );
 
-  const tab = (index: number, icon: "receipt-long" | "person-outline", testID: string) => (
+  const tab = (
+    index: number,
+    icon: "receipt-long" | "person-outline",
+    label: string,
+    testID: string,
+  ) => (
     <Pressable
       accessibilityRole="tab"
+      accessibilityLabel={label}
       accessibilityState={{ selected: currentIndex === index }}
       onPress={() => setCurrentIndex(index)}
       style={styles.tab}
@@ -152,9 +158,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
       appBar={appBar}
       bottomNavigationBar={
         <View style={styles.bottomBar}>
-          {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
+          {tab(ORDERS, "receipt-long", language.myOrders, "dashboard.tab.orders")}
           <View style={styles.fabGap} />
-          {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
+          {tab(ACCOUNT, "person-outline", language.account, "dashboard.tab.account")}
         </View>
       }
       floatingActionButton={

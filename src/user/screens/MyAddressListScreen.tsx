@@ -19,6 +19,7 @@ import { defaultRadius } from "../../main/utils/Constants";
 import { boldTextStyle, secondaryTextStyle } from "../../main/utils/TextStyles";
 import { EmptyWidget } from "../../main/components/Loader";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { ltrRun } from "../../main/utils/Direction";
 
 /** An address field as shown: absent and the text "null" show as nothing. */
 export function shownText(value: string | undefined): string {
@@ -119,7 +120,7 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
                   style={[secondaryTextStyle(), styles.contact]}
                   testID={`address_list.item.${item.id}.contact`}
                 >
-                  {shownText(item.contactNumber)}
+                  {ltrRun(shownText(item.contactNumber))}
                 </Text>
               </View>
               <Pressable
