@@ -15,6 +15,7 @@ import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { windowNote } from "../../main/utils/windowNote";
 import { boldTextStyle, secondaryTextStyle, textStyle } from "../../main/utils/TextStyles";
 import { canDecline, canNotifyArrival, canTrack, type TabAction } from "../OrderTransitions";
+import { DirectionalIcon } from "../../main/components/DirectionalIcon";
 
 const DECLINE_RED = "#F44336";
 
@@ -220,7 +221,7 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
               <Text style={boldTextStyle({ color: theme.primary, size: 13 })}>
                 {language.trackOrder}
               </Text>
-              <MaterialIcons name="arrow-forward" size={16} color={theme.primary} />
+              <DirectionalIcon name="arrow-forward" size={16} color={theme.primary} />
             </Pressable>
           ) : null}
         </View>

@@ -24,6 +24,7 @@ import { CommonCachedNetworkImage } from "./CachedImage";
 import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./CommonScaffoldComponent";
 import { showCommonConfirmDialog } from "./dialogs/CommonConfirmationDialog";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
+import { DirectionalIcon } from "./DirectionalIcon";
 
 /*
  * The pieces both account menus share: the customer's account tab and the delivery person's
@@ -126,7 +127,7 @@ export const AccountSettingItem = observer(function AccountSettingItem({
         <MaterialIcons name={icon} size={22} color={colorPrimary} />
         <Text style={[primaryTextStyle({ size: 15 }), styles.rowText]}>{text}</Text>
         {suffix ?? (
-          <MaterialIcons
+          <DirectionalIcon
             name="chevron-right"
             size={22}
             color={store.isDarkMode ? tokens.onBackground : tokens.unselected}

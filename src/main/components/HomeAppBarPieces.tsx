@@ -55,7 +55,7 @@ export function Greeting({ hey, testID }: { hey: string; testID: string }) {
       style={styles.greeting}
       testID={testID}
     >
-      <Text style={title}>{`${hey} `}</Text>
+      <Text style={[title, styles.greetingWords]} numberOfLines={1}>{`${hey} `}</Text>
       <Text
         style={[title, styles.greetingName, { writingDirection: contentDirection(name) }]}
         numberOfLines={1}
@@ -63,7 +63,9 @@ export function Greeting({ hey, testID }: { hey: string; testID: string }) {
       >
         {name}
       </Text>
-      <Text style={title}> 👋</Text>
+      <Text style={[title, styles.greetingWords]} numberOfLines={1}>
+        {" 👋"}
+      </Text>
     </View>
   );
 }
@@ -126,6 +128,7 @@ export const NotificationBell = observer(function NotificationBell({
 const styles = StyleSheet.create({
   greeting: { flexDirection: "row", alignItems: "center" },
   greetingName: { flexShrink: 1 },
+  greetingWords: { flexShrink: 0 },
   chip: {
     flexDirection: "row",
     alignItems: "center",

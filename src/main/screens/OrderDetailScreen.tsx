@@ -43,6 +43,7 @@ import { parseOrderDateTime } from "../utils/orderDates";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
+import { DirectionalIcon } from "../components/DirectionalIcon";
 
 interface Loaded {
   order: OrderData;
@@ -292,7 +293,7 @@ function DetailBody({
             accessibilityRole="link"
           >
             <Text style={boldTextStyle({ color: tokens.primary })}>{language.viewHistory}</Text>
-            <MaterialIcons name="chevron-right" size={20} color={tokens.primary} />
+            <DirectionalIcon name="chevron-right" size={20} color={tokens.primary} />
           </Pressable>
         ) : null}
       </View>

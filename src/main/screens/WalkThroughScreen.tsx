@@ -1,4 +1,3 @@
-import { MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -26,6 +25,7 @@ import { PreferenceKey } from "../utils/Constants";
 import { getWalkThroughItems } from "../utils/DataProviders";
 import { boldTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { CommonButton } from "../components/Buttons";
+import { DirectionalIcon } from "../components/DirectionalIcon";
 
 const ARROW_MS = 800;
 const DOT_MS = 300;
@@ -43,6 +43,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
   const [items] = useState<WalkThroughItemModel[]>(() => getWalkThroughItems(language));
   const [currentPage, setCurrentPage] = useState(0);
   const [leaving, setLeaving] = useState(false);
+  const [textsHeight, setTextsHeight] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(0)).current;
   const scrolledX = useRef(0);
@@ -91,6 +92,9 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
   }, [leaving, navigator, prefs]);
 
   const item = items[currentPage];
+  // Picture and texts as one group, centred in the page.
+  const pictureHeight = height * PICTURE_SHARE;
+  const groupTop = Math.max(0, (height - pictureHeight - TEXT_GAP - textsHeight) / 2);
   const appBar = (
     <View style={[styles.appBar, { paddingTop: insets.top }]} testID="walkthrough.appBar">
       <Pressable
@@ -121,11 +125,15 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
           testID="walkthrough.pager"
         >
           {items.map((entry, index) => (
-            <View key={index} style={{ width }} testID={`walkthrough.page.${index}`}>
+            <View
+              key={index}
+              style={{ width, paddingTop: groupTop }}
+              testID={`walkthrough.page.${index}`}
+            >
               <Image
                 source={assetSource(entry.image)}
                 contentFit="cover"
-                style={[styles.picture, { height: height * PICTURE_SHARE }]}
+                style={[styles.picture, { height: pictureHeight }]}
                 testID={`walkthrough.picture.${index}`}
               />
             </View>
@@ -134,7 +142,8 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
 
         {/* Right under the picture: held to the bottom, a tall phone left a wide gap between. */}
         <View
-          style={[styles.lower, { top: height * PICTURE_SHARE + TEXT_GAP }]}
+          style={[styles.lower, { top: groupTop + pictureHeight + TEXT_GAP }]}
+          onLayout={(e) => setTextsHeight(e.nativeEvent.layout.height)}
           pointerEvents="box-none"
           testID="walkthrough.texts"
         >
@@ -157,7 +166,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
                   hitSlop={8}
                   testID="walkthrough.previous"
                 >
-                  <MaterialIcons name="arrow-back" size={28} color={colorPrimary} />
+                  <DirectionalIcon name="arrow-back" size={28} color={colorPrimary} />
                 </Pressable>
               ) : null}
             </View>
@@ -197,7 +206,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
                   hitSlop={8}
                   testID="walkthrough.next"
                 >
-                  <MaterialIcons name="arrow-forward" size={28} color={colorPrimary} />
+                  <DirectionalIcon name="arrow-forward" size={28} color={colorPrimary} />
                 </Pressable>
               )}
             </View>
