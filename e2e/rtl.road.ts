@@ -5,6 +5,7 @@ import type { Locator, Page } from "playwright-core";
 import type { BaseLanguage } from "../src/main/language/BaseLanguage";
 import { LanguageAr } from "../src/main/language/LanguageAr";
 import { LanguageEn } from "../src/main/language/LanguageEn";
+import { LanguageFa } from "../src/main/language/LanguageFa";
 import { colorPrimary } from "../src/main/utils/Colors";
 import { logIn, type RoadContext } from "./support";
 
@@ -57,7 +58,7 @@ async function iconControls(page: Page, language: BaseLanguage): Promise<void> {
 }
 
 /**
- * Right to left in Arabic (and the same pages in English, light and dark): Latin names and
+ * Right to left in Arabic and Persian (and the same pages in English, light and dark): Latin names and
  * e-mails line up with the start side of their row, dial codes and dates read left to right
  * inside Arabic lines, icon controls carry names in the chosen language, and text boxes show
  * the app's own focus border instead of the browser's outline.
@@ -69,6 +70,11 @@ export default async function road(t: RoadContext): Promise<void> {
       name: "ar",
       language: LanguageAr,
       prefs: { selected_language_code: "ar", theme_mode_index: 1 },
+    },
+    {
+      name: "fa-dark",
+      language: LanguageFa,
+      prefs: { selected_language_code: "fa", theme_mode_index: 2 },
     },
     {
       name: "light",
@@ -83,7 +89,7 @@ export default async function road(t: RoadContext): Promise<void> {
   ] as const;
 
   for (const mode of modes) {
-    const rtl = mode.name === "ar";
+    const rtl = mode.language !== LanguageEn;
     const { language } = mode;
     await page.context().clearCookies();
     await page.goto("/backend/api/", { waitUntil: "commit" });

@@ -55,7 +55,9 @@ export function Greeting({ hey, testID }: { hey: string; testID: string }) {
       style={styles.greeting}
       testID={testID}
     >
-      <Text style={[title, styles.greetingWords]} numberOfLines={1}>{`${hey} `}</Text>
+      <Text style={[title, styles.greetingWords]} numberOfLines={1}>
+        {hey}
+      </Text>
       <Text
         style={[title, styles.greetingName, { writingDirection: contentDirection(name) }]}
         numberOfLines={1}
@@ -64,7 +66,7 @@ export function Greeting({ hey, testID }: { hey: string; testID: string }) {
         {name}
       </Text>
       <Text style={[title, styles.greetingWords]} numberOfLines={1}>
-        {" 👋"}
+        👋
       </Text>
     </View>
   );
@@ -127,7 +129,8 @@ export const NotificationBell = observer(function NotificationBell({
 
 const styles = StyleSheet.create({
   greeting: { flexDirection: "row", alignItems: "center" },
-  greetingName: { flexShrink: 1 },
+  // Spaces at the edge of a drawn line collapse: the gaps are margins.
+  greetingName: { flexShrink: 1, marginHorizontal: 5 },
   greetingWords: { flexShrink: 0 },
   chip: {
     flexDirection: "row",

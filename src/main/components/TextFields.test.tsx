@@ -4,6 +4,7 @@ import type React from "react";
 import type { AppContainer } from "../AppContext";
 import { colorPrimary } from "../utils/Colors";
 import { closeAllDialogs } from "../utils/DialogHost";
+import { applyLayoutDirection } from "../utils/Direction";
 import { loadAppFonts } from "../utils/Fonts";
 import { CommonTextField, commonInputDecoration } from "./TextFields";
 import { createTestApp } from "../../testing/createTestApp";
@@ -42,6 +43,17 @@ describe("commonInputDecoration and CommonTextField", () => {
       counterText: "",
     });
     expect(commonInputDecoration().hintText).toBe("");
+  });
+
+  it.each<[string, "center" | undefined, string]>([
+    ["en", undefined, "left"],
+    ["ar", undefined, "right"],
+    ["ar", "center", "center"],
+  ])("language %s, asked to align %s: the typed text lines up %s", (code, asked, side) => {
+    applyLayoutDirection(code);
+    render(<CommonTextField testID="f" textAlign={asked} />);
+    expect(styleOf(screen.getByTestId("f"))).toMatchObject({ textAlign: side });
+    applyLayoutDirection("en");
   });
 
   it("border: enabled light, focused primary, red with the message on error", () => {

@@ -134,6 +134,8 @@ export const CommonTextField = observer(function CommonTextField({
             primaryTextStyle({ size: decoration.hintSize }),
             styles.fieldInput,
             webFocusReset,
+            // The alignment asked for as a prop wins over the row's start side, on the web too.
+            input.textAlign ? { textAlign: input.textAlign } : null,
             style as TextStyle,
           ]}
         />
