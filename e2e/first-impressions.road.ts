@@ -79,6 +79,21 @@ export default async function road(t: RoadContext): Promise<void> {
       await t.screenshot(`${mode.name}-walkthrough-${size.width}x${size.height}`);
     }
 
+    // The arrows page through in the reading direction.
+    await page.getByTestId("walkthrough.next").click();
+    await page
+      .getByTestId("walkthrough.title")
+      .getByText(mode.language.walkThrough2Title, { exact: true })
+      .waitFor();
+    await page.waitForTimeout(900);
+    const shown = await page.evaluate(() => {
+      const picture = document.querySelector('[data-testid="walkthrough.picture.1"]')!;
+      const box = picture.getBoundingClientRect();
+      return { left: Math.round(box.left), width: window.innerWidth };
+    });
+    assert.equal(shown.left, 0, `${mode.name}: the second picture is in view`);
+    await t.screenshot(`${mode.name}-walkthrough-second`);
+
     // An empty chat says so.
     await page.getByTestId("walkthrough.skip").click();
     await page.getByTestId("login.email").waitFor();

@@ -121,7 +121,8 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
           // A finger on the pages takes over from a running arrow or dot move.
           onScrollBeginDrag={() => offset.stopAnimation()}
           scrollEventThrottle={16}
-          style={StyleSheet.absoluteFill}
+          // Offsets count from the left in every language: the pages lie left to right.
+          style={[StyleSheet.absoluteFill, styles.pager]}
           testID="walkthrough.pager"
         >
           {items.map((entry, index) => (
@@ -230,6 +231,7 @@ const styles = StyleSheet.create({
   },
   skip: { height: 56, paddingHorizontal: 16, justifyContent: "center" },
   page: { flex: 1 },
+  pager: { direction: "ltr" },
   picture: { width: "100%" },
   lower: { position: "absolute", start: 16, end: 16 },
   centred: { textAlign: "center" },
