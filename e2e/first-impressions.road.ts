@@ -3,7 +3,13 @@ import assert from "node:assert/strict";
 import type { BaseLanguage } from "../src/main/language/BaseLanguage";
 import { LanguageAr } from "../src/main/language/LanguageAr";
 import { LanguageEn } from "../src/main/language/LanguageEn";
+import { colorPrimary } from "../src/main/utils/Colors";
 import { logIn, type RoadContext } from "./support";
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 
 /** An order the seeded customer and courier share; its chat starts empty. */
 const SHARED_ORDER = 16;
@@ -102,6 +108,17 @@ export default async function road(t: RoadContext): Promise<void> {
     await page.getByTestId(`order_chats.order.${SHARED_ORDER}.chat`).click();
     const empty = page.getByTestId("chat.empty");
     await empty.getByText(mode.language.noMessagesYet, { exact: true }).waitFor();
+    // Its message box shows the app's focus border, not the browser's outline.
+    await page.getByTestId("chat.input").focus();
+    const focus = await page.getByTestId("chat.input").evaluate((el) => ({
+      outline: getComputedStyle(el).outlineStyle,
+      border: getComputedStyle(el.parentElement!).borderTopColor,
+    }));
+    assert.deepEqual(
+      focus,
+      { outline: "none", border: rgb(colorPrimary) },
+      `${mode.name}: chat focus`,
+    );
     await t.screenshot(`${mode.name}-empty-chat`);
     await page.getByRole("button", { name: mode.language.back, exact: true }).click();
     await empty.waitFor({ state: "detached" });

@@ -23,6 +23,7 @@ import { useRouteParams } from "../utils/Navigation.hooks";
 import { boldTextStyle, primaryTextStyle, secondaryTextStyle } from "../utils/TextStyles";
 import { CommonAppBar } from "../components/AppBar";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
+import { DirectionalIcon } from "../components/DirectionalIcon";
 import { EmptyWidget } from "../components/Loader";
 import { webFocusReset } from "../components/TextFields";
 import type { DocumentSnapshot } from "../../platform/documents/DocumentDatabase";
@@ -71,6 +72,7 @@ export const ChatScreen = observer(function ChatScreen() {
   const [sending, setSending] = useState(false);
   const [thread, setThread] = useState<LiveMessagesState>(NO_MESSAGES);
   const input = useRef<TextInput>(null);
+  const [inputFocused, setInputFocused] = useState(false);
   const pages = useRef<LiveMessagePages | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -246,13 +248,23 @@ export const ChatScreen = observer(function ChatScreen() {
         )}
         {canChat ? (
           <View
-            style={[styles.inputBar, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
+            style={[
+              styles.inputBar,
+              {
+                backgroundColor: tokens.card,
+                shadowColor: tokens.shadow,
+                // The focused box shows the app's own border, in place of the browser's outline.
+                borderColor: inputFocused ? tokens.primary : tokens.card,
+              },
+            ]}
           >
             <TextInput
               ref={input}
               value={text}
               onChangeText={setText}
               placeholder={language.writeAMessage}
+              onFocus={() => setInputFocused(true)}
+              onBlur={() => setInputFocused(false)}
               placeholderTextColor={tokens.textSecondary}
               autoCapitalize="sentences"
               multiline
@@ -271,11 +283,11 @@ export const ChatScreen = observer(function ChatScreen() {
               disabled={sending}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={language.send}
               style={styles.send}
               testID="chat.send"
             >
-              <MaterialIcons name="send" size={24} color={colorPrimary} />
+              <DirectionalIcon name="send" size={24} color={colorPrimary} />
             </Pressable>
           </View>
         ) : null}
@@ -307,6 +319,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     borderRadius: 30,
+    borderWidth: 1,
     paddingStart: 16,
     paddingEnd: 8,
     shadowOpacity: 1,

@@ -34,8 +34,8 @@ const tables: [string, BaseLanguage][] = [
 const englishKeys = Object.keys(LanguageEn).sort();
 
 describe("the language tables", () => {
-  it("English has the 325 keys", () => {
-    expect(englishKeys).toHaveLength(325);
+  it("English has the 326 keys", () => {
+    expect(englishKeys).toHaveLength(326);
     expect(tables).toHaveLength(13);
   });
 

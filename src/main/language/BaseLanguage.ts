@@ -269,6 +269,7 @@ export interface BaseLanguage {
   readonly selectRegion: string;
   readonly selectUserType: string;
   readonly selectVehicle: string;
+  readonly send: string;
   readonly sentWrongCourier: string;
   readonly showingAllAddress: string;
   readonly signIn: string;

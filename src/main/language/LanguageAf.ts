@@ -275,6 +275,7 @@ export const LanguageAf: BaseLanguage = {
   selectRegion: "Kies streek",
   selectUserType: "Kies soort gebruiker",
   selectVehicle: "Kies voertuig",
+  send: "Stuur",
   sentWrongCourier: "Verkeerde pakkie gestuur",
   showingAllAddress: "Alle beskikbare adresse word gewys",
   signIn: "Meld aan",

@@ -273,6 +273,7 @@ export const LanguageAr: BaseLanguage = {
   selectRegion: "اختر المنطقة",
   selectUserType: "اختر نوع المستخدم",
   selectVehicle: "اختر المركبة",
+  send: "إرسال",
   sentWrongCourier: "تم إرسال طرد خاطئ",
   showingAllAddress: "عرض جميع العناوين المتاحة",
   signIn: "تسجيل الدخول",

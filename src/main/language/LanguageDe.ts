@@ -275,6 +275,7 @@ export const LanguageDe: BaseLanguage = {
   selectRegion: "Region auswählen",
   selectUserType: "Nutzertyp auswählen",
   selectVehicle: "Fahrzeug auswählen",
+  send: "Senden",
   sentWrongCourier: "Falsches Paket geschickt",
   showingAllAddress: "Alle verfügbaren Adressen werden angezeigt",
   signIn: "Anmelden",

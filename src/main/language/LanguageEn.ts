@@ -273,6 +273,7 @@ export const LanguageEn: BaseLanguage = {
   selectRegion: "Select Region",
   selectUserType: "Select User Type",
   selectVehicle: "Select Vehicle",
+  send: "Send",
   sentWrongCourier: "Sent wrong courier",
   showingAllAddress: "Showing all available addresses",
   signIn: "Sign In",

@@ -274,6 +274,7 @@ export const LanguageEs: BaseLanguage = {
   selectRegion: "Seleccionar región",
   selectUserType: "Selecciona el tipo de usuario",
   selectVehicle: "Seleccionar vehículo",
+  send: "Enviar",
   sentWrongCourier: "Enviaron un paquete equivocado",
   showingAllAddress: "Mostrando todas las direcciones disponibles",
   signIn: "Iniciar sesión",

@@ -273,6 +273,7 @@ export const LanguageFa: BaseLanguage = {
   selectRegion: "انتخاب منطقه",
   selectUserType: "انتخاب نوع کاربر",
   selectVehicle: "انتخاب وسیله نقلیه",
+  send: "ارسال",
   sentWrongCourier: "بسته اشتباه ارسال شده",
   showingAllAddress: "نمایش همه آدرس‌های موجود",
   signIn: "ورود",

@@ -276,6 +276,7 @@ export const LanguageFr: BaseLanguage = {
   selectRegion: "Sélectionner une région",
   selectUserType: "Choisissez le type d'utilisateur",
   selectVehicle: "Sélectionner un véhicule",
+  send: "Envoyer",
   sentWrongCourier: "Mauvais colis envoyé",
   showingAllAddress: "Toutes les adresses disponibles",
   signIn: "Se connecter",

@@ -273,6 +273,7 @@ export const LanguageHi: BaseLanguage = {
   selectRegion: "क्षेत्र चुनें",
   selectUserType: "उपयोगकर्ता का प्रकार चुनें",
   selectVehicle: "वाहन चुनें",
+  send: "भेजें",
   sentWrongCourier: "गलत पार्सल भेजा गया",
   showingAllAddress: "सभी उपलब्ध पते दिखाए जा रहे हैं",
   signIn: "साइन इन करें",

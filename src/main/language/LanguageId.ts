@@ -274,6 +274,7 @@ export const LanguageId: BaseLanguage = {
   selectRegion: "Pilih Wilayah",
   selectUserType: "Pilih Jenis Pengguna",
   selectVehicle: "Pilih Kendaraan",
+  send: "Kirim",
   sentWrongCourier: "Paket yang dikirim salah",
   showingAllAddress: "Menampilkan semua alamat yang tersedia",
   signIn: "Masuk",

@@ -275,6 +275,7 @@ export const LanguageNl: BaseLanguage = {
   selectRegion: "Regio selecteren",
   selectUserType: "Kies type gebruiker",
   selectVehicle: "Voertuig selecteren",
+  send: "Verzenden",
   sentWrongCourier: "Verkeerd pakket verzonden",
   showingAllAddress: "Alle beschikbare adressen worden getoond",
   signIn: "Inloggen",

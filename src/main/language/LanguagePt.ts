@@ -275,6 +275,7 @@ export const LanguagePt: BaseLanguage = {
   selectRegion: "Selecionar região",
   selectUserType: "Selecione o tipo de usuário",
   selectVehicle: "Selecionar veículo",
+  send: "Enviar",
   sentWrongCourier: "Encomenda errada enviada",
   showingAllAddress: "Mostrando todos os endereços disponíveis",
   signIn: "Entrar",

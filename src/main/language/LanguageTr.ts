@@ -274,6 +274,7 @@ export const LanguageTr: BaseLanguage = {
   selectRegion: "Bölge Seç",
   selectUserType: "Kullanıcı Türünü Seçin",
   selectVehicle: "Araç Seç",
+  send: "Gönder",
   sentWrongCourier: "Yanlış paket gönderildi",
   showingAllAddress: "Tüm kayıtlı adresler gösteriliyor",
   signIn: "Giriş Yap",

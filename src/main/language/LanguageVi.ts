@@ -274,6 +274,7 @@ export const LanguageVi: BaseLanguage = {
   selectRegion: "Chọn khu vực",
   selectUserType: "Chọn loại người dùng",
   selectVehicle: "Chọn phương tiện",
+  send: "Gửi",
   sentWrongCourier: "Gửi nhầm hàng",
   showingAllAddress: "Đang hiển thị tất cả địa chỉ hiện có",
   signIn: "Đăng nhập",
