@@ -142,7 +142,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await tick(page, "login.rememberMe");
   await page.getByTestId("login.submit").click();
   await page.getByTestId("dashboard.city.name").filter({ hasText: "New York" }).waitFor();
-  await page.getByText("Hey Olivia Carter 👋").waitFor();
+  await page.getByRole("heading", { name: "Hey Olivia Carter 👋" }).waitFor();
   assert.equal(await page.getByTestId("login.submit").count(), 0, "the login page left the stack");
   calls = apiCalls(await t.backend.requests()).slice(before);
   // The login chain, then what the home itself loads.
@@ -194,7 +194,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await tick(page, "login.terms");
   await page.getByTestId("login.submit").click();
   await page.getByTestId("delivery.city.name").filter({ hasText: "New York" }).waitFor();
-  await page.getByText("Hey Marcus Reed 👋").waitFor();
+  await page.getByRole("heading", { name: "Hey Marcus Reed 👋" }).waitFor();
   let courierCalls: ReturnType<typeof apiCalls> = [];
   for (let i = 0; i < 50; i++) {
     courierCalls = apiCalls(await t.backend.requests()).slice(beforeCourier);

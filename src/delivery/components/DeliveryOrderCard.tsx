@@ -9,13 +9,14 @@ import { isEmptyText } from "../../main/models/RecordMapping";
 import { assetSource } from "../../main/utils/Assets";
 import { redColor, withOpacity } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
-import { isRtlLayout } from "../../main/utils/Direction";
+import { isRtlLayout, ltrRun } from "../../main/utils/Direction";
 import { printAmount, printDate } from "../../main/utils/Formats";
 import { parcelTypeIcon } from "../../main/utils/OrderVocabulary";
 import { windowNote } from "../../main/utils/windowNote";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { canDecline, canNotifyArrival, canTrack, type TabAction } from "../OrderTransitions";
 import { startAlignedText } from "../startAlignedText";
+import { DirectionalIcon } from "../../main/components/DirectionalIcon";
 
 const DECLINE_RED = redColor;
 
@@ -74,7 +75,7 @@ function PointRow({
           <>
             <Text style={[secondaryTextStyle(), start]}>{doneLabel}</Text>
             <Text style={[secondaryTextStyle(), start]} testID={`${testID}.at`}>
-              {`${language.at} ${printDate(doneAt as string)}`}
+              {`${language.at} ${ltrRun(printDate(doneAt as string))}`}
             </Text>
           </>
         ) : null}
@@ -194,7 +195,7 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
           </Text>
           <View style={styles.dateAmount}>
             <Text style={[secondaryTextStyle({ size: 12 }), styles.flex, start]}>
-              {!isEmptyText(order.date) ? printDate(order.date as string) : ""}
+              {!isEmptyText(order.date) ? ltrRun(printDate(order.date as string)) : ""}
             </Text>
             <Text style={[boldTextStyle(), styles.amount]} testID={`${testID}.amount`}>
               {printAmount(Number.isFinite(amount) ? amount : 0, store)}
@@ -226,12 +227,7 @@ export const DeliveryOrderCard = observer(function DeliveryOrderCard({
               <Text style={boldTextStyle({ color: theme.primary, size: 13 })}>
                 {language.trackOrder}
               </Text>
-              <MaterialIcons
-                name="arrow-forward"
-                size={16}
-                color={theme.primary}
-                style={rtl ? styles.mirrored : undefined}
-              />
+              <DirectionalIcon name="arrow-forward" size={16} color={theme.primary} />
             </Pressable>
           ) : null}
         </View>
@@ -276,5 +272,4 @@ const styles = StyleSheet.create({
     marginStart: 8,
   },
   track: { flexDirection: "row", alignItems: "center" },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
-import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
+import { CityChip, Greeting, NotificationBell } from "../../main/components/HomeAppBarPieces";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { checkPermission } from "../../main/utils/DeviceActions";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
@@ -25,7 +25,7 @@ const ON_APP_BAR = whiteColor;
 export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
   const { boldTextStyle, textStyle } = useTextStyles();
   const app = useApp();
-  const { store, prefs, navigator } = app;
+  const { store, navigator } = app;
   const language = store.language;
   // The stored city and name are no observables: a changed city redraws by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -55,7 +55,7 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
 
   const appBar = (
     <CommonAppBar
-      title={greeting(prefs, language.hey)}
+      titleWidget={<Greeting hey={language.hey} testID="delivery.greeting" />}
       showBack={false}
       actions={
         <>

@@ -12,6 +12,7 @@ import { AppError } from "../../main/network/AppError";
 import type { EarningData, EarningDetail } from "../../main/models/WalletModels";
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
 import { printAmount, printDate } from "../../main/utils/Formats";
+import { ltrRun } from "../../main/utils/Direction";
 import { defaultRadius } from "../../main/utils/Constants";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 
@@ -109,7 +110,7 @@ export const EarningHistoryScreen = observer(function EarningHistoryScreen() {
         </View>
         {item.createdAt ? (
           <Text style={[secondaryTextStyle(), styles.date]} testID={`${rowId}.date`}>
-            {printDate(item.createdAt)}
+            {ltrRun(printDate(item.createdAt))}
           </Text>
         ) : null}
         <View style={styles.line}>

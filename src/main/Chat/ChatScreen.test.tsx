@@ -249,6 +249,23 @@ test("a failed send keeps the typed text in the box, says so, sends no push and 
   expect(await chat.thread("them")).toEqual([]);
 });
 
+test("an empty chat says there are no messages yet, until the first one arrives", async () => {
+  const chat = await openChat();
+  expect(within(screen.getByTestId("chat.empty")).getByText("No messages yet")).toBeTruthy();
+  const sent: ChatMessageModel = {
+    senderId: chat.themUid,
+    receiverId: chat.meUid,
+    message: "Hello there",
+    isMessageRead: false,
+    createdAt: Date.now(),
+    messageType: "TEXT",
+  };
+  const copy = await chat.theirService.addMessage(sent);
+  await chat.theirService.addMessageToDb(copy, sent);
+  await waitFor(() => expect(bubble("Hello there")).toBeTruthy());
+  expect(screen.queryByTestId("chat.empty")).toBeNull();
+});
+
 test("a message the other party sends shows live, and is read at once because the chat is open", async () => {
   const chat = await openChat();
   const sent: ChatMessageModel = {

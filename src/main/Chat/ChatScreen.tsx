@@ -23,7 +23,9 @@ import { useRouteParams } from "../utils/Navigation.hooks";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonAppBar } from "../components/AppBar";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
+import { DirectionalIcon } from "../components/DirectionalIcon";
 import { EmptyWidget } from "../components/Loader";
+import { webFocusReset } from "../components/TextFields";
 import type { DocumentSnapshot } from "../../platform/documents/DocumentDatabase";
 import { ChatItemWidget } from "./ChatItemWidget";
 import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
@@ -56,7 +58,7 @@ const NO_MESSAGES: LiveMessagesState = {
  * push to the other party, read ticks and deletion of one's own copy.
  */
 export const ChatScreen = observer(function ChatScreen() {
-  const { boldTextStyle, primaryTextStyle } = useTextStyles();
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const { userData } = useRouteParams<"ChatScreen">();
   const { store, prefs, clock, hosted, toast } = useApp();
   const language = store.language;
@@ -71,6 +73,7 @@ export const ChatScreen = observer(function ChatScreen() {
   const [sending, setSending] = useState(false);
   const [thread, setThread] = useState<LiveMessagesState>(NO_MESSAGES);
   const input = useRef<TextInput>(null);
+  const [inputFocused, setInputFocused] = useState(false);
   const pages = useRef<LiveMessagePages | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -215,6 +218,13 @@ export const ChatScreen = observer(function ChatScreen() {
           <View style={styles.loader} testID="chat.loading">
             <ActivityIndicator color={colorPrimary} size="large" />
           </View>
+        ) : messages.length === 0 ? (
+          <View style={styles.empty} testID="chat.empty">
+            <MaterialIcons name="chat-bubble-outline" size={48} color={tokens.textSecondary} />
+            <Text style={[secondaryTextStyle({ size: 16 }), styles.emptyText]}>
+              {language.noMessagesYet}
+            </Text>
+          </View>
         ) : (
           <FlatList
             testID="chat.messages"
@@ -239,13 +249,23 @@ export const ChatScreen = observer(function ChatScreen() {
         )}
         {canChat ? (
           <View
-            style={[styles.inputBar, { backgroundColor: tokens.card, shadowColor: tokens.shadow }]}
+            style={[
+              styles.inputBar,
+              {
+                backgroundColor: tokens.card,
+                shadowColor: tokens.shadow,
+                // The focused box shows the app's own border, in place of the browser's outline.
+                borderColor: inputFocused ? tokens.primary : tokens.card,
+              },
+            ]}
           >
             <TextInput
               ref={input}
               value={text}
               onChangeText={setText}
               placeholder={language.writeAMessage}
+              onFocus={() => setInputFocused(true)}
+              onBlur={() => setInputFocused(false)}
               placeholderTextColor={tokens.textSecondary}
               autoCapitalize="sentences"
               multiline
@@ -256,7 +276,7 @@ export const ChatScreen = observer(function ChatScreen() {
               onSubmitEditing={
                 enterSends ? () => void send().then(() => input.current?.focus()) : undefined
               }
-              style={[primaryTextStyle(), styles.input]}
+              style={[primaryTextStyle(), styles.input, webFocusReset]}
               testID="chat.input"
             />
             <Pressable
@@ -264,11 +284,11 @@ export const ChatScreen = observer(function ChatScreen() {
               disabled={sending}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={language.send}
               style={styles.send}
               testID="chat.send"
             >
-              <MaterialIcons name="send" size={24} color={colorPrimary} />
+              <DirectionalIcon name="send" size={24} color={colorPrimary} />
             </Pressable>
           </View>
         ) : null}
@@ -287,6 +307,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginStart: 10 },
   body: { flex: 1 },
   loader: { flex: 1, alignItems: "center", justifyContent: "center" },
+  empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingBottom: 76 },
+  emptyText: { marginTop: 12, textAlign: "center" },
   list: { flexGrow: 0, flexShrink: 1, marginBottom: 76, marginTop: "auto" },
   listContent: { paddingLeft: 8, paddingRight: 8, paddingBottom: 8 },
   moreLoader: { padding: 12, alignItems: "center" },
@@ -298,6 +320,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     borderRadius: 30,
+    borderWidth: 1,
     paddingStart: 16,
     paddingEnd: 8,
     shadowOpacity: 1,

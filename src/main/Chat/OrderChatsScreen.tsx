@@ -161,7 +161,7 @@ export const OrderChatsButton = observer(function OrderChatsButton({ testID }: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={store.language.myOrders}
+      accessibilityLabel={store.language.chats}
       onPress={() => void navigator.push("OrderChatsScreen")}
       hitSlop={6}
       style={styles.appBarButton}

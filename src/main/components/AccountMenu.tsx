@@ -20,6 +20,7 @@ import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./Common
 import { showCommonConfirmDialog } from "./dialogs/CommonConfirmationDialog";
 import { openLaterPage } from "../navigation/laterPages";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
+import { DirectionalIcon } from "./DirectionalIcon";
 
 /*
  * The pieces both account menus share: the customer's account tab and the delivery person's
@@ -125,7 +126,7 @@ export const AccountSettingItem = observer(function AccountSettingItem({
         <MaterialIcons name={icon} size={22} color={colorPrimary} />
         <Text style={[primaryTextStyle({ size: 15 }), styles.rowText]}>{text}</Text>
         {suffix ?? (
-          <MaterialIcons
+          <DirectionalIcon
             name="chevron-right"
             size={22}
             color={store.isDarkMode ? tokens.onBackground : tokens.unselected}

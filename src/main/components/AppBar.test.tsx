@@ -2,6 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { runInAction } from "mobx";
 import { Text } from "react-native";
 
+import { LanguageAr } from "../language/LanguageAr";
+import { LanguageEn } from "../language/LanguageEn";
 import { colorPrimary } from "../utils/Colors";
 import { CommonAppBar } from "./AppBar";
 import { componentTestApp } from "../../testing/componentTestApp";
@@ -55,5 +57,14 @@ describe("CommonAppBar", () => {
     fireEvent.press(screen.getByTestId("appBar.back"));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(screen.toJSON())).toContain('"scaleX":-1');
+  });
+
+  it.each([
+    [LanguageEn, "Back"],
+    [LanguageAr, "رجوع"],
+  ])("the back arrow is named for screen readers in the chosen language (%#)", (table, name) => {
+    harness.store.setLanguageTable(table);
+    render(<CommonAppBar title="x" />);
+    expect(screen.getByRole("button", { name })).toBe(screen.getByTestId("appBar.back"));
   });
 });

@@ -39,7 +39,7 @@ export const BackButton = observer(function BackButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={store.language.back}
       hitSlop={8}
       onPress={onPress ?? (() => navigator.back())}
       style={styles.backButton}

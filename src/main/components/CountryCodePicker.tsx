@@ -15,7 +15,9 @@ import {
 import { useApp } from "../AppContext";
 import { defaultRadius } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
+import { ltrRun } from "../utils/Direction";
 import type { DialCountry } from "./DialCountries";
+import { webFocusReset } from "./TextFields";
 
 export type { DialCountry };
 
@@ -53,6 +55,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
 }: CountryCodePickerProps) {
   const { primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const [countries, setCountries] = useState(dialList);
+  const [searchFocused, setSearchFocused] = useState(false);
   const [selected, setSelected] = useState<DialCountry | undefined>(() =>
     dialList?.findDialCountry(initialSelection),
   );
@@ -74,7 +77,8 @@ export const CountryCodePicker = observer(function CountryCodePicker({
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   const { width, height } = useWindowDimensions();
-  const tokens = useApp().store.theme;
+  const { store } = useApp();
+  const tokens = store.theme;
   const textColor = tokens.textPrimary;
 
   // The initial country is reported once, as a pick would be.
@@ -110,7 +114,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
       >
         <Text style={styles.flag}>{selected?.flag ?? ""}</Text>
         <Text style={primaryTextStyle({ color: textColor })} testID={`${testID}.value`}>
-          {selected?.dialCode ?? ""}
+          {ltrRun(selected?.dialCode ?? "")}
         </Text>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
@@ -132,6 +136,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
                 hitSlop={10}
                 testID={`${testID}.close`}
                 accessibilityRole="button"
+                accessibilityLabel={store.language.close}
               >
                 <MaterialIcons name="close" size={22} color={tokens.icon} />
               </Pressable>
@@ -139,14 +144,17 @@ export const CountryCodePicker = observer(function CountryCodePicker({
             <TextInput
               value={query}
               onChangeText={setQuery}
-              placeholder="Search"
+              placeholder={store.language.search}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
               placeholderTextColor={tokens.unselected}
               autoCorrect={false}
               autoCapitalize="none"
               style={[
                 styles.search,
                 primaryTextStyle({ color: textColor }),
-                { borderColor: tokens.divider },
+                webFocusReset,
+                { borderColor: searchFocused ? tokens.primary : tokens.divider },
               ]}
               testID={`${testID}.search`}
             />
@@ -169,7 +177,7 @@ export const CountryCodePicker = observer(function CountryCodePicker({
                   >
                     {item.name}
                   </Text>
-                  <Text style={secondaryTextStyle()}>{item.dialCode}</Text>
+                  <Text style={secondaryTextStyle()}>{ltrRun(item.dialCode)}</Text>
                 </Pressable>
               )}
             />

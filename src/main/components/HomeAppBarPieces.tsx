@@ -7,6 +7,7 @@ import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
 import { badgeColor, whiteColor, withOpacity } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
+import { contentDirection } from "../utils/Direction";
 import type { Preferences } from "../utils/Preferences";
 import { useTextStyles } from "../hooks/useTextStyles";
 
@@ -34,6 +35,42 @@ export function storedCityName(prefs: Preferences): string {
 export function greeting(prefs: Preferences, hey: string): string {
   const name = prefs.getString(PreferenceKey.NAME);
   return `${hey} ${isEmptyText(name) ? "" : name} 👋`;
+}
+
+/**
+ * The greeting as the home app bars draw it. A long name is cut at its own end: it is drawn
+ * apart from the words around it, in the direction of its own letters, so a Latin name in a
+ * right-to-left bar loses "…Carter" and not "Oli…"; screen readers hear the whole line.
+ */
+export function Greeting({ hey, testID }: { hey: string; testID: string }) {
+  const { boldTextStyle } = useTextStyles();
+  const { prefs } = useApp();
+  const stored = prefs.getString(PreferenceKey.NAME);
+  const name = isEmptyText(stored) ? "" : stored;
+  const title = boldTextStyle({ color: ON_APP_BAR, size: 18 });
+  return (
+    <View
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={greeting(prefs, hey)}
+      style={styles.greeting}
+      testID={testID}
+    >
+      <Text style={[title, styles.greetingWords]} numberOfLines={1}>
+        {hey}
+      </Text>
+      <Text
+        style={[title, styles.greetingName, { writingDirection: contentDirection(name) }]}
+        numberOfLines={1}
+        testID={`${testID}.name`}
+      >
+        {name}
+      </Text>
+      <Text style={[title, styles.greetingWords]} numberOfLines={1}>
+        👋
+      </Text>
+    </View>
+  );
 }
 
 /** The chosen city on a translucent box; a tap opens the city choice with a way back. */
@@ -77,7 +114,7 @@ export const NotificationBell = observer(function NotificationBell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Notifications"
+      accessibilityLabel={store.language.notifications}
       onPress={() => void navigator.push("NotificationScreen")}
       hitSlop={6}
       style={styles.bell}
@@ -94,6 +131,10 @@ export const NotificationBell = observer(function NotificationBell({
 });
 
 const styles = StyleSheet.create({
+  greeting: { flexDirection: "row", alignItems: "center" },
+  // Spaces at the edge of a drawn line collapse: the gaps are margins.
+  greetingName: { flexShrink: 1, marginHorizontal: 5 },
+  greetingWords: { flexShrink: 0 },
   chip: {
     flexDirection: "row",
     alignItems: "center",

@@ -12,6 +12,7 @@ import {
 import { useApp } from "../AppContext";
 import { defaultRadius } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
+import { webFocusReset } from "./TextFields";
 
 /** What a page can do with the boxes besides reading the completed code. */
 export interface OtpCodeBoxesHandle {
@@ -149,8 +150,9 @@ export const OtpCodeBoxes = observer(function OtpCodeBoxes({
           autoFocus={autoFocus && i === 0}
           caretHidden={Platform.OS !== "web"}
           style={[
-            styles.box,
             boldTextStyle({ size: 18 }),
+            styles.box,
+            webFocusReset,
             {
               width: boxWidth,
               borderColor: focused === i ? tokens.primary : tokens.divider,

@@ -80,7 +80,7 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
-          accessibilityLabel="Close"
+          accessibilityLabel={language.close}
           testID="pick_address.backdrop"
         />
         <View

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { colorPrimary } from "../utils/Colors";
+import { applyLayoutDirection } from "../utils/Direction";
 import { CommonTextField, commonInputDecoration } from "./TextFields";
 import { componentTestApp } from "../../testing/componentTestApp";
 import { styleOf } from "../../testing/styles";
@@ -24,6 +25,17 @@ describe("commonInputDecoration and CommonTextField", () => {
       counterText: "",
     });
     expect(commonInputDecoration().hintText).toBe("");
+  });
+
+  it.each<[string, "center" | undefined, string]>([
+    ["en", undefined, "left"],
+    ["ar", undefined, "right"],
+    ["ar", "center", "center"],
+  ])("language %s, asked to align %s: the typed text lines up %s", (code, asked, side) => {
+    applyLayoutDirection(code);
+    render(<CommonTextField testID="f" textAlign={asked} />);
+    expect(styleOf(screen.getByTestId("f"))).toMatchObject({ textAlign: side });
+    applyLayoutDirection("en");
   });
 
   it("border: enabled light, focused primary, red with the message on error", () => {

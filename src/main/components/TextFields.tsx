@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState, type ComponentProps, type ReactNode, type Ref } from "react";
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -72,6 +73,14 @@ export interface CommonTextFieldProps extends Omit<TextInputProps, "placeholder"
   ref?: Ref<TextInput>;
 }
 
+/**
+ * Browsers draw their own focus outline over a text box (a black rectangle over the rounded
+ * border); the app's boxes show focus by their own border colour instead.
+ */
+export const webFocusReset: TextStyle =
+  // react-native-web passes "none" to the browser; the native style types only know drawn lines.
+  Platform.OS === "web" ? ({ outlineStyle: "none", outlineWidth: 0 } as unknown as TextStyle) : {};
+
 /** A text field with the common decoration: filled, outlined, red with its message on error. */
 export const CommonTextField = observer(function CommonTextField({
   decoration = commonInputDecoration(),
@@ -125,6 +134,9 @@ export const CommonTextField = observer(function CommonTextField({
           style={[
             primaryTextStyle({ size: decoration.hintSize }),
             styles.fieldInput,
+            webFocusReset,
+            // The alignment asked for as a prop wins over the row's start side, on the web too.
+            input.textAlign ? { textAlign: input.textAlign } : null,
             style as TextStyle,
           ]}
         />

@@ -72,7 +72,7 @@ export const ThemeSelectionDialog = observer(function ThemeSelectionDialog({
           hitSlop={8}
           testID="theme.close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={language.close}
         >
           <MaterialIcons name="close" size={22} style={styles.closeIcon} />
         </Pressable>

@@ -34,8 +34,8 @@ const tables: [string, BaseLanguage][] = [
 const englishKeys = Object.keys(LanguageEn).sort();
 
 describe("the language tables", () => {
-  it("English has the 319 keys", () => {
-    expect(englishKeys).toHaveLength(319);
+  it("English has the 326 keys", () => {
+    expect(englishKeys).toHaveLength(326);
     expect(tables).toHaveLength(13);
   });
 
@@ -51,6 +51,15 @@ describe("the language tables", () => {
   it.each(tables)("%s: selectPickupLocation equals walkThrough1Title", (_code, table) => {
     expect(table.selectPickupLocation).toBe(table.walkThrough1Title);
   });
+
+  it.each(tables.filter(([code]) => code !== "en"))(
+    "%s translates the empty chat, the search hint and the back control's name",
+    (_code, table) => {
+      for (const key of ["noMessagesYet", "search", "back"] as const) {
+        expect(table[key]).not.toBe(LanguageEn[key]);
+      }
+    },
+  );
 
   it("English keeps its exact wording in a few places", () => {
     expect(LanguageEn.selectPickupLocation).toBe("Select Pickup Location");

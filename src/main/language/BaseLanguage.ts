@@ -26,6 +26,7 @@ export interface BaseLanguage {
   readonly assigned: string;
   readonly at: string;
   readonly availableBalance: string;
+  readonly back: string;
   readonly balanceInsufficient: string;
   readonly balanceInsufficientCashPayment: string;
   readonly bankDetails: string;
@@ -43,10 +44,12 @@ export interface BaseLanguage {
   readonly changeOfMind: string;
   readonly changeOrder: string;
   readonly changePassword: string;
+  readonly chats: string;
   readonly chooseDeliveryAddress: string;
   readonly choosePickupAddress: string;
   readonly city: string;
   readonly clear: string;
+  readonly close: string;
   readonly codeSent: string;
   readonly commission: string;
   readonly confirmAccountDeletion: string;
@@ -156,6 +159,7 @@ export interface BaseLanguage {
   readonly newPassword: string;
   readonly next: string;
   readonly no: string;
+  readonly noMessagesYet: string;
   readonly notAsOrder: string;
   readonly notChangeEmail: string;
   readonly notChangeMobileNo: string;
@@ -253,6 +257,7 @@ export interface BaseLanguage {
   readonly saveDraft: string;
   readonly saveDraftConfirmationMsg: string;
   readonly schedule: string;
+  readonly search: string;
   readonly searchAddress: string;
   readonly selectAddress: string;
   readonly selectAddressSave: string;
@@ -264,9 +269,11 @@ export interface BaseLanguage {
   readonly selectRegion: string;
   readonly selectUserType: string;
   readonly selectVehicle: string;
+  readonly send: string;
   readonly sentWrongCourier: string;
   readonly showingAllAddress: string;
   readonly signIn: string;
+  readonly signInWithGoogle: string;
   readonly signUp: string;
   readonly signWith: string;
   readonly skip: string;

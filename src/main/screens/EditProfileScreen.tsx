@@ -24,6 +24,7 @@ import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { CommonTextField } from "../components/TextFields";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { imagePicker, type PickedImage } from "../../platform/pickers/ImagePicker";
+import { ltrRun } from "../utils/Direction";
 
 const DEFAULT_DIAL_CODE = "+1";
 
@@ -244,7 +245,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
         />
       ) : (
         <Text style={[primaryTextStyle(), styles.dialCode]} testID="profile.dial_code.value">
-          {dialCode}
+          {ltrRun(dialCode)}
         </Text>
       )}
       <View style={styles.divider} />

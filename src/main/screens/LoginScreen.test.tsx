@@ -165,7 +165,7 @@ describe("the login chain routes by the account it gets back", () => {
       name: "United States",
     });
     expect(screen.getByTestId("dashboard.city.name")).toHaveTextContent("New York");
-    expect(screen.getByText("Hey Olivia Carter 👋")).toBeTruthy();
+    expect(screen.getByLabelText("Hey Olivia Carter 👋")).toBeTruthy();
   });
 
   test("a login looks the user document up once, after the hosted sign-in", async () => {

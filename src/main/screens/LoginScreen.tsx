@@ -268,7 +268,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Google"
+        accessibilityLabel={language.signInWithGoogle}
         onPress={() => socialDialog(() => void googleSignIn())}
         style={({ pressed }) => [styles.googleButton, { opacity: pressed ? 0.7 : 1 }]}
         testID="login.google"

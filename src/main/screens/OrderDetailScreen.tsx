@@ -36,12 +36,14 @@ import {
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { showAppDialog } from "../utils/DialogHost";
 import { printAmount, printDate } from "../utils/Formats";
+import { ltrRun } from "../utils/Direction";
 import { parcelTypeIcon } from "../utils/OrderVocabulary";
 import { paymentCollectForm, paymentStatus, paymentType } from "../utils/PaymentVocabulary";
 import { parseOrderDateTime } from "../utils/orderDates";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { textStylesOf } from "../utils/TextStyles";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
+import { DirectionalIcon } from "../components/DirectionalIcon";
 
 interface Loaded {
   order: OrderData;
@@ -247,7 +249,7 @@ function DetailBody({
           {doneAt ? (
             <>
               <Text style={bold}>{doneLabel}</Text>
-              <Text style={secondary}>{`${language.at} ${printDate(doneAt)}`}</Text>
+              <Text style={secondary}>{`${language.at} ${ltrRun(printDate(doneAt))}`}</Text>
             </>
           ) : null}
           <Text style={text}>{value?.address ?? ""}</Text>
@@ -270,7 +272,7 @@ function DetailBody({
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="order_detail.content">
       <View style={cardStyle}>
-        {order.date ? <Text style={secondary}>{printDate(order.date)}</Text> : null}
+        {order.date ? <Text style={secondary}>{ltrRun(printDate(order.date))}</Text> : null}
         <Text style={bold} numberOfLines={1} ellipsizeMode="tail">
           {order.parcelType ?? ""}
         </Text>
@@ -292,7 +294,7 @@ function DetailBody({
             accessibilityRole="link"
           >
             <Text style={boldTextStyle({ color: tokens.primary })}>{language.viewHistory}</Text>
-            <MaterialIcons name="chevron-right" size={20} color={tokens.primary} />
+            <DirectionalIcon name="chevron-right" size={20} color={tokens.primary} />
           </Pressable>
         ) : null}
       </View>
@@ -383,7 +385,7 @@ function DetailBody({
                   testID="order_detail.counterpart.call"
                   accessibilityRole="button"
                 >
-                  <Text style={secondary}>{counterpart.contactNumber}</Text>
+                  <Text style={secondary}>{ltrRun(counterpart.contactNumber)}</Text>
                   <MaterialIcons name="call" size={18} color={tokens.primary} />
                 </Pressable>
               ) : null}
@@ -393,7 +395,7 @@ function DetailBody({
                 onPress={() => app.navigator.push("ChatScreen", { userData: counterpart })}
                 testID="order_detail.counterpart.chat"
                 accessibilityRole="button"
-                accessibilityLabel="chat"
+                accessibilityLabel={language.chats}
               >
                 <MaterialIcons name="chat" size={24} color={tokens.primary} />
               </Pressable>

@@ -7,6 +7,7 @@ import type { OrderHistory } from "../models/OrderModels";
 import { assetSource } from "../utils/Assets";
 import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { printDate } from "../utils/Formats";
+import { ltrRun } from "../utils/Direction";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { statusTypeIcon } from "../utils/OrderVocabulary";
 import { useTextStyles } from "../hooks/useTextStyles";
@@ -45,7 +46,9 @@ export const OrderHistoryScreen = observer(function OrderHistoryScreen() {
         <Text style={primaryTextStyle({ color: tokens.onBackground, size: 14 })}>
           {messageData(item, isCustomer)}
         </Text>
-        <Text style={secondaryTextStyle({ size: 12 })}>{printDate(item.createdAt ?? "")}</Text>
+        <Text style={secondaryTextStyle({ size: 12 })}>
+          {ltrRun(printDate(item.createdAt ?? ""))}
+        </Text>
       </View>
     </View>
   );

@@ -1,4 +1,5 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { splashScreen, type SplashRouting } from "./SplashScreen";
 import type { AppContainer } from "../AppContext";
@@ -51,4 +52,12 @@ test("a splash left before its wait ends routes nowhere", async () => {
   unmount();
   await act(async () => jest.advanceTimersByTime(2000));
   expect(route).not.toHaveBeenCalled();
+});
+
+test("the product name is drawn in the app's bold font, not the system's", async () => {
+  const Splash = splashScreen(async () => async () => undefined);
+  renderWithApp(<Splash />, app);
+  const title = () => StyleSheet.flatten(screen.getByTestId("splash.title").props.style);
+  await waitFor(() => expect(title()).toMatchObject({ fontFamily: "Lato-Bold", fontSize: 20 }));
+  expect(title().opacity).toBeUndefined();
 });

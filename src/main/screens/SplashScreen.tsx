@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, type ComponentType } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
 import { defaultRadius } from "../utils/Constants";
+import { fontState, loadAppFonts } from "../utils/Fonts";
+import { useTextStyles } from "../hooks/useTextStyles";
 
 const ROUTING_DELAY_MS = 1000;
 
@@ -22,6 +24,19 @@ export function splashScreen(loadRouting: () => Promise<SplashRouting>): Compone
   return observer(function SplashScreen() {
     const app = useApp();
     const tokens = app.store.theme;
+    const { boldTextStyle } = useTextStyles();
+    // The name is drawn in the app's font: it waits (invisible, keeping its place) for the font.
+    const [fontSettled, setFontSettled] = useState(fontState.latoLoaded);
+
+    useEffect(() => {
+      let open = true;
+      void loadAppFonts().then(() => {
+        if (open) setFontSettled(true);
+      });
+      return () => {
+        open = false;
+      };
+    }, []);
 
     useEffect(() => {
       // Fetched while the splash waits; a failed fetch is tried once more when the wait ends.
@@ -39,7 +54,16 @@ export function splashScreen(loadRouting: () => Promise<SplashRouting>): Compone
     return (
       <View style={[styles.page, { backgroundColor: tokens.pageBackground }]} testID="splash">
         <Image source={require("../../../assets/app_logo.jpg")} style={styles.logo} />
-        <Text style={[styles.title, { color: tokens.icon }]}>KORVANI</Text>
+        <Text
+          style={[
+            boldTextStyle({ size: 20, color: tokens.icon }),
+            styles.title,
+            !fontSettled && styles.waiting,
+          ]}
+          testID="splash.title"
+        >
+          KORVANI
+        </Text>
       </View>
     );
   });
@@ -48,5 +72,6 @@ export function splashScreen(loadRouting: () => Promise<SplashRouting>): Compone
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: "center", justifyContent: "center" },
   logo: { width: 80, height: 80, borderRadius: defaultRadius },
-  title: { marginTop: 16, fontSize: 20, fontWeight: "bold", textAlign: "center" },
+  title: { marginTop: 16, textAlign: "center" },
+  waiting: { opacity: 0 },
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from "../components/AppIcons";
 import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -26,9 +25,13 @@ import { PreferenceKey } from "../utils/Constants";
 import { getWalkThroughItems } from "../utils/DataProviders";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "../components/Buttons";
+import { DirectionalIcon } from "../components/DirectionalIcon";
 
 const ARROW_MS = 800;
 const DOT_MS = 300;
+/** The picture's part of the screen height. */
+const PICTURE_SHARE = 0.4;
+const TEXT_GAP = 24;
 
 /** The first-start introduction: three swiped pages, then the login page. */
 export const WalkThroughScreen = observer(function WalkThroughScreen() {
@@ -41,6 +44,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
   const [items] = useState<WalkThroughItemModel[]>(() => getWalkThroughItems(language));
   const [currentPage, setCurrentPage] = useState(0);
   const [leaving, setLeaving] = useState(false);
+  const [textsHeight, setTextsHeight] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(0)).current;
   const scrolledX = useRef(0);
@@ -89,6 +93,9 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
   }, [leaving, navigator, prefs]);
 
   const item = items[currentPage];
+  // Picture and texts as one group, centred in the page.
+  const pictureHeight = height * PICTURE_SHARE;
+  const groupTop = Math.max(0, (height - pictureHeight - TEXT_GAP - textsHeight) / 2);
   const appBar = (
     <View style={[styles.appBar, { paddingTop: insets.top }]} testID="walkthrough.appBar">
       <Pressable
@@ -115,21 +122,33 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
           // A finger on the pages takes over from a running arrow or dot move.
           onScrollBeginDrag={() => offset.stopAnimation()}
           scrollEventThrottle={16}
-          style={StyleSheet.absoluteFill}
+          // Offsets count from the left in every language: the pages lie left to right.
+          style={[StyleSheet.absoluteFill, styles.pager]}
           testID="walkthrough.pager"
         >
           {items.map((entry, index) => (
-            <View key={index} style={{ width }} testID={`walkthrough.page.${index}`}>
+            <View
+              key={index}
+              style={{ width, paddingTop: groupTop }}
+              testID={`walkthrough.page.${index}`}
+            >
               <Image
                 source={assetSource(entry.image)}
                 contentFit="cover"
-                style={[styles.picture, { height: height * 0.4 }]}
+                style={[styles.picture, { height: pictureHeight }]}
+                testID={`walkthrough.picture.${index}`}
               />
             </View>
           ))}
         </ScrollView>
 
-        <View style={styles.lower} pointerEvents="box-none">
+        {/* Right under the picture: held to the bottom, a tall phone left a wide gap between. */}
+        <View
+          style={[styles.lower, { top: groupTop + pictureHeight + TEXT_GAP }]}
+          onLayout={(e) => setTextsHeight(e.nativeEvent.layout.height)}
+          pointerEvents="box-none"
+          testID="walkthrough.texts"
+        >
           <Text style={[boldTextStyle({ size: 24 }), styles.centred]} testID="walkthrough.title">
             {item?.title}
           </Text>
@@ -149,7 +168,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
                   hitSlop={8}
                   testID="walkthrough.previous"
                 >
-                  <MaterialIcons name="arrow-back" size={28} color={colorPrimary} />
+                  <DirectionalIcon name="arrow-back" size={28} color={colorPrimary} />
                 </Pressable>
               ) : null}
             </View>
@@ -189,7 +208,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
                   hitSlop={8}
                   testID="walkthrough.next"
                 >
-                  <MaterialIcons name="arrow-forward" size={28} color={colorPrimary} />
+                  <DirectionalIcon name="arrow-forward" size={28} color={colorPrimary} />
                 </Pressable>
               )}
             </View>
@@ -213,8 +232,9 @@ const styles = StyleSheet.create({
   },
   skip: { height: 56, paddingHorizontal: 16, justifyContent: "center" },
   page: { flex: 1 },
+  pager: { direction: "ltr" },
   picture: { width: "100%" },
-  lower: { position: "absolute", start: 16, end: 16, bottom: 30 },
+  lower: { position: "absolute", start: 16, end: 16 },
   centred: { textAlign: "center" },
   subtitle: { marginTop: 8 },
   controls: { marginTop: 24, flexDirection: "row", alignItems: "center", minHeight: 48 },

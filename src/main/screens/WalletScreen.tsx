@@ -15,6 +15,7 @@ import type { WalletListModel, WalletModel } from "../models/WalletModels";
 import { errorText } from "../network/AppError";
 import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
+import { ltrRun } from "../utils/Direction";
 import { transactionType } from "../utils/PaymentVocabulary";
 import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
@@ -191,7 +192,7 @@ export const WalletScreen = observer(function WalletScreen() {
                   {transactionType(item.transactionType ?? "", language)}
                 </Text>
                 <Text style={secondaryTextStyle({ size: 12 })}>
-                  {item.createdAt ? printDate(item.createdAt) : ""}
+                  {item.createdAt ? ltrRun(printDate(item.createdAt)) : ""}
                 </Text>
               </View>
               <Text

@@ -14,6 +14,7 @@ import type { WithDrawListModel, WithDrawModel } from "../models/WalletModels";
 import { errorText } from "../network/AppError";
 import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
+import { ltrRun } from "../utils/Direction";
 import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { useTextStyles } from "../hooks/useTextStyles";
@@ -173,7 +174,7 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
                   {status.label}
                 </Text>
                 <Text style={secondaryTextStyle({ size: 12 })}>
-                  {item.createdAt ? printDate(item.createdAt) : ""}
+                  {item.createdAt ? ltrRun(printDate(item.createdAt)) : ""}
                 </Text>
               </View>
               <Text style={boldTextStyle()} testID={`withdraw.item.${index}.amount`}>

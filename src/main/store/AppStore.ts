@@ -5,6 +5,7 @@ import type { AppConfig } from "../Config";
 import { AppLocalizations, type LanguageDataModel } from "../language/AppLocalizations";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
+import { applyLayoutDirection } from "../utils/Direction";
 import { PreferenceKey } from "../utils/Constants";
 import { languageList } from "../utils/DataProviders";
 import type { Preferences } from "../utils/Preferences";
@@ -165,6 +166,7 @@ export class AppStore {
     runInAction(() => {
       this.selectedLanguage = code;
     });
+    applyLayoutDirection(code);
     if (context) this.setLanguageTable(context);
     const table = await AppLocalizations.load(code);
     // A slower load of an earlier choice must not replace the newer one.

@@ -72,7 +72,8 @@ export function closeAllDialogs(): void {
 
 /** The layer of the app's dialogs; mount it once, beside the navigation container. */
 export const DialogHost = observer(function DialogHost() {
-  const tokens = useApp().store.theme;
+  const { store } = useApp();
+  const tokens = store.theme;
   return (
     <>
       {open.map((d) => {
@@ -90,7 +91,7 @@ export const DialogHost = observer(function DialogHost() {
               <Pressable
                 style={[StyleSheet.absoluteFill, styles.barrier]}
                 onPress={() => dismissible && close()}
-                accessibilityLabel="Dismiss"
+                accessibilityLabel={store.language.close}
                 testID="app.dialog.barrier"
               />
               {d.options.bare ? (

@@ -35,16 +35,19 @@ describe("loadAppFonts", () => {
     expect(styles.primaryTextStyle()).toEqual({
       color: "#2E3033",
       fontSize: 14,
+      textAlign: "left",
       fontFamily: "Lato",
     });
     expect(styles.boldTextStyle()).toEqual({
       color: "#2E3033",
       fontSize: 16,
+      textAlign: "left",
       fontFamily: "Lato-Bold",
     });
     expect(styles.secondaryTextStyle({ size: 12 })).toEqual({
       color: "#757575",
       fontSize: 12,
+      textAlign: "left",
       fontFamily: "Lato",
     });
     await fonts.loadAppFonts();
@@ -60,10 +63,15 @@ describe("loadAppFonts", () => {
     const { fonts, styles } = withFakeFontModule(fake);
     await expect(fonts.loadAppFonts()).resolves.toBe(false);
     expect(fonts.latoFamily()).toBeUndefined();
-    expect(styles.primaryTextStyle()).toEqual({ color: "#2E3033", fontSize: 14 });
+    expect(styles.primaryTextStyle()).toEqual({
+      color: "#2E3033",
+      fontSize: 14,
+      textAlign: "left",
+    });
     expect(styles.boldTextStyle({ color: "#FFFFFF" })).toEqual({
       color: "#FFFFFF",
       fontSize: 16,
+      textAlign: "left",
       fontWeight: "bold",
     });
     expect(warn).toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import type { TextStyle } from "react-native";
 
 import type { ThemeTokens } from "../AppTheme";
+import { startTextAlign } from "./Direction";
 import { latoFamily } from "./Fonts";
 
 export interface TextStyleOptions {
@@ -24,6 +25,8 @@ export function textStyle(
   return {
     color: color ?? colors.textPrimary,
     fontSize: size,
+    // Lines start on the row's side whatever the direction of their own content.
+    textAlign: startTextAlign(),
     // With Lato the bold face is its own family; without it the system font is made bold.
     ...(family ? { fontFamily: family } : bold ? { fontWeight: "bold" } : {}),
   };

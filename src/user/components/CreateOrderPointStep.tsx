@@ -13,6 +13,7 @@ import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import type { CreateOrderScreenState } from "../screens/CreateOrderScreenState";
 import { DropDownField } from "./DropDownField";
+import { ltrRun } from "../../main/utils/Direction";
 
 type PointText = "heading" | "location" | "contact" | "description";
 
@@ -41,7 +42,7 @@ function SavedAddress({ address }: { address: AddressData }) {
         {address.address ?? ""}
       </Text>
       <Text style={secondaryTextStyle()} numberOfLines={1}>
-        {address.contactNumber ?? ""}
+        {ltrRun(address.contactNumber ?? "")}
       </Text>
     </View>
   );

@@ -12,6 +12,7 @@ import { textStylesOf } from "../../main/utils/TextStyles";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { readDecimal, type CreateOrderScreenState } from "../screens/CreateOrderScreenState";
 import { DropDownField } from "./DropDownField";
+import { ltrRun } from "../../main/utils/Direction";
 
 type IconName = ComponentProps<typeof MaterialIcons>["name"];
 
@@ -63,7 +64,7 @@ export function addressComponent(
           <MaterialIcons name="call" size={18} color={colorPrimary} />
           {contactNumber !== "" ? (
             <Text style={[primaryTextStyle(), styles.contact]} testID={`${testID}.contact`}>
-              {contactNumber}
+              {ltrRun(contactNumber)}
             </Text>
           ) : null}
         </View>

@@ -34,14 +34,14 @@ export interface FilterOrderComponentProps {
 
 /** The order filter: one status and a range of days, as a bottom sheet. */
 export function FilterOrderComponent(props: FilterOrderComponentProps) {
-  const { visible, onClose, theme } = props;
+  const { visible, onClose, theme, language } = props;
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetHost}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={onClose}
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={language.close}
           testID="filter.barrier"
         />
         <View style={[styles.sheet, { backgroundColor: theme.bottomSheet }]} testID="filter">
@@ -87,7 +87,7 @@ function FilterSheet({
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={language.close}
           style={[styles.close, { borderColor: theme.divider }]}
           testID="filter.close"
         >

@@ -15,6 +15,7 @@ import { parcelTypeIcon, statusColor } from "../../main/utils/OrderVocabulary";
 import { defaultRadius } from "../../main/utils/Constants";
 import { textStylesOf } from "../../main/utils/TextStyles";
 import { orderCardParts, windowNote } from "./orderCardModel";
+import { ltrRun } from "../../main/utils/Direction";
 
 export interface OrderCardActions {
   onOpen: (order: OrderData) => void;
@@ -96,7 +97,7 @@ function PointBlock({ kind, point, doneAt, language, theme, onCall, testID }: Po
               style={textStyle({ size: 12, color: theme.unselected })}
               testID={`${testID}.done`}
             >
-              {`${language.at} ${done}`}
+              {`${language.at} ${ltrRun(done)}`}
             </Text>
           </>
         ) : null}
@@ -159,7 +160,7 @@ export const OrderCardComponent = memo(function OrderCardComponent({
     >
       <View style={styles.header}>
         <Text style={textStyle({ size: 12, color: theme.unselected })} testID={`${testID}.date`}>
-          {placed ?? ""}
+          {ltrRun(placed ?? "")}
         </Text>
         {/* A spacer, not a stretched text: the chip keeps the far end in both directions. */}
         <View style={styles.flex} />

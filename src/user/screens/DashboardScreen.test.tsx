@@ -4,6 +4,7 @@ import { AppTheme } from "../../main/AppTheme";
 import { LanguageFr } from "../../main/language/LanguageFr";
 import { bottomNavigationColor, colorArgb } from "../../main/utils/Colors";
 import { PreferenceKey } from "../../main/utils/Constants";
+import { applyLayoutDirection } from "../../main/utils/Direction";
 import type { PreferenceValue } from "../../main/utils/Preferences";
 import {
   cityJson,
@@ -20,6 +21,7 @@ import { styleOf } from "../../testing/styles";
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
+  applyLayoutDirection("en");
 });
 
 /** The customer home loads its orders: an empty list unless the test answers them itself. */
@@ -59,7 +61,7 @@ describe.each([
 ] as const)("%s app bar", (route, id, cap) => {
   test("greets by name and shows the stored city", async () => {
     await openHome(route);
-    expect(screen.getByText("Hey Marcus Reed 👋")).toBeTruthy();
+    expect(screen.getByLabelText("Hey Marcus Reed 👋")).toBeTruthy();
     expect(screen.getByTestId(`${id}.city.name`)).toHaveTextContent("Boston");
   });
 
@@ -95,12 +97,30 @@ describe.each([
     expect(currentRoute().params).toMatchObject({ isBack: true });
   });
 
+  test.each<[string, "ltr" | "rtl"]>([
+    ["Marcus Reed", "ltr"],
+    ["مروان رضا", "rtl"],
+  ])(
+    "in a right-to-left bar the name %j is cut at its own end: one line drawn %s",
+    async (name, direction) => {
+      await openHome(route, undefined, {
+        [PreferenceKey.NAME]: name,
+        [PreferenceKey.SELECTED_LANGUAGE_CODE]: "ar",
+      });
+      await act(async () => testApp().store.setLanguage());
+      const shown = screen.getByTestId(`${id}.greeting.name`);
+      expect(shown).toHaveTextContent(name);
+      expect(shown.props.numberOfLines).toBe(1);
+      expect(shown).toHaveStyle({ writingDirection: direction, textAlign: "right" });
+    },
+  );
+
   test("a newly chosen language redraws the greeting", async () => {
     await openHome(route);
     await act(async () => {
       testApp().store.setLanguageTable(LanguageFr);
     });
-    expect(screen.getByText(`${LanguageFr.hey} Marcus Reed 👋`)).toBeTruthy();
+    expect(screen.getByLabelText(`${LanguageFr.hey} Marcus Reed 👋`)).toBeTruthy();
   });
 });
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
-import { CityChip, NotificationBell, greeting } from "../../main/components/HomeAppBarPieces";
+import { CityChip, Greeting, NotificationBell } from "../../main/components/HomeAppBarPieces";
 import { openLaterPage } from "../../main/navigation/laterPages";
 import { badgeColor, whiteColor } from "../../main/utils/Colors";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
@@ -74,7 +74,7 @@ export function onCreateOrder(app: AppContainer): void {
 /** The customer's home: the order list and the account tab, the filter and the create-order button. */
 export const DashboardScreen = observer(function DashboardScreen() {
   const app = useApp();
-  const { store, prefs, bus, clock } = app;
+  const { store, bus, clock } = app;
   const language = store.language;
   const theme = store.theme;
   // The stored city and name are no observables: the city chip's return redraws by hand.
@@ -99,10 +99,12 @@ export const DashboardScreen = observer(function DashboardScreen() {
   }, [bus, refresh]);
 
   const onOrders = currentIndex === ORDERS;
-  const title = onOrders ? greeting(prefs, language.hey) : language.account;
   const appBar = (
     <CommonAppBar
-      title={title}
+      title={language.account}
+      titleWidget={
+        onOrders ? <Greeting hey={language.hey} testID="dashboard.greeting" /> : undefined
+      }
       showBack={false}
       actions={
         <>
@@ -128,9 +130,15 @@ export const DashboardScreen = observer(function DashboardScreen() {
     />
   );
 
-  const tab = (index: number, icon: "receipt-long" | "person-outline", testID: string) => (
+  const tab = (
+    index: number,
+    icon: "receipt-long" | "person-outline",
+    label: string,
+    testID: string,
+  ) => (
     <Pressable
       accessibilityRole="tab"
+      accessibilityLabel={label}
       accessibilityState={{ selected: currentIndex === index }}
       onPress={() => setCurrentIndex(index)}
       style={styles.tab}
@@ -153,9 +161,9 @@ export const DashboardScreen = observer(function DashboardScreen() {
           style={[styles.bottomBar, { backgroundColor: theme.bottomNavigation }]}
           testID="dashboard.tabs"
         >
-          {tab(ORDERS, "receipt-long", "dashboard.tab.orders")}
+          {tab(ORDERS, "receipt-long", language.myOrders, "dashboard.tab.orders")}
           <View style={styles.fabGap} />
-          {tab(ACCOUNT, "person-outline", "dashboard.tab.account")}
+          {tab(ACCOUNT, "person-outline", language.account, "dashboard.tab.account")}
         </View>
       }
       floatingActionButton={

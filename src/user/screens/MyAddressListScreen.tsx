@@ -19,6 +19,7 @@ import { defaultRadius } from "../../main/utils/Constants";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { EmptyWidget } from "../../main/components/Loader";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { ltrRun } from "../../main/utils/Direction";
 
 /** An address field as shown: absent and the text "null" show as nothing. */
 export function shownText(value: string | undefined): string {
@@ -120,7 +121,7 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
                   style={[secondaryTextStyle(), styles.contact]}
                   testID={`address_list.item.${item.id}.contact`}
                 >
-                  {shownText(item.contactNumber)}
+                  {ltrRun(shownText(item.contactNumber))}
                 </Text>
               </View>
               <Pressable
