@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, submitLogin, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, pickPlaceOnMap, submitLogin, type RoadContext } from "./support";
 
 /*
  * Every page has its own address. The demo customer opens three pages on top of each other
@@ -137,13 +137,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
   await page.getByTestId("create_order.pickup.location").click();
-  await page.getByTestId("pick_address.add").click();
-  await page.getByTestId("google_map.picker.search").fill("Wall");
-  await page.getByTestId("google_map.picker.suggestion.0").click();
-  await page
-    .locator('[data-testid="google_map.picker.card.address"]', { hasText: "Wall" })
-    .waitFor();
-  await page.getByTestId("google_map.picker.confirm").click();
+  await pickPlaceOnMap(page, "Wall", "Wall");
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
   assert.match(await pickup.inputValue(), /Wall/);

@@ -10,7 +10,12 @@ const SHARED_ORDER = 16;
 
 interface OutboxEntry {
   url: string;
-  body: { headings: { en: string }; contents: { en: string }; data: { id: string }; include_player_ids: string[] };
+  body: {
+    headings: { en: string };
+    contents: { en: string };
+    data: { id: string };
+    include_player_ids: string[];
+  };
 }
 
 async function getJson<T>(t: RoadContext, path: string): Promise<T> {
@@ -66,7 +71,10 @@ export default async function road(t: RoadContext): Promise<void> {
   const courierPlayerId = await courier.evaluate(() =>
     JSON.parse(window.localStorage.getItem("korvani.PLAYER_ID") ?? '""'),
   );
-  assert.ok(typeof courierPlayerId === "string" && courierPlayerId !== "", "the courier's device has a push id");
+  assert.ok(
+    typeof courierPlayerId === "string" && courierPlayerId !== "",
+    "the courier's device has a push id",
+  );
 
   // The customer writes first, while the courier has not opened the chat.
   await openChat(customer, "dashboard.chats");
@@ -77,10 +85,18 @@ export default async function road(t: RoadContext): Promise<void> {
   await sent.waitFor();
   assert.equal(await customer.getByTestId("chat.input").inputValue(), "");
   await sent.locator('[data-testid$=".sent"]').waitFor();
-  assert.equal(await sent.locator('[data-testid$=".read"]').count(), 0, "unread until the courier opens it");
+  assert.equal(
+    await sent.locator('[data-testid$=".read"]').count(),
+    0,
+    "unread until the courier opens it",
+  );
 
   // The relay holds the notification for the courier's device.
-  const [push] = await until("the chat push", () => outbox(t), (n) => n.length === 1);
+  const [push] = await until(
+    "the chat push",
+    () => outbox(t),
+    (n) => n.length === 1,
+  );
   assert.deepEqual(push!.body.include_player_ids, [courierPlayerId]);
   assert.equal(push!.body.contents.en, "Hi, the gate code is 4411");
   assert.equal(push!.body.headings.en, "olivia_carter");
@@ -98,7 +114,11 @@ export default async function road(t: RoadContext): Promise<void> {
   await bubbleOf(customer, "Thanks, 5 minutes away").waitFor();
   // Read at once, since the customer has the chat open.
   await bubbleOf(courier, "Thanks, 5 minutes away").locator('[data-testid$=".read"]').waitFor();
-  const pushes = await until("the answer's push", () => outbox(t), (n) => n.length === 2);
+  const pushes = await until(
+    "the answer's push",
+    () => outbox(t),
+    (n) => n.length === 2,
+  );
   assert.equal(pushes[1]!.body.data.id, "CHAT_5");
   await t.screenshot("customer-view");
   await courier.screenshot({ path: path.join(ARTIFACTS, "chat-courier-view.png") });
@@ -109,5 +129,9 @@ export default async function road(t: RoadContext): Promise<void> {
     await page.getByTestId("chat").getByTestId("appBar.back").click();
     await page.getByTestId("chat.input").waitFor({ state: "detached" });
   }
-  await until("message listeners after closing", () => messageListeners(t), (l) => l.length === 0);
+  await until(
+    "message listeners after closing",
+    () => messageListeners(t),
+    (l) => l.length === 0,
+  );
 }

@@ -4,12 +4,7 @@ import type { BaseLanguage } from "../src/main/language/BaseLanguage";
 import { LanguageAr } from "../src/main/language/LanguageAr";
 import { LanguageEn } from "../src/main/language/LanguageEn";
 import { colorPrimary } from "../src/main/utils/Colors";
-import { logIn, type RoadContext } from "./support";
-
-const rgb = (hex: string) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-};
+import { LOOK_PREFS, cssRgb, logIn, type RoadContext } from "./support";
 
 /** An order the seeded customer and courier share; its chat starts empty. */
 const SHARED_ORDER = 16;
@@ -30,17 +25,17 @@ export default async function road(t: RoadContext): Promise<void> {
     {
       name: "light",
       language: LanguageEn,
-      prefs: { selected_language_code: "en", theme_mode_index: 1 },
+      prefs: LOOK_PREFS.light,
     },
     {
       name: "dark",
       language: LanguageEn,
-      prefs: { selected_language_code: "en", theme_mode_index: 2 },
+      prefs: LOOK_PREFS.dark,
     },
     {
       name: "ar",
       language: LanguageAr,
-      prefs: { selected_language_code: "ar", theme_mode_index: 1 },
+      prefs: LOOK_PREFS.ar,
     },
   ];
 
@@ -116,7 +111,7 @@ export default async function road(t: RoadContext): Promise<void> {
     }));
     assert.deepEqual(
       focus,
-      { outline: "none", border: rgb(colorPrimary) },
+      { outline: "none", border: cssRgb(colorPrimary) },
       `${mode.name}: chat focus`,
     );
     await t.screenshot(`${mode.name}-empty-chat`);

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import { getTotalAmount, type CityChargeSettings } from "../src/shared/pricing";
-import { logIn, wizardToReview, type RoadContext } from "./support";
+import { logIn, pickPlaceOnMap, wizardToReview, type RoadContext } from "./support";
 
 /*
  * The order wizard in the browser: the demo customer opens it from the home, schedules a pick-up
@@ -109,13 +109,7 @@ export default async function road(t: RoadContext): Promise<void> {
   // Step 3: a typed point, chosen through the address chooser and the place list.
   await page.getByTestId("create_order.step3").waitFor();
   await page.getByTestId("create_order.delivery.location").click();
-  await page.getByTestId("pick_address.add").click();
-  await page.getByTestId("google_map.picker.search").fill("Wall");
-  await page.getByTestId("google_map.picker.suggestion.0").click();
-  await page
-    .locator('[data-testid="google_map.picker.card.address"]', { hasText: "Wall" })
-    .waitFor();
-  await page.getByTestId("google_map.picker.confirm").click();
+  await pickPlaceOnMap(page, "Wall", "Wall");
   await page.getByTestId("create_order.step3").waitFor();
   const deliveryAddress = await page
     .getByTestId("create_order.delivery.location.text")

@@ -7,12 +7,7 @@ import { LanguageAr } from "../src/main/language/LanguageAr";
 import { LanguageEn } from "../src/main/language/LanguageEn";
 import { LanguageFa } from "../src/main/language/LanguageFa";
 import { colorPrimary } from "../src/main/utils/Colors";
-import { logIn, type RoadContext } from "./support";
-
-const rgb = (hex: string) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-};
+import { LOOK_PREFS, cssRgb, logIn, type RoadContext } from "./support";
 
 /** Where the drawn text of an element sits (its glyphs, not its box) and the box itself. */
 async function textAndBox(el: Locator) {
@@ -69,22 +64,22 @@ export default async function road(t: RoadContext): Promise<void> {
     {
       name: "ar",
       language: LanguageAr,
-      prefs: { selected_language_code: "ar", theme_mode_index: 1 },
+      prefs: LOOK_PREFS.ar,
     },
     {
       name: "fa-dark",
       language: LanguageFa,
-      prefs: { selected_language_code: "fa", theme_mode_index: 2 },
+      prefs: LOOK_PREFS.faDark,
     },
     {
       name: "light",
       language: LanguageEn,
-      prefs: { selected_language_code: "en", theme_mode_index: 1 },
+      prefs: LOOK_PREFS.light,
     },
     {
       name: "dark",
       language: LanguageEn,
-      prefs: { selected_language_code: "en", theme_mode_index: 2 },
+      prefs: LOOK_PREFS.dark,
     },
   ] as const;
 
@@ -175,7 +170,7 @@ export default async function road(t: RoadContext): Promise<void> {
     });
     assert.deepEqual(
       focus,
-      { outline: "none", border: rgb(colorPrimary) },
+      { outline: "none", border: cssRgb(colorPrimary) },
       "the app's own focus style",
     );
     await t.screenshot(`${mode.name}-profile-focus`);

@@ -257,3 +257,31 @@ export async function wizardToReview(page: Page): Promise<void> {
   await page.getByTestId("create_order.next").click();
   await page.getByTestId("create_order.step4").waitFor();
 }
+
+/** A hex colour as the browser's computed styles write it. */
+export function cssRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** The saved preferences of a look: theme mode (1 light, 2 dark) and language. */
+export const LOOK_PREFS = {
+  light: { selected_language_code: "en", theme_mode_index: 1 },
+  dark: { selected_language_code: "en", theme_mode_index: 2 },
+  ar: { selected_language_code: "ar", theme_mode_index: 1 },
+  faDark: { selected_language_code: "fa", theme_mode_index: 2 },
+} as const;
+
+/**
+ * On an open address chooser: adds a place through the map picker's search (its first
+ * suggestion), waits for the picked address to show on the card and confirms it.
+ */
+export async function pickPlaceOnMap(page: Page, query: string, shown: string): Promise<void> {
+  await page.getByTestId("pick_address.add").click();
+  await page.getByTestId("google_map.picker.search").fill(query);
+  await page.getByTestId("google_map.picker.suggestion.0").click();
+  await page
+    .locator('[data-testid="google_map.picker.card.address"]', { hasText: shown })
+    .waitFor();
+  await page.getByTestId("google_map.picker.confirm").click();
+}
