@@ -3,6 +3,7 @@ import path from "node:path";
 
 import { buildInvoice } from "../src/main/invoice/Invoice";
 import { bundledFontSource } from "../src/main/invoice/InvoiceFonts";
+import { layoutInvoice } from "../src/main/invoice/InvoiceLayout";
 import { renderInvoice } from "../src/main/invoice/PdfInvoiceApi";
 import { LanguageEn } from "../src/main/language/LanguageEn";
 import { OrderData } from "../src/main/models/OrderModels";
@@ -60,9 +61,8 @@ export async function runInvoiceBench(runs = 9): Promise<string[]> {
   let size = 0;
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    const bytes = await renderInvoice(invoice, {
-      texts: LanguageEn,
-      printAmount: (amount) => `₹ ${amount.toFixed(2)}`,
+    const layout = layoutInvoice(invoice, LanguageEn, (amount) => `₹ ${amount.toFixed(2)}`);
+    const bytes = await renderInvoice(layout, {
       fonts,
       fetchBytes: async () => {
         throw new Error("no logo in the bench");

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { OrderData } from "../../main/models/OrderModels";
 import type { LatLng } from "../../platform/maps/MapTypes";
-import { encodePolyline } from "../../platform/routes/DirectionsClient";
+import { encodePolyline } from "../../platform/routes/Polyline";
 import { deferred } from "../../testing/accountPages";
 import { drawnMaps } from "../../testing/fakeMapSurface";
 import type { FakeReply, SentRequest } from "../../testing/fakes";

@@ -4,13 +4,8 @@ import fontkit from "@pdf-lib/fontkit";
 
 import { fontPath } from "../../testing/diskFonts";
 import { bundledFontFiles } from "./bundledFontFiles";
-import {
-  bundledFontSource,
-  FALLBACK_FAMILIES,
-  parseFontUrls,
-  urlFontSource,
-  type FontSource,
-} from "./InvoiceFonts";
+import { FALLBACK_FAMILIES } from "./InvoiceFontFamilies";
+import { bundledFontSource, parseFontUrls, urlFontSource, type FontSource } from "./InvoiceFonts";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const decoded = (faces: Uint8Array[]) => faces.map((face) => new TextDecoder().decode(face));

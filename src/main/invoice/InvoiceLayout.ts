@@ -23,6 +23,8 @@ export interface InvoiceLayout {
     readonly companyName: string;
     readonly address: string;
     readonly contactNumber: string;
+    /** Drawn beside the caption when it names a PNG or JPEG that can be fetched. */
+    readonly logoUrl: string;
   };
   readonly header: { readonly left: readonly LayoutLine[]; readonly right: readonly LayoutLine[] };
   readonly table: {
@@ -86,6 +88,7 @@ export function layoutInvoice(
       companyName: invoice.supplier.name,
       address: invoice.supplier.address,
       contactNumber: invoice.supplier.contactNumber,
+      logoUrl: invoice.supplier.logoUrl,
     },
     header: {
       left: [

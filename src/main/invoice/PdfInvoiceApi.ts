@@ -10,24 +10,17 @@ import {
 } from "pdf-lib";
 
 import type { SavedFile } from "../../platform/files/FileStore";
-import type { BaseLanguage } from "../language/BaseLanguage";
 import { evenGlyphFontkit } from "./evenGlyphFontkit";
-import { invoiceFileName, type Invoice } from "./Invoice";
-import { FALLBACK_FAMILIES, type FetchBytes, type FontSource } from "./InvoiceFonts";
-import {
-  layoutInvoice,
-  MM,
-  type InvoiceLayout,
-  type LayoutLine,
-  type PrintAmount,
-  type TotalsEntry,
-} from "./InvoiceLayout";
+import { FALLBACK_FAMILIES } from "./InvoiceFontFamilies";
+import type { FetchBytes, FontSource } from "./InvoiceFonts";
+import type { InvoiceLayout, LayoutLine, TotalsEntry } from "./InvoiceLayout";
 import type { PdfApi } from "./PdfApi";
 import { splitRuns, visualOrder, wrapText, type CoverageFont, type TextRun } from "./PdfText";
 
 /** A4 portrait in points. */
 export const PAGE_SIZE: readonly [number, number] = [595.28, 841.89];
 const CM = 72 / 2.54;
+const MM = 72 / 25.4;
 const MARGIN = 2 * CM;
 const CONTENT_WIDTH = PAGE_SIZE[0] - 2 * MARGIN;
 const MAX_PAGES = 20;
@@ -45,10 +38,8 @@ const HEADER_GREY = hex(0xe0e0e0);
 const RULE_GREY = hex(0xbdbdbd);
 const DIVIDER_GREY = hex(0x9e9e9e);
 
-/** What producing an invoice needs from the app. */
+/** What producing an invoice needs from the app, beside its laid-out texts. */
 export interface InvoiceWriterOptions {
-  readonly texts: BaseLanguage;
-  readonly printAmount: PrintAmount;
   readonly fonts: FontSource;
   readonly fetchBytes: FetchBytes;
 }
@@ -537,18 +528,17 @@ function flow(doc: PDFDocument, blocks: readonly Block[], footer: Block): void {
   }
 }
 
-/** Lays the invoice out on A4 pages and returns the PDF's bytes. */
+/** Places the laid-out invoice on A4 pages and returns the PDF's bytes. */
 export async function renderInvoice(
-  invoice: Invoice,
+  layout: InvoiceLayout,
   options: InvoiceWriterOptions,
 ): Promise<Uint8Array> {
-  const layout = layoutInvoice(invoice, options.texts, options.printAmount);
   const doc = await PDFDocument.create();
   doc.registerFontkit(evenGlyphFontkit);
   doc.setTitle(layout.fileName.replace(/\.pdf$/, ""));
   const writer = await TextWriter.create(doc, options.fonts);
   await writer.prepare(textsOf(layout));
-  const logo = await fetchLogo(doc, invoice.supplier.logoUrl, options.fetchBytes);
+  const logo = await fetchLogo(doc, layout.title.logoUrl, options.fetchBytes);
 
   flow(
     doc,
@@ -566,10 +556,13 @@ export async function renderInvoice(
   return doc.save();
 }
 
-/** Builds the invoice's document and saves it as "Invoice_<number>.pdf". */
-export async function generate(invoice: Invoice, options: GenerateOptions): Promise<SavedFile> {
-  const bytes = await renderInvoice(invoice, options);
-  return options.pdfApi.saveDocument(invoiceFileName(invoice), bytes);
+/** Builds the invoice's document and saves it under the layout's name ("Invoice_<number>.pdf"). */
+export async function generate(
+  layout: InvoiceLayout,
+  options: GenerateOptions,
+): Promise<SavedFile> {
+  const bytes = await renderInvoice(layout, options);
+  return options.pdfApi.saveDocument(layout.fileName, bytes);
 }
 
 export const PdfInvoiceApi = { generate, renderInvoice };

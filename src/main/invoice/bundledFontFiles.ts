@@ -1,7 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler only ships files named in a literal require */
 import { readAssetBytes } from "../../platform/files/readAssetBytes";
-import type { FontSource } from "./InvoiceFonts";
-import { bundledFontSource } from "./InvoiceFonts";
 
 /** The fallback font files shipped with the app, by the names the family table uses. */
 export const bundledFontFiles: Readonly<Record<string, number>> = {
@@ -18,9 +16,9 @@ export const bundledFontFiles: Readonly<Record<string, number>> = {
   "assets/fonts/Padauk-Regular.woff": require("../../../assets/fonts/Padauk-Regular.woff"),
 };
 
-/** The shipped fonts, read from the app's own assets. */
-export const appFontSource: FontSource = bundledFontSource(async (file) => {
+/** A shipped font's bytes, read from the app's own assets. */
+export async function readBundledFont(file: string): Promise<Uint8Array> {
   const assetModule = bundledFontFiles[file];
   if (assetModule === undefined) throw new Error(`Font not shipped: ${file}`);
   return readAssetBytes(assetModule);
-});
+}

@@ -2,8 +2,14 @@ import type { FileStore, SavedFile } from "../../platform/files/FileStore";
 import type { Transport } from "../../platform/transport/Transport";
 import type { OrderData } from "../models/OrderModels";
 import { buildInvoice, type InvoiceContext } from "./Invoice";
-import { parseFontUrls, urlFontSource, type FetchBytes, type FontSource } from "./InvoiceFonts";
-import type { PrintAmount } from "./InvoiceLayout";
+import {
+  bundledFontSource,
+  parseFontUrls,
+  urlFontSource,
+  type FetchBytes,
+  type FontSource,
+} from "./InvoiceFonts";
+import { layoutInvoice, type PrintAmount } from "./InvoiceLayout";
 import { createPdfApi } from "./PdfApi";
 
 const FETCH_LIMIT_MS = 20_000;
@@ -40,22 +46,27 @@ export interface InvoiceCallDeps {
 
 /**
  * Writes the order's invoice as "Invoice_<id>.pdf" and opens it. The writer and its fonts are
- * loaded on the first invoice only. Rejects when the file can't be written or opened.
+ * loaded on the first invoice only; the texts are laid out here, so the writer's chunk holds the
+ * PDF code alone and shares no module with the pages. Rejects when the file can't be written or
+ * opened.
  */
 export async function generateInvoiceCall(
   order: OrderData,
   deps: InvoiceCallDeps,
 ): Promise<SavedFile> {
-  const invoice = buildInvoice(order, deps.context);
+  const layout = layoutInvoice(
+    buildInvoice(order, deps.context),
+    deps.context.texts,
+    deps.printAmount,
+  );
   const [{ PdfInvoiceApi }, bundled] = await Promise.all([
     import("./PdfInvoiceApi"),
-    deps.bundledFonts ?? import("./bundledFontFiles").then((module) => module.appFontSource),
+    deps.bundledFonts ??
+      import("./bundledFontFiles").then((module) => bundledFontSource(module.readBundledFont)),
   ]);
   const fetchBytes = fetchBytesOver(deps.transport);
   const pdfApi = createPdfApi(deps.files);
-  const file = await PdfInvoiceApi.generate(invoice, {
-    texts: deps.context.texts,
-    printAmount: deps.printAmount,
+  const file = await PdfInvoiceApi.generate(layout, {
     fonts: urlFontSource(parseFontUrls(deps.fontUrls), fetchBytes, bundled),
     fetchBytes,
     pdfApi,

@@ -1,4 +1,7 @@
-import { MAX_ZOOM, MIN_ZOOM, type LatLng, type MapCamera } from "./MapTypes";
+import type { LatLng, MapCamera } from "./MapTypes";
+
+export const MIN_ZOOM = 2;
+export const MAX_ZOOM = 20;
 
 /** Web Mercator in the 256-pixel tile world of the common map services. */
 export const TILE_SIZE = 256;
@@ -99,10 +102,6 @@ export function zoomCameraAt(
   const moved = { ...camera, zoom };
   const landed = toScreen(anchor, moved, size);
   return panCamera(moved, focus.x - landed.x, focus.y - landed.y);
-}
-
-export function sameTarget(a: LatLng, b: LatLng): boolean {
-  return a.latitude === b.latitude && a.longitude === b.longitude;
 }
 
 /** The colour of a default pin of this hue (full saturation and value), as "#RRGGBB". */

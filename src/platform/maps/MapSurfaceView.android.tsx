@@ -8,15 +8,10 @@ import MapView, {
   UrlTile,
 } from "react-native-maps";
 
-import { clampZoom, hueToColor, tileUrl } from "./MapGeometry";
+import { clampZoom, hueToColor, MAX_ZOOM, tileUrl } from "./MapGeometry";
+import { defaultMapColors } from "./MapPalette";
 import { MapPin, PIN_HEIGHT, PIN_WIDTH } from "./MapPin";
-import {
-  type MapCamera,
-  type MapSurfaceProps,
-  type MapType,
-  MAX_ZOOM,
-  defaultMapColors,
-} from "./MapTypes";
+import type { MapCamera, MapSurfaceProps, MapType } from "./MapTypes";
 
 const NATIVE_TYPE: Record<MapType, "standard" | "satellite" | "terrain" | "hybrid"> = {
   normal: "standard",

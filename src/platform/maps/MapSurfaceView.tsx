@@ -31,16 +31,14 @@ import {
   wrapLongitude,
   zoomCameraAt,
 } from "./MapGeometry";
+import { defaultMapColors, mapShadowColor, mapTypePlanes } from "./MapPalette";
 import { MapPin, PIN_HEIGHT, PIN_WIDTH } from "./MapPin";
-import {
-  type CameraMoveReason,
-  type MapCamera,
-  type MapMarker,
-  type MapSurfaceColors,
-  type MapSurfaceProps,
-  defaultMapColors,
-  mapShadowColor,
-  mapTypePlanes,
+import type {
+  CameraMoveReason,
+  MapCamera,
+  MapMarker,
+  MapSurfaceColors,
+  MapSurfaceProps,
 } from "./MapTypes";
 
 /** How long the wheel must rest before the camera counts as idle. */

@@ -75,29 +75,7 @@ export interface MapSurfaceProps {
   ref?: Ref<MapSurfaceHandle>;
 }
 
-export const MIN_ZOOM = 2;
-export const MAX_ZOOM = 20;
-
-/** The ground of the map types that are not the plain street map. */
-export const mapTypePlanes: Partial<Record<MapType, Pick<MapSurfaceColors, "plane" | "grid">>> = {
-  satellite: { plane: "#4E5D4A", grid: "#5F6E5B" },
-  hybrid: { plane: "#4E5D4A", grid: "#6C7B68" },
-  terrain: { plane: "#E8E4D6", grid: "#D6D0BD" },
-};
-
-/** The shadow under the info window and the zoom buttons. */
-export const mapShadowColor = "#000000";
-
-export const defaultMapColors: MapSurfaceColors = {
-  plane: "#EEF0EC",
-  grid: "#D9DDD5",
-  label: "#212121",
-  labelBackground: "rgba(255,255,255,0.85)",
-  control: "#FFFFFF",
-  controlIcon: "#424242",
-  centerPin: "#E53935",
-};
-
+/** A dark palette a page hands the surface; the surface's own default is a light one. */
 export const darkMapColors: MapSurfaceColors = {
   plane: "#242826",
   grid: "#343A36",
@@ -107,3 +85,7 @@ export const darkMapColors: MapSurfaceColors = {
   controlIcon: "#E0E0E0",
   centerPin: "#EF5350",
 };
+
+export function sameTarget(a: LatLng, b: LatLng): boolean {
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}

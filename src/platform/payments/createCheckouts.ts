@@ -1,6 +1,6 @@
 import type { PaymentCheckouts } from "./Checkouts";
-import { createCheckoutPageOpener } from "./local/CheckoutPageOpener";
-import { type CheckoutBackend, localCheckouts } from "./local/LocalCheckouts";
+import { lazyCheckouts } from "./lazyCheckouts";
+import type { CheckoutBackend } from "./local/LocalCheckouts";
 import { nativeCheckouts } from "./native/NativeCheckouts";
 
 /** "local": our own checkout pages (the default); "native": the providers' SDKs on a device. */
@@ -14,7 +14,10 @@ export interface CheckoutSettings {
   returnUrl: string;
 }
 
-/** The checkouts of this build; the browser always gets the local ones. */
+/**
+ * The checkouts of this build; the browser always gets the local ones, whose code loads with
+ * the first payment rather than with the app.
+ */
 export function createCheckouts(
   settings: CheckoutSettings,
   backend: CheckoutBackend,
@@ -22,10 +25,16 @@ export function createCheckouts(
   const native = settings.mode === "native" ? nativeCheckouts() : undefined;
   return (
     native ??
-    localCheckouts({
-      backend,
-      opener: createCheckoutPageOpener(settings.returnUrl),
-      pageOrigin: settings.pageOrigin,
+    lazyCheckouts(async () => {
+      const [{ localCheckouts }, { createCheckoutPageOpener }] = await Promise.all([
+        import("./local/LocalCheckouts"),
+        import("./local/CheckoutPageOpener"),
+      ]);
+      return localCheckouts({
+        backend,
+        opener: createCheckoutPageOpener(settings.returnUrl),
+        pageOrigin: settings.pageOrigin,
+      });
     })
   );
 }

@@ -1,6 +1,7 @@
 import type { Transport } from "../transport/Transport";
 import { MapsPlatformError } from "../places/MapsPlatformHttp";
-import { createDirectionsClient, decodePolyline, encodePolyline } from "./DirectionsClient";
+import { createDirectionsClient } from "./DirectionsClient";
+import { decodePolyline, encodePolyline } from "./Polyline";
 
 function transportAnswering(body: unknown) {
   const urls: URL[] = [];

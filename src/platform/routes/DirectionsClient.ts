@@ -1,5 +1,3 @@
-import polyline from "@mapbox/polyline";
-
 import type { LatLng } from "../maps/MapTypes";
 import {
   formatLatLng,
@@ -28,22 +26,13 @@ export interface DirectionsClient {
 
 const DIRECTIONS = "maps/api/directions/json";
 
-/** The points of an encoded polyline (precision 5, the maps platform's). */
-export function decodePolyline(encoded: string): LatLng[] {
-  return polyline.decode(encoded, 5).map(([latitude, longitude]) => ({ latitude, longitude }));
-}
-
-export function encodePolyline(points: readonly LatLng[]): string {
-  return polyline.encode(
-    points.map((p) => [p.latitude, p.longitude] as [number, number]),
-    5,
-  );
-}
-
 /** Driving routes from the maps platform's directions JSON; the first route is taken. */
 export function createDirectionsClient(options: MapsPlatformOptions): DirectionsClient {
   return {
     async drivingRoute(origin, destination, { language, signal } = {}) {
+      // Only routes decode lines; the decoder loads while the request is under way.
+      const codec = import("./Polyline");
+      codec.catch(() => undefined);
       const body = await mapsGet(
         options,
         DIRECTIONS,
@@ -58,6 +47,7 @@ export function createDirectionsClient(options: MapsPlatformOptions): Directions
       const route = list(body.routes)[0];
       const encoded = str(obj(route?.overview_polyline)?.points);
       if (!route || !encoded) return { points: [] };
+      const { decodePolyline } = await codec;
       const legs = list(route.legs);
       const sum = (field: "distance" | "duration") =>
         legs.length === 0

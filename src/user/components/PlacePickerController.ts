@@ -1,5 +1,4 @@
-import { sameTarget } from "../../platform/maps/MapGeometry";
-import type { LatLng } from "../../platform/maps/MapTypes";
+import { sameTarget, type LatLng } from "../../platform/maps/MapTypes";
 import type {
   PlaceDetails,
   PlaceSuggestion,

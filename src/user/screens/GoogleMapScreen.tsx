@@ -9,8 +9,7 @@ import type { PlaceAddressModel } from "../../main/models/PlaceModels";
 import { withOpacity } from "../../main/utils/Colors";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { LoaderWidget } from "../../main/components/Loader";
-import type { LatLng } from "../../platform/maps/MapTypes";
-import { darkMapColors, defaultMapColors } from "../../platform/maps/MapTypes";
+import { darkMapColors, type LatLng } from "../../platform/maps/MapTypes";
 import type { PlaceDetails } from "../../platform/places/PlacesClient";
 import { MapPlacePicker } from "../components/MapPlacePicker";
 
@@ -80,7 +79,7 @@ export const GoogleMapScreen = observer(function GoogleMapScreen() {
               error: tokens.error,
               background: tokens.pageBackground,
             }}
-            mapColors={tokens.dark ? darkMapColors : defaultMapColors}
+            mapColors={tokens.dark ? darkMapColors : undefined}
             tileUrlTemplate={config.mapTileUrlTemplate}
             loader={<LoaderWidget />}
             onConfirm={confirm}
