@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, type RoadContext } from "./support";
+import { ARTIFACTS, inDarkAndArabic, logIn, type RoadContext } from "./support";
 
 const DEMO_PASSWORD = "Demo@1234";
 
@@ -87,17 +87,14 @@ export default async function road(t: RoadContext): Promise<void> {
   await t.screenshot("cancelled");
 
   // The same detail in dark and in Arabic.
-  for (const [name, prefs] of [
-    ["dark", { theme_mode_index: 2 }],
-    ["arabic", { theme_mode_index: 1, selected_language_code: "ar" }],
-  ] as const) {
-    await t.seedPreferences({ IS_FIRST_TIME: false, ...prefs });
-    await t.open();
-    // The session's secrets don't outlive the page in the browser: sign in again.
-    await logIn(t, "demo.customer@korvani.app", DEMO_PASSWORD);
-    await openFromBell(page, "dashboard.bell", 7);
-    await t.screenshot(`delivered-${name}`);
-  }
+  await inDarkAndArabic(
+    t,
+    { email: "demo.customer@korvani.app", password: DEMO_PASSWORD },
+    async (look) => {
+      await openFromBell(page, "dashboard.bell", 7);
+      await t.screenshot(`delivered-${look}`);
+    },
+  );
 
   // A customer whose delivered order has no return yet sends it back, paid cash.
   const customer = await t.newParty();

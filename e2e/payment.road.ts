@@ -6,6 +6,7 @@ import { getTotalAmount } from "../src/shared/pricing";
 import {
   backendApi,
   backendSession,
+  inDarkAndArabic,
   logIn,
   pushPage,
   seededOrderPoints,
@@ -163,16 +164,10 @@ export default async function road(t: RoadContext): Promise<void> {
   assert.equal(topUps.length, 1);
 
   // The page in the dark theme and in Arabic.
-  for (const [name, prefs] of [
-    ["dark", { theme_mode_index: 2, selected_language_code: "en" }],
-    ["arabic", { theme_mode_index: 1, selected_language_code: "ar" }],
-  ] as const) {
-    await t.seedPreferences({ IS_FIRST_TIME: false, ...prefs });
-    await t.open();
-    await logIn(t, CUSTOMER.email, CUSTOMER.password);
+  await inDarkAndArabic(t, CUSTOMER, async (look) => {
     await openPayment(page, { totalAmount: 19.99, orderId: orders[0].id });
     await page.getByTestId("payment.gateway.stripe").waitFor();
     await logosLoaded(page);
-    await t.screenshot(name);
-  }
+    await t.screenshot(look);
+  });
 }

@@ -285,3 +285,23 @@ export async function pickPlaceOnMap(page: Page, query: string, shown: string): 
     .waitFor();
   await page.getByTestId("google_map.picker.confirm").click();
 }
+
+/**
+ * Opens the app afresh (walkthrough seen) in the dark theme and then in Arabic, signs in again
+ * (the browser keeps no secrets across a reload) and runs `show` in each look.
+ */
+export async function inDarkAndArabic(
+  t: RoadContext,
+  user: { email: string; password: string },
+  show: (look: "dark" | "arabic") => Promise<void>,
+): Promise<void> {
+  for (const [look, prefs] of [
+    ["dark", LOOK_PREFS.dark],
+    ["arabic", LOOK_PREFS.ar],
+  ] as const) {
+    await t.seedPreferences({ IS_FIRST_TIME: false, ...prefs });
+    await t.open();
+    await logIn(t, user.email, user.password);
+    await show(look);
+  }
+}

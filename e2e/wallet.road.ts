@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import {
   backendApi,
   backendSession,
+  inDarkAndArabic,
   logIn,
   pushPage,
   seededOrderPoints,
@@ -99,16 +100,10 @@ export default async function road(t: RoadContext): Promise<void> {
   assert.equal(deletes.length, 1);
 
   // Dark and Arabic looks of the wallet.
-  for (const [name, prefs] of [
-    ["wallet-dark", { theme_mode_index: 2, selected_language_code: "en" }],
-    ["wallet-arabic", { theme_mode_index: 1, selected_language_code: "ar" }],
-  ] as const) {
-    await t.seedPreferences({ IS_FIRST_TIME: false, ...prefs });
-    await t.open();
-    await logIn(t, CUSTOMER.email, CUSTOMER.password);
+  await inDarkAndArabic(t, CUSTOMER, async (look) => {
     await openWallet(page);
-    await t.screenshot(name);
-  }
+    await t.screenshot(`wallet-${look}`);
+  });
 
   // A delivery person asks for a withdrawal and sees it listed as requested.
   await t.seedPreferences({ IS_FIRST_TIME: false, selected_language_code: "en" });
