@@ -44,7 +44,7 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where the settings come from; the process environment by default. */
   env?: NodeJS.ProcessEnv;
-  /** The clock of token lifetimes. */
+  /** The clock of token lifetimes and of who is online. */
   now?: () => number;
   /** Replaces money rules (checkout references, order prices). */
   money?: Partial<MoneyRules>;
@@ -122,7 +122,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
   await prepareSeedPasswords();
-  if (created) seed(db);
+  // Tests place orders that wait to be assigned; they turn the switch on where they need it.
+  const seedOptions = { autoAssign: !testMode };
+  if (created) seed(db, Date.now(), seedOptions);
 
   const uploads: UploadStore =
     dbPath === ":memory:"
@@ -151,6 +153,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db,
     testMode,
     settings,
+    now: options.now ?? Date.now,
     tokens: { lifetimeMs: settings.tokenLifetimeMs, now: options.now ?? Date.now },
     money: {
       ...trustingMoneyRules,
@@ -163,7 +166,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestLog: [],
     onReset: [],
     reseed() {
-      seed(db);
+      seed(db, Date.now(), seedOptions);
       uploads.clear();
       ctx.requestLog.length = 0;
       clearRateLimits();

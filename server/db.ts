@@ -65,8 +65,10 @@ CREATE TABLE IF NOT EXISTS users (
   otp_verify_at TEXT,
   email_verified_at TEXT,
   email_code TEXT,
+  last_seen_at TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS users_city_type ON users(city_id, user_type);
 CREATE TABLE IF NOT EXISTS bank_accounts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
@@ -150,6 +152,7 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_client ON orders(client_id);
 CREATE INDEX IF NOT EXISTS orders_courier ON orders(delivery_man_id);
+CREATE INDEX IF NOT EXISTS orders_city_status ON orders(city_id, status);
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
@@ -266,6 +269,19 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `;
 
+/** Columns added since the first databases were made; `CREATE TABLE IF NOT EXISTS` skips them. */
+const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] = [
+  { table: "users", column: "last_seen_at", type: "TEXT" },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 /** Start-up refused: the database cannot be used as it is. The message says why. */
 export class DatabaseError extends Error {}
 
@@ -314,6 +330,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
     if (!inMemory) db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
+    addMissingColumns(db);
     // A trial write: a read-only file or folder shows here, not at the first request.
     db.exec("BEGIN IMMEDIATE; ROLLBACK;");
   } catch (e) {

@@ -16,6 +16,11 @@ export interface ServerSettings {
   pushRestKey: string | null;
   /** The development outboxes (SMS and e-mail codes) answer callers on this machine. */
   devOutbox: boolean;
+  /**
+   * A delivery person counts as online for automatic assignment this long after their last
+   * position or status update.
+   */
+  courierOnlineMs: number;
 }
 
 /** 48 characters of Base64 text, like the push service's REST keys; for tests only. */
@@ -47,5 +52,6 @@ export function readSettings(
     pushRestKey: env.KORVANI_PUSH_REST_KEY || (testMode ? TEST_PUSH_REST_KEY : null),
     // Development mode: anything but production, unless switched off.
     devOutbox: testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
+    courierOnlineMs: positive(env, "KORVANI_COURIER_ONLINE_MINUTES", 10) * 60 * 1000,
   };
 }

@@ -18,6 +18,7 @@ import { idValue, optionalText, text } from "../schemas";
 import { DEMO_EMAILS } from "../seed";
 import { hostedState } from "./hosted/state";
 import { Records } from "../records";
+import { assignWaitingOrders } from "../assignment";
 import {
   shareAnOrder,
   type AppContext,
@@ -524,7 +525,11 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
       changes.country_id = countryId ?? (city ? Number(city.country_id) : me.country_id);
     }
     changes.updated_at = nowText();
-    update(db, "users", Number(me.id), changes);
+    changes.last_seen_at = new Date(ctx.now()).toISOString();
+    db.transaction(() => {
+      update(db, "users", Number(me.id), changes);
+      assignWaitingOrders(ctx, get(db, "SELECT * FROM users WHERE id = ?", me.id) as Row);
+    })();
     return ok("User status has been updated successfully.");
   });
 

@@ -5,7 +5,7 @@ import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-
 import { INSUFFICIENT_BALANCE, balanceOf, moveMoney } from "../ledger";
 import { minorUnits } from "../../src/shared/minorUnits";
 import { amountValue, idValue, optionalText, text } from "../schemas";
-import { orderById } from "./orders";
+import { orderById } from "../assignment";
 import { earningRows } from "./account";
 import { notify } from "./notifications";
 import {
