@@ -1,8 +1,31 @@
-import { readdirSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 
 import { startLocalBackend } from "../server/harness";
 import { REPO_ROOT, launchBrowser, makeRoadContext, webExportExists, type Road } from "./support";
+
+interface RoadModule {
+  default: Road;
+  /** "normal": the road gets a backend of its own as `npm start` runs it, over fresh demo data. */
+  backend?: "normal";
+}
+
+async function startNormalBackend() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "korvani-road-"));
+  const backend = await startLocalBackend({
+    webRoot: path.join(REPO_ROOT, "dist"),
+    testMode: false,
+    dbPath: path.join(dir, "korvani.db"),
+  });
+  return {
+    backend,
+    async stop() {
+      await backend.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** Runs every browser road (e2e/*.road.ts) against the web export served by the local backend. */
 async function main(): Promise<void> {
@@ -20,12 +43,13 @@ async function main(): Promise<void> {
   try {
     for (const file of files) {
       const name = file.replace(/\.road\.ts$/, "");
-      const road = (await import(path.join(__dirname, file))).default as Road;
-      await backend.reset();
-      const { t, close } = await makeRoadContext(browser, backend, name);
+      const road = (await import(path.join(__dirname, file))) as RoadModule;
+      const own = road.backend === "normal" ? await startNormalBackend() : undefined;
+      if (!own) await backend.reset();
+      const { t, close } = await makeRoadContext(browser, own?.backend ?? backend, name);
       const started = Date.now();
       try {
-        await road(t);
+        await road.default(t);
         passed++;
         console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
       } catch (e) {
@@ -34,6 +58,7 @@ async function main(): Promise<void> {
         await t.screenshot("failure").catch(() => undefined);
       } finally {
         await close();
+        await own?.stop();
       }
     }
   } finally {

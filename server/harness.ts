@@ -22,20 +22,22 @@ export interface StartOptions {
   webRoot?: string;
   timeoutMs?: number;
   env?: NodeJS.ProcessEnv;
+  /**
+   * False starts the backend as `npm start` does, over the database file `dbPath` (seeded with
+   * the demo data when new), without the test routes: `reset` and `requests` then fail.
+   */
+  testMode?: boolean;
+  dbPath?: string;
 }
 
 const REPO_ROOT = path.resolve(__dirname, "..");
 const LISTENING = /KORVANI_BACKEND_LISTENING (http:\/\/\S+)/;
 
-/** Starts the backend in test mode in a child process and waits until it listens. */
+/** Starts the backend (in test mode unless asked) in a child process and waits until it listens. */
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const args = [
-    require.resolve("tsx/cli"),
-    "server/main.ts",
-    "--test",
-    "--port",
-    String(opts.port ?? 0),
-  ];
+  const args = [require.resolve("tsx/cli"), "server/main.ts", "--port", String(opts.port ?? 0)];
+  if (opts.testMode ?? true) args.push("--test");
+  if (opts.dbPath) args.push("--db", opts.dbPath);
   if (opts.host) args.push("--host", opts.host);
   if (opts.webRoot) args.push("--web-root", opts.webRoot);
   const env = { ...process.env, ...opts.env };

@@ -103,7 +103,7 @@ function fields(req: SentRequest): [string, string][] {
   return out;
 }
 
-test("the tabs in their order; each is made when first shown, with the loader up before its request", async () => {
+test("the tabs in their order; each is made when first shown and reloads when shown again, with the loader up before each request", async () => {
   const t = await openTabs();
   const labels = [
     "Assigned",
@@ -118,13 +118,23 @@ test("the tabs in their order; each is made when first shown, with the loader up
   expect(t.lists()).toEqual(["courier_assigned"]);
   await openTab("courier_arrived");
   await openTab("courier_assigned");
-  expect(t.lists()).toEqual(["courier_assigned", "courier_arrived"]);
-  expect(t.loadingAtList).toEqual([true, true]);
+  expect(t.lists()).toEqual(["courier_assigned", "courier_arrived", "courier_assigned"]);
+  expect(t.loadingAtList).toEqual([true, true, true]);
   expect(t.app.store.isLoading).toBe(false);
   expect(t.app.store.allUnreadCount).toBe(3);
   expect(screen.getByTestId("delivery_tab.courier_assigned.item.12.title")).toHaveTextContent(
     "Order# 12",
   );
+});
+
+test("stale statuses: an order assigned while another tab was shown is listed on coming back", async () => {
+  const orders = { ...defaultOrders, courier_assigned: [] as Record<string, unknown>[] };
+  await openTabs({ orders });
+  expect(screen.queryByTestId("delivery_tab.courier_assigned.item.12")).toBeNull();
+  await openTab("active");
+  orders.courier_assigned = defaultOrders.courier_assigned!;
+  await openTab("courier_assigned");
+  expect(screen.getByTestId("delivery_tab.courier_assigned.item.12")).toBeTruthy();
 });
 
 test.each([

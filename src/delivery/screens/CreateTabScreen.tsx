@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -38,8 +38,11 @@ function errorMessage(error: unknown): string {
 /** One tab of the delivery home: the courier's orders of one status, and their next steps. */
 export const CreateTabScreen = observer(function CreateTabScreen({
   orderStatus,
+  active = true,
 }: {
   orderStatus: string;
+  /** The tab is the one shown; shown again after another, it reloads its first page. */
+  active?: boolean;
 }) {
   const app = useApp();
   const { store, prefs, api, navigator, toast } = app;
@@ -68,6 +71,12 @@ export const CreateTabScreen = observer(function CreateTabScreen({
     onPage: (reply) => void store.setAllUnreadCount(reply.allUnreadCount),
   });
   const { reload } = list;
+  // Orders move between tabs while another one is shown.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void reload();
+    wasActive.current = active;
+  }, [active, reload]);
 
   const ask = useCallback(
     (title: string, negative: keyof BaseLanguage, color = theme.primary) =>
