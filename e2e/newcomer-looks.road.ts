@@ -1,0 +1,95 @@
+import assert from "node:assert/strict";
+import type { Locator, Page } from "playwright-core";
+
+import { LOOK_PREFS, logIn, type RoadContext } from "./support";
+
+const DEMO = { email: "demo.customer@korvani.app", password: "Demo@1234" };
+const LOOKS = [
+  ["light", LOOK_PREFS.light],
+  ["dark", LOOK_PREFS.dark],
+  ["ar", LOOK_PREFS.ar],
+] as const;
+const PHONE = { width: 412, height: 860 };
+const DESKTOP = { width: 1280, height: 860 };
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  assert.ok(b, "the element is laid out");
+  return b;
+}
+
+/** `inner` lies wholly inside `outer`, to the pixel. */
+async function assertInside(inner: Locator, outer: Locator, what: string): Promise<void> {
+  const i = await box(inner);
+  const o = await box(outer);
+  const inside =
+    i.x >= o.x - 0.5 &&
+    i.y >= o.y - 0.5 &&
+    i.x + i.width <= o.x + o.width + 0.5 &&
+    i.y + i.height <= o.y + o.height + 0.5;
+  assert.ok(inside, `${what}: ${JSON.stringify(i)} not inside ${JSON.stringify(o)}`);
+}
+
+/** The drawn extent of an input's text (not the element's), in page coordinates. */
+async function textExtent(input: Locator) {
+  return input.evaluate((el) => {
+    const field = el as HTMLInputElement;
+    const style = getComputedStyle(field);
+    const canvas = document.createElement("canvas").getContext("2d")!;
+    canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const width = canvas.measureText(field.value).width;
+    const r = field.getBoundingClientRect();
+    const left = r.left + parseFloat(style.paddingLeft);
+    const inner = r.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const x = left + (inner - width) / 2;
+    return { x, y: r.top, width, height: r.height, value: field.value };
+  });
+}
+
+async function openWizard(t: RoadContext, prefs: Record<string, unknown>): Promise<Page> {
+  await t.seedPreferences({ IS_FIRST_TIME: false, ...prefs });
+  await t.open();
+  await logIn(t, DEMO.email, DEMO.password);
+  await t.page.getByTestId("dashboard.create_order").click();
+  await t.page.getByTestId("create_order.parcel_type.chip.0").waitFor();
+  return t.page;
+}
+
+/**
+ * What a newcomer sees looks finished, in light, dark and Arabic: the wizard's steppers show
+ * their numbers inside their boxes at phone and desktop widths, and a desktop window shows the
+ * app as a centred column.
+ */
+export default async function road(t: RoadContext): Promise<void> {
+  const { page } = t;
+  for (const [look, prefs] of LOOKS) {
+    for (const size of [PHONE, DESKTOP]) {
+      await page.setViewportSize(size);
+      await openWizard(t, prefs);
+      for (const id of ["create_order.weight", "create_order.parcels"]) {
+        const field = page.getByTestId(id);
+        await assertInside(field, page.getByTestId(`${id}.box`), `${id}'s text box`);
+        const text = await textExtent(field);
+        const outer = await box(page.getByTestId(`${id}.box`));
+        assert.ok(text.value !== "", `${id} shows a value`);
+        assert.ok(
+          text.x >= outer.x && text.x + text.width <= outer.x + outer.width,
+          `${id}'s value ${JSON.stringify(text)} inside ${JSON.stringify(outer)} (${look})`,
+        );
+        const plus = await box(page.getByTestId(`${id}.plus`));
+        const minus = await box(page.getByTestId(`${id}.minus`));
+        // The box sits between the two buttons, whichever side each is on.
+        const [first, last] = plus.x < minus.x ? [plus, minus] : [minus, plus];
+        assert.ok(first.x + first.width <= outer.x + 0.5 && outer.x + outer.width <= last.x + 0.5);
+      }
+      if (size === DESKTOP) {
+        const column = await box(page.getByTestId("app.root"));
+        assert.ok(column.width <= 768 && column.width >= 600, `column ${column.width} px wide`);
+        assert.ok(Math.abs(column.x + column.width / 2 - DESKTOP.width / 2) <= 1, "centred");
+      }
+      await page.getByTestId("create_order.weight").scrollIntoViewIfNeeded();
+      await t.screenshot(`stepper-${look}-${size.width}`);
+    }
+  }
+  await page.setViewportSize(PHONE);
+}
