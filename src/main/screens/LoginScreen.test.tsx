@@ -398,3 +398,13 @@ describe("Google sign-in", () => {
     expect(testApp().store.isLoading).toBe(false);
   });
 });
+
+test("tapping the words 'I agree to the' ticks the terms box and tapping again clears it", async () => {
+  await openLogin(backend(loginReply(userJson())));
+  const box = () => screen.getByTestId("login.terms").props.accessibilityState;
+  expect(box()).toMatchObject({ checked: false });
+  fireEvent.press(screen.getByTestId("login.terms.label"));
+  expect(box()).toMatchObject({ checked: true });
+  fireEvent.press(screen.getByTestId("login.terms.label"));
+  expect(box()).toMatchObject({ checked: false });
+});
