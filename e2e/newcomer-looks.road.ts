@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
 
-import { LOOK_PREFS, logIn, type RoadContext } from "./support";
+import { LOOK_PREFS, logIn, wizardToReview, type RoadContext } from "./support";
 
 const DEMO = { email: "demo.customer@korvani.app", password: "Demo@1234" };
 const LOOKS = [
@@ -12,8 +12,15 @@ const LOOKS = [
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 860 };
 
+/** The element's box once it stopped moving (a toast slides in). */
 async function box(locator: Locator) {
-  const b = await locator.boundingBox();
+  let b = await locator.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await locator.page().waitForTimeout(50);
+    const next = await locator.boundingBox();
+    if (b && next && next.x === b.x && next.y === b.y) break;
+    b = next;
+  }
   assert.ok(b, "the element is laid out");
   return b;
 }
@@ -28,6 +35,13 @@ async function assertInside(inner: Locator, outer: Locator, what: string): Promi
     i.x + i.width <= o.x + o.width + 0.5 &&
     i.y + i.height <= o.y + o.height + 0.5;
   assert.ok(inside, `${what}: ${JSON.stringify(i)} not inside ${JSON.stringify(o)}`);
+}
+
+/** `upper` ends above the top of `lower`. */
+async function assertAbove(upper: Locator, lower: Locator, what: string): Promise<void> {
+  const u = await box(upper);
+  const l = await box(lower);
+  assert.ok(u.y + u.height <= l.y + 0.5, `${what}: ${JSON.stringify(u)} over ${JSON.stringify(l)}`);
 }
 
 /** The drawn extent of an input's text (not the element's), in page coordinates. */
@@ -92,4 +106,35 @@ export default async function road(t: RoadContext): Promise<void> {
     }
   }
   await page.setViewportSize(PHONE);
+
+  // A placed order's toast on the home stays clear of the tab bar and its button.
+  await openWizard(t, LOOK_PREFS.light);
+  await wizardToReview(page);
+  await page.getByTestId("create_order.payment.1").click();
+  await page.getByTestId("create_order.next").click();
+  await page.getByTestId("create_order.create_dialog.accept").click();
+  await page.getByTestId("dashboard").waitFor();
+  const toast = page.locator('[data-testid^="toast."]').first();
+  await toast.waitFor();
+  await assertAbove(toast, page.getByTestId("dashboard.tabs"), "toast over the tab bar");
+  await assertAbove(toast, page.getByTestId("dashboard.create_order"), "toast over the button");
+  await t.screenshot("toast-home");
+
+  // Enter sends a chat message; Shift+Enter starts a new line.
+  await page.getByTestId("dashboard.chats").click();
+  await page.locator('[data-testid^="order_chats.order."][data-testid$=".chat"]').first().click();
+  const input = page.getByTestId("chat.input");
+  await input.click();
+  await page.keyboard.type("First line");
+  await page.keyboard.press("Shift+Enter");
+  await page.keyboard.type("second line");
+  assert.equal(await input.inputValue(), "First line\nsecond line");
+  await page.keyboard.press("Enter");
+  await page
+    .locator('[data-testid^="chat.message."]')
+    .filter({ hasText: "second line" })
+    .first()
+    .waitFor();
+  assert.equal(await input.inputValue(), "");
+  await t.screenshot("chat-enter");
 }
