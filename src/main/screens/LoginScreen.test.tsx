@@ -269,7 +269,7 @@ describe("the login chain routes by the account it gets back", () => {
     expect(currentRoute().name).toBe("LoginScreen");
   });
 
-  test("a refused login shows the backend's message and turns the loader off", async () => {
+  test("raw error keys: a refused login shows what the key means, in the chosen language, and turns the loader off", async () => {
     const { toasts } = await openLogin(
       backend({}, (_req, path) =>
         path === "login"
@@ -278,7 +278,7 @@ describe("the login chain routes by the account it gets back", () => {
       ),
     );
     await signIn("nobody@korvani.app");
-    expect(toasts).toEqual(["invalid_username"]);
+    expect(toasts).toEqual(["These credential do not match our records"]);
     expect(testApp().store.isLoading).toBe(false);
     expect(currentRoute().name).toBe("LoginScreen");
   });

@@ -58,7 +58,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const { run, busy } = useSubmit({
     setLoading: (on) => void store.setLoading(on),
     toast,
-    errorText,
+    errorText: (e) => errorText(e, store.language),
   });
 
   useEffect(() => {

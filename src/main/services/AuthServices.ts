@@ -86,7 +86,7 @@ export class AuthServices {
   /** Loading flag off and the failure's text in a toast. */
   private stopLoadingAndToast(error: unknown): void {
     void this.app.store.setLoading(false);
-    this.app.toast(errorText(error));
+    this.app.toast(errorText(error, this.app.store.language));
   }
 
   /** A flow its caller need not wait for: whatever escapes it is shown and ends there. */
@@ -361,7 +361,9 @@ export class AuthServices {
       );
     } catch (e) {
       void this.app.store.setLoading(false);
-      this.app.toast(e instanceof HostedAuthError ? e.message : errorText(e));
+      this.app.toast(
+        e instanceof HostedAuthError ? e.message : errorText(e, this.app.store.language),
+      );
     }
   }
 
