@@ -146,6 +146,7 @@ export const TrackingScreen = observer(function TrackingScreen() {
             <MapSurface
               ref={mapRef}
               testID="tracking.map"
+              accessibilityLabel={language.map}
               style={styles.body}
               initialCamera={camera.current!}
               onMapReady={() =>

@@ -40,6 +40,7 @@ export default function MapSurfaceView({
   onCameraMoveStarted,
   onCameraMove,
   onCameraIdle,
+  accessibilityLabel,
   testID = "map",
   style,
   ref,
@@ -105,6 +106,7 @@ export default function MapSurfaceView({
         width.current = e.nativeEvent.layout.width;
       }}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
     >
       <MapView
         ref={mapRef}

@@ -94,6 +94,7 @@ export default function MapSurfaceView({
   onCameraMoveStarted,
   onCameraMove,
   onCameraIdle,
+  accessibilityLabel,
   testID = "map",
   style,
   ref,
@@ -274,7 +275,7 @@ export default function MapSurfaceView({
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
       testID={testID}
-      accessibilityLabel="Map"
+      accessibilityLabel={accessibilityLabel}
     >
       {size ? (
         <>

@@ -70,6 +70,8 @@ export interface MapSurfaceProps {
   onCameraMove?: (camera: MapCamera) => void;
   /** The camera has come to rest, after a gesture or a call of the page. */
   onCameraIdle?: (camera: MapCamera) => void;
+  /** The map's name for screen readers, in the page's language. */
+  accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<MapSurfaceHandle>;

@@ -34,7 +34,7 @@ const Stepper = observer(function Stepper({
   testID,
 }: StepperProps) {
   const { boldTextStyle } = useTextStyles();
-  const tokens = useApp().store.theme;
+  const { theme: tokens, language } = useApp().store;
   return (
     <View style={styles.stepperRow}>
       <Text style={[boldTextStyle(), styles.stepperLabel]}>{label}</Text>
@@ -42,7 +42,7 @@ const Stepper = observer(function Stepper({
         <Pressable
           onPress={() => onStep(false)}
           accessibilityRole="button"
-          accessibilityLabel="−"
+          accessibilityLabel={language.decrease}
           style={styles.stepButton}
           testID={`${testID}.minus`}
         >
@@ -61,7 +61,7 @@ const Stepper = observer(function Stepper({
         <Pressable
           onPress={() => onStep(true)}
           accessibilityRole="button"
-          accessibilityLabel="+"
+          accessibilityLabel={language.increase}
           style={styles.stepButton}
           testID={`${testID}.plus`}
         >

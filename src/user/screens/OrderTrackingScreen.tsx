@@ -111,6 +111,7 @@ export const OrderTrackingScreen = observer(function OrderTrackingScreen() {
         ) : (
           <MapSurface
             testID="orderTracking.map"
+            accessibilityLabel={language.map}
             style={styles.body}
             initialCamera={camera.current!}
             markers={markerList}
