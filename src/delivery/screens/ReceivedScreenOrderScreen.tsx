@@ -50,7 +50,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * contact, the cash record and the order update. Closes with true once the update went through.
  */
 export const ReceivedScreenOrderScreen = observer(function ReceivedScreenOrderScreen() {
-  const { boldTextStyle, primaryTextStyle, textStyle } = useTextStyles();
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;
@@ -298,6 +298,14 @@ export const ReceivedScreenOrderScreen = observer(function ReceivedScreenOrderSc
               url={order.pickupTimeSignature ?? ""}
               height={PAD_HEIGHT}
               fit="contain"
+              fallback={
+                <Text
+                  style={secondaryTextStyle()}
+                  testID="order_confirmation.pickup_signature_missing"
+                >
+                  {language.noSignature}
+                </Text>
+              }
             />
           </View>
         ) : (

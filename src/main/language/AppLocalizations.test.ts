@@ -34,8 +34,8 @@ const tables: [string, BaseLanguage][] = [
 const englishKeys = Object.keys(LanguageEn).sort();
 
 describe("the language tables", () => {
-  it("English has the 339 keys", () => {
-    expect(englishKeys).toHaveLength(339);
+  it("English has the 340 keys", () => {
+    expect(englishKeys).toHaveLength(340);
     expect(tables).toHaveLength(13);
   });
 

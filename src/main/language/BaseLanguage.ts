@@ -168,6 +168,7 @@ export interface BaseLanguage {
   readonly noOrdersInTab: string;
   readonly noOrdersMatchFilter: string;
   readonly noOrdersYet: string;
+  readonly noSignature: string;
   readonly notAsOrder: string;
   readonly notChangeEmail: string;
   readonly notChangeMobileNo: string;

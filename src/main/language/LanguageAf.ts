@@ -174,6 +174,7 @@ export const LanguageAf: BaseLanguage = {
   noOrdersInTab: "Geen bestellings in hierdie oortjie nie",
   noOrdersMatchFilter: "Geen bestellings pas by die filter nie",
   noOrdersYet: "Nog geen bestellings nie",
+  noSignature: "Geen handtekening nie",
   notAsOrder: "Nie soos bestel nie",
   notChangeEmail: "Jy kan nie jou e-posadres verander nie",
   notChangeMobileNo: "Jy kan nie jou kontaknommer verander nie",

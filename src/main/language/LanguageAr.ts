@@ -172,6 +172,7 @@ export const LanguageAr: BaseLanguage = {
   noOrdersInTab: "لا توجد طلبات في هذا القسم",
   noOrdersMatchFilter: "لا توجد طلبات تطابق التصفية",
   noOrdersYet: "لا توجد طلبات بعد",
+  noSignature: "لا يوجد توقيع",
   notAsOrder: "غير مطابق للطلب",
   notChangeEmail: "لا يمكنك تغيير البريد الإلكتروني",
   notChangeMobileNo: "لا يمكنك تغيير رقم التواصل",

@@ -174,6 +174,7 @@ export const LanguageDe: BaseLanguage = {
   noOrdersInTab: "Keine Aufträge in diesem Tab",
   noOrdersMatchFilter: "Keine Aufträge passen zum Filter",
   noOrdersYet: "Noch keine Aufträge",
+  noSignature: "Keine Unterschrift",
   notAsOrder: "Entspricht nicht der Bestellung",
   notChangeEmail: "Sie können Ihre E-Mail-Adresse nicht ändern",
   notChangeMobileNo: "Sie können Ihre Telefonnummer nicht ändern",

@@ -172,6 +172,7 @@ export const LanguageEn: BaseLanguage = {
   noOrdersInTab: "No orders in this tab",
   noOrdersMatchFilter: "No orders match the filter",
   noOrdersYet: "No orders yet",
+  noSignature: "No signature",
   notAsOrder: "Not as order",
   notChangeEmail: "You cannot Change email id",
   notChangeMobileNo: "You cannot change Contact Number",

@@ -173,6 +173,7 @@ export const LanguageEs: BaseLanguage = {
   noOrdersInTab: "No hay pedidos en esta pestaña",
   noOrdersMatchFilter: "Ningún pedido coincide con el filtro",
   noOrdersYet: "Aún no hay pedidos",
+  noSignature: "Sin firma",
   notAsOrder: "No corresponde al pedido",
   notChangeEmail: "No puedes cambiar el correo electrónico",
   notChangeMobileNo: "No puedes cambiar el número de contacto",

@@ -172,6 +172,7 @@ export const LanguageFa: BaseLanguage = {
   noOrdersInTab: "سفارشی در این بخش نیست",
   noOrdersMatchFilter: "هیچ سفارشی با فیلتر مطابقت ندارد",
   noOrdersYet: "هنوز سفارشی نیست",
+  noSignature: "بدون امضا",
   notAsOrder: "مطابق سفارش نیست",
   notChangeEmail: "امکان تغییر ایمیل وجود ندارد",
   notChangeMobileNo: "امکان تغییر شماره تماس وجود ندارد",

@@ -175,6 +175,7 @@ export const LanguageFr: BaseLanguage = {
   noOrdersInTab: "Aucune commande dans cet onglet",
   noOrdersMatchFilter: "Aucune commande ne correspond au filtre",
   noOrdersYet: "Pas encore de commande",
+  noSignature: "Aucune signature",
   notAsOrder: "Non conforme à la commande",
   notChangeEmail: "Vous ne pouvez pas modifier l'adresse e-mail",
   notChangeMobileNo: "Vous ne pouvez pas modifier le numéro de contact",

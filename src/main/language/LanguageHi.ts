@@ -172,6 +172,7 @@ export const LanguageHi: BaseLanguage = {
   noOrdersInTab: "इस टैब में कोई ऑर्डर नहीं",
   noOrdersMatchFilter: "फ़िल्टर से कोई ऑर्डर मेल नहीं खाता",
   noOrdersYet: "अभी तक कोई ऑर्डर नहीं",
+  noSignature: "कोई हस्ताक्षर नहीं",
   notAsOrder: "ऑर्डर के अनुसार नहीं",
   notChangeEmail: "आप ईमेल आईडी नहीं बदल सकते",
   notChangeMobileNo: "आप संपर्क नंबर नहीं बदल सकते",

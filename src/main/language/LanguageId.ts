@@ -173,6 +173,7 @@ export const LanguageId: BaseLanguage = {
   noOrdersInTab: "Tidak ada pesanan di tab ini",
   noOrdersMatchFilter: "Tidak ada pesanan yang cocok dengan filter",
   noOrdersYet: "Belum ada pesanan",
+  noSignature: "Tidak ada tanda tangan",
   notAsOrder: "Tidak sesuai pesanan",
   notChangeEmail: "Anda tidak dapat mengubah email",
   notChangeMobileNo: "Anda tidak dapat mengubah nomor kontak",

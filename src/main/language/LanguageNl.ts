@@ -174,6 +174,7 @@ export const LanguageNl: BaseLanguage = {
   noOrdersInTab: "Geen bestellingen in dit tabblad",
   noOrdersMatchFilter: "Geen bestellingen voldoen aan het filter",
   noOrdersYet: "Nog geen bestellingen",
+  noSignature: "Geen handtekening",
   notAsOrder: "Niet zoals besteld",
   notChangeEmail: "Je kunt je e-mailadres niet wijzigen",
   notChangeMobileNo: "Je kunt je telefoonnummer niet wijzigen",

@@ -174,6 +174,7 @@ export const LanguagePt: BaseLanguage = {
   noOrdersInTab: "Nenhum pedido neste separador",
   noOrdersMatchFilter: "Nenhum pedido corresponde ao filtro",
   noOrdersYet: "Ainda não há pedidos",
+  noSignature: "Sem assinatura",
   notAsOrder: "Diferente do pedido",
   notChangeEmail: "Você não pode alterar o e-mail",
   notChangeMobileNo: "Você não pode alterar o telefone de contato",

@@ -173,6 +173,7 @@ export const LanguageTr: BaseLanguage = {
   noOrdersInTab: "Bu sekmede sipariş yok",
   noOrdersMatchFilter: "Filtreye uyan sipariş yok",
   noOrdersYet: "Henüz sipariş yok",
+  noSignature: "İmza yok",
   notAsOrder: "Siparişe uygun değil",
   notChangeEmail: "E-posta adresinizi değiştiremezsiniz",
   notChangeMobileNo: "İletişim numaranızı değiştiremezsiniz",

@@ -173,6 +173,7 @@ export const LanguageVi: BaseLanguage = {
   noOrdersInTab: "Không có đơn hàng nào trong thẻ này",
   noOrdersMatchFilter: "Không có đơn hàng nào khớp bộ lọc",
   noOrdersYet: "Chưa có đơn hàng nào",
+  noSignature: "Không có chữ ký",
   notAsOrder: "Không đúng như đơn đặt",
   notChangeEmail: "Bạn không thể thay đổi email",
   notChangeMobileNo: "Bạn không thể thay đổi số điện thoại liên hệ",
