@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import type { Locator, Page } from "playwright-core";
 
+import { LanguageAr } from "../src/main/language/LanguageAr";
+import { LanguageEn } from "../src/main/language/LanguageEn";
 import { LOOK_PREFS, logIn, wizardToReview, type RoadContext } from "./support";
 
 const DEMO = { email: "demo.customer@korvani.app", password: "Demo@1234" };
@@ -106,6 +108,8 @@ export default async function road(t: RoadContext): Promise<void> {
     }
   }
   await page.setViewportSize(PHONE);
+  await rightToLeft(t);
+  await checkoutOutcome(t);
 
   // A placed order's toast on the home stays clear of the tab bar and its button.
   await openWizard(t, LOOK_PREFS.light);
@@ -137,4 +141,91 @@ export default async function road(t: RoadContext): Promise<void> {
     .waitFor();
   assert.equal(await input.inputValue(), "");
   await t.screenshot("chat-enter");
+}
+
+const LRI = "\u2066";
+const PDI = "\u2069";
+
+/**
+ * In Arabic: the steppers and the map picker name their buttons in Arabic, the charge formula
+ * reads left to right in the right-to-left review, and a dial code is an isolated run.
+ */
+async function rightToLeft(t: RoadContext): Promise<void> {
+  const { page } = t;
+  const label = (id: string) => page.getByTestId(id).getAttribute("aria-label");
+  await openWizard(t, LOOK_PREFS.ar);
+  assert.equal(await label("create_order.weight.plus"), LanguageAr.increase);
+  assert.equal(await label("create_order.weight.minus"), LanguageAr.decrease);
+
+  // The map picker through the pick-up chooser, then the place among the recent ones.
+  await page.getByTestId("create_order.parcel_type.chip.0").click();
+  await page.getByTestId("create_order.next").click();
+  await page.getByTestId("create_order.pickup.location").click();
+  await page.getByTestId("pick_address.add").click();
+  await page.getByTestId("google_map.picker.search").fill("wall st");
+  assert.equal(await label("google_map.picker.search.clear"), LanguageAr.clear);
+  assert.equal(await label("google_map.picker.map"), LanguageAr.map);
+  await t.screenshot("picker-ar");
+  await page.getByTestId("google_map.picker.suggestion.0").click();
+  await page.getByTestId("google_map.picker.confirm").click();
+  await page.getByTestId("create_order.pickup.location").click();
+  const remove = page.locator('[data-testid^="pick_address.recent."][data-testid$=".delete"]');
+  await remove.first().waitFor();
+  assert.equal(await remove.first().getAttribute("aria-label"), LanguageAr.remove);
+  await page.getByTestId("pick_address.backdrop").click();
+
+  // The review's charge formula, for a parcel over the city's least weight: "(a" left of "×"
+  // left of "b)".
+  await openWizard(t, LOOK_PREFS.ar);
+  await page.getByTestId("create_order.weight.plus").click();
+  await page.getByTestId("create_order.weight.plus").click();
+  await wizardToReview(page);
+  await page.getByTestId("create_order.payment.1").click();
+  const formula = page.getByTestId("order_summary.weight_charge.formula");
+  await formula.waitFor();
+  const parts = await formula.evaluate((el) => ({
+    direction: getComputedStyle(el).direction,
+    texts: [...el.children].map((c) => ({
+      text: c.textContent ?? "",
+      left: c.getBoundingClientRect().left,
+    })),
+  }));
+  assert.equal(parts.direction, "ltr", "the formula's own direction");
+  const runs = parts.texts.filter((p) => p.text.trim() !== "");
+  assert.ok(runs[0]!.text.startsWith(`${LRI}(`) && runs[0]!.text.endsWith(PDI), runs[0]!.text);
+  assert.ok(runs.at(-1)!.text.endsWith(`)${PDI}`), runs.at(-1)!.text);
+  assert.ok(runs[0]!.left < runs.at(-1)!.left, "the formula reads left to right");
+  await formula.scrollIntoViewIfNeeded();
+  await t.screenshot("review-formula-ar");
+
+  // A dial code on the sign-up page.
+  await t.seedPreferences({ IS_FIRST_TIME: false, ...LOOK_PREFS.ar });
+  await page.goto("/backend/api/", { waitUntil: "commit" });
+  await page.evaluate(() => window.localStorage.clear());
+  await t.open();
+  await page.getByTestId("login.signUp").click();
+  const dial = await page.getByTestId("register.dial_code.value").textContent();
+  assert.equal(dial, `${LRI}+1${PDI}`);
+  await t.screenshot("register-dial-ar");
+}
+
+/** An online checkout: the page shows the amount; a cancelled checkout says so. */
+async function checkoutOutcome(t: RoadContext): Promise<void> {
+  const { page } = t;
+  await openWizard(t, LOOK_PREFS.light);
+  await wizardToReview(page);
+  await page.getByTestId("create_order.payment.2").click();
+  const total = await page.getByTestId("order_summary.total.amount").innerText();
+  await page.getByTestId("create_order.next").click();
+  await page.getByTestId("create_order.create_dialog.accept").click();
+  await page.getByTestId("payment.amount").getByText(total, { exact: true }).waitFor();
+  await t.screenshot("payment-amount");
+  await page.getByTestId("payment.gateway.paypal").click();
+  await page.getByTestId("payment.payNow").click();
+  await page.frameLocator('[data-testid="checkout.frame"]').locator("#cancel").click();
+  await page
+    .locator('[data-testid^="toast."]')
+    .getByText(LanguageEn.paymentCancelled, { exact: true })
+    .waitFor();
+  await t.screenshot("payment-cancelled");
 }
