@@ -107,6 +107,7 @@ export default async function road(t: RoadContext): Promise<void> {
       await t.screenshot(`stepper-${look}-${size.width}`);
     }
   }
+  await walkthroughOnDesktop(t);
   await page.setViewportSize(PHONE);
   await rightToLeft(t);
   await checkoutOutcome(t);
@@ -228,4 +229,27 @@ async function checkoutOutcome(t: RoadContext): Promise<void> {
     .getByText(LanguageEn.paymentCancelled, { exact: true })
     .waitFor();
   await t.screenshot("payment-cancelled");
+}
+
+/** The walkthrough in a desktop window: its picture whole, at its own shape, inside the column. */
+async function walkthroughOnDesktop(t: RoadContext): Promise<void> {
+  const { page } = t;
+  for (const [look, prefs] of LOOKS) {
+    await page.setViewportSize(DESKTOP);
+    await page.goto("/backend/api/", { waitUntil: "commit" });
+    await page.evaluate(() => window.localStorage.clear());
+    await t.seedPreferences(prefs);
+    await t.open();
+    const picture = page.getByTestId("walkthrough.picture.0");
+    await picture.waitFor();
+    const shown = await box(picture);
+    const column = await box(page.getByTestId("app.root"));
+    assert.ok(
+      Math.abs(shown.width / shown.height - 1.2) < 0.01,
+      `${look}: ${JSON.stringify(shown)}`,
+    );
+    assert.ok(shown.x >= column.x && shown.x + shown.width <= column.x + column.width);
+    assert.ok(shown.width <= DESKTOP.height * 0.4 * 1.2 + 0.5, "not blown up");
+    await t.screenshot(`walkthrough-${look}-${DESKTOP.width}`);
+  }
 }

@@ -19,6 +19,7 @@ import { AppProvider, type AppContainer } from "../main/AppContext";
 import { AppTheme } from "../main/AppTheme";
 import { AppToastHost } from "../main/components/AppToastHost";
 import type { RootStackParamList } from "../main/navigation/routes";
+import { APP_COLUMN_MAX_WIDTH } from "../main/utils/Constants";
 import { isRtlLayout } from "../main/utils/Direction";
 import { DialogHost } from "../main/utils/DialogHost";
 import { applyNativeDirection } from "../main/utils/NativeDirection";
@@ -103,7 +104,7 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
   return (
     <AppProvider app={app}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <View style={[styles.desk, { backgroundColor: store.theme.divider }]} testID="app.desk">
+        <View style={[styles.desk, { backgroundColor: store.theme.desk }]} testID="app.desk">
           <View
             {...webWritingDirection(rtl)}
             style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}
@@ -138,9 +139,6 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
     </AppProvider>
   );
 });
-
-/** The widest column the app is laid out for (a tablet's); a wider window centres it. */
-export const APP_COLUMN_MAX_WIDTH = 768;
 
 const styles = StyleSheet.create({
   desk: { flex: 1, alignItems: "center" },
