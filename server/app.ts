@@ -15,6 +15,7 @@ import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
 import { checkoutPaymentRule } from "./checkoutReferences";
 import { clearRateLimits, installLimits } from "./limits";
+import { PushSender } from "./pushSender";
 import { readSettings } from "./settings";
 import { validationMessage } from "./schemas";
 import { registerSitePages } from "./routes/site";
@@ -147,6 +148,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         validationMessage(errors, dataVar),
       ),
   });
+  const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   const ctx: AppContext = {
     db,
     testMode,
@@ -159,6 +161,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ...options.money,
     },
     limits: await installLimits(app, settings),
+    push: new PushSender({
+      restKey: settings.pushRestKey,
+      host: () => settings.pushRestHost ?? ownPushStandIn(app),
+      timeoutMs: settings.pushTimeoutMs,
+      log: errorLog,
+    }),
     uploads,
     requestLog: [],
     onReset: [],
@@ -188,7 +196,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(compress, { global: true, threshold: 1024 });
   installCaching(app);
   installBodyParsers(app);
-  installErrorHandling(app, options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)));
+  installErrorHandling(app, errorLog);
   installRequestLog(app, ctx);
   installAuth(app, ctx);
 
@@ -326,6 +334,18 @@ function installBodyParsers(app: FastifyInstance): void {
       done(null, null);
     }
   });
+}
+
+/** Without a push host of its own the backend sends to its own stand-in, where it listens. */
+function ownPushStandIn(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== "object") return "http://127.0.0.1:0/hosted/push";
+  const host = ["0.0.0.0", "::"].includes(address.address)
+    ? "127.0.0.1"
+    : address.family === "IPv6"
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}/hosted/push`;
 }
 
 function installErrorHandling(app: FastifyInstance, errorLog: (line: string) => void): void {

@@ -11,9 +11,14 @@ export interface ServerSettings {
   /** E-mail codes sent to one account within an hour. */
   emailCodesPerHour: number;
   pushAppId: string;
-  pushRestHost: string;
+  /** The Android channel of the backend's own order notifications. */
+  pushChannelId: string;
+  /** Origin of the push service's REST interface; none: this backend's own push stand-in. */
+  pushRestHost: string | null;
   /** The push service's REST key; none outside tests unless configured, and the relay then refuses. */
   pushRestKey: string | null;
+  /** How long a send may take before it counts as failed. */
+  pushTimeoutMs: number;
   /** The development outboxes (SMS and e-mail codes) answer callers on this machine. */
   devOutbox: boolean;
 }
@@ -43,8 +48,10 @@ export function readSettings(
     accountWindowMs: 15 * 60 * 1000,
     emailCodesPerHour: positive(env, "KORVANI_EMAIL_CODES_PER_HOUR", 5),
     pushAppId: env.KORVANI_PUSH_APP_ID || "local-push-app",
-    pushRestHost: env.KORVANI_PUSH_REST_HOST || "https://push.local.invalid",
+    pushChannelId: env.KORVANI_PUSH_CHANNEL_ID || "local-push-channel",
+    pushRestHost: env.KORVANI_PUSH_REST_HOST || null,
     pushRestKey: env.KORVANI_PUSH_REST_KEY || (testMode ? TEST_PUSH_REST_KEY : null),
+    pushTimeoutMs: positive(env, "KORVANI_PUSH_TIMEOUT_MS", 10_000),
     // Development mode: anything but production, unless switched off.
     devOutbox: testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
   };
