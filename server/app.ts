@@ -13,7 +13,8 @@ import { prepareSeedPasswords, seed } from "./seed";
 import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
-import { checkoutPaymentRule } from "./checkoutReferences";
+import { providerPaymentRule, verifiersFrom } from "./verifiers/paymentRule";
+import { clearVerifiedPayments } from "./verifiers/verification";
 import { clearRateLimits, installLimits } from "./limits";
 import { PushSender } from "./pushSender";
 import { readSettings } from "./settings";
@@ -156,7 +157,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     tokens: { lifetimeMs: settings.tokenLifetimeMs, now: options.now ?? Date.now },
     money: {
       ...trustingMoneyRules,
-      checkPayment: checkoutPaymentRule(db),
+      checkPayment: providerPaymentRule(db, verifiersFrom(settings)),
       orderTotal: pricedOrderTotal,
       ...options.money,
     },
@@ -179,6 +180,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   };
 
+  ctx.onReset.push(() => clearVerifiedPayments(db));
   app.decorate("korvani", ctx);
   app.decorateRequest("user", null);
   app.decorateRequest("logEntry", null);
