@@ -29,10 +29,9 @@ const MAX_REPLY = 1024 * 1024;
  */
 export function outbound(url: string, request: OutboundRequest): Promise<OutboundReply> {
   return new Promise((resolve, reject) => {
-    const target = new URL(url);
-    const client = target.protocol === "https:" ? https : http;
+    const client = new URL(url).protocol === "https:" ? https : http;
     const req = client.request(
-      target,
+      url,
       { method: request.method, headers: request.headers, agent: false },
       (res) => {
         const chunks: Buffer[] = [];

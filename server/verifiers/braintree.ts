@@ -1,4 +1,3 @@
-import { BraintreeGateway, Environment, type SaleResult } from "braintree";
 import type { ProviderAccount } from "../settings";
 import {
   type PaymentVerifier,
@@ -9,10 +8,49 @@ import {
   sameCurrency,
 } from "./verification";
 
+// The few parts of the PayPal gateway's server SDK this backend uses; it ships no types.
+interface BraintreeTransaction {
+  id: string;
+  status: string;
+  type: string;
+  amount: string;
+  currencyIsoCode?: string;
+}
+
+interface SaleResult {
+  success: boolean;
+  message?: string;
+  transaction?: BraintreeTransaction;
+}
+
+interface Gateway {
+  config: { timeout: number };
+  transaction: {
+    sale(attributes: {
+      amount: string;
+      paymentMethodNonce: string;
+      options: { submitForSettlement: boolean };
+    }): Promise<SaleResult>;
+  };
+}
+
+interface BraintreeSdk {
+  Environment: new (server: string, port: string, authUrl: string, ssl: boolean) => object;
+  BraintreeGateway: new (config: {
+    environment: object;
+    merchantId: string;
+    publicKey: string;
+    privateKey: string;
+  }) => Gateway;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { BraintreeGateway, Environment } = require("braintree") as BraintreeSdk;
+
 /** The statuses of a sale the gateway took for settlement. */
 const SETTLING = ["submitted_for_settlement", "settling", "settled"];
 
-function gatewayOf(account: ProviderAccount, timeoutMs: number): BraintreeGateway {
+function gatewayOf(account: ProviderAccount, timeoutMs: number): Gateway {
   const base = new URL(account.apiBase);
   const ssl = base.protocol !== "http:";
   const gateway = new BraintreeGateway({
