@@ -9,6 +9,7 @@ import { LocalCrashReporter } from "../platform/crash/CrashReporter";
 import { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import { RemoteDocumentBackend } from "../platform/documents/RemoteDocumentBackend";
 import { LocalPushDevice } from "../platform/push/LocalPushDevice";
+import { nativePushDevice } from "../platform/push/OneSignalPushDevice";
 
 /**
  * The local implementations of the hosted services, over the stand-ins the local backend
@@ -32,7 +33,10 @@ export function localHostedPlatforms({
       new RemoteGoogleAccounts(origin, transport),
       () => googleAccountPicker,
     ),
-    push: new LocalPushDevice(origin, transport, AsyncStorage),
+    // A device with the push service's app id gets its SDK; the browser has none and keeps ours.
+    push:
+      (config.pushDevice === "native" ? nativePushDevice() : undefined) ??
+      new LocalPushDevice(origin, transport, AsyncStorage),
     crash: new LocalCrashReporter(origin, transport, () => auth.idToken()),
   };
 }
