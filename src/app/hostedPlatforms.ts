@@ -6,6 +6,7 @@ import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
 import { RemoteAuthBackend } from "../platform/auth/RemoteAuthBackend";
 import { RemoteGoogleAccounts } from "../platform/auth/RemoteGoogleAccounts";
 import { LocalCrashReporter } from "../platform/crash/CrashReporter";
+import { nativeCrashReporter } from "../platform/crash/CrashlyticsReporter";
 import { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import { RemoteDocumentBackend } from "../platform/documents/RemoteDocumentBackend";
 import { LocalPushDevice } from "../platform/push/LocalPushDevice";
@@ -37,6 +38,8 @@ export function localHostedPlatforms({
     push:
       (config.pushDevice === "native" ? nativePushDevice() : undefined) ??
       new LocalPushDevice(origin, transport, AsyncStorage),
-    crash: new LocalCrashReporter(origin, transport, () => auth.idToken()),
+    crash:
+      (config.crashReports === "native" ? nativeCrashReporter() : undefined) ??
+      new LocalCrashReporter(origin, transport, () => auth.idToken()),
   };
 }
