@@ -13,7 +13,7 @@ export interface ServerSettings {
   pushAppId: string;
   /** The Android channel of the backend's own order notifications. */
   pushChannelId: string;
-  /** Origin of the push service's REST interface; none: this backend's own push stand-in. */
+  /** Origin of the push service's REST interface; none (no key configured): this backend's stand-in. */
   pushRestHost: string | null;
   /** The push service's REST key; none outside tests unless configured, and the relay then refuses. */
   pushRestKey: string | null;
@@ -134,7 +134,9 @@ export function readSettings(
     emailCodesPerHour: positive(env, "KORVANI_EMAIL_CODES_PER_HOUR", 5),
     pushAppId: env.KORVANI_PUSH_APP_ID || "local-push-app",
     pushChannelId: env.KORVANI_PUSH_CHANNEL_ID || "local-push-channel",
-    pushRestHost: env.KORVANI_PUSH_REST_HOST || null,
+    // A configured key belongs to the push service itself, whose REST host is the default then.
+    pushRestHost:
+      env.KORVANI_PUSH_REST_HOST || (env.KORVANI_PUSH_REST_KEY ? "https://onesignal.com" : null),
     pushRestKey: env.KORVANI_PUSH_REST_KEY || (testMode ? TEST_PUSH_REST_KEY : null),
     pushTimeoutMs: positive(env, "KORVANI_PUSH_TIMEOUT_MS", 10_000),
     // Development mode: anything but production, unless switched off.
