@@ -72,7 +72,23 @@ function chatPush(senderId: number, receiver: string): Record<string, unknown> {
 let fake: FakePushService;
 let client: TestClient;
 const log: string[] = [];
+
+/** Logs the courier in on their device, then the customer: the customer's token. */
+async function sessionsOn(backend: TestClient): Promise<string> {
+  await backend.post("login", {
+    email: seedUsers.courier.email,
+    password: seedUsers.courier.password,
+    player_id: "subscription-courier",
+  });
+  return (await backend.login(seedUsers.customer.email, seedUsers.customer.password)).token;
+}
+
+/** The customer's chat push to the courier's device, through a backend's relay. */
+const relayOn = (backend: TestClient, token: string) =>
+  backend.post("push-relay", chatPush(seedUsers.customer.id, "subscription-courier"), token);
+
 let customer: string;
+const relay = () => relayOn(client, customer);
 
 beforeAll(async () => {
   fake = await fakePushService();
@@ -87,19 +103,11 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await client.post("/__test/reset");
-  customer = (await client.login(seedUsers.customer.email, seedUsers.customer.password)).token;
-  await client.post("login", {
-    email: seedUsers.courier.email,
-    password: seedUsers.courier.password,
-    player_id: "subscription-courier",
-  });
+  customer = await sessionsOn(client);
   fake.received.length = 0;
   fake.answer = 200;
   log.length = 0;
 });
-
-const relay = () =>
-  client.post("push-relay", chatPush(seedUsers.customer.id, "subscription-courier"), customer);
 
 test("a chat push goes to the push service's create-notification call with its key", async () => {
   const res = await relay();
@@ -134,17 +142,7 @@ test("an unreachable push service answers 502", async () => {
     errorLog: () => undefined,
   });
   try {
-    const token = (await down.login(seedUsers.customer.email, seedUsers.customer.password)).token;
-    await down.post("login", {
-      email: seedUsers.courier.email,
-      password: seedUsers.courier.password,
-      player_id: "subscription-courier",
-    });
-    const res = await down.post(
-      "push-relay",
-      chatPush(seedUsers.customer.id, "subscription-courier"),
-      token,
-    );
+    const res = await relayOn(down, await sessionsOn(down));
     expect(res.status).toBe(502);
   } finally {
     await down.close();
@@ -159,18 +157,7 @@ test("without a REST key the relay refuses as before and sends nothing", async (
     env: { KORVANI_PUSH_REST_HOST: fake.origin },
   });
   try {
-    const token = (await keyless.login(seedUsers.customer.email, seedUsers.customer.password))
-      .token;
-    await keyless.post("login", {
-      email: seedUsers.courier.email,
-      password: seedUsers.courier.password,
-      player_id: "subscription-courier",
-    });
-    const res = await keyless.post(
-      "push-relay",
-      chatPush(seedUsers.customer.id, "subscription-courier"),
-      token,
-    );
+    const res = await relayOn(keyless, await sessionsOn(keyless));
     expect(res.status).toBe(503);
     expect(fake.received).toEqual([]);
   } finally {
