@@ -67,6 +67,7 @@ CREATE TABLE IF NOT EXISTS users (
   email_code TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS users_city_type ON users(city_id, user_type);
 CREATE TABLE IF NOT EXISTS bank_accounts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
@@ -113,6 +114,8 @@ CREATE TABLE IF NOT EXISTS addresses (
   contact_number TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS addresses_user
+  ON addresses(user_id, deleted_at, created_at, id, city_id);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   client_id INTEGER NOT NULL REFERENCES users(id),
@@ -148,8 +151,24 @@ CREATE TABLE IF NOT EXISTS orders (
   vehicle_id INTEGER,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
-CREATE INDEX IF NOT EXISTS orders_client ON orders(client_id);
-CREATE INDEX IF NOT EXISTS orders_courier ON orders(delivery_man_id);
+-- The lists of a customer and of a courier, newest first. Every filter the app sends is in each
+-- index, so a page, its total and a deep page are read from the index alone; the first index of
+-- each serves any filter, the second a city's list, the third a list of one status.
+DROP INDEX IF EXISTS orders_client;
+DROP INDEX IF EXISTS orders_courier;
+CREATE INDEX IF NOT EXISTS orders_client_list
+  ON orders(client_id, deleted_at, id, city_id, country_id, status, date);
+CREATE INDEX IF NOT EXISTS orders_client_city
+  ON orders(client_id, city_id, deleted_at, id, country_id, status, date);
+CREATE INDEX IF NOT EXISTS orders_client_status
+  ON orders(client_id, status, city_id, deleted_at, id, country_id, date);
+CREATE INDEX IF NOT EXISTS orders_courier_list
+  ON orders(delivery_man_id, deleted_at, id, city_id, country_id, status);
+CREATE INDEX IF NOT EXISTS orders_courier_city
+  ON orders(delivery_man_id, city_id, deleted_at, id, country_id, status);
+CREATE INDEX IF NOT EXISTS orders_courier_status
+  ON orders(delivery_man_id, status, city_id, deleted_at, id, country_id);
+CREATE INDEX IF NOT EXISTS orders_parent ON orders(parent_order_id) WHERE parent_order_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
@@ -168,6 +187,7 @@ CREATE TABLE IF NOT EXISTS payments (
   delivery_man_commission REAL NOT NULL DEFAULT 0,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS payments_client ON payments(client_id, datetime, id);
 CREATE TABLE IF NOT EXISTS order_histories (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -177,6 +197,7 @@ CREATE TABLE IF NOT EXISTS order_histories (
   history_data TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS order_histories_order ON order_histories(order_id, datetime, id);
 CREATE TABLE IF NOT EXISTS wallets (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
@@ -202,6 +223,7 @@ CREATE TABLE IF NOT EXISTS wallet_transactions (
   data TEXT,
   created_at TEXT, updated_at TEXT
 );
+CREATE INDEX IF NOT EXISTS wallet_transactions_user ON wallet_transactions(user_id, datetime, id);
 CREATE TABLE IF NOT EXISTS withdraw_requests (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -210,6 +232,7 @@ CREATE TABLE IF NOT EXISTS withdraw_requests (
   status TEXT NOT NULL,
   created_at TEXT, updated_at TEXT
 );
+CREATE INDEX IF NOT EXISTS withdraw_requests_user ON withdraw_requests(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS document_types (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -225,6 +248,8 @@ CREATE TABLE IF NOT EXISTS delivery_man_documents (
   delivery_man_document TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS delivery_man_documents_owner
+  ON delivery_man_documents(delivery_man_id, deleted_at, id);
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -235,7 +260,11 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
+-- The list runs newest first with the id breaking ties, as the index stores them; the unread
+-- count reads the unread ones only.
+DROP INDEX IF EXISTS notifications_user;
+CREATE INDEX IF NOT EXISTS notifications_user_list ON notifications(user_id, created_at DESC, id);
+CREATE INDEX IF NOT EXISTS notifications_unread ON notifications(user_id) WHERE read_at IS NULL;
 CREATE TABLE IF NOT EXISTS invoice_settings (
   id INTEGER PRIMARY KEY,
   key TEXT NOT NULL,

@@ -11,6 +11,7 @@ import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySenten
 import {
   type AppContext,
   type Json,
+  type ListQuery,
   assertSelf,
   currentUser,
   fail,
@@ -21,7 +22,7 @@ import {
   numberOf,
   ok,
   ownedRow,
-  pageOf,
+  pageOfRows,
   queryValue,
   readMultipart,
   round2,
@@ -192,7 +193,7 @@ function dayText(value: string | undefined): string | undefined {
   return match[1];
 }
 
-function listOrders(db: Db, request: FastifyRequest): Row[] {
+function listOrders(db: Db, request: FastifyRequest): ListQuery {
   const me = currentUser(request);
   const where = ["deleted_at IS NULL"];
   const params: unknown[] = [];
@@ -238,7 +239,7 @@ function listOrders(db: Db, request: FastifyRequest): Row[] {
     where.push("substr(date, 1, 10) BETWEEN ? AND ?");
     params.push(from, to);
   }
-  return all(db, `SELECT * FROM orders WHERE ${where.join(" AND ")} ORDER BY id DESC`, ...params);
+  return { from: `orders WHERE ${where.join(" AND ")}`, params, orderBy: "id DESC" };
 }
 
 function canSee(order: Row, me: Row): boolean {
@@ -309,7 +310,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
 
   app.get("/order-list", async (request) => {
     const me = currentUser(request);
-    const page = pageOf(listOrders(db, request), request);
+    const page = pageOfRows(db, request, listOrders(db, request));
     const records = new Records(db, request);
     return {
       pagination: page.pagination,
