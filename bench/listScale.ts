@@ -19,7 +19,7 @@ import { ORDER_STATUSES } from "../src/shared/orderStatus";
  */
 const SIZES = [1_000, 10_000, 100_000];
 const CLIENT_COUNTS = [1, 20];
-const REQUESTS_PER_FIGURE = 400;
+const REQUESTS_PER_FIGURE = 1000;
 const P99_TARGET_MS = 10;
 const CUSTOMER = seedUsers.customer;
 
@@ -125,6 +125,8 @@ export async function runListScaleBench(
   print(
     `order list by the number of orders (one customer, one city, ${REQUESTS_PER_FIGURE} requests a figure, gzip):`,
   );
+  // Each figure's p99 at the smallest size, which the larger ones are held against.
+  const smallest = new Map<string, number>();
   try {
     for (const size of SIZES) {
       const file = path.join(folder, `orders-${size}.db`);
@@ -145,20 +147,38 @@ export async function runListScaleBench(
         const pages = [
           { label: "page 1", url: `${list}&page=1` },
           { label: "completed, page 1", url: `${list}&page=1&status=completed` },
-          { label: `page ${deep}`, url: `${list}&page=${deep}` },
+          { label: "deep page", url: `${list}&page=${deep}` },
         ];
         // Warms the database pages and the compiled statements up before anything is timed.
         for (const page of pages) await measure(page.url, token, 1, 20);
+        const alone = new Map<string, number>();
         for (const clients of CLIENT_COUNTS) {
           for (const page of pages) {
             const times = await measure(page.url, token, clients, REQUESTS_PER_FIGURE);
+            const p50 = percentile(times, 50);
             const p99 = percentile(times, 99);
-            const target =
-              clients === 1
-                ? ` (target ≤ ${P99_TARGET_MS} ms: ${p99 <= P99_TARGET_MS ? "met" : "missed"})`
-                : "";
+            const figure = `${clients} ${page.label}`;
+            const notes: string[] = [];
+            if (clients === 1) {
+              alone.set(page.label, p50);
+              notes.push(
+                `target ≤ ${P99_TARGET_MS} ms: ${p99 <= P99_TARGET_MS ? "met" : "missed"}`,
+              );
+            } else {
+              // One connection answers one request at a time: the others wait their turn.
+              const queued = clients * (alone.get(page.label) ?? NaN);
+              notes.push(`${clients} × one client's p50 = ${queued.toFixed(1)} ms of queue`);
+            }
+            const base = smallest.get(figure);
+            if (base === undefined) smallest.set(figure, p99);
+            else {
+              const ratio = p99 / base;
+              notes.push(
+                `p99 ${ratio.toFixed(2)}x of ${SIZES[0]} orders' (target ≤ 2x: ${ratio <= 2 ? "met" : "missed"})`,
+              );
+            }
             print(
-              `  ${size} orders, ${clients} client${clients === 1 ? "" : "s"}, ${page.label}: p50 ${percentile(times, 50).toFixed(2)} ms, p99 ${p99.toFixed(2)} ms${target}`,
+              `  ${size} orders, ${clients} client${clients === 1 ? "" : "s"}, ${page.label === "deep page" ? `page ${deep}` : page.label}: p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms (${notes.join("; ")})`,
             );
           }
         }

@@ -5,6 +5,30 @@ import path from "node:path";
 export type Db = Database.Database;
 export type Row = Record<string, unknown>;
 
+/** Adds (1) or takes (-1) the order `row` (NEW or OLD) to or from its customer's and courier's tallies. */
+function tallyStep(row: "NEW" | "OLD", step: 1 | -1): string {
+  const key = (side: string, user: string) =>
+    `'${side}', ${row}.${user}, COALESCE(${row}.city_id, 0), COALESCE(${row}.country_id, 0), ${row}.status, ${step}`;
+  return [
+    `INSERT INTO order_tallies SELECT ${key("client", "client_id")} WHERE true
+       ON CONFLICT DO UPDATE SET n = n + (${step});`,
+    `INSERT INTO order_tallies SELECT ${key("courier", "delivery_man_id")}
+       WHERE ${row}.delivery_man_id IS NOT NULL ON CONFLICT DO UPDATE SET n = n + (${step});`,
+  ].join("\n  ");
+}
+const TALLY_NEW_ADD = tallyStep("NEW", 1);
+const TALLY_OLD_REMOVE = tallyStep("OLD", -1);
+
+const REBUILD_TALLIES = `
+DELETE FROM order_tallies;
+INSERT INTO order_tallies
+  SELECT 'client', client_id, COALESCE(city_id, 0), COALESCE(country_id, 0), status, COUNT(*)
+  FROM orders WHERE deleted_at IS NULL GROUP BY 2, 3, 4, 5;
+INSERT INTO order_tallies
+  SELECT 'courier', delivery_man_id, COALESCE(city_id, 0), COALESCE(country_id, 0), status, COUNT(*)
+  FROM orders WHERE deleted_at IS NULL AND delivery_man_id IS NOT NULL GROUP BY 2, 3, 4, 5;
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS countries (
   id INTEGER PRIMARY KEY,
@@ -168,6 +192,36 @@ CREATE INDEX IF NOT EXISTS orders_courier_city
   ON orders(delivery_man_id, city_id, deleted_at, id, country_id, status);
 CREATE INDEX IF NOT EXISTS orders_courier_status
   ON orders(delivery_man_id, status, city_id, deleted_at, id, country_id);
+-- How many live orders each customer and each courier has, by city, country and status (0 for
+-- none): the totals of their lists without counting the orders. The triggers keep them with
+-- every write, and every start rebuilds them from the orders.
+CREATE TABLE IF NOT EXISTS order_tallies (
+  side TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
+  country_id INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (side, user_id, city_id, country_id, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_tallies_insert AFTER INSERT ON orders
+WHEN NEW.deleted_at IS NULL BEGIN
+  ${TALLY_NEW_ADD}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_delete AFTER DELETE ON orders
+WHEN OLD.deleted_at IS NULL BEGIN
+  ${TALLY_OLD_REMOVE}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_update_old
+AFTER UPDATE OF client_id, delivery_man_id, city_id, country_id, status, deleted_at ON orders
+WHEN OLD.deleted_at IS NULL BEGIN
+  ${TALLY_OLD_REMOVE}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_update_new
+AFTER UPDATE OF client_id, delivery_man_id, city_id, country_id, status, deleted_at ON orders
+WHEN NEW.deleted_at IS NULL BEGIN
+  ${TALLY_NEW_ADD}
+END;
 CREATE INDEX IF NOT EXISTS orders_parent ON orders(parent_order_id) WHERE parent_order_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
@@ -343,6 +397,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
     if (!inMemory) db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
+    db.transaction(() => db.exec(REBUILD_TALLIES))();
     // A trial write: a read-only file or folder shows here, not at the first request.
     db.exec("BEGIN IMMEDIATE; ROLLBACK;");
   } catch (e) {
@@ -371,6 +426,7 @@ const TABLES_IN_DELETE_ORDER = [
   "order_histories",
   "payments",
   "orders",
+  "order_tallies",
   "addresses",
   "static_data",
   "vehicles",

@@ -183,6 +183,8 @@ export interface ListQuery {
   orderBy: string;
   /** The columns of a row; every column unless given. */
   select?: string;
+  /** A cheaper statement giving the same total as counting `from`: its one row's `n`. */
+  total?: { sql: string; params: unknown[] };
 }
 
 /**
@@ -196,7 +198,9 @@ export function pageOfRows(
   defaultPerPage = 10,
 ): { pagination: Json; data: Row[] } {
   const asked = pageAsked(request, defaultPerPage);
-  const total = get<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${list.from}`, ...list.params)!.n;
+  const total = list.total
+    ? get<{ n: number }>(db, list.total.sql, ...list.total.params)!.n
+    : get<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${list.from}`, ...list.params)!.n;
   const perPage = asked.everything ? Math.max(total, 1) : asked.perPage;
   const start = (asked.currentPage - 1) * perPage;
   const data =
