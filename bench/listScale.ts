@@ -2,12 +2,12 @@ import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { gunzipSync } from "node:zlib";
 
 import { openDatabase } from "../server/db";
 import { startLocalBackend } from "../server/harness";
 import { prepareSeedPasswords, seed, seedUsers } from "../server/seed";
 import { ORDER_STATUSES } from "../src/shared/orderStatus";
+import { request } from "./serverLoad";
 
 /**
  * The order list against the number of orders: one customer in one city with 1k, 10k and 100k
@@ -51,44 +51,6 @@ async function seedFile(file: string, orders: number): Promise<void> {
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-function request(
-  agent: http.Agent,
-  url: string,
-  method: "GET" | "POST",
-  token: string | null,
-  body?: unknown,
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      url,
-      {
-        method,
-        agent,
-        headers: {
-          accept: "application/json",
-          "accept-encoding": "gzip",
-          ...(payload ? { "content-type": "application/json; charset=utf-8" } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () => {
-          const raw = Buffer.concat(chunks);
-          const bytes = res.headers["content-encoding"] === "gzip" ? gunzipSync(raw) : raw;
-          resolve({ status: res.statusCode ?? 0, text: bytes.toString("utf8") });
-        });
-        res.on("error", reject);
-      },
-    );
-    req.on("error", reject);
-    if (payload) req.write(payload);
-    req.end();
-  });
 }
 
 /** Latencies of `total` requests of one path, spread over `clients` clients asking at once. */
