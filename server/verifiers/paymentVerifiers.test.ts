@@ -226,3 +226,14 @@ test("another user's card intent is refused", async () => {
   });
   expect((await topUp("stripe", ref)).status).toBe(422);
 });
+
+test("an order payment's reference, recorded again for another order, books nothing", async () => {
+  const [first, second] = [await newOrder(), await newOrder()];
+  const ref = `ChargedFromAndroid_${Date.now()}`;
+  take("paystack", ref, first.minor);
+  expect((await payOrder(first.id, first.minor, "paystack", ref)).status).toBe(200);
+  const again = await payOrder(second.id, second.minor, "paystack", ref);
+  expect(again.status).toBe(422);
+  expect(again.body.message).toBe("This payment was recorded before.");
+  expect(await paymentStatus(second.id)).not.toBe("paid");
+});
