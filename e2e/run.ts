@@ -15,7 +15,6 @@ async function startNormalBackend() {
   const dir = mkdtempSync(path.join(os.tmpdir(), "korvani-road-"));
   const backend = await startLocalBackend({
     webRoot: path.join(REPO_ROOT, "dist"),
-    testMode: false,
     dbPath: path.join(dir, "korvani.db"),
   });
   return {
