@@ -211,6 +211,7 @@ export interface BaseLanguage {
   readonly packageInformation: string;
   readonly paid: string;
   readonly parcelDetails: string;
+  readonly parcelsAtLeastOne: string;
   readonly parcelType: string;
   readonly password: string;
   readonly passwordInvalid: string;
@@ -331,6 +332,7 @@ export interface BaseLanguage {
   readonly wallet: string;
   readonly weight: string;
   readonly weightCharge: string;
+  readonly weightMoreThanZero: string;
   readonly weSend: string;
   readonly withdraw: string;
   readonly withdrawHistory: string;
