@@ -8,3 +8,7 @@ jest.mock("@react-native-community/netinfo", () =>
 jest.mock("react-native-safe-area-context", () =>
   require("react-native-safe-area-context/jest/mock").default,
 );
+
+// The query layer tells pages of its changes at once rather than on a timer, so they land inside
+// the act() that caused them and tests that drive the clock by hand see them too.
+require("@tanstack/react-query").notifyManager.setScheduler((callback) => callback());

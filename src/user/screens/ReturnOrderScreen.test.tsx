@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { LanguageEn } from "../../main/language/LanguageEn";
 import { OrderData } from "../../main/models/OrderModels";
+import { seedOrder } from "../../main/network/queries/orders";
 import { CLIENT, PreferenceKey } from "../../main/utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
@@ -44,7 +45,8 @@ function backend(req: SentRequest): FakeReply {
 }
 
 async function openReturn(balance = 0) {
-  const page = await openPage("ReturnOrderScreen", { orderData: delivered }, backend, {
+  const page = await openPage("ReturnOrderScreen", { orderId: 7 }, backend, {
+    seed: (app) => seedOrder(app.queries, delivered),
     prefs: { [PreferenceKey.USER_TYPE]: CLIENT, [PreferenceKey.USER_ID]: 3 },
     now: () => NOW,
   });

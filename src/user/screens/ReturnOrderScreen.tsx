@@ -17,7 +17,9 @@ import { ReasonPicker } from "../../main/components/ReasonPicker";
 import { ScheduleOptionWidget } from "../../main/components/ScheduleOptionWidget";
 import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import { useSubmit } from "../../main/hooks/useSubmit";
+import type { OrderData } from "../../main/models/OrderModels";
 import { PaymentModel } from "../../main/models/PaymentModels";
+import { useOrderDetail } from "../../main/network/queries/orders";
 import { amountOf } from "../../main/utils/Amounts";
 import { withOpacity } from "../../main/utils/Colors";
 import { PreferenceKey, defaultRadius } from "../../main/utils/Constants";
@@ -41,6 +43,8 @@ import {
   type ReturnForm,
   type ReturnPaymentType,
 } from "./ReturnOrderForm";
+
+const NO_ORDER: OrderData = {};
 
 const PAYMENT_ICONS: Record<number, "payments" | "credit-card" | "account-balance-wallet"> = {
   1: "payments",
@@ -85,8 +89,9 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;
   const tokens = store.theme;
-  const { orderData } = useRouteParams<"ReturnOrderScreen">();
-  const order = orderData ?? {};
+  const { orderId: returnedId = 0 } = useRouteParams<"ReturnOrderScreen">();
+  // The detail page's order; asked for once when opened from the page's address alone.
+  const order = useOrderDetail(api, returnedId).data?.data ?? NO_ORDER;
   const total = amountOf(order.totalAmount);
   const [form, setForm] = useState<ReturnForm>(initialReturnForm);
   const [errors, setErrors] = useState<ReturnErrors>({});
