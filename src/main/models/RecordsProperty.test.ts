@@ -45,6 +45,8 @@ function valueFor(field: FieldInfo, depth: number): fc.Arbitrary<unknown> {
       return fc.array(validObject(field.nested!, depth + 1), { maxLength: 2 });
     case "timestamp":
       return fc.constant(null);
+    case "one of":
+      return fc.constantFrom(...field.allowed!);
   }
 }
 
@@ -62,6 +64,7 @@ function wrongValueFor(field: FieldInfo): fc.Arbitrary<unknown> {
     record: [[], 1, "x", true],
     "list of records": [{}, [1], ["x"], [[]], "x"],
     timestamp: [],
+    "one of": [1, true, [], {}, "none of them"],
   };
   return fc.constantFrom(...wrong[field.kind]);
 }

@@ -44,6 +44,7 @@ import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { textStylesOf } from "../utils/TextStyles";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
 import { DirectionalIcon } from "../components/DirectionalIcon";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 interface Loaded {
   order: OrderData;
@@ -442,7 +443,7 @@ function DetailBody({
         </View>
       ) : null}
 
-      {isCustomer && status !== "cancelled" ? (
+      {isCustomer && status !== OrderStatusCode.cancelled ? (
         <CommonButton
           text={language.invoice}
           width="100%"
