@@ -25,10 +25,10 @@ import {
   pageOf,
   queryValue,
   readMultipart,
-  round2,
   storeUpload,
   textOf,
 } from "../http";
+import { round2 } from "../../src/shared/pricing";
 
 /** Statuses after which a cancellation costs the city's cancellation charge. */
 const CHARGED_CANCEL_FROM: readonly string[] = [

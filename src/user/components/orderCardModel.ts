@@ -13,6 +13,3 @@ export function orderCardParts(status: string | null | undefined): OrderCardPart
   const moving = status === S.active || status === S.courierDeparted;
   return { amount: true, invoice: true, track: moving };
 }
-
-// Both roles' cards show the window note; it lives with the shared formats.
-export { windowNote, type WindowNoteTexts } from "../../main/utils/windowNote";
