@@ -163,10 +163,6 @@ export function ownedRow(
   return row;
 }
 
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 export function pageOf<T>(
   items: T[],
   request: FastifyRequest,

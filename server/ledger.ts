@@ -1,7 +1,6 @@
 import { type Db, type Row, get, insert, nowText, run } from "./db";
 import { HttpError } from "./auth";
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
+import { round2 } from "../src/shared/pricing";
 
 export function walletOf(db: Db, userId: number): Row {
   let wallet = get(db, "SELECT * FROM wallets WHERE user_id = ?", userId);

@@ -36,13 +36,12 @@ import {
   seedUsers,
   usersWithAvatar,
 } from "./fixtures/users";
+import { round2 } from "../src/shared/pricing";
 
 export { SERVER_ONLY_GATEWAY_SECRETS, appSettings, seedDocumentTypes } from "./fixtures/catalogue";
 export { seedOrders } from "./fixtures/orders";
 export { seedCities, seedCountries } from "./fixtures/places";
 export { DEMO_EMAILS, DEMO_PASSWORD, EMAIL_CODE, USER_PASSWORD, seedUsers } from "./fixtures/users";
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Prices an order the way the order wizard does, so seeded totals match what the app would show. */
 function price(weight: number, distance: number) {

@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { type Db, type Row, get, insert, nowText, run, update } from "../db";
+import { type Db, type Row, get, insert, nowText, update } from "../db";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import {
   bearerToken,
@@ -767,8 +767,4 @@ export function earningRows(db: Db, deliveryManId: number): Row[] {
        ORDER BY p.datetime DESC, p.id DESC`,
     )
     .all(deliveryManId) as Row[];
-}
-
-export function touchUser(db: Db, id: number): void {
-  run(db, "UPDATE users SET updated_at = ? WHERE id = ?", nowText(), id);
 }

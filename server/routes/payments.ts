@@ -20,9 +20,9 @@ import {
   ok,
   pageOf,
   queryValue,
-  round2,
   textOf,
 } from "../http";
+import { round2 } from "../../src/shared/pricing";
 
 const MAX_TOP_UP = 100_000;
 

@@ -57,7 +57,6 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
   ReceivedScreenOrderScreen: { path: "order-received", access: "record" },
   TrackingScreen: { path: "tracking", access: "record" },
   DeleteAccountScreen: { path: "delete-account", access: "login" },
-  PlaceholderScreen: { path: "soon", access: "record" },
   PaymentScreen: { path: "payment", access: "record" },
   OrderHistoryScreen: { path: "order-history", access: "record" },
   ReturnOrderScreen: { path: "return-order", access: "record" },

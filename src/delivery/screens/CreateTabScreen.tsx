@@ -22,8 +22,10 @@ import {
   tabActionOf,
   trackingDestination,
   type TabAction,
+  type DeliveryTabStatus,
 } from "../OrderTransitions";
 import { redColor } from "../../main/utils/Colors";
+import { OrderStatusCode, type OrderStatus } from "../../shared/orderStatus";
 
 const DECLINE_RED = redColor;
 
@@ -40,7 +42,7 @@ function errorMessage(error: unknown): string {
 export const CreateTabScreen = observer(function CreateTabScreen({
   orderStatus,
 }: {
-  orderStatus: string;
+  orderStatus: DeliveryTabStatus;
 }) {
   const app = useApp();
   const { store, prefs, api, navigator, toast } = app;
@@ -83,7 +85,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   );
 
   /** A status change; its toast and the reload only once the backend took it. */
-  const update = async (order: OrderData, next: string, done: string) => {
+  const update = async (order: OrderData, next: OrderStatus, done: string) => {
     const result = await submit.run(() => api.orders.updateOrder(order.id ?? 0, next));
     if (result.status !== "done") return;
     toast(done);
@@ -105,7 +107,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   const notifyArrival = async (order: OrderData) => {
     if (!(await ask(language.areYouSureWantToArrive, "cancel"))) return;
-    await update(order, "courier_arrived", language.orderArrived);
+    await update(order, OrderStatusCode.courierArrived, language.orderArrived);
   };
 
   const decline = async (order: OrderData) => {

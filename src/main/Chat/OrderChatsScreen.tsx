@@ -8,7 +8,8 @@ import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonSca
 import type { OrderData, OrderListModel } from "../models/OrderModels";
 import { seedUser } from "../network/queries/account";
 import { colorPrimary, whiteColor } from "../utils/Colors";
-import { OrderStatusCode, orderStatus } from "../utils/OrderVocabulary";
+import { orderStatus } from "../utils/OrderVocabulary";
+import { OrderStatusCode } from "../../shared/orderStatus";
 import { DELIVERY_MAN, PreferenceKey, defaultRadius } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { EmptyWidget } from "../components/Loader";

@@ -10,6 +10,7 @@ import { CommonButton } from "./Buttons";
 import { cancelReasons, isOtherReason, reasonToSend } from "./OrderReasons";
 import { ReasonPicker } from "./ReasonPicker";
 import { CommonTextField, commonInputDecoration } from "./TextFields";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 export interface CancelOrderDialogProps {
   orderId: number;
@@ -50,7 +51,7 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({
     close();
     void store.setLoading(true);
     try {
-      await api.orders.updateOrder(orderId, "cancelled", {
+      await api.orders.updateOrder(orderId, OrderStatusCode.cancelled, {
         reason: reasonToSend(selected, typed, language),
       });
       void store.setLoading(false);

@@ -45,8 +45,6 @@ export type RootStackParamList = {
   };
   DeleteAccountScreen: undefined;
   OrderTrackingScreen: { orderId: number };
-  /** Stands for a page that later work builds; the title says which. */
-  PlaceholderScreen: { title?: string } | undefined;
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
   VerifyDeliveryPersonScreen: undefined;
   EarningHistoryScreen: undefined;

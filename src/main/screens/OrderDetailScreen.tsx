@@ -46,6 +46,7 @@ import { parseOrderDateTime } from "../utils/orderDates";
 import { textStylesOf } from "../utils/TextStyles";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
 import { DirectionalIcon } from "../components/DirectionalIcon";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 interface Loaded {
   order: OrderData;
@@ -433,7 +434,7 @@ function DetailBody({
         </View>
       ) : null}
 
-      {isCustomer && status !== "cancelled" ? (
+      {isCustomer && status !== OrderStatusCode.cancelled ? (
         <CommonButton
           text={language.invoice}
           width="100%"

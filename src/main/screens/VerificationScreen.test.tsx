@@ -18,10 +18,10 @@ jest.mock("./SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
 }));
 jest.mock("../../user/screens/DashboardScreen", () => ({
-  DashboardScreen: jest.requireActual("./PlaceholderScreen").PlaceholderScreen,
+  DashboardScreen: jest.requireActual("../../testing/StubPage").StubPage,
 }));
 jest.mock("../../delivery/screens/DeliveryDashBoard", () => ({
-  DeliveryDashBoard: jest.requireActual("./PlaceholderScreen").PlaceholderScreen,
+  DeliveryDashBoard: jest.requireActual("../../testing/StubPage").StubPage,
 }));
 
 /** The clock of the next page opened. */

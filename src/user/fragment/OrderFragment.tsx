@@ -20,6 +20,7 @@ import { stopLoadingToastAndLog } from "../../main/utils/sharedHandlers";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { readNumber } from "../../shared/pricing";
 import { OrderCardComponent } from "../components/OrderCardComponent";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 /** How long the pull-to-refresh indicator stays before the reload runs behind the loader. */
 export const REFRESH_INDICATOR_MS = 1500;
@@ -47,7 +48,7 @@ export const OrderFragment = observer(function OrderFragment() {
     load: async (page) => {
       const filter = storedFilter(app);
       const reply = await api.orders.getOrderList(filter.orderStatus, page, {
-        excludeStatus: "draft",
+        excludeStatus: OrderStatusCode.draft,
         fromDate: filter.fromDate,
         toDate: filter.toDate,
       });
@@ -116,7 +117,10 @@ export const OrderFragment = observer(function OrderFragment() {
     [store.currencySymbol, store.currencyPosition],
   );
 
-  const shown = useMemo(() => list.items.filter((o) => o.status !== "draft"), [list.items]);
+  const shown = useMemo(
+    () => list.items.filter((o) => o.status !== OrderStatusCode.draft),
+    [list.items],
+  );
   const loading = store.isLoading;
   return (
     <View style={styles.page} testID="order_list.page">

@@ -19,6 +19,7 @@ import { CreateOrderWidget1 } from "../components/CreateOrderWidget1";
 import { CreateOrderWidget4 } from "../components/CreateOrderWidget4";
 import { CreateOrderScreenState, LAST_STEP } from "./CreateOrderScreenState";
 import { submitOrder } from "./submitOrder";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 const STEPS = [0, 1, 2, 3] as const;
 
@@ -164,7 +165,7 @@ export const CreateOrderScreen = observer(function CreateOrderScreen() {
         onClose={() => setAskDraft(false)}
         onSuccess={() => {
           setAskDraft(false);
-          void submitOrder(app, state, "draft");
+          void submitOrder(app, state, OrderStatusCode.draft);
         }}
         onCancel={() => {
           setAskDraft(false);
@@ -180,7 +181,7 @@ export const CreateOrderScreen = observer(function CreateOrderScreen() {
         negativeText={language.no}
         primaryColor={tokens.primary}
         theme={tokens}
-        onAccept={() => void submitOrder(app, state, "create")}
+        onAccept={() => void submitOrder(app, state, OrderStatusCode.create)}
         onClose={() => setAskCreate(false)}
         testID="create_order.create_dialog"
       />

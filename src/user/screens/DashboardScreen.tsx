@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, Greeting, NotificationBell } from "../../main/components/HomeAppBarPieces";
-import { openLaterPage } from "../../main/navigation/laterPages";
 import { badgeColor, whiteColor } from "../../main/utils/Colors";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
@@ -64,10 +63,10 @@ export function onCreateOrder(app: AppContainer): void {
   const { store, navigator, toast } = app;
   const language = store.language;
   if (store.availableBal >= 0) {
-    openLaterPage(navigator, "CreateOrderScreen", undefined, language.createOrder, "slide");
+    void navigator.push("CreateOrderScreen", undefined, "slide");
   } else {
     toast(language.balanceInsufficient);
-    openLaterPage(navigator, "WalletScreen", undefined, language.wallet);
+    void navigator.push("WalletScreen");
   }
 }
 

@@ -19,6 +19,7 @@ import { showAppDialog } from "../../main/utils/DialogHost";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { parseOrderDateTime } from "../../main/utils/orderDates";
 import { amountOf } from "../../main/wallet/walletAmounts";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 /** The draft's date and time in local time; none when it has no readable date. */
 export function draftDateTexts(date: string | null | undefined): [string, string] | undefined {
@@ -39,7 +40,7 @@ export const DraftOrderListScreen = observer(function DraftOrderListScreen() {
   const getOrderListApiCall = useCallback(async () => {
     void store.setLoading(true);
     try {
-      const reply = await api.orders.getOrderList("draft", 1);
+      const reply = await api.orders.getOrderList(OrderStatusCode.draft, 1);
       void store.setLoading(false);
       if (mounted.current) setOrderList(reply.data ?? []);
     } catch (e) {

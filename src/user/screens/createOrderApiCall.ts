@@ -9,6 +9,7 @@ import { paymentSaveBody } from "../../main/payment/PaymentRequests";
 import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 export type { OrderSaveInput, OrderSaveStatus };
 
@@ -62,7 +63,7 @@ export async function createOrderApiCall(
     app.toast(reply.message ?? "");
     close();
     const orderId = reply.orderId ?? 0;
-    if (status === "draft") {
+    if (status === OrderStatusCode.draft) {
       navigator.replaceAll("DashboardScreen");
       return "home";
     }

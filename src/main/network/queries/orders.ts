@@ -7,11 +7,12 @@ import { UPDATE_ORDER_DATA, errorSomethingWentWrong } from "../../utils/Constant
 import type { EventBus } from "../../utils/EventBus";
 import type { Endpoints } from "../endpoints";
 import type { OrderUpdate } from "../endpoints/orders";
+import type { OrderStatus } from "../../../shared/orderStatus";
 
 /** What picks one list of orders: the customer's filter or the courier's tab. */
 export type OrderListFilter =
   | { role: "client"; status?: string | null; fromDate?: string | null; toDate?: string | null }
-  | { role: "delivery_man"; status: string };
+  | { role: "delivery_man"; status: OrderStatus | "" };
 
 export const orderKeys = {
   all: ["orders"] as const,
@@ -93,7 +94,7 @@ export function seedOrder(client: QueryClient, order: OrderData): number {
 export function useUpdateOrder(api: Endpoints) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, status, update }: { id: number; status: string; update?: OrderUpdate }) =>
+    mutationFn: ({ id, status, update }: { id: number; status: OrderStatus; update?: OrderUpdate }) =>
       api.orders.updateOrder(id, status, update),
     onSuccess: (_reply, { id }) => invalidateOrder(client, id),
   });
