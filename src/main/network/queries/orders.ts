@@ -69,8 +69,7 @@ export function useOrderDetail(
         throw error;
       }
     },
-    refetchOnMount:
-      fresh || (needsHistory && cached?.orderHistory === undefined) ? "always" : true,
+    refetchOnMount: fresh || (needsHistory && cached?.orderHistory === undefined) ? "always" : true,
   });
 }
 
@@ -94,8 +93,15 @@ export function seedOrder(client: QueryClient, order: OrderData): number {
 export function useUpdateOrder(api: Endpoints) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, status, update }: { id: number; status: OrderStatus; update?: OrderUpdate }) =>
-      api.orders.updateOrder(id, status, update),
+    mutationFn: ({
+      id,
+      status,
+      update,
+    }: {
+      id: number;
+      status: OrderStatus;
+      update?: OrderUpdate;
+    }) => api.orders.updateOrder(id, status, update),
     onSuccess: (_reply, { id }) => invalidateOrder(client, id),
   });
 }

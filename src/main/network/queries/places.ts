@@ -10,10 +10,15 @@ export const placeKeys = {
   /** The whole address book at once, as the order wizard offers it. */
   addressBook: () => [...placeKeys.all, "addresses", "book"] as const,
   address: (id: number) => [...placeKeys.all, "address", id] as const,
+  city: (id: number) => [...placeKeys.all, "city", id] as const,
+  vehicles: (cityId: number | undefined) => [...placeKeys.all, "vehicles", cityId ?? null] as const,
+  parcelTypes: () => [...placeKeys.all, "parcel-types"] as const,
 };
 
 /** The address book page by page. */
-export function useAddressList(options: Omit<PagedQueryOptions<AddressData, PageReply<AddressData>>, "queryKey">) {
+export function useAddressList(
+  options: Omit<PagedQueryOptions<AddressData, PageReply<AddressData>>, "queryKey">,
+) {
   return usePagedQuery<AddressData>({ ...options, queryKey: placeKeys.addressPages() });
 }
 

@@ -52,8 +52,7 @@ export function watchRequests(client: QueryClient, report: (underWay: boolean) =
   let last = false;
   const check = () => {
     const underWay =
-      client.isFetching({ predicate: shown }) > 0 ||
-      client.isMutating({ predicate: shown }) > 0;
+      client.isFetching({ predicate: shown }) > 0 || client.isMutating({ predicate: shown }) > 0;
     if (underWay === last) return;
     last = underWay;
     report(underWay);

@@ -8,7 +8,11 @@ export const settingsKeys = {
 
 /** The backend's app settings; asked for each time a page wants them (they change centrally). */
 export function appSettingsQuery(api: Endpoints) {
-  return { queryKey: settingsKeys.app(), queryFn: () => api.settings.getAppSetting(), staleTime: 0 };
+  return {
+    queryKey: settingsKeys.app(),
+    queryFn: () => api.settings.getAppSetting(),
+    staleTime: 0,
+  };
 }
 
 export function invoiceSettingsQuery(api: Endpoints) {
