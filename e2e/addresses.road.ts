@@ -197,10 +197,10 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("dashboard").waitFor();
   await pathIs(page, "/home");
 
-  // In a fresh browser, a page of records cannot be rebuilt from its address: after the login
-  // it asks for, the home opens instead.
+  // In a fresh browser, the courier's live map (the tab's whole list) cannot be rebuilt from its
+  // address: after the login it asks for, the home opens instead.
   const stranger = await t.newParty();
-  await stranger.page.goto("/chat");
+  await stranger.page.goto("/tracking");
   await stranger.page.getByTestId("login.email").waitFor();
   await pathIs(stranger.page, "/login");
   await stranger.page.screenshot({ path: path.join(ARTIFACTS, "addresses-stranger-login.png") });
