@@ -48,7 +48,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   const { store, prefs, api, navigator, toast } = app;
   const language = store.language;
   const theme = store.theme;
-  const submit = useSubmit({ setLoading: (on) => void store.setLoading(on), toast });
+  const submit = useSubmit({ queries: app.queries, toast });
 
   const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
     load: async (page) => {

@@ -114,7 +114,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
       .catch(() => undefined);
   }, [api, queries, detailAt, counterpartId]);
   const invoice = useSubmit({
-    setLoading: (value) => void store.setLoading(value),
+    queries: app.queries,
     toast,
   });
 

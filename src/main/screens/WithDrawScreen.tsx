@@ -65,7 +65,7 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
   const [walletBalance, setWalletBalance] = useState(0);
   const amountController = useRef("");
   const succeeded = useRef(false);
-  const submit = useSubmit({ setLoading: (flag) => void store.setLoading(flag), toast: app.toast });
+  const submit = useSubmit({ queries: app.queries, toast: app.toast });
 
   const list = useWithdrawList<WithDrawModel, WithdrawPage>({
     load: (page) => loadWithdrawPage(app, page),

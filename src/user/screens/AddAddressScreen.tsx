@@ -77,7 +77,7 @@ const AddressEditor = observer(function AddressEditor({
       alive = false;
     };
   }, [storedDialCode]);
-  const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast, errorText });
+  const submit = useSubmit({ queries: app.queries, toast, errorText });
 
   const pickPlace = async () => {
     const place = await navigator.push("GoogleMapScreen", { isPickup: true, isAddressBook: true });

@@ -41,7 +41,7 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
   const language = store.language;
   const tokens = store.theme;
   const [deleting, setDeleting] = useState<AddressData | null>(null);
-  const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast });
+  const submit = useSubmit({ queries: app.queries, toast });
 
   const list = useAddressList({
     load: async (page) => {

@@ -95,7 +95,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
   const total = amountOf(order.totalAmount);
   const [form, setForm] = useState<ReturnForm>(initialReturnForm);
   const [errors, setErrors] = useState<ReturnErrors>({});
-  const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast });
+  const submit = useSubmit({ queries: app.queries, toast });
   const update = (changes: Partial<ReturnForm>) => setForm((f) => ({ ...f, ...changes }));
   const message = (field: keyof ReturnErrors) => {
     const key = errors[field];

@@ -40,6 +40,24 @@ export function createQueryClient({ gcTime }: QueryClientOptions = {}): QueryCli
   });
 }
 
+/**
+ * Runs one piece of backend work (a save, a chain of requests) as a mutation of the cache, so the
+ * loading overlay shows while it runs and nothing raises or lowers it by hand.
+ */
+export function underway<T>(client: QueryClient, work: () => Promise<T>): Promise<T> {
+  // Started at once, as a direct call would be; the mutation follows it.
+  let running: Promise<T>;
+  try {
+    running = work();
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  return client
+    .getMutationCache()
+    .build<T, unknown, void, unknown>(client, { mutationFn: () => running })
+    .execute(undefined);
+}
+
 function shown(entry: Query | Mutation): boolean {
   return entry.meta?.overlay !== false;
 }
