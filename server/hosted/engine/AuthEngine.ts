@@ -92,6 +92,8 @@ export interface GoogleTestAccount {
 export interface AuthStorage {
   userByUid(uid: string): AuthUserRecord | undefined;
   userByEmail(email: string): AuthUserRecord | undefined;
+  /** The account that signs in with this number by SMS. */
+  userByPhone(phoneNumber: string): AuthUserRecord | undefined;
   saveUser(user: AuthUserRecord): void;
   deleteUser(uid: string): void;
   saveSession(digest: string, uid: string, createdAt: number): void;
@@ -414,10 +416,14 @@ export class AuthEngine {
   }
 
   /**
-   * Checks a code against its verification. It signs nobody in: the caller's session stays as
-   * it was. A verification is used once, and a few wrong codes end it.
+   * Checks a code against its verification and signs in the number's own account (made on its
+   * first sign-in). The returned session proves the number; the caller's own session stays as it
+   * was. A verification is used once, and a few wrong codes end it.
    */
-  confirmPhoneCode(verificationId: unknown, code: unknown): { phoneNumber: string } {
+  confirmPhoneCode(
+    verificationId: unknown,
+    code: unknown,
+  ): { phoneNumber: string; idToken: string } {
     this.allowed("phone");
     if (typeof verificationId !== "string" || verificationId === "") {
       throw authError("invalid-verification-id");
@@ -447,7 +453,21 @@ export class AuthEngine {
       throw authError("invalid-verification-code");
     }
     this.o.storage.deletePhoneVerification(record.id);
-    return { phoneNumber: record.phoneNumber };
+    const user = this.o.storage.userByPhone(record.phoneNumber) ?? {
+      uid: this.o.randomUid(),
+      email: null,
+      passwordHash: null,
+      displayName: null,
+      phoneNumber: record.phoneNumber,
+      photoURL: null,
+      disabled: false,
+      providers: ["phone"],
+      createdAt: this.now(),
+    };
+    if (user.disabled) throw authError("user-disabled");
+    this.o.storage.saveUser(user);
+    const { idToken } = this.openSession(user);
+    return { phoneNumber: record.phoneNumber, idToken };
   }
 
   /** The account of a uid, if there is one. */
@@ -490,6 +510,11 @@ export class MemoryAuthStorage implements AuthStorage {
   userByEmail(email: string) {
     const e = email.toLowerCase();
     return [...this.users.values()].find((u) => u.email === e);
+  }
+  userByPhone(phoneNumber: string) {
+    return [...this.users.values()].find(
+      (u) => u.phoneNumber === phoneNumber && u.providers.includes("phone"),
+    );
   }
   saveUser(user: AuthUserRecord) {
     this.users.set(user.uid, { ...user, providers: [...user.providers] });

@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS hosted_auth_users (
   providers TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS hosted_auth_users_phone ON hosted_auth_users(phone_number);
 CREATE TABLE IF NOT EXISTS hosted_auth_sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
@@ -213,6 +214,13 @@ export class SqliteAuthStorage implements AuthStorage {
         .prepare("SELECT * FROM hosted_auth_users WHERE email = ?")
         .get(email.toLowerCase()) as UserRow,
     );
+  }
+
+  userByPhone(phoneNumber: string) {
+    const rows = this.db
+      .prepare("SELECT * FROM hosted_auth_users WHERE phone_number = ?")
+      .all(phoneNumber) as UserRow[];
+    return rows.map(userOf).find((u) => u?.providers.includes("phone"));
   }
 
   saveUser(user: AuthUserRecord) {
