@@ -5,7 +5,7 @@ import { useApp, type AppContainer } from "../AppContext";
 import { errorText } from "../network/AppError";
 
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
-import { closePage } from "../components/CommonScaffoldComponent";
+import { closeAfterFailure } from "../components/CommonScaffoldComponent";
 import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
 import { AuthServices } from "../services/AuthServices";
@@ -29,7 +29,7 @@ export function maskedNumber(number: string): string {
 export function otpSignInFailed({ store, toast, navigator }: AppContainer): void {
   void store.setLoading(false);
   toast(store.language.invalidVerificationCode);
-  closePage(navigator);
+  closeAfterFailure(navigator);
 }
 
 function storedCityName(prefs: Preferences): string {
