@@ -23,6 +23,44 @@ beforeEach(async () => {
 
 const db = () => client.app.korvani.db;
 
+describe("logins and codes", () => {
+  const statuses = (replies: { status: number }[]) =>
+    replies.reduce<Record<number, number>>(
+      (n, r) => ({ ...n, [r.status]: (n[r.status] ?? 0) + 1 }),
+      {},
+    );
+
+  test("regression: wrong passwords sent at once for one account stop at the account's limit", async () => {
+    const wrong = () =>
+      client.post("login", { email: seedUsers.customer.email, password: "Wrong@1" });
+    const replies = await Promise.all(Array.from({ length: 40 }, wrong));
+    expect(statuses(replies)).toEqual({ 400: 10, 429: 30 });
+  });
+
+  test("regression: wrong logins sent at once from one address stop at the address's limit", async () => {
+    const wrong = (_: unknown, i: number) =>
+      client.post("login", { email: `nobody${i}@korvani.app`, password: "Wrong@1" });
+    const replies = await Promise.all(Array.from({ length: 45 }, wrong));
+    expect(statuses(replies)).toEqual({ 400: 30, 429: 15 });
+  });
+
+  test("good logins cost no try: ten of them leave the eleventh wrong one counted first", async () => {
+    const { email, password } = seedUsers.customer;
+    await Promise.all(Array.from({ length: 10 }, () => client.post("login", { email, password })));
+    for (let i = 0; i < 9; i++) {
+      expect((await client.post("login", { email, password: "Wrong@1" })).status).toBe(400);
+    }
+    expect((await client.post("login", { email, password })).status).toBe(200);
+  });
+
+  test("push subscriptions without a session are limited per address", async () => {
+    const register = () =>
+      client.post("/hosted/push/subscriptions", { appId: client.app.korvani.settings.pushAppId });
+    const replies = await Promise.all(Array.from({ length: 35 }, register));
+    expect(statuses(replies)).toEqual({ 200: 30, 429: 5 });
+  });
+});
+
 describe("phone verification", () => {
   const user = seedUsers.noPhone;
   const markVerified = async (headers: Record<string, string>) => {

@@ -14,7 +14,7 @@ import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
 import { checkoutPaymentRule } from "./checkoutReferences";
-import { clearRateLimits, installLimits } from "./limits";
+import { clearRateLimits, createLimits } from "./limits";
 import { readSettings } from "./settings";
 import { validationMessage } from "./schemas";
 import { registerSitePages } from "./routes/site";
@@ -158,7 +158,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       orderTotal: pricedOrderTotal,
       ...options.money,
     },
-    limits: await installLimits(app, settings),
+    limits: createLimits(settings),
     uploads,
     requestLog: [],
     onReset: [],
