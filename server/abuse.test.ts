@@ -5,7 +5,7 @@
  * refused.
  */
 import { seedUsers } from "./seed";
-import { TestClient } from "./testSupport";
+import { TestClient, newOrderBody } from "./testSupport";
 
 let client: TestClient;
 
@@ -58,6 +58,59 @@ describe("logins and codes", () => {
       client.post("/hosted/push/subscriptions", { appId: client.app.korvani.settings.pushAppId });
     const replies = await Promise.all(Array.from({ length: 35 }, register));
     expect(statuses(replies)).toEqual({ 200: 30, 429: 5 });
+  });
+});
+
+describe("held money", () => {
+  async function customerWithOrder() {
+    const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+    const saved = await client.post(
+      "order-save",
+      newOrderBody({ client_id: String(seedUsers.customer.id) }),
+      token,
+    );
+    expect(saved.status).toBe(200);
+    const orderId = saved.body.order_id as number;
+    const { total_amount: total } = db()
+      .prepare("SELECT total_amount FROM orders WHERE id = ?")
+      .get(orderId) as { total_amount: number };
+    return { token, orderId, total };
+  }
+  const balance = () =>
+    (
+      db()
+        .prepare("SELECT total_amount FROM wallets WHERE user_id = ?")
+        .get(seedUsers.customer.id) as {
+        total_amount: number;
+      }
+    ).total_amount;
+
+  test("regression: a balance promised to a withdrawal pays no order from the wallet", async () => {
+    const { token, orderId, total } = await customerWithOrder();
+    const before = balance();
+    expect((await client.post("save-withdrawrequest", { amount: before }, token)).status).toBe(200);
+    const paid = await client.post(
+      "payment-save",
+      { order_id: orderId, total_amount: total, payment_type: "wallet", payment_status: "paid" },
+      token,
+    );
+    expect(paid.status).toBe(422);
+    expect(balance()).toBe(before);
+  });
+
+  test("what is left beside a withdrawal still pays", async () => {
+    const { token, orderId, total } = await customerWithOrder();
+    const before = balance();
+    const held = Math.round((before - total) * 100) / 100;
+    expect((await client.post("save-withdrawrequest", { amount: held }, token)).status).toBe(200);
+    const paid = await client.post(
+      "payment-save",
+      { order_id: orderId, total_amount: total, payment_type: "wallet", payment_status: "paid" },
+      token,
+    );
+    expect(paid.status).toBe(200);
+    // Nothing is left to withdraw beyond what is already asked for.
+    expect((await client.post("save-withdrawrequest", { amount: 0.01 }, token)).status).toBe(422);
   });
 });
 
