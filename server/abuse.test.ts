@@ -4,7 +4,7 @@
  * The backend under abuse, by area: each case is a request that once got through and is now
  * refused.
  */
-import { seedUsers } from "./seed";
+import { seedOrders, seedUsers } from "./seed";
 import { TestClient, newOrderBody } from "./testSupport";
 
 let client: TestClient;
@@ -112,6 +112,43 @@ describe("held money", () => {
     // Nothing is left to withdraw beyond what is already asked for.
     expect((await client.post("save-withdrawrequest", { amount: 0.01 }, token)).status).toBe(422);
   });
+});
+
+describe("tracking", () => {
+  const CARD = ["contact_number", "id", "is_verified_delivery_man", "name", "profile_image", "uid"];
+  const TRACKING = [...CARD, "latitude", "longitude", "player_id"].sort();
+  const { customer, courier } = seedUsers;
+  /** Leaves the two users sharing one order, in the given status. */
+  const shareOne = (status: string) => {
+    db()
+      .prepare("UPDATE orders SET status = 'completed' WHERE client_id = ? AND delivery_man_id = ?")
+      .run(customer.id, courier.id);
+    db().prepare("UPDATE orders SET status = ? WHERE id = ?").run(status, seedOrders.departed);
+  };
+  const detailKeys = async (viewer: typeof customer, other: typeof courier) => {
+    const { token } = await client.login(viewer.email, viewer.password);
+    const res = await client.get(`user-detail?id=${other.id}`, token);
+    expect(res.status).toBe(200);
+    return Object.keys(res.body.data).sort();
+  };
+
+  test.each([
+    ["courier_assigned", true],
+    ["courier_arrived", true],
+    ["courier_picked_up", true],
+    ["courier_departed", true],
+    ["completed", false],
+    ["cancelled", false],
+    ["create", false],
+  ])(
+    "regression: with their one shared order %s, each sees the other's position and push id: %p",
+    async (status, tracks) => {
+      shareOne(status);
+      const keys = tracks ? TRACKING : CARD;
+      expect(await detailKeys(customer, courier)).toEqual(keys);
+      expect(await detailKeys(courier, customer)).toEqual(keys);
+    },
+  );
 });
 
 describe("phone verification", () => {

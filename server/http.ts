@@ -7,6 +7,7 @@ import { HttpError, type TokenPolicy } from "./auth";
 import type { MoneyRules } from "./ledger";
 import type { Limits } from "./limits";
 import type { ServerSettings } from "./settings";
+import { OrderStatusCode } from "../src/shared/orderStatus";
 
 /** One entry of the test-mode request log. */
 export interface LoggedRequest {
@@ -348,6 +349,30 @@ export function shareAnOrder(db: Db, a: number, b: number): boolean {
       db,
       `SELECT id FROM orders WHERE deleted_at IS NULL AND
          ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
+  );
+}
+
+/** The statuses from a courier's assignment up to the delivery. */
+const UNDER_WAY: readonly string[] = [
+  OrderStatusCode.courierAssigned,
+  OrderStatusCode.courierArrived,
+  OrderStatusCode.courierPickedUp,
+  OrderStatusCode.courierDeparted,
+];
+
+/** Whether the two users share an order that is under way: assigned and not yet delivered. */
+export function shareAnOrderUnderWay(db: Db, a: number, b: number): boolean {
+  return (
+    get(
+      db,
+      `SELECT id FROM orders WHERE deleted_at IS NULL AND status IN (${UNDER_WAY.map(() => "?").join(", ")}) AND
+         ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
+      ...UNDER_WAY,
       a,
       b,
       b,

@@ -6,6 +6,16 @@ import { absoluteUrl, type Json } from "./http";
  * Turns rows into the reply shapes the app reads. The app reads strictly by JSON type, so
  * integer fields always leave as integers and text fields as texts (or null).
  */
+const PARTY_CARD = [
+  "id",
+  "name",
+  "profile_image",
+  "is_verified_delivery_man",
+  "contact_number",
+  "uid",
+] as const;
+const PARTY_TRACKING = ["latitude", "longitude", "player_id"] as const;
+
 export class Records {
   constructor(
     private readonly db: Db,
@@ -76,6 +86,16 @@ export class Records {
     out.email_verified_at = text(row.email_verified_at);
     if (options.apiToken) out.api_token = options.apiToken;
     return out;
+  }
+
+  /**
+   * Another party of a shared order: what the order's card and the chat show, and its position
+   * and push id only while `tracking` (an order they share is under way).
+   */
+  otherParty(row: Row, { tracking }: { tracking: boolean }): Json {
+    const user = this.user(row, { full: false });
+    const keys = tracking ? [...PARTY_CARD, ...PARTY_TRACKING] : PARTY_CARD;
+    return Object.fromEntries(keys.map((key) => [key, user[key]]));
   }
 
   bankAccount(row: Row): Json {

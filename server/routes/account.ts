@@ -21,6 +21,7 @@ import { HOSTED_ID_TOKEN_HEADER, hostedIdTokens, provesPhone } from "../hostedId
 import { Records } from "../records";
 import {
   shareAnOrder,
+  shareAnOrderUnderWay,
   type AppContext,
   type Json,
   assertSelf,
@@ -478,7 +479,8 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
       fail(403, "You may only view users you share an order with.");
     const other = get(db, "SELECT * FROM users WHERE id = ?", id);
     if (!other) fail(404, "User not found.");
-    return { status: true, data: records.user(other, { full: false }) };
+    const tracking = shareAnOrderUnderWay(db, Number(me.id), id);
+    return { status: true, data: records.otherParty(other, { tracking }) };
   });
 
   app.post("/update-user-status", { schema: userStatusSchema }, async (request) => {
