@@ -4,6 +4,10 @@
  * The backend under abuse, by area: each case is a request that once got through and is now
  * refused.
  */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import * as seedModule from "./seed";
 import { seedOrders, seedUsers } from "./seed";
 import { TestClient, newOrderBody } from "./testSupport";
 
@@ -196,5 +200,28 @@ describe("phone verification", () => {
     const res = await markVerified({ "x-hosted-id-token": proof });
     expect(res.status).toBe(200);
     expect(stored()).toBe("2026-12-16 14:30:00");
+  });
+});
+
+describe("restarts", () => {
+  test("regression: a restart on an existing database hashes no seeded password, and its logins still work", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "korvani-restart-"));
+    const options = { testMode: false, dbPath: path.join(dir, "k.db") };
+    try {
+      await (await TestClient.start(options)).close();
+      const prepare = jest.spyOn(seedModule, "prepareSeedPasswords");
+      const again = await TestClient.start(options);
+      try {
+        expect(prepare).not.toHaveBeenCalled();
+        const { email, password } = seedUsers.customer;
+        expect((await again.post("login", { email, password })).status).toBe(200);
+        expect((await again.post("/hosted/auth/sign-in", { email, password })).status).toBe(200);
+      } finally {
+        prepare.mockRestore();
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -10,6 +10,7 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
+import { hostedAccountsSeeded } from "./routes/hosted/storage";
 import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
@@ -121,7 +122,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     : (options.dbPath ?? path.join(REPO_ROOT, "server", "data", "korvani.db"));
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
-  await prepareSeedPasswords();
+  // Hashing the seeded passwords takes seconds: only a database about to be seeded needs them.
+  if (created || !hostedAccountsSeeded(db)) await prepareSeedPasswords();
   if (created) seed(db);
 
   const uploads: UploadStore =

@@ -89,6 +89,14 @@ export function createHostedSchema(db: Db): void {
   }
 }
 
+/** Whether the stand-ins' accounts are in the database already (else they are seeded on start). */
+export function hostedAccountsSeeded(db: Db): boolean {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'hosted_auth_users'")
+    .get();
+  return !!table && !!db.prepare("SELECT 1 FROM hosted_auth_users LIMIT 1").get();
+}
+
 export function clearHostedTables(db: Db): void {
   db.transaction(() => {
     for (const table of HOSTED_TABLES) db.prepare(`DELETE FROM ${table}`).run();
