@@ -8,7 +8,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import * as seedModule from "./seed";
-import { seedOrders, seedUsers } from "./seed";
+import { USER_PASSWORD, seedOrders, seedUsers } from "./seed";
 import { TestClient, newOrderBody } from "./testSupport";
 
 let client: TestClient;
@@ -200,6 +200,88 @@ describe("phone verification", () => {
     const res = await markVerified({ "x-hosted-id-token": proof });
     expect(res.status).toBe(200);
     expect(stored()).toBe("2026-12-16 14:30:00");
+  });
+});
+
+describe("stand-ins", () => {
+  const NEW = "google.new@korvani.app";
+  const googleGrant = async (email: string) =>
+    (await client.post("/hosted/google/credential", { email })).body as {
+      idToken: string;
+      accessToken: string;
+    };
+  const socialLogin = (email: string, accessToken: string) =>
+    client.post("social-login", {
+      email,
+      username: "g",
+      name: "G",
+      login_type: "google",
+      user_type: "client",
+      accessToken,
+    });
+
+  test("regression: a hosted password sign-up made ahead of the address's owner stops opening it once Google signs in", async () => {
+    const squatter = await client.post("/hosted/auth/sign-up", {
+      email: NEW,
+      password: "Squat@123",
+    });
+    expect(squatter.status).toBe(200);
+    const grant = await googleGrant(NEW);
+    const owner = await client.post("/hosted/auth/google", grant);
+    expect(owner.status).toBe(200);
+    expect(owner.body.user.uid).toBe(squatter.body.user.uid);
+    const again = await client.post("/hosted/auth/sign-in", { email: NEW, password: "Squat@123" });
+    expect(again.status).toBeGreaterThanOrEqual(400);
+    const lookup = await client.request("POST", "/hosted/auth/lookup", {
+      json: {},
+      headers: { authorization: `Bearer ${squatter.body.idToken}` },
+    });
+    expect(lookup.status).toBeGreaterThanOrEqual(400);
+  });
+
+  test("regression: a registration that never proved its address stops opening it once Google signs in", async () => {
+    const squatter = await client.post("register", {
+      name: "Squat",
+      username: "squat",
+      email: NEW,
+      password: "Squat@123",
+      contact_number: "+1 5550177",
+      player_id: "",
+    });
+    expect(squatter.status).toBe(200);
+    const owner = await socialLogin(NEW, (await googleGrant(NEW)).accessToken);
+    expect(owner.status).toBe(200);
+    expect(owner.body.data.id).toBe(squatter.body.data.id);
+    expect((await client.post("login", { email: NEW, password: "Squat@123" })).status).toBe(400);
+    expect((await client.get("user-detail", squatter.body.data.api_token)).status).toBe(401);
+    expect((await client.get("user-detail", owner.body.data.api_token)).status).toBe(200);
+  });
+
+  test("regression: no Google test account is the address of a password account", async () => {
+    const { accounts } = (await client.get("/hosted/google/accounts")).body as {
+      accounts: { email: string }[];
+    };
+    expect(accounts.length).toBeGreaterThan(0);
+    for (const { email } of accounts) {
+      const row = db().prepare("SELECT password_hash FROM users WHERE email = ?").get(email) as
+        { password_hash: string | null } | undefined;
+      expect(row?.password_hash ?? null).toBeNull();
+      const hosted = await client.post("/hosted/auth/sign-in", { email, password: USER_PASSWORD });
+      expect(hosted.status).toBeGreaterThanOrEqual(400);
+    }
+  });
+
+  test("regression: a Google credential logs in to the backend once", async () => {
+    const { email } = seedUsers.googleCustomer;
+    const { accessToken } = await googleGrant(email);
+    expect((await socialLogin(email, accessToken)).status).toBe(200);
+    expect((await socialLogin(email, accessToken)).status).toBe(401);
+  });
+
+  test("a Google credential signs in to the hosted service once", async () => {
+    const grant = await googleGrant(seedUsers.googleCustomer.email);
+    expect((await client.post("/hosted/auth/google", grant)).status).toBe(200);
+    expect((await client.post("/hosted/auth/google", grant)).status).toBeGreaterThanOrEqual(400);
   });
 });
 

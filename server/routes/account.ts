@@ -364,6 +364,18 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
         fail(401, "The Google sign-in could not be verified.");
       }
       let user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
+      if (user && user.password_hash !== null && user.email_verified_at === null) {
+        // A registration that never proved the address may be someone else's: its password
+        // and sessions stop opening the account Google now proves.
+        revokeAllTokens(db, Number(user.id));
+        update(db, "users", Number(user.id), {
+          password_hash: null,
+          email_code: null,
+          email_verified_at: nowText(),
+          updated_at: nowText(),
+        });
+        user = get(db, "SELECT * FROM users WHERE id = ?", user.id) as Row;
+      }
       if (!user) {
         const userType = textOf(body.user_type) ?? "client";
         if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");

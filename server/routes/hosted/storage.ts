@@ -50,7 +50,8 @@ CREATE TABLE IF NOT EXISTS hosted_google_grants (
   access_token_hash TEXT NOT NULL UNIQUE,
   email TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL
+  used INTEGER NOT NULL,
+  vouched INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS hosted_push_subscriptions (
   id TEXT PRIMARY KEY,
@@ -86,6 +87,12 @@ export function createHostedSchema(db: Db): void {
   }[];
   if (!columns.some((c) => c.name === "token_hash")) {
     db.exec("ALTER TABLE hosted_push_subscriptions ADD COLUMN token_hash TEXT");
+  }
+  const grantColumns = db.prepare("PRAGMA table_info(hosted_google_grants)").all() as {
+    name: string;
+  }[];
+  if (!grantColumns.some((c) => c.name === "vouched")) {
+    db.exec("ALTER TABLE hosted_google_grants ADD COLUMN vouched INTEGER NOT NULL DEFAULT 0");
   }
 }
 
@@ -317,11 +324,19 @@ export class SqliteAuthStorage implements AuthStorage {
   saveGoogleGrant(g: GoogleGrantRecord) {
     this.db
       .prepare(
-        `INSERT INTO hosted_google_grants (id_token_hash, access_token_hash, email, expires_at, used)
-         VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(id_token_hash) DO UPDATE SET used = excluded.used`,
+        `INSERT INTO hosted_google_grants
+           (id_token_hash, access_token_hash, email, expires_at, used, vouched)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(id_token_hash) DO UPDATE SET used = excluded.used, vouched = excluded.vouched`,
       )
-      .run(g.idTokenDigest, g.accessTokenDigest, g.email, g.expiresAt, g.used ? 1 : 0);
+      .run(
+        g.idTokenDigest,
+        g.accessTokenDigest,
+        g.email,
+        g.expiresAt,
+        g.used ? 1 : 0,
+        g.vouched ? 1 : 0,
+      );
   }
 
   private grantOf(row: unknown): GoogleGrantRecord | undefined {
@@ -332,6 +347,7 @@ export class SqliteAuthStorage implements AuthStorage {
           email: string;
           expires_at: number;
           used: number;
+          vouched: number;
         }
       | undefined;
     return r
@@ -341,6 +357,7 @@ export class SqliteAuthStorage implements AuthStorage {
           email: r.email,
           expiresAt: r.expires_at,
           used: r.used === 1,
+          vouched: r.vouched === 1,
         }
       : undefined;
   }
