@@ -8,8 +8,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import * as seedModule from "./seed";
-import { USER_PASSWORD, seedOrders, seedUsers } from "./seed";
-import { TestClient, newOrderBody } from "./testSupport";
+import { USER_PASSWORD, seedDocumentTypes, seedOrders, seedUsers } from "./seed";
+import { PNG_BYTES, TestClient, newOrderBody } from "./testSupport";
 
 let client: TestClient;
 
@@ -282,6 +282,84 @@ describe("stand-ins", () => {
     const grant = await googleGrant(seedUsers.googleCustomer.email);
     expect((await client.post("/hosted/auth/google", grant)).status).toBe(200);
     expect((await client.post("/hosted/auth/google", grant)).status).toBeGreaterThanOrEqual(400);
+  });
+});
+
+describe("smaller holes", () => {
+  test.each([
+    ["rebound.example", 403],
+    ["rebound.example:8090", 403],
+    ["localhost", 200],
+    ["127.0.0.1:8090", 200],
+    ["[::1]:8090", 200],
+  ])(
+    "regression: the outboxes asked from this machine with the Host %p answer %p",
+    async (host, status) => {
+      for (const route of ["/hosted/dev/outbox", "/hosted/dev/email-outbox"]) {
+        const res = await client.request("GET", route, { headers: { host } });
+        expect(res.status).toBe(status);
+      }
+    },
+  );
+
+  describe("identity documents", () => {
+    const upload = async (token: string) => {
+      const res = await client.request("POST", "delivery-man-document-save", {
+        token,
+        multipart: {
+          fields: {
+            id: "",
+            delivery_man_id: String(seedUsers.courier.id),
+            document_id: String(seedDocumentTypes.addressProof),
+          },
+          files: [
+            {
+              field: "delivery_man_document",
+              filename: "id.png",
+              mimetype: "image/png",
+              data: PNG_BYTES,
+            },
+          ],
+        },
+      });
+      expect(res.status).toBe(200);
+      const stored = db()
+        .prepare(
+          "SELECT delivery_man_document AS path FROM delivery_man_documents WHERE delivery_man_id = ? AND document_id = ? AND deleted_at IS NULL",
+        )
+        .get(seedUsers.courier.id, seedDocumentTypes.addressProof) as { path: string };
+      const list = await client.get("delivery-man-document-list?per_page=-1", token);
+      const listed = (
+        list.body.data as { document_id: number; delivery_man_document: string }[]
+      ).find((d) => d.document_id === seedDocumentTypes.addressProof)!;
+      return { stored: stored.path, listed: new URL(listed.delivery_man_document).pathname };
+    };
+    const served = (path: string, token?: string) => client.get(path, token);
+
+    test("regression: a document's file is served to nobody without a token, nor to another user", async () => {
+      const owner = await client.login(seedUsers.courier.email, seedUsers.courier.password);
+      const { stored } = await upload(owner.token);
+      const other = await client.login(seedUsers.demoCourier.email, seedUsers.demoCourier.password);
+      expect((await served(stored)).status).toBe(404);
+      expect((await served(stored, other.token)).status).toBe(404);
+      expect((await served(stored, owner.token)).status).toBe(200);
+      const admin = await client.login(seedUsers.admin.email, seedUsers.admin.password);
+      expect((await served(stored, admin.token)).status).toBe(200);
+    });
+
+    test("the owner's list gives a signed address that serves the file, and only untouched", async () => {
+      const owner = await client.login(seedUsers.courier.email, seedUsers.courier.password);
+      const { listed } = await upload(owner.token);
+      expect(listed.endsWith(".png")).toBe(true);
+      const ok = await served(listed);
+      expect(ok.status).toBe(200);
+      expect(ok.raw.equals(PNG_BYTES)).toBe(true);
+      const tampered = listed.replace(
+        /-([0-9a-f])/,
+        (_m, c: string) => `-${c === "0" ? "1" : "0"}`,
+      );
+      expect((await served(tampered)).status).toBe(404);
+    });
   });
 });
 

@@ -11,6 +11,7 @@ import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
 import { hostedAccountsSeeded } from "./routes/hosted/storage";
+import { readableUpload } from "./documentAccess";
 import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
@@ -204,7 +205,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get("/uploads/*", { config: { public: true } }, async (request, reply) => {
-    const file = uploads.get(request.url.split("?")[0]);
+    const sitePath = readableUpload(ctx, request, request.url.split("?")[0]);
+    const file = sitePath === null ? undefined : uploads.get(sitePath);
     if (!file) return reply.code(404).send({ status: false, message: "File not found." });
     return reply
       .header("X-Content-Type-Options", "nosniff")

@@ -381,8 +381,17 @@ export function shareAnOrderUnderWay(db: Db, a: number, b: number): boolean {
   );
 }
 
-/** A caller on this machine: the loopback addresses, IPv4 (also mapped into IPv6) or IPv6. */
+/**
+ * A caller on this machine: from a loopback address (IPv4, also mapped into IPv6, or IPv6), and
+ * naming this machine in its Host header, so a page of another site whose name resolves here
+ * (DNS rebinding) is not one.
+ */
 export function isLocalCaller(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? "";
-  return /^(::ffff:)?127\./.test(address) || address === "::1";
+  const fromLoopback = /^(::ffff:)?127\./.test(address) || address === "::1";
+  const host = (request.headers.host ?? "").toLowerCase();
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
+  const namesThisMachine =
+    name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+  return fromLoopback && namesThisMachine;
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { type Db, type Row, all, get, parseJsonColumn } from "./db";
 import { absoluteUrl, type Json } from "./http";
+import { signedDocumentPath } from "./documentAccess";
 
 /**
  * Turns rows into the reply shapes the app reads. The app reads strictly by JSON type, so
@@ -457,7 +458,11 @@ export class Records {
       document_id: int(row.document_id),
       document_name: type?.name ?? null,
       is_verified: int(row.is_verified),
-      delivery_man_document: this.url(row.delivery_man_document),
+      delivery_man_document: this.url(
+        typeof row.delivery_man_document === "string"
+          ? signedDocumentPath(row.delivery_man_document)
+          : row.delivery_man_document,
+      ),
       created_at: text(row.created_at),
       updated_at: text(row.updated_at),
       deleted_at: text(row.deleted_at),
