@@ -10,11 +10,13 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
+import { hostedAccountsSeeded } from "./routes/hosted/storage";
+import { readableUpload } from "./documentAccess";
 import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
 import { checkoutPaymentRule } from "./checkoutReferences";
-import { clearRateLimits, installLimits } from "./limits";
+import { clearRateLimits, createLimits } from "./limits";
 import { readSettings } from "./settings";
 import { validationMessage } from "./schemas";
 import { registerSitePages } from "./routes/site";
@@ -121,7 +123,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     : (options.dbPath ?? path.join(REPO_ROOT, "server", "data", "korvani.db"));
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
-  await prepareSeedPasswords();
+  // Hashing the seeded passwords takes seconds: only a database about to be seeded needs them.
+  if (created || !hostedAccountsSeeded(db)) await prepareSeedPasswords();
   if (created) seed(db);
 
   const uploads: UploadStore =
@@ -158,7 +161,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       orderTotal: pricedOrderTotal,
       ...options.money,
     },
-    limits: await installLimits(app, settings),
+    limits: createLimits(settings),
     uploads,
     requestLog: [],
     onReset: [],
@@ -202,7 +205,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get("/uploads/*", { config: { public: true } }, async (request, reply) => {
-    const file = uploads.get(request.url.split("?")[0]);
+    const sitePath = readableUpload(ctx, request, request.url.split("?")[0]);
+    const file = sitePath === null ? undefined : uploads.get(sitePath);
     if (!file) return reply.code(404).send({ status: false, message: "File not found." });
     return reply
       .header("X-Content-Type-Options", "nosniff")
