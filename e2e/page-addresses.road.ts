@@ -82,7 +82,7 @@ async function openOrder(page: Page, id: number): Promise<void> {
 /**
  * Every page that once took records opens again from its web address: the order's history, the
  * chat with the courier, the order's tracking, the return of a delivered order, the address
- * editor and its map picker, the wallet's payment, and the courier's pick-up confirmation.
+ * editor and its map picker, the wallet's payment, the courier's pick-up confirmation and live map.
  */
 export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
@@ -159,6 +159,18 @@ export default async function road(t: RoadContext): Promise<void> {
   await reloadsTheSame(dp, "order_confirmation", DEMO_COURIER, {
     same: (text) => text.replace(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/g, "(opened at)"),
   });
+
+  // The courier's live map over the tab's orders.
+  await dp.goto("/deliveries");
+  await submitLogin(dp, DEMO_COURIER.email, DEMO_COURIER.password);
+  await dp.getByTestId("delivery.tabs.active").click();
+  await dp.getByTestId(`delivery_tab.active.item.${ACTIVE}.track`).click();
+  await reloadsTheSame(dp, "tracking.frame", DEMO_COURIER, {
+    ready: `tracking.order.${ACTIVE}`,
+    // The courier's marker tells the moment of the last position.
+    same: (text) => text.replace(/\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?/g, "(last update)"),
+  });
+  await t.screenshot("courier-tracking");
 
   // Nothing was changed on the way: the order is where it was.
   const updates = (await t.backend.requests()).filter(

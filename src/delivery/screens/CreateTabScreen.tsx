@@ -5,14 +5,13 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { useApp } from "../../main/AppContext";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { PageReply } from "../../main/hooks/usePagedQuery";
-import { seedOrder, useOrderList } from "../../main/network/queries/orders";
+import { courierTabPage, seedOrder, useOrderList } from "../../main/network/queries/orders";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
 import { AppError } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { checkPermission } from "../../main/utils/DeviceActions";
-import { PreferenceKey } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { DeliveryOrderCard } from "../components/DeliveryOrderCard";
@@ -20,7 +19,6 @@ import { isCashDueNow } from "../OrderConfirmation";
 import {
   reloadsAfterConfirmation,
   tabActionOf,
-  trackingDestination,
   type TabAction,
   type DeliveryTabStatus,
 } from "../OrderTransitions";
@@ -52,13 +50,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
     load: async (page) => {
-      const reply: OrderListModel = await api.orders.getDeliveryBoyOrderList(
-        prefs.getInt(PreferenceKey.CITY_ID),
-        prefs.getInt(PreferenceKey.COUNTRY_ID),
-        prefs.getInt(PreferenceKey.USER_ID),
-        orderStatus,
-        page,
-      );
+      const reply: OrderListModel = await courierTabPage(api, prefs, orderStatus, page);
       // Without its page block a reply cannot be placed in the list.
       if (!reply.pagination) throw new AppError("The order list came without its pages.");
       return {
@@ -123,11 +115,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   const track = async (order: OrderData) => {
     if (!(await checkPermission(app))) return;
-    void navigator.push("TrackingScreen", {
-      orderId: order.id ?? 0,
-      orderList: list.items,
-      destination: trackingDestination(order),
-    });
+    void navigator.push("TrackingScreen", { orderId: order.id ?? 0, status: orderStatus });
   };
 
   // The pull's spinner turns until the settings have come, then the list reloads.

@@ -1,3 +1,4 @@
+import type { OrderStatus } from "../../shared/orderStatus";
 import type { OrderData } from "../models/OrderModels";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 
@@ -38,11 +39,8 @@ export type RootStackParamList = {
   /** A draft to reopen; none for a new order. */
   CreateOrderScreen: { orderData?: OrderData } | undefined;
   ReceivedScreenOrderScreen: { orderId: number; isShowPayment: boolean };
-  TrackingScreen: {
-    orderId: number;
-    orderList?: readonly OrderData[];
-    destination: { latitude: number; longitude: number };
-  };
+  /** The courier's live map over the orders of a tab, by the tab's status. */
+  TrackingScreen: { orderId: number; status: OrderStatus | "" };
   DeleteAccountScreen: undefined;
   OrderTrackingScreen: { orderId: number };
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };

@@ -1,9 +1,15 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useLayoutEffect, useRef } from "react";
 
-import { usePagedQuery, type PageReply, type PagedQueryOptions } from "../../hooks/usePagedQuery";
-import type { OrderData, OrderDetailModel } from "../../models/OrderModels";
-import { UPDATE_ORDER_DATA, errorSomethingWentWrong } from "../../utils/Constants";
+import {
+  cachedListItems,
+  usePagedQuery,
+  type PageReply,
+  type PagedQueryOptions,
+} from "../../hooks/usePagedQuery";
+import type { OrderData, OrderDetailModel, OrderListModel } from "../../models/OrderModels";
+import { PreferenceKey, UPDATE_ORDER_DATA, errorSomethingWentWrong } from "../../utils/Constants";
+import type { Preferences } from "../../utils/Preferences";
 import type { EventBus } from "../../utils/EventBus";
 import type { Endpoints } from "../endpoints";
 import type { OrderUpdate } from "../endpoints/orders";
@@ -21,6 +27,47 @@ export const orderKeys = {
   details: () => [...orderKeys.all, "detail"] as const,
   detail: (id: number) => [...orderKeys.details(), id] as const,
 };
+
+/** One page of a courier's tab: the orders of one status in the stored city and country. */
+export function courierTabPage(
+  api: Endpoints,
+  prefs: Preferences,
+  status: OrderStatus | "",
+  page: number,
+): Promise<OrderListModel> {
+  return api.orders.getDeliveryBoyOrderList(
+    prefs.getInt(PreferenceKey.CITY_ID),
+    prefs.getInt(PreferenceKey.COUNTRY_ID),
+    prefs.getInt(PreferenceKey.USER_ID),
+    status,
+    page,
+  );
+}
+
+const NO_ORDERS: readonly OrderData[] = [];
+
+/**
+ * The orders of a courier's tab as the tab shows them (its pages in the cache), or, for a page
+ * opened by its address alone, the tab's first page asked for once.
+ */
+export function useCourierTabOrders(
+  api: Endpoints,
+  prefs: Preferences,
+  status: OrderStatus | "",
+): readonly OrderData[] {
+  const client = useQueryClient();
+  const key = orderKeys.list({ role: "delivery_man", status });
+  const shown = cachedListItems<OrderData>(client, key);
+  return (
+    useQuery({
+      queryKey: [...key, "first-page"],
+      queryFn: async () => (await courierTabPage(api, prefs, status, 1)).data ?? NO_ORDERS,
+      enabled: shown === undefined,
+    }).data ??
+    shown ??
+    NO_ORDERS
+  );
+}
 
 /** An order's detail as the cache keeps it; a record handed on by a list has no history yet. */
 export type CachedOrder = Pick<OrderDetailModel, "data"> & Partial<OrderDetailModel>;
