@@ -53,7 +53,7 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
   LanguageScreen: { path: "language", access: "login" },
   EditProfileScreen: { path: "profile", access: "login", query: { isCompleteProfile: flag } },
   ChatScreen: { path: "chat", access: "login", query: { userId: Number } },
-  CreateOrderScreen: { path: "new-order", access: "login" },
+  CreateOrderScreen: { path: "new-order", access: "login", query: orderId },
   OrderChatsScreen: { path: "chats", access: "login" },
   OrderDetailScreen: { path: "order", access: "login", query: { orderId: Number } },
   GoogleMapScreen: {

@@ -36,8 +36,8 @@ export type RootStackParamList = {
   MyAddressListScreen: undefined;
   /** The address to edit; none for a new one. */
   AddAddressScreen: { addressId?: number } | undefined;
-  /** A draft to reopen; none for a new order. */
-  CreateOrderScreen: { orderData?: OrderData } | undefined;
+  /** A draft to reopen, by its id; none for a new order. */
+  CreateOrderScreen: { orderId?: number } | undefined;
   ReceivedScreenOrderScreen: { orderId: number; isShowPayment: boolean };
   /** The courier's live map over the orders of a tab, by the tab's status. */
   TrackingScreen: { orderId: number; status: OrderStatus | "" };

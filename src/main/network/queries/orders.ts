@@ -24,6 +24,8 @@ export const orderKeys = {
   all: ["orders"] as const,
   lists: () => [...orderKeys.all, "list"] as const,
   list: (filter: OrderListFilter) => [...orderKeys.lists(), filter] as const,
+  /** The customer's drafts, one page, as the draft list shows them. */
+  drafts: () => [...orderKeys.all, "drafts"] as const,
   details: () => [...orderKeys.all, "detail"] as const,
   detail: (id: number) => [...orderKeys.details(), id] as const,
 };
@@ -92,8 +94,11 @@ export function useOrderDetail(
     fresh = false,
     needsHistory = false,
     onError,
+    enabled = true,
   }: {
     fresh?: boolean;
+    /** False: no order to show (a page that may open without one). */
+    enabled?: boolean;
     /** A record handed on by a list is not enough: the history must be there. */
     needsHistory?: boolean;
     /** A failed request (the page's toast). */
@@ -108,6 +113,7 @@ export function useOrderDetail(
   });
   return useQuery<CachedOrder>({
     queryKey: orderKeys.detail(id),
+    enabled,
     queryFn: async ({ signal }) => {
       try {
         return await fetchOrderDetail(api, id);
