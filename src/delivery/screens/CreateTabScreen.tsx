@@ -5,7 +5,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { useApp } from "../../main/AppContext";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { PageReply } from "../../main/hooks/usePagedQuery";
-import { courierTabPage, seedOrder, useOrderList } from "../../main/network/queries/orders";
+import {
+  courierTabPage,
+  seedOrder,
+  useOrderList,
+  useUpdateOrder,
+} from "../../main/network/queries/orders";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
@@ -47,6 +52,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   const language = store.language;
   const theme = store.theme;
   const submit = useSubmit({ queries: app.queries, toast });
+  const updateOrder = useUpdateOrder(api);
 
   const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
     load: async (page) => {
@@ -78,7 +84,9 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   /** A status change; its toast and the reload only once the backend took it. */
   const update = async (order: OrderData, next: OrderStatus, done: string) => {
-    const result = await submit.run(() => api.orders.updateOrder(order.id ?? 0, next));
+    const result = await submit.run(() =>
+      updateOrder.mutateAsync({ id: order.id ?? 0, status: next }),
+    );
     if (result.status !== "done") return;
     toast(done);
     void reload();
