@@ -5,9 +5,11 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
-jest.mock("react-native-safe-area-context", () =>
-  require("react-native-safe-area-context/jest/mock").default,
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
 );
+jest.mock("react-native-onesignal", () => require("./src/testing/fakeOneSignal"));
 
 // The query layer tells pages of its changes at once rather than on a timer, so they land inside
 // the act() that caused them and tests that drive the clock by hand see them too.
