@@ -10,3 +10,7 @@ jest.mock(
   () => require("react-native-safe-area-context/jest/mock").default,
 );
 jest.mock("react-native-onesignal", () => require("./src/testing/fakeOneSignal"));
+
+// The query layer tells pages of its changes at once rather than on a timer, so they land inside
+// the act() that caused them and tests that drive the clock by hand see them too.
+require("@tanstack/react-query").notifyManager.setScheduler((callback) => callback());

@@ -2,6 +2,7 @@ import { type Db, type Row, all, get, insert, nowText, parseJsonColumn, update }
 import { type AppContext, liveRowById } from "./http";
 import { calculateDistance } from "../src/shared/distance";
 import { HISTORY_MESSAGES, historyMessage } from "../src/shared/historySentences";
+import { OrderStatusCode as S } from "../src/shared/orderStatus";
 import { notify } from "./routes/notifications";
 import { readAppSettings } from "./routes/settings";
 
@@ -48,7 +49,7 @@ export function assignOrder(db: Db, order: Row, deliveryManId: number, auto: boo
   const previous = order.delivery_man_id as number | null;
   update(db, "orders", Number(order.id), {
     delivery_man_id: deliveryManId,
-    status: "courier_assigned",
+    status: S.courierAssigned,
     auto_assign: auto ? 1 : 0,
     updated_at: nowText(),
   });
@@ -56,21 +57,21 @@ export function assignOrder(db: Db, order: Row, deliveryManId: number, auto: boo
   addHistory(
     db,
     fresh,
-    previous && previous !== deliveryManId ? "courier_transfer" : "courier_assigned",
+    previous && previous !== deliveryManId ? S.courierTransfer : S.courierAssigned,
     deliveryManId,
   );
   notify(
     db,
     deliveryManId,
     Number(order.id),
-    "courier_assigned",
+    S.courierAssigned,
     `Order #${order.id} has been assigned to you.`,
   );
   notify(
     db,
     Number(order.client_id),
     Number(order.id),
-    "courier_assigned",
+    S.courierAssigned,
     HISTORY_MESSAGES.courier_assigned,
   );
 }
@@ -132,7 +133,7 @@ export function nearestOnlineCourier(ctx: AppContext, order: Row): number | unde
  */
 export function autoAssign(ctx: AppContext, order: Row): boolean {
   if (!autoAssignOn(ctx.db)) return false;
-  if (order.status !== "create" || order.delivery_man_id !== null) return false;
+  if (order.status !== S.create || order.delivery_man_id !== null) return false;
   const courier = nearestOnlineCourier(ctx, order);
   if (courier === undefined) return false;
   assignOrder(ctx.db, order, courier, true);

@@ -8,6 +8,7 @@ import type { MoneyRules } from "./ledger";
 import type { Limits } from "./limits";
 import type { PushSender } from "./pushSender";
 import type { ServerSettings } from "./settings";
+import { OrderStatusCode } from "../src/shared/orderStatus";
 
 /** One entry of the test-mode request log. */
 export interface LoggedRequest {
@@ -166,10 +167,6 @@ export function ownedRow(
   if (!row) fail(404, notFound);
   if (Number(row[ownerColumn]) !== Number(owner.id)) fail(403, notOwned);
   return row;
-}
-
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
 }
 
 /** The page a list request asks for: `page`, and `per_page` (-1 for every row at once). */
@@ -391,8 +388,43 @@ export function shareAnOrder(db: Db, a: number, b: number): boolean {
   );
 }
 
-/** A caller on this machine: the loopback addresses, IPv4 (also mapped into IPv6) or IPv6. */
+/** The statuses from a courier's assignment up to the delivery. */
+const UNDER_WAY: readonly string[] = [
+  OrderStatusCode.courierAssigned,
+  // Accepted: the courier is on the way to the pick-up, which the customer follows.
+  OrderStatusCode.active,
+  OrderStatusCode.courierArrived,
+  OrderStatusCode.courierPickedUp,
+  OrderStatusCode.courierDeparted,
+];
+
+/** Whether the two users share an order that is under way: assigned and not yet delivered. */
+export function shareAnOrderUnderWay(db: Db, a: number, b: number): boolean {
+  return (
+    get(
+      db,
+      `SELECT id FROM orders WHERE deleted_at IS NULL AND status IN (${UNDER_WAY.map(() => "?").join(", ")}) AND
+         ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
+      ...UNDER_WAY,
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
+  );
+}
+
+/**
+ * A caller on this machine: from a loopback address (IPv4, also mapped into IPv6, or IPv6), and
+ * naming this machine in its Host header, so a page of another site whose name resolves here
+ * (DNS rebinding) is not one.
+ */
 export function isLocalCaller(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? "";
-  return /^(::ffff:)?127\./.test(address) || address === "::1";
+  const fromLoopback = /^(::ffff:)?127\./.test(address) || address === "::1";
+  const host = (request.headers.host ?? "").toLowerCase();
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
+  const namesThisMachine =
+    name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+  return fromLoopback && namesThisMachine;
 }

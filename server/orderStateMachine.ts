@@ -1,53 +1,30 @@
 import type { Row } from "./db";
 import { fail, isEmpty, textOf } from "./http";
-import { isOrderStatus } from "../src/shared/orderStatus";
+import {
+  OrderStatusCode as S,
+  canMove,
+  isOrderStatus,
+  type Mover,
+  type OrderStatus,
+} from "../src/shared/orderStatus";
 
 /**
  * The order's life as the backend enforces it: which moves exist, who may make them and what
  * each one writes. Routes ask here before they touch an order.
  */
 
-export type Mover = "client" | "courier";
-
-interface Move {
-  by: Mover;
-  from: readonly string[];
-  to: string;
-}
-
-/** Every move there is; anything else is refused. */
-export const ORDER_MOVES: readonly Move[] = [
-  { by: "courier", from: ["courier_assigned"], to: "active" },
-  { by: "courier", from: ["active"], to: "courier_arrived" },
-  { by: "courier", from: ["active", "courier_arrived"], to: "courier_picked_up" },
-  { by: "courier", from: ["courier_picked_up"], to: "courier_departed" },
-  { by: "courier", from: ["courier_departed"], to: "completed" },
-  // The courier cancels only while confirming a pick-up, when the parcel is still with its sender.
-  { by: "courier", from: ["active", "courier_arrived"], to: "cancelled" },
-  {
-    by: "client",
-    from: [
-      "create",
-      "courier_assigned",
-      "active",
-      "courier_arrived",
-      "courier_picked_up",
-      "courier_departed",
-    ],
-    to: "cancelled",
-  },
-];
-
 /** Where each move may store its signature image. */
-const SIGNATURE_FIELD: Record<string, string> = {
-  courier_picked_up: "pickup_time_signature",
-  completed: "delivery_time_signature",
+const SIGNATURE_FIELD: Partial<Record<OrderStatus, string>> = {
+  [S.courierPickedUp]: "pickup_time_signature",
+  [S.completed]: "delivery_time_signature",
 };
 
 /**
  * Whether `user` takes part in the order, and as whom: its customer, or the delivery person it
  * is assigned to while that person works in the order's city. Refuses everyone else.
  */
+export type { Mover };
+
 export function moverOf(order: Row, user: Row): Mover {
   if (Number(order.client_id) === Number(user.id)) return "client";
   if (user.user_type !== "delivery_man")
@@ -59,23 +36,26 @@ export function moverOf(order: Row, user: Row): Mover {
   return "courier";
 }
 
-/** Refuses a status change that is not a move of `user`'s; gives who makes it. */
-export function checkMove(order: Row, user: Row, next: string | undefined): Mover {
-  if (!isOrderStatus(next)) fail(422, "The status is invalid.");
+/** Refuses a status change that is not a move of `user`'s; gives who makes it and where to. */
+export function checkMove(
+  order: Row,
+  user: Row,
+  asked: string | undefined,
+): { mover: Mover; next: OrderStatus } {
+  if (!isOrderStatus(asked)) fail(422, "The status is invalid.");
+  const next: OrderStatus = asked;
   const mover = moverOf(order, user);
   const current = String(order.status);
-  const allowed = ORDER_MOVES.some(
-    (m) => m.by === mover && m.to === next && m.from.includes(current),
-  );
-  if (!allowed) fail(422, `The order cannot move from ${current} to ${next}.`);
-  return mover;
+  if (!canMove(mover, current, next))
+    fail(422, `The order cannot move from ${current} to ${next}.`);
+  return { mover, next };
 }
 
 /** Refuses a decline unless `user` is the courier an automatic assignment chose. */
 export function checkDecline(order: Row, user: Row): void {
   if (moverOf(order, user) !== "courier")
     fail(403, "This order is not assigned to the logged-in user.");
-  if (order.status !== "courier_assigned") fail(422, "Only an assigned order can be declined.");
+  if (order.status !== S.courierAssigned) fail(422, "Only an assigned order can be declined.");
   if (Number(order.auto_assign) !== 1)
     fail(422, "Only an automatically assigned order can be declined.");
 }
@@ -104,14 +84,14 @@ function reasonField(fields: Record<string, string>): string | null {
  * The order columns a move writes besides its status, from the update's fields. `now` stands in
  * for a pick-up or delivery time the app did not send.
  */
-export function moveWrites(next: string, fields: Record<string, string>, now: string): Row {
+export function moveWrites(next: OrderStatus, fields: Record<string, string>, now: string): Row {
   const out: Row = {};
-  if (next === "courier_picked_up" || next === "completed") {
+  if (next === S.courierPickedUp || next === S.completed) {
     const pickup = dateTimeField(fields, "pickup_datetime");
-    if (next === "courier_picked_up") out.pickup_datetime = pickup ?? now;
+    if (next === S.courierPickedUp) out.pickup_datetime = pickup ?? now;
     // The delivery step sends the pick-up time again as it read it; keep it when given.
     else if (pickup !== undefined) out.pickup_datetime = pickup;
-    if (next === "completed")
+    if (next === S.completed)
       out.delivery_datetime = dateTimeField(fields, "delivery_datetime") ?? now;
     for (const key of ["pickup_confirm_by_client", "pickup_confirm_by_delivery_man"]) {
       const flag = flagField(fields, key);
@@ -120,7 +100,7 @@ export function moveWrites(next: string, fields: Record<string, string>, now: st
     const reason = reasonField(fields);
     if (reason !== null && reason !== "") out.reason = reason;
   }
-  if (next === "cancelled") {
+  if (next === S.cancelled) {
     const reason = reasonField(fields);
     if (reason !== null) out.reason = reason;
   }
@@ -128,6 +108,6 @@ export function moveWrites(next: string, fields: Record<string, string>, now: st
 }
 
 /** The file field whose image a move stores, if it stores one. */
-export function signatureFieldOf(next: string): string | undefined {
+export function signatureFieldOf(next: OrderStatus): string | undefined {
   return SIGNATURE_FIELD[next];
 }

@@ -36,13 +36,12 @@ import {
   seedUsers,
   usersWithAvatar,
 } from "./fixtures/users";
+import { round2 } from "../src/shared/pricing";
 
 export { SERVER_ONLY_GATEWAY_SECRETS, appSettings, seedDocumentTypes } from "./fixtures/catalogue";
 export { seedOrders } from "./fixtures/orders";
 export { seedCities, seedCountries } from "./fixtures/places";
 export { DEMO_EMAILS, DEMO_PASSWORD, EMAIL_CODE, USER_PASSWORD, seedUsers } from "./fixtures/users";
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Prices an order the way the order wizard does, so seeded totals match what the app would show. */
 function price(weight: number, distance: number) {
@@ -94,7 +93,8 @@ const readyHashes = new Map<number, string>();
  */
 export async function prepareSeedPasswords(): Promise<void> {
   await Promise.all(
-    Object.values(seedUsers).map(async (s) => {
+    Object.values(seedUsers).map(async (s: SeedUser) => {
+      if (s.login_type !== "email") return;
       const key = `${passwordCost().N}\u0000${s.email}\u0000${s.password}`;
       let hash = passwordHashes.get(key);
       if (!hash) {
@@ -107,7 +107,10 @@ export async function prepareSeedPasswords(): Promise<void> {
 }
 
 /** The hash of a seeded user's password, made by `prepareSeedPasswords`. */
-export function seededPasswordHash(userId: number): string {
+export function seededPasswordHash(userId: number): string | null {
+  if (Object.values(seedUsers).some((s: SeedUser) => s.id === userId && s.login_type !== "email")) {
+    return null;
+  }
   const hash = readyHashes.get(userId);
   if (!hash) throw new Error("The seeded passwords are not hashed yet");
   return hash;
@@ -159,7 +162,7 @@ function seedAll(db: Db, now: number, options: SeedOptions): void {
       profile_image: usersWithAvatar.includes(s.id)
         ? `/backend/public/avatars/avatar-${s.id}.png`
         : null,
-      login_type: "email",
+      login_type: s.login_type,
       latitude: courierPositions[s.id]?.[0] ?? null,
       longitude: courierPositions[s.id]?.[1] ?? null,
       uid: s.uid,

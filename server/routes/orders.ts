@@ -8,6 +8,7 @@ import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
 import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderStateMachine";
 import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySentences";
+import { OrderStatusCode as S } from "../../src/shared/orderStatus";
 import {
   addHistory,
   assignOrder,
@@ -32,13 +33,18 @@ import {
   pageOfRows,
   queryValue,
   readMultipart,
-  round2,
   storeUpload,
   textOf,
 } from "../http";
+import { round2 } from "../../src/shared/pricing";
 
 /** Statuses after which a cancellation costs the city's cancellation charge. */
-const CHARGED_CANCEL_FROM = ["active", "courier_arrived", "courier_picked_up", "courier_departed"];
+const CHARGED_CANCEL_FROM: readonly string[] = [
+  S.active,
+  S.courierArrived,
+  S.courierPickedUp,
+  S.courierDeparted,
+];
 
 const ADMIN_SHARE = 0.2;
 
@@ -290,10 +296,10 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
     if (me.user_type !== "client") fail(403, "Only customers can place orders.");
     const body = jsonBody(request);
     assertSelf(request, body.client_id, "client_id");
-    const status = textOf(body.status) ?? "create";
-    if (status !== "create" && status !== "draft")
+    const status = textOf(body.status) ?? S.create;
+    if (status !== S.create && status !== S.draft)
       fail(422, "An order can only be saved as create or draft.");
-    const isDraft = status === "draft";
+    const isDraft = status === S.draft;
 
     let existing: Row | undefined;
     if (!isEmpty(body.id)) {
@@ -304,7 +310,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         "Order not found.",
         "This order does not belong to the logged-in user.",
       );
-      if (existing.status !== "draft") fail(422, "Only a draft can be saved again.");
+      if (existing.status !== S.draft) fail(422, "Only a draft can be saved again.");
     }
 
     const cityId = intOf(body.city_id) ?? (me.city_id as number | null);
@@ -345,7 +351,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       if (!parent) fail(422, "The order to return was not found.");
       if (Number(parent.client_id) !== Number(me.id))
         fail(403, "This order does not belong to the logged-in user.");
-      if (parent.status !== "completed") fail(422, "Only a delivered order can be returned.");
+      if (parent.status !== S.completed) fail(422, "Only a delivered order can be returned.");
       if (
         get(db, "SELECT id FROM orders WHERE parent_order_id = ? AND deleted_at IS NULL", parent.id)
       ) {
@@ -432,8 +438,8 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       }
       if (!isDraft) {
         const order = orderById(db, orderId) as Row;
-        addHistory(db, order, "create");
-        notify(db, Number(me.id), orderId, "create", HISTORY_MESSAGES.create);
+        addHistory(db, order, S.create);
+        notify(db, Number(me.id), orderId, S.create, HISTORY_MESSAGES.create);
         autoAssign(ctx, order);
       }
     })();
@@ -465,8 +471,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       if (file.field !== "pickup_time_signature" && file.field !== "delivery_time_signature")
         fail(403, `The ${file.field} file is not accepted here.`);
     }
-    const next = fields.status;
-    const mover = checkMove(order, me, next);
+    const { mover, next } = checkMove(order, me, fields.status);
     const current = String(order.status);
     const changes: Row = {
       status: next,
@@ -488,8 +493,8 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       }
       update(db, "orders", Number(order.id), changes);
       const fresh = orderById(db, order.id) as Row;
-      if (next === "completed") settleCompleted(db, fresh);
-      if (next === "cancelled") settleCancelled(db, fresh, current);
+      if (next === S.completed) settleCompleted(db, fresh);
+      if (next === S.cancelled) settleCancelled(db, fresh, current);
       addHistory(db, orderById(db, order.id) as Row, next);
       const counterpart = isCourier
         ? Number(order.client_id)
@@ -508,7 +513,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       "Order not found.",
       "This order does not belong to the logged-in user.",
     );
-    if (order.status !== "draft") fail(422, "Only draft orders can be deleted.");
+    if (order.status !== S.draft) fail(422, "Only draft orders can be deleted.");
     update(db, "orders", Number(order.id), { deleted_at: nowText() });
     return ok("Order has been deleted successfully.");
   });
@@ -536,7 +541,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         assignOrder(db, declinedOrder, next, true);
       } else {
         update(db, "orders", Number(order.id), {
-          status: "create",
+          status: S.create,
           delivery_man_id: null,
           updated_at: nowText(),
         });
@@ -601,7 +606,7 @@ function settleCancelled(db: Db, order: Row, previousStatus: string): void {
   const charge = CHARGED_CANCEL_FROM.includes(previousStatus)
     ? round2(Number(city?.cancel_charges ?? 0))
     : 0;
-  const pickedUp = previousStatus === "courier_picked_up" || previousStatus === "courier_departed";
+  const pickedUp = previousStatus === S.courierPickedUp || previousStatus === S.courierDeparted;
   const payment = get(db, "SELECT * FROM payments WHERE order_id = ?", order.id);
   const clientId = Number(order.client_id);
   const at = nowText();

@@ -7,13 +7,13 @@ import { renderApp } from "../testing/pages";
 // A small route table of its own, so the test does not depend on which pages are built.
 jest.mock("./routeTable", () => {
   const { NoInternetScreen } = jest.requireActual("../main/screens/NoInternetScreen");
-  const { PlaceholderScreen } = jest.requireActual("../main/screens/PlaceholderScreen");
+  const { StubPage } = jest.requireActual("../testing/StubPage");
   const { splashScreen } = jest.requireActual("../main/screens/SplashScreen");
   // The splash stays put: its routing leads nowhere.
   const SplashScreen = splashScreen(async () => async () => undefined);
   return {
     initialRoute: "SplashScreen",
-    routes: { SplashScreen, NoInternetScreen, LoginScreen: PlaceholderScreen },
+    routes: { SplashScreen, NoInternetScreen, LoginScreen: StubPage },
   };
 });
 

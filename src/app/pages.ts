@@ -32,7 +32,6 @@ export { DraftOrderListScreen } from "../user/screens/DraftOrderListScreen";
 export { ReceivedScreenOrderScreen } from "../delivery/screens/ReceivedScreenOrderScreen";
 export { TrackingScreen } from "../delivery/screens/TrackingScreen";
 export { OrderTrackingScreen } from "../user/screens/OrderTrackingScreen";
-export { PlaceholderScreen } from "../main/screens/PlaceholderScreen";
 export { VerifyDeliveryPersonScreen } from "../delivery/screens/VerifyDeliveryPersonScreen";
 export { EarningHistoryScreen } from "../delivery/screens/EarningHistoryScreen";
 export { RegisterScreen } from "../main/screens/RegisterScreen";

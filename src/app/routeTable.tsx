@@ -56,7 +56,6 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   TrackingScreen: fromChunk("TrackingScreen"),
   OrderTrackingScreen: fromChunk("OrderTrackingScreen"),
   DeleteAccountScreen: fromChunk("DeleteAccountScreen"),
-  PlaceholderScreen: fromChunk("PlaceholderScreen"),
   VerifyDeliveryPersonScreen: fromChunk("VerifyDeliveryPersonScreen"),
   EarningHistoryScreen: fromChunk("EarningHistoryScreen"),
   WalletScreen: fromChunk("WalletScreen"),

@@ -1,12 +1,13 @@
 import type { OrderData } from "../main/models/OrderModels";
 import type { CashPaymentRequest } from "../main/models/RequestModels";
 import { formatPlainDateTime } from "../main/utils/orderDates";
+import { OrderStatusCode as S, type OrderStatus } from "../shared/orderStatus";
 
 /** What the confirmation page confirms: the pick-up, or the delivery of a departed order. */
 export type ConfirmationMode = "pickup" | "delivery";
 
-export function confirmationModeOf(status: string | null | undefined): ConfirmationMode {
-  return status === "courier_departed" ? "delivery" : "pickup";
+export function confirmationModeOf(status: OrderStatus | undefined): ConfirmationMode {
+  return status === S.courierDeparted ? "delivery" : "pickup";
 }
 
 /** Cash is taken at this point: the order is unpaid and its payment is collected here. */
@@ -31,7 +32,7 @@ export function pickupTimeText(value: string | null | undefined, now: Date): str
 
 /** The order update a confirmation sends; signatures are whatever file type the page holds. */
 export interface ConfirmationUpdate<F> {
-  status: "courier_picked_up" | "completed";
+  status: typeof S.courierPickedUp | typeof S.completed;
   pickupDatetime: string;
   deliveryDatetime: string;
   /** Sent as "pickup_confirm_by_client". */
@@ -60,7 +61,7 @@ export function confirmationUpdate<F>(
   const picUpSignature = mode === "pickup" ? values.pickupSignature : undefined;
   const deliverySignature = mode === "delivery" ? values.deliverySignature : undefined;
   return {
-    status: mode === "delivery" ? "completed" : "courier_picked_up",
+    status: mode === "delivery" ? S.completed : S.courierPickedUp,
     pickupDatetime: values.pickupDate,
     deliveryDatetime: values.deliveryDate,
     clientName: picUpSignature !== undefined || deliverySignature !== undefined,

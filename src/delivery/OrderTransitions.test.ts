@@ -1,5 +1,8 @@
 import { OrderData } from "../main/models/OrderModels";
+import { canMove, type OrderStatus } from "../shared/orderStatus";
 import {
+  DELIVERY_TAB_STATUSES,
+  type DeliveryTabStatus,
   canDecline,
   canNotifyArrival,
   canTrack,
@@ -10,7 +13,7 @@ import {
 
 const order = (json: Record<string, unknown>) => OrderData.fromJson({ id: 15, ...json });
 
-test.each([
+test.each<[DeliveryTabStatus, object | undefined]>([
   ["courier_assigned", { kind: "update", button: "active", next: "active" }],
   ["active", { kind: "confirm", button: "pickUp", mode: "pickup" }],
   ["courier_arrived", { kind: "confirm", button: "pickUp", mode: "pickup" }],
@@ -34,7 +37,7 @@ test.each([
   expect([canDecline(o), canNotifyArrival(o), canTrack(o)]).toEqual([decline, notify, track]);
 });
 
-test.each([
+test.each<[DeliveryTabStatus, boolean | undefined, boolean]>([
   ["active", undefined, true],
   ["active", false, true],
   ["courier_departed", undefined, true],
@@ -60,4 +63,20 @@ test.each([
 test("coordinates that are no numbers aim at 0", () => {
   const o = order({ status: "active", pickup_point: { latitude: "", longitude: "x" } });
   expect(trackingDestination(o)).toEqual({ latitude: 0, longitude: 0 });
+});
+
+test.each(DELIVERY_TAB_STATUSES.map((status) => [status]))(
+  "the %s tab offers only a move the backend accepts",
+  (status) => {
+    const action = tabActionOf(status);
+    if (action?.kind === "update") expect(canMove("courier", status, action.next)).toBe(true);
+  },
+);
+
+test("a misspelt status does not compile", () => {
+  // @ts-expect-error "complete" is no status
+  const misspelt: OrderStatus = "complete";
+  // @ts-expect-error "picked_up" is no tab
+  expect(tabActionOf("picked_up")).toBeUndefined();
+  expect(misspelt).toBe("complete");
 });

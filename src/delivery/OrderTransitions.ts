@@ -1,16 +1,17 @@
 import type { BaseLanguage } from "../main/language/BaseLanguage";
 import type { OrderData } from "../main/models/OrderModels";
+import { OrderStatusCode as S, type OrderStatus } from "../shared/orderStatus";
 
 /** The tabs of the delivery home, in their order. */
 export const DELIVERY_TAB_STATUSES = [
-  "courier_assigned",
-  "active",
-  "courier_arrived",
-  "courier_picked_up",
-  "courier_departed",
-  "completed",
-  "cancelled",
-] as const;
+  S.courierAssigned,
+  S.active,
+  S.courierArrived,
+  S.courierPickedUp,
+  S.courierDeparted,
+  S.completed,
+  S.cancelled,
+] as const satisfies readonly OrderStatus[];
 export type DeliveryTabStatus = (typeof DELIVERY_TAB_STATUSES)[number];
 
 /**
@@ -22,57 +23,60 @@ export type TabAction =
       kind: "update";
       button: keyof BaseLanguage;
       question: keyof BaseLanguage;
-      next: string;
+      next: OrderStatus;
       toast: keyof BaseLanguage;
     }
   | { kind: "confirm"; button: keyof BaseLanguage; mode: "pickup" | "delivery" };
 
-const ACTIONS: Partial<Record<string, TabAction>> = {
-  courier_assigned: {
+const ACTIONS: Partial<Record<DeliveryTabStatus, TabAction>> = {
+  [S.courierAssigned]: {
     kind: "update",
     button: "active",
     question: "orderAssignConfirmation",
-    next: "active",
+    next: S.active,
     toast: "orderActiveSuccessfully",
   },
-  active: { kind: "confirm", button: "pickUp", mode: "pickup" },
-  courier_arrived: { kind: "confirm", button: "pickUp", mode: "pickup" },
-  courier_picked_up: {
+  [S.active]: { kind: "confirm", button: "pickUp", mode: "pickup" },
+  [S.courierArrived]: { kind: "confirm", button: "pickUp", mode: "pickup" },
+  [S.courierPickedUp]: {
     kind: "update",
     button: "departed",
     question: "orderDepartedConfirmation",
-    next: "courier_departed",
+    next: S.courierDeparted,
     toast: "orderDepartedSuccessfully",
   },
-  courier_departed: { kind: "confirm", button: "confirmDelivery", mode: "delivery" },
+  [S.courierDeparted]: { kind: "confirm", button: "confirmDelivery", mode: "delivery" },
 };
 
 /** The action button of a tab; none on the delivered and cancelled tabs. */
-export function tabActionOf(status: string): TabAction | undefined {
+export function tabActionOf(status: DeliveryTabStatus): TabAction | undefined {
   return ACTIONS[status];
 }
 
 /** Only an automatic assignment that has not been accepted can be declined. */
 export function canDecline(order: OrderData): boolean {
-  return order.autoAssign === 1 && order.status === "courier_assigned";
+  return order.autoAssign === 1 && order.status === S.courierAssigned;
 }
 
 export function canNotifyArrival(order: OrderData): boolean {
-  return order.status === "active";
+  return order.status === S.active;
 }
 
 export function canTrack(order: OrderData): boolean {
-  return order.status === "active" || order.status === "courier_departed";
+  return order.status === S.active || order.status === S.courierDeparted;
 }
 
 /** Leaving the confirmation page without confirming reloads every tab but the arrived one. */
-export function reloadsAfterConfirmation(tabStatus: string, result: boolean | undefined): boolean {
-  return tabStatus === "courier_arrived" ? result === true : true;
+export function reloadsAfterConfirmation(
+  tabStatus: DeliveryTabStatus,
+  result: boolean | undefined,
+): boolean {
+  return tabStatus === S.courierArrived ? result === true : true;
 }
 
 /** Where "Track Order" aims: the pick-up point before pick-up, else the delivery point. */
 export function trackingDestination(order: OrderData): { latitude: number; longitude: number } {
-  const point = order.status === "active" ? order.pickupPoint : order.deliveryPoint;
+  const point = order.status === S.active ? order.pickupPoint : order.deliveryPoint;
   const num = (value: string | null | undefined) => {
     const n = Number(value);
     return value == null || value.trim() === "" || !Number.isFinite(n) ? 0 : n;

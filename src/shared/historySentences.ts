@@ -17,22 +17,3 @@ export const HISTORY_MESSAGES: Readonly<Record<HistoryType, string>> = {
 export function historyMessage(type: string): string {
   return (HISTORY_MESSAGES as Readonly<Record<string, string>>)[type] ?? type;
 }
-
-/**
- * The sentence a customer reads for an assignment or a hand-over, naming the new courier; fixed
- * English in every language. Undefined for the other types, which show the stored message.
- */
-export function customerHistorySentence(
-  type: string,
-  orderId: number | null | undefined,
-  deliveryManName: string | null | undefined,
-): string | undefined {
-  const verb =
-    type === "courier_assigned"
-      ? "assigned"
-      : type === "courier_transfer"
-        ? "transferred"
-        : undefined;
-  if (!verb) return undefined;
-  return `Your Order#${orderId ?? ""} has been ${verb} to ${deliveryManName ?? ""}.`;
-}

@@ -4,14 +4,19 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
-import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
+import type { PageReply } from "../../main/hooks/usePagedQuery";
+import {
+  courierTabPage,
+  seedOrder,
+  useOrderList,
+  useUpdateOrder,
+} from "../../main/network/queries/orders";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
 import { AppError } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { checkPermission } from "../../main/utils/DeviceActions";
-import { PreferenceKey } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { DeliveryOrderCard } from "../components/DeliveryOrderCard";
@@ -19,10 +24,11 @@ import { isCashDueNow } from "../OrderConfirmation";
 import {
   reloadsAfterConfirmation,
   tabActionOf,
-  trackingDestination,
   type TabAction,
+  type DeliveryTabStatus,
 } from "../OrderTransitions";
 import { redColor } from "../../main/utils/Colors";
+import { OrderStatusCode, type OrderStatus } from "../../shared/orderStatus";
 
 const DECLINE_RED = redColor;
 
@@ -40,7 +46,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   orderStatus,
   active = true,
 }: {
-  orderStatus: string;
+  orderStatus: DeliveryTabStatus;
   /** The tab is the one shown; shown again after another, it reloads its first page. */
   active?: boolean;
 }) {
@@ -48,17 +54,12 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   const { store, prefs, api, navigator, toast } = app;
   const language = store.language;
   const theme = store.theme;
-  const submit = useSubmit({ setLoading: (on) => void store.setLoading(on), toast });
+  const submit = useSubmit({ queries: app.queries, toast });
+  const updateOrder = useUpdateOrder(api);
 
-  const list = usePagedList<OrderData, OrderPage>({
+  const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
     load: async (page) => {
-      const reply: OrderListModel = await api.orders.getDeliveryBoyOrderList(
-        prefs.getInt(PreferenceKey.CITY_ID),
-        prefs.getInt(PreferenceKey.COUNTRY_ID),
-        prefs.getInt(PreferenceKey.USER_ID),
-        orderStatus,
-        page,
-      );
+      const reply: OrderListModel = await courierTabPage(api, prefs, orderStatus, page);
       // Without its page block a reply cannot be placed in the list.
       if (!reply.pagination) throw new AppError("The order list came without its pages.");
       return {
@@ -67,7 +68,6 @@ export const CreateTabScreen = observer(function CreateTabScreen({
         allUnreadCount: reply.allUnreadCount ?? 0,
       };
     },
-    setLoading: (on) => void store.setLoading(on),
     onPage: (reply) => void store.setAllUnreadCount(reply.allUnreadCount),
   });
   const { reload } = list;
@@ -92,8 +92,10 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   );
 
   /** A status change; its toast and the reload only once the backend took it. */
-  const update = async (order: OrderData, next: string, done: string) => {
-    const result = await submit.run(() => api.orders.updateOrder(order.id ?? 0, next));
+  const update = async (order: OrderData, next: OrderStatus, done: string) => {
+    const result = await submit.run(() =>
+      updateOrder.mutateAsync({ id: order.id ?? 0, status: next }),
+    );
     if (result.status !== "done") return;
     toast(done);
     void reload();
@@ -106,7 +108,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
       return;
     }
     const result = await navigator.push("ReceivedScreenOrderScreen", {
-      orderData: order,
+      orderId: seedOrder(app.queries, order),
       isShowPayment: isCashDueNow(order, action.mode),
     });
     if (reloadsAfterConfirmation(orderStatus, result)) void reload();
@@ -114,7 +116,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   const notifyArrival = async (order: OrderData) => {
     if (!(await ask(language.areYouSureWantToArrive, "cancel"))) return;
-    await update(order, "courier_arrived", language.orderArrived);
+    await update(order, OrderStatusCode.courierArrived, language.orderArrived);
   };
 
   const decline = async (order: OrderData) => {
@@ -130,11 +132,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   const track = async (order: OrderData) => {
     if (!(await checkPermission(app))) return;
-    void navigator.push("TrackingScreen", {
-      orderId: order.id ?? 0,
-      orderList: list.items,
-      destination: trackingDestination(order),
-    });
+    void navigator.push("TrackingScreen", { orderId: order.id ?? 0, status: orderStatus });
   };
 
   // The pull's spinner turns until the settings have come, then the list reloads.

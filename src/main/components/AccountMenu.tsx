@@ -18,7 +18,6 @@ import { OutlineButton } from "./Buttons";
 import { CommonCachedNetworkImage } from "./CachedImage";
 import { openPrivacyPolicy, openTermsAndConditions, sitePageUrl } from "./CommonScaffoldComponent";
 import { showCommonConfirmDialog } from "./dialogs/CommonConfirmationDialog";
-import { openLaterPage } from "../navigation/laterPages";
 import { showThemeSelectionDialog } from "./ThemeSelectionDialog";
 import { DirectionalIcon } from "./DirectionalIcon";
 
@@ -243,7 +242,7 @@ export const AccountMenu = observer(function AccountMenu({
       key: "wallet",
       icon: "account-balance-wallet",
       text: language.wallet,
-      onPress: () => openLaterPage(navigator, "WalletScreen", undefined, language.wallet),
+      onPress: () => void navigator.push("WalletScreen"),
     },
     {
       key: "bankDetails",

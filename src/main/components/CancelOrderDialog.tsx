@@ -3,6 +3,8 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
+import { invalidateOrder } from "../network/queries/orders";
+import { underway } from "../network/queries/queryClient";
 import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { MaterialIcons } from "./AppIcons";
@@ -10,6 +12,7 @@ import { CommonButton } from "./Buttons";
 import { cancelReasons, isOtherReason, reasonToSend } from "./OrderReasons";
 import { ReasonPicker } from "./ReasonPicker";
 import { CommonTextField, commonInputDecoration } from "./TextFields";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 export interface CancelOrderDialogProps {
   orderId: number;
@@ -48,16 +51,16 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({
     setSubmitted(true);
     if (selected === undefined || (showsFreeText && typed === "")) return;
     close();
-    void store.setLoading(true);
     try {
-      await api.orders.updateOrder(orderId, "cancelled", {
-        reason: reasonToSend(selected, typed, language),
-      });
-      void store.setLoading(false);
+      await underway(app.queries, () =>
+        api.orders.updateOrder(orderId, OrderStatusCode.cancelled, {
+          reason: reasonToSend(selected, typed, language),
+        }),
+      );
+      void invalidateOrder(app.queries, orderId);
       onUpdate();
       toast(language.orderCancelledSuccessfully);
     } catch (error) {
-      void store.setLoading(false);
       toast(error instanceof Error ? error.message : String(error));
     }
   };

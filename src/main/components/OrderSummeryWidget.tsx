@@ -10,9 +10,9 @@ import type {
   Payment,
 } from "../models/OrderModels";
 import type { JsonValue } from "../models/RecordMapping";
-import { countExtraCharge, round2 } from "../utils/ChargeRules";
+import { countExtraCharge, round2 } from "../../shared/pricing";
 import { printAmount, type CurrencyFormat } from "../utils/Formats";
-import { OrderStatusCode } from "../utils/OrderVocabulary";
+import { OrderStatusCode } from "../../shared/orderStatus";
 import { useTheme } from "../hooks/useTheme";
 import { colorPrimary, greenColor, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";

@@ -1,5 +1,5 @@
 import type { BaseLanguage } from "../language/BaseLanguage";
-import { countExtraCharge, round2 } from "../utils/ChargeRules";
+import { countExtraCharge, round2 } from "../../shared/pricing";
 import { formatDate, invoiceFileName, type Invoice } from "./Invoice";
 
 /** One line of a column, with the gap above it in points. */

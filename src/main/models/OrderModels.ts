@@ -9,6 +9,7 @@ import {
   integer,
   list,
   number,
+  oneOf,
   record,
   recordList,
   text,
@@ -16,6 +17,7 @@ import {
   type JsonValue,
   type RecordType,
 } from "./RecordMapping";
+import { ORDER_STATUSES } from "../../shared/orderStatus";
 
 /** The pick-up or delivery point of an order; coordinates travel as texts. */
 export const PickupPoint = defineRecord("PickupPoint", {
@@ -63,7 +65,7 @@ export const OrderData = defineRecord("OrderData", {
   pickupDatetime: text("pickup_datetime"),
   deliveryDatetime: text("delivery_datetime"),
   parentOrderId: integer("parent_order_id"),
-  status: text("status"),
+  status: oneOf("status", ORDER_STATUSES),
   paymentId: integer("payment_id"),
   paymentType: text("payment_type"),
   paymentStatus: text("payment_status"),

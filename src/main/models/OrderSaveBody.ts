@@ -1,6 +1,7 @@
 import { formatOrderDateTime } from "../utils/orderDates";
 import type { ExtraChargeRequestModel } from "./OrderModels";
 import type { AddressData } from "./PlaceModels";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 /** One end of the order as the wizard holds it. */
 export interface OrderPointInput {
@@ -51,7 +52,7 @@ export interface OrderSaveIds {
   cityId: number;
 }
 
-export type OrderSaveStatus = "create" | "draft";
+export type OrderSaveStatus = typeof OrderStatusCode.create | typeof OrderStatusCode.draft;
 
 export interface OrderPointBody {
   start_time: string | null;

@@ -29,7 +29,9 @@ const TEXT_LIST = 7;
 const TIMESTAMP = 8;
 const RECORD = 9;
 const RECORD_LIST = 10;
-const LOCAL = 11;
+const ONE_OF = 11;
+/** Never compiled into a table: a local field has no key. */
+const LOCAL = 12;
 
 export type WriteRule = "always" | "whenPresent";
 
@@ -51,6 +53,7 @@ export interface Field<T, W = JsonValue> {
   readonly writeWhenPresent: boolean;
   readonly defaultValue: T | undefined;
   readonly nested: CompiledRecord | undefined;
+  readonly allowed?: readonly string[];
   readonly phantomValue?: T;
   readonly phantomWritten?: W;
 }
@@ -71,6 +74,7 @@ interface CompiledField {
   readonly writeWhenPresent: boolean;
   readonly defaultValue: unknown;
   readonly nested: CompiledRecord | undefined;
+  readonly allowed: readonly string[] | undefined;
 }
 
 interface CompiledRecord {
@@ -182,6 +186,15 @@ export const floating = (key: string, options?: FieldOptions<number>): Field<num
   makeField(NUMBER, "number", key, options);
 export const text = (key: string, options?: FieldOptions<string>): Field<string> =>
   makeField(TEXT, "text", key, options);
+/** A text from a closed vocabulary; any other text fails the read. */
+export const oneOf = <T extends string>(
+  key: string,
+  allowed: readonly T[],
+  options?: FieldOptions<T>,
+): Field<T> => ({
+  ...makeField<T>(ONE_OF, `one of ${allowed.join(", ")}`, key, options),
+  allowed,
+});
 export const boolean = (key: string, options?: FieldOptions<boolean>): Field<boolean> =>
   makeField(BOOLEAN, "boolean", key, options);
 /** Any JSON value, held unchecked. */
@@ -248,6 +261,7 @@ function compile<F extends FieldTable>(
       writeWhenPresent: f.writeWhenPresent,
       defaultValue: f.defaultValue,
       nested: f.nested,
+      allowed: f.allowed,
     });
   }
   let writeFields = table;
@@ -296,6 +310,10 @@ function readObject(c: CompiledRecord, json: unknown): Record<string, unknown> {
         break;
       case TEXT:
         if (typeof v !== "string") throw mismatch(c, f, v);
+        out[f.prop] = v;
+        break;
+      case ONE_OF:
+        if (typeof v !== "string" || !f.allowed!.includes(v)) throw mismatch(c, f, v);
         out[f.prop] = v;
         break;
       case BOOLEAN:
@@ -494,7 +512,8 @@ export type FieldKind =
   | "text list"
   | "timestamp"
   | "record"
-  | "list of records";
+  | "list of records"
+  | "one of";
 
 const KIND_NAMES: readonly FieldKind[] = [
   "integer",
@@ -508,6 +527,7 @@ const KIND_NAMES: readonly FieldKind[] = [
   "timestamp",
   "record",
   "list of records",
+  "one of",
 ];
 
 export interface FieldInfo {
@@ -517,6 +537,8 @@ export interface FieldInfo {
   readonly writtenWhenPresent: boolean;
   readonly defaultValue: unknown;
   readonly nested: RecordInfo | undefined;
+  /** The texts a "one of" field accepts. */
+  readonly allowed?: readonly string[];
 }
 
 export interface RecordInfo {
@@ -540,6 +562,7 @@ function infoOf(c: CompiledRecord): RecordInfo {
     writtenWhenPresent: f.writeWhenPresent,
     defaultValue: f.defaultValue,
     nested: f.nested ? infoOf(f.nested) : undefined,
+    ...(f.allowed ? { allowed: f.allowed } : {}),
   }));
   return { name: c.name, fields, writeOrder: c.writeFields.map((f) => f.key) };
 }

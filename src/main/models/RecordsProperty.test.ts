@@ -1,6 +1,19 @@
 import * as fc from "fast-check";
 
-import * as models from "./index";
+import * as BaseModels from "./BaseModels";
+import * as UserModels from "./UserModels";
+import * as ChatModels from "./ChatModels";
+import * as PlaceModels from "./PlaceModels";
+import * as CatalogueModels from "./CatalogueModels";
+import * as SettingModels from "./SettingModels";
+import * as OrderModels from "./OrderModels";
+import * as PaymentModels from "./PaymentModels";
+import * as WalletModels from "./WalletModels";
+import * as DocumentModels from "./DocumentModels";
+import * as NotificationModels from "./NotificationModels";
+import * as FilterModels from "./FilterModels";
+import * as RequestModels from "./RequestModels";
+import * as ViewModels from "./ViewModels";
 import { describeRecord, RecordReadError, type FieldInfo, type RecordInfo } from "./RecordMapping";
 
 interface Reader {
@@ -12,7 +25,23 @@ interface Reader {
 const isReader = (v: unknown): v is Reader =>
   typeof v === "object" && v !== null && "recordName" in v && "fromJson" in v;
 
-const readers: Reader[] = (Object.values(models) as unknown[]).filter(isReader);
+const models = [
+  BaseModels,
+  UserModels,
+  ChatModels,
+  PlaceModels,
+  CatalogueModels,
+  SettingModels,
+  OrderModels,
+  PaymentModels,
+  WalletModels,
+  DocumentModels,
+  NotificationModels,
+  FilterModels,
+  RequestModels,
+  ViewModels,
+].flatMap((m) => Object.values(m) as unknown[]);
+const readers: Reader[] = models.filter(isReader);
 
 const table = readers.map((r) => [r.recordName, r] as const);
 
@@ -45,6 +74,8 @@ function valueFor(field: FieldInfo, depth: number): fc.Arbitrary<unknown> {
       return fc.array(validObject(field.nested!, depth + 1), { maxLength: 2 });
     case "timestamp":
       return fc.constant(null);
+    case "one of":
+      return fc.constantFrom(...field.allowed!);
   }
 }
 
@@ -62,6 +93,7 @@ function wrongValueFor(field: FieldInfo): fc.Arbitrary<unknown> {
     record: [[], 1, "x", true],
     "list of records": [{}, [1], ["x"], [[]], "x"],
     timestamp: [],
+    "one of": [1, true, [], {}, "none of them"],
   };
   return fc.constantFrom(...wrong[field.kind]);
 }

@@ -2,6 +2,7 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import { ExtraChargeRequestModel, type OrderData, type Payment } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
 import { amountOf } from "../utils/Amounts";
+import { OrderStatusCode as S, isFinalStatus } from "../../shared/orderStatus";
 
 type LanguageKey = keyof BaseLanguage;
 
@@ -50,8 +51,6 @@ export interface OrderDetailSections {
   readonly showReturn: boolean;
   readonly charges: ListCharges | AmountCharges;
 }
-
-const CLOSED = new Set(["completed", "cancelled"]);
 
 function chargesOf(
   order: OrderData,
@@ -103,18 +102,18 @@ export function orderDetailSections(
   isCustomer: boolean,
   counterpart: UserData | undefined,
 ): OrderDetailSections {
-  const status = order.status ?? "";
-  const cancelled = status === "cancelled";
+  const status = order.status;
+  const cancelled = status === S.cancelled;
   const paymentType = order.paymentType ? order.paymentType : "cash";
   const freeCancel = cancelled && payment.deliveryManFee === 0;
   const reason = order.reason ?? "";
   return {
     title: statusTitle(order.status),
     showAmount: !cancelled,
-    showViewHistory: status === "active" || status === "courier_departed",
+    showViewHistory: status === S.active || status === S.courierDeparted,
     counterpartId: isCustomer ? order.deliveryManId : order.clientId,
     counterpartHeading: isCustomer ? "aboutDeliveryMan" : "aboutUser",
-    showChat: !CLOSED.has(status) && !!counterpart?.uid,
+    showChat: !isFinalStatus(status) && !!counterpart?.uid,
     verifiedBadge: isCustomer && counterpart?.isVerifiedDeliveryMan === 1,
     showCollectFrom: paymentType === "cash",
     showParcelCount: order.totalParcel !== undefined,
@@ -128,8 +127,8 @@ export function orderDetailSections(
         ? "cancelBeforePickMsg"
         : "cancelAfterPickMsg"
       : undefined,
-    showCancel: isCustomer && !CLOSED.has(status),
-    showReturn: isCustomer && status === "completed" && order.returnOrderId === false,
+    showCancel: isCustomer && !isFinalStatus(status),
+    showReturn: isCustomer && status === S.completed && order.returnOrderId === false,
     charges: chargesOf(order, freeCancel, payment),
   };
 }

@@ -1,4 +1,5 @@
 import type { OrderHistory } from "../models/OrderModels";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 /**
  * The message line of one history event. Customers read fixed English sentences for an
@@ -10,9 +11,9 @@ export function messageData(event: OrderHistory, isCustomer: boolean): string {
   const courier = event.historyData?.deliveryManName ?? "";
   const orderId = event.orderId ?? "";
   switch (event.historyType) {
-    case "courier_assigned":
+    case OrderStatusCode.courierAssigned:
       return `Your Order#${orderId} has been assigned to ${courier}.`;
-    case "courier_transfer":
+    case OrderStatusCode.courierTransfer:
       return `Your Order#${orderId} has been transferred to ${courier}.`;
     default:
       return message;

@@ -20,10 +20,10 @@ jest.mock("./SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
 }));
 jest.mock("../../user/screens/DashboardScreen", () => ({
-  DashboardScreen: jest.requireActual("./PlaceholderScreen").PlaceholderScreen,
+  DashboardScreen: jest.requireActual("../../testing/StubPage").StubPage,
 }));
 jest.mock("../../delivery/screens/DeliveryDashBoard", () => ({
-  DeliveryDashBoard: jest.requireActual("./PlaceholderScreen").PlaceholderScreen,
+  DeliveryDashBoard: jest.requireActual("../../testing/StubPage").StubPage,
 }));
 
 afterEach(closeHostedSession);

@@ -1,6 +1,7 @@
 import type { OrderData, PickupPoint } from "../models/OrderModels";
 import type { LatLng, MapPolyline } from "../../platform/maps/MapTypes";
 import type { DirectionsClient } from "../../platform/routes/DirectionsClient";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 /** Coordinates travel as texts; a missing or unreadable one counts as 0. */
 export function readCoordinate(text: string | null | undefined): number {
@@ -24,7 +25,7 @@ export function mapCoordinate(p: LatLng): LatLng {
 
 /** Where the courier heads: the pick-up while the order is "active", else the delivery point. */
 export function orderDestination(order: OrderData): PickupPoint | null | undefined {
-  return order.status === "active" ? order.pickupPoint : order.deliveryPoint;
+  return order.status === OrderStatusCode.active ? order.pickupPoint : order.deliveryPoint;
 }
 
 export const COURIER_MARKER_ID = "DeliveryBoy";

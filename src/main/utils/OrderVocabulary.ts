@@ -3,8 +3,6 @@ import { colorPrimary } from "./Colors";
 
 type LanguageKey = keyof BaseLanguage;
 
-export { OrderStatusCode } from "../../shared/orderStatus";
-
 export interface OrderStatusEntry {
   /** Language key of the label. */
   label: LanguageKey;

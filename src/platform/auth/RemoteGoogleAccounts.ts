@@ -1,6 +1,6 @@
 import { errorOf, hostedCall, joinUrl } from "../hosted/HostedHttp";
 import type { Transport } from "../transport/Transport";
-import type { GoogleAccount, GoogleAccountPicker, GoogleAccountSource } from "./GoogleSignIn";
+import type { GoogleAccount, GoogleAccountSource } from "./GoogleSignIn";
 import { HostedAuthError } from "./HostedAuth";
 
 /** The Google test accounts of the local backend, below `<origin>/hosted/google/`. */
@@ -46,17 +46,3 @@ export class RemoteGoogleAccounts implements GoogleAccountSource {
     throw new HostedAuthError(error?.code ?? "internal-error", error?.message ?? "No credential.");
   }
 }
-
-/** Without a picker screen: the browser's prompt lists the accounts; elsewhere the first one. */
-export const promptGoogleAccountPicker: GoogleAccountPicker = async (
-  accounts: readonly GoogleAccount[],
-): Promise<GoogleAccount | null> => {
-  const prompt = (globalThis as { prompt?: (message: string, value?: string) => string | null })
-    .prompt;
-  if (typeof prompt !== "function") return accounts[0] ?? null;
-  const lines = accounts.map((a, i) => `${i + 1}. ${a.displayName} <${a.email}>`).join("\n");
-  const answer = prompt(`Choose a Google account:\n${lines}`, "1");
-  if (answer === null) return null;
-  const index = Number(answer.trim()) - 1;
-  return accounts[index] ?? accounts.find((a) => a.email === answer.trim()) ?? null;
-};

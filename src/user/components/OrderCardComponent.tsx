@@ -14,7 +14,8 @@ import { withOpacity } from "../../main/utils/Colors";
 import { parcelTypeIcon, statusColor } from "../../main/utils/OrderVocabulary";
 import { defaultRadius } from "../../main/utils/Constants";
 import { textStylesOf } from "../../main/utils/TextStyles";
-import { orderCardParts, windowNote } from "./orderCardModel";
+import { orderCardParts } from "./orderCardModel";
+import { windowNote } from "../../main/utils/windowNote";
 import { ltrRun } from "../../main/utils/Direction";
 
 export interface OrderCardActions {

@@ -4,17 +4,18 @@ import {
   isLaterCalendarDay,
   parseOrderDateTime,
 } from "../../main/utils/orderDates";
+import { OrderStatusCode as S, type OrderStatus } from "../../shared/orderStatus";
 
 /** The statuses the filter offers, in the order shown. */
-export const FILTER_STATUS_LIST: readonly string[] = Object.freeze([
-  "create",
-  "active",
-  "cancelled",
-  "courier_assigned",
-  "courier_arrived",
-  "courier_picked_up",
-  "completed",
-  "courier_departed",
+export const FILTER_STATUS_LIST: readonly OrderStatus[] = Object.freeze([
+  S.create,
+  S.active,
+  S.cancelled,
+  S.courierAssigned,
+  S.courierArrived,
+  S.courierPickedUp,
+  S.completed,
+  S.courierDeparted,
 ]);
 
 /** The filter sheet's choice. */

@@ -2,7 +2,8 @@
  * @jest-environment ./src/testing/TimeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { orderCardParts, windowNote } from "./orderCardModel";
+import { orderCardParts } from "./orderCardModel";
+import { windowNote } from "../../main/utils/windowNote";
 
 describe("what a status shows", () => {
   test.each([

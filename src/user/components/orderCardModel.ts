@@ -1,3 +1,5 @@
+import { OrderStatusCode as S } from "../../shared/orderStatus";
+
 /** Which parts of an order card a status shows. */
 export interface OrderCardParts {
   amount: boolean;
@@ -7,10 +9,7 @@ export interface OrderCardParts {
 
 /** A cancelled order shows no money and no actions; only moving orders can be tracked. */
 export function orderCardParts(status: string | null | undefined): OrderCardParts {
-  if (status === "cancelled") return { amount: false, invoice: false, track: false };
-  const moving = status === "active" || status === "courier_departed";
+  if (status === S.cancelled) return { amount: false, invoice: false, track: false };
+  const moving = status === S.active || status === S.courierDeparted;
   return { amount: true, invoice: true, track: moving };
 }
-
-// Both roles' cards show the window note; it lives with the shared formats.
-export { windowNote, type WindowNoteTexts } from "../../main/utils/windowNote";

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { AccountMenu } from "../../main/components/AccountMenu";
-import { openLaterPage } from "../../main/navigation/laterPages";
 
 const ID = "account";
 
@@ -19,8 +18,7 @@ export const AccountFragment = observer(function AccountFragment() {
             key: "drafts",
             icon: "drafts",
             text: language.drafts,
-            onPress: () =>
-              openLaterPage(navigator, "DraftOrderListScreen", undefined, language.drafts),
+            onPress: () => void navigator.push("DraftOrderListScreen"),
           },
         ]}
         ordersTail={[
@@ -29,8 +27,7 @@ export const AccountFragment = observer(function AccountFragment() {
             // The same glyph as the bank details row.
             icon: "account-balance",
             text: language.lblMyAddresses,
-            onPress: () =>
-              openLaterPage(navigator, "MyAddressListScreen", undefined, language.lblMyAddresses),
+            onPress: () => void navigator.push("MyAddressListScreen"),
           },
         ]}
         testID={ID}

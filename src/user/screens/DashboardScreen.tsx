@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { useApp, type AppContainer } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { CityChip, Greeting, NotificationBell } from "../../main/components/HomeAppBarPieces";
-import { openLaterPage } from "../../main/navigation/laterPages";
 import { badgeColor, whiteColor } from "../../main/utils/Colors";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
 import {
@@ -16,6 +15,7 @@ import {
   UPDATE_THEME,
 } from "../../main/utils/Constants";
 import { stopLoading } from "../../main/utils/sharedHandlers";
+import { underway } from "../../main/network/queries/queryClient";
 import { CommonAppBar } from "../../main/components/AppBar";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 import { readNumber } from "../../shared/pricing";
@@ -41,12 +41,14 @@ const DOT_COLOUR = badgeColor;
  */
 export function refreshBalance(app: AppContainer): Promise<void> {
   const { store, api } = app;
-  void store.setLoading(true);
   const filter = storedFilter(app);
-  return api.orders
-    .getOrderList(filter.orderStatus, 1, { fromDate: filter.fromDate, toDate: filter.toDate })
+  return underway(app.queries, () =>
+    api.orders.getOrderList(filter.orderStatus, 1, {
+      fromDate: filter.fromDate,
+      toDate: filter.toDate,
+    }),
+  )
     .then((reply) => {
-      void store.setLoading(false);
       if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
     })
     .catch((error: unknown) => stopLoading(app, error));
@@ -64,10 +66,10 @@ export function onCreateOrder(app: AppContainer): void {
   const { store, navigator, toast } = app;
   const language = store.language;
   if (store.availableBal >= 0) {
-    openLaterPage(navigator, "CreateOrderScreen", undefined, language.createOrder, "slide");
+    void navigator.push("CreateOrderScreen", undefined, "slide");
   } else {
     toast(language.balanceInsufficient);
-    openLaterPage(navigator, "WalletScreen", undefined, language.wallet);
+    void navigator.push("WalletScreen");
   }
 }
 

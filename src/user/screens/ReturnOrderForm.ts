@@ -3,6 +3,7 @@ import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, PickupPoint } from "../../main/models/OrderModels";
 import type { ReturnOrderSaveRequest } from "../../main/models/RequestModels";
 import { amountOf } from "../../main/utils/Amounts";
+import { OrderStatusCode } from "../../shared/orderStatus";
 
 type LanguageKey = keyof BaseLanguage;
 
@@ -144,7 +145,7 @@ export function returnOrderBody(
       totalWeight: order.totalWeight,
       totalDistance: order.totalDistance,
       paymentCollectFrom: form.paymentCollectFrom,
-      status: "create",
+      status: OrderStatusCode.create,
       paymentType: "",
       paymentStatus: "",
       fixedCharges: order.fixedCharges,
@@ -153,9 +154,4 @@ export function returnOrderBody(
       reason: reasonToSend(form.selectedReason ?? "", form.reasonText, texts),
     },
   };
-}
-
-/** A wallet pays only when its balance is above the total: an equal balance is short. */
-export function walletCovers(availableBalance: number, total: number): boolean {
-  return availableBalance > total;
 }

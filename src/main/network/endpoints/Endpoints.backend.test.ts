@@ -10,6 +10,7 @@ import { nodeRequest, nodeTransport } from "../../../testing/nodeTransport";
 import { NEW_YORK } from "../../../../server/testSupport";
 import { getTotalAmount } from "../../../shared/pricing";
 import type { MultipartFile } from "../HttpClient";
+import type { OrderStatus } from "../../../shared/orderStatus";
 
 /** The app of the account logged in last. */
 let app: AppContainer;
@@ -258,7 +259,7 @@ async function unpaidOrder(status: string): Promise<OrderData> {
   return order;
 }
 
-async function courierOrder(a: Account, status: string): Promise<OrderData> {
+async function courierOrder(a: Account, status: OrderStatus): Promise<OrderData> {
   const orders = await api().orders.getDeliveryBoyOrderList(
     a.cityId,
     a.countryId,

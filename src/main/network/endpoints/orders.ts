@@ -12,6 +12,7 @@ import { errorSomethingWentWrong } from "../../utils/Constants";
 import { AppError } from "../AppError";
 import { HttpMethod, type MultipartFile } from "../HttpClient";
 import { storedCityId, storedUserId, withQuery, type EndpointContext } from "./EndpointContext";
+import type { OrderStatus } from "../../../shared/orderStatus";
 
 const DATE_TIME =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -105,7 +106,8 @@ export function orderEndpoints({ http, prefs }: EndpointContext) {
       city: number,
       countryId: number,
       deliveryManId: number,
-      status: string,
+      /** "" asks for every status. */
+      status: OrderStatus | "",
       page: number,
     ): Promise<OrderListModel> {
       return http.call(
@@ -159,7 +161,7 @@ export function orderEndpoints({ http, prefs }: EndpointContext) {
      */
     async updateOrder(
       orderId: number,
-      status: string,
+      status: OrderStatus,
       {
         pickupDatetime,
         deliveryDatetime,

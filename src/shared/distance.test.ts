@@ -3,7 +3,7 @@
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
 
-import { calculateDistance } from "./Distance";
+import { calculateDistance } from "./distance";
 
 describe("calculateDistance", () => {
   it.each([

@@ -1,1 +1,0 @@
-export { countExtraCharge, round2 } from "../../shared/pricing";

@@ -1,1 +1,0 @@
-export { calculateDistance } from "../../shared/distance";
