@@ -11,7 +11,6 @@ import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
 import { AppError } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { checkPermission } from "../../main/utils/DeviceActions";
-import { PreferenceKey } from "../../main/utils/Constants";
 import { showAppDialog } from "../../main/utils/DialogHost";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { DeliveryOrderCard } from "../components/DeliveryOrderCard";
@@ -44,7 +43,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   orderStatus: DeliveryTabStatus;
 }) {
   const app = useApp();
-  const { store, prefs, api, navigator, toast } = app;
+  const { store, api, navigator, toast } = app;
   const language = store.language;
   const theme = store.theme;
   const submit = useSubmit({ setLoading: (on) => void store.setLoading(on), toast });
@@ -52,9 +51,9 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   const list = usePagedList<OrderData, OrderPage>({
     load: async (page) => {
       const reply: OrderListModel = await api.orders.getDeliveryBoyOrderList(
-        prefs.getInt(PreferenceKey.CITY_ID),
-        prefs.getInt(PreferenceKey.COUNTRY_ID),
-        prefs.getInt(PreferenceKey.USER_ID),
+        store.session.cityId,
+        store.session.countryId,
+        store.session.userId,
         orderStatus,
         page,
       );

@@ -8,7 +8,7 @@ import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldCom
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import { OrderData } from "../../main/models/OrderModels";
-import { AuthServices } from "../../main/services/AuthServices";
+import { PhoneCodes } from "../../main/services/PhoneCodes";
 import { redColor, withOpacity } from "../../main/utils/Colors";
 import { orderTitle } from "../../main/utils/OrderVocabulary";
 import { showAppDialog } from "../../main/utils/DialogHost";
@@ -68,7 +68,7 @@ export const ReceivedScreenOrderScreen = observer(function ReceivedScreenOrderSc
     };
   });
   const [isPaymentConfirmed, setPaymentConfirmed] = useState(false);
-  const auth = useMemo(() => new AuthServices(app), [app]);
+  const auth = useMemo(() => new PhoneCodes(app), [app]);
   const { Pad, failed } = useSignaturePad(app.signatures);
   const pickupPad = useRef<SignaturePadHandle>(null);
   const deliveryPad = useRef<SignaturePadHandle>(null);

@@ -64,7 +64,7 @@ export const ChatScreen = observer(function ChatScreen() {
   const language = store.language;
   const other: UserData = userData ?? {};
   const otherUid = other.uid ?? "";
-  const ownUid = useMemo(() => prefs.getString(PreferenceKey.UID), [prefs]);
+  const ownUid = store.session.uid;
   const canChat = ownUid !== "" && otherUid !== "";
   const tokens = store.theme;
   const [service, setService] = useState<ChatMessageService | null>(null);
@@ -162,7 +162,7 @@ export const ChatScreen = observer(function ChatScreen() {
     const playerId = other.playerId ?? "";
     if (playerId !== "") {
       void hosted.notifications
-        .sendPushNotifications(prefs.getString(PreferenceKey.USER_NAME), typed, playerId)
+        .sendPushNotifications(store.session.username, typed, playerId)
         .catch((e: unknown) => console.warn("Chat push failed:", errorText(e)));
     }
     const at = clock.now().getTime();
@@ -176,7 +176,7 @@ export const ChatScreen = observer(function ChatScreen() {
       .doc(`users/${otherUid}/contact/${ownUid}`)
       .update({ lastMessageTime: at })
       .catch(ignore);
-  }, [text, otherUid, ownUid, other.playerId, service, clock, hosted, prefs, toast, language]);
+  }, [text, otherUid, ownUid, other.playerId, service, clock, hosted, store, toast, language]);
 
   const messages = useMemo(
     () =>

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
-import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { MaterialIcons } from "./AppIcons";
 import { CommonButton } from "./Buttons";
@@ -32,10 +31,10 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({
 }: CancelOrderDialogProps) {
   const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
-  const { store, api, prefs, toast } = app;
+  const { store, api, toast } = app;
   const language = store.language;
   const tokens = store.theme;
-  const isCustomer = prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+  const isCustomer = store.session.isCustomer;
   const [selected, setSelected] = useState<string | undefined>();
   const [typed, setTyped] = useState("");
   const [submitted, setSubmitted] = useState(false);

@@ -51,7 +51,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // The check is on the account logged in, not on anything typed here.
-    if (isDemoAccount(config, prefs.getString(PreferenceKey.USER_EMAIL))) {
+    if (isDemoAccount(config, store.session.email)) {
       toast(language.demoMsg);
       return;
     }

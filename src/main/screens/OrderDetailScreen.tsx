@@ -20,19 +20,12 @@ import {
   type OrderHistory,
   type PickupPoint,
 } from "../models/OrderModels";
-import { CountryModel } from "../models/PlaceModels";
 import type { UserData } from "../models/UserModels";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { assetSource } from "../utils/Assets";
 import { amountOf } from "../utils/Amounts";
 import { withOpacity } from "../utils/Colors";
-import {
-  CLIENT,
-  PreferenceKey,
-  UPDATE_ORDER_DATA,
-  defaultRadius,
-  errorSomethingWentWrong,
-} from "../utils/Constants";
+import { UPDATE_ORDER_DATA, defaultRadius, errorSomethingWentWrong } from "../utils/Constants";
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { showAppDialog } from "../utils/DialogHost";
 import { printAmount, printDate } from "../utils/Formats";
@@ -53,12 +46,12 @@ interface Loaded {
 }
 
 function isCustomerNow(app: AppContainer): boolean {
-  return app.prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+  return app.store.session.isCustomer;
 }
 
 function weightUnit(app: AppContainer): string {
   try {
-    return CountryModel.fromJson(app.prefs.getJSON(PreferenceKey.COUNTRY_DATA)).weightType ?? "";
+    return app.store.session.country.weightType ?? "";
   } catch {
     return "";
   }

@@ -5,7 +5,6 @@ import { useApp } from "../AppContext";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import type { OrderHistory } from "../models/OrderModels";
 import { assetSource } from "../utils/Assets";
-import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { printDate } from "../utils/Formats";
 import { ltrRun } from "../utils/Direction";
 import { useRouteParams } from "../utils/Navigation.hooks";
@@ -17,11 +16,11 @@ import { messageData } from "./OrderHistoryMessages";
 /** An order's history as a timeline, from what the detail page already holds. */
 export const OrderHistoryScreen = observer(function OrderHistoryScreen() {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
-  const { store, prefs } = useApp();
+  const { store } = useApp();
   const language = store.language;
   const tokens = store.theme;
   const { orderHistory = [] } = useRouteParams<"OrderHistoryScreen">();
-  const isCustomer = prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+  const isCustomer = store.session.isCustomer;
   const last = orderHistory.length - 1;
 
   const row = ({ item, index }: { item: OrderHistory; index: number }) => (

@@ -23,7 +23,6 @@ import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 import { AuthServices } from "../services/AuthServices";
 import { colorPrimary } from "../utils/Colors";
-import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
@@ -36,7 +35,7 @@ type Box = "name" | "username" | "email" | "contact" | "password";
 /** Creates an account at the backend, then hands over to the sign-up flow of `AuthServices`. */
 export const RegisterScreen = observer(function RegisterScreen() {
   const app = useApp();
-  const { store, prefs, api, toast, navigator } = app;
+  const { store, api, toast, navigator } = app;
   const language = store.language;
   const { userType } = useRouteParams<"RegisterScreen">();
   const authServices = useMemo(() => new AuthServices(app), [app]);
@@ -86,7 +85,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       contactNumber: `${dialCode} ${contact.trim()}`,
       email: email.trim(),
       password: trimmedPassword,
-      playerId: prefs.getString(PreferenceKey.PLAYER_ID),
+      playerId: store.session.playerId,
     };
     await run(async () => {
       const reply = await api.account.register(request);

@@ -10,7 +10,6 @@ import {
 import { CountryCodePicker } from "../../main/components/CountryCodePicker";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import { errorText } from "../../main/network/AppError";
-import { PreferenceKey } from "../../main/utils/Constants";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton } from "../../main/components/Buttons";
@@ -35,7 +34,7 @@ interface FieldErrors {
  */
 export const AddAddressScreen = observer(function AddAddressScreen() {
   const { boldTextStyle } = useTextStyles();
-  const { store, api, navigator, prefs, toast } = useApp();
+  const { store, api, navigator, toast } = useApp();
   const language = store.language;
   const tokens = store.theme;
   const { addressData } = useRouteParams<"AddAddressScreen">();
@@ -81,9 +80,9 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
     const body = addressSaveBody(
       form,
       {
-        userId: prefs.getInt(PreferenceKey.USER_ID),
-        cityId: prefs.getInt(PreferenceKey.CITY_ID),
-        countryId: prefs.getInt(PreferenceKey.COUNTRY_ID),
+        userId: store.session.userId,
+        cityId: store.session.cityId,
+        countryId: store.session.countryId,
       },
       addressData?.id,
     );

@@ -9,17 +9,11 @@ import type {
   PickupPoint,
 } from "../../main/models/OrderModels";
 import { PaymentModel } from "../../main/models/PaymentModels";
-import {
-  CityModel,
-  CountryModel,
-  type AddressData,
-  type PlaceAddressModel,
-} from "../../main/models/PlaceModels";
+import { CityModel, type AddressData, type PlaceAddressModel } from "../../main/models/PlaceModels";
 import { isEmptyText } from "../../main/models/RecordMapping";
 import { errorText } from "../../main/network/AppError";
 import type { Endpoints } from "../../main/network/endpoints";
 import type { AppStore } from "../../main/store/AppStore";
-import { PreferenceKey } from "../../main/utils/Constants";
 import type { Preferences } from "../../main/utils/Preferences";
 import type { Toaster } from "../../main/utils/Toast";
 import type { TimeOfDay } from "../../platform/pickers/DateTimePicker";
@@ -238,8 +232,7 @@ export class CreateOrderScreenState {
 
   /** The start-up loads, then the draft restore. */
   async init(): Promise<void> {
-    const { prefs } = this.deps;
-    await this.getCityDetailApiCall(prefs.getInt(PreferenceKey.CITY_ID));
+    await this.getCityDetailApiCall(this.deps.store.session.cityId);
     void this.getParcelTypeListApiCall();
     void this.getAddressListApi();
     this.extraChargesList();
@@ -249,12 +242,12 @@ export class CreateOrderScreenState {
 
   /** Loads the city with its charge settings; true when it arrived. */
   async getCityDetailApiCall(cityId: number): Promise<boolean> {
-    const { api, prefs } = this.deps;
+    const { api, store } = this.deps;
     try {
       const reply = await api.places.getCityDetail(cityId);
       const city = reply.data;
       if (!city) throw new Error(this.language.somethingWentWrong);
-      await prefs.setValue(PreferenceKey.CITY_DATA, CityModel.toJson(city));
+      await store.session.write({ city });
       if (this.disposed) return true;
       runInAction(() => {
         this.cityData = city;
@@ -530,7 +523,7 @@ export class CreateOrderScreenState {
 
   /** The weight as the review shows it, with the stored country's unit when it has one. */
   weightWithUnit(): string {
-    const country = CountryModel.fromJson(this.deps.prefs.getJSON(PreferenceKey.COUNTRY_DATA));
+    const country = this.deps.store.session.country;
     const unit = validated(country.weightType);
     return unit === "" ? this.weightController : `${this.weightController} ${unit}`;
   }
@@ -638,9 +631,7 @@ export class CreateOrderScreenState {
       return false;
     }
     if (this.currentStep === LAST_STEP - 1 && !this.cityData) {
-      const arrived = await this.getCityDetailApiCall(
-        this.deps.prefs.getInt(PreferenceKey.CITY_ID),
-      );
+      const arrived = await this.getCityDetailApiCall(this.deps.store.session.cityId);
       if (!arrived || this.disposed) return false;
       this.extraChargesList();
     }
