@@ -5,6 +5,15 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("@react-native-community/netinfo", () =>
   require("@react-native-community/netinfo/jest/netinfo-mock.js"),
 );
-jest.mock("react-native-safe-area-context", () =>
-  require("react-native-safe-area-context/jest/mock").default,
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
 );
+// The icon fonts count as loaded: an icon would otherwise redraw itself after each test's act.
+jest.mock("expo-font", () => {
+  const actual = jest.requireActual("expo-font");
+  const icons = new Set(["material", "material-community", "feather"]);
+  return { ...actual, isLoaded: (name) => icons.has(name) || actual.isLoaded(name) };
+});
+
+require("./src/testing/consoleGuard").installConsoleGuard({ beforeEach, afterEach, afterAll });

@@ -3,6 +3,11 @@ import { waitFor } from "@testing-library/react-native";
 import { CLIENT, DELIVERY_MAN } from "../main/utils/Constants";
 import { currentRoute } from "../testing/pages";
 import { closeHostedSession, openAccountPage, pressNow } from "../testing/accountPages";
+import { allowConsole } from "../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 afterEach(closeHostedSession);
 

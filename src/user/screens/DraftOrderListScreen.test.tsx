@@ -64,10 +64,15 @@ test("lists the first page of drafts with their date, parcel and amount; a draft
 });
 
 test("a tap reopens the draft in the wizard", async () => {
-  await open();
+  const page = await open();
   fireEvent.press(await screen.findByTestId("draft_orders.item.32"));
   await waitFor(() => expect(currentRoute().name).toBe("CreateOrderScreen"));
   expect(currentRoute().params).toMatchObject({ orderData: { id: 32 } });
+  // The wizard's start-up loads end before the test does.
+  await waitFor(() => {
+    expect(page.sentTo("get-appsetting")).toHaveLength(1);
+    expect(page.app.store.isLoading).toBe(false);
+  });
 });
 
 test("the bin asks first; Delete removes the draft and loads page 1 again, Cancel does nothing", async () => {
