@@ -49,6 +49,7 @@ export function installConsoleGuard(hooks: {
   afterAll: (fn: () => void) => void;
 }): void {
   for (const level of ["error", "warn"] as const) {
+    // eslint-disable-next-line no-console -- the guard replaces the console itself
     console[level] = (...args: unknown[]) => {
       const text = textOf(args);
       const s = state();
