@@ -17,3 +17,7 @@ jest.mock("expo-font", () => {
 });
 
 require("./src/testing/consoleGuard").installConsoleGuard({ beforeEach, afterEach, afterAll });
+
+// The query layer tells pages of its changes at once rather than on a timer, so they land inside
+// the act() that caused them and tests that drive the clock by hand see them too.
+require("@tanstack/react-query").notifyManager.setScheduler((callback) => callback());

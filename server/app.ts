@@ -10,11 +10,13 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
+import { hostedAccountsSeeded } from "./routes/hosted/storage";
+import { readableUpload } from "./documentAccess";
 import { HttpError, bearerToken, pruneTokens, choosePasswordCost, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
 import { checkoutPaymentRule } from "./checkoutReferences";
-import { clearRateLimits, installLimits } from "./limits";
+import { clearRateLimits, createLimits } from "./limits";
 import { readSettings } from "./settings";
 import { validationMessage } from "./schemas";
 import { registerSitePages } from "./routes/site";
@@ -122,7 +124,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
   choosePasswordCost(testMode);
-  await prepareSeedPasswords();
+  // Hashing the seeded passwords takes time: only a database about to be seeded needs them.
+  if (created || !hostedAccountsSeeded(db)) await prepareSeedPasswords();
   if (created) seed(db);
 
   const uploads: UploadStore =
@@ -159,7 +162,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       orderTotal: pricedOrderTotal,
       ...options.money,
     },
-    limits: await installLimits(app, settings),
+    limits: createLimits(settings),
     uploads,
     requestLog: [],
     onReset: [],
@@ -203,7 +206,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get("/uploads/*", { config: { public: true } }, async (request, reply) => {
-    const file = uploads.get(request.url.split("?")[0]);
+    const sitePath = readableUpload(ctx, request, request.url.split("?")[0]);
+    const file = sitePath === null ? undefined : uploads.get(sitePath);
     if (!file) return reply.code(404).send({ status: false, message: "File not found." });
     return reply
       .header("X-Content-Type-Options", "nosniff")

@@ -4,6 +4,8 @@ import { OfflineWatch } from "../main/OfflineWatch";
 import { HttpClient, limitedTransport } from "../main/network/HttpClient";
 import { SessionService } from "../main/network/SessionService";
 import { createEndpoints } from "../main/network/endpoints";
+import { createQueryClient, watchRequests } from "../main/network/queries/queryClient";
+import { listenForOrderChanges } from "../main/network/queries/orders";
 import { ChatMessageService } from "../main/services/ChatMessageService";
 import { NotificationService } from "../main/services/NotificationService";
 import { UserService } from "../main/services/UserService";
@@ -61,6 +63,8 @@ export interface AppDeps {
   signatures?: SignatureLayer;
   /** The payment checkouts; by default the configured ones (the local pages unless told). */
   checkouts?(backend: CheckoutBackend): PaymentCheckouts;
+  /** How long an unused record stays cached (the query layer's default unless told). */
+  queryGcTime?: number;
 }
 
 /** Builds the app's container once, from its seams. */
@@ -82,6 +86,11 @@ export function createApp(deps: AppDeps): AppContainer {
     reLogin: () => session!.reLogin(),
   });
   const api = createEndpoints({ http, prefs, config });
+  const queries = createQueryClient({ gcTime: deps.queryGcTime });
+  const stopWatchingRequests = watchRequests(queries, (underWay) =>
+    store.setRequestsUnderWay(underWay),
+  );
+  const stopOrderListener = listenForOrderChanges(bus, queries);
 
   const checkoutBackend = api.checkouts.backend;
   const checkouts = deps.checkouts
@@ -150,12 +159,16 @@ export function createApp(deps: AppDeps): AppContainer {
     http,
     session,
     api,
+    queries,
     checkouts,
     positionFeed,
     maps,
     signatures: deps.signatures ?? signatureLayer,
     offlineWatch: new OfflineWatch({ connectivity, navigator, store, toast }),
     dispose() {
+      stopWatchingRequests();
+      stopOrderListener();
+      queries.clear();
       stopFeedOnLogout();
       positionFeed.cancel();
       navigator.dispose();

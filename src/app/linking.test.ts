@@ -17,9 +17,19 @@ describe("opening a page by its address", () => {
       { name: "RegisterScreen", params: { userType: "delivery_man" } },
     ],
     ["/order?orderId=12", loggedIn, { name: "OrderDetailScreen", params: { orderId: 12 } }],
-    ["/chat", loggedIn, { name: "DashboardScreen" }],
-    ["/payment?totalAmount=1", loggedIn, { name: "DashboardScreen" }],
-    ["/chat", loggedOut, { name: "LoginScreen" }],
+    ["/tracking", loggedIn, { name: "DashboardScreen" }],
+    ["/chat?userId=5", loggedIn, { name: "ChatScreen", params: { userId: 5 } }],
+    [
+      "/payment?totalAmount=1&orderId=4",
+      loggedIn,
+      { name: "PaymentScreen", params: { totalAmount: 1, orderId: 4 } },
+    ],
+    [
+      "/order-received?orderId=4&isShowPayment=true",
+      loggedIn,
+      { name: "ReceivedScreenOrderScreen", params: { orderId: 4, isShowPayment: true } },
+    ],
+    ["/chat?userId=5", loggedOut, { name: "LoginScreen" }],
   ])("%s", (path, guards, want) => {
     expect(routeForPath(path, guards)).toEqual(want);
   });
@@ -48,9 +58,11 @@ describe("the address of the page on top", () => {
   test("a page with records shows only its path", () => {
     const path = pathForState({
       index: 0,
-      routes: [{ key: "a", name: "ChatScreen", params: { userData: { id: 1 }, resultKey: "r2" } }],
+      routes: [
+        { key: "a", name: "TrackingScreen", params: { orderList: [{ id: 1 }], resultKey: "r2" } },
+      ],
     } as never);
-    expect(path).toBe("/chat");
+    expect(path).toBe("/tracking");
   });
 });
 
@@ -94,7 +106,7 @@ describe("a page asked for by its address before the login", () => {
     const wanted: unknown[] = [];
     const guards: LinkingGuards = { ...loggedOut, loginNeeded: (page) => wanted.push(page) };
     routeForPath("/order?orderId=12", guards);
-    routeForPath("/chat", guards);
+    routeForPath("/tracking", guards);
     routeForPath("/register", guards);
     // Both lead to the login page; only the plain one can open after it. A public page needs none.
     expect(wanted).toStrictEqual([
@@ -141,7 +153,7 @@ describe("a page asked for by its address before the login", () => {
       const { app, logout, open } = addressesOver(["SplashScreen"], { [key]: "secret" });
       app.store.isLoggedIn = true;
       expect(open("/notifications")).toEqual({ routes: [{ name: "NotificationScreen" }] });
-      expect(open("/chat")).toEqual({ routes: [{ name: "DashboardScreen" }] });
+      expect(open("/tracking")).toEqual({ routes: [{ name: "DashboardScreen" }] });
       expect(logout).not.toHaveBeenCalled();
     },
   );

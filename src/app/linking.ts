@@ -14,6 +14,8 @@ import { PreferenceKey } from "../main/utils/Constants";
 /**
  * Who may open a page by its address: anyone; a logged-in user; or nobody, because its
  * parameters are records that an address cannot carry (such a page opens the role's home).
+ * Pages take ids and read their records from the query cache, so only the courier's live map,
+ * which shows the tab's whole list, is left of the last kind.
  */
 type Access = "public" | "login" | "record";
 
@@ -25,6 +27,7 @@ interface PageAddress {
 }
 
 const flag = (raw: string) => raw === "true";
+const orderId = { orderId: Number };
 
 /** Every page's address; a page missing here fails the typecheck. */
 export const pageAddresses: Record<RouteName, PageAddress> = {
@@ -49,25 +52,37 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
   BankDetailScreen: { path: "bank-details", access: "login" },
   LanguageScreen: { path: "language", access: "login" },
   EditProfileScreen: { path: "profile", access: "login", query: { isCompleteProfile: flag } },
-  ChatScreen: { path: "chat", access: "record" },
+  ChatScreen: { path: "chat", access: "login", query: { userId: Number } },
   CreateOrderScreen: { path: "new-order", access: "login" },
   OrderChatsScreen: { path: "chats", access: "login" },
   OrderDetailScreen: { path: "order", access: "login", query: { orderId: Number } },
-  GoogleMapScreen: { path: "map", access: "record" },
-  ReceivedScreenOrderScreen: { path: "order-received", access: "record" },
+  GoogleMapScreen: {
+    path: "map",
+    access: "login",
+    query: { isPickup: flag, isAddressBook: flag },
+  },
+  ReceivedScreenOrderScreen: {
+    path: "order-received",
+    access: "login",
+    query: { ...orderId, isShowPayment: flag },
+  },
   TrackingScreen: { path: "tracking", access: "record" },
   DeleteAccountScreen: { path: "delete-account", access: "login" },
-  PaymentScreen: { path: "payment", access: "record" },
-  OrderHistoryScreen: { path: "order-history", access: "record" },
-  ReturnOrderScreen: { path: "return-order", access: "record" },
+  PaymentScreen: {
+    path: "payment",
+    access: "login",
+    query: { totalAmount: Number, ...orderId, isWallet: flag },
+  },
+  OrderHistoryScreen: { path: "order-history", access: "login", query: orderId },
+  ReturnOrderScreen: { path: "return-order", access: "login", query: orderId },
   MyAddressListScreen: { path: "addresses", access: "login" },
-  AddAddressScreen: { path: "address", access: "record" },
+  AddAddressScreen: { path: "address", access: "login", query: { addressId: Number } },
   VerifyDeliveryPersonScreen: { path: "documents", access: "login" },
   EarningHistoryScreen: { path: "earnings", access: "login" },
   WalletScreen: { path: "wallet", access: "login" },
   WithDrawScreen: { path: "withdrawals", access: "login" },
   DraftOrderListScreen: { path: "drafts", access: "login" },
-  OrderTrackingScreen: { path: "order-tracking", access: "record" },
+  OrderTrackingScreen: { path: "order-tracking", access: "login", query: orderId },
 };
 
 export interface LinkingGuards {

@@ -1,4 +1,5 @@
 import type { PaymentCheckouts } from "../platform/payments/Checkouts";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { AppConfig } from "./Config";
@@ -92,6 +93,8 @@ export interface AppContainer {
   session: SessionService;
   /** Every backend endpoint by domain: `api.orders.getOrderList(…)`. */
   api: Endpoints;
+  /** The cache of server data the pages read through the query modules (`network/queries`). */
+  queries: QueryClient;
   /** The payment providers' checkouts. */
   checkouts: PaymentCheckouts;
   positionFeed: PositionFeedControl;
@@ -106,7 +109,11 @@ export interface AppContainer {
 const AppContext = createContext<AppContainer | null>(null);
 
 export function AppProvider({ app, children }: { app: AppContainer; children: ReactNode }) {
-  return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
+  return (
+    <AppContext.Provider value={app}>
+      <QueryClientProvider client={app.queries}>{children}</QueryClientProvider>
+    </AppContext.Provider>
+  );
 }
 
 /** The app's container; pages read the store, texts, theme, endpoints and navigator from it. */

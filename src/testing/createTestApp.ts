@@ -74,6 +74,8 @@ export interface TestAppOptions {
   hosted?: MemoryHostedOptions | ((context: Parameters<AppDeps["hosted"]>[0]) => HostedPlatforms);
   /** Replaces any seam outright. */
   overrides?: Partial<AppDeps>;
+  /** What the cache already holds, as the page that opens the tested one would have left it. */
+  seed?: (app: AppContainer) => void;
 }
 
 export interface TestApp {
@@ -132,9 +134,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     signatures,
     // Tests answer checkouts through the fake; one that needs the local pages passes its own.
     checkouts: () => new FakeCheckouts(),
+    // No collection timers: a test's records stay cached until it ends.
+    queryGcTime: Infinity,
     ...options.overrides,
   });
   memory?.attach(app);
+  options.seed?.(app);
   return {
     app,
     prefs,

@@ -4,7 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
-import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
+import type { PageReply } from "../../main/hooks/usePagedQuery";
+import { seedOrder, useOrderList } from "../../main/network/queries/orders";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
@@ -46,9 +47,9 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   const { store, api, navigator, toast } = app;
   const language = store.language;
   const theme = store.theme;
-  const submit = useSubmit({ setLoading: (on) => void store.setLoading(on), toast });
+  const submit = useSubmit({ queries: app.queries, toast });
 
-  const list = usePagedList<OrderData, OrderPage>({
+  const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
     load: async (page) => {
       const reply: OrderListModel = await api.orders.getDeliveryBoyOrderList(
         store.session.cityId,
@@ -65,7 +66,6 @@ export const CreateTabScreen = observer(function CreateTabScreen({
         allUnreadCount: reply.allUnreadCount ?? 0,
       };
     },
-    setLoading: (on) => void store.setLoading(on),
     onPage: (reply) => void store.setAllUnreadCount(reply.allUnreadCount),
   });
   const { reload } = list;
@@ -98,7 +98,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
       return;
     }
     const result = await navigator.push("ReceivedScreenOrderScreen", {
-      orderData: order,
+      orderId: seedOrder(app.queries, order),
       isShowPayment: isCashDueNow(order, action.mode),
     });
     if (reloadsAfterConfirmation(orderStatus, result)) void reload();

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -7,7 +7,8 @@ import {
   CommonScaffoldComponent,
   loadingOverlay,
 } from "../../main/components/CommonScaffoldComponent";
-import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
+import type { PageReply } from "../../main/hooks/usePagedQuery";
+import { useEarningList, walletKeys } from "../../main/network/queries/wallet";
 import { AppError } from "../../main/network/AppError";
 import type { EarningData, EarningDetail } from "../../main/models/WalletModels";
 import { colorPrimary, withOpacity } from "../../main/utils/Colors";
@@ -17,6 +18,8 @@ import { defaultRadius } from "../../main/utils/Constants";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 
 const ID = "earning_history";
+const NO_TOTALS: EarningDetail = {};
+const NO_ROWS: readonly EarningData[] = [];
 
 /** The delivery person's earning totals and the paged earnings, one row per paid order. */
 export const EarningHistoryScreen = observer(function EarningHistoryScreen() {
@@ -26,12 +29,8 @@ export const EarningHistoryScreen = observer(function EarningHistoryScreen() {
   const tokens = store.theme;
   const border = store.isDarkMode ? colorPrimary : withOpacity(colorPrimary, 0.5);
 
-  const [earningDetail, setEarningDetail] = useState<EarningDetail>({});
-  // The profile's first rows stand in only until a page of the list itself has been shown.
-  const [profileRows, setProfileRows] = useState<readonly EarningData[]>([]);
-  const pageShown = useRef(false);
 
-  const list = usePagedList<EarningData, PageReply<EarningData>>({
+  const list = useEarningList<EarningData, PageReply<EarningData>>({
     load: async (page) => {
       const reply = await api.payments.getPaymentList(page);
       const pagination = reply.pagination;
@@ -45,37 +44,18 @@ export const EarningHistoryScreen = observer(function EarningHistoryScreen() {
       }
       return { items: reply.data, pagination };
     },
-    setLoading: (v) => void store.setLoading(v),
-    onPage: () => {
-      pageShown.current = true;
-    },
   });
 
-  const shown = useRef(true);
-  const loadTotals = useCallback(async () => {
-    void store.setLoading(true);
-    try {
-      const reply = await api.account.getUserProfile();
-      if (!shown.current) return;
-      void store.setLoading(false);
-      if (!reply.earningList) return;
-      setEarningDetail(reply.earningDetail ?? {});
-      // A reply that arrives after a page of the list only brings the totals.
-      if (!pageShown.current) setProfileRows(reply.earningList.data ?? []);
-    } catch {
-      if (shown.current) void store.setLoading(false);
-    }
-  }, [api, store]);
-
-  useEffect(() => {
-    shown.current = true;
-    void loadTotals();
-    return () => {
-      shown.current = false;
-    };
-  }, [loadTotals]);
-
-  const rows = list.page > 0 ? list.items : profileRows;
+  const profile = useQuery({
+    queryKey: walletKeys.earningTotals(),
+    queryFn: () => api.account.getUserProfile(),
+    refetchOnMount: "always",
+    // The list's page holds the overlay; the totals fill in behind it.
+    meta: { overlay: false },
+  }).data;
+  const earningDetail: EarningDetail = (profile?.earningList && profile.earningDetail) || NO_TOTALS;
+  // The profile's first rows stand in only until a page of the list itself has been shown.
+  const rows = list.page > 0 ? list.items : (profile?.earningList?.data ?? NO_ROWS);
   const amount = (value: number | null | undefined) => printAmount(value ?? 0, store);
 
   const totals = (

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { OrderData } from "../../main/models/OrderModels";
+import { seedOrder } from "../../main/network/queries/orders";
 import {
   closeHostedSession,
   deferred,
@@ -66,8 +67,14 @@ async function openConfirmation(
 ) {
   const page = await openAccountPage(
     "ReceivedScreenOrderScreen",
-    { orderData: OrderData.fromJson(json), isShowPayment },
-    { alone: false, now: () => NOW, prefs: { USER_ID: 5, USER_TYPE: "delivery_man" }, handler },
+    { orderId: Number(json.id ?? 0), isShowPayment },
+    {
+      alone: false,
+      now: () => NOW,
+      prefs: { USER_ID: 5, USER_TYPE: "delivery_man" },
+      handler,
+      seed: (app) => seedOrder(app.queries, OrderData.fromJson(json)),
+    },
   );
   await act(async () => page.app.store.setOtpVerifyOnPickupDelivery(otp));
   await screen.findByTestId("order_confirmation.confirm");

@@ -7,7 +7,8 @@ import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
-import { OrderData } from "../../main/models/OrderModels";
+import type { OrderData } from "../../main/models/OrderModels";
+import { useOrderDetail } from "../../main/network/queries/orders";
 import { PhoneCodes } from "../../main/services/PhoneCodes";
 import { redColor, withOpacity } from "../../main/utils/Colors";
 import { orderTitle } from "../../main/utils/OrderVocabulary";
@@ -45,19 +46,38 @@ function errorText(error: unknown): string {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Confirms a pick-up ("active" or "courier_arrived") or a delivery ("courier_departed"): the
- * customer's signature, the cash tick where cash is due, an optional one-time code to the point's
- * contact, the cash record and the order update. Closes with true once the update went through.
+ * Confirms a pick-up ("active" or "courier_arrived") or a delivery ("courier_departed") of the
+ * order the tab handed on (asked for once when opened from the page's address alone).
  */
 export const ReceivedScreenOrderScreen = observer(function ReceivedScreenOrderScreen() {
+  const { api } = useApp();
+  const { orderId = 0, isShowPayment = false } = useRouteParams<"ReceivedScreenOrderScreen">();
+  const order = useOrderDetail(api, orderId).data?.data;
+  if (order) return <OrderConfirmationPage order={order} isShowPayment={isShowPayment} />;
+  return (
+    <CommonScaffoldComponent appBarTitle="" testID="order_confirmation">
+      <LoaderWidget />
+    </CommonScaffoldComponent>
+  );
+});
+
+/**
+ * The customer's signature, the cash tick where cash is due, an optional one-time code to the
+ * point's contact, the cash record and the order update. Closes with true once the update went
+ * through.
+ */
+const OrderConfirmationPage = observer(function OrderConfirmationPage({
+  order,
+  isShowPayment,
+}: {
+  order: OrderData;
+  isShowPayment: boolean;
+}) {
   const { boldTextStyle, primaryTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;
   const theme = store.theme;
-  const params = useRouteParams<"ReceivedScreenOrderScreen">();
-  const order = useMemo(() => params.orderData ?? OrderData.fromJson({}), [params.orderData]);
-  const isShowPayment = params.isShowPayment ?? false;
   const mode = confirmationModeOf(order.status);
   const [texts] = useState(() => {
     const now = clock.now();

@@ -65,7 +65,7 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
   const shown = useRef(true);
   // Only the latest load of the uploads is shown, so two loads under way never list a document twice.
   const loadSeq = useRef(0);
-  const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast, errorText });
+  const submit = useSubmit({ queries: app.queries, toast, errorText });
 
   const loadUploadedDocuments = useCallback(async () => {
     const seq = ++loadSeq.current;

@@ -3,6 +3,7 @@ import { FlatList } from "react-native";
 
 import type { ChatMessageModel } from "../models/ChatModels";
 import type { UserData } from "../models/UserModels";
+import { seedUser } from "../network/queries/account";
 import { ChatMessageService } from "../services/ChatMessageService";
 import { PreferenceKey } from "../utils/Constants";
 import type { DocumentData } from "../../platform/documents/DocumentDatabase";
@@ -67,7 +68,7 @@ async function openChat({
     playerId: "player-marcus",
   };
   await act(async () => {
-    void seams.app.navigator.push("ChatScreen", { userData });
+    void seams.app.navigator.push("ChatScreen", { userId: seedUser(seams.app.queries, userData) });
   });
   await screen.findByTestId("chat.input");
   await settle();

@@ -1,4 +1,5 @@
 import { MaterialIcons } from "../components/AppIcons";
+import { useQuery } from "@tanstack/react-query";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
@@ -16,6 +17,7 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { ChatMessageModel } from "../models/ChatModels";
 import type { UserData } from "../models/UserModels";
 import { errorText } from "../network/AppError";
+import { userQuery } from "../network/queries/account";
 import type { ChatMessageService } from "../services/ChatMessageService";
 import { colorPrimary, whiteColor } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
@@ -34,6 +36,8 @@ import { LiveMessagePages, type LiveMessagesState } from "./LiveMessagePages";
 export let sendOnEnter = false;
 
 const ignore = () => undefined;
+
+const NOBODY: UserData = {};
 
 /** A thread document as a message; `id` falls back to the document's own id until it is written. */
 function messageOf(doc: DocumentSnapshot, ownUid: string): ChatMessageModel | null {
@@ -59,10 +63,11 @@ const NO_MESSAGES: LiveMessagesState = {
  */
 export const ChatScreen = observer(function ChatScreen() {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
-  const { userData } = useRouteParams<"ChatScreen">();
-  const { store, prefs, clock, hosted, toast } = useApp();
+  const { userId = 0 } = useRouteParams<"ChatScreen">();
+  const { store, prefs, clock, hosted, toast, api } = useApp();
   const language = store.language;
-  const other: UserData = userData ?? {};
+  // Handed on by the opener; asked for once when the chat is opened from its address alone.
+  const other: UserData = useQuery(userQuery(api, userId)).data ?? NOBODY;
   const otherUid = other.uid ?? "";
   const ownUid = store.session.uid;
   const canChat = ownUid !== "" && otherUid !== "";

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
+import { accountKeys } from "../network/queries/account";
 import { PreferenceKey } from "../utils/Constants";
 import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
@@ -87,7 +88,9 @@ test.each<[string, string, string, number]>([
     await screen.findByTestId("chat");
     const route = testApp().navigator.ref.getCurrentRoute();
     expect(route?.name).toBe("ChatScreen");
-    expect((route?.params as { userData: { id: number; uid: string } }).userData).toMatchObject({
+    // The chat opens on the other party's id, with the account handed on through the cache.
+    const { userId } = route?.params as { userId: number };
+    expect(testApp().queries.getQueryData(accountKeys.user(userId))).toMatchObject({
       id: otherId,
       uid: "uid-other",
     });

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { OrderData, OrderListModel } from "../models/OrderModels";
+import { seedUser } from "../network/queries/account";
 import { colorPrimary, whiteColor } from "../utils/Colors";
 import { orderStatus } from "../utils/OrderVocabulary";
 import { OrderStatusCode } from "../../shared/orderStatus";
@@ -101,7 +102,7 @@ export const OrderChatsScreen = observer(function OrderChatsScreen() {
         toast(language.userNotFound);
         return;
       }
-      await navigator.push("ChatScreen", { userData });
+      await navigator.push("ChatScreen", { userId: seedUser(app.queries, userData) });
     } catch (e) {
       stopLoadingAndToast(app, e);
     } finally {

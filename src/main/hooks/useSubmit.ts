@@ -1,8 +1,13 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
+import { underway } from "../network/queries/queryClient";
+
 export interface SubmitDeps {
-  /** The app-wide loading flag. */
-  setLoading: (loading: boolean) => void;
+  /** The query cache: the action runs as one of its mutations, which shows the overlay. */
+  queries?: QueryClient;
+  /** Without the cache: the loading flag to raise and lower around the action. */
+  setLoading?: (loading: boolean) => void;
   /** Shows a failure's text. */
   toast: (text: string) => void;
   /** The text of a failure; default the error's message, or the value itself when it is a text. */
@@ -67,13 +72,15 @@ export function useSubmit(deps: SubmitDeps): Submit {
       running.current = true;
       if (mounted.current) setBusy(true);
       const withLoading = options.loading ?? true;
-      if (withLoading) latest.current.setLoading(true);
+      const { queries, setLoading } = latest.current;
+      const byHand = withLoading && !queries ? setLoading : undefined;
+      byHand?.(true);
       try {
-        const value = await action();
-        if (withLoading) latest.current.setLoading(false);
+        const value = await (withLoading && queries ? underway(queries, action) : action());
+        byHand?.(false);
         return { status: "done", value };
       } catch (error) {
-        if (withLoading) latest.current.setLoading(false);
+        byHand?.(false);
         if (options.toastFailure ?? true) {
           const text = (latest.current.errorText ?? defaultErrorText)(error);
           if (showable(text)) latest.current.toast(text);

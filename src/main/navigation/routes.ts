@@ -1,10 +1,11 @@
-import type { OrderData, OrderHistory } from "../models/OrderModels";
-import type { UserData } from "../models/UserModels";
-import type { AddressData, PlaceAddressModel } from "../models/PlaceModels";
+import type { OrderData } from "../models/OrderModels";
+import type { PlaceAddressModel } from "../models/PlaceModels";
 
 /**
- * The parameters of every page of the stack, by route name. Only plain data travels here (the
- * stack may serialise it); what a page hands back goes through `RootStackResultList`.
+ * The parameters of every page of the stack, by route name: ids and plain values only, so that
+ * each page can be rebuilt from its web address; a page reads its records from the query cache
+ * (seeded by its opener) or asks for them. What a page hands back goes through
+ * `RootStackResultList`.
  */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -24,24 +25,26 @@ export type RootStackParamList = {
   BankDetailScreen: undefined;
   LanguageScreen: undefined;
   EditProfileScreen: { isCompleteProfile?: boolean } | undefined;
-  ChatScreen: { userData: UserData };
+  /** The other party, by account id. */
+  ChatScreen: { userId: number };
   OrderChatsScreen: undefined;
   OrderDetailScreen: { orderId: number };
-  OrderHistoryScreen: { orderHistory: OrderHistory[] };
-  ReturnOrderScreen: { orderData: OrderData };
+  OrderHistoryScreen: { orderId: number };
+  ReturnOrderScreen: { orderId: number };
   GoogleMapScreen: { isPickup?: boolean; isAddressBook?: boolean } | undefined;
   MyAddressListScreen: undefined;
-  AddAddressScreen: { addressData?: AddressData } | undefined;
+  /** The address to edit; none for a new one. */
+  AddAddressScreen: { addressId?: number } | undefined;
   /** A draft to reopen; none for a new order. */
   CreateOrderScreen: { orderData?: OrderData } | undefined;
-  ReceivedScreenOrderScreen: { orderData: OrderData; isShowPayment: boolean };
+  ReceivedScreenOrderScreen: { orderId: number; isShowPayment: boolean };
   TrackingScreen: {
     orderId: number;
     orderList?: readonly OrderData[];
     destination: { latitude: number; longitude: number };
   };
   DeleteAccountScreen: undefined;
-  OrderTrackingScreen: { orderData: OrderData };
+  OrderTrackingScreen: { orderId: number };
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };
   VerifyDeliveryPersonScreen: undefined;
   EarningHistoryScreen: undefined;

@@ -37,7 +37,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
   const newRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
-  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast, errorText });
+  const { run } = useSubmit({ queries: app.queries, toast, errorText });
 
   async function submit(): Promise<void> {
     const found = validateForm<Box>(

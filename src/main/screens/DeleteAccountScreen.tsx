@@ -46,7 +46,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen() {
   // The question is page state, not a page: closing it never touches the stack.
   const [asking, setAsking] = useState(false);
   // The chain raises the flag and toasts itself; the guard only keeps a second tap out.
-  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast: app.toast });
+  const { run } = useSubmit({ queries: app.queries, toast: app.toast });
   const onAccept = () =>
     void run(() => deleteAccountOf(app), { loading: false, toastFailure: false });
 

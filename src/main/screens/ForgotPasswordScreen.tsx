@@ -18,7 +18,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen() {
   const language = store.language;
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | undefined>();
-  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast, errorText });
+  const { run } = useSubmit({ queries: app.queries, toast, errorText });
 
   async function submit(): Promise<void> {
     const message = emailRule(email, language);

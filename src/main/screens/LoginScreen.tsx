@@ -57,7 +57,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const passwordRef = useRef<TextInput>(null);
   // Set while a sign-in is on its way, so a second tap cannot send it twice.
   const { run, busy } = useSubmit({
-    setLoading: (on) => void store.setLoading(on),
+    queries: app.queries,
     toast,
     errorText,
   });

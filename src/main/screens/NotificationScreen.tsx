@@ -14,7 +14,8 @@ import { statusTypeIcon } from "../utils/OrderVocabulary";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
 import { useApp } from "../AppContext";
-import { usePagedList, type PageReply } from "../hooks/usePagedList";
+import type { PageReply } from "../hooks/usePagedQuery";
+import { useNotificationList } from "../network/queries/notifications";
 import type { PaginationModel } from "../models/BaseModels";
 import type { NotificationListRequest } from "../models/RequestModels";
 
@@ -40,7 +41,7 @@ export const NotificationScreen = observer(function NotificationScreen() {
   const nextRequest = useRef<NotificationListRequest | undefined>(undefined);
   const readingAll = useRef(false);
 
-  const list = usePagedList<NotificationData, NotificationPage>({
+  const list = useNotificationList<NotificationData, NotificationPage>({
     load: async (page) => {
       const request = page === 1 ? nextRequest.current : undefined;
       if (page === 1) nextRequest.current = undefined;
@@ -50,7 +51,6 @@ export const NotificationScreen = observer(function NotificationScreen() {
       const totalPages = items.length < NOTIFICATION_PAGE_SIZE ? page : page + 1;
       return { items, pagination: { totalPages } as PaginationModel, unread: reply.allUnreadCount };
     },
-    setLoading: (loading) => void store.setLoading(loading),
     onPage: (reply) => void store.setAllUnreadCount(reply.unread ?? 0),
   });
   const { items, isLastPage, reload } = list;

@@ -1,6 +1,7 @@
 import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, type ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
@@ -21,11 +22,14 @@ import {
   type PickupPoint,
 } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
+import { errorText } from "../network/AppError";
+import { seedUser, userQuery } from "../network/queries/account";
+import { useOrderDetail } from "../network/queries/orders";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { assetSource } from "../utils/Assets";
 import { amountOf } from "../utils/Amounts";
 import { withOpacity } from "../utils/Colors";
-import { UPDATE_ORDER_DATA, defaultRadius, errorSomethingWentWrong } from "../utils/Constants";
+import { UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { showAppDialog } from "../utils/DialogHost";
 import { printAmount, printDate } from "../utils/Formats";
@@ -33,7 +37,6 @@ import { ltrRun } from "../utils/Direction";
 import { parcelTypeIcon } from "../utils/OrderVocabulary";
 import { paymentCollectForm, paymentStatus, paymentType } from "../utils/PaymentVocabulary";
 import { parseOrderDateTime } from "../utils/orderDates";
-import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { textStylesOf } from "../utils/TextStyles";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
 import { DirectionalIcon } from "../components/DirectionalIcon";
@@ -67,7 +70,8 @@ function windowNote(point: PickupPoint, lead: string, language: BaseLanguage): s
 
 /**
  * One order with everything known of it, for the customer and the delivery person alike
- * (the stored user type decides at each use). Closing hands back true so the opener reloads.
+ * (the stored user type decides at each use), asked for each time the page opens. Closing hands
+ * back true so the opener reloads.
  */
 export const OrderDetailScreen = observer(function OrderDetailScreen() {
   const app = useApp();
@@ -75,60 +79,44 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   const language = store.language;
   const tokens = store.theme;
   const { orderId = 0 } = useRouteParams<"OrderDetailScreen">();
-  const [loaded, setLoaded] = useState<Loaded | undefined>();
-  const [counterpart, setCounterpart] = useState<UserData | undefined>();
-  const shown = useRef(true);
+  const queries = useQueryClient();
+  const detail = useOrderDetail(api, orderId, {
+    fresh: true,
+    onError: (error) => toast(errorText(error), "error"),
+  });
+  // What the cache holds before this page's own reply (a list's card) is not yet the detail.
+  const loaded: Loaded | undefined =
+    detail.isFetchedAfterMount && detail.data?.data && detail.data.orderHistory
+      ? {
+          order: detail.data.data,
+          history: detail.data.orderHistory,
+          payment: detail.data.payment ?? Payment.empty(),
+        }
+      : undefined;
+  const counterpartId = loaded
+    ? isCustomerNow(app)
+      ? loaded.order.deliveryManId
+      : loaded.order.clientId
+    : undefined;
+  // Asked for again with every reply of the order; read from the cache in between.
+  const counterpart = useQuery({ ...userQuery(api, counterpartId ?? 0), enabled: false }).data;
+  const detailAt = loaded ? detail.dataUpdatedAt : 0;
+  useEffect(() => {
+    if (!detailAt || counterpartId === undefined) return;
+    void queries
+      .fetchQuery({ ...userQuery(api, counterpartId), staleTime: 0 })
+      .catch(() => undefined);
+  }, [api, queries, detailAt, counterpartId]);
   const invoice = useSubmit({
-    setLoading: (value) => void store.setLoading(value),
+    queries: app.queries,
     toast,
   });
 
-  const loadCounterpart = useCallback(
-    async (id: number) => {
-      void store.setLoading(true);
-      try {
-        const user = await api.account.getUserDetail(id);
-        void store.setLoading(false);
-        if (shown.current) setCounterpart(user);
-      } catch {
-        void store.setLoading(false);
-      }
-    },
-    [api, store],
-  );
-
-  const orderDetailApiCall = useCallback(async () => {
-    void store.setLoading(true);
-    try {
-      const reply = await api.orders.getOrderDetails(orderId);
-      if (!reply.data || !reply.orderHistory) throw new Error(errorSomethingWentWrong);
-      void store.setLoading(false);
-      if (!shown.current) return;
-      const order = reply.data;
-      setLoaded({ order, history: reply.orderHistory, payment: reply.payment ?? Payment.empty() });
-      const id = isCustomerNow(app) ? order.deliveryManId : order.clientId;
-      if (id !== undefined) void loadCounterpart(id);
-    } catch (error) {
-      stopLoadingAndToast(app, error);
-    }
-  }, [api, app, loadCounterpart, orderId, store]);
-
-  useEffect(() => {
-    shown.current = true;
-    void orderDetailApiCall();
-    return () => {
-      shown.current = false;
-      // A request still under way must not leave the overlay on for the next page.
-      setTimeout(() => void store.setLoading(false), 0);
-    };
-    // Loads once per page; a cancellation reloads through its own call.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const close = () => navigator.pop<"OrderDetailScreen">(true);
 
+  // The bus marks the order out of date; this page, on screen, asks for it again.
   const onCancelled = () => {
-    void orderDetailApiCall();
+    void detail.refetch();
     bus.emit(UPDATE_ORDER_DATA, undefined);
   };
 
@@ -169,7 +157,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
           <CommonButton
             text={language.returnOrder}
             width="100%"
-            onPress={() => navigator.push("ReturnOrderScreen", { orderData: loaded.order })}
+            onPress={() => navigator.push("ReturnOrderScreen", { orderId: loaded.order.id ?? 0 })}
             testID="order_detail.return"
           />
         </View>
@@ -210,7 +198,7 @@ function DetailBody({
   invoiceBusy,
 }: DetailBodyProps) {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = textStylesOf(tokens);
-  const { order, payment, history } = loaded;
+  const { order, payment } = loaded;
   const isCustomer = isCustomerNow(app);
   const sections = orderDetailSections(order, payment, isCustomer, counterpart);
   const money = (amount: number) => printAmount(amount, app.store);
@@ -283,7 +271,7 @@ function DetailBody({
         {sections.showViewHistory ? (
           <Pressable
             style={styles.historyLink}
-            onPress={() => app.navigator.push("OrderHistoryScreen", { orderHistory: history })}
+            onPress={() => app.navigator.push("OrderHistoryScreen", { orderId: order.id ?? 0 })}
             testID="order_detail.view_history"
             accessibilityRole="link"
           >
@@ -386,7 +374,9 @@ function DetailBody({
             </View>
             {sections.showChat ? (
               <Pressable
-                onPress={() => app.navigator.push("ChatScreen", { userData: counterpart })}
+                onPress={() =>
+                  app.navigator.push("ChatScreen", { userId: seedUser(app.queries, counterpart) })
+                }
                 testID="order_detail.counterpart.chat"
                 accessibilityRole="button"
                 accessibilityLabel={language.chats}

@@ -4,6 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import type { OrderHistory } from "../models/OrderModels";
+import { useOrderDetail } from "../network/queries/orders";
 import { assetSource } from "../utils/Assets";
 import { printDate } from "../utils/Formats";
 import { ltrRun } from "../utils/Direction";
@@ -13,13 +14,20 @@ import { useTextStyles } from "../hooks/useTextStyles";
 import { statusTitle } from "./OrderDetailSections";
 import { messageData } from "./OrderHistoryMessages";
 
-/** An order's history as a timeline, from what the detail page already holds. */
+const NO_HISTORY: OrderHistory[] = [];
+
+/**
+ * An order's history as a timeline, from what the detail page already holds (asked for once
+ * when opened from its address alone).
+ */
 export const OrderHistoryScreen = observer(function OrderHistoryScreen() {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
-  const { store } = useApp();
+  const { store, api } = useApp();
   const language = store.language;
   const tokens = store.theme;
-  const { orderHistory = [] } = useRouteParams<"OrderHistoryScreen">();
+  const { orderId = 0 } = useRouteParams<"OrderHistoryScreen">();
+  const orderHistory =
+    useOrderDetail(api, orderId, { needsHistory: true }).data?.orderHistory ?? NO_HISTORY;
   const isCustomer = store.session.isCustomer;
   const last = orderHistory.length - 1;
 

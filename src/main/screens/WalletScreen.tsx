@@ -9,7 +9,7 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
 import { LoaderWidget } from "../components/Loader";
 import { useBackPress } from "../hooks/useBackPress";
-import { usePagedList } from "../hooks/usePagedList";
+import { useWalletList } from "../network/queries/wallet";
 import type { UserBankAccount } from "../models/UserModels";
 import type { WalletListModel, WalletModel } from "../models/WalletModels";
 import { errorText } from "../network/AppError";
@@ -51,9 +51,8 @@ export const WalletScreen = observer(function WalletScreen() {
   const mounted = useRef(true);
   const balanceRef = useRef<number | undefined>(undefined);
 
-  const list = usePagedList<WalletModel, WalletPage>({
+  const list = useWalletList<WalletModel, WalletPage>({
     load: (page) => loadWalletPage(app, page),
-    setLoading: (flag) => void store.setLoading(flag),
     onPage: ({ reply }) => {
       if (reply.walletData) {
         const next = amountOf(reply.walletData.totalAmount) ?? 0;

@@ -7,7 +7,7 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
 import { useBackPress } from "../hooks/useBackPress";
-import { usePagedList } from "../hooks/usePagedList";
+import { useWithdrawList } from "../network/queries/wallet";
 import { useSubmit } from "../hooks/useSubmit";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import type { WithDrawListModel, WithDrawModel } from "../models/WalletModels";
@@ -64,11 +64,10 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
   const [walletBalance, setWalletBalance] = useState(0);
   const amountController = useRef("");
   const succeeded = useRef(false);
-  const submit = useSubmit({ setLoading: (flag) => void store.setLoading(flag), toast: app.toast });
+  const submit = useSubmit({ queries: app.queries, toast: app.toast });
 
-  const list = usePagedList<WithDrawModel, WithdrawPage>({
+  const list = useWithdrawList<WithDrawModel, WithdrawPage>({
     load: (page) => loadWithdrawPage(app, page),
-    setLoading: (flag) => void store.setLoading(flag),
     onPage: ({ reply }) => setWalletBalance(amountOf(reply.walletData?.totalAmount) ?? 0),
   });
 

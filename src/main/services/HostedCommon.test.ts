@@ -1,4 +1,5 @@
 import type { AppContainer } from "../AppContext";
+import { accountKeys } from "../network/queries/account";
 import { PreferenceKey } from "../utils/Constants";
 import { createTestApp } from "../../testing/createTestApp";
 import type { SentRequest } from "../../testing/fakes";
@@ -72,9 +73,11 @@ describe("a tapped notification", () => {
   test("CHAT_ and a user id opens the chat with that user, loaded from the backend", async () => {
     await routeNotificationTap(app, { id: "CHAT_42" });
     expect(sent.map((r) => r.url)).toEqual([`${BASE}user-detail?id=42`]);
-    expect(pushed).toEqual([
-      ["ChatScreen", { userData: expect.objectContaining({ id: 42, uid: "uid-42" }) }],
-    ]);
+    // The chat opens on the id, with the account it was sent handed on through the cache.
+    expect(pushed).toEqual([["ChatScreen", { userId: 42 }]]);
+    expect(app.queries.getQueryData(accountKeys.user(42))).toEqual(
+      expect.objectContaining({ id: 42, uid: "uid-42" }),
+    );
   });
 
   test.each<[string, unknown]>([

@@ -4,6 +4,7 @@
  */
 import type { AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
+import { seedUser, userQuery } from "../network/queries/account";
 import { PreferenceKey } from "../utils/Constants";
 import type { Preferences } from "../utils/Preferences";
 import type {
@@ -128,11 +129,14 @@ export async function routeNotificationTap(
   if (chat) {
     let user;
     try {
-      user = await app.api.account.getUserDetail(Number(chat[1]));
+      user = await app.queries.fetchQuery({
+        ...userQuery(app.api, Number(chat[1])),
+        staleTime: 0,
+      });
     } catch {
       return;
     }
-    void navigator.push("ChatScreen", { userData: user });
+    void navigator.push("ChatScreen", { userId: seedUser(app.queries, user) });
     return;
   }
   void navigator.push("OrderDetailScreen", { orderId: Number(id) });

@@ -18,7 +18,6 @@ export interface AppStoreDeps {
 }
 
 const FIELDS = [
-  "isLoading",
   "isLoggedIn",
   "userEmail",
   "allUnreadCount",
@@ -40,7 +39,10 @@ const FIELDS = [
 
 /** The single observable application state. */
 export class AppStore {
-  isLoading = false;
+  /** Raised by hand, for the work that runs outside the query layer. */
+  private loadingByHand = false;
+  /** Backend requests of the query layer under way that show the overlay. */
+  private requestsUnderWay = false;
   isLoggedIn = false;
   userEmail = "";
   allUnreadCount = 0;
@@ -82,15 +84,19 @@ export class AppStore {
       (typeof FIELDS)[number],
       typeof observable
     >;
-    makeObservable<AppStore, (typeof FIELDS)[number]>(
+    makeObservable<AppStore, (typeof FIELDS)[number] | "loadingByHand" | "requestsUnderWay">(
       this,
       {
         ...observables,
+        loadingByHand: observable,
+        requestsUnderWay: observable,
+        isLoading: computed,
         languageTable: observable.ref,
         language: computed,
         theme: computed,
         setLanguageTable: action,
         setLoading: action,
+        setRequestsUnderWay: action,
         setUserEmail: action,
         setAllUnreadCount: action,
         setOtpVerifyOnPickupDelivery: action,
@@ -118,12 +124,22 @@ export class AppStore {
     return AppTheme.tokens(this.isDarkMode);
   }
 
+  /** The overlay's one source: a query or mutation under way, or work that raised it by hand. */
+  get isLoading(): boolean {
+    return this.requestsUnderWay || this.loadingByHand;
+  }
+
   setLanguageTable(table: BaseLanguage): void {
     this.languageTable = table;
   }
 
   async setLoading(value: boolean): Promise<void> {
-    this.isLoading = value;
+    this.loadingByHand = value;
+  }
+
+  /** Written by the query layer's watch only. */
+  setRequestsUnderWay(value: boolean): void {
+    this.requestsUnderWay = value;
   }
 
   async setLogin(value: boolean, { isInitializing = false } = {}): Promise<void> {
@@ -215,6 +231,10 @@ export class AppStore {
   }
 
   toString(): string {
-    return FIELDS.map((f) => `${f}: ${String(this[f])}`).join(",\n") + "\n    ";
+    return (
+      [`isLoading: ${String(this.isLoading)}`, ...FIELDS.map((f) => `${f}: ${String(this[f])}`)].join(
+        ",\n",
+      ) + "\n    "
+    );
   }
 }

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { useApp, type AppContainer } from "../../main/AppContext";
-import { usePagedList, type PageReply } from "../../main/hooks/usePagedList";
+import type { PageReply } from "../../main/hooks/usePagedQuery";
+import { seedOrder, useOrderList } from "../../main/network/queries/orders";
 import { FilterAttributeModel } from "../../main/models/FilterModels";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
 import { openInvoice } from "../../main/invoice/openInvoice";
@@ -14,11 +15,7 @@ import { commonLaunchUrl } from "../../main/utils/DeviceActions";
 import { isRtlLayout } from "../../main/utils/Direction";
 import { printAmount } from "../../main/utils/Formats";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
-import {
-  PreferenceKey,
-  UPDATE_ORDER_DATA,
-  errorSomethingWentWrong,
-} from "../../main/utils/Constants";
+import { PreferenceKey, errorSomethingWentWrong } from "../../main/utils/Constants";
 import { stopLoadingToastAndLog } from "../../main/utils/sharedHandlers";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { readNumber } from "../../shared/pricing";
@@ -40,14 +37,14 @@ export function storedFilter(app: Pick<AppContainer, "prefs">): FilterAttributeM
 /** The customer's orders in the chosen city, filtered by the stored filter, drafts left out. */
 export const OrderFragment = observer(function OrderFragment() {
   const app = useApp();
-  const { store, api, bus, navigator } = app;
+  const { store, api, navigator } = app;
   const language = store.language;
   const theme = store.theme;
   const rtl = isRtlLayout(store.selectedLanguage);
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const list = usePagedList<OrderData, OrderPage>({
+  const list = useOrderList<OrderPage>({ role: "client" }, {
     load: async (page) => {
       const filter = storedFilter(app);
       const reply = await api.orders.getOrderList(filter.orderStatus, page, {
@@ -58,7 +55,6 @@ export const OrderFragment = observer(function OrderFragment() {
       if (!reply.pagination || !reply.data) throw new Error(errorSomethingWentWrong);
       return { items: reply.data, pagination: reply.pagination, reply };
     },
-    setLoading: (on) => void store.setLoading(on),
     onError: (error) => stopLoadingToastAndLog(app, error),
     onPage: ({ reply }) => {
       void store.setAllUnreadCount(reply.allUnreadCount ?? 0);
@@ -85,13 +81,8 @@ export const OrderFragment = observer(function OrderFragment() {
 
   useEffect(() => {
     void init();
-    const onOrderData = () => void reload();
-    bus.on(UPDATE_ORDER_DATA, onOrderData);
-    return () => {
-      bus.off(UPDATE_ORDER_DATA, onOrderData);
-      clearTimeout(refreshTimer.current);
-    };
-  }, [bus, init, reload]);
+    return () => clearTimeout(refreshTimer.current);
+  }, [init]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -107,7 +98,7 @@ export const OrderFragment = observer(function OrderFragment() {
       onOpen: (order: OrderData) =>
         void navigator.push("OrderDetailScreen", { orderId: order.id ?? 0 }, "slide"),
       onTrack: (order: OrderData) =>
-        void navigator.push("OrderTrackingScreen", { orderData: order }),
+        void navigator.push("OrderTrackingScreen", { orderId: seedOrder(app.queries, order) }),
       // Not awaited by the card; a file that can't be written or opened is said so.
       onInvoice: (order: OrderData) => {
         void openInvoice(app, order).catch((error: unknown) => app.toast(errorText(error)));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { AddressData } from "../../main/models/PlaceModels";
+import { seedAddress } from "../../main/network/queries/places";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { createTestApp, fakeLocation } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
@@ -25,6 +26,7 @@ async function openEditor(
     handler: (req: SentRequest) =>
       fakeMapsReply(req) ?? (endpointOf(req) === "useraddress-save" ? saveReply : { body: {} }),
     device: { location },
+    seed: (app) => void (addressData && seedAddress(app.queries, addressData)),
   });
   await t.prefs.setValue(PreferenceKey.USER_ID, 7);
   await t.prefs.setValue(PreferenceKey.CITY_ID, 1);
@@ -32,7 +34,10 @@ async function openEditor(
   await renderAppAtSplash(t);
   let result: Promise<boolean | undefined> | undefined;
   await act(async () => {
-    result = t.app.navigator.push("AddAddressScreen", addressData ? { addressData } : {});
+    result = t.app.navigator.push(
+      "AddAddressScreen",
+      addressData ? { addressId: addressData.id ?? 0 } : {},
+    );
   });
   await screen.findByTestId("add_address");
   const saves = () => t.sent.filter((r) => endpointOf(r) === "useraddress-save");

@@ -9,7 +9,9 @@ import {
 } from "../../main/components/CommonScaffoldComponent";
 import { CountryCodePicker } from "../../main/components/CountryCodePicker";
 import { useSubmit } from "../../main/hooks/useSubmit";
+import type { AddressData } from "../../main/models/PlaceModels";
 import { errorText } from "../../main/network/AppError";
+import { invalidateAddresses, useAddress } from "../../main/network/queries/places";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton } from "../../main/components/Buttons";
@@ -29,15 +31,33 @@ interface FieldErrors {
 }
 
 /**
- * Adds a saved address or edits one: the address and its place come from the map picker, the
- * contact number is typed with its dial code. Closes with true after a save.
+ * Adds a saved address or edits one, the one the address book handed on (looked up in the book
+ * once when opened from the page's address alone).
  */
 export const AddAddressScreen = observer(function AddAddressScreen() {
+  const { api } = useApp();
+  const { addressId } = useRouteParams<"AddAddressScreen">();
+  const address = useAddress(api, addressId);
+  if (addressId !== undefined && address.data === undefined) {
+    return <CommonScaffoldComponent appBarTitle="" testID="add_address" />;
+  }
+  return <AddressEditor addressData={address.data ?? undefined} />;
+});
+
+/**
+ * The address and its place come from the map picker, the contact number is typed with its dial
+ * code. Closes with true after a save.
+ */
+const AddressEditor = observer(function AddressEditor({
+  addressData,
+}: {
+  addressData: AddressData | undefined;
+}) {
   const { boldTextStyle } = useTextStyles();
-  const { store, api, navigator, toast } = useApp();
+  const app = useApp();
+  const { store, api, navigator, toast } = app;
   const language = store.language;
   const tokens = store.theme;
-  const { addressData } = useRouteParams<"AddAddressScreen">();
   const [form, setForm] = useState<AddressForm>(() => addressFormOf(addressData));
   const [errors, setErrors] = useState<FieldErrors>({});
   // The country the dial-code picker starts on needs the country list, which loads on first use.
@@ -56,7 +76,7 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
       alive = false;
     };
   }, [storedDialCode]);
-  const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast, errorText });
+  const submit = useSubmit({ queries: app.queries, toast, errorText });
 
   const pickPlace = async () => {
     const place = await navigator.push("GoogleMapScreen", { isPickup: true, isAddressBook: true });
@@ -89,6 +109,7 @@ export const AddAddressScreen = observer(function AddAddressScreen() {
     if (!body) return;
     const result = await submit.run(() => api.places.saveUserAddress(body));
     if (result.status !== "done") return;
+    void invalidateAddresses(app.queries);
     toast(result.value.message ?? "");
     if (navigator.canGoBack()) navigator.pop<"AddAddressScreen">(true);
   };

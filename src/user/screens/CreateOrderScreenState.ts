@@ -1,3 +1,4 @@
+import type { QueryClient } from "@tanstack/react-query";
 import { makeAutoObservable, runInAction } from "mobx";
 
 import type { Clock } from "../../main/AppContext";
@@ -13,6 +14,8 @@ import { CityModel, type AddressData, type PlaceAddressModel } from "../../main/
 import { isEmptyText } from "../../main/models/RecordMapping";
 import { errorText } from "../../main/network/AppError";
 import type { Endpoints } from "../../main/network/endpoints";
+import { placeKeys } from "../../main/network/queries/places";
+import { settingsKeys } from "../../main/network/queries/settings";
 import type { AppStore } from "../../main/store/AppStore";
 import type { Preferences } from "../../main/utils/Preferences";
 import type { Toaster } from "../../main/utils/Toast";
@@ -24,9 +27,13 @@ import {
   type PricePoint,
 } from "../../shared/pricing";
 
-/** What the wizard needs of the app: endpoints, stored values, the store, toasts and the clock. */
+/**
+ * What the wizard needs of the app: endpoints and the query cache its loads go through (which
+ * drives the loading overlay), stored values, the store, toasts and the clock.
+ */
 export interface CreateOrderDeps {
   api: Pick<Endpoints, "places" | "settings">;
+  queries: QueryClient;
   prefs: Preferences;
   store: AppStore;
   toast: Toaster;
@@ -244,7 +251,7 @@ export class CreateOrderScreenState {
   async getCityDetailApiCall(cityId: number): Promise<boolean> {
     const { api, store } = this.deps;
     try {
-      const reply = await api.places.getCityDetail(cityId);
+      const reply = await this.load(placeKeys.city(cityId), () => api.places.getCityDetail(cityId));
       const city = reply.data;
       if (!city) throw new Error(this.language.somethingWentWrong);
       await store.session.write({ city });
@@ -267,44 +274,44 @@ export class CreateOrderScreenState {
     }
   }
 
+  /** One load of the wizard, asked afresh each time, through the cache. */
+  private load<T>(key: readonly unknown[], ask: () => Promise<T>): Promise<T> {
+    return this.deps.queries.fetchQuery({ queryKey: key, queryFn: ask, staleTime: 0 });
+  }
+
   async getVehicleApiCall(cityId: number | undefined): Promise<void> {
-    const { api, store, toast } = this.deps;
-    void store.setLoading(true);
+    const { api, toast } = this.deps;
     try {
-      const reply = await api.places.getVehicleList(cityId);
-      void store.setLoading(false);
+      const reply = await this.load(placeKeys.vehicles(cityId), () =>
+        api.places.getVehicleList(cityId),
+      );
       if (this.disposed) return;
       runInAction(() => {
         this.vehicleList = reply.data ?? [];
         if (this.vehicleList.length > 0) this.selectedVehicleId = this.vehicleList[0]!.id;
       });
     } catch (error) {
-      void store.setLoading(false);
       toast(errorText(error));
     }
   }
 
   async getParcelTypeListApiCall(): Promise<void> {
-    const { api, store, toast } = this.deps;
-    void store.setLoading(true);
+    const { api, toast } = this.deps;
     try {
-      const reply = await api.places.getParcelTypeList();
-      void store.setLoading(false);
+      const reply = await this.load(placeKeys.parcelTypes(), () => api.places.getParcelTypeList());
       if (this.disposed) return;
       runInAction(() => {
         this.parcelTypeList = reply.data ?? [];
       });
     } catch (error) {
-      void store.setLoading(false);
       toast(errorText(error));
     }
   }
 
   async getAddressListApi(): Promise<void> {
-    const { api, store, toast } = this.deps;
+    const { api, toast } = this.deps;
     try {
-      const reply = await api.places.getAddressList();
-      void store.setLoading(false);
+      const reply = await this.load(placeKeys.addressBook(), () => api.places.getAddressList());
       if (this.disposed) return;
       runInAction(() => {
         this.addressList.push(...(reply.data ?? []));
@@ -314,7 +321,6 @@ export class CreateOrderScreenState {
         }
       });
     } catch (error) {
-      void store.setLoading(false);
       const text = errorText(error);
       console.warn("saved addresses:", text);
       toast(text);
@@ -324,7 +330,7 @@ export class CreateOrderScreenState {
   private async loadAppSettings(): Promise<void> {
     const { api, store } = this.deps;
     try {
-      const settings = await api.settings.getAppSetting();
+      const settings = await this.load(settingsKeys.app(), () => api.settings.getAppSetting());
       // The one-time-code switch is the homes' business, not the wizard's.
       void store.setCurrencyCode(settings.currencyCode ?? "INR");
       void store.setCurrencySymbol(settings.currency ?? "₹");

@@ -9,7 +9,11 @@ import {
   loadingOverlay,
 } from "../../main/components/CommonScaffoldComponent";
 import { DeleteConfirmationDialog } from "../../main/components/dialogs/DeleteConfirmationDialog";
-import { usePagedList } from "../../main/hooks/usePagedList";
+import {
+  invalidateAddresses,
+  seedAddress,
+  useAddressList,
+} from "../../main/network/queries/places";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { AddressData } from "../../main/models/PlaceModels";
 import { isEmptyText } from "../../main/models/RecordMapping";
@@ -37,14 +41,13 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
   const language = store.language;
   const tokens = store.theme;
   const [deleting, setDeleting] = useState<AddressData | null>(null);
-  const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast });
+  const submit = useSubmit({ queries: app.queries, toast });
 
-  const list = usePagedList<AddressData>({
+  const list = useAddressList({
     load: async (page) => {
       const reply = await api.places.getAddressList({ page });
       return { items: reply.data ?? [], pagination: reply.pagination };
     },
-    setLoading: (v) => void store.setLoading(v),
     onError: (error) => {
       const text = errorText(error);
       toast(text);
@@ -53,14 +56,16 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
   });
 
   const openEditor = async (addressData?: AddressData) => {
-    const saved = await navigator.push("AddAddressScreen", addressData ? { addressData } : {});
+    const saved = await navigator.push(
+      "AddAddressScreen",
+      addressData ? { addressId: seedAddress(app.queries, addressData) } : {},
+    );
     if (saved) void list.reload();
   };
 
   const deleteAddress = (address: AddressData) =>
     submit.run(
       async () => {
-        void store.setLoading(true);
         try {
           const reply = await api.places.deleteUserAddress(address.id ?? 0);
           toast(reply.message ?? "");
@@ -68,10 +73,11 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
           stopLoadingAndToast(app, error);
           return;
         }
+        void invalidateAddresses(app.queries);
         // The loading flag stays up until the first page is back.
         await list.reload();
       },
-      { loading: false, toastFailure: false },
+      { toastFailure: false },
     );
 
   const items = list.items;

@@ -5,6 +5,7 @@
 import { act, screen } from "@testing-library/react-native";
 
 import { OrderData } from "../../main/models/OrderModels";
+import { seedOrder } from "../../main/network/queries/orders";
 import type { LatLng } from "../../platform/maps/MapTypes";
 import { encodePolyline } from "../../platform/routes/Polyline";
 import { deferred } from "../../testing/accountPages";
@@ -72,7 +73,9 @@ async function advance(ms: number) {
 type Handler = (req: SentRequest) => FakeReply | Error | Promise<FakeReply | Error>;
 
 async function openTracking(o: OrderData, handler: Handler) {
-  return openPage("OrderTrackingScreen", { orderData: o }, handler);
+  return openPage("OrderTrackingScreen", { orderId: o.id ?? 0 }, handler, {
+    seed: (app) => seedOrder(app.queries, o),
+  });
 }
 
 test("the loader shows until the first poll, which runs five seconds after opening", async () => {

@@ -6,6 +6,7 @@ import { useApp } from "../../main/AppContext";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { LoaderWidget } from "../../main/components/Loader";
 import type { OrderData } from "../../main/models/OrderModels";
+import { useOrderDetail } from "../../main/network/queries/orders";
 import {
   COURIER_HUE,
   COURIER_MARKER_ID,
@@ -33,7 +34,9 @@ export const OrderTrackingScreen = observer(function OrderTrackingScreen() {
   const app = useApp();
   const { store, api, config, transport } = app;
   const language = store.language;
-  const { orderData } = useRouteParams<"OrderTrackingScreen">();
+  const { orderId = 0 } = useRouteParams<"OrderTrackingScreen">();
+  // The list's card, handed on; asked for once when opened from the page's address alone.
+  const orderData = useOrderDetail(api, orderId).data?.data;
   // The first position places the camera; later ones move only the markers and the line.
   const [courierPosition, setCourierPosition] = useState<LatLng | null>(null);
   const camera = useRef<MapCamera | null>(null);

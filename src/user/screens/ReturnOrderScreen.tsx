@@ -8,7 +8,6 @@ import {
   CommonScaffoldComponent,
   LoadingOverlay,
 } from "../../main/components/CommonScaffoldComponent";
-import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
 import { DateField } from "../../main/components/DateField";
 import { MaterialIcons } from "../../main/components/AppIcons";
 import { BottomButtonBar } from "../../main/components/FormPieces";
@@ -17,7 +16,9 @@ import { ReasonPicker } from "../../main/components/ReasonPicker";
 import { ScheduleOptionWidget } from "../../main/components/ScheduleOptionWidget";
 import { CommonTextField, commonInputDecoration } from "../../main/components/TextFields";
 import { useSubmit } from "../../main/hooks/useSubmit";
+import type { OrderData } from "../../main/models/OrderModels";
 import { PaymentModel } from "../../main/models/PaymentModels";
+import { useOrderDetail } from "../../main/network/queries/orders";
 import { amountOf } from "../../main/utils/Amounts";
 import { withOpacity } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
@@ -36,11 +37,13 @@ import {
   ReturnPayment,
   returnOrderBody,
   validateReturnForm,
-  walletCovers,
   type ReturnErrors,
   type ReturnForm,
   type ReturnPaymentType,
 } from "./ReturnOrderForm";
+import { payThroughWallet } from "./createOrderApiCall";
+
+const NO_ORDER: OrderData = {};
 
 const PAYMENT_ICONS: Record<number, "payments" | "credit-card" | "account-balance-wallet"> = {
   1: "payments",
@@ -85,12 +88,13 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;
   const tokens = store.theme;
-  const { orderData } = useRouteParams<"ReturnOrderScreen">();
-  const order = orderData ?? {};
+  const { orderId: returnedId = 0 } = useRouteParams<"ReturnOrderScreen">();
+  // The detail page's order; asked for once when opened from the page's address alone.
+  const order = useOrderDetail(api, returnedId).data?.data ?? NO_ORDER;
   const total = amountOf(order.totalAmount);
   const [form, setForm] = useState<ReturnForm>(initialReturnForm);
   const [errors, setErrors] = useState<ReturnErrors>({});
-  const submit = useSubmit({ setLoading: (v) => void store.setLoading(v), toast });
+  const submit = useSubmit({ queries: app.queries, toast });
   const update = (changes: Partial<ReturnForm>) => setForm((f) => ({ ...f, ...changes }));
   const message = (field: keyof ReturnErrors) => {
     const key = errors[field];
@@ -106,14 +110,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
       navigator.push("PaymentScreen", { totalAmount: total, orderId, isWallet: false });
       return;
     }
-    if (walletCovers(store.availableBal, total)) {
-      await payFromWallet(app, orderId, total);
-      return;
-    }
-    toast(language.balanceInsufficient);
-    // There is no wallet page to top up from yet: a short balance ends as a cash order.
-    await cashConfirmDialog(language);
-    navigator.replaceAll("DashboardScreen");
+    await payThroughWallet(app, total, () => payFromWallet(app, orderId, total));
   };
 
   const createOrderApiCall = async () => {

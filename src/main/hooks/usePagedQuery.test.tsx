@@ -1,8 +1,11 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
+import type { ReactNode } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import type { PaginationModel } from "../models/BaseModels";
-import { isNearEnd, usePagedList, type PageReply, type PagedListOptions } from "./usePagedList";
+import { createQueryClient, watchRequests } from "../network/queries/queryClient";
+import { isNearEnd, usePagedQuery, type PageReply, type PagedQueryOptions } from "./usePagedQuery";
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -57,16 +60,24 @@ function scrollEvent(y: number, height = 500, content = 1000) {
   } as NativeSyntheticEvent<NativeScrollEvent>;
 }
 
-function setup(extra: Partial<PagedListOptions<string, Reply>> = {}) {
+function setup(extra: Partial<PagedQueryOptions<string, Reply>> = {}) {
   const backend = fakeBackend();
   const onError = jest.fn();
-  const hook = renderHook(() =>
-    usePagedList<string>({
-      load: backend.load,
-      setLoading: backend.setLoading,
-      onError,
-      ...extra,
-    }),
+  const client = createQueryClient({ gcTime: Infinity });
+  // The app's loading flag follows the cache's requests.
+  watchRequests(client, backend.setLoading);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const hook = renderHook(
+    () =>
+      usePagedQuery<string>({
+        queryKey: ["letters"],
+        load: backend.load,
+        onError,
+        ...extra,
+      }),
+    { wrapper },
   );
   const list = { scrollToOffset: jest.fn() };
   (hook.result.current.listRef as { current: unknown }).current = list;

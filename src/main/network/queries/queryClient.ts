@@ -1,0 +1,84 @@
+import { QueryClient, type Mutation, type Query } from "@tanstack/react-query";
+
+/** What a query or mutation may say about itself in its `meta`. */
+export interface RequestMeta extends Record<string, unknown> {
+  /** False: runs behind the page without the loading overlay. */
+  overlay?: boolean;
+}
+
+declare module "@tanstack/react-query" {
+  interface Register {
+    queryMeta: RequestMeta;
+    mutationMeta: RequestMeta;
+  }
+}
+
+export interface QueryClientOptions {
+  /** How long an unused record stays cached; tests keep them for the whole run (no timers). */
+  gcTime?: number;
+}
+
+/**
+ * The one cache of server data. It sends only what a page asks for: a record stays fresh until
+ * a change marks it out of date (then the next page showing it asks again), nothing is asked
+ * again on focus or reconnect, no retries (the HTTP client re-logs in by itself), and it never
+ * waits for the browser's online flag (the offline page and the client judge connectivity).
+ */
+export function createQueryClient({ gcTime }: QueryClientOptions = {}): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: "always",
+        ...(gcTime === undefined ? {} : { gcTime }),
+      },
+      mutations: { retry: false, networkMode: "always" },
+    },
+  });
+}
+
+/**
+ * Runs one piece of backend work (a save, a chain of requests) as a mutation of the cache, so the
+ * loading overlay shows while it runs and nothing raises or lowers it by hand.
+ */
+export function underway<T>(client: QueryClient, work: () => Promise<T>): Promise<T> {
+  // Started at once, as a direct call would be; the mutation follows it.
+  let running: Promise<T>;
+  try {
+    running = work();
+  } catch (error) {
+    running = Promise.reject(error);
+  }
+  return client
+    .getMutationCache()
+    .build<T, unknown, void, unknown>(client, { mutationFn: () => running })
+    .execute(undefined);
+}
+
+function shown(entry: Query | Mutation): boolean {
+  return entry.meta?.overlay !== false;
+}
+
+/**
+ * Tells `report` whether a request of the cache that shows the overlay is under way, on every
+ * change of the cache's queries and mutations; returns the function that stops.
+ */
+export function watchRequests(client: QueryClient, report: (underWay: boolean) => void) {
+  let last = false;
+  const check = () => {
+    const underWay =
+      client.isFetching({ predicate: shown }) > 0 || client.isMutating({ predicate: shown }) > 0;
+    if (underWay === last) return;
+    last = underWay;
+    report(underWay);
+  };
+  const stopQueries = client.getQueryCache().subscribe(check);
+  const stopMutations = client.getMutationCache().subscribe(check);
+  return () => {
+    stopQueries();
+    stopMutations();
+  };
+}
