@@ -35,11 +35,14 @@ import {
   defaultRadius,
 } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
-import { emailRule, passwordRule, validateForm } from "../utils/Validators";
+import { z } from "zod";
+import { emailText, formMessages, passwordText } from "../forms/formSchema";
 import { showUserTypeDialog } from "./UserTypeDialog";
 import type { Role } from "../../shared/roles";
 
 type Box = "email" | "password";
+
+const loginSchema = z.object({ email: emailText, password: passwordText });
 
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -104,13 +107,7 @@ export const LoginScreen = observer(function LoginScreen() {
   }
 
   async function loginApiCall(): Promise<void> {
-    const found = validateForm<Box>(
-      {
-        email: { text: email, rule: emailRule },
-        password: { text: password, rule: passwordRule },
-      },
-      language,
-    );
+    const found = formMessages<Box>(loginSchema, { email, password }, language);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
