@@ -51,7 +51,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   active?: boolean;
 }) {
   const app = useApp();
-  const { store, prefs, api, navigator, toast } = app;
+  const { store, api, navigator, toast, prefs } = app;
   const language = store.language;
   const theme = store.theme;
   const submit = useSubmit({ queries: app.queries, toast });

@@ -10,7 +10,7 @@ import type { DocumentData } from "../../platform/documents/DocumentDatabase";
 import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { countListeners, type HostedClient, type MemoryHosted } from "../../testing/hostedServices";
-import { renderApp, testApp } from "../../testing/pages";
+import { openPageIn, testApp } from "../../testing/pages";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -59,17 +59,13 @@ async function openChat({
   if (enterSends !== undefined) await seams.prefs.setValue(PreferenceKey.IS_ENTER_KEY, enterSends);
   const toasts = seams.toasts;
   const listeners = countListeners(hosted.app.documents.backend);
-  renderApp(seams.app);
-  await screen.findByTestId("splash");
   const userData: UserData = {
     id: 5,
     uid: other.uid,
     name: "Marcus Reed",
     playerId: "player-marcus",
   };
-  await act(async () => {
-    void seams.app.navigator.push("ChatScreen", { userId: seedUser(seams.app.queries, userData) });
-  });
+  await openPageIn(seams, "ChatScreen", { userId: seedUser(seams.app.queries, userData) });
   await screen.findByTestId("chat.input");
   await settle();
   return {
@@ -261,8 +257,11 @@ test("an empty chat says there are no messages yet, until the first one arrives"
     createdAt: Date.now(),
     messageType: "TEXT",
   };
-  const copy = await chat.theirService.addMessage(sent);
-  await chat.theirService.addMessageToDb(copy, sent);
+  // The thread's listener redraws the page as the message lands.
+  await act(async () => {
+    const copy = await chat.theirService.addMessage(sent);
+    await chat.theirService.addMessageToDb(copy, sent);
+  });
   await waitFor(() => expect(bubble("Hello there")).toBeTruthy());
   expect(screen.queryByTestId("chat.empty")).toBeNull();
 });
@@ -277,8 +276,10 @@ test("a message the other party sends shows live, and is read at once because th
     createdAt: Date.now(),
     messageType: "TEXT",
   };
-  const copy = await chat.theirService.addMessage(sent);
-  await chat.theirService.addMessageToDb(copy, sent);
+  await act(async () => {
+    const copy = await chat.theirService.addMessage(sent);
+    await chat.theirService.addMessageToDb(copy, sent);
+  });
   await waitFor(() => expect(bubble("Parcel picked up")).toBeTruthy());
   // Their own messages carry no tick on this side.
   const theirs = await chat.thread("them");

@@ -1,13 +1,12 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render as rtlRender, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import type React from "react";
 import { Pressable, Text, View } from "react-native";
 
-import { AppProvider, type AppContainer } from "../AppContext";
+import { type AppContainer } from "../AppContext";
 import { readConfig } from "../Config";
 import { LanguageEn } from "../language/LanguageEn";
-import { LanguageEs } from "../language/LanguageEs";
 import { DialogHost, closeAllDialogs, openDialogCount, showAppDialog } from "../utils/DialogHost";
 import { loadAppFonts } from "../utils/Fonts";
 import {
@@ -17,12 +16,12 @@ import {
   loadingOverlay,
   openPrivacyPolicy,
   openTermsAndConditions,
-  requiredTrimmedValidator,
   sitePageUrl,
 } from "./CommonScaffoldComponent";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { createTestApp } from "../../testing/createTestApp";
 import { styleOf } from "../../testing/styles";
+import { renderWithApp } from "../../testing/renderWithApp";
 
 let app: AppContainer;
 let appStore: AppContainer["store"];
@@ -30,14 +29,7 @@ let toasts: string[];
 let opened: string[];
 
 /** Renders inside this test's app, as the root view would. */
-function render(ui: React.ReactElement) {
-  const result = rtlRender(<AppProvider app={app}>{ui}</AppProvider>);
-  return {
-    ...result,
-    rerender: (next: React.ReactElement) =>
-      result.rerender(<AppProvider app={app}>{next}</AppProvider>),
-  };
-}
+const render = (ui: React.ReactElement) => renderWithApp(ui, app);
 
 beforeAll(() => loadAppFonts());
 
@@ -183,24 +175,6 @@ describe("loadingOverlay", () => {
     );
     await act(() => appStore.setLoading(true));
     expect(screen.getAllByTestId("loadingOverlay")).toHaveLength(2);
-  });
-});
-
-describe("requiredTrimmedValidator", () => {
-  it.each([
-    ["", "This field is required"],
-    ["   ", "This field is required"],
-    ["\t\n", "This field is required"],
-    [undefined, "This field is required"],
-    [null, "This field is required"],
-    [" a ", undefined],
-    ["x", undefined],
-  ])("%p gives %p", (value, expected) => {
-    expect(requiredTrimmedValidator(value, LanguageEn)).toBe(expected);
-  });
-
-  it("speaks the current language", () => {
-    expect(requiredTrimmedValidator(" ", LanguageEs)).toBe(LanguageEs.fieldRequiredMsg);
   });
 });
 

@@ -16,7 +16,8 @@ import {
   type Handler,
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
-import { renderApp } from "../../testing/pages";
+import { openPageIn } from "../../testing/pages";
+import { allowConsole } from "../../testing/consoleGuard";
 
 const mockPicker = new FakeDateTimePicker();
 jest.mock("../../platform/pickers/DateTimePickerPlatform", () => ({
@@ -68,8 +69,7 @@ async function openHome(handler: Handler, stored: Record<string, PreferenceValue
     ...stored,
   });
   await fakes.app.store.setLogin(true, { isInitializing: true });
-  renderApp(fakes.app);
-  await act(async () => fakes.app.navigator.replaceAll("DashboardScreen"));
+  await openPageIn(fakes, "DashboardScreen", undefined, { alone: true });
   await settle();
   const orderLists = () =>
     fakes
@@ -225,6 +225,7 @@ describe("the order list", () => {
   });
 
   test("a failed page is toasted and asked for again on the next end-reach", async () => {
+    allowConsole("warn", "Server busy");
     let failNext = true;
     const home = await openHome((_req, path) => {
       if (!path.startsWith("order-list?")) return {};

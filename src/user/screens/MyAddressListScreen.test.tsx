@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { bodyOf, endpointOf, renderAppAtSplash } from "../../testing/pages";
+import { bodyOf, endpointOf, openPageIn } from "../../testing/pages";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
@@ -64,10 +64,7 @@ async function openList(
   const t = createTestApp({ handler: backend });
   await t.prefs.setValue(PreferenceKey.USER_ID, 7);
   await t.prefs.setValue(PreferenceKey.CITY_ID, 1);
-  await renderAppAtSplash(t);
-  await act(async () => {
-    void t.app.navigator.push("MyAddressListScreen");
-  });
+  await openPageIn(t, "MyAddressListScreen", undefined);
   const lists = () => t.sent.filter((r) => endpointOf(r) === "useraddress-list");
   return { ...t, lists };
 }
@@ -203,4 +200,8 @@ test("a tap on an address opens the editor with it", async () => {
   fireEvent.press(screen.getByTestId("address_list.item.1"));
   await screen.findByTestId("add_address");
   expect(screen.getByTestId("add_address.address.text").props.value).toBe("11 Wall St");
+  // The dial-code list loads on its own; the editor takes its first country before the end.
+  await waitFor(() =>
+    expect(screen.getByTestId("add_address.dial_code.value")).toHaveTextContent(/\+\d/),
+  );
 });
