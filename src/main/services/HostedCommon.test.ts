@@ -232,7 +232,7 @@ describe("the push set-up over the push service's SDK", () => {
       "a chat push opens the chat with its sender",
       true,
       { id: "CHAT_42" },
-      ["ChatScreen", { userData: expect.objectContaining({ id: 42 }) }],
+      ["ChatScreen", { userId: 42 }],
     ],
     ["an order push opens the order", true, { id: 1234 }, ["OrderDetailScreen", { orderId: 1234 }]],
     [
