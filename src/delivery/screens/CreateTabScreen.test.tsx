@@ -236,12 +236,12 @@ test.each([
 });
 
 test.each([
-  ["active", true, true, "delivery_tab.active.item.13.action"],
-  ["courier_arrived", true, false, "delivery_tab.courier_arrived.item.14.action"],
-  ["courier_departed", true, true, "delivery_tab.courier_departed.item.16.action"],
+  ["active", true, "delivery_tab.active.item.13.action"],
+  ["courier_arrived", true, "delivery_tab.courier_arrived.item.14.action"],
+  ["courier_departed", true, "delivery_tab.courier_departed.item.16.action"],
 ])(
-  "the %s tab opens the confirmation with the cash tick %s; leaving by back reloads: %s",
-  async (tab, showPayment, reloads, button) => {
+  "the %s tab opens the confirmation with the cash tick %s; back on top it reloads its first page once",
+  async (tab, showPayment, button) => {
     const t = await openTabs();
     await openTab(tab);
     const listsBefore = t.lists().length;
@@ -254,7 +254,7 @@ test.each([
     fireEvent.press(screen.getByTestId("appBar.back"));
     await settle();
     expect(currentRoute().name).toBe("DeliveryDashBoard");
-    expect(t.lists().length).toBe(listsBefore + (reloads ? 1 : 0));
+    expect(t.lists().slice(listsBefore)).toEqual([tab]);
   },
 );
 
@@ -292,9 +292,10 @@ test("with the location refused the tabs still load and act", async () => {
   expect(t.toasts).toContain("Order Active Successfully");
 });
 
-test("an empty tab shows the empty animation once loaded, and no action on delivered cards", async () => {
+test("an empty tab says so once loaded, and no action on delivered cards", async () => {
   await openTabs({ orders: { completed: [order(17, "completed")] } });
   expect(screen.getByTestId("common.empty")).toBeTruthy();
+  expect(screen.getByTestId("common.empty.message")).toHaveTextContent("No orders in this tab");
   await openTab("completed");
   expect(screen.getByTestId("delivery_tab.completed.item.17")).toBeTruthy();
   expect(screen.queryByTestId("delivery_tab.completed.item.17.action")).toBeNull();
