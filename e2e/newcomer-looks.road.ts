@@ -112,6 +112,15 @@ export default async function road(t: RoadContext): Promise<void> {
   await rightToLeft(t);
   await checkoutOutcome(t);
 
+  // The number fields drop letters as typed or pasted.
+  await openWizard(t, LOOK_PREFS.light);
+  await page.getByTestId("create_order.weight").fill("abc");
+  assert.equal(await page.getByTestId("create_order.weight").inputValue(), "");
+  await page.getByTestId("create_order.weight").fill("2a.5b");
+  assert.equal(await page.getByTestId("create_order.weight").inputValue(), "2.5");
+  await page.getByTestId("create_order.parcels").fill("x3");
+  assert.equal(await page.getByTestId("create_order.parcels").inputValue(), "3");
+
   // A placed order's toast on the home stays clear of the tab bar and its button.
   await openWizard(t, LOOK_PREFS.light);
   await wizardToReview(page);

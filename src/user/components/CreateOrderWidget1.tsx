@@ -17,6 +17,7 @@ interface StepperProps {
   label: string;
   value: string;
   maxLength: number;
+  keyboardType: "decimal-pad" | "number-pad";
   onChange: (text: string) => void;
   onStep: (up: boolean) => void;
   errorText?: string;
@@ -28,6 +29,7 @@ const Stepper = observer(function Stepper({
   label,
   value,
   maxLength,
+  keyboardType,
   onChange,
   onStep,
   errorText,
@@ -51,7 +53,8 @@ const Stepper = observer(function Stepper({
         <CommonTextField
           value={value}
           onChangeText={onChange}
-          keyboardType="phone-pad"
+          keyboardType={keyboardType}
+          inputMode={keyboardType === "decimal-pad" ? "decimal" : "numeric"}
           maxLength={maxLength}
           textAlign="center"
           errorText={errorText}
@@ -194,6 +197,7 @@ export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
       <Stepper
         label={language.weight}
         value={state.weightController}
+        keyboardType="decimal-pad"
         maxLength={5}
         onChange={state.setWeight}
         onStep={state.stepWeight}
@@ -203,6 +207,7 @@ export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
       <Stepper
         label={language.numberOfParcels}
         value={state.parcelCountController}
+        keyboardType="number-pad"
         maxLength={2}
         onChange={state.setParcelCount}
         onStep={state.stepParcelCount}
