@@ -5,7 +5,8 @@ process.env.TZ = "UTC";
 module.exports = {
   preset: "jest-expo",
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/dist/", "/dist-android/"],
-  setupFiles: ["./jest.setup.js"],
+  // After the framework: the console guard checks each test when it ends.
+  setupFilesAfterEnv: ["./jest.setup.js"],
   // Web fonts are assets like the preset's ttf files.
   transform: { "\\.woff2?$": require.resolve("jest-expo/src/preset/assetFileTransformer.js") },
   transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, beforeEach, afterEach, afterAll */
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
@@ -10,6 +10,14 @@ jest.mock(
   () => require("react-native-safe-area-context/jest/mock").default,
 );
 jest.mock("react-native-onesignal", () => require("./src/testing/fakeOneSignal"));
+// The icon fonts count as loaded: an icon would otherwise redraw itself after each test's act.
+jest.mock("expo-font", () => {
+  const actual = jest.requireActual("expo-font");
+  const icons = new Set(["material", "material-community", "feather"]);
+  return { ...actual, isLoaded: (name) => icons.has(name) || actual.isLoaded(name) };
+});
+
+require("./src/testing/consoleGuard").installConsoleGuard({ beforeEach, afterEach, afterAll });
 
 // The query layer tells pages of its changes at once rather than on a timer, so they land inside
 // the act() that caused them and tests that drive the clock by hand see them too.

@@ -303,6 +303,108 @@ describe("smaller holes", () => {
     },
   );
 
+  describe("card and wallet relays", () => {
+    const orderTotal = (id: number) =>
+      (
+        db().prepare("SELECT total_amount FROM orders WHERE id = ?").get(id) as {
+          total_amount: number;
+        }
+      ).total_amount;
+    /** A new order of the customer's, paid from the wallet, and the customer's token. */
+    const paidOrder = async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      const saved = await client.post(
+        "order-save",
+        newOrderBody({ client_id: String(seedUsers.customer.id) }),
+        token,
+      );
+      const id = saved.body.order_id as number;
+      const paid = await client.post(
+        "payment-save",
+        {
+          order_id: id,
+          total_amount: orderTotal(id),
+          payment_type: "wallet",
+          payment_status: "paid",
+        },
+        token,
+      );
+      expect(paid.status).toBe(200);
+      return { id, token };
+    };
+    const cancelledOrder = async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      const saved = await client.post(
+        "order-save",
+        newOrderBody({ client_id: String(seedUsers.customer.id) }),
+        token,
+      );
+      const id = saved.body.order_id as number;
+      db().prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(id);
+      return { id, token };
+    };
+    const cardIntent = ({ id, token }: { id: number; token: string }) =>
+      client.request("POST", "stripe/v1/payment_intents", {
+        token,
+        raw: {
+          payload: new URLSearchParams({
+            amount: String(Math.round(orderTotal(id) * 100)),
+            currency: "usd",
+            "metadata[order_id]": String(id),
+          }).toString(),
+          contentType: "application/x-www-form-urlencoded",
+        },
+      });
+    const walletToken = ({ id, token }: { id: number; token: string }) =>
+      client.post(
+        "paytm/generateTxnToken",
+        {
+          mid: "LOCALTEST000000",
+          website: "WEBSTAGING",
+          orderId: id,
+          amount: String(orderTotal(id)),
+          custId: String(seedUsers.customer.id),
+        },
+        token,
+      );
+
+    test.each([
+      ["card", "paid", cardIntent, paidOrder],
+      ["card", "cancelled", cardIntent, cancelledOrder],
+      ["wallet", "paid", walletToken, paidOrder],
+      ["wallet", "cancelled", walletToken, cancelledOrder],
+    ])("regression: the %s relay refuses a %s order", async (_relay, _state, relay, order) => {
+      const res = await relay(await order());
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+    });
+
+    test.each([
+      ["card", cardIntent],
+      ["wallet", walletToken],
+    ])("the %s relay still serves an open order", async (_relay, relay) => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      const saved = await client.post(
+        "order-save",
+        newOrderBody({ client_id: String(seedUsers.customer.id) }),
+        token,
+      );
+      expect((await relay({ id: saved.body.order_id as number, token })).status).toBe(200);
+    });
+  });
+
+  test.each([
+    ["text/plain", JSON.stringify({ email: "customer@korvani.app", password: "Secret@123" })],
+    ["application/x-www-form-urlencoded", "email=customer%40korvani.app&password=Secret%40123"],
+    ["text/plain;charset=UTF-8", JSON.stringify({ email: "customer@korvani.app", password: "x" })],
+  ])(
+    "regression: a JSON route refuses a body sent as %s with 415",
+    async (contentType, payload) => {
+      const res = await client.request("POST", "login", { raw: { payload, contentType } });
+      expect(res.status).toBe(415);
+    },
+  );
+
   describe("identity documents", () => {
     const upload = async (token: string) => {
       const res = await client.request("POST", "delivery-man-document-save", {

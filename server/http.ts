@@ -65,6 +65,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Takes a form-encoded body (a provider's API); every other route takes JSON only. */
+    form?: boolean;
   }
 }
 

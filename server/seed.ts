@@ -36,7 +36,13 @@ import {
   seedUsers,
   usersWithAvatar,
 } from "./fixtures/users";
-import { round2 } from "../src/shared/pricing";
+
+/**
+ * The seeded figures' rounding: the scaled value to the nearest whole, which can differ by a
+ * cent from the prices' `round2` (that one rounds the stored value). The seeded data was fixed
+ * with this one and its replies are pinned byte for byte.
+ */
+const seedCents = (n: number) => Math.round(n * 100) / 100;
 
 export { SERVER_ONLY_GATEWAY_SECRETS, appSettings, seedDocumentTypes } from "./fixtures/catalogue";
 export { seedOrders } from "./fixtures/orders";
@@ -47,17 +53,17 @@ export { DEMO_EMAILS, DEMO_PASSWORD, EMAIL_CODE, USER_PASSWORD, seedUsers } from
 function price(weight: number, distance: number) {
   const c = NEW_YORK_CHARGES;
   const weightCharge =
-    weight > c.min_weight ? round2((weight - c.min_weight) * c.per_weight_charges) : 0;
+    weight > c.min_weight ? seedCents((weight - c.min_weight) * c.per_weight_charges) : 0;
   const distanceCharge =
-    distance > c.min_distance ? round2((distance - c.min_distance) * c.per_distance_charges) : 0;
+    distance > c.min_distance ? seedCents((distance - c.min_distance) * c.per_distance_charges) : 0;
   const subtotal = c.fixed_charges + weightCharge + distanceCharge;
   const extras = c.extra.map((e) => ({
     key: e.title.toLowerCase().replace(/ /g, "_"),
     value: e.charges,
     value_type: e.charges_type,
-    amount: round2(e.charges_type === "percentage" ? subtotal * e.charges * 0.01 : e.charges),
+    amount: seedCents(e.charges_type === "percentage" ? subtotal * e.charges * 0.01 : e.charges),
   }));
-  const total = round2(subtotal + extras.reduce((s, e) => s + e.amount, 0));
+  const total = seedCents(subtotal + extras.reduce((s, e) => s + e.amount, 0));
   const list = [
     { key: "fixed_charges", value: c.fixed_charges, value_type: "" },
     { key: "min_distance", value: c.min_distance, value_type: "" },
@@ -347,7 +353,7 @@ class WalletBook {
         )
         .all(s.id) as { id: number; type: string; amount: number }[];
       const sum = rows.reduce((acc, r) => acc + (r.type === "credit" ? r.amount : -r.amount), 0);
-      const diff = round2(s.wallet - sum);
+      const diff = seedCents(s.wallet - sum);
       if (Math.abs(diff) >= 0.005) {
         const first = this.db
           .prepare("SELECT MIN(datetime) AS at FROM wallet_transactions WHERE user_id = ?")
@@ -369,14 +375,14 @@ class WalletBook {
         )
         .all(s.id) as { id: number; type: string; amount: number }[];
       for (const r of ordered) {
-        balance = round2(balance + (r.type === "credit" ? r.amount : -r.amount));
+        balance = seedCents(balance + (r.type === "credit" ? r.amount : -r.amount));
         this.db
           .prepare("UPDATE wallet_transactions SET balance = ? WHERE id = ?")
           .run(balance, r.id);
       }
       this.db
         .prepare("UPDATE wallets SET total_amount = ? WHERE user_id = ?")
-        .run(round2(s.wallet), s.id);
+        .run(seedCents(s.wallet), s.id);
     }
   }
 }
@@ -521,7 +527,7 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
           ? pickupAt
           : deliveryAt
         : createdAt + 5 * 60 * 1000;
-    const commission = completed ? round2(prices.total * 0.2) : 0;
+    const commission = completed ? seedCents(prices.total * 0.2) : 0;
     const cancelCharge = plan.status === "cancelled" ? NEW_YORK_CHARGES.cancel_charges : 0;
     const paymentId = insert(db, "payments", {
       order_id: plan.id,
@@ -542,12 +548,12 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
       admin_commission: commission,
       received_by: plan.pay === "cash" ? "delivery_man" : "admin",
       delivery_man_fee: completed
-        ? round2(prices.total - commission)
+        ? seedCents(prices.total - commission)
         : cancelledAfterPickup
           ? 2
           : 0,
       delivery_man_tip: completed && plan.id % 2 === 1 ? 2 : 0,
-      delivery_man_commission: completed ? round2(prices.total - commission) : 0,
+      delivery_man_commission: completed ? seedCents(prices.total - commission) : 0,
       created_at: iso(paidAt),
       updated_at: iso(paidAt),
     });
@@ -568,7 +574,7 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
         plan.client.id,
         "credit",
         "order_cancel_refund",
-        round2(prices.total - cancelCharge),
+        seedCents(prices.total - cancelCharge),
         paidAt + 2 * HOUR,
         `Refund for order #${plan.id}`,
         plan.id,
@@ -576,7 +582,7 @@ function seedOrder(db: Db, now: number, wallet: WalletBook, plan: OrderPlan): vo
       );
     }
     if (completed && plan.courier) {
-      const earned = round2(prices.total - commission);
+      const earned = seedCents(prices.total - commission);
       wallet.add(
         plan.courier.id,
         "credit",

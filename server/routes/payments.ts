@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { type Row, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
-import { INSUFFICIENT_BALANCE, balanceOf, moveMoney, spendableOf } from "../ledger";
+import { INSUFFICIENT_BALANCE, moveMoney, spendableOf } from "../ledger";
 import { minorUnits } from "../../src/shared/minorUnits";
 import { amountValue, idValue, optionalText, text } from "../schemas";
 import { orderById } from "./orders";
@@ -147,7 +147,7 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
       // together with the payment or not at all.
       bookPayment();
       if (status === "paid" && paymentType === "wallet") {
-        if (balanceOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
+        if (spendableOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
       }
       // Checked again inside the transaction: two payments of one order cannot both pass.
       const paid = get(db, "SELECT payment_status FROM payments WHERE order_id = ?", order.id);

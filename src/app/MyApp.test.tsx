@@ -30,7 +30,9 @@ const depth = () => app.navigator.stackDepth();
 
 test("losing the connection covers the app once; its return removes only the offline page", async () => {
   const { connectivity, toasts } = await renderAppOver();
-  void app.navigator.push("LoginScreen");
+  await act(async () => {
+    void app.navigator.push("LoginScreen");
+  });
   await screen.findByTestId("page.LoginScreen");
   const before = depth();
 

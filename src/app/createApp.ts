@@ -11,7 +11,7 @@ import { NotificationService } from "../main/services/NotificationService";
 import { UserService } from "../main/services/UserService";
 import { AppStore } from "../main/store/AppStore";
 import type { DeviceActions } from "../main/utils/DeviceActions";
-import { DELIVERY_MAN, PreferenceKey } from "../main/utils/Constants";
+import { PreferenceKey } from "../main/utils/Constants";
 import { createEventBus } from "../main/utils/EventBus";
 import { AppNavigator } from "../main/utils/Navigation";
 import type { Preferences } from "../main/utils/Preferences";
@@ -29,7 +29,6 @@ import { createDirectionsClient } from "../platform/routes/DirectionsClient";
 import type { PaymentCheckouts } from "../platform/payments/Checkouts";
 import { createCheckouts } from "../platform/payments/createCheckouts";
 import type { CheckoutBackend } from "../platform/payments/local/LocalCheckouts";
-import { homeRoute } from "../main/screens/SplashRouting";
 
 /** The hosted platforms themselves; the app's services over them are made here. */
 export type HostedPlatforms = Pick<
@@ -73,7 +72,7 @@ export function createApp(deps: AppDeps): AppContainer {
   const { config, prefs, connectivity, transport, clock, device, toast } = deps;
   const store = new AppStore({ prefs, config });
   const navigator = new AppNavigator();
-  navigator.home = () => (store.isLoggedIn ? homeRoute(prefs) : null);
+  navigator.home = () => (store.isLoggedIn ? store.session.home : null);
   const bus = createEventBus();
 
   // The client asks the session for a re-login; the session is made over the client's endpoints.
@@ -124,11 +123,11 @@ export function createApp(deps: AppDeps): AppContainer {
   const positionFeed = new PositionFeed(
     () => device.location,
     (body) => api.account.updateUserStatus(body),
-    () => prefs.getInt(PreferenceKey.USER_ID),
+    () => store.session.userId,
   );
   // A courier's logout ends the feed; the verification pages end sessions that never fed one.
   const stopFeedOnLogout = session.onLogout(({ isVerification }) => {
-    if (prefs.getString(PreferenceKey.USER_TYPE) === DELIVERY_MAN && !isVerification) {
+    if (store.session.isCourier && !isVerification) {
       positionFeed.cancel();
     }
   });

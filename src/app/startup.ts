@@ -28,7 +28,7 @@ export async function startup(app: AppContainer): Promise<void> {
   await p.load();
 
   void store.setLogin(p.getBool(PreferenceKey.IS_LOGIN), { isInitializing: true });
-  void store.setUserEmail(p.getString(PreferenceKey.USER_EMAIL));
+  void store.setUserEmail(store.session.email);
   void store.setUserProfile(p.getString(PreferenceKey.USER_PROFILE_PHOTO), {
     isInitializing: true,
   });

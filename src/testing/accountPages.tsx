@@ -1,16 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type { AppContainer } from "../main/AppContext";
-import type { RouteName } from "../main/navigation/routes";
-import type { PreferenceValue } from "../main/utils/Preferences";
-import { closeAllDialogs } from "../main/utils/DialogHost";
-import type { ParamsArgs } from "../main/utils/Navigation";
-import { createTestApp, type TestAppOptions } from "./createTestApp";
-import { endpointOf, storePrefs, type FakeReply, type SentRequest } from "./fakes";
-import { renderAppAtSplash, testApp } from "./pages";
-
-export { endpointOf } from "./fakes";
-export { currentRoute, testApp } from "./pages";
+import { type TestAppOptions } from "./createTestApp";
+import { endpointOf, type FakeReply, type SentRequest } from "./fakes";
+import { testApp } from "./pages";
 
 /*
  * The verification and city pages on fake seams: the backend transport answers by endpoint,
@@ -37,48 +30,16 @@ export function deferred<T = FakeReply>() {
   return { promise, resolve };
 }
 
-export interface OpenOptions extends Omit<TestAppOptions, "handler"> {
-  prefs?: Record<string, PreferenceValue>;
-  handler?: BackendHandler;
-  /** true (default): the page replaces the stack, as onboarding opens it; false: pushed over one. */
-  alone?: boolean;
-}
-
-export async function openAccountPage<N extends RouteName>(
-  name: N,
-  params: ParamsArgs<N>[0],
-  options: OpenOptions = {},
-) {
-  const {
-    prefs: values = {},
-    handler = () => ({ body: { status: true } }),
-    alone = true,
-    ...rest
-  } = options;
-  const t = createTestApp({
-    ...rest,
-    handler: async (req) => {
-      const reply = await handler(endpointOf(req), req);
-      // A transport failure (no connection, time-out) is a thrown error.
-      if (reply instanceof Error) throw reply;
-      return reply;
-    },
-  });
-  await storePrefs(t.prefs, values);
-  closeAllDialogs();
-  await renderAppAtSplash(t);
-  const navigator = t.app.navigator as unknown as {
-    replaceAll(name: N, params: unknown): void;
-    push(name: N, params: unknown): Promise<unknown>;
+/** A transport handler over one that answers by endpoint; by default every call succeeds. */
+export function byEndpoint(
+  handler: BackendHandler = () => ({ body: { status: true } }),
+): NonNullable<TestAppOptions["handler"]> {
+  return async (req) => {
+    const reply = await handler(endpointOf(req), req);
+    // A transport failure (no connection, time-out) is a thrown error.
+    if (reply instanceof Error) throw reply;
+    return reply;
   };
-  let result: Promise<unknown> = Promise.resolve(undefined);
-  await act(async () => {
-    if (alone) navigator.replaceAll(name, params);
-    else result = navigator.push(name, params);
-  });
-  const sentTo = (prefix: string) => t.sent.filter((r) => endpointOf(r).startsWith(prefix));
-  /** What the page hands back when it closes (a pushed page only). */
-  return { ...t, sentTo, result };
 }
 
 /** Types a whole code into the first of the boxes under `testID`, as a paste would. */

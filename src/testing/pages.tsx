@@ -6,8 +6,9 @@ import type { RouteName } from "../main/navigation/routes";
 import type { ParamsArgs } from "../main/utils/Navigation";
 import type { PreferenceValue } from "../main/utils/Preferences";
 import { PreferenceKey } from "../main/utils/Constants";
+import { closeAllDialogs } from "../main/utils/DialogHost";
 import { createTestApp, type TestApp, type TestAppOptions } from "./createTestApp";
-import { storePrefs, type SentRequest } from "./fakes";
+import { endpointOf as withQuery, storePrefs, type SentRequest } from "./fakes";
 import { currentRoute as routeOf } from "./navigation";
 
 /** The app the test rendered last: each test renders one. */
@@ -36,28 +37,45 @@ export function endpointOf(request: SentRequest): string {
 
 export interface OpenedPage extends TestApp {
   sentTo(endpoint: string): SentRequest[];
+  /** What the page hands back when it closes (a pushed page only). */
+  result: Promise<unknown>;
+}
+
+export interface OpenPageOptions extends TestAppOptions {
+  /** Stored before the page is drawn, as a page reads them when it is made. */
+  prefs?: Record<string, PreferenceValue>;
+  /** true: the page replaces the stack, as onboarding opens it; false (default): pushed over one. */
+  alone?: boolean;
 }
 
 /**
- * Makes a test app, starts it on its first page and pushes `name` over it, so that the page has
- * one beneath it to return to. Call `jest.mock("…/screens/SplashRouting")` in the test file so
- * the splash stays put.
+ * The one way a test opens a page: makes a test app over `handler`, starts it on its first page
+ * and opens `name`, pushed over it (so the page has one beneath it to return to) or alone. Call
+ * `jest.mock("…/screens/SplashRouting")` in the test file so the splash stays put.
  */
 export async function openPage<N extends RouteName>(
   name: N,
   params: ParamsArgs<N>[0],
   handler: NonNullable<TestAppOptions["handler"]>,
-  { prefs = {}, ...options }: { prefs?: Record<string, PreferenceValue> } & TestAppOptions = {},
+  { prefs = {}, alone = false, ...options }: OpenPageOptions = {},
 ): Promise<OpenedPage> {
-  const t = createTestApp({ handler, ...options });
-  // Stored before the page is drawn, as a page reads them when it is made.
+  const t = createTestApp({ ...options, handler });
   await storePrefs(t.prefs, prefs);
+  closeAllDialogs();
   await renderAppAtSplash(t);
+  const navigator = t.app.navigator as unknown as {
+    replaceAll(name: N, params: unknown): void;
+    push(name: N, params: unknown): Promise<unknown>;
+  };
+  let result: Promise<unknown> = Promise.resolve(undefined);
   await act(async () => {
-    void (t.app.navigator.push as (n: N, p: unknown) => Promise<unknown>)(name, params);
+    if (alone) navigator.replaceAll(name, params);
+    else result = navigator.push(name, params);
   });
-  const sentTo = (endpoint: string) => t.sent.filter((r) => endpointOf(r) === endpoint);
-  return { ...t, sentTo };
+  // By path alone ("logout"), or with the query when the test names one ("logout?clear=…").
+  const sentTo = (endpoint: string) =>
+    t.sent.filter((r) => endpointOf(r) === endpoint || withQuery(r) === endpoint);
+  return { ...t, sentTo, result };
 }
 
 /** Makes `app` the one the helpers above read, before it is rendered. */

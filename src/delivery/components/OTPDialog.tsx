@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../../main/AppContext";
 import { OtpCodeBoxes } from "../../main/components/OtpCodeBoxes";
 import { otpSignInFailed } from "../../main/screens/VerificationScreen";
-import type { AuthServices } from "../../main/services/AuthServices";
+import type { PhoneCodes } from "../../main/services/PhoneCodes";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { LoaderWidget } from "../../main/components/Loader";
 
@@ -20,7 +20,7 @@ export interface OTPDialogProps {
   /** Runs after a correct code, once the dialog has closed. */
   onUpdate: () => void;
   close: () => void;
-  auth: Pick<AuthServices, "sendOtp" | "checkPhoneCode">;
+  auth: Pick<PhoneCodes, "sendOtp" | "checkPhoneCode">;
 }
 
 /**

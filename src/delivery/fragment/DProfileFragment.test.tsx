@@ -3,6 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 import { LanguageFr } from "../../main/language/LanguageFr";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { currentRoute, openPage, testApp } from "../../testing/pages";
+import { allowConsole } from "../../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),

@@ -5,17 +5,16 @@ import { ScrollView, StyleSheet } from "react-native";
 import { useApp } from "../../main/AppContext";
 import { AccountMenu } from "../../main/components/AccountMenu";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
-import { PreferenceKey } from "../../main/utils/Constants";
 import { verifiedGreen } from "../documentStatus";
 
 const ID = "dprofile";
 
 /** The delivery person's profile menu, pushed from the delivery home. */
 export const DProfileFragment = observer(function DProfileFragment() {
-  const { navigator, prefs, store } = useApp();
+  const { navigator, store } = useApp();
   const language = store.language;
   // Written at login; uploads and approvals show here after the next one.
-  const verified = prefs.getBool(PreferenceKey.IS_VERIFIED_DELIVERY_MAN);
+  const verified = store.session.verifiedDeliveryMan;
   return (
     <CommonScaffoldComponent appBarTitle={language.profile} testID={ID}>
       <ScrollView contentContainerStyle={styles.list} testID={`${ID}.scroll`}>

@@ -48,7 +48,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   orderStatus: DeliveryTabStatus;
 }) {
   const app = useApp();
-  const { store, prefs, api, navigator, toast } = app;
+  const { store, api, navigator, toast } = app;
   const language = store.language;
   const theme = store.theme;
   const submit = useSubmit({ queries: app.queries, toast });
@@ -56,7 +56,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
     load: async (page) => {
-      const reply: OrderListModel = await courierTabPage(api, prefs, orderStatus, page);
+      const reply: OrderListModel = await courierTabPage(api, store.session, orderStatus, page);
       // Without its page block a reply cannot be placed in the list.
       if (!reply.pagination) throw new AppError("The order list came without its pages.");
       return {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useReducer, useState } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -27,8 +27,6 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
   const app = useApp();
   const { store, navigator } = app;
   const language = store.language;
-  // The stored city and name are no observables: a changed city redraws by hand.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const select = (index: number) => {
@@ -59,7 +57,7 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
       showBack={false}
       actions={
         <>
-          <CityChip onUpdate={redraw} testID="delivery.city" />
+          <CityChip testID="delivery.city" />
           <NotificationBell cap={99} testID="delivery.bell" />
           <OrderChatsButton testID="delivery.chats" />
           <Pressable

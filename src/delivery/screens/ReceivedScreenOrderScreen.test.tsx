@@ -10,11 +10,12 @@ import {
   closeHostedSession,
   deferred,
   jsonBody,
-  openAccountPage,
+  byEndpoint,
   pressNow,
   typeCodeInto,
   type BackendHandler,
 } from "../../testing/accountPages";
+import { openPage } from "../../testing/pages";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
@@ -65,14 +66,15 @@ async function openConfirmation(
   isShowPayment: boolean,
   { handler = ok, otp = false }: { handler?: BackendHandler; otp?: boolean } = {},
 ) {
-  const page = await openAccountPage(
+  const page = await openPage(
     "ReceivedScreenOrderScreen",
     { orderId: Number(json.id ?? 0), isShowPayment },
+    byEndpoint(handler),
     {
       alone: false,
       now: () => NOW,
       prefs: { USER_ID: 5, USER_TYPE: "delivery_man" },
-      handler,
+
       seed: (app) => seedOrder(app.queries, OrderData.fromJson(json)),
     },
   );

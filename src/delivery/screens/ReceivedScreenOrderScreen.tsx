@@ -10,7 +10,7 @@ import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData } from "../../main/models/OrderModels";
 import { useOrderDetail, useUpdateOrder } from "../../main/network/queries/orders";
 import { underway } from "../../main/network/queries/queryClient";
-import { AuthServices } from "../../main/services/AuthServices";
+import { PhoneCodes } from "../../main/services/PhoneCodes";
 import { redColor, withOpacity } from "../../main/utils/Colors";
 import { orderTitle } from "../../main/utils/OrderVocabulary";
 import { showAppDialog } from "../../main/utils/DialogHost";
@@ -90,7 +90,7 @@ const OrderConfirmationPage = observer(function OrderConfirmationPage({
     };
   });
   const [isPaymentConfirmed, setPaymentConfirmed] = useState(false);
-  const auth = useMemo(() => new AuthServices(app), [app]);
+  const auth = useMemo(() => new PhoneCodes(app), [app]);
   const { Pad, failed } = useSignaturePad(app.signatures);
   const pickupPad = useRef<SignaturePadHandle>(null);
   const deliveryPad = useRef<SignaturePadHandle>(null);

@@ -5,6 +5,7 @@ import { installDocumentPicker, type DocumentPick } from "../../platform/pickers
 import { FakeDocumentPicker } from "../../platform/pickers/FakeDocumentPicker";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { endpointOf, openPage, testApp } from "../../testing/pages";
+import { allowConsole } from "../../testing/consoleGuard";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
@@ -279,6 +280,7 @@ test("a delete asks nothing, toasts the reply and frees the type for a new uploa
 });
 
 test("regression: a failed reload after a delete toasts it and leaves no loader over the page", async () => {
+  allowConsole("warn", "Document list failed");
   const b = backend({ uploaded: [{ ...licence, is_verified: 0 }] });
   let listFails = false;
   const handler = (req: SentRequest) =>

@@ -261,8 +261,11 @@ test("an empty chat says there are no messages yet, until the first one arrives"
     createdAt: Date.now(),
     messageType: "TEXT",
   };
-  const copy = await chat.theirService.addMessage(sent);
-  await chat.theirService.addMessageToDb(copy, sent);
+  // The thread's listener redraws the page as the message lands.
+  await act(async () => {
+    const copy = await chat.theirService.addMessage(sent);
+    await chat.theirService.addMessageToDb(copy, sent);
+  });
   await waitFor(() => expect(bubble("Hello there")).toBeTruthy());
   expect(screen.queryByTestId("chat.empty")).toBeNull();
 });
@@ -277,8 +280,10 @@ test("a message the other party sends shows live, and is read at once because th
     createdAt: Date.now(),
     messageType: "TEXT",
   };
-  const copy = await chat.theirService.addMessage(sent);
-  await chat.theirService.addMessageToDb(copy, sent);
+  await act(async () => {
+    const copy = await chat.theirService.addMessage(sent);
+    await chat.theirService.addMessageToDb(copy, sent);
+  });
   await waitFor(() => expect(bubble("Parcel picked up")).toBeTruthy());
   // Their own messages carry no tick on this side.
   const theirs = await chat.thread("them");

@@ -69,7 +69,7 @@ export const ChatScreen = observer(function ChatScreen() {
   // Handed on by the opener; asked for once when the chat is opened from its address alone.
   const other: UserData = useQuery(userQuery(api, userId)).data ?? NOBODY;
   const otherUid = other.uid ?? "";
-  const ownUid = useMemo(() => prefs.getString(PreferenceKey.UID), [prefs]);
+  const ownUid = store.session.uid;
   const canChat = ownUid !== "" && otherUid !== "";
   const tokens = store.theme;
   const [service, setService] = useState<ChatMessageService | null>(null);
@@ -167,7 +167,7 @@ export const ChatScreen = observer(function ChatScreen() {
     const playerId = other.playerId ?? "";
     if (playerId !== "") {
       void hosted.notifications
-        .sendPushNotifications(prefs.getString(PreferenceKey.USER_NAME), typed, playerId)
+        .sendPushNotifications(store.session.username, typed, playerId)
         .catch((e: unknown) => console.warn("Chat push failed:", errorText(e)));
     }
     const at = clock.now().getTime();
@@ -181,7 +181,7 @@ export const ChatScreen = observer(function ChatScreen() {
       .doc(`users/${otherUid}/contact/${ownUid}`)
       .update({ lastMessageTime: at })
       .catch(ignore);
-  }, [text, otherUid, ownUid, other.playerId, service, clock, hosted, prefs, toast, language]);
+  }, [text, otherUid, ownUid, other.playerId, service, clock, hosted, store, toast, language]);
 
   const messages = useMemo(
     () =>

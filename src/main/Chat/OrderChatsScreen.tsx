@@ -10,7 +10,7 @@ import { seedUser } from "../network/queries/account";
 import { colorPrimary, whiteColor } from "../utils/Colors";
 import { orderStatus } from "../utils/OrderVocabulary";
 import { OrderStatusCode } from "../../shared/orderStatus";
-import { DELIVERY_MAN, PreferenceKey, defaultRadius } from "../utils/Constants";
+import { defaultRadius } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { EmptyWidget } from "../components/Loader";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
@@ -26,19 +26,19 @@ const CHAT_STATUSES: readonly string[] = [
 
 const MAX_PAGES = 10;
 
-function isCourier({ prefs }: AppContainer): boolean {
-  return prefs.getString(PreferenceKey.USER_TYPE) === DELIVERY_MAN;
+function isCourier({ store }: AppContainer): boolean {
+  return store.session.isCourier;
 }
 
 async function loadChatOrders(app: AppContainer): Promise<OrderData[]> {
-  const { prefs, api } = app;
+  const { store, api } = app;
   const courier = isCourier(app);
   const page = (n: number): Promise<OrderListModel> =>
     courier
       ? api.orders.getDeliveryBoyOrderList(
-          prefs.getInt(PreferenceKey.CITY_ID),
-          prefs.getInt(PreferenceKey.COUNTRY_ID),
-          prefs.getInt(PreferenceKey.USER_ID),
+          store.session.cityId,
+          store.session.countryId,
+          store.session.userId,
           "",
           n,
         )

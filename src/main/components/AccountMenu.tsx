@@ -11,7 +11,7 @@ import { errorText } from "../network/AppError";
 import { useTheme } from "../hooks/useTheme";
 import { colorPrimary } from "../utils/Colors";
 import { commonLaunchUrl } from "../utils/DeviceActions";
-import { PreferenceKey, defaultRadius } from "../utils/Constants";
+import { defaultRadius } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { OutlineButton } from "./Buttons";
@@ -142,9 +142,9 @@ export const ProfileHeader = observer(function ProfileHeader({ testID }: { testI
   const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   // Coming back from the profile editor redraws it, so a changed name shows.
   useIsFocused();
-  const { store, prefs, navigator } = useApp();
+  const { store, navigator } = useApp();
   const tokens = store.theme;
-  const name = prefs.getString(PreferenceKey.NAME);
+  const name = store.session.name;
   const email = store.userEmail;
   return (
     <Pressable

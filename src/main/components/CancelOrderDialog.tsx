@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
 import { invalidateOrder } from "../network/queries/orders";
 import { underway } from "../network/queries/queryClient";
-import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { MaterialIcons } from "./AppIcons";
 import { CommonButton } from "./Buttons";
@@ -34,10 +33,10 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({
 }: CancelOrderDialogProps) {
   const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
-  const { store, api, prefs, toast } = app;
+  const { store, api, toast } = app;
   const language = store.language;
   const tokens = store.theme;
-  const isCustomer = prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+  const isCustomer = store.session.isCustomer;
   const [selected, setSelected] = useState<string | undefined>();
   const [typed, setTyped] = useState("");
   const [submitted, setSubmitted] = useState(false);

@@ -7,7 +7,6 @@ import { Pressable, Text, View } from "react-native";
 import { AppProvider, type AppContainer } from "../AppContext";
 import { readConfig } from "../Config";
 import { LanguageEn } from "../language/LanguageEn";
-import { LanguageEs } from "../language/LanguageEs";
 import { DialogHost, closeAllDialogs, openDialogCount, showAppDialog } from "../utils/DialogHost";
 import { loadAppFonts } from "../utils/Fonts";
 import {
@@ -17,7 +16,6 @@ import {
   loadingOverlay,
   openPrivacyPolicy,
   openTermsAndConditions,
-  requiredTrimmedValidator,
   sitePageUrl,
 } from "./CommonScaffoldComponent";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
@@ -183,24 +181,6 @@ describe("loadingOverlay", () => {
     );
     await act(() => appStore.setLoading(true));
     expect(screen.getAllByTestId("loadingOverlay")).toHaveLength(2);
-  });
-});
-
-describe("requiredTrimmedValidator", () => {
-  it.each([
-    ["", "This field is required"],
-    ["   ", "This field is required"],
-    ["\t\n", "This field is required"],
-    [undefined, "This field is required"],
-    [null, "This field is required"],
-    [" a ", undefined],
-    ["x", undefined],
-  ])("%p gives %p", (value, expected) => {
-    expect(requiredTrimmedValidator(value, LanguageEn)).toBe(expected);
-  });
-
-  it("speaks the current language", () => {
-    expect(requiredTrimmedValidator(" ", LanguageEs)).toBe(LanguageEs.fieldRequiredMsg);
   });
 });
 

@@ -4,7 +4,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
 import type { AppConfig } from "../Config";
-import type { BaseLanguage } from "../language/BaseLanguage";
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { closeTopDialog } from "../utils/DialogHost";
 import type { AppNavigator } from "../utils/Navigation";
@@ -137,14 +136,6 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
 /** The reactive loader layer as an element: `{loadingOverlay()}` over a page's content. */
 export function loadingOverlay(): ReactElement {
   return <LoadingOverlay />;
-}
-
-/** Form check: `fieldRequiredMsg` when the text, trimmed, is empty; otherwise none (valid). */
-export function requiredTrimmedValidator(
-  value: string | null | undefined,
-  language: BaseLanguage,
-): string | undefined {
-  return (value ?? "").trim() === "" ? language.fieldRequiredMsg : undefined;
 }
 
 /**

@@ -3,12 +3,9 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
-import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
 import { badgeColor, whiteColor, withOpacity } from "../utils/Colors";
-import { PreferenceKey } from "../utils/Constants";
 import { contentDirection } from "../utils/Direction";
-import type { Preferences } from "../utils/Preferences";
 import { useTextStyles } from "../hooks/useTextStyles";
 
 /*
@@ -21,20 +18,9 @@ const ON_APP_BAR = whiteColor;
 const CHIP_BACKGROUND = withOpacity(ON_APP_BAR, 0.25);
 const BADGE_COLOUR = badgeColor;
 
-/** The stored city's name; none stored (or unreadable) gives the empty text. */
-export function storedCityName(prefs: Preferences): string {
-  try {
-    const name = CityModel.fromJson(prefs.getJSON(PreferenceKey.CITY_DATA)).name;
-    return isEmptyText(name) ? "" : (name as string);
-  } catch {
-    return "";
-  }
-}
-
-/** "Hey", a blank, the stored name and " 👋". */
-export function greeting(prefs: Preferences, hey: string): string {
-  const name = prefs.getString(PreferenceKey.NAME);
-  return `${hey} ${isEmptyText(name) ? "" : name} 👋`;
+/** "Hey", a blank, the user's name and " 👋". */
+function greeting(name: string, hey: string): string {
+  return `${hey} ${name} 👋`;
 }
 
 /**
@@ -42,17 +28,22 @@ export function greeting(prefs: Preferences, hey: string): string {
  * apart from the words around it, in the direction of its own letters, so a Latin name in a
  * right-to-left bar loses "…Carter" and not "Oli…"; screen readers hear the whole line.
  */
-export function Greeting({ hey, testID }: { hey: string; testID: string }) {
+export const Greeting = observer(function Greeting({
+  hey,
+  testID,
+}: {
+  hey: string;
+  testID: string;
+}) {
   const { boldTextStyle } = useTextStyles();
-  const { prefs } = useApp();
-  const stored = prefs.getString(PreferenceKey.NAME);
+  const stored = useApp().store.session.name;
   const name = isEmptyText(stored) ? "" : stored;
   const title = boldTextStyle({ color: ON_APP_BAR, size: 18 });
   return (
     <View
       accessible
       accessibilityRole="header"
-      accessibilityLabel={greeting(prefs, hey)}
+      accessibilityLabel={greeting(name, hey)}
       style={styles.greeting}
       testID={testID}
     >
@@ -71,18 +62,26 @@ export function Greeting({ hey, testID }: { hey: string; testID: string }) {
       </Text>
     </View>
   );
-}
+});
 
-/** The chosen city on a translucent box; a tap opens the city choice with a way back. */
-export function CityChip({ onUpdate, testID }: { onUpdate: () => void; testID: string }) {
+/**
+ * The chosen city on a translucent box; a tap opens the city choice with a way back, and
+ * `onReturn` runs when the user is back.
+ */
+export const CityChip = observer(function CityChip({
+  onReturn,
+  testID,
+}: {
+  onReturn?: () => void;
+  testID: string;
+}) {
   const { textStyle } = useTextStyles();
-  const { navigator, prefs } = useApp();
+  const { navigator, store } = useApp();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => {
-        // Coming back redraws: the stored city is no observable.
-        void navigator.push("UserCitySelectScreen", { isBack: true }).then(onUpdate);
+        void navigator.push("UserCitySelectScreen", { isBack: true }).then(() => onReturn?.());
       }}
       style={styles.chip}
       testID={testID}
@@ -93,11 +92,11 @@ export function CityChip({ onUpdate, testID }: { onUpdate: () => void; testID: s
         numberOfLines={1}
         testID={`${testID}.name`}
       >
-        {storedCityName(prefs)}
+        {store.session.cityName}
       </Text>
     </Pressable>
   );
-}
+});
 
 /** The bell with the unread count; `cap` shows "<cap>+" from that count on. */
 export const NotificationBell = observer(function NotificationBell({

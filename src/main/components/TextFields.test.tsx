@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { colorPrimary } from "../utils/Colors";
 import { applyLayoutDirection } from "../utils/Direction";
@@ -35,7 +35,8 @@ describe("commonInputDecoration and CommonTextField", () => {
     applyLayoutDirection(code);
     render(<CommonTextField testID="f" textAlign={asked} />);
     expect(styleOf(screen.getByTestId("f"))).toMatchObject({ textAlign: side });
-    applyLayoutDirection("en");
+    // The field observes the direction: its redraw belongs to the test.
+    act(() => applyLayoutDirection("en"));
   });
 
   it("border: enabled light, focused primary, red with the message on error", () => {

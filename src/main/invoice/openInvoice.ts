@@ -1,16 +1,14 @@
 import type { SavedFile } from "../../platform/files/FileStore";
 import type { AppContainer } from "../AppContext";
 import type { OrderData } from "../models/OrderModels";
-import { CountryModel } from "../models/PlaceModels";
 import { applyInvoiceSettings } from "../store/applyInvoiceSettings";
-import { PreferenceKey } from "../utils/Constants";
 import { printAmount } from "../utils/Formats";
 import { paymentStatus, paymentType } from "../utils/PaymentVocabulary";
 import { generateInvoiceCall } from "./generateInvoiceCall";
 
 function weightType(app: AppContainer): string {
   try {
-    return CountryModel.fromJson(app.prefs.getJSON(PreferenceKey.COUNTRY_DATA)).weightType ?? "";
+    return app.store.session.country.weightType ?? "";
   } catch {
     return "";
   }

@@ -2,6 +2,7 @@ import type { LoginRequest, SocialLoginRequest } from "../models/RequestModels";
 import { isEmptyText } from "../models/RecordMapping";
 import type { LoginResponse, UserData } from "../models/UserModels";
 import type { AppStore } from "../store/AppStore";
+import type { SessionValues } from "../store/Session";
 import { LOGIN_TYPE_GOOGLE, PreferenceKey } from "../utils/Constants";
 import type { AppNavigator } from "../utils/Navigation";
 import type { Preferences } from "../utils/Preferences";
@@ -53,24 +54,22 @@ function isRecorded(value: string | null | undefined): boolean {
   return !isEmptyText(value);
 }
 
-const SESSION_KEYS = [
-  PreferenceKey.USER_ID,
-  PreferenceKey.NAME,
-  PreferenceKey.USER_TOKEN,
-  PreferenceKey.USER_CONTACT_NUMBER,
-  PreferenceKey.USER_PROFILE_PHOTO,
-  PreferenceKey.USER_TYPE,
-  PreferenceKey.USER_NAME,
-  PreferenceKey.USER_ADDRESS,
-  PreferenceKey.STATUS,
-  PreferenceKey.COUNTRY_ID,
-  PreferenceKey.COUNTRY_DATA,
-  PreferenceKey.CITY_ID,
-  PreferenceKey.CITY_DATA,
-  PreferenceKey.FILTER_DATA,
-  PreferenceKey.IS_VERIFIED_DELIVERY_MAN,
-  PreferenceKey.OTP_VERIFIED,
-] as const;
+/** What a logout forgets of the session; the e-mail and password stay while remembered. */
+const ENDED: readonly (keyof SessionValues)[] = [
+  "userId",
+  "name",
+  "contactNumber",
+  "userType",
+  "username",
+  "address",
+  "status",
+  "countryId",
+  "country",
+  "cityId",
+  "city",
+  "verifiedDeliveryMan",
+  "otpVerified",
+];
 
 /**
  * The session: what a login writes to the preferences and the store, the silent re-login after a
@@ -110,34 +109,37 @@ export class SessionService {
       const response = await sending;
       const data = response.data;
       if (!data) throw new AppError("The login reply holds no account");
-      await p.setValue(PreferenceKey.USER_ID, data.id ?? 0);
-      await p.setValue(PreferenceKey.NAME, storedText(data.name));
-      await p.setValue(PreferenceKey.USER_EMAIL, storedText(data.email));
+      const { session } = store;
       await p.setValue(PreferenceKey.USER_TOKEN, storedText(data.apiToken));
-      await p.setValue(PreferenceKey.USER_CONTACT_NUMBER, storedText(data.contactNumber));
-      await p.setValue(PreferenceKey.USER_TYPE, storedText(data.userType));
-      await p.setValue(PreferenceKey.USER_NAME, storedText(data.username));
-      await p.setValue(PreferenceKey.STATUS, data.status ?? 0);
-      await p.setValue(PreferenceKey.USER_ADDRESS, storedText(data.address));
-      await p.setValue(PreferenceKey.COUNTRY_ID, data.countryId ?? 0);
-      await p.setValue(PreferenceKey.CITY_ID, data.cityId ?? 0);
-      await p.setValue(PreferenceKey.OTP_VERIFIED, isRecorded(data.otpVerifyAt));
-      await p.setValue(PreferenceKey.EMAIL_VERIFIED_AT, isRecorded(data.emailVerifiedAt));
-      void p.setValue(PreferenceKey.IS_EMAIL_VERIFICATION, response.isEmailVerification);
+      await session.write({
+        userId: data.id ?? 0,
+        name: storedText(data.name),
+        email: storedText(data.email),
+        contactNumber: storedText(data.contactNumber),
+        userType: storedText(data.userType),
+        username: storedText(data.username),
+        status: data.status ?? 0,
+        address: storedText(data.address),
+        countryId: data.countryId ?? 0,
+        cityId: data.cityId ?? 0,
+        otpVerified: isRecorded(data.otpVerifyAt),
+        emailVerified: isRecorded(data.emailVerifiedAt),
+        emailVerification: response.isEmailVerification,
+      });
       void store.setUserProfile(storedText(data.profileImage));
 
       if (lookUpChatUser) {
         try {
           const chatUser = await users.getUser({ email: data.email ?? "" });
-          await p.setValue(PreferenceKey.UID, storedText(chatUser.uid));
+          await session.write({ uid: storedText(chatUser.uid) });
         } catch (e) {
           if (errorText(e) === store.language.userNotFound) toast("user Not Found");
         }
       }
 
-      await p.setValue(PreferenceKey.IS_VERIFIED_DELIVERY_MAN, data.isVerifiedDeliveryMan === 1);
+      await session.write({ verifiedDeliveryMan: data.isVerifiedDeliveryMan === 1 });
       await store.setUserEmail(storedText(data.email));
-      await store.setLogin(p.getInt(PreferenceKey.STATUS) === 1);
+      await store.setLogin(session.status === 1);
       if (typeof password === "string") await p.setValue(PreferenceKey.USER_PASSWORD, password);
       return response;
     } catch (e) {
@@ -183,15 +185,19 @@ export class SessionService {
 
   async clearData({ isFromLogin = false }: { isFromLogin?: boolean } = {}): Promise<void> {
     const { prefs: p, store, navigator, toast } = this.deps;
-    for (const key of SESSION_KEYS) await p.removeKey(key);
+    const { session } = store;
+    await p.removeKey(PreferenceKey.USER_TOKEN);
+    await p.removeKey(PreferenceKey.USER_PROFILE_PHOTO);
+    await p.removeKey(PreferenceKey.FILTER_DATA);
+    await session.forget(ENDED);
     if (!p.getBool(PreferenceKey.REMEMBER_ME)) {
-      await p.removeKey(PreferenceKey.USER_EMAIL);
+      await session.forget(["email"]);
       await p.removeKey(PreferenceKey.USER_PASSWORD);
     }
-    if (p.getString(PreferenceKey.LOGIN_TYPE) === LOGIN_TYPE_GOOGLE) {
-      await p.removeKey(PreferenceKey.USER_EMAIL);
+    if (session.loginType === LOGIN_TYPE_GOOGLE) {
+      await session.forget(["email"]);
       await p.removeKey(PreferenceKey.USER_PASSWORD);
-      await p.removeKey(PreferenceKey.LOGIN_TYPE);
+      await session.forget(["loginType"]);
       await p.removeKey(PreferenceKey.REMEMBER_ME);
     }
     await store.setLogin(false);

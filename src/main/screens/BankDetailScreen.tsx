@@ -9,7 +9,6 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import { LanguageEn } from "../language/LanguageEn";
 import { errorText } from "../network/AppError";
 import type { BankDetail } from "../network/endpoints/account";
-import { PreferenceKey } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
@@ -71,7 +70,7 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
   useEffect(() => {
     shown.current = true;
     void store.setLoading(true);
-    api.account.getUserDetail(prefs.getInt(PreferenceKey.USER_ID)).then(
+    api.account.getUserDetail(store.session.userId).then(
       (user) => {
         void store.setLoading(false);
         const bank = user.userBankAccount;

@@ -7,7 +7,8 @@ import { isDemoAccount } from "../Config";
 import { FieldLabel, FormPage } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { PreferenceKey } from "../utils/Constants";
-import { passwordRule, validateForm, type FieldRule } from "../utils/Validators";
+import { z } from "zod";
+import { flag, formMessages, passwordText } from "../forms/formSchema";
 import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 
@@ -17,14 +18,12 @@ type Box = "oldPassword" | "newPassword" | "confirmPassword";
  * The confirmation is compared as typed, untrimmed, with the new password as typed: a trailing
  * blank makes them differ even though the new password is sent trimmed.
  */
-export function confirmPasswordRule(newPassword: string): FieldRule {
-  return (text, language) =>
-    text === ""
-      ? language.fieldRequiredMsg
-      : text !== newPassword
-        ? language.passwordNotMatch
-        : undefined;
-}
+const changePasswordSchema = z
+  .object({ oldPassword: passwordText, newPassword: passwordText, confirmPassword: z.string() })
+  .superRefine(({ newPassword, confirmPassword }, ctx) => {
+    if (confirmPassword === "") flag(ctx, "confirmPassword", "fieldRequiredMsg");
+    else if (confirmPassword !== newPassword) flag(ctx, "confirmPassword", "passwordNotMatch");
+  });
 
 /** Changes the logged-in user's password and keeps the saved one in step with it. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
@@ -40,18 +39,15 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const { run } = useSubmit({ queries: app.queries, toast, errorText });
 
   async function submit(): Promise<void> {
-    const found = validateForm<Box>(
-      {
-        oldPassword: { text: oldPassword, rule: passwordRule },
-        newPassword: { text: newPassword, rule: passwordRule },
-        confirmPassword: { text: confirmPassword, rule: confirmPasswordRule(newPassword) },
-      },
+    const found = formMessages<Box>(
+      changePasswordSchema,
+      { oldPassword, newPassword, confirmPassword },
       language,
     );
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // The check is on the account logged in, not on anything typed here.
-    if (isDemoAccount(config, prefs.getString(PreferenceKey.USER_EMAIL))) {
+    if (isDemoAccount(config, store.session.email)) {
       toast(language.demoMsg);
       return;
     }

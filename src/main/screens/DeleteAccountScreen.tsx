@@ -7,7 +7,7 @@ import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonSca
 import { CommonConfirmationDialog } from "../components/dialogs/CommonConfirmationDialog";
 import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
-import { AuthServices } from "../services/AuthServices";
+import { deleteHostedAccount } from "../services/HostedAccount";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { deleteAccount, type DeleteAccountOutcome } from "./deleteAccountChain";
@@ -18,17 +18,17 @@ const DELETE_RED = redColor;
 /** Runs the deletion chain with the app's services. */
 export function deleteAccountOf(app: AppContainer): Promise<DeleteAccountOutcome> {
   const { prefs, store, api, hosted, session, config } = app;
-  const auth = new AuthServices(app);
   return deleteAccount({
-    storedEmail: () => prefs.getString(PreferenceKey.USER_EMAIL),
-    storedUserId: () => prefs.getInt(PreferenceKey.USER_ID),
-    storedUid: () => prefs.getString(PreferenceKey.UID),
+    storedEmail: () => store.session.email,
+    storedUserId: () => store.session.userId,
+    storedUid: () => store.session.uid,
     demoEmails: [config.demoCustomerEmail, config.demoDeliveryEmail],
     deleteUser: (id) => api.account.deleteUser({ id }),
     removeUserDocument: (uid) => hosted.users.removeDocument(uid),
-    deleteHostedUser: () => auth.deleteUserFirebase(),
+    deleteHostedUser: () => deleteHostedAccount(app),
     logout: () => session.logout({ isDeleteAccount: true }),
-    removePreference: (key) => prefs.removeKey(PreferenceKey[key]),
+    removePreference: (key) =>
+      key === "USER_EMAIL" ? store.session.forget(["email"]) : prefs.removeKey(PreferenceKey[key]),
     setLoading: (on) => void store.setLoading(on),
     toast: app.toast,
     errorText,

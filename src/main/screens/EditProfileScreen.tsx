@@ -16,7 +16,6 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import type { MultipartFile } from "../network/HttpClient";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary, midGreyColor, whiteColor } from "../utils/Colors";
-import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { isValidEmail } from "../utils/Validators";
@@ -69,21 +68,19 @@ const profileAsset = assetSource("assets/profile.png");
 export const EditProfileScreen = observer(function EditProfileScreen() {
   const { primaryTextStyle } = useTextStyles();
   const app = useApp();
-  const { store, prefs, api, navigator, toast, config } = app;
+  const { store, api, navigator, toast, config } = app;
   const language = store.language;
   const { isCompleteProfile = false } = useRouteParams<"EditProfileScreen">();
-  const p = prefs;
-
   const [initial] = useState(() => {
-    const stored = p.getString(PreferenceKey.USER_CONTACT_NUMBER);
+    const stored = store.session.contactNumber;
     return { stored, ...splitContactNumber(stored) };
   });
   const [values, setValues] = useState<Record<Box, string>>(() => ({
-    email: p.getString(PreferenceKey.USER_EMAIL),
-    username: p.getString(PreferenceKey.USER_NAME),
-    name: p.getString(PreferenceKey.NAME),
+    email: store.session.email,
+    username: store.session.username,
+    name: store.session.name,
     contactNumber: initial.number,
-    address: p.getString(PreferenceKey.USER_ADDRESS),
+    address: store.session.address,
   }));
   const [dialCode, setDialCode] = useState(initial.dialCode);
   const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
@@ -134,10 +131,12 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
       if (isCompleteProfile) navigator.replaceAll("UserCitySelectScreen", { isBack: false });
       else navigator.pop();
     }
-    await p.setValue(PreferenceKey.NAME, storedText(data.name));
-    await p.setValue(PreferenceKey.USER_NAME, storedText(data.username));
-    await p.setValue(PreferenceKey.USER_ADDRESS, storedText(data.address));
-    await p.setValue(PreferenceKey.USER_CONTACT_NUMBER, storedText(data.contactNumber));
+    await store.session.write({
+      name: storedText(data.name),
+      username: storedText(data.username),
+      address: storedText(data.address),
+      contactNumber: storedText(data.contactNumber),
+    });
     await store.setUserEmail(storedText(data.email));
     await store.setUserProfile(storedText(data.profileImage));
   };
@@ -151,7 +150,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (isDemoAccount(config, p.getString(PreferenceKey.USER_EMAIL))) {
+    if (isDemoAccount(config, store.session.email)) {
       toast(language.demoMsg);
       return;
     }

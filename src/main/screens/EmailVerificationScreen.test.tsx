@@ -3,15 +3,14 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { CLIENT, PreferenceKey } from "../utils/Constants";
 import {
   closeHostedSession,
-  currentRoute,
   deferred,
   jsonBody,
-  openAccountPage,
+  byEndpoint,
   pressNow,
   typeCodeInto,
   type BackendHandler,
-  testApp,
 } from "../../testing/accountPages";
+import { currentRoute, openPage, testApp } from "../../testing/pages";
 import type { FakeReply } from "../../testing/fakes";
 import { maskedEmail } from "./EmailVerificationScreen";
 
@@ -58,7 +57,8 @@ async function openEmailVerification(
   values: Record<string, string | number | boolean> = {},
   handler: BackendHandler = backend,
 ) {
-  const page = await openAccountPage("EmailVerificationScreen", params, {
+  const page = await openPage("EmailVerificationScreen", params, byEndpoint(handler), {
+    alone: true,
     prefs: {
       USER_ID: 7,
       USER_EMAIL: "noah.bennett@korvani.app",
@@ -66,7 +66,6 @@ async function openEmailVerification(
       USER_TOKEN: "t-7",
       ...values,
     },
-    handler,
   });
   await screen.findByTestId("email_verification.message");
   return page;

@@ -6,7 +6,6 @@ import { useApp } from "../AppContext";
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
 import type { OtpCodeBoxesHandle } from "../components/OtpCodeBoxes";
 import { errorText } from "../network/AppError";
-import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 
 const CODE_LENGTH = 5;
@@ -23,7 +22,7 @@ export function maskedEmail(email: string): string {
 
 /** Confirms the account's e-mail address with the five-digit code the backend mails. */
 export const EmailVerificationScreen = observer(function EmailVerificationScreen() {
-  const { store, prefs, api, navigator, toast, session } = useApp();
+  const { store, api, navigator, toast, session } = useApp();
   const language = store.language;
   const { isSendCodeFirst = false, isDeliveryManSignUp = false } =
     useRouteParams<"EmailVerificationScreen">();
@@ -33,7 +32,7 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
   const resending = useRef(false);
   const verifying = useRef(false);
 
-  const masked = maskedEmail(prefs.getString(PreferenceKey.USER_EMAIL));
+  const masked = maskedEmail(store.session.email);
 
   const resendOtpEmailApiCall = async () => {
     if (resending.current) return;
@@ -72,15 +71,14 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
         refused(reply.message);
         return;
       }
-      const p = prefs;
-      void p.setValue(PreferenceKey.EMAIL_VERIFIED_AT, true);
+      void store.session.write({ emailVerified: true });
       toast(reply.message);
       if (isDeliveryManSignUp) {
         toast(language.userNotApproveMsg);
         // An unapproved courier may not use the app yet: the sign-up's login ends here, and the
         // session's clearing leads to the login page.
         await session.clearData();
-      } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
+      } else if (store.session.otpVerified) {
         navigator.replaceAll("UserCitySelectScreen", { isBack: false });
       } else {
         navigator.replaceAll("VerificationScreen");

@@ -16,6 +16,11 @@ import {
 } from "../../testing/accountRoad";
 import { storePrefs, type SentRequest } from "../../testing/fakes";
 import { openEarlierSession } from "../../testing/pages";
+import { allowConsole } from "../../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

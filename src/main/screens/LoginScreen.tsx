@@ -21,7 +21,9 @@ import type { LoginRequest } from "../models/RequestModels";
 import type { LoginResponse } from "../models/UserModels";
 import { errorText } from "../network/AppError";
 import { useSubmit } from "../hooks/useSubmit";
-import { AuthServices } from "../services/AuthServices";
+import { AuthServices, openCityPage } from "../services/AuthServices";
+import { signInHosted } from "../services/HostedAccount";
+import { loadSessionCountry } from "../services/SessionPlaces";
 import { saveOneSignalPlayerId } from "../services/HostedCommon";
 import { assetSource } from "../utils/Assets";
 import { borderColor, colorPrimary } from "../utils/Colors";
@@ -33,12 +35,14 @@ import {
   defaultRadius,
 } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
-import { emailRule, passwordRule, validateForm } from "../utils/Validators";
+import { z } from "zod";
+import { emailText, formMessages, passwordText } from "../forms/formSchema";
 import { showUserTypeDialog } from "./UserTypeDialog";
+import type { Role } from "../../shared/roles";
 
 type Box = "email" | "password";
 
-const APP_USER_TYPES: readonly string[] = [CLIENT, DELIVERY_MAN];
+const loginSchema = z.object({ email: emailText, password: passwordText });
 
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -52,7 +56,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const [isRememberMe, setRememberMe] = useState(false);
   const [isAcceptTerms, setAcceptTerms] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
-  const selectedUserType = useRef(CLIENT);
+  const selectedUserType = useRef<Role>(CLIENT);
   const passwordRef = useRef<TextInput>(null);
   // Set while a sign-in is on its way, so a second tap cannot send it twice.
   const { run, busy } = useSubmit({
@@ -63,7 +67,7 @@ export const LoginScreen = observer(function LoginScreen() {
 
   useEffect(() => {
     const p = prefs;
-    if (isEmptyText(p.getString(PreferenceKey.PLAYER_ID))) {
+    if (isEmptyText(store.session.playerId)) {
       try {
         saveOneSignalPlayerId(app);
       } catch {
@@ -73,10 +77,10 @@ export const LoginScreen = observer(function LoginScreen() {
     const remembered = p.getBool(PreferenceKey.REMEMBER_ME);
     setRememberMe(remembered);
     if (remembered) {
-      setEmail(p.getString(PreferenceKey.USER_EMAIL));
+      setEmail(store.session.email);
       setPassword(p.getString(PreferenceKey.USER_PASSWORD));
     }
-  }, [app, prefs]);
+  }, [app, prefs, store]);
 
   function onRememberMe(): void {
     const next = !isRememberMe;
@@ -95,21 +99,15 @@ export const LoginScreen = observer(function LoginScreen() {
     } else if (isEmptyText(user.otpVerifyAt)) {
       navigator.replaceAll("VerificationScreen");
     } else if (user.countryId != null && user.cityId != null) {
-      await authServices.getCountryDetailApiCall(user.countryId);
-      await authServices.getCityDetailApiCall(user.cityId);
+      await loadSessionCountry(app, user.countryId);
+      await openCityPage(app, user.cityId);
     } else {
       navigator.replaceAll("UserCitySelectScreen", { isBack: false });
     }
   }
 
   async function loginApiCall(): Promise<void> {
-    const found = validateForm<Box>(
-      {
-        email: { text: email, rule: emailRule },
-        password: { text: password, rule: passwordRule },
-      },
-      language,
-    );
+    const found = formMessages<Box>(loginSchema, { email, password }, language);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
@@ -126,11 +124,11 @@ export const LoginScreen = observer(function LoginScreen() {
         const request: LoginRequest = {
           email,
           password,
-          playerId: p.getString(PreferenceKey.PLAYER_ID),
+          playerId: store.session.playerId,
         };
         if (isRememberMe) {
           await p.setValue(PreferenceKey.REMEMBER_ME, true);
-          await p.setValue(PreferenceKey.USER_EMAIL, email);
+          await store.session.write({ email });
           await p.setValue(PreferenceKey.USER_PASSWORD, password);
         }
         let reply: LoginResponse;
@@ -141,10 +139,10 @@ export const LoginScreen = observer(function LoginScreen() {
           stopLoadingAndToast(app, e);
           return;
         }
-        await authServices.signInWithEmailPassword(email, password);
+        await signInHosted(app, email, password);
         void store.setLoading(false);
 
-        if (!APP_USER_TYPES.includes(reply.data?.userType ?? "")) {
+        if (store.session.role === undefined) {
           try {
             await session.logout({ isFromLogin: true });
           } catch {
@@ -154,15 +152,15 @@ export const LoginScreen = observer(function LoginScreen() {
           }
           return;
         }
-        if (p.getInt(PreferenceKey.STATUS) !== 1) {
+        if (store.session.status !== 1) {
           toast(language.userNotApproveMsg);
           await session.logout({ isDeleteAccount: true });
           return;
         }
         api.account
           .updateUserStatus({
-            id: p.getInt(PreferenceKey.USER_ID),
-            uid: p.getString(PreferenceKey.UID),
+            id: store.session.userId,
+            uid: store.session.uid,
           })
           .then(ignoreResult, () => undefined);
         await routeAfterLogin(reply);
@@ -175,9 +173,8 @@ export const LoginScreen = observer(function LoginScreen() {
     Keyboard.dismiss();
     await run(async () => {
       await authServices.signInWithGoogle(selectedUserType.current);
-      const p = prefs;
-      await p.setValue(PreferenceKey.USER_PASSWORD, password);
-      await p.setValue(PreferenceKey.LOGIN_TYPE, LOGIN_TYPE_GOOGLE);
+      await prefs.setValue(PreferenceKey.USER_PASSWORD, password);
+      await store.session.write({ loginType: LOGIN_TYPE_GOOGLE });
     });
   }
 

@@ -127,7 +127,10 @@ test("back closes the page with true, so the opener reloads", async () => {
       prefs: { [PreferenceKey.USER_TYPE]: CLIENT },
     },
   );
-  const result = page.app.navigator.push("OrderDetailScreen", { orderId: 7 });
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = page.app.navigator.push("OrderDetailScreen", { orderId: 7 });
+  });
   await act(async () => {
     fireEvent.press(screen.getAllByTestId("appBar.back").at(-1)!);
   });

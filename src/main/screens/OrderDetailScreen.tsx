@@ -20,7 +20,6 @@ import {
   type OrderData,
   type PickupPoint,
 } from "../models/OrderModels";
-import { CountryModel } from "../models/PlaceModels";
 import type { UserData } from "../models/UserModels";
 import { errorText } from "../network/AppError";
 import { seedUser, userQuery } from "../network/queries/account";
@@ -29,12 +28,7 @@ import { useRouteParams } from "../utils/Navigation.hooks";
 import { assetSource } from "../utils/Assets";
 import { amountOf } from "../utils/Amounts";
 import { withOpacity } from "../utils/Colors";
-import {
-  CLIENT,
-  PreferenceKey,
-  UPDATE_ORDER_DATA,
-  defaultRadius,
-} from "../utils/Constants";
+import { UPDATE_ORDER_DATA, defaultRadius } from "../utils/Constants";
 import { commonLaunchUrl } from "../utils/DeviceActions";
 import { showAppDialog } from "../utils/DialogHost";
 import { printAmount, printDate } from "../utils/Formats";
@@ -53,12 +47,12 @@ interface Loaded {
 }
 
 function isCustomerNow(app: AppContainer): boolean {
-  return app.prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+  return app.store.session.isCustomer;
 }
 
 function weightUnit(app: AppContainer): string {
   try {
-    return CountryModel.fromJson(app.prefs.getJSON(PreferenceKey.COUNTRY_DATA)).weightType ?? "";
+    return app.store.session.country.weightType ?? "";
   } catch {
     return "";
   }
@@ -274,9 +268,7 @@ function DetailBody({
         {sections.showViewHistory ? (
           <Pressable
             style={styles.historyLink}
-            onPress={() =>
-              app.navigator.push("OrderHistoryScreen", { orderId: order.id ?? 0 })
-            }
+            onPress={() => app.navigator.push("OrderHistoryScreen", { orderId: order.id ?? 0 })}
             testID="order_detail.view_history"
             accessibilityRole="link"
           >

@@ -6,7 +6,6 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import type { OrderHistory } from "../models/OrderModels";
 import { useOrderDetail } from "../network/queries/orders";
 import { assetSource } from "../utils/Assets";
-import { CLIENT, PreferenceKey } from "../utils/Constants";
 import { printDate } from "../utils/Formats";
 import { ltrRun } from "../utils/Direction";
 import { useRouteParams } from "../utils/Navigation.hooks";
@@ -23,13 +22,13 @@ const NO_HISTORY: OrderHistory[] = [];
  */
 export const OrderHistoryScreen = observer(function OrderHistoryScreen() {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
-  const { store, prefs, api } = useApp();
+  const { store, api } = useApp();
   const language = store.language;
   const tokens = store.theme;
   const { orderId = 0 } = useRouteParams<"OrderHistoryScreen">();
   const orderHistory =
     useOrderDetail(api, orderId, { needsHistory: true }).data?.orderHistory ?? NO_HISTORY;
-  const isCustomer = prefs.getString(PreferenceKey.USER_TYPE) === CLIENT;
+  const isCustomer = store.session.isCustomer;
   const last = orderHistory.length - 1;
 
   const row = ({ item, index }: { item: OrderHistory; index: number }) => (

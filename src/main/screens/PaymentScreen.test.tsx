@@ -4,6 +4,11 @@ import { FakeCheckouts } from "../../platform/payments/FakeCheckouts";
 import type { SentRequest } from "../../testing/fakes";
 import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
 import { PreferenceKey } from "../utils/Constants";
+import { allowConsole } from "../../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 

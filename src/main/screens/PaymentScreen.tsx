@@ -6,11 +6,9 @@ import { type AppContainer, useApp } from "../AppContext";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { useSubmit } from "../hooks/useSubmit";
 import type { PaymentGatewayData } from "../models/PaymentModels";
-import { CityModel, CountryModel } from "../models/PlaceModels";
 import { PaymentFlow, type PaymentParams } from "../payment/PaymentFlow";
 import type { Customer } from "../payment/PaymentRequests";
 import { borderColor } from "../utils/Colors";
-import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "../components/Buttons";
@@ -18,16 +16,16 @@ import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { EmptyWidget, LoaderWidget } from "../components/Loader";
 
 function customerOf(app: AppContainer): Customer {
-  const { prefs } = app;
+  const { session } = app.store;
   return {
-    userId: prefs.getInt(PreferenceKey.USER_ID),
-    userName: prefs.getString(PreferenceKey.USER_NAME),
-    name: prefs.getString(PreferenceKey.NAME),
-    email: prefs.getString(PreferenceKey.USER_EMAIL),
-    contactNumber: prefs.getString(PreferenceKey.USER_CONTACT_NUMBER),
-    address: prefs.getString(PreferenceKey.USER_ADDRESS),
-    countryName: CountryModel.fromJson(prefs.getJSON(PreferenceKey.COUNTRY_DATA)).name ?? "",
-    cityName: CityModel.fromJson(prefs.getJSON(PreferenceKey.CITY_DATA)).name ?? "",
+    userId: session.userId,
+    userName: session.username,
+    name: session.name,
+    email: session.email,
+    contactNumber: session.contactNumber,
+    address: session.address,
+    countryName: session.country.name ?? "",
+    cityName: session.city.name ?? "",
   };
 }
 

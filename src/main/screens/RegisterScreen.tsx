@@ -4,11 +4,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { Keyboard, StyleSheet, View, type TextInput } from "react-native";
 import { useApp } from "../AppContext";
 
-import {
-  CommonScaffoldComponent,
-  closePage,
-  requiredTrimmedValidator,
-} from "../components/CommonScaffoldComponent";
+import { CommonScaffoldComponent, closePage } from "../components/CommonScaffoldComponent";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
 import {
   EmailField,
@@ -23,9 +19,15 @@ import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
 import { AuthServices } from "../services/AuthServices";
 import { colorPrimary } from "../utils/Colors";
-import { PreferenceKey } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
-import { emailRule, passwordRule, usernameRule, validateForm } from "../utils/Validators";
+import { z } from "zod";
+import {
+  emailText,
+  formMessages,
+  passwordText,
+  requiredText,
+  usernameText,
+} from "../forms/formSchema";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 /** Longest wait for the sign-up flow before Sign Up may be tapped again. */
@@ -33,10 +35,18 @@ const SIGN_UP_FLOW_GUARD_MS = 60_000;
 
 type Box = "name" | "username" | "email" | "contact" | "password";
 
+const registerSchema = z.object({
+  name: requiredText,
+  username: usernameText,
+  email: emailText,
+  contact: requiredText,
+  password: passwordText,
+});
+
 /** Creates an account at the backend, then hands over to the sign-up flow of `AuthServices`. */
 export const RegisterScreen = observer(function RegisterScreen() {
   const app = useApp();
-  const { store, prefs, api, toast, navigator } = app;
+  const { store, api, toast, navigator } = app;
   const language = store.language;
   const { userType } = useRouteParams<"RegisterScreen">();
   const authServices = useMemo(() => new AuthServices(app), [app]);
@@ -60,14 +70,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const onDialCode = useCallback((country: DialCountry) => setDialCode(country.dialCode), []);
 
   async function registerApiCall(): Promise<void> {
-    const found = validateForm<Box>(
-      {
-        name: { text: name, rule: requiredTrimmedValidator },
-        username: { text: username, rule: usernameRule },
-        email: { text: email, rule: emailRule },
-        contact: { text: contact, rule: requiredTrimmedValidator },
-        password: { text: password, rule: passwordRule },
-      },
+    const found = formMessages<Box>(
+      registerSchema,
+      { name, username, email, contact, password },
       language,
     );
     setErrors(found);
@@ -86,7 +91,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       contactNumber: `${dialCode} ${contact.trim()}`,
       email: email.trim(),
       password: trimmedPassword,
-      playerId: prefs.getString(PreferenceKey.PLAYER_ID),
+      playerId: store.session.playerId,
     };
     await run(async () => {
       const reply = await api.account.register(request);

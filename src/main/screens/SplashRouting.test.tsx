@@ -15,6 +15,11 @@ import {
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
 import { renderApp } from "../../testing/pages";
+import { allowConsole } from "../../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,15 +1,12 @@
 import type { AppContainer } from "../AppContext";
 import { isEmptyText } from "../models/RecordMapping";
-import { CityModel } from "../models/PlaceModels";
 import type { UserData } from "../models/UserModels";
 import { ReLoginFailed, SessionRefused, errorText } from "../network/AppError";
 import {
-  CLIENT,
   PreferenceKey,
   errorInternetNotWorking,
   errorSomethingWentWrong,
 } from "../utils/Constants";
-import type { Preferences } from "../utils/Preferences";
 
 /** Waits between refresh attempts while the backend cannot be reached: 2 s, 4 s, … up to 30 s. */
 const FIRST_RETRY_MS = 2_000;
@@ -28,22 +25,6 @@ function splashShown({ navigator }: AppContainer): boolean {
   return navigator.routeNames().includes("SplashScreen");
 }
 
-/** The stored city; one that cannot be read counts as none chosen. */
-function storedCityName(prefs: Preferences): string | undefined {
-  try {
-    return CityModel.fromJson(prefs.getJSON(PreferenceKey.CITY_DATA)).name;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The home page of the stored user type: anything but a customer gets the delivery home. */
-export function homeRoute(prefs: Preferences): "DashboardScreen" | "DeliveryDashBoard" {
-  return prefs.getString(PreferenceKey.USER_TYPE) === CLIENT
-    ? "DashboardScreen"
-    : "DeliveryDashBoard";
-}
-
 /** Sends a logged-in user on by the freshly loaded account. */
 async function routeByUser(app: AppContainer, user: UserData): Promise<void> {
   const { session, navigator } = app;
@@ -56,23 +37,20 @@ async function routeByUser(app: AppContainer, user: UserData): Promise<void> {
     }
     return;
   }
-  const p = app.prefs;
+  const stored = app.store.session;
   // "null" from the backend is no verification time, the same as the phone check below reads it.
   const phoneVerified = !isEmptyText(user.otpVerifyAt);
-  void p.setValue(PreferenceKey.OTP_VERIFIED, phoneVerified);
+  void stored.write({ otpVerified: phoneVerified });
 
-  if (
-    !p.getBool(PreferenceKey.EMAIL_VERIFIED_AT) &&
-    p.getString(PreferenceKey.IS_EMAIL_VERIFICATION) === "1"
-  ) {
+  if (!stored.emailVerified && stored.emailVerificationAsked) {
     navigator.replaceAll("EmailVerificationScreen", {
       isSendCodeFirst: false,
       isDeliveryManSignUp: false,
     });
   } else if (!phoneVerified) {
     navigator.replaceAll("VerificationScreen");
-  } else if (!isEmptyText(storedCityName(p))) {
-    navigator.replaceAll(homeRoute(p));
+  } else if (stored.cityName !== "") {
+    navigator.replaceAll(stored.home);
   } else {
     navigator.replaceAll("UserCitySelectScreen", { isBack: false });
   }
@@ -116,7 +94,7 @@ async function refreshAndRoute(app: AppContainer, userId: number, wait: Wait): P
 /** Where the splash page sends the user, one second after it appeared. */
 export async function routeFromSplash(app: AppContainer, wait: Wait = delay): Promise<void> {
   const { prefs: p, store, navigator } = app;
-  const userId = p.getInt(PreferenceKey.USER_ID);
+  const userId = store.session.userId;
   if (store.isLoggedIn && userId !== 0) {
     await refreshAndRoute(app, userId, wait);
   } else if (p.getBool(PreferenceKey.IS_FIRST_TIME, true)) {

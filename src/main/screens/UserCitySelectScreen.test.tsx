@@ -4,14 +4,13 @@ import { BackHandler } from "react-native";
 import { CLIENT, DELIVERY_MAN, PreferenceKey, UPDATE_ORDER_DATA } from "../utils/Constants";
 import {
   closeHostedSession,
-  currentRoute,
   deferred,
-  endpointOf,
   jsonBody,
-  openAccountPage,
+  byEndpoint,
   type BackendHandler,
-  testApp,
 } from "../../testing/accountPages";
+import { endpointOf } from "../../testing/fakes";
+import { currentRoute, openPage, testApp } from "../../testing/pages";
 import type { FakeReply } from "../../testing/fakes";
 import { orderCountries } from "./UserCitySelectScreen";
 
@@ -73,13 +72,14 @@ async function openCitySelect(
   values: Record<string, string | number | boolean>,
   options: { isBack?: boolean; handler?: BackendHandler } = {},
 ) {
-  const page = await openAccountPage(
+  const page = await openPage(
     "UserCitySelectScreen",
     { isBack: options.isBack ?? false },
+    byEndpoint(options.handler ?? backend),
     {
       config: { preferredCountryName: "India" },
       prefs: { USER_ID: 9, USER_TYPE: CLIENT, OTP_VERIFIED: true, ...values },
-      handler: options.handler ?? backend,
+
       alone: !options.isBack,
     },
   );

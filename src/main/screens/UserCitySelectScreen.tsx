@@ -9,9 +9,10 @@ import { errorText } from "../network/AppError";
 
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { CityModel, type CountryModel } from "../models/PlaceModels";
-import { saveCountryData } from "../services/AuthServices";
+import { loadSessionCountry } from "../services/SessionPlaces";
+import { openHomeOrPhoneCheck } from "../services/sessionRoutes";
 import { assetSource } from "../utils/Assets";
-import { CLIENT, PreferenceKey, UPDATE_ORDER_DATA } from "../utils/Constants";
+import { UPDATE_ORDER_DATA } from "../utils/Constants";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { LoaderWidget } from "../components/Loader";
@@ -32,7 +33,8 @@ const regionImage = assetSource("assets/ic_select_region.png");
 /** The country and city a user orders or delivers in, during onboarding or from a home. */
 export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
   const { boldTextStyle, primaryTextStyle } = useTextStyles();
-  const { store, prefs, api, navigator, toast, config, bus } = useApp();
+  const app = useApp();
+  const { store, api, navigator, toast, config, bus } = app;
   const language = store.language;
   const { isBack = false } = useRouteParams<"UserCitySelectScreen">();
   const navigation = useNavigation();
@@ -53,15 +55,7 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
   const selectedCity = useRef<number | undefined>(undefined);
   selectedCity.current = cityId;
 
-  const loadCountryDetail = useCallback(
-    (id: number) => {
-      api.places.getCountryDetail(id).then(
-        (reply) => saveCountryData(prefs, reply),
-        () => undefined,
-      );
-    },
-    [api, prefs],
-  );
+  const loadCountryDetail = useCallback((id: number) => void loadSessionCountry(app, id), [app]);
 
   const loadCities = useCallback(
     (country: number, name?: string) => {
@@ -75,7 +69,7 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
           if (!mounted.current) return;
           const list = reply.data ?? [];
           setCities(list);
-          const stored = prefs.getInt(PreferenceKey.CITY_ID);
+          const stored = store.session.cityId;
           setCityId(list.find((c) => c.id === stored)?.id);
         },
         () => {
@@ -85,7 +79,7 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
         },
       );
     },
-    [api, prefs, store],
+    [api, store],
   );
 
   useEffect(() => {
@@ -97,11 +91,11 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
         if (!mounted.current) return;
         const list = orderCountries(reply.data ?? [], config.preferredCountryName);
         setCountries(list);
-        const stored = prefs.getInt(PreferenceKey.COUNTRY_ID);
+        const stored = store.session.countryId;
         const selected = list.find((c) => c.id === stored)?.id;
         if (selected !== undefined) {
           setCountryId(selected);
-          void prefs.setValue(PreferenceKey.COUNTRY_ID, selected);
+          void store.session.write({ countryId: selected });
           loadCountryDetail(selected);
           loadCities(selected);
         }
@@ -113,13 +107,13 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     return () => {
       mounted.current = false;
     };
-  }, [api, config, loadCities, loadCountryDetail, prefs, store]);
+  }, [api, config, loadCities, loadCountryDetail, store]);
 
   const chooseCountry = (country: CountryModel) => {
     setCountryListOpen(false);
     if (country.id === undefined) return;
     setCountryId(country.id);
-    void prefs.setValue(PreferenceKey.COUNTRY_ID, country.id);
+    void store.session.write({ countryId: country.id });
     loadCountryDetail(country.id);
     setCityId(undefined);
     // The old country's cities must not be tapped while the new ones load.
@@ -136,13 +130,11 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     if (saving.current || city.id === undefined || countryId === undefined) return;
     saving.current = true;
     setCityId(city.id);
-    const p = prefs;
-    await p.setValue(PreferenceKey.CITY_ID, city.id);
-    await p.setValue(PreferenceKey.CITY_DATA, JSON.stringify(CityModel.toJson(city)));
+    await store.session.write({ cityId: city.id, city });
     void store.setLoading(true);
     try {
       await api.account.updateUserStatus({
-        id: p.getInt(PreferenceKey.USER_ID),
+        id: store.session.userId,
         countryId,
         cityId: city.id,
       });
@@ -157,12 +149,8 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     if (isBack) {
       navigator.pop();
       bus.emit(UPDATE_ORDER_DATA, undefined);
-    } else if (p.getBool(PreferenceKey.OTP_VERIFIED)) {
-      navigator.replaceAll(
-        p.getString(PreferenceKey.USER_TYPE) === CLIENT ? "DashboardScreen" : "DeliveryDashBoard",
-      );
     } else {
-      navigator.replaceAll("VerificationScreen");
+      openHomeOrPhoneCheck(app);
     }
   };
 

@@ -6,20 +6,19 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useApp } from "../AppContext";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { colorPrimary } from "../utils/Colors";
-import { CLIENT, DELIVERY_MAN, userTypeList } from "../utils/Constants";
+import { CLIENT, userTypeList } from "../utils/Constants";
+import type { Role } from "../../shared/roles";
 import { showAppDialog } from "../utils/DialogHost";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton, OutlineButton } from "../components/Buttons";
 
-function userTypeLabel(value: string, language: BaseLanguage): string {
-  if (value === CLIENT) return language.lblUser;
-  if (value === DELIVERY_MAN) return language.lblDeliveryBoy;
-  return "";
+function userTypeLabel(value: Role, language: BaseLanguage): string {
+  return value === CLIENT ? language.lblUser : language.lblDeliveryBoy;
 }
 
 interface UserTypeDialogProps {
-  selected: string;
-  onSelect: (value: string) => void;
+  selected: Role;
+  onSelect: (value: Role) => void;
   onCancel: () => void;
   onContinue: () => void;
 }
@@ -94,8 +93,8 @@ export function showUserTypeDialog({
   onSelect,
   onContinue,
 }: {
-  selected: string;
-  onSelect: (value: string) => void;
+  selected: Role;
+  onSelect: (value: Role) => void;
   onContinue: () => void;
 }): Promise<void> {
   let continued = false;

@@ -3,14 +3,13 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { CLIENT, DELIVERY_MAN, PreferenceKey } from "../utils/Constants";
 import {
   closeHostedSession,
-  currentRoute,
   jsonBody,
-  openAccountPage,
+  byEndpoint,
   pressNow,
   typeCodeInto,
   type BackendHandler,
-  testApp,
 } from "../../testing/accountPages";
+import { currentRoute, openPage, testApp } from "../../testing/pages";
 import { maskedNumber } from "./VerificationScreen";
 
 jest.mock("./SplashRouting", () => ({
@@ -54,10 +53,10 @@ async function openVerification(
   values: Record<string, string | number | boolean> = {},
   handler: BackendHandler = accepting,
 ) {
-  const page = await openAccountPage("VerificationScreen", undefined, {
+  const page = await openPage("VerificationScreen", undefined, byEndpoint(handler), {
+    alone: true,
     now: () => now(),
     prefs: { USER_ID: 8, USER_CONTACT_NUMBER: NUMBER, USER_TYPE: CLIENT, ...values },
-    handler,
   });
   await screen.findByTestId("verification.get_otp");
   return page;

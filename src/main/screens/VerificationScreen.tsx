@@ -6,13 +6,8 @@ import { errorText } from "../network/AppError";
 
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
 import { closeAfterFailure } from "../components/CommonScaffoldComponent";
-import { CityModel } from "../models/PlaceModels";
-import { isEmptyText } from "../models/RecordMapping";
-import { AuthServices } from "../services/AuthServices";
+import { PhoneCodes } from "../services/PhoneCodes";
 import { localDateTimeText } from "../services/HostedCommon";
-import { PreferenceKey } from "../utils/Constants";
-import type { Preferences } from "../utils/Preferences";
-import { homeRoute } from "./SplashRouting";
 
 const CODE_LENGTH = 6;
 
@@ -32,20 +27,12 @@ export function otpSignInFailed({ store, toast, navigator }: AppContainer): void
   closeAfterFailure(navigator);
 }
 
-function storedCityName(prefs: Preferences): string {
-  try {
-    return CityModel.fromJson(prefs.getJSON(PreferenceKey.CITY_DATA)).name ?? "";
-  } catch {
-    return "";
-  }
-}
-
 /** Proves the stored contact number with an SMS code, then records when that happened. */
 export const VerificationScreen = observer(function VerificationScreen() {
   const app = useApp();
-  const { store, prefs, api, navigator, clock } = app;
+  const { store, api, navigator, clock } = app;
   const language = store.language;
-  const [auth] = useState(() => new AuthServices(app));
+  const [auth] = useState(() => new PhoneCodes(app));
   const [codeSent, setCodeSent] = useState(false);
   const verificationId = useRef("");
   const code = useRef("");
@@ -71,7 +58,7 @@ export const VerificationScreen = observer(function VerificationScreen() {
     };
   }, [store]);
 
-  const number = prefs.getString(PreferenceKey.USER_CONTACT_NUMBER);
+  const number = store.session.contactNumber;
   const masked = maskedNumber(number);
 
   const send = () => {
@@ -81,7 +68,7 @@ export const VerificationScreen = observer(function VerificationScreen() {
       sending.current = false;
       verificationId.current = id;
       if (mounted.current) setCodeSent(true);
-    }, prefs.getString(PreferenceKey.USER_CONTACT_NUMBER));
+    }, store.session.contactNumber);
   };
 
   const submit = async () => {
@@ -100,10 +87,9 @@ export const VerificationScreen = observer(function VerificationScreen() {
       }
       const { proof } = confirmed.current;
       void store.setLoading(false);
-      const p = prefs;
       try {
         await api.account.updateUserStatus(
-          { id: p.getInt(PreferenceKey.USER_ID), otpVerifyAt: localDateTimeText(clock.now()) },
+          { id: store.session.userId, otpVerifyAt: localDateTimeText(clock.now()) },
           { phoneProof: proof },
         );
       } catch (e) {
@@ -111,8 +97,9 @@ export const VerificationScreen = observer(function VerificationScreen() {
         app.toast(errorText(e));
         return;
       }
-      void p.setValue(PreferenceKey.OTP_VERIFIED, true);
-      if (!isEmptyText(storedCityName(p))) navigator.replaceAll(homeRoute(p));
+      const { session } = store;
+      void session.write({ otpVerified: true });
+      if (session.cityName !== "") navigator.replaceAll(session.home);
       else navigator.replaceAll("UserCitySelectScreen", { isBack: false });
     } finally {
       submitting.current = false;

@@ -107,6 +107,8 @@ test("withdraw without bank details toasts and opens the bank page", async () =>
   fireEvent.press(screen.getByTestId("wallet.withdraw"));
   expect(page.toasts).toContain(page.app.store.language.bankNotFound);
   await waitFor(() => expect(currentRoute().name).toBe("BankDetailScreen"));
+  // The bank page's own load ends before the test does.
+  await waitFor(() => expect(page.app.store.isLoading).toBe(false));
 });
 
 test("a withdrawal that went through reloads the wallet from page 1", async () => {

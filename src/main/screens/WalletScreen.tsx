@@ -17,7 +17,6 @@ import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
 import { ltrRun } from "../utils/Direction";
 import { transactionType } from "../utils/PaymentVocabulary";
-import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { amountOf, topUpText } from "../wallet/walletAmounts";
@@ -42,7 +41,7 @@ async function loadWalletPage(app: AppContainer, page: number): Promise<WalletPa
 export const WalletScreen = observer(function WalletScreen() {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
-  const { store, api, navigator, prefs } = app;
+  const { store, api, navigator } = app;
   const language = store.language;
   const theme = store.theme;
   // Unknown until a reply carried it: closing after a failed first load keeps the store's value.
@@ -65,12 +64,12 @@ export const WalletScreen = observer(function WalletScreen() {
 
   const getBankDetail = useCallback(async () => {
     try {
-      const user = await api.account.getUserDetail(prefs.getInt(PreferenceKey.USER_ID));
+      const user = await api.account.getUserDetail(store.session.userId);
       if (mounted.current) setBank(user.userBankAccount ?? undefined);
     } catch {
       // Without a known account, Withdraw leads to the bank-details page.
     }
-  }, [api, prefs]);
+  }, [api, store]);
 
   useEffect(() => {
     mounted.current = true;

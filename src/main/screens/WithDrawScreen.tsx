@@ -15,7 +15,6 @@ import { errorText } from "../network/AppError";
 import { greenColor, redColor } from "../utils/Colors";
 import { printAmount, printDate } from "../utils/Formats";
 import { ltrRun } from "../utils/Direction";
-import { PreferenceKey } from "../utils/Constants";
 import { showAppDialog } from "../utils/DialogHost";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { amountOf, readWithdrawInput, withdrawFieldText } from "../wallet/walletAmounts";
@@ -59,7 +58,7 @@ export function withdrawStatus(
 export const WithDrawScreen = observer(function WithDrawScreen() {
   const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
-  const { store, api, navigator, prefs } = app;
+  const { store, api, navigator } = app;
   const language = store.language;
   const theme = store.theme;
   const [walletBalance, setWalletBalance] = useState(0);
@@ -82,7 +81,7 @@ export const WithDrawScreen = observer(function WithDrawScreen() {
     const result = await submit.run(
       () =>
         api.payments.saveWithDrawRequest({
-          userId: prefs.getInt(PreferenceKey.USER_ID),
+          userId: store.session.userId,
           currency: store.currencyCode.toLowerCase(),
           amount,
           status: "requested",

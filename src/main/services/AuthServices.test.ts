@@ -8,6 +8,8 @@ import { userDataKeys } from "../../testing/keyOrders";
 import type { GoogleTestAccount } from "../../../server/hosted/engine/AuthEngine";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
 import { AuthServices } from "./AuthServices";
+import { deleteHostedAccount, signInHosted } from "./HostedAccount";
+import { PhoneCodes } from "./PhoneCodes";
 
 const BASE = "https://api.example.test/backend/api/";
 
@@ -153,7 +155,7 @@ afterEach(async () => {
 describe("signInWithEmailPassword", () => {
   test("signs in, stamps the user document and stores uid, e-mail and the login flag", async () => {
     const uid = await existingAccount("asha@example.test");
-    await new AuthServices(app).signInWithEmailPassword("asha@example.test", "Secret@123");
+    await signInHosted(app, "asha@example.test", "Secret@123");
     const p = prefs();
     expect([
       p.getString(PreferenceKey.UID),
@@ -174,9 +176,7 @@ describe("signInWithEmailPassword", () => {
   ])("%s stores nothing and completes normally", async (_what, password, withDocument) => {
     if (withDocument) await existingAccount("asha@example.test");
     else hosted.authEngine.createUser("asha@example.test", "Secret@123");
-    await expect(
-      new AuthServices(app).signInWithEmailPassword("asha@example.test", password),
-    ).resolves.toBeUndefined();
+    await expect(signInHosted(app, "asha@example.test", password)).resolves.toBeUndefined();
     expect(prefs().has(PreferenceKey.UID)).toBe(false);
     expect(prefs().has(PreferenceKey.IS_LOGIN)).toBe(false);
     expect(toasts).toEqual([]);
@@ -478,12 +478,12 @@ describe("sendOtp and the code check", () => {
     const uid = await existingAccount("asha@example.test");
     await hosted.app.auth.signInWithEmailAndPassword("asha@example.test", "Secret@123");
     const ids: string[] = [];
-    await new AuthServices(app).sendOtp((id) => ids.push(id), "+91 5550100");
+    await new PhoneCodes(app).sendOtp((id) => ids.push(id), "+91 5550100");
     await settle(() => ids.length > 0);
     expect(toasts).toEqual(["Code Sent"]);
     expect(appStore().isLoading).toBe(false);
     const code = hosted.smsOutbox.at(-1)!.code;
-    await new AuthServices(app).checkPhoneCode(ids[0], code);
+    await new PhoneCodes(app).checkPhoneCode(ids[0], code);
     expect(hosted.app.auth.currentUser?.uid).toBe(uid);
   });
 
@@ -500,7 +500,7 @@ describe("sendOtp and the code check", () => {
     async (_what, number, authOptions, message) => {
       install([GRACE], authOptions);
       const ids: string[] = [];
-      await new AuthServices(app).sendOtp((id) => ids.push(id), number);
+      await new PhoneCodes(app).sendOtp((id) => ids.push(id), number);
       await settle(() => toasts.length > 0);
       expect(toasts).toEqual([message]);
       expect(appStore().isLoading).toBe(false);
@@ -510,10 +510,10 @@ describe("sendOtp and the code check", () => {
 
   test("a wrong code fails the check", async () => {
     const ids: string[] = [];
-    await new AuthServices(app).sendOtp((id) => ids.push(id), "+91 5550100");
+    await new PhoneCodes(app).sendOtp((id) => ids.push(id), "+91 5550100");
     await settle(() => ids.length > 0);
     const wrong = hosted.smsOutbox.at(-1)!.code === "000000" ? "111111" : "000000";
-    await expect(new AuthServices(app).checkPhoneCode(ids[0], wrong)).rejects.toMatchObject({
+    await expect(new PhoneCodes(app).checkPhoneCode(ids[0], wrong)).rejects.toMatchObject({
       code: "invalid-verification-code",
     });
   });
@@ -524,7 +524,7 @@ describe("deleteUserFirebase", () => {
     const uid = await existingAccount("asha@example.test");
     await hosted.app.auth.signInWithEmailAndPassword("asha@example.test", "Secret@123");
     await prefs().setValue(PreferenceKey.UID, uid);
-    await new AuthServices(app).deleteUserFirebase();
+    await deleteHostedAccount(app);
     expect(services.auth.currentUser).toBeNull();
     await expect(hosted.authEngine.signIn("asha@example.test", "Secret@123")).rejects.toEqual(
       expect.objectContaining({ code: "user-not-found" }),
@@ -535,7 +535,7 @@ describe("deleteUserFirebase", () => {
     await existingAccount("asha@example.test");
     await hosted.app.auth.signInWithEmailAndPassword("asha@example.test", "Secret@123");
     await prefs().setValue(PreferenceKey.UID, "someone-else");
-    await new AuthServices(app).deleteUserFirebase();
+    await deleteHostedAccount(app);
     expect(services.auth.currentUser).toBeNull();
     expect((await hosted.authEngine.signIn("asha@example.test", "Secret@123")).user.email).toBe(
       "asha@example.test",

@@ -9,6 +9,7 @@ import { applyLayoutDirection } from "../utils/Direction";
 import { PreferenceKey } from "../utils/Constants";
 import { languageList } from "../utils/DataProviders";
 import type { Preferences } from "../utils/Preferences";
+import { Session } from "./Session";
 
 /** What the store needs from the rest of the app. */
 export interface AppStoreDeps {
@@ -64,12 +65,15 @@ export class AppStore {
 
   /** Not observed: only the invoice writer reads it. */
   invoiceCompanyLogo = "";
+  /** The logged-in user, typed and observable; written only by the login, logout and profile flows. */
+  readonly session: Session;
   /** The languages offered for the whole run. */
   offeredLanguages: readonly LanguageDataModel[] = languageList();
   private languageLoad = 0;
 
   constructor(private readonly deps: AppStoreDeps) {
     const { config } = deps;
+    this.session = new Session(deps.prefs);
     this.currencyCode = config.defaultCurrencyCode;
     this.currencySymbol = config.defaultCurrencySymbol;
     this.currencyPosition = config.defaultCurrencyPosition;

@@ -1,3 +1,5 @@
+import { ROLES, type Role } from "../../shared/roles";
+
 /** The keys of the preference store. */
 export const PreferenceKey = {
   IS_LOGIN: "IS_LOGIN",
@@ -43,8 +45,8 @@ export const PROTECTED_KEYS: ReadonlySet<string> = new Set([
 
 export const DEFAULT_WALLPAPER = "assets/default_wallpaper.png";
 
-export const CLIENT = "client";
-export const DELIVERY_MAN = "delivery_man";
+export const CLIENT = "client" satisfies Role;
+export const DELIVERY_MAN = "delivery_man" satisfies Role;
 export const LOGIN_TYPE_GOOGLE = "google";
 
 /** Theme-mode numbers stored under `theme_mode_index`. */
@@ -70,4 +72,4 @@ export const errorSomethingWentWrong = "Something Went Wrong";
 export const defaultRadius = 10;
 
 /** The two user roles, in the order the Google sign-in dialog offers them. */
-export const userTypeList: readonly string[] = Object.freeze([CLIENT, DELIVERY_MAN]);
+export const userTypeList: readonly Role[] = ROLES;

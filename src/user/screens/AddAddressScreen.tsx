@@ -12,7 +12,6 @@ import { useSubmit } from "../../main/hooks/useSubmit";
 import type { AddressData } from "../../main/models/PlaceModels";
 import { errorText } from "../../main/network/AppError";
 import { invalidateAddresses, useAddress } from "../../main/network/queries/places";
-import { PreferenceKey } from "../../main/utils/Constants";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton } from "../../main/components/Buttons";
@@ -56,7 +55,7 @@ const AddressEditor = observer(function AddressEditor({
 }) {
   const { boldTextStyle } = useTextStyles();
   const app = useApp();
-  const { store, api, navigator, prefs, toast } = app;
+  const { store, api, navigator, toast } = app;
   const language = store.language;
   const tokens = store.theme;
   const [form, setForm] = useState<AddressForm>(() => addressFormOf(addressData));
@@ -101,9 +100,9 @@ const AddressEditor = observer(function AddressEditor({
     const body = addressSaveBody(
       form,
       {
-        userId: prefs.getInt(PreferenceKey.USER_ID),
-        cityId: prefs.getInt(PreferenceKey.CITY_ID),
-        countryId: prefs.getInt(PreferenceKey.COUNTRY_ID),
+        userId: store.session.userId,
+        cityId: store.session.cityId,
+        countryId: store.session.countryId,
       },
       addressData?.id,
     );

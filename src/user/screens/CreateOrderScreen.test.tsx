@@ -7,6 +7,11 @@ import { LanguageEn } from "../../main/language/LanguageEn";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 import { getTotalAmount } from "../../shared/pricing";
+import { allowConsole } from "../../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),

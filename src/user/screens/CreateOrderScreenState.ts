@@ -10,22 +10,25 @@ import type {
   PickupPoint,
 } from "../../main/models/OrderModels";
 import { PaymentModel } from "../../main/models/PaymentModels";
-import {
-  CityModel,
-  CountryModel,
-  type AddressData,
-  type PlaceAddressModel,
-} from "../../main/models/PlaceModels";
+import { CityModel, type AddressData, type PlaceAddressModel } from "../../main/models/PlaceModels";
 import { isEmptyText } from "../../main/models/RecordMapping";
 import { errorText } from "../../main/network/AppError";
 import type { Endpoints } from "../../main/network/endpoints";
 import { placeKeys } from "../../main/network/queries/places";
 import { settingsKeys } from "../../main/network/queries/settings";
 import type { AppStore } from "../../main/store/AppStore";
-import { PreferenceKey } from "../../main/utils/Constants";
 import type { Preferences } from "../../main/utils/Preferences";
 import type { Toaster } from "../../main/utils/Toast";
 import type { TimeOfDay } from "../../platform/pickers/DateTimePicker";
+import { checkForm } from "../../main/forms/formSchema";
+import { windowEndKey } from "../../main/forms/timeWindow";
+import { LanguageEn } from "../../main/language/LanguageEn";
+import {
+  detailsSchema,
+  pointSchema,
+  type DetailValues,
+  type PointValues,
+} from "./createOrderSchemas";
 import {
   extraChargesList as chargeEntries,
   getTotalAmount as priceOrder,
@@ -122,19 +125,19 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, "");
 }
 
-const hoursOf = (t: TimeOfDay) => t.hour + t.minute / 60;
-
-/** The check of a window's To field, within one day. */
+/** The check of a window's To field, within one day, in `language`. */
 export function windowEndError(
   toText: string,
   from: TimeOfDay | undefined,
   to: TimeOfDay | undefined,
   language: BaseLanguage,
 ): string | undefined {
-  if (toText === "") return language.fieldRequiredMsg;
-  if (!from || !to) return undefined;
-  return hoursOf(to) - hoursOf(from) <= 0 ? language.endTimeValidationMsg : undefined;
+  const key = windowEndKey(toText !== "", from, to);
+  return key && language[key];
 }
+
+/** The weight and parcel count say what is missing in English, whatever the language. */
+const IN_ENGLISH: ReadonlySet<WizardField> = new Set(["weight", "parcelCount"]);
 
 /** Whole minutes from `from` to `to`, the remainder dropped. */
 export function wholeMinutesBetween(from: Date, to: Date): number {
@@ -245,8 +248,7 @@ export class CreateOrderScreenState {
 
   /** The start-up loads, then the draft restore. */
   async init(): Promise<void> {
-    const { prefs } = this.deps;
-    await this.getCityDetailApiCall(prefs.getInt(PreferenceKey.CITY_ID));
+    await this.getCityDetailApiCall(this.deps.store.session.cityId);
     void this.getParcelTypeListApiCall();
     void this.getAddressListApi();
     this.extraChargesList();
@@ -256,12 +258,12 @@ export class CreateOrderScreenState {
 
   /** Loads the city with its charge settings; true when it arrived. */
   async getCityDetailApiCall(cityId: number): Promise<boolean> {
-    const { api, prefs } = this.deps;
+    const { api, store } = this.deps;
     try {
       const reply = await this.load(placeKeys.city(cityId), () => api.places.getCityDetail(cityId));
       const city = reply.data;
       if (!city) throw new Error(this.language.somethingWentWrong);
-      await prefs.setValue(PreferenceKey.CITY_DATA, CityModel.toJson(city));
+      await store.session.write({ city });
       if (this.disposed) return true;
       runInAction(() => {
         this.cityData = city;
@@ -536,7 +538,7 @@ export class CreateOrderScreenState {
 
   /** The weight as the review shows it, with the stored country's unit when it has one. */
   weightWithUnit(): string {
-    const country = CountryModel.fromJson(this.deps.prefs.getJSON(PreferenceKey.COUNTRY_DATA));
+    const country = this.deps.store.session.country;
     const unit = validated(country.weightType);
     return unit === "" ? this.weightController : `${this.weightController} ${unit}`;
   }
@@ -546,66 +548,73 @@ export class CreateOrderScreenState {
 
   /** The messages of the step on screen; empty when it passes. */
   validateStep(step = this.currentStep): FieldErrors {
-    const language = this.language;
+    const keys =
+      step === 0
+        ? checkForm<WizardField>(detailsSchema, this.detailValues())
+        : step === 1 || step === 2
+          ? checkForm<WizardField>(pointSchema, this.pointValues(step === 1))
+          : {};
     const errors: FieldErrors = {};
-    const required = (text: string) => (text === "" ? language.fieldRequiredMsg : undefined);
-    if (step === 0) {
-      if (!this.isDeliverNow) {
-        errors.pickDate = required(this.pickDateController);
-        errors.pickFromTime = required(this.pickFromTimeController);
-        errors.pickToTime = windowEndError(
-          this.pickToTimeController,
-          this.pickFromTime,
-          this.pickToTime,
-          language,
-        );
-        errors.deliverDate = required(this.deliverDateController);
-        errors.deliverFromTime = required(this.deliverFromTimeController);
-        errors.deliverToTime = windowEndError(
-          this.deliverToTimeController,
-          this.deliverFromTime,
-          this.deliverToTime,
-          language,
-        );
-      }
-      // The field's own check, in English in every language.
-      errors.weight = this.weightController.trim() === "" ? "This field is required" : undefined;
-      errors.parcelCount =
-        this.parcelCountController.trim() === "" ? "This field is required" : undefined;
-      if (this.deps.store.isVehicleOrder !== 0 && this.selectedVehicleId === undefined)
-        errors.vehicle = language.fieldRequiredMsg;
-      errors.parcelType = required(this.parcelTypeController);
-    } else if (step === 1 || step === 2) {
-      Object.assign(errors, this.pointErrors(step === 1));
-    }
-    for (const key of Object.keys(errors) as WizardField[]) {
-      if (errors[key] === undefined) delete errors[key];
+    for (const field of Object.keys(keys) as WizardField[]) {
+      errors[field] = (IN_ENGLISH.has(field) ? LanguageEn : this.language)[keys[field]!];
     }
     return errors;
   }
 
-  private pointErrors(isPickup: boolean): FieldErrors {
-    const language = this.language;
-    const saved = isPickup ? this.isPickupSavedAddress : this.isDeliverySavedAddress;
-    const prefix = isPickup ? "pickup" : "delivery";
-    if (saved && this.addressList.length > 0) {
-      const point = isPickup ? this.pickupPricePoint() : this.deliveryPricePoint();
-      // A saved address without coordinates would be priced at latitude 0, longitude 0.
-      return hasCoordinates(point) ? {} : { [`${prefix}Saved`]: language.pleaseSelectValidAddress };
-    }
-    const address = isPickup ? this.pickupAddressController : this.deliveryAddressController;
-    const contact = isPickup ? this.pickupContactController : this.deliveryContactController;
-    const point = isPickup
-      ? { latitude: this.pickupLatitude, longitude: this.pickupLongitude }
-      : { latitude: this.deliveryLatitude, longitude: this.deliveryLongitude };
+  private detailValues(): DetailValues {
+    const window = (
+      date: string,
+      fromText: string,
+      toText: string,
+      from?: TimeOfDay,
+      to?: TimeOfDay,
+    ) => ({
+      dateGiven: date !== "",
+      fromGiven: fromText !== "",
+      toGiven: toText !== "",
+      from,
+      to,
+    });
     return {
-      [`${prefix}Address`]:
-        address === ""
-          ? language.fieldRequiredMsg
-          : hasCoordinates(point)
-            ? undefined
-            : language.pleaseSelectValidAddress,
-      [`${prefix}Contact`]: contact.trim() === "" ? language.fieldRequiredMsg : undefined,
+      isDeliverNow: this.isDeliverNow,
+      pick: window(
+        this.pickDateController,
+        this.pickFromTimeController,
+        this.pickToTimeController,
+        this.pickFromTime,
+        this.pickToTime,
+      ),
+      deliver: window(
+        this.deliverDateController,
+        this.deliverFromTimeController,
+        this.deliverToTimeController,
+        this.deliverFromTime,
+        this.deliverToTime,
+      ),
+      vehicleRequired: this.deps.store.isVehicleOrder !== 0,
+      vehicleChosen: this.selectedVehicleId !== undefined,
+      weight: this.weightController,
+      parcelCount: this.parcelCountController,
+      parcelType: this.parcelTypeController,
+    };
+  }
+
+  private pointValues(isPickup: boolean): PointValues {
+    const saved = isPickup ? this.isPickupSavedAddress : this.isDeliverySavedAddress;
+    const fromSaved = saved && this.addressList.length > 0;
+    const point = fromSaved
+      ? isPickup
+        ? this.pickupPricePoint()
+        : this.deliveryPricePoint()
+      : isPickup
+        ? { latitude: this.pickupLatitude, longitude: this.pickupLongitude }
+        : { latitude: this.deliveryLatitude, longitude: this.deliveryLongitude };
+    return {
+      prefix: isPickup ? "pickup" : "delivery",
+      fromSaved,
+      hasCoordinates: hasCoordinates(point),
+      address: isPickup ? this.pickupAddressController : this.deliveryAddressController,
+      contact: isPickup ? this.pickupContactController : this.deliveryContactController,
     };
   }
 
@@ -644,9 +653,7 @@ export class CreateOrderScreenState {
       return false;
     }
     if (this.currentStep === LAST_STEP - 1 && !this.cityData) {
-      const arrived = await this.getCityDetailApiCall(
-        this.deps.prefs.getInt(PreferenceKey.CITY_ID),
-      );
+      const arrived = await this.getCityDetailApiCall(this.deps.store.session.cityId);
       if (!arrived || this.disposed) return false;
       this.extraChargesList();
     }

@@ -17,6 +17,7 @@ import {
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
 import { renderApp } from "../../testing/pages";
+import { allowConsole } from "../../testing/consoleGuard";
 
 const mockPicker = new FakeDateTimePicker();
 jest.mock("../../platform/pickers/DateTimePickerPlatform", () => ({
@@ -225,6 +226,7 @@ describe("the order list", () => {
   });
 
   test("a failed page is toasted and asked for again on the next end-reach", async () => {
+    allowConsole("warn", "Server busy");
     let failNext = true;
     const home = await openHome((_req, path) => {
       if (!path.startsWith("order-list?")) return {};

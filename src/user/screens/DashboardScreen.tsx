@@ -1,6 +1,6 @@
 import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useReducer, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { useApp, type AppContainer } from "../../main/AppContext";
@@ -79,17 +79,15 @@ export const DashboardScreen = observer(function DashboardScreen() {
   const { store, bus, clock } = app;
   const language = store.language;
   const theme = store.theme;
-  // The stored city and name are no observables: the city chip's return redraws by hand.
-  const [draws, redraw] = useReducer((n: number) => n + 1, 0);
   const [currentIndex, setCurrentIndex] = useState(ORDERS);
   const [filterOpen, setFilterOpen] = useState(false);
 
   const refresh = useCallback(() => void refreshBalance(app), [app]);
 
-  // The listed triggers only: the start, each tab change and each city-chip return.
+  // The listed triggers only: the start, each tab change and each city-chip return (below).
   useEffect(() => {
     refresh();
-  }, [refresh, currentIndex, draws]);
+  }, [refresh, currentIndex]);
 
   useEffect(() => {
     bus.on(UPDATE_LANGUAGE, refresh);
@@ -110,7 +108,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
       showBack={false}
       actions={
         <>
-          <CityChip onUpdate={redraw} testID="dashboard.city" />
+          <CityChip onReturn={refresh} testID="dashboard.city" />
           {onOrders ? <NotificationBell testID="dashboard.bell" /> : null}
           {onOrders ? (
             <Pressable

@@ -65,13 +65,18 @@ test("lists the first page of drafts with their date, parcel and amount; a draft
 });
 
 test("a tap reopens the draft in the wizard", async () => {
-  await open();
+  const page = await open();
   fireEvent.press(await screen.findByTestId("draft_orders.item.32"));
   await waitFor(() => expect(currentRoute().name).toBe("CreateOrderScreen"));
   // The wizard opens on the draft's id, with the draft handed on through the cache.
   expect(currentRoute().params).toMatchObject({ orderId: 32 });
   expect(testApp().queries.getQueryData(orderKeys.detail(32))).toMatchObject({
     data: { id: 32 },
+  });
+  // The wizard's start-up loads end before the test does.
+  await waitFor(() => {
+    expect(page.sentTo("get-appsetting")).toHaveLength(1);
+    expect(page.app.store.isLoading).toBe(false);
   });
 });
 

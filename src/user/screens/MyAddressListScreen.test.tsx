@@ -203,4 +203,8 @@ test("a tap on an address opens the editor with it", async () => {
   fireEvent.press(screen.getByTestId("address_list.item.1"));
   await screen.findByTestId("add_address");
   expect(screen.getByTestId("add_address.address.text").props.value).toBe("11 Wall St");
+  // The dial-code list loads on its own; the editor takes its first country before the end.
+  await waitFor(() =>
+    expect(screen.getByTestId("add_address.dial_code.value")).toHaveTextContent(/\+\d/),
+  );
 });

@@ -4,14 +4,14 @@ import type { OrderData, PickupPoint } from "../../main/models/OrderModels";
 import type { ReturnOrderSaveRequest } from "../../main/models/RequestModels";
 import { amountOf } from "../../main/utils/Amounts";
 import { OrderStatusCode } from "../../shared/orderStatus";
+import type { TimeOfDay } from "../../platform/pickers/DateTimePicker";
+import { z } from "zod";
+import { checkForm, flag } from "../../main/forms/formSchema";
+import { scheduleIssues, type WindowValues } from "../../main/forms/timeWindow";
 
 type LanguageKey = keyof BaseLanguage;
 
-/** An hour (0 to 23) and a minute, as the 24-hour time fields give them. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+export type { TimeOfDay };
 
 /** The three ways a return order is paid, numbered as the payment tiles are. */
 export const ReturnPayment = { cash: 1, online: 2, wallet: 3 } as const;
@@ -51,38 +51,30 @@ export type ReturnField =
 
 export type ReturnErrors = Partial<Record<ReturnField, LanguageKey>>;
 
-function hours(time: TimeOfDay): number {
-  return time.hour + time.minute / 60;
+function windowOf(date?: Date, from?: TimeOfDay, to?: TimeOfDay): WindowValues {
+  return { dateGiven: !!date, fromGiven: !!from, toGiven: !!to, from, to };
 }
 
-/** The message of a window's To field: required, and after its From when both are set. */
-function toTimeError(
-  from: TimeOfDay | undefined,
-  to: TimeOfDay | undefined,
-): LanguageKey | undefined {
-  if (!to) return "fieldRequiredMsg";
-  if (from && hours(to) <= hours(from)) return "endTimeValidationMsg";
-  return undefined;
+/** The return form's schema: the schedule when it is sent later, and the reason. */
+function returnFormSchema(texts: BaseLanguage) {
+  return z.custom<ReturnForm>().superRefine((form, ctx) => {
+    if (!form.isDeliverNow) {
+      const issues = scheduleIssues({
+        pick: windowOf(form.pickDate, form.pickFromTime, form.pickToTime),
+        deliver: windowOf(form.deliverDate, form.deliverFromTime, form.deliverToTime),
+      });
+      for (const { field, key } of issues) flag(ctx, field, key);
+    }
+    if (form.selectedReason === undefined) flag(ctx, "reason", "fieldRequiredMsg");
+    else if (isOtherReason(form.selectedReason, texts) && form.reasonText === "") {
+      flag(ctx, "reasonText", "fieldRequiredMsg");
+    }
+  });
 }
 
 /** Checks the fields the form shows; an empty result means valid. */
 export function validateReturnForm(form: ReturnForm, texts: BaseLanguage): ReturnErrors {
-  const errors: ReturnErrors = {};
-  if (!form.isDeliverNow) {
-    if (!form.pickDate) errors.pickDate = "fieldRequiredMsg";
-    if (!form.pickFromTime) errors.pickFromTime = "fieldRequiredMsg";
-    const pickTo = toTimeError(form.pickFromTime, form.pickToTime);
-    if (pickTo) errors.pickToTime = pickTo;
-    if (!form.deliverDate) errors.deliverDate = "fieldRequiredMsg";
-    if (!form.deliverFromTime) errors.deliverFromTime = "fieldRequiredMsg";
-    const deliverTo = toTimeError(form.deliverFromTime, form.deliverToTime);
-    if (deliverTo) errors.deliverToTime = deliverTo;
-  }
-  if (form.selectedReason === undefined) errors.reason = "fieldRequiredMsg";
-  else if (isOtherReason(form.selectedReason, texts) && form.reasonText === "") {
-    errors.reasonText = "fieldRequiredMsg";
-  }
-  return errors;
+  return checkForm<ReturnField>(returnFormSchema(texts), form);
 }
 
 function at(day: Date, time: TimeOfDay): Date {

@@ -11,6 +11,11 @@ import { seedOrder } from "../../main/network/queries/orders";
 import { CLIENT, PreferenceKey } from "../../main/utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { allowConsole } from "../../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),

@@ -21,7 +21,7 @@ import { PaymentModel } from "../../main/models/PaymentModels";
 import { useOrderDetail } from "../../main/network/queries/orders";
 import { amountOf } from "../../main/utils/Amounts";
 import { withOpacity } from "../../main/utils/Colors";
-import { PreferenceKey, defaultRadius } from "../../main/utils/Constants";
+import { defaultRadius } from "../../main/utils/Constants";
 import { printAmount } from "../../main/utils/Formats";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import {
@@ -53,12 +53,12 @@ const PAYMENT_ICONS: Record<number, "payments" | "credit-card" | "account-balanc
 
 /** Records the wallet payment of the new order; the home opens once it is recorded. */
 async function payFromWallet(app: AppContainer, orderId: number, total: number): Promise<void> {
-  const { store, api, prefs, clock, toast, navigator } = app;
+  const { store, api, clock, toast, navigator } = app;
   void store.setLoading(true);
   try {
     const reply = await api.payments.savePayment({
       orderId,
-      clientId: prefs.getInt(PreferenceKey.USER_ID),
+      clientId: store.session.userId,
       datetime: formatPlainDateTime(clock.now()),
       totalAmount: total,
       paymentType: "wallet",

@@ -5,6 +5,11 @@ import { PreferenceKey } from "../../main/utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
 import { balanceCovers, createOrderApiCall } from "./createOrderApiCall";
+import { allowConsole } from "../../testing/consoleGuard";
+
+// The customer home these pages lead to loads its order list, which these fakes leave
+// unanswered; its failure is logged.
+beforeEach(() => allowConsole("warn", "Something Went Wrong"));
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
@@ -92,6 +97,11 @@ test.each([
   await waitFor(() => expect(currentRoute().name).toBe(route));
   if (route === "PaymentScreen") {
     expect(currentRoute().params).toMatchObject({ totalAmount: 100, orderId: 51, isWallet: false });
+    // The payment page's own load ends before the test does.
+    await waitFor(() => {
+      expect(page.sentTo("paymentgateway-list")).toHaveLength(1);
+      expect(page.app.store.isLoading).toBe(false);
+    });
   } else {
     expect(page.app.navigator.stackDepth()).toBe(1);
   }

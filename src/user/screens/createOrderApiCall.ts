@@ -7,7 +7,6 @@ import {
 import { errorText } from "../../main/network/AppError";
 import { paymentSaveBody } from "../../main/payment/PaymentRequests";
 import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
-import { PreferenceKey } from "../../main/utils/Constants";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 import { OrderStatusCode } from "../../shared/orderStatus";
 
@@ -39,15 +38,15 @@ export async function createOrderApiCall(
 ): Promise<SubmissionOutcome> {
   if (saving.has(app)) return "skipped";
   saving.add(app);
-  const { api, store, navigator, prefs } = app;
+  const { api, store, navigator } = app;
   try {
     void store.setLoading(true);
     const body = orderSaveBody(
       input,
       {
-        clientId: prefs.getInt(PreferenceKey.USER_ID),
-        countryId: prefs.getInt(PreferenceKey.COUNTRY_ID),
-        cityId: prefs.getInt(PreferenceKey.CITY_ID),
+        clientId: store.session.userId,
+        countryId: store.session.countryId,
+        cityId: store.session.cityId,
       },
       status,
       app.clock.now(),
@@ -136,10 +135,10 @@ export async function savePaymentApiCall(
   orderId: number,
   totalAmount: number,
 ): Promise<boolean> {
-  const { api, store, navigator, prefs } = app;
+  const { api, store, navigator } = app;
   const body = paymentSaveBody({
     orderId,
-    clientId: prefs.getInt(PreferenceKey.USER_ID),
+    clientId: store.session.userId,
     now: app.clock.now(),
     totalAmount,
     paymentType: "wallet",
