@@ -9,6 +9,7 @@ jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
+jest.mock("react-native-onesignal", () => require("./src/testing/fakeOneSignal"));
 // The icon fonts count as loaded: an icon would otherwise redraw itself after each test's act.
 jest.mock("expo-font", () => {
   const actual = jest.requireActual("expo-font");

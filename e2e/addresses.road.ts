@@ -203,16 +203,28 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("dashboard").waitFor();
   await pathIs(page, "/home");
 
-  // In a fresh browser, the courier's live map (the tab's whole list) cannot be rebuilt from its
-  // address: after the login it asks for, the home opens instead.
+  // In a fresh browser, a page of records is rebuilt from its address too: after the login it
+  // asks for, the address editor opens with its address, on top of the home.
   const stranger = await t.newParty();
-  await stranger.page.goto("/tracking");
+  await stranger.page.goto(editor);
   await stranger.page.getByTestId("login.email").waitFor();
   await pathIs(stranger.page, "/login");
   await stranger.page.screenshot({ path: path.join(ARTIFACTS, "addresses-stranger-login.png") });
   await submitLogin(stranger.page, EMAIL, PASSWORD);
+  await stranger.page.getByTestId("add_address").waitFor();
+  await pathIs(stranger.page, editor);
+  const strangerField = stranger.page.getByTestId("add_address.address.text");
+  await stranger.page.waitForFunction(
+    (want) =>
+      (
+        document.querySelector(
+          '[data-testid="add_address.address.text"]',
+        ) as HTMLInputElement | null
+      )?.value.trim() === want,
+    saved,
+  );
+  assert.equal((await strangerField.inputValue()).trim(), saved);
+  await stranger.page.getByTestId("appBar.back").last().click();
   await stranger.page.getByTestId("dashboard").waitFor();
   await pathIs(stranger.page, "/home");
-  await stranger.page.waitForTimeout(300);
-  assert.equal(new URL(stranger.page.url()).pathname, "/home");
 }

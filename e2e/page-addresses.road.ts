@@ -55,8 +55,18 @@ async function reloadsTheSame(
   page: Page,
   testID: string,
   login: Login,
-  { ready, same = (text) => text }: { ready?: string; same?: (text: string) => string } = {},
+  {
+    ready,
+    same = (text) => text,
+    opened = async () => undefined,
+  }: {
+    ready?: string;
+    same?: (text: string) => string;
+    /** What the page needs from the browser once it is open (a new position). */
+    opened?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
+  await opened();
   const before = same(await settledContent(page, testID, ready));
   const { pathname, search } = new URL(page.url());
   assert.notEqual(pathname, "/home", "the page has its own address");
@@ -64,6 +74,7 @@ async function reloadsTheSame(
   await page.getByTestId("login.email").waitFor({ timeout: TIMEOUT });
   await submitLogin(page, login.email, login.password);
   await page.waitForURL((url) => url.pathname === pathname, { timeout: TIMEOUT });
+  await opened();
   const after = same(await settledContent(page, testID, ready));
   assert.equal(after, before, `${pathname}${search} shows the same after a reload`);
   assert.equal(new URL(page.url()).search, search);
@@ -82,7 +93,7 @@ async function openOrder(page: Page, id: number): Promise<void> {
 /**
  * Every page that once took records opens again from its web address: the order's history, the
  * chat with the courier, the order's tracking, the return of a delivered order, the address
- * editor and its map picker, the wallet's payment, and the courier's pick-up confirmation.
+ * editor and its map picker, the wallet's payment, the courier's pick-up confirmation and live map.
  */
 export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
@@ -159,6 +170,25 @@ export default async function road(t: RoadContext): Promise<void> {
   await reloadsTheSame(dp, "order_confirmation", DEMO_COURIER, {
     same: (text) => text.replace(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/g, "(opened at)"),
   });
+
+  // The courier's live map over the tab's orders.
+  await dp.goto("/deliveries");
+  await submitLogin(dp, DEMO_COURIER.email, DEMO_COURIER.password);
+  await dp.getByTestId("delivery.tabs.active").click();
+  await dp.getByTestId(`delivery_tab.active.item.${ACTIVE}.track`).click();
+  let step = 0;
+  await reloadsTheSame(dp, "tracking.frame", DEMO_COURIER, {
+    // The map draws from the first position the page's own subscription hears.
+    opened: async () => {
+      await dp.getByTestId("tracking.loader").waitFor({ timeout: TIMEOUT });
+      step++;
+      await courier.context.setGeolocation({ latitude: 40.745 + step / 1000, longitude: -73.984 });
+    },
+    ready: `tracking.order.${ACTIVE}`,
+    // The courier's marker tells the moment of the last position.
+    same: (text) => text.replace(/\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?/g, "(last update)"),
+  });
+  await t.screenshot("courier-tracking");
 
   // Nothing was changed on the way: the order is where it was.
   const updates = (await t.backend.requests()).filter(

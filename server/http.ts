@@ -6,6 +6,7 @@ import { type Db, type Row, all, get } from "./db";
 import { HttpError, type TokenPolicy } from "./auth";
 import type { MoneyRules } from "./ledger";
 import type { Limits } from "./limits";
+import type { PushSender } from "./pushSender";
 import type { ServerSettings } from "./settings";
 import { OrderStatusCode } from "../src/shared/orderStatus";
 
@@ -46,6 +47,8 @@ export interface AppContext {
   money: MoneyRules;
   /** Rate limits of logins and code checks. */
   limits: Limits;
+  /** Every push the backend sends goes through it. */
+  push: PushSender;
   uploads: UploadStore;
   requestLog: LoggedRequest[];
   /** Run after every reseed, for state kept outside the database. */
@@ -388,6 +391,8 @@ export function shareAnOrder(db: Db, a: number, b: number): boolean {
 /** The statuses from a courier's assignment up to the delivery. */
 const UNDER_WAY: readonly string[] = [
   OrderStatusCode.courierAssigned,
+  // Accepted: the courier is on the way to the pick-up, which the customer follows.
+  OrderStatusCode.active,
   OrderStatusCode.courierArrived,
   OrderStatusCode.courierPickedUp,
   OrderStatusCode.courierDeparted,

@@ -15,7 +15,8 @@ const PARTY_CARD = [
   "contact_number",
   "uid",
 ] as const;
-const PARTY_TRACKING = ["latitude", "longitude", "player_id"] as const;
+// The tracking page tells when the position was last posted.
+const PARTY_TRACKING = ["latitude", "longitude", "updated_at", "player_id"] as const;
 
 export class Records {
   constructor(

@@ -17,7 +17,16 @@ describe("opening a page by its address", () => {
       { name: "RegisterScreen", params: { userType: "delivery_man" } },
     ],
     ["/order?orderId=12", loggedIn, { name: "OrderDetailScreen", params: { orderId: 12 } }],
-    ["/tracking", loggedIn, { name: "DashboardScreen" }],
+    [
+      "/tracking?orderId=4&status=active",
+      loggedIn,
+      { name: "TrackingScreen", params: { orderId: 4, status: "active" } },
+    ],
+    [
+      "/tracking?orderId=4&status=nonsense",
+      loggedIn,
+      { name: "TrackingScreen", params: { orderId: 4, status: "" } },
+    ],
     ["/chat?userId=5", loggedIn, { name: "ChatScreen", params: { userId: 5 } }],
     [
       "/payment?totalAmount=1&orderId=4",
@@ -55,14 +64,18 @@ describe("the address of the page on top", () => {
     expect(path).toBe("/profile?isCompleteProfile=true");
   });
 
-  test("a page with records shows only its path", () => {
+  test("a page of records keeps their ids", () => {
     const path = pathForState({
       index: 0,
       routes: [
-        { key: "a", name: "TrackingScreen", params: { orderList: [{ id: 1 }], resultKey: "r2" } },
+        {
+          key: "a",
+          name: "ChatScreen",
+          params: { userId: 5, userData: { id: 5 }, resultKey: "r2" },
+        },
       ],
     } as never);
-    expect(path).toBe("/tracking");
+    expect(path).toBe("/chat?userId=5");
   });
 });
 
@@ -102,16 +115,16 @@ function addressesOver(stack: string[], stored: Record<string, string> = {}) {
 }
 
 describe("a page asked for by its address before the login", () => {
-  test("is remembered with its parameters; a page of records is not", () => {
+  test("is remembered with its parameters, a page of records with their ids", () => {
     const wanted: unknown[] = [];
     const guards: LinkingGuards = { ...loggedOut, loginNeeded: (page) => wanted.push(page) };
     routeForPath("/order?orderId=12", guards);
-    routeForPath("/tracking", guards);
+    routeForPath("/chat?userId=5", guards);
     routeForPath("/register", guards);
-    // Both lead to the login page; only the plain one can open after it. A public page needs none.
+    // Both lead to the login page and open after it. A public page needs none.
     expect(wanted).toStrictEqual([
       { name: "OrderDetailScreen", params: { orderId: 12 } },
-      undefined,
+      { name: "ChatScreen", params: { userId: 5 } },
     ]);
   });
 
@@ -153,7 +166,9 @@ describe("a page asked for by its address before the login", () => {
       const { app, logout, open } = addressesOver(["SplashScreen"], { [key]: "secret" });
       app.store.isLoggedIn = true;
       expect(open("/notifications")).toEqual({ routes: [{ name: "NotificationScreen" }] });
-      expect(open("/tracking")).toEqual({ routes: [{ name: "DashboardScreen" }] });
+      expect(open("/chat?userId=5")).toEqual({
+        routes: [{ name: "ChatScreen", params: { userId: 5 } }],
+      });
       expect(logout).not.toHaveBeenCalled();
     },
   );

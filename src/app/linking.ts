@@ -10,14 +10,14 @@ import type { AppContainer } from "../main/AppContext";
 import type { RootStackParamList, RouteName } from "../main/navigation/routes";
 import { errorText } from "../main/network/AppError";
 import { PreferenceKey } from "../main/utils/Constants";
+import { isOrderStatus } from "../shared/orderStatus";
 
 /**
- * Who may open a page by its address: anyone; a logged-in user; or nobody, because its
- * parameters are records that an address cannot carry (such a page opens the role's home).
- * Pages take ids and read their records from the query cache, so only the courier's live map,
- * which shows the tab's whole list, is left of the last kind.
+ * Who may open a page by its address: anyone, or a logged-in user. Pages take ids and plain
+ * values and read their records from the query cache, so every page can be rebuilt from its
+ * address.
  */
-type Access = "public" | "login" | "record";
+type Access = "public" | "login";
 
 interface PageAddress {
   path: string;
@@ -53,7 +53,7 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
   LanguageScreen: { path: "language", access: "login" },
   EditProfileScreen: { path: "profile", access: "login", query: { isCompleteProfile: flag } },
   ChatScreen: { path: "chat", access: "login", query: { userId: Number } },
-  CreateOrderScreen: { path: "new-order", access: "login" },
+  CreateOrderScreen: { path: "new-order", access: "login", query: orderId },
   OrderChatsScreen: { path: "chats", access: "login" },
   OrderDetailScreen: { path: "order", access: "login", query: { orderId: Number } },
   GoogleMapScreen: {
@@ -66,7 +66,11 @@ export const pageAddresses: Record<RouteName, PageAddress> = {
     access: "login",
     query: { ...orderId, isShowPayment: flag },
   },
-  TrackingScreen: { path: "tracking", access: "record" },
+  TrackingScreen: {
+    path: "tracking",
+    access: "login",
+    query: { orderId: Number, status: (raw) => (isOrderStatus(raw) ? raw : "") },
+  },
   DeleteAccountScreen: { path: "delete-account", access: "login" },
   PaymentScreen: {
     path: "payment",
@@ -90,15 +94,15 @@ export interface LinkingGuards {
   /** The page a logged-in user's role starts on. */
   home(): RouteName;
   /**
-   * Told when an address leads to the login page instead, with the page asked for when it can
-   * open after the login (a page of records cannot).
+   * Told when an address leads to the login page instead, with the page asked for, to open
+   * after the login.
    */
   loginNeeded?(wanted: Leaf | undefined): void;
 }
 
 export type Leaf = { name: string; params?: Record<string, unknown> };
 
-/** The page an address opens, after the guards: login pages need a login, records a home. */
+/** The page an address opens, after the guards: login pages need a login. */
 export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefined {
   const parsed = parsePath<RootStackParamList>(path, { screens: screenPaths() });
   const leaf = parsed?.routes[parsed.routes.length - 1] as Leaf | undefined;
@@ -111,10 +115,9 @@ export function routeForPath(path: string, guards: LinkingGuards): Leaf | undefi
   }
   const page = Object.keys(params).length ? { name: leaf.name, params } : { name: leaf.name };
   if (address.access !== "public" && !guards.isLoggedIn()) {
-    guards.loginNeeded?.(address.access === "login" ? page : undefined);
+    guards.loginNeeded?.(page);
     return { name: "LoginScreen" };
   }
-  if (address.access === "record") return { name: guards.home() };
   return page;
 }
 

@@ -12,6 +12,11 @@ import {
 import type { SentRequest } from "../../testing/fakes";
 import { storePrefs } from "../../testing/fakes";
 import { openPageIn } from "../../testing/pages";
+import { cachedListItems } from "../../main/hooks/usePagedQuery";
+import type { OrderData } from "../../main/models/OrderModels";
+import { orderKeys } from "../../main/network/queries/orders";
+import type { OrderStatus } from "../../shared/orderStatus";
+import { trackingDestination } from "../OrderTransitions";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -255,7 +260,17 @@ test.each([
   await openTab(tab);
   fireEvent.press(screen.getByTestId(button));
   await settle();
-  expect(currentRoute()).toMatchObject({ name: "TrackingScreen", params: { destination: target } });
+  const { name, params } = currentRoute() as {
+    name: string;
+    params: { orderId: number; status: OrderStatus };
+  };
+  expect(name).toBe("TrackingScreen");
+  // The page aims at the opened order among the tab's orders it reads from the cache.
+  const tabOrders = cachedListItems<OrderData>(
+    testApp().queries,
+    orderKeys.list({ role: "delivery_man", status: params.status }),
+  );
+  expect(trackingDestination(tabOrders!.find((o) => o.id === params.orderId)!)).toEqual(target);
 });
 
 test("with the location refused the tabs still load and act", async () => {

@@ -5,7 +5,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 import { useApp } from "../../main/AppContext";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { PageReply } from "../../main/hooks/usePagedQuery";
-import { seedOrder, useOrderList } from "../../main/network/queries/orders";
+import {
+  courierTabPage,
+  seedOrder,
+  useOrderList,
+  useUpdateOrder,
+} from "../../main/network/queries/orders";
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData, OrderListModel } from "../../main/models/OrderModels";
@@ -19,7 +24,6 @@ import { isCashDueNow } from "../OrderConfirmation";
 import {
   reloadsAfterConfirmation,
   tabActionOf,
-  trackingDestination,
   type TabAction,
   type DeliveryTabStatus,
 } from "../OrderTransitions";
@@ -48,16 +52,11 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   const language = store.language;
   const theme = store.theme;
   const submit = useSubmit({ queries: app.queries, toast });
+  const updateOrder = useUpdateOrder(api);
 
   const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
     load: async (page) => {
-      const reply: OrderListModel = await api.orders.getDeliveryBoyOrderList(
-        store.session.cityId,
-        store.session.countryId,
-        store.session.userId,
-        orderStatus,
-        page,
-      );
+      const reply: OrderListModel = await courierTabPage(api, store.session, orderStatus, page);
       // Without its page block a reply cannot be placed in the list.
       if (!reply.pagination) throw new AppError("The order list came without its pages.");
       return {
@@ -85,7 +84,9 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   /** A status change; its toast and the reload only once the backend took it. */
   const update = async (order: OrderData, next: OrderStatus, done: string) => {
-    const result = await submit.run(() => api.orders.updateOrder(order.id ?? 0, next));
+    const result = await submit.run(() =>
+      updateOrder.mutateAsync({ id: order.id ?? 0, status: next }),
+    );
     if (result.status !== "done") return;
     toast(done);
     void reload();
@@ -122,11 +123,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
 
   const track = async (order: OrderData) => {
     if (!(await checkPermission(app))) return;
-    void navigator.push("TrackingScreen", {
-      orderId: order.id ?? 0,
-      orderList: list.items,
-      destination: trackingDestination(order),
-    });
+    void navigator.push("TrackingScreen", { orderId: order.id ?? 0, status: orderStatus });
   };
 
   // The pull's spinner turns until the settings have come, then the list reloads.

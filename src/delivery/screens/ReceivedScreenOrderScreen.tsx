@@ -8,7 +8,8 @@ import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldCom
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { BaseLanguage } from "../../main/language/BaseLanguage";
 import type { OrderData } from "../../main/models/OrderModels";
-import { useOrderDetail } from "../../main/network/queries/orders";
+import { useOrderDetail, useUpdateOrder } from "../../main/network/queries/orders";
+import { underway } from "../../main/network/queries/queryClient";
 import { PhoneCodes } from "../../main/services/PhoneCodes";
 import { redColor, withOpacity } from "../../main/utils/Colors";
 import { orderTitle } from "../../main/utils/OrderVocabulary";
@@ -78,6 +79,7 @@ const OrderConfirmationPage = observer(function OrderConfirmationPage({
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;
   const theme = store.theme;
+  const updateOrder = useUpdateOrder(api);
   const mode = confirmationModeOf(order.status);
   const [texts] = useState(() => {
     const now = clock.now();
@@ -158,16 +160,13 @@ const OrderConfirmationPage = observer(function OrderConfirmationPage({
       deliverySignature: deliveryFile.current,
     });
     const { status, ...fields } = update;
-    void store.setLoading(true);
     try {
-      await api.orders.updateOrder(order.id ?? 0, status, fields);
+      await updateOrder.mutateAsync({ id: order.id ?? 0, status, update: fields });
     } catch (e) {
       // The page stays for a retry.
-      void store.setLoading(false);
       toast(errorText(e));
       return;
     }
-    void store.setLoading(false);
     toast(
       mode === "delivery" ? language.orderDeliveredSuccessfully : language.orderPickupSuccessfully,
     );
@@ -187,22 +186,21 @@ const OrderConfirmationPage = observer(function OrderConfirmationPage({
       return;
     }
     // The loader stays up from the question until the chain has ended.
-    void store.setLoading(true);
-    if (!(await ask(question, "cancel"))) {
-      void store.setLoading(false);
-      close(false);
-      return;
-    }
-    if (!cashRecorded.current) {
-      try {
-        await api.payments.saveCashPayment(cashPaymentRecord(order, texts.pickupDate));
-      } catch {
-        void store.setLoading(false);
+    await underway(app.queries, async () => {
+      if (!(await ask(question, "cancel"))) {
+        close(false);
         return;
       }
-      cashRecorded.current = true;
-    }
-    await saveDelivery();
+      if (!cashRecorded.current) {
+        try {
+          await api.payments.saveCashPayment(cashPaymentRecord(order, texts.pickupDate));
+        } catch {
+          return;
+        }
+        cashRecorded.current = true;
+      }
+      await saveDelivery();
+    });
   };
 
   const confirm = () =>

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { OrderData } from "../../main/models/OrderModels";
+import { orderKeys } from "../../main/network/queries/orders";
 import type { LatLng } from "../../platform/maps/MapTypes";
 import { encodePolyline } from "../../platform/routes/Polyline";
 import { deferred } from "../../testing/accountPages";
@@ -42,11 +43,7 @@ const orders = [
     delivery_point: point("Pier 17", "north", "-74.0033"),
   }),
 ];
-const params = {
-  orderId: 15,
-  orderList: orders,
-  destination: { latitude: 40.7484, longitude: -73.9857 },
-};
+const params = { orderId: 15, status: "active" } as const;
 
 const route = (points: LatLng[]): FakeReply => ({
   body: { status: "OK", routes: [{ overview_polyline: { points: encodePolyline(points) } }] },
@@ -58,6 +55,12 @@ const destinationOf = (r: SentRequest) => new URL(r.url).searchParams.get("desti
 async function openRouteMap(handler: (r: SentRequest) => FakeReply | Promise<FakeReply>) {
   return openPage("TrackingScreen", params, handler, {
     now: () => new Date(2024, 5, 30, 15, 5),
+    // The tab's list as the tab left it in the cache.
+    seed: (app) =>
+      app.queries.setQueryData(orderKeys.list({ role: "delivery_man", status: "active" }), {
+        pages: [{ reply: { items: orders }, lastPage: 1 }],
+        pageParams: [1],
+      }),
   });
 }
 
@@ -86,7 +89,11 @@ test("many positions give one courier marker and one marker per order", async ()
     },
   ]);
   expect(markers.filter((m) => m.id !== "DeliveryBoy")).toEqual([
-    expect.objectContaining({ hue: 30, title: "350 5th Ave", position: params.destination }),
+    expect.objectContaining({
+      hue: 30,
+      title: "350 5th Ave",
+      position: { latitude: 40.7484, longitude: -73.9857 },
+    }),
     // A latitude that is no number counts as 0.
     expect.objectContaining({
       hue: 30,

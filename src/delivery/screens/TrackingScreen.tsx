@@ -31,9 +31,11 @@ import type {
 import { createNavigationHandOff } from "../../platform/navigation/NavigationHandOff";
 import { createDirectionsClient } from "../../platform/routes/DirectionsClient";
 import { startAlignedText } from "../startAlignedText";
+import { trackingDestination } from "../OrderTransitions";
+import { useCourierTabOrders } from "../../main/network/queries/orders";
 
 const DESTINATION_HUE = 30;
-const EMPTY: readonly OrderData[] = [];
+const NOWHERE: LatLng = { latitude: 0, longitude: 0 };
 
 /** Each order's own marker; the index keeps two orders on one spot apart. */
 function destinationMarker(order: OrderData, index: number): MapMarker {
@@ -53,12 +55,13 @@ function destinationMarker(order: OrderData, index: number): MapMarker {
  */
 export const TrackingScreen = observer(function TrackingScreen() {
   const app = useApp();
-  const { store, config, transport, device, clock } = app;
+  const { store, config, transport, device, clock, api } = app;
   const language = store.language;
   const tokens = store.theme;
   const start = startAlignedText(isRtlLayout(store.selectedLanguage));
   const params = useRouteParams<"TrackingScreen">();
-  const orderList = params.orderList ?? EMPTY;
+  // The tab's orders as the tab shows them; its first page, opened by the address alone.
+  const orderList = useCourierTabOrders(api, store.session, params.status ?? "");
   const [selectedOrderId, setSelectedOrderId] = useState(params.orderId ?? 0);
   // The first position places the camera; later ones move only the markers and the line.
   const [courierPosition, setCourierPosition] = useState<LatLng | null>(null);
@@ -68,7 +71,13 @@ export const TrackingScreen = observer(function TrackingScreen() {
   }
   const [courierMarker, setCourierMarker] = useState<MapMarker | null>(null);
   const [line, setLine] = useState<MapPolyline | null>(null);
-  const orderLatLong = useRef<LatLng>(params.destination ?? { latitude: 0, longitude: 0 });
+  const opened = orderList.find((o) => o.id === params.orderId);
+  const orderLatLong = useRef<LatLng>(NOWHERE);
+  // The opened order's point until the courier picks another.
+  useEffect(() => {
+    if (orderLatLong.current === NOWHERE && opened)
+      orderLatLong.current = trackingDestination(opened);
+  }, [opened]);
   const latest = useRef<LatLng | null>(null);
   const mapRef = useRef<MapSurfaceHandle>(null);
 

@@ -3,6 +3,8 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../AppContext";
+import { invalidateOrder } from "../network/queries/orders";
+import { underway } from "../network/queries/queryClient";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { MaterialIcons } from "./AppIcons";
 import { CommonButton } from "./Buttons";
@@ -48,16 +50,16 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({
     setSubmitted(true);
     if (selected === undefined || (showsFreeText && typed === "")) return;
     close();
-    void store.setLoading(true);
     try {
-      await api.orders.updateOrder(orderId, OrderStatusCode.cancelled, {
-        reason: reasonToSend(selected, typed, language),
-      });
-      void store.setLoading(false);
+      await underway(app.queries, () =>
+        api.orders.updateOrder(orderId, OrderStatusCode.cancelled, {
+          reason: reasonToSend(selected, typed, language),
+        }),
+      );
+      void invalidateOrder(app.queries, orderId);
       onUpdate();
       toast(language.orderCancelledSuccessfully);
     } catch (error) {
-      void store.setLoading(false);
       toast(error instanceof Error ? error.message : String(error));
     }
   };

@@ -2,6 +2,7 @@ import {
   useInfiniteQuery,
   useQueryClient,
   type InfiniteData,
+  type QueryClient,
   type QueryKey,
 } from "@tanstack/react-query";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
@@ -64,6 +65,12 @@ export function isNearEnd(
   tolerance = 1,
 ): boolean {
   return contentOffset.y + layoutMeasurement.height >= contentSize.height - Math.max(1, tolerance);
+}
+
+/** The items of a paged list the cache holds, in order; undefined when it holds none. */
+export function cachedListItems<T>(client: QueryClient, key: QueryKey): readonly T[] | undefined {
+  const data = client.getQueryData<InfiniteData<CachedPage<PageReply<T>>>>(key);
+  return data?.pages.flatMap((p) => p.reply.items ?? []);
 }
 
 /** A page as the cache keeps it: the reply and the last page it names. */

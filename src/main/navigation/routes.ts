@@ -1,3 +1,4 @@
+import type { OrderStatus } from "../../shared/orderStatus";
 import type { OrderData } from "../models/OrderModels";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 
@@ -35,14 +36,11 @@ export type RootStackParamList = {
   MyAddressListScreen: undefined;
   /** The address to edit; none for a new one. */
   AddAddressScreen: { addressId?: number } | undefined;
-  /** A draft to reopen; none for a new order. */
-  CreateOrderScreen: { orderData?: OrderData } | undefined;
+  /** A draft to reopen, by its id; none for a new order. */
+  CreateOrderScreen: { orderId?: number } | undefined;
   ReceivedScreenOrderScreen: { orderId: number; isShowPayment: boolean };
-  TrackingScreen: {
-    orderId: number;
-    orderList?: readonly OrderData[];
-    destination: { latitude: number; longitude: number };
-  };
+  /** The courier's live map over the orders of a tab, by the tab's status. */
+  TrackingScreen: { orderId: number; status: OrderStatus | "" };
   DeleteAccountScreen: undefined;
   OrderTrackingScreen: { orderId: number };
   PaymentScreen: { totalAmount: number; orderId?: number; isWallet?: boolean };

@@ -18,7 +18,6 @@ import type { BaseLanguage } from "../language/BaseLanguage";
 import {
   Payment,
   type OrderData,
-  type OrderHistory,
   type PickupPoint,
 } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
@@ -44,7 +43,6 @@ import { OrderStatusCode } from "../../shared/orderStatus";
 
 interface Loaded {
   order: OrderData;
-  history: OrderHistory[];
   payment: Payment;
 }
 
@@ -89,7 +87,6 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
     detail.isFetchedAfterMount && detail.data?.data && detail.data.orderHistory
       ? {
           order: detail.data.data,
-          history: detail.data.orderHistory,
           payment: detail.data.payment ?? Payment.empty(),
         }
       : undefined;

@@ -11,6 +11,8 @@ import {
 import { CommonConfirmationDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import { useBackPress } from "../../main/hooks/useBackPress";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
+import type { OrderData } from "../../main/models/OrderModels";
+import { useOrderDetail } from "../../main/network/queries/orders";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonButton, OutlineButton } from "../../main/components/Buttons";
 import { CreateOrderConfirmationDialog } from "../components/CreateOrderConfirmationDialog";
@@ -61,14 +63,27 @@ const StepIndicator = observer(function StepIndicator({ current }: { current: nu
   );
 });
 
-/** The customer's order wizard: schedule and parcel, pick-up, delivery, review. */
+/**
+ * The customer's order wizard, new or over a draft (the one the draft list handed on, asked for
+ * once when opened from the page's address alone).
+ */
 export const CreateOrderScreen = observer(function CreateOrderScreen() {
+  const { api } = useApp();
+  const { orderId } = useRouteParams<"CreateOrderScreen">();
+  const draft = useOrderDetail(api, orderId ?? 0, { enabled: orderId !== undefined }).data?.data;
+  if (orderId !== undefined && !draft) {
+    return <CommonScaffoldComponent appBarTitle="" testID="create_order" />;
+  }
+  return <OrderWizard draft={draft} />;
+});
+
+/** Schedule and parcel, pick-up, delivery, review. */
+const OrderWizard = observer(function OrderWizard({ draft }: { draft: OrderData | undefined }) {
   const app = useApp();
   const { store, navigator } = app;
   const language = store.language;
   const tokens = store.theme;
-  const { orderData } = useRouteParams<"CreateOrderScreen">();
-  const [state] = useState(() => new CreateOrderScreenState(app, orderData));
+  const [state] = useState(() => new CreateOrderScreenState(app, draft));
   const [askDraft, setAskDraft] = useState(false);
   const [askCreate, setAskCreate] = useState(false);
   const moving = useRef(false);

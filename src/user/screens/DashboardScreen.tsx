@@ -15,6 +15,7 @@ import {
   UPDATE_THEME,
 } from "../../main/utils/Constants";
 import { stopLoading } from "../../main/utils/sharedHandlers";
+import { underway } from "../../main/network/queries/queryClient";
 import { CommonAppBar } from "../../main/components/AppBar";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
 import { readNumber } from "../../shared/pricing";
@@ -40,12 +41,14 @@ const DOT_COLOUR = badgeColor;
  */
 export function refreshBalance(app: AppContainer): Promise<void> {
   const { store, api } = app;
-  void store.setLoading(true);
   const filter = storedFilter(app);
-  return api.orders
-    .getOrderList(filter.orderStatus, 1, { fromDate: filter.fromDate, toDate: filter.toDate })
+  return underway(app.queries, () =>
+    api.orders.getOrderList(filter.orderStatus, 1, {
+      fromDate: filter.fromDate,
+      toDate: filter.toDate,
+    }),
+  )
     .then((reply) => {
-      void store.setLoading(false);
       if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
     })
     .catch((error: unknown) => stopLoading(app, error));

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -10,6 +10,8 @@ import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
 import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { OrderData } from "../../main/models/OrderModels";
+import { orderKeys, seedOrder } from "../../main/network/queries/orders";
+import { underway } from "../../main/network/queries/queryClient";
 import { assetSource } from "../../main/utils/Assets";
 import { borderColor, redColor } from "../../main/utils/Colors";
 import { printAmount } from "../../main/utils/Formats";
@@ -28,41 +30,33 @@ export function draftDateTexts(date: string | null | undefined): [string, string
 }
 
 /** The customer's drafts (first page only): a tap reopens one in the wizard, the bin deletes it. */
+const NO_DRAFTS: readonly OrderData[] = [];
+
 export const DraftOrderListScreen = observer(function DraftOrderListScreen() {
   const { boldTextStyle, secondaryTextStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator } = app;
   const language = store.language;
   const theme = store.theme;
-  const [orderList, setOrderList] = useState<readonly OrderData[]>([]);
-  const mounted = useRef(true);
-
-  const getOrderListApiCall = useCallback(async () => {
-    void store.setLoading(true);
-    try {
-      const reply = await api.orders.getOrderList(OrderStatusCode.draft, 1);
-      void store.setLoading(false);
-      if (mounted.current) setOrderList(reply.data ?? []);
-    } catch (e) {
-      stopLoadingAndToast(app, e);
-    }
-  }, [api, app, store]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getOrderListApiCall();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getOrderListApiCall]);
+  const drafts = useQuery({
+    queryKey: orderKeys.drafts(),
+    queryFn: async ({ signal }) => {
+      try {
+        return (await api.orders.getOrderList(OrderStatusCode.draft, 1)).data ?? NO_DRAFTS;
+      } catch (e) {
+        if (!signal.aborted) stopLoadingAndToast(app, e);
+        throw e;
+      }
+    },
+    refetchOnMount: "always",
+  });
+  const orderList = drafts.data ?? NO_DRAFTS;
 
   const deleteOrderApiCall = async (id: number) => {
-    void store.setLoading(true);
     try {
-      const reply = await api.orders.deleteOrder(id);
-      void store.setLoading(false);
+      const reply = await underway(app.queries, () => api.orders.deleteOrder(id));
       app.toast(reply.message ?? "");
-      await getOrderListApiCall();
+      await drafts.refetch();
     } catch (e) {
       stopLoadingAndToast(app, e);
     }
@@ -82,7 +76,9 @@ export const DraftOrderListScreen = observer(function DraftOrderListScreen() {
     const hasParcel = item.parcelType != null;
     return (
       <Pressable
-        onPress={() => void navigator.push("CreateOrderScreen", { orderData: item })}
+        onPress={() =>
+          void navigator.push("CreateOrderScreen", { orderId: seedOrder(app.queries, item) })
+        }
         style={[styles.card, { backgroundColor: theme.card }]}
         testID={`draft_orders.item.${id}`}
       >

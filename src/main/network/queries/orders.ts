@@ -1,8 +1,14 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useLayoutEffect, useRef } from "react";
 
-import { usePagedQuery, type PageReply, type PagedQueryOptions } from "../../hooks/usePagedQuery";
-import type { OrderData, OrderDetailModel } from "../../models/OrderModels";
+import {
+  cachedListItems,
+  usePagedQuery,
+  type PageReply,
+  type PagedQueryOptions,
+} from "../../hooks/usePagedQuery";
+import type { OrderData, OrderDetailModel, OrderListModel } from "../../models/OrderModels";
+import type { Session } from "../../store/Session";
 import { UPDATE_ORDER_DATA, errorSomethingWentWrong } from "../../utils/Constants";
 import type { EventBus } from "../../utils/EventBus";
 import type { Endpoints } from "../endpoints";
@@ -18,9 +24,52 @@ export const orderKeys = {
   all: ["orders"] as const,
   lists: () => [...orderKeys.all, "list"] as const,
   list: (filter: OrderListFilter) => [...orderKeys.lists(), filter] as const,
+  /** The customer's drafts, one page, as the draft list shows them. */
+  drafts: () => [...orderKeys.all, "drafts"] as const,
   details: () => [...orderKeys.all, "detail"] as const,
   detail: (id: number) => [...orderKeys.details(), id] as const,
 };
+
+/** One page of a courier's tab: the orders of one status in the stored city and country. */
+export function courierTabPage(
+  api: Endpoints,
+  session: Pick<Session, "cityId" | "countryId" | "userId">,
+  status: OrderStatus | "",
+  page: number,
+): Promise<OrderListModel> {
+  return api.orders.getDeliveryBoyOrderList(
+    session.cityId,
+    session.countryId,
+    session.userId,
+    status,
+    page,
+  );
+}
+
+const NO_ORDERS: readonly OrderData[] = [];
+
+/**
+ * The orders of a courier's tab as the tab shows them (its pages in the cache), or, for a page
+ * opened by its address alone, the tab's first page asked for once.
+ */
+export function useCourierTabOrders(
+  api: Endpoints,
+  session: Pick<Session, "cityId" | "countryId" | "userId">,
+  status: OrderStatus | "",
+): readonly OrderData[] {
+  const client = useQueryClient();
+  const key = orderKeys.list({ role: "delivery_man", status });
+  const shown = cachedListItems<OrderData>(client, key);
+  return (
+    useQuery({
+      queryKey: [...key, "first-page"],
+      queryFn: async () => (await courierTabPage(api, session, status, 1)).data ?? NO_ORDERS,
+      enabled: shown === undefined,
+    }).data ??
+    shown ??
+    NO_ORDERS
+  );
+}
 
 /** An order's detail as the cache keeps it; a record handed on by a list has no history yet. */
 export type CachedOrder = Pick<OrderDetailModel, "data"> & Partial<OrderDetailModel>;
@@ -45,8 +94,11 @@ export function useOrderDetail(
     fresh = false,
     needsHistory = false,
     onError,
+    enabled = true,
   }: {
     fresh?: boolean;
+    /** False: no order to show (a page that may open without one). */
+    enabled?: boolean;
     /** A record handed on by a list is not enough: the history must be there. */
     needsHistory?: boolean;
     /** A failed request (the page's toast). */
@@ -61,6 +113,7 @@ export function useOrderDetail(
   });
   return useQuery<CachedOrder>({
     queryKey: orderKeys.detail(id),
+    enabled,
     queryFn: async ({ signal }) => {
       try {
         return await fetchOrderDetail(api, id);
