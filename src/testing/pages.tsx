@@ -35,11 +35,13 @@ export function endpointOf(request: SentRequest): string {
   return request.url.replace(/^.*\/backend\/api\//, "").replace(/\?.*$/, "");
 }
 
-export interface OpenedPage extends TestApp {
+interface OpenedParts {
   sentTo(endpoint: string): SentRequest[];
   /** What the page hands back when it closes (a pushed page only). */
   result: Promise<unknown>;
 }
+
+export type OpenedPage = TestApp & OpenedParts;
 
 export interface OpenPageOptions extends TestAppOptions {
   /** Stored before the page is drawn, as a page reads them when it is made. */
@@ -49,17 +51,32 @@ export interface OpenPageOptions extends TestAppOptions {
 }
 
 /**
- * The one way a test opens a page: makes a test app over `handler`, starts it on its first page
- * and opens `name`, pushed over it (so the page has one beneath it to return to) or alone. Call
- * `jest.mock("…/screens/SplashRouting")` in the test file so the splash stays put.
+ * The one way a test opens a page: makes a test app over `handler` and opens `name` in it (see
+ * `openPageIn`). Call `jest.mock("…/screens/SplashRouting")` in the test file so the splash stays
+ * put.
  */
 export async function openPage<N extends RouteName>(
   name: N,
   params: ParamsArgs<N>[0],
   handler: NonNullable<TestAppOptions["handler"]>,
-  { prefs = {}, alone = false, ...options }: OpenPageOptions = {},
+  { prefs, alone, ...options }: OpenPageOptions = {},
 ): Promise<OpenedPage> {
-  const t = createTestApp({ ...options, handler });
+  return openPageIn(createTestApp({ ...options, handler }), name, params, { prefs, alone });
+}
+
+/**
+ * Opens `name` in a test app made by the caller: stores `prefs`, starts the app on its first
+ * page and opens the page pushed over it (so it has one beneath it to return to) or alone.
+ */
+export async function openPageIn<
+  N extends RouteName,
+  T extends Pick<TestApp, "app" | "prefs" | "sent">,
+>(
+  t: T,
+  name: N,
+  params: ParamsArgs<N>[0],
+  { prefs = {}, alone = false }: Pick<OpenPageOptions, "prefs" | "alone"> = {},
+): Promise<T & OpenedParts> {
   await storePrefs(t.prefs, prefs);
   closeAllDialogs();
   await renderAppAtSplash(t);
@@ -91,7 +108,7 @@ export function renderApp(app: AppContainer) {
 }
 
 /** Renders the whole app of `t` and waits for its first page. */
-export async function renderAppAtSplash(t: TestApp): Promise<void> {
+export async function renderAppAtSplash(t: Pick<TestApp, "app">): Promise<void> {
   renderApp(t.app);
   await screen.findByTestId("splash");
 }

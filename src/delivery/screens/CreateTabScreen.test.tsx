@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import { PreferenceKey } from "../../main/utils/Constants";
 import {
@@ -11,7 +11,7 @@ import {
 } from "../../testing/accountRoad";
 import type { SentRequest } from "../../testing/fakes";
 import { storePrefs } from "../../testing/fakes";
-import { renderApp } from "../../testing/pages";
+import { openPageIn } from "../../testing/pages";
 import { cachedListItems } from "../../main/hooks/usePagedQuery";
 import type { OrderData } from "../../main/models/OrderModels";
 import { orderKeys } from "../../main/network/queries/orders";
@@ -84,8 +84,7 @@ async function openTabs({
     [PreferenceKey.CITY_DATA]: cityJson({ name: "New York" }),
   });
   await fakes.app.store.setLogin(true, { isInitializing: true });
-  renderApp(fakes.app);
-  await act(async () => fakes.app.navigator.replaceAll("DeliveryDashBoard"));
+  await openPageIn(fakes, "DeliveryDashBoard", undefined, { alone: true });
   await settle();
   const lists = () => fakes.sent.filter((r) => r.url.includes("order-list")).map(statusOf);
   const writes = () => fakes.sent.filter((r) => /order-update|order-auto-assign/.test(r.url));

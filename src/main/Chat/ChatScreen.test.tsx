@@ -10,7 +10,7 @@ import type { DocumentData } from "../../platform/documents/DocumentDatabase";
 import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { countListeners, type HostedClient, type MemoryHosted } from "../../testing/hostedServices";
-import { renderApp, testApp } from "../../testing/pages";
+import { openPageIn, testApp } from "../../testing/pages";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -59,17 +59,13 @@ async function openChat({
   if (enterSends !== undefined) await seams.prefs.setValue(PreferenceKey.IS_ENTER_KEY, enterSends);
   const toasts = seams.toasts;
   const listeners = countListeners(hosted.app.documents.backend);
-  renderApp(seams.app);
-  await screen.findByTestId("splash");
   const userData: UserData = {
     id: 5,
     uid: other.uid,
     name: "Marcus Reed",
     playerId: "player-marcus",
   };
-  await act(async () => {
-    void seams.app.navigator.push("ChatScreen", { userId: seedUser(seams.app.queries, userData) });
-  });
+  await openPageIn(seams, "ChatScreen", { userId: seedUser(seams.app.queries, userData) });
   await screen.findByTestId("chat.input");
   await settle();
   return {

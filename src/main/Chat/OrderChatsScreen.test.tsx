@@ -4,7 +4,7 @@ import { accountKeys } from "../network/queries/account";
 import { PreferenceKey } from "../utils/Constants";
 import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { endpointOf, renderApp, testApp } from "../../testing/pages";
+import { endpointOf, openPageIn, testApp } from "../../testing/pages";
 
 jest.mock("../screens/SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -57,11 +57,7 @@ async function open(userType: string, otherUid: string | null = "uid-other") {
   await seams.prefs.setValue(PreferenceKey.USER_TYPE, userType);
   await seams.prefs.setValue(PreferenceKey.USER_ID, userType === "client" ? 4 : 5);
   const toasts = seams.toasts;
-  renderApp(seams.app);
-  await screen.findByTestId("splash");
-  await act(async () => {
-    void seams.app.navigator.push("OrderChatsScreen");
-  });
+  await openPageIn(seams, "OrderChatsScreen", undefined);
   await screen.findByTestId("order_chats");
   return { sent: seams.sent, toasts };
 }

@@ -1,10 +1,10 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render as rtlRender, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import type React from "react";
 import { Pressable, Text, View } from "react-native";
 
-import { AppProvider, type AppContainer } from "../AppContext";
+import { type AppContainer } from "../AppContext";
 import { readConfig } from "../Config";
 import { LanguageEn } from "../language/LanguageEn";
 import { DialogHost, closeAllDialogs, openDialogCount, showAppDialog } from "../utils/DialogHost";
@@ -21,6 +21,7 @@ import {
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import { createTestApp } from "../../testing/createTestApp";
 import { styleOf } from "../../testing/styles";
+import { renderWithApp } from "../../testing/renderWithApp";
 
 let app: AppContainer;
 let appStore: AppContainer["store"];
@@ -28,14 +29,7 @@ let toasts: string[];
 let opened: string[];
 
 /** Renders inside this test's app, as the root view would. */
-function render(ui: React.ReactElement) {
-  const result = rtlRender(<AppProvider app={app}>{ui}</AppProvider>);
-  return {
-    ...result,
-    rerender: (next: React.ReactElement) =>
-      result.rerender(<AppProvider app={app}>{next}</AppProvider>),
-  };
-}
+const render = (ui: React.ReactElement) => renderWithApp(ui, app);
 
 beforeAll(() => loadAppFonts());
 

@@ -6,7 +6,7 @@ import { PreferenceKey } from "../../main/utils/Constants";
 import { createTestApp, fakeLocation } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import { EMPIRE, fakeMapsReply } from "../../testing/mapsFixtures";
-import { bodyOf, endpointOf, renderAppAtSplash } from "../../testing/pages";
+import { bodyOf, endpointOf, openPageIn } from "../../testing/pages";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
@@ -31,17 +31,14 @@ async function openEditor(
   await t.prefs.setValue(PreferenceKey.USER_ID, 7);
   await t.prefs.setValue(PreferenceKey.CITY_ID, 1);
   await t.prefs.setValue(PreferenceKey.COUNTRY_ID, 2);
-  await renderAppAtSplash(t);
-  let result: Promise<boolean | undefined> | undefined;
-  await act(async () => {
-    result = t.app.navigator.push(
-      "AddAddressScreen",
-      addressData ? { addressId: addressData.id ?? 0 } : {},
-    );
-  });
+  const page = await openPageIn(
+    t,
+    "AddAddressScreen",
+    addressData ? { addressId: addressData.id ?? 0 } : {},
+  );
   await screen.findByTestId("add_address");
   const saves = () => t.sent.filter((r) => endpointOf(r) === "useraddress-save");
-  return { ...t, result: result!, saves };
+  return { ...t, result: page.result as Promise<boolean | undefined>, saves };
 }
 
 async function pickOnMap() {

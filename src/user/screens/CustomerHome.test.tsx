@@ -16,7 +16,7 @@ import {
   type Handler,
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
-import { renderApp } from "../../testing/pages";
+import { openPageIn } from "../../testing/pages";
 import { allowConsole } from "../../testing/consoleGuard";
 
 const mockPicker = new FakeDateTimePicker();
@@ -69,8 +69,7 @@ async function openHome(handler: Handler, stored: Record<string, PreferenceValue
     ...stored,
   });
   await fakes.app.store.setLogin(true, { isInitializing: true });
-  renderApp(fakes.app);
-  await act(async () => fakes.app.navigator.replaceAll("DashboardScreen"));
+  await openPageIn(fakes, "DashboardScreen", undefined, { alone: true });
   await settle();
   const orderLists = () =>
     fakes

@@ -15,7 +15,7 @@ import {
   type Handler,
 } from "../../testing/accountRoad";
 import { storePrefs } from "../../testing/fakes";
-import { renderApp } from "../../testing/pages";
+import { openPageIn } from "../../testing/pages";
 import { styleOf } from "../../testing/styles";
 
 beforeEach(() => jest.useFakeTimers());
@@ -49,8 +49,7 @@ async function openHome(
   };
   await storePrefs(fakes.prefs, values);
   await fakes.app.store.setLogin(true, { isInitializing: true });
-  renderApp(fakes.app);
-  await act(async () => fakes.app.navigator.replaceAll(route));
+  await openPageIn(fakes, route, undefined, { alone: true });
   await settle();
   return fakes;
 }

@@ -13,7 +13,7 @@ import {
   isMapsRequest,
   pickedOf,
 } from "../../testing/mapsFixtures";
-import { renderAppAtSplash } from "../../testing/pages";
+import { openPageIn } from "../../testing/pages";
 import { kInitialPosition } from "./GoogleMapScreen";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
@@ -54,20 +54,16 @@ async function openPicker(options: OpenOptions = {}) {
   }
   if (options.language)
     await t.prefs.setValue(PreferenceKey.SELECTED_LANGUAGE_CODE, options.language);
-  await renderAppAtSplash(t);
-  if (options.language) await act(() => t.app.store.setLanguage());
-  let result: Promise<PlaceAddressModel | undefined> | undefined;
-  await act(async () => {
-    result = t.app.navigator.push("GoogleMapScreen", {
-      isPickup: options.isPickup ?? true,
-      isAddressBook: options.isAddressBook ?? false,
-    });
+  if (options.language) await t.app.store.setLanguage();
+  const { result } = await openPageIn(t, "GoogleMapScreen", {
+    isPickup: options.isPickup ?? true,
+    isAddressBook: options.isAddressBook ?? false,
   });
   const mapsRequests = (path: string) =>
     t.sent.filter((r) => isMapsRequest(r) && new URL(r.url).pathname.includes(path));
   return {
     ...t,
-    result: result!,
+    result: result as Promise<PlaceAddressModel | undefined>,
     mapsRequests,
     /** Changes what the service answers from now on. */
     answer(next: FakeMapsOptions) {

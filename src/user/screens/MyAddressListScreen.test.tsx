@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { PreferenceKey } from "../../main/utils/Constants";
 import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { bodyOf, endpointOf, renderAppAtSplash } from "../../testing/pages";
+import { bodyOf, endpointOf, openPageIn } from "../../testing/pages";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
   routeFromSplash: jest.fn(async () => undefined),
@@ -64,10 +64,7 @@ async function openList(
   const t = createTestApp({ handler: backend });
   await t.prefs.setValue(PreferenceKey.USER_ID, 7);
   await t.prefs.setValue(PreferenceKey.CITY_ID, 1);
-  await renderAppAtSplash(t);
-  await act(async () => {
-    void t.app.navigator.push("MyAddressListScreen");
-  });
+  await openPageIn(t, "MyAddressListScreen", undefined);
   const lists = () => t.sent.filter((r) => endpointOf(r) === "useraddress-list");
   return { ...t, lists };
 }
