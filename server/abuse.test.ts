@@ -8,8 +8,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import * as seedModule from "./seed";
-import { USER_PASSWORD, seedDocumentTypes, seedOrders, seedUsers } from "./seed";
+import { USER_PASSWORD, seedCities, seedDocumentTypes, seedOrders, seedUsers } from "./seed";
 import { PNG_BYTES, TestClient, newOrderBody } from "./testSupport";
+import type { Row } from "./db";
+import { cityCharges } from "./orderPricing";
+import { getTotalAmount } from "../src/shared/pricing";
 
 let client: TestClient;
 
@@ -403,6 +406,71 @@ describe("smaller holes", () => {
       expect(res.status).toBe(415);
     },
   );
+
+  describe("an order's charges and city", () => {
+    const storedLines = (id: number) =>
+      db()
+        .prepare(
+          "SELECT fixed_charges, extra_charges, weight_charge, distance_charge, total_distance, city_id FROM orders WHERE id = ?",
+        )
+        .get(id) as Record<string, unknown>;
+
+    test("regression: the stored charge lines are the backend's, whatever the app sent", async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      const honest = newOrderBody();
+      const forged = {
+        ...honest,
+        fixed_charges: 0,
+        weight_charge: 0,
+        distance_charge: 0,
+        total_distance: "0.10",
+        extra_charges: [{ key: "service_tax", value: 0, value_type: "percentage" }],
+      };
+      const a = await client.post("order-save", honest, token);
+      const b = await client.post("order-save", forged, token);
+      expect(b.status).toBe(200);
+      const lines = storedLines(b.body.order_id as number);
+      expect(lines).toEqual(storedLines(a.body.order_id as number));
+      expect(lines).toMatchObject({
+        fixed_charges: 10,
+        weight_charge: honest.weight_charge,
+        distance_charge: honest.distance_charge,
+      });
+      expect(JSON.parse(String(lines.extra_charges))).toEqual(honest.extra_charges);
+    });
+
+    test("regression: an order in another city than the customer's is refused", async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      // Priced as Boston prices it, so only the city itself is wrong.
+      const body = newOrderBody();
+      const boston = db()
+        .prepare("SELECT * FROM cities WHERE id = ?")
+        .get(seedCities.boston.id) as Row;
+      const extras = db()
+        .prepare("SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 ORDER BY id")
+        .all(seedCities.boston.id) as Row[];
+      const priced = getTotalAmount({
+        city: cityCharges(boston, extras),
+        pickup: body.pickup_point as Row,
+        delivery: body.delivery_point as Row,
+        weight: body.total_weight as number,
+      });
+      const res = await client.post(
+        "order-save",
+        { ...body, city_id: String(seedCities.boston.id), total_amount: priced.totalAmount },
+        token,
+      );
+      expect(res.status).toBe(422);
+      expect(res.body.message).toBe("An order can only be placed in your own city.");
+    });
+
+    test("an order that names no city goes in the customer's own", async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      const res = await client.post("order-save", newOrderBody({ city_id: "" }), token);
+      expect(res.status).toBe(200);
+      expect(storedLines(res.body.order_id as number).city_id).toBe(seedUsers.customer.city_id);
+    });
+  });
 
   describe("identity documents", () => {
     const upload = async (token: string) => {
