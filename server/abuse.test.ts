@@ -30,6 +30,20 @@ beforeEach(async () => {
 
 const db = () => client.app.korvani.db;
 
+/** The fields of a gateway record apart from its credential sets. */
+const RECORD_FIELDS = [
+  "id",
+  "title",
+  "type",
+  "status",
+  "is_test",
+  "test_value",
+  "live_value",
+  "gateway_logo",
+  "created_at",
+  "updated_at",
+];
+
 describe("logins and codes", () => {
   const statuses = (replies: { status: number }[]) =>
     replies.reduce<Record<number, number>>(
@@ -530,6 +544,66 @@ describe("smaller holes", () => {
       );
       expect((await served(tampered)).status).toBe(404);
     });
+  });
+});
+
+describe("keys that reach devices", () => {
+  /** The gateway keys the README's settings section says reach devices, by gateway type. */
+  const readmeKeys = (): Map<string, Set<string>> => {
+    const readme = fs.readFileSync(path.join(__dirname, "..", "README.md"), "utf8");
+    const paragraph = readme.split("\n\n").find((p) => p.startsWith("Keys that reach devices"));
+    const named = (paragraph ?? "").replace(/\s+/g, " ").split(". ")[0];
+    const keys = new Map<string, Set<string>>();
+    for (const [, names, list] of named.matchAll(
+      /([A-Z]\w+(?: and [A-Z]\w+)*) ((?:`\w+`(?:, | and )?)+)/g,
+    )) {
+      for (const name of names.split(" and ")) {
+        keys.set(name.toLowerCase(), new Set([...list.matchAll(/`(\w+)`/g)].map((m) => m[1])));
+      }
+    }
+    return keys;
+  };
+
+  test("the gateway list carries only the keys the README names, and no other stored value", async () => {
+    const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+    const reply = await client.get("paymentgateway-list", token);
+    const gateways = reply.body.data as Record<string, unknown>[];
+    const named = readmeKeys();
+    // The README names each gateway of the list, and no other.
+    expect([...named.keys()].sort()).toEqual(
+      [...new Set(gateways.map((g) => String(g.type)))].sort(),
+    );
+    for (const gateway of gateways) {
+      expect(Object.keys(gateway).filter((k) => !RECORD_FIELDS.includes(k))).toEqual([]);
+      const allowed = named.get(String(gateway.type)) ?? new Set<string>();
+      for (const set of ["test_value", "live_value"]) {
+        const keys = Object.keys((gateway[set] as object | undefined) ?? {});
+        expect(keys.filter((k) => !allowed.has(k))).toEqual([]);
+      }
+    }
+
+    // Every other stored credential stays: its value is nowhere in the reply.
+    const text = JSON.stringify(reply.body);
+    const rows = db()
+      .prepare("SELECT type, test_value, live_value FROM payment_gateways")
+      .all() as {
+      type: string;
+      test_value: string | null;
+      live_value: string | null;
+    }[];
+    let kept = 0;
+    for (const row of rows) {
+      const allowed = named.get(row.type) ?? new Set<string>();
+      for (const stored of [row.test_value, row.live_value]) {
+        const set = stored ? (JSON.parse(stored) as Record<string, unknown>) : {};
+        for (const [key, value] of Object.entries(set)) {
+          if (allowed.has(key) || typeof value !== "string" || value.length < 4) continue;
+          expect(text).not.toContain(value);
+          kept++;
+        }
+      }
+    }
+    expect(kept).toBeGreaterThan(0);
   });
 });
 
