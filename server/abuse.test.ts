@@ -44,6 +44,22 @@ const RECORD_FIELDS = [
   "updated_at",
 ];
 
+/** A new order of the seeded customer's: its id and total, and the customer's token. */
+async function customerWithOrder() {
+  const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+  const saved = await client.post(
+    "order-save",
+    newOrderBody({ client_id: String(seedUsers.customer.id) }),
+    token,
+  );
+  expect(saved.status).toBe(200);
+  const orderId = saved.body.order_id as number;
+  const { total_amount: total } = db()
+    .prepare("SELECT total_amount FROM orders WHERE id = ?")
+    .get(orderId) as { total_amount: number };
+  return { token, orderId, total };
+}
+
 describe("logins and codes", () => {
   const statuses = (replies: { status: number }[]) =>
     replies.reduce<Record<number, number>>(
@@ -83,20 +99,6 @@ describe("logins and codes", () => {
 });
 
 describe("held money", () => {
-  async function customerWithOrder() {
-    const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-    const saved = await client.post(
-      "order-save",
-      newOrderBody({ client_id: String(seedUsers.customer.id) }),
-      token,
-    );
-    expect(saved.status).toBe(200);
-    const orderId = saved.body.order_id as number;
-    const { total_amount: total } = db()
-      .prepare("SELECT total_amount FROM orders WHERE id = ?")
-      .get(orderId) as { total_amount: number };
-    return { token, orderId, total };
-  }
   const balance = () =>
     (
       db()
@@ -328,34 +330,17 @@ describe("smaller holes", () => {
       ).total_amount;
     /** A new order of the customer's, paid from the wallet, and the customer's token. */
     const paidOrder = async () => {
-      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-      const saved = await client.post(
-        "order-save",
-        newOrderBody({ client_id: String(seedUsers.customer.id) }),
-        token,
-      );
-      const id = saved.body.order_id as number;
+      const { token, orderId: id, total } = await customerWithOrder();
       const paid = await client.post(
         "payment-save",
-        {
-          order_id: id,
-          total_amount: orderTotal(id),
-          payment_type: "wallet",
-          payment_status: "paid",
-        },
+        { order_id: id, total_amount: total, payment_type: "wallet", payment_status: "paid" },
         token,
       );
       expect(paid.status).toBe(200);
       return { id, token };
     };
     const cancelledOrder = async () => {
-      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-      const saved = await client.post(
-        "order-save",
-        newOrderBody({ client_id: String(seedUsers.customer.id) }),
-        token,
-      );
-      const id = saved.body.order_id as number;
+      const { token, orderId: id } = await customerWithOrder();
       db().prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(id);
       return { id, token };
     };
@@ -399,13 +384,8 @@ describe("smaller holes", () => {
       ["card", cardIntent],
       ["wallet", walletToken],
     ])("the %s relay still serves an open order", async (_relay, relay) => {
-      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-      const saved = await client.post(
-        "order-save",
-        newOrderBody({ client_id: String(seedUsers.customer.id) }),
-        token,
-      );
-      expect((await relay({ id: saved.body.order_id as number, token })).status).toBe(200);
+      const { token, orderId: id } = await customerWithOrder();
+      expect((await relay({ id, token })).status).toBe(200);
     });
   });
 
