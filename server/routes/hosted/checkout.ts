@@ -1,3 +1,4 @@
+import { INTENT_USER_KEY, stripeClient, stripeFailure } from "../../verifiers/stripe";
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Db, type Row, get, parseJsonColumn } from "../../db";
@@ -326,7 +327,8 @@ export function registerCheckoutRelays(api: FastifyInstance, ctx: AppContext): v
     const me = currentUser(request);
     const body = jsonBody(request);
     // The secret key stays with the backend; without one there is no card provider to relay to.
-    if (!textOf(gatewayCredentials(db, "stripe").secret_key)) {
+    const account = ctx.settings.paymentProviders.stripe;
+    if (!textOf(gatewayCredentials(db, "stripe").secret_key) && !account) {
       return stripeError(reply, 401, "No secret key is configured for this account.");
     }
     const amount = intOf(body.amount);
@@ -345,6 +347,21 @@ export function registerCheckoutRelays(api: FastifyInstance, ctx: AppContext): v
         refuseUnpayable(db, order);
       } catch (e) {
         return stripeError(reply, 400, e instanceof Error ? e.message : "Invalid order");
+      }
+    }
+    if (account) {
+      // The provider's own intent, tied to the user, which the booking later retrieves.
+      try {
+        return await stripeClient(account, ctx.settings.providerTimeoutMs).paymentIntents.create({
+          amount,
+          currency,
+          metadata: {
+            [INTENT_USER_KEY]: String(me.id),
+            ...(named !== undefined ? { order_id: String(named) } : {}),
+          },
+        });
+      } catch (e) {
+        stripeFailure(e);
       }
     }
     const intentId = `pi_${alphanumeric(24)}`;
