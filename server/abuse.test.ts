@@ -139,7 +139,7 @@ describe("held money", () => {
 
 describe("tracking", () => {
   const CARD = ["contact_number", "id", "is_verified_delivery_man", "name", "profile_image", "uid"];
-  const TRACKING = [...CARD, "latitude", "longitude", "player_id"].sort();
+  const TRACKING = [...CARD, "latitude", "longitude", "player_id", "updated_at"].sort();
   const { customer, courier } = seedUsers;
   /** Leaves the two users sharing one order, in the given status. */
   const shareOne = (status: string) => {
@@ -157,6 +157,7 @@ describe("tracking", () => {
 
   test.each([
     ["courier_assigned", true],
+    ["active", true],
     ["courier_arrived", true],
     ["courier_picked_up", true],
     ["courier_departed", true],

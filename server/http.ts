@@ -395,6 +395,8 @@ export function shareAnOrder(db: Db, a: number, b: number): boolean {
 /** The statuses from a courier's assignment up to the delivery. */
 const UNDER_WAY: readonly string[] = [
   OrderStatusCode.courierAssigned,
+  // Accepted by the courier.
+  OrderStatusCode.active,
   OrderStatusCode.courierArrived,
   OrderStatusCode.courierPickedUp,
   OrderStatusCode.courierDeparted,

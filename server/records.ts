@@ -15,7 +15,8 @@ const PARTY_CARD = [
   "contact_number",
   "uid",
 ] as const;
-const PARTY_TRACKING = ["latitude", "longitude", "player_id"] as const;
+// The update time dates the position.
+const PARTY_TRACKING = ["latitude", "longitude", "updated_at", "player_id"] as const;
 
 export class Records {
   constructor(
