@@ -126,7 +126,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
   choosePasswordCost(testMode);
-  // Hashing the seeded passwords takes time: only a database about to be seeded needs them.
+  // Hashing the seeded passwords takes seconds: only a database about to be seeded needs them.
   if (created || !hostedAccountsSeeded(db)) await prepareSeedPasswords();
   if (created) seed(db);
 
