@@ -8,8 +8,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import * as seedModule from "./seed";
-import { USER_PASSWORD, seedDocumentTypes, seedOrders, seedUsers } from "./seed";
+import { USER_PASSWORD, seedCities, seedDocumentTypes, seedOrders, seedUsers } from "./seed";
 import { PNG_BYTES, TestClient, newOrderBody } from "./testSupport";
+import type { Row } from "./db";
+import { cityCharges } from "./orderPricing";
+import { getTotalAmount } from "../src/shared/pricing";
 
 let client: TestClient;
 
@@ -26,6 +29,36 @@ beforeEach(async () => {
 });
 
 const db = () => client.app.korvani.db;
+
+/** The fields of a gateway record apart from its credential sets. */
+const RECORD_FIELDS = [
+  "id",
+  "title",
+  "type",
+  "status",
+  "is_test",
+  "test_value",
+  "live_value",
+  "gateway_logo",
+  "created_at",
+  "updated_at",
+];
+
+/** A new order of the seeded customer's: its id and total, and the customer's token. */
+async function customerWithOrder() {
+  const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+  const saved = await client.post(
+    "order-save",
+    newOrderBody({ client_id: String(seedUsers.customer.id) }),
+    token,
+  );
+  expect(saved.status).toBe(200);
+  const orderId = saved.body.order_id as number;
+  const { total_amount: total } = db()
+    .prepare("SELECT total_amount FROM orders WHERE id = ?")
+    .get(orderId) as { total_amount: number };
+  return { token, orderId, total };
+}
 
 describe("logins and codes", () => {
   const statuses = (replies: { status: number }[]) =>
@@ -66,20 +99,6 @@ describe("logins and codes", () => {
 });
 
 describe("held money", () => {
-  async function customerWithOrder() {
-    const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-    const saved = await client.post(
-      "order-save",
-      newOrderBody({ client_id: String(seedUsers.customer.id) }),
-      token,
-    );
-    expect(saved.status).toBe(200);
-    const orderId = saved.body.order_id as number;
-    const { total_amount: total } = db()
-      .prepare("SELECT total_amount FROM orders WHERE id = ?")
-      .get(orderId) as { total_amount: number };
-    return { token, orderId, total };
-  }
   const balance = () =>
     (
       db()
@@ -120,7 +139,7 @@ describe("held money", () => {
 
 describe("tracking", () => {
   const CARD = ["contact_number", "id", "is_verified_delivery_man", "name", "profile_image", "uid"];
-  const TRACKING = [...CARD, "latitude", "longitude", "updated_at", "player_id"].sort();
+  const TRACKING = [...CARD, "latitude", "longitude", "player_id", "updated_at"].sort();
   const { customer, courier } = seedUsers;
   /** Leaves the two users sharing one order, in the given status. */
   const shareOne = (status: string) => {
@@ -312,34 +331,17 @@ describe("smaller holes", () => {
       ).total_amount;
     /** A new order of the customer's, paid from the wallet, and the customer's token. */
     const paidOrder = async () => {
-      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-      const saved = await client.post(
-        "order-save",
-        newOrderBody({ client_id: String(seedUsers.customer.id) }),
-        token,
-      );
-      const id = saved.body.order_id as number;
+      const { token, orderId: id, total } = await customerWithOrder();
       const paid = await client.post(
         "payment-save",
-        {
-          order_id: id,
-          total_amount: orderTotal(id),
-          payment_type: "wallet",
-          payment_status: "paid",
-        },
+        { order_id: id, total_amount: total, payment_type: "wallet", payment_status: "paid" },
         token,
       );
       expect(paid.status).toBe(200);
       return { id, token };
     };
     const cancelledOrder = async () => {
-      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-      const saved = await client.post(
-        "order-save",
-        newOrderBody({ client_id: String(seedUsers.customer.id) }),
-        token,
-      );
-      const id = saved.body.order_id as number;
+      const { token, orderId: id } = await customerWithOrder();
       db().prepare("UPDATE orders SET status = 'cancelled' WHERE id = ?").run(id);
       return { id, token };
     };
@@ -383,13 +385,8 @@ describe("smaller holes", () => {
       ["card", cardIntent],
       ["wallet", walletToken],
     ])("the %s relay still serves an open order", async (_relay, relay) => {
-      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
-      const saved = await client.post(
-        "order-save",
-        newOrderBody({ client_id: String(seedUsers.customer.id) }),
-        token,
-      );
-      expect((await relay({ id: saved.body.order_id as number, token })).status).toBe(200);
+      const { token, orderId: id } = await customerWithOrder();
+      expect((await relay({ id, token })).status).toBe(200);
     });
   });
 
@@ -404,6 +401,71 @@ describe("smaller holes", () => {
       expect(res.status).toBe(415);
     },
   );
+
+  describe("an order's charges and city", () => {
+    const storedLines = (id: number) =>
+      db()
+        .prepare(
+          "SELECT fixed_charges, extra_charges, weight_charge, distance_charge, total_distance, city_id FROM orders WHERE id = ?",
+        )
+        .get(id) as Record<string, unknown>;
+
+    test("regression: the stored charge lines are the backend's, whatever the app sent", async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      const honest = newOrderBody();
+      const forged = {
+        ...honest,
+        fixed_charges: 0,
+        weight_charge: 0,
+        distance_charge: 0,
+        total_distance: "0.10",
+        extra_charges: [{ key: "service_tax", value: 0, value_type: "percentage" }],
+      };
+      const a = await client.post("order-save", honest, token);
+      const b = await client.post("order-save", forged, token);
+      expect(b.status).toBe(200);
+      const lines = storedLines(b.body.order_id as number);
+      expect(lines).toEqual(storedLines(a.body.order_id as number));
+      expect(lines).toMatchObject({
+        fixed_charges: 10,
+        weight_charge: honest.weight_charge,
+        distance_charge: honest.distance_charge,
+      });
+      expect(JSON.parse(String(lines.extra_charges))).toEqual(honest.extra_charges);
+    });
+
+    test("regression: an order in another city than the customer's is refused", async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      // Priced as Boston prices it, so only the city itself is wrong.
+      const body = newOrderBody();
+      const boston = db()
+        .prepare("SELECT * FROM cities WHERE id = ?")
+        .get(seedCities.boston.id) as Row;
+      const extras = db()
+        .prepare("SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 ORDER BY id")
+        .all(seedCities.boston.id) as Row[];
+      const priced = getTotalAmount({
+        city: cityCharges(boston, extras),
+        pickup: body.pickup_point as Row,
+        delivery: body.delivery_point as Row,
+        weight: body.total_weight as number,
+      });
+      const res = await client.post(
+        "order-save",
+        { ...body, city_id: String(seedCities.boston.id), total_amount: priced.totalAmount },
+        token,
+      );
+      expect(res.status).toBe(422);
+      expect(res.body.message).toBe("An order can only be placed in your own city.");
+    });
+
+    test("an order that names no city goes in the customer's own", async () => {
+      const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+      const res = await client.post("order-save", newOrderBody({ city_id: "" }), token);
+      expect(res.status).toBe(200);
+      expect(storedLines(res.body.order_id as number).city_id).toBe(seedUsers.customer.city_id);
+    });
+  });
 
   describe("identity documents", () => {
     const upload = async (token: string) => {
@@ -463,6 +525,66 @@ describe("smaller holes", () => {
       );
       expect((await served(tampered)).status).toBe(404);
     });
+  });
+});
+
+describe("keys that reach devices", () => {
+  /** The gateway keys the README's settings section says reach devices, by gateway type. */
+  const readmeKeys = (): Map<string, Set<string>> => {
+    const readme = fs.readFileSync(path.join(__dirname, "..", "README.md"), "utf8");
+    const paragraph = readme.split("\n\n").find((p) => p.startsWith("Keys that reach devices"));
+    const named = (paragraph ?? "").replace(/\s+/g, " ").split(". ")[0];
+    const keys = new Map<string, Set<string>>();
+    for (const [, names, list] of named.matchAll(
+      /([A-Z]\w+(?: and [A-Z]\w+)*) ((?:`\w+`(?:, | and )?)+)/g,
+    )) {
+      for (const name of names.split(" and ")) {
+        keys.set(name.toLowerCase(), new Set([...list.matchAll(/`(\w+)`/g)].map((m) => m[1])));
+      }
+    }
+    return keys;
+  };
+
+  test("the gateway list carries only the keys the README names, and no other stored value", async () => {
+    const { token } = await client.login(seedUsers.customer.email, seedUsers.customer.password);
+    const reply = await client.get("paymentgateway-list", token);
+    const gateways = reply.body.data as Record<string, unknown>[];
+    const named = readmeKeys();
+    // The README names each gateway of the list, and no other.
+    expect([...named.keys()].sort()).toEqual(
+      [...new Set(gateways.map((g) => String(g.type)))].sort(),
+    );
+    for (const gateway of gateways) {
+      expect(Object.keys(gateway).filter((k) => !RECORD_FIELDS.includes(k))).toEqual([]);
+      const allowed = named.get(String(gateway.type)) ?? new Set<string>();
+      for (const set of ["test_value", "live_value"]) {
+        const keys = Object.keys((gateway[set] as object | undefined) ?? {});
+        expect(keys.filter((k) => !allowed.has(k))).toEqual([]);
+      }
+    }
+
+    // Every other stored credential stays: its value is nowhere in the reply.
+    const text = JSON.stringify(reply.body);
+    const rows = db()
+      .prepare("SELECT type, test_value, live_value FROM payment_gateways")
+      .all() as {
+      type: string;
+      test_value: string | null;
+      live_value: string | null;
+    }[];
+    let kept = 0;
+    for (const row of rows) {
+      const allowed = named.get(row.type) ?? new Set<string>();
+      for (const stored of [row.test_value, row.live_value]) {
+        const set = stored ? (JSON.parse(stored) as Record<string, unknown>) : {};
+        for (const [key, value] of Object.entries(set)) {
+          if (allowed.has(key) || typeof value !== "string" || value.length < 4) continue;
+          expect(text).not.toContain(value);
+          kept++;
+        }
+      }
+    }
+    expect(kept).toBeGreaterThan(0);
   });
 });
 

@@ -393,7 +393,7 @@ export function shareAnOrder(db: Db, a: number, b: number): boolean {
 /** The statuses from a courier's assignment up to the delivery. */
 const UNDER_WAY: readonly string[] = [
   OrderStatusCode.courierAssigned,
-  // Accepted: the courier is on the way to the pick-up, which the customer follows.
+  // Accepted by the courier.
   OrderStatusCode.active,
   OrderStatusCode.courierArrived,
   OrderStatusCode.courierPickedUp,

@@ -15,7 +15,7 @@ const PARTY_CARD = [
   "contact_number",
   "uid",
 ] as const;
-// The tracking page tells when the position was last posted.
+// The update time dates the position.
 const PARTY_TRACKING = ["latitude", "longitude", "updated_at", "player_id"] as const;
 
 export class Records {

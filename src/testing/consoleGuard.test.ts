@@ -17,7 +17,7 @@ function handGuard() {
 
 test.each(["error", "warn"] as const)("an unexpected console.%s fails the test", (level) => {
   const guard = handGuard();
-  console[level]("Something Went Wrong");
+  (level === "error" ? console.error : console.warn)("Something Went Wrong");
   expect(() => guard.afterEach()).toThrow(`console.${level}: Something Went Wrong`);
 });
 

@@ -355,7 +355,10 @@ export function registerCheckoutRelays(api: FastifyInstance, ctx: AppContext): v
         return await stripeClient(account, ctx.settings.providerTimeoutMs).paymentIntents.create({
           amount,
           currency,
-          metadata: { [INTENT_USER_KEY]: String(me.id) },
+          metadata: {
+            [INTENT_USER_KEY]: String(me.id),
+            ...(named !== undefined ? { order_id: String(named) } : {}),
+          },
         });
       } catch (e) {
         stripeFailure(e);

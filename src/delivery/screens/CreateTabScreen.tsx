@@ -47,7 +47,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   active?: boolean;
 }) {
   const app = useApp();
-  const { store, api, navigator, toast, prefs } = app;
+  const { store, api, navigator, toast } = app;
   const language = store.language;
   const theme = store.theme;
   const submit = useSubmit({ queries: app.queries, toast });
@@ -57,7 +57,7 @@ export const CreateTabScreen = observer(function CreateTabScreen({
     { role: "delivery_man", status: orderStatus },
     {
       load: async (page) => {
-        const reply: OrderListModel = await courierTabPage(api, prefs, orderStatus, page);
+        const reply: OrderListModel = await courierTabPage(api, store.session, orderStatus, page);
         // Without its page block a reply cannot be placed in the list.
         if (!reply.pagination) throw new AppError("The order list came without its pages.");
         return {

@@ -55,13 +55,13 @@ function destinationMarker(order: OrderData, index: number): MapMarker {
  */
 export const TrackingScreen = observer(function TrackingScreen() {
   const app = useApp();
-  const { store, config, transport, device, clock, api, prefs } = app;
+  const { store, config, transport, device, clock, api } = app;
   const language = store.language;
   const tokens = store.theme;
   const start = startAlignedText(isRtlLayout(store.selectedLanguage));
   const params = useRouteParams<"TrackingScreen">();
   // The tab's orders as the tab shows them; its first page, opened by the address alone.
-  const orderList = useCourierTabOrders(api, prefs, params.status ?? "");
+  const orderList = useCourierTabOrders(api, store.session, params.status ?? "");
   const [selectedOrderId, setSelectedOrderId] = useState(params.orderId ?? 0);
   // The first position places the camera; later ones move only the markers and the line.
   const [courierPosition, setCourierPosition] = useState<LatLng | null>(null);

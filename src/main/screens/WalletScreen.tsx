@@ -1,3 +1,4 @@
+import { useQuery } from "@tanstack/react-query";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
@@ -9,6 +10,7 @@ import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
 import { LoadFailedWidget, LoaderWidget } from "../components/Loader";
 import { useBackPress } from "../hooks/useBackPress";
+import { userQuery } from "../network/queries/account";
 import { useWalletList } from "../network/queries/wallet";
 import type { UserBankAccount } from "../models/UserModels";
 import type { WalletListModel, WalletModel } from "../models/WalletModels";
@@ -46,7 +48,6 @@ export const WalletScreen = observer(function WalletScreen() {
   const theme = store.theme;
   // Unknown until a reply carried it: closing after a failed first load keeps the store's value.
   const [balance, setBalance] = useState<number | undefined>(undefined);
-  const [bank, setBank] = useState<UserBankAccount | undefined>(undefined);
   const amountCont = useRef("");
   const mounted = useRef(true);
   const balanceRef = useRef<number | undefined>(undefined);
@@ -62,22 +63,21 @@ export const WalletScreen = observer(function WalletScreen() {
     },
   });
 
-  const getBankDetail = useCallback(async () => {
-    try {
-      const user = await api.account.getUserDetail(store.session.userId);
-      if (mounted.current) setBank(user.userBankAccount ?? undefined);
-    } catch {
-      // Without a known account, Withdraw leads to the bank-details page.
-    }
-  }, [api, store]);
+  // Asked for on each opening, behind the list's overlay; without a known account, Withdraw
+  // leads to the bank-details page.
+  const own = useQuery({
+    ...userQuery(api, store.session.userId),
+    refetchOnMount: "always",
+    meta: { overlay: false },
+  });
+  const bank: UserBankAccount | undefined = own.data?.userBankAccount ?? undefined;
 
   useEffect(() => {
     mounted.current = true;
-    void getBankDetail();
     return () => {
       mounted.current = false;
     };
-  }, [getBankDetail]);
+  }, []);
 
   const close = useCallback(() => {
     if (balanceRef.current !== undefined) store.setAvailableBal(balanceRef.current);
@@ -130,7 +130,7 @@ export const WalletScreen = observer(function WalletScreen() {
     void (async () => {
       const requested = await navigator.push("WithDrawScreen");
       if (requested === true && mounted.current) {
-        void getBankDetail();
+        void own.refetch();
         await list.reload();
       }
     })();

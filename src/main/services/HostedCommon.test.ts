@@ -246,6 +246,12 @@ describe("the push set-up over the push service's SDK", () => {
     clickNotification(data);
     await waitForPush();
     expect(pushed).toEqual([page]);
+    // A chat opens with its sender's account handed on through the cache.
+    if (page[0] === "ChatScreen") {
+      expect(app.queries.getQueryData(accountKeys.user(42))).toEqual(
+        expect.objectContaining({ id: 42 }),
+      );
+    }
   });
 
   async function waitForPush() {

@@ -49,6 +49,9 @@ function backend(req: SentRequest): FakeReply {
   }
   if (endpointOf(req) === "payment-save")
     return { body: { status: true, message: "Payment saved." } };
+  // The home the page ends on lists no orders.
+  if (endpointOf(req).startsWith("order-list"))
+    return { body: { pagination: { currentPage: 1, totalPages: 1 }, data: [] } };
   return { body: {} };
 }
 

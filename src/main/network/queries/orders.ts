@@ -8,8 +8,8 @@ import {
   type PagedQueryOptions,
 } from "../../hooks/usePagedQuery";
 import type { OrderData, OrderDetailModel, OrderListModel } from "../../models/OrderModels";
-import { PreferenceKey, UPDATE_ORDER_DATA, errorSomethingWentWrong } from "../../utils/Constants";
-import type { Preferences } from "../../utils/Preferences";
+import type { Session } from "../../store/Session";
+import { UPDATE_ORDER_DATA, errorSomethingWentWrong } from "../../utils/Constants";
 import type { EventBus } from "../../utils/EventBus";
 import type { Endpoints } from "../endpoints";
 import type { OrderUpdate } from "../endpoints/orders";
@@ -33,14 +33,14 @@ export const orderKeys = {
 /** One page of a courier's tab: the orders of one status in the stored city and country. */
 export function courierTabPage(
   api: Endpoints,
-  prefs: Preferences,
+  session: Pick<Session, "cityId" | "countryId" | "userId">,
   status: OrderStatus | "",
   page: number,
 ): Promise<OrderListModel> {
   return api.orders.getDeliveryBoyOrderList(
-    prefs.getInt(PreferenceKey.CITY_ID),
-    prefs.getInt(PreferenceKey.COUNTRY_ID),
-    prefs.getInt(PreferenceKey.USER_ID),
+    session.cityId,
+    session.countryId,
+    session.userId,
     status,
     page,
   );
@@ -54,7 +54,7 @@ const NO_ORDERS: readonly OrderData[] = [];
  */
 export function useCourierTabOrders(
   api: Endpoints,
-  prefs: Preferences,
+  session: Pick<Session, "cityId" | "countryId" | "userId">,
   status: OrderStatus | "",
 ): readonly OrderData[] {
   const client = useQueryClient();
@@ -63,7 +63,7 @@ export function useCourierTabOrders(
   return (
     useQuery({
       queryKey: [...key, "first-page"],
-      queryFn: async () => (await courierTabPage(api, prefs, status, 1)).data ?? NO_ORDERS,
+      queryFn: async () => (await courierTabPage(api, session, status, 1)).data ?? NO_ORDERS,
       enabled: shown === undefined,
     }).data ??
     shown ??

@@ -1,0 +1,113 @@
+import { QueryObserver, focusManager, onlineManager } from "@tanstack/react-query";
+
+import { createTestApp } from "../../../testing/createTestApp";
+import { UPDATE_ORDER_DATA } from "../../utils/Constants";
+import { orderKeys, seedOrder } from "./orders";
+import { underway } from "./queryClient";
+
+function held<T>() {
+  let release!: (value: T) => void;
+  let refuse!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    release = resolve;
+    refuse = reject;
+  });
+  return { promise, release, refuse };
+}
+
+describe("the overlay follows the requests under way", () => {
+  test("a query raises it until it settles; one marked overlay: false does not", async () => {
+    const { app } = createTestApp();
+    const { queries, store } = app;
+    const quiet = held<number>();
+    const shown = held<number>();
+    void queries.fetchQuery({
+      queryKey: ["quiet"],
+      queryFn: () => quiet.promise,
+      meta: { overlay: false },
+    });
+    expect(store.isLoading).toBe(false);
+    const asked = queries.fetchQuery({ queryKey: ["shown"], queryFn: () => shown.promise });
+    expect(store.isLoading).toBe(true);
+    shown.release(1);
+    await asked;
+    expect(store.isLoading).toBe(false);
+    quiet.release(2);
+  });
+
+  test("work run underway holds it up until the work ends, failed or not", async () => {
+    const { app } = createTestApp();
+    const work = held<void>();
+    const running = underway(app.queries, () => work.promise);
+    expect(app.store.isLoading).toBe(true);
+    work.refuse(new Error("No internet"));
+    await expect(running).rejects.toThrow("No internet");
+    expect(app.store.isLoading).toBe(false);
+  });
+
+  test("regression: a request dropped on leaving a page does not clear the next page's loader", async () => {
+    const { app } = createTestApp();
+    const { queries, store } = app;
+    const left = held<number>();
+    const next = held<number>();
+    void queries.fetchQuery({ queryKey: ["left"], queryFn: () => left.promise }).catch(() => 0);
+    void queries.fetchQuery({ queryKey: ["next"], queryFn: () => next.promise });
+    await queries.cancelQueries({ queryKey: ["left"] });
+    expect(store.isLoading).toBe(true);
+    next.release(1);
+    await queries.fetchQuery({ queryKey: ["next"] });
+    expect(store.isLoading).toBe(false);
+  });
+
+  test("a hand-raised flag and the requests share the one overlay", async () => {
+    const { app } = createTestApp();
+    const work = held<number>();
+    await app.store.setLoading(true);
+    const asked = app.queries.fetchQuery({ queryKey: ["w"], queryFn: () => work.promise });
+    await app.store.setLoading(false);
+    expect(app.store.isLoading).toBe(true);
+    work.release(1);
+    await asked;
+    expect(app.store.isLoading).toBe(false);
+  });
+});
+
+describe("only the requests a page asks for are sent", () => {
+  test("a failed request is not tried again, and focus or reconnect asks nothing", async () => {
+    const { app } = createTestApp();
+    const ask = jest.fn(async () => {
+      throw new Error("Timeout");
+    });
+    const observer = new QueryObserver(app.queries, { queryKey: ["once"], queryFn: ask });
+    let stop = () => undefined as void;
+    await new Promise<void>((resolve) => {
+      stop = observer.subscribe((result) => {
+        if (result.isError) resolve();
+      });
+    });
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    expect(ask).toHaveBeenCalledTimes(1);
+    stop();
+  });
+});
+
+describe('"UpdateOrderData"', () => {
+  test("marks every cached order out of date and starts the customer's lists again", async () => {
+    const { app } = createTestApp();
+    const { queries, bus } = app;
+    seedOrder(queries, { id: 7, status: "active" });
+    const customerList = orderKeys.list({ role: "client" });
+    const courierTab = orderKeys.list({ role: "delivery_man", status: "active" });
+    const pages = { pages: [{ reply: { items: [] }, lastPage: 1 }], pageParams: [1] };
+    queries.setQueryData(customerList, pages);
+    queries.setQueryData(courierTab, pages);
+    bus.emit(UPDATE_ORDER_DATA, undefined);
+    expect(queries.getQueryState(orderKeys.detail(7))?.isInvalidated).toBe(true);
+    // The customer's list goes back to its first page; the courier's tabs reload on their own.
+    expect(queries.getQueryData(customerList)).toBeUndefined();
+    expect(queries.getQueryData(courierTab)).toEqual(pages);
+  });
+});
