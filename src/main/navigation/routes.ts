@@ -1,5 +1,4 @@
 import type { OrderStatus } from "../../shared/orderStatus";
-import type { OrderData } from "../models/OrderModels";
 import type { PlaceAddressModel } from "../models/PlaceModels";
 
 /**
