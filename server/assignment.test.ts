@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { seedCities, seedOrders, seedUsers } from "./seed";
-import { TestClient, newOrderBody } from "./testSupport";
+import { TestClient, newOrderBody, returnOrderBody } from "./testSupport";
 
 const MINUTE = 60_000;
 let clock = Date.parse("2027-01-03T12:00:00.000Z");
@@ -145,12 +145,7 @@ test("a courier not yet verified is never chosen", async () => {
 test("a return order is assigned like any placed order", async () => {
   await online(courier, seedUsers.courier.id, NEAR);
   const delivered = await orderOf(seedOrders.completedWallet);
-  const body = newOrderBody({
-    parent_order_id: seedOrders.completedWallet,
-    reason: "Wrong size",
-    total_amount: delivered.data.total_amount,
-  });
-  delete body.vehicle_id;
+  const body = returnOrderBody(seedOrders.completedWallet, delivered.data.total_amount);
   const saved = await client.post("order-save", body, customer);
   expect(saved.status).toBe(200);
   expect((await orderOf(saved.body.order_id)).data).toMatchObject({
