@@ -3,6 +3,7 @@ import path from "node:path";
 
 import {
   ARTIFACTS,
+  LOOK_PREFS,
   backendApi,
   backendSession,
   logIn,
@@ -29,15 +30,19 @@ export default async function road(t: RoadContext): Promise<void> {
 
   const courier = await t.newParty();
   await courier.page.goto("/backend/api/", { waitUntil: "commit" });
-  await courier.page.evaluate(() => {
-    localStorage.setItem("korvani.IS_FIRST_TIME", "false");
-    localStorage.setItem("korvani.selected_language_code", '"en"');
-  });
+  // The courier in the dark theme, the customer in Arabic: both looks on the way.
+  await courier.page.evaluate(
+    (prefs) => {
+      for (const [k, v] of Object.entries(prefs))
+        localStorage.setItem(`korvani.${k}`, JSON.stringify(v));
+    },
+    { IS_FIRST_TIME: false, ...LOOK_PREFS.dark },
+  );
   await courier.open();
   await logIn(courier, COURIER.email, COURIER.password, "delivery");
 
   const { page } = t;
-  await t.seedPreferences({ IS_FIRST_TIME: false, selected_language_code: "en" });
+  await t.seedPreferences({ IS_FIRST_TIME: false, ...LOOK_PREFS.ar });
   await t.open();
   await logIn(t, CUSTOMER.email, CUSTOMER.password);
   await page.getByTestId("dashboard.create_order").click();
@@ -63,16 +68,20 @@ export default async function road(t: RoadContext): Promise<void> {
   await courier.page.getByTestId("delivery.tabs.active").click();
   await courier.page.getByTestId("delivery.tabs.courier_assigned").click();
   await courier.page.getByTestId(item).waitFor({ timeout: TIMEOUT });
-  await courier.page.screenshot({ path: path.join(ARTIFACTS, "order-to-courier-courier.png") });
+  await courier.page.screenshot({
+    path: path.join(ARTIFACTS, "order-to-courier-courier-dark.png"),
+  });
   await courier.page.getByTestId(`${item}.action`).click();
   await courier.page.getByTestId("delivery_tab.question.accept").click();
   await courier.page.getByTestId(item).waitFor({ state: "detached", timeout: TIMEOUT });
 
+  const accepted = await backendApi(t, customer.token, "GET", `order-detail?id=${newest.id}`);
+  assert.equal(accepted.json.data.status, "active");
   await page.getByTestId(`order_list.item.${newest.id}.id`).click();
   await page
     .getByTestId("order_detail")
-    .getByTestId("appBar.title")
-    .filter({ hasText: /^Active$/ })
+    .getByTestId("order_detail.id")
+    .filter({ hasText: `# ${newest.id}` })
     .waitFor({ timeout: TIMEOUT });
-  await t.screenshot("customer-detail-active");
+  await t.screenshot("customer-detail-active-ar");
 }
