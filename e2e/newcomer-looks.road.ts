@@ -214,7 +214,9 @@ async function rightToLeft(t: RoadContext): Promise<void> {
   await page.evaluate(() => window.localStorage.clear());
   await t.open();
   await page.getByTestId("login.signUp").click();
-  const dial = await page.getByTestId("register.dial_code.value").textContent();
+  const dialCode = page.getByTestId("register.dial_code.value");
+  await dialCode.filter({ hasText: "+1" }).waitFor();
+  const dial = await dialCode.textContent();
   assert.equal(dial, `${LRI}+1${PDI}`);
   await t.screenshot("register-dial-ar");
 }
