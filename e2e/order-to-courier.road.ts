@@ -30,13 +30,13 @@ export default async function road(t: RoadContext): Promise<void> {
 
   const courier = await t.newParty();
   await courier.page.goto("/backend/api/", { waitUntil: "commit" });
-  // The courier in the dark theme, the customer in Arabic: both looks on the way.
+  // The customer in Arabic: the right-to-left look on the way.
   await courier.page.evaluate(
     (prefs) => {
       for (const [k, v] of Object.entries(prefs))
         localStorage.setItem(`korvani.${k}`, JSON.stringify(v));
     },
-    { IS_FIRST_TIME: false, ...LOOK_PREFS.dark },
+    { IS_FIRST_TIME: false, ...LOOK_PREFS.light },
   );
   await courier.open();
   await logIn(courier, COURIER.email, COURIER.password, "delivery");
@@ -69,7 +69,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await courier.page.getByTestId("delivery.tabs.courier_assigned").click();
   await courier.page.getByTestId(item).waitFor({ timeout: TIMEOUT });
   await courier.page.screenshot({
-    path: path.join(ARTIFACTS, "order-to-courier-courier-dark.png"),
+    path: path.join(ARTIFACTS, "order-to-courier-courier.png"),
   });
   await courier.page.getByTestId(`${item}.action`).click();
   await courier.page.getByTestId("delivery_tab.question.accept").click();
