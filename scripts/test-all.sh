@@ -21,12 +21,8 @@ npx expo export -p android --output-dir dist-android > /tmp/korvani-export-andro
 step "web export"
 npx expo export -p web --output-dir dist > /tmp/korvani-export-web.log 2>&1 \
   || { tail -50 /tmp/korvani-export-web.log; exit 1; }
-step "the first web load is one script"
-# Metro moves what two lazy chunks share into a common file that loads with the first page.
-if grep -q "__common" dist/index.html; then
-  echo "dist/index.html loads a shared chunk: a lazily loaded part imports a module the pages also import"
-  exit 1
-fi
+step "the first web load stays small"
+npx tsx scripts/check-first-load.ts dist
 step "no provider secrets in the exports"
 npx tsx scripts/check-secrets.ts dist dist-android
 step "browser roads"
