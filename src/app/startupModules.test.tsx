@@ -31,10 +31,13 @@ for (const name of HEAVY)
   });
 
 // Required, not imported: an import would run before the wrapping above.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const road = require("../testing/accountRoad") as typeof import("../testing/accountRoad");
 const { storePrefs } = require("../testing/fakes") as typeof import("../testing/fakes");
 const { PreferenceKey } =
   require("../main/utils/Constants") as typeof import("../main/utils/Constants");
+
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
