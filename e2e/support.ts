@@ -26,6 +26,15 @@ export interface RoadContext {
 
 export type Road = (t: RoadContext) => Promise<void>;
 
+/** What a road file may export beside its road (`export const options`). */
+export interface RoadOptions {
+  /**
+   * False: the road gets a backend of its own as `npm start` runs it (a seeded database file,
+   * no /__test/ routes), not the shared test-mode one. True by default.
+   */
+  testMode?: boolean;
+}
+
 const PREF_PREFIX = "korvani.";
 
 export function findChromium(): string {
@@ -155,11 +164,26 @@ export async function assertAnimationPlays(page: Page, testId: string): Promise<
   await page.getByTestId(`${testId}.still`).waitFor({ state: "detached" });
   const frame = () => box.locator("svg").first().innerHTML();
   const first = await frame();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    if ((await frame()) !== first) return;
-  }
-  throw new Error(`The animation ${testId} is drawn but does not move`);
+  const moved = await box
+    .locator("svg")
+    .first()
+    .evaluate(
+      (svg, before) =>
+        new Promise<boolean>((resolve) => {
+          const done = (result: boolean) => {
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve(result);
+          };
+          const observer = new MutationObserver(() => {
+            if (svg.innerHTML !== before) done(true);
+          });
+          observer.observe(svg, { subtree: true, attributes: true, childList: true });
+          const timer = setTimeout(() => done(svg.innerHTML !== before), 2000);
+        }),
+      first,
+    );
+  if (!moved) throw new Error(`The animation ${testId} is drawn but does not move`);
 }
 
 /** A seeded user's login and password. */
