@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 
 import type { LoggedRequest } from "../server/harness";
-import { ARTIFACTS, submitLogin, type RoadContext } from "./support";
+import { ARTIFACTS, type RoadContext, submitLogin, until } from "./support";
 
 /*
  * The account road in the browser, against the local backend: new customers and delivery
@@ -28,30 +28,28 @@ async function getJson<T>(t: RoadContext, path: string): Promise<T> {
 
 /** Waits for the next code the backend mailed to `email` after `seen` earlier ones. */
 async function emailCode(t: RoadContext, email: string, seen = 0): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const { messages } = await getJson<Outbox<{ email: string; code: string }>>(
-      t,
-      "/hosted/dev/email-outbox",
-    );
-    const mine = messages.filter((m) => m.email === email);
-    if (mine.length > seen) return mine[mine.length - 1]!.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("No e-mail code arrived");
+  const mine = await until(
+    "No e-mail code arrived",
+    async () =>
+      (
+        await getJson<Outbox<{ email: string; code: string }>>(t, "/hosted/dev/email-outbox")
+      ).messages.filter((m) => m.email === email),
+    (list) => list.length > seen,
+  );
+  return mine[mine.length - 1]!.code;
 }
 
 /** Waits for the latest SMS code sent to `phoneNumber` (as the service writes it, "+15550177"). */
 async function smsCode(t: RoadContext, phoneNumber: string, seen = 0): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const { messages } = await getJson<Outbox<{ phoneNumber: string; code: string }>>(
-      t,
-      "/hosted/dev/outbox",
-    );
-    const mine = messages.filter((m) => m.phoneNumber === phoneNumber);
-    if (mine.length > seen) return mine[mine.length - 1]!.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("No SMS code arrived");
+  const mine = await until(
+    "No SMS code arrived",
+    async () =>
+      (
+        await getJson<Outbox<{ phoneNumber: string; code: string }>>(t, "/hosted/dev/outbox")
+      ).messages.filter((m) => m.phoneNumber === phoneNumber),
+    (list) => list.length > seen,
+  );
+  return mine[mine.length - 1]!.code;
 }
 
 async function post(t: RoadContext, path: string, body: unknown): Promise<void> {

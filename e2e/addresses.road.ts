@@ -3,7 +3,14 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, pickPlaceOnMap, submitLogin, type RoadContext } from "./support";
+import {
+  ARTIFACTS,
+  logIn,
+  pickPlaceOnMap,
+  type RoadContext,
+  settled,
+  submitLogin,
+} from "./support";
 
 /*
  * Every page has its own address. The demo customer opens three pages on top of each other
@@ -131,7 +138,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("pick_address.add").click();
   await page.getByTestId("google_map.picker.search").waitFor();
   await pathIs(page, "/map");
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.equal(new URL(page.url()).pathname, "/map", "the map picker was replaced");
   await page.goBack();
   await page.getByTestId("create_order.step2").waitFor();
@@ -146,12 +153,12 @@ export default async function road(t: RoadContext): Promise<void> {
   // address staying until the question is answered.
   await page.goBack();
   await page.getByTestId("create_order.step1").waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(new URL(page.url()).pathname, "/new-order");
   await page.goBack();
   await page.getByTestId("create_order.draft_dialog").waitFor();
   await pathIs(page, "/new-order");
-  await page.waitForTimeout(400);
+  await settled(page);
   await t.screenshot("wizard-draft-question");
   await page.getByTestId("create_order.draft_dialog.close").click();
   await page.getByTestId("create_order.step1").waitFor();
@@ -173,7 +180,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("login.submit").waitFor();
   await pathIs(page, "/login");
   await page.goForward();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.getByTestId("login.submit").waitFor();
   await pathIs(page, "/login");
   assert.equal(await page.getByTestId("notifications").count(), 0);
@@ -207,6 +214,6 @@ export default async function road(t: RoadContext): Promise<void> {
   await submitLogin(stranger.page, EMAIL, PASSWORD);
   await stranger.page.getByTestId("dashboard").waitFor();
   await pathIs(stranger.page, "/home");
-  await stranger.page.waitForTimeout(300);
+  await settled(stranger.page);
   assert.equal(new URL(stranger.page.url()).pathname, "/home");
 }

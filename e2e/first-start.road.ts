@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
-import type { RoadContext } from "./support";
+import { type RoadContext, until } from "./support";
 
 async function title(page: Page): Promise<string> {
   return (await page.getByTestId("walkthrough.title").textContent()) ?? "";
@@ -47,19 +47,29 @@ export default async function road(t: RoadContext): Promise<void> {
 
   await page.getByTestId("walkthrough.previous").click();
   await waitForTitle(page, "Select Drop Location");
-  // Let the 800 ms move finish before taking over with a swipe.
-  await page.waitForTimeout(1000);
-
-  // Swiping moves the page view; whatever page it comes to rest on becomes the current one.
-  const swipeTo = (pageIndex: number) =>
-    page.getByTestId("walkthrough.pager").evaluate((el, index) => {
-      el.scrollLeft = el.clientWidth * index;
-    }, pageIndex);
-  await swipeTo(0);
-  await waitForTitle(page, "Select Pickup Location");
+  // Swiping moves the page view; whatever page it comes to rest on becomes the current one. A
+  // swipe while the arrow's move still runs is taken over by the move: it is made again.
+  const swipeTo = (pageIndex: number, text: string) =>
+    until(
+      `the swipe to page ${pageIndex}`,
+      async () => {
+        await page.getByTestId("walkthrough.pager").evaluate((el, index) => {
+          el.scrollLeft = el.clientWidth * index;
+        }, pageIndex);
+        return page
+          .getByTestId("walkthrough.title")
+          .filter({ hasText: text })
+          .waitFor({ timeout: 1000 })
+          .then(
+            () => true,
+            () => false,
+          );
+      },
+      (shown) => shown,
+    );
+  await swipeTo(0, "Select Pickup Location");
   await page.getByTestId("walkthrough.previous").waitFor({ state: "detached" });
-  await swipeTo(2);
-  await waitForTitle(page, "Confirm And Relax");
+  await swipeTo(2, "Confirm And Relax");
   assert.equal(await title(page), "Confirm And Relax");
 
   await page.getByTestId("walkthrough.getStarted").click();
