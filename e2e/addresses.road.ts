@@ -143,7 +143,8 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.goBack();
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
-  await page.getByTestId("create_order.pickup.location").click();
+  // The chooser stepped aside for the map picker and comes back with nothing picked.
+  await page.getByTestId("pick_address.add").waitFor();
   await pickPlaceOnMap(page, "Wall", "Wall");
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
