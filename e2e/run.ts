@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
@@ -67,7 +67,10 @@ async function main(): Promise<void> {
   const queue = readdirSync(__dirname)
     .filter((f) => f.endsWith(".road.ts"))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-    .sort();
+    // The longer roads (roughly, the bigger files) first, so no lane is left with one at the end.
+    .sort(
+      (a, b) => statSync(path.join(__dirname, b)).size - statSync(path.join(__dirname, a)).size,
+    );
   const lanes = Math.min(jobCount(), queue.length);
   const started = Date.now();
 
