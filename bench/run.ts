@@ -1,4 +1,5 @@
 import { runInvoiceBench } from "./invoiceBench";
+import { runListScaleBench } from "./listScale";
 import { runRecordsBench } from "./recordsBench";
 import { runServerLoadBench } from "./serverLoad";
 import { runTrackingBench } from "./trackingBench";
@@ -18,6 +19,7 @@ const parts: Part[] = [
   ["web", (builds) => runWebWeightBench(builds, print)],
   ["records", lines(() => runRecordsBench())],
   ["server load", lines(() => runServerLoadBench())],
+  ["list scale", () => runListScaleBench(print)],
   ["invoice", lines(() => runInvoiceBench())],
   ["tracking", (builds) => lines(() => runTrackingBench(builds.app))()],
 ];

@@ -10,7 +10,7 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
-import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
+import { HttpError, bearerToken, pruneTokens, choosePasswordCost, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
 import { checkoutPaymentRule } from "./checkoutReferences";
@@ -121,6 +121,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     : (options.dbPath ?? path.join(REPO_ROOT, "server", "data", "korvani.db"));
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
+  choosePasswordCost(testMode);
   await prepareSeedPasswords();
   if (created) seed(db);
 

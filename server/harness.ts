@@ -25,19 +25,24 @@ export interface StartOptions {
   timeoutMs?: number;
   env?: NodeJS.ProcessEnv;
   /**
-   * True (the default): the in-memory database and the /__test/ routes. False: the backend as
-   * `npm start` runs it, on a freshly seeded database file of its own that `stop` removes;
-   * `reset` and `requests` are then refused.
+   * True (the default unless `dbPath` is given): the in-memory database and the /__test/ routes.
+   * False: the backend as `npm start` runs it, on `dbPath`, or else on a freshly seeded database
+   * file of its own that `stop` removes; `reset` and `requests` are then refused.
    */
   testMode?: boolean;
+  /** A database file served as `npm start` serves one (no test mode, no test routes). */
+  dbPath?: string;
 }
 
 const REPO_ROOT = path.resolve(__dirname, "..");
 const LISTENING = /KORVANI_BACKEND_LISTENING (http:\/\/\S+)/;
 
-/** Starts the backend (in test mode unless told) in a child process and waits until it listens. */
+/**
+ * Starts the backend in a child process, in test mode unless told otherwise or given a database
+ * file, and waits until it listens.
+ */
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const testMode = opts.testMode ?? true;
+  const testMode = opts.testMode ?? opts.dbPath === undefined;
   const args = [require.resolve("tsx/cli"), "server/main.ts", "--port", String(opts.port ?? 0)];
   const env = { ...process.env, ...opts.env };
   // main.ts refuses test mode under `npm start`; the harness decides by itself.
@@ -46,8 +51,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   if (testMode) args.push("--test");
   else {
     delete env.KORVANI_TEST_MODE;
-    dataDir = mkdtempSync(path.join(os.tmpdir(), "korvani-backend-"));
-    args.push("--db", path.join(dataDir, "korvani.db"));
+    let dbPath = opts.dbPath;
+    if (!dbPath) {
+      dataDir = mkdtempSync(path.join(os.tmpdir(), "korvani-backend-"));
+      dbPath = path.join(dataDir, "korvani.db");
+    }
+    args.push("--db", dbPath);
   }
   if (opts.host) args.push("--host", opts.host);
   if (opts.webRoot) args.push("--web-root", opts.webRoot);

@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 // Brings in the request decorations (isMultipart, parts) wherever this file is type-checked.
 import type {} from "@fastify/multipart";
-import { type Db, type Row, get } from "./db";
+import { type Db, type Row, all, get } from "./db";
 import { HttpError, type TokenPolicy } from "./auth";
 import type { MoneyRules } from "./ledger";
 import type { Limits } from "./limits";
@@ -167,30 +167,60 @@ export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-export function pageOf<T>(
-  items: T[],
-  request: FastifyRequest,
-  defaultPerPage = 10,
-): { pagination: Json; data: T[] } {
+/** The page a list request asks for: `page`, and `per_page` (-1 for every row at once). */
+function pageAsked(request: FastifyRequest, defaultPerPage: number) {
   const perPageParam = intOf(queryValue(request, "per_page"));
   const requested = intOf(queryValue(request, "page")) ?? 1;
-  const all = perPageParam === -1;
-  const perPage = all
-    ? Math.max(items.length, 1)
-    : perPageParam && perPageParam > 0
-      ? perPageParam
-      : defaultPerPage;
-  const totalPages = Math.max(1, Math.ceil(items.length / perPage));
-  const currentPage = all ? 1 : Math.max(1, requested);
-  const start = (currentPage - 1) * perPage;
+  const everything = perPageParam === -1;
+  const perPage = perPageParam && perPageParam > 0 ? perPageParam : defaultPerPage;
+  return { everything, perPage, currentPage: everything ? 1 : Math.max(1, requested) };
+}
+
+export interface ListQuery {
+  /** The list's rows: `orders WHERE client_id = ?`; our own text, never a request's. */
+  from: string;
+  params: unknown[];
+  orderBy: string;
+  /** The columns of a row; every column unless given. */
+  select?: string;
+  /** A cheaper statement giving the same total as counting `from`: its one row's `n`. */
+  total?: { sql: string; params: unknown[] };
+}
+
+/**
+ * One page of a list, read by the database: the total by COUNT, the page's rows by LIMIT and
+ * OFFSET, so a page costs what its rows cost, not what the whole list does.
+ */
+export function pageOfRows(
+  db: Db,
+  request: FastifyRequest,
+  list: ListQuery,
+  defaultPerPage = 10,
+): { pagination: Json; data: Row[] } {
+  const asked = pageAsked(request, defaultPerPage);
+  const total = list.total
+    ? get<{ n: number }>(db, list.total.sql, ...list.total.params)!.n
+    : get<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${list.from}`, ...list.params)!.n;
+  const perPage = asked.everything ? Math.max(total, 1) : asked.perPage;
+  const start = (asked.currentPage - 1) * perPage;
+  const data =
+    start >= total
+      ? []
+      : all(
+          db,
+          `SELECT ${list.select ?? "*"} FROM ${list.from} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+          ...list.params,
+          perPage,
+          start,
+        );
   return {
     pagination: {
-      currentPage,
-      per_page: all ? -1 : perPage,
-      totalPages,
-      total_items: items.length,
+      currentPage: asked.currentPage,
+      per_page: asked.everything ? -1 : perPage,
+      totalPages: Math.max(1, Math.ceil(total / perPage)),
+      total_items: total,
     },
-    data: items.slice(start, start + perPage),
+    data,
   };
 }
 

@@ -12,25 +12,39 @@ export class Records {
     private readonly request: FastifyRequest,
   ) {}
 
+  /** Names and vehicles read once per reply: a page of orders names the same few again and again. */
+  private readonly known = new Map<string, unknown>();
+
+  private once<T>(key: string, read: () => T): T {
+    if (this.known.has(key)) return this.known.get(key) as T;
+    const value = read();
+    this.known.set(key, value);
+    return value;
+  }
+
   private url(value: unknown): string | null {
     return absoluteUrl(this.request, value);
   }
 
-  private countryName(id: unknown): string | null {
+  private nameIn(table: "countries" | "cities" | "users", id: unknown): string | null {
     if (id === null || id === undefined) return null;
-    return (
-      get<{ name: string }>(this.db, "SELECT name FROM countries WHERE id = ?", id)?.name ?? null
+    return this.once(
+      `${table} ${String(id)}`,
+      () =>
+        get<{ name: string }>(this.db, `SELECT name FROM ${table} WHERE id = ?`, id)?.name ?? null,
     );
   }
 
+  private countryName(id: unknown): string | null {
+    return this.nameIn("countries", id);
+  }
+
   private cityName(id: unknown): string | null {
-    if (id === null || id === undefined) return null;
-    return get<{ name: string }>(this.db, "SELECT name FROM cities WHERE id = ?", id)?.name ?? null;
+    return this.nameIn("cities", id);
   }
 
   private userName(id: unknown): string | null {
-    if (id === null || id === undefined) return null;
-    return get<{ name: string }>(this.db, "SELECT name FROM users WHERE id = ?", id)?.name ?? null;
+    return this.nameIn("users", id);
   }
 
   /**
@@ -227,7 +241,9 @@ export class Records {
       row.id,
     );
     const vehicle = row.vehicle_id
-      ? get(this.db, "SELECT * FROM vehicles WHERE id = ?", row.vehicle_id)
+      ? this.once(`vehicles ${String(row.vehicle_id)}`, () =>
+          get(this.db, "SELECT * FROM vehicles WHERE id = ?", row.vehicle_id),
+        )
       : undefined;
     const declined = parseJsonColumn(row.cancelled_delivery_man_ids);
     const out: Json = {

@@ -5,7 +5,7 @@
  */
 import crypto from "node:crypto";
 import { type Db, clearAll, insert } from "./db";
-import { hashPassword } from "./auth";
+import { hashPassword, passwordCost } from "./auth";
 import { calculateDistance } from "../src/shared/distance";
 import { historyMessage } from "../src/shared/historySentences";
 import type { OrderStatus } from "../src/shared/orderStatus";
@@ -95,7 +95,7 @@ const readyHashes = new Map<number, string>();
 export async function prepareSeedPasswords(): Promise<void> {
   await Promise.all(
     Object.values(seedUsers).map(async (s) => {
-      const key = `${s.email}\u0000${s.password}`;
+      const key = `${passwordCost().N}\u0000${s.email}\u0000${s.password}`;
       let hash = passwordHashes.get(key);
       if (!hash) {
         hash = hashPassword(s.password);

@@ -29,7 +29,8 @@ import {
   isEmpty,
   jsonBody,
   ok,
-  pageOf,
+  type ListQuery,
+  pageOfRows,
   queryValue,
   readMultipart,
   storeUpload,
@@ -715,14 +716,8 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
     assertSelf(request, queryValue(request, "id"), "id");
     const records = new Records(db, request);
     const id = userId(request);
-    const transactions = db
-      .prepare(
-        "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC",
-      )
-      .all(id) as Row[];
-    const walletPage = pageOf(transactions, request);
-    const earnings = earningRows(db, id);
-    const earningPage = pageOf(earnings, request);
+    const walletPage = pageOfRows(db, request, walletList(id));
+    const earningPage = pageOfRows(db, request, earningList(id));
     const wallet = get(db, "SELECT * FROM wallets WHERE user_id = ?", id);
     const totals = get<{ total: number; paid: number; admin: number; earned: number }>(
       db,
@@ -759,14 +754,23 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
 }
 
 /** Payments of the orders a delivery person delivered, newest first. */
-export function earningRows(db: Db, deliveryManId: number): Row[] {
-  return db
-    .prepare(
-      `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id
-       WHERE o.delivery_man_id = ? AND o.deleted_at IS NULL AND o.status = 'completed'
-       ORDER BY p.datetime DESC, p.id DESC`,
-    )
-    .all(deliveryManId) as Row[];
+export function earningList(deliveryManId: number): ListQuery {
+  return {
+    select: "p.*",
+    from: `payments p JOIN orders o ON o.id = p.order_id
+       WHERE o.delivery_man_id = ? AND o.deleted_at IS NULL AND o.status = 'completed'`,
+    params: [deliveryManId],
+    orderBy: "p.datetime DESC, p.id DESC",
+  };
+}
+
+/** A user's wallet movements, newest first. */
+export function walletList(userId: number): ListQuery {
+  return {
+    from: "wallet_transactions WHERE user_id = ?",
+    params: [userId],
+    orderBy: "datetime DESC, id DESC",
+  };
 }
 
 export function touchUser(db: Db, id: number): void {

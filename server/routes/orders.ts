@@ -11,6 +11,7 @@ import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySenten
 import {
   type AppContext,
   type Json,
+  type ListQuery,
   assertSelf,
   currentUser,
   fail,
@@ -21,7 +22,7 @@ import {
   numberOf,
   ok,
   ownedRow,
-  pageOf,
+  pageOfRows,
   queryValue,
   readMultipart,
   round2,
@@ -192,21 +193,19 @@ function dayText(value: string | undefined): string | undefined {
   return match[1];
 }
 
-function listOrders(db: Db, request: FastifyRequest): Row[] {
+function listOrders(request: FastifyRequest): ListQuery {
   const me = currentUser(request);
-  const where = ["deleted_at IS NULL"];
+  // The filters name columns that the tallies share with the orders.
+  const where: string[] = [];
   const params: unknown[] = [];
   const asCourier =
     queryValue(request, "delivery_man_id") !== undefined ||
     (queryValue(request, "client_id") === undefined && me.user_type === "delivery_man");
   if (asCourier) {
     assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
-    where.push("delivery_man_id = ?");
   } else {
     assertSelf(request, queryValue(request, "client_id"), "client_id");
-    where.push("client_id = ?");
   }
-  params.push(me.id);
   const cityId = intOf(queryValue(request, "city_id"));
   if (cityId !== undefined && cityId !== 0) {
     where.push("city_id = ?");
@@ -232,13 +231,25 @@ function listOrders(db: Db, request: FastifyRequest): Row[] {
     where.push(`status NOT IN (${excluded.map(() => "?").join(", ")})`);
     params.push(...excluded);
   }
+  const filters = where.map((w) => ` AND ${w}`).join("");
+  const list: ListQuery = {
+    from: `orders WHERE deleted_at IS NULL AND ${asCourier ? "delivery_man_id" : "client_id"} = ?${filters}`,
+    params: [me.id, ...params],
+    orderBy: "id DESC",
+    total: {
+      sql: `SELECT COALESCE(SUM(n), 0) AS n FROM order_tallies WHERE side = ? AND user_id = ?${filters}`,
+      params: [asCourier ? "courier" : "client", me.id, ...params],
+    },
+  };
   const from = dayText(queryValue(request, "from_date"));
   const to = dayText(queryValue(request, "to_date"));
   if (from && to) {
-    where.push("substr(date, 1, 10) BETWEEN ? AND ?");
-    params.push(from, to);
+    // The tallies know no dates: a span is counted from the index.
+    list.from += " AND substr(date, 1, 10) BETWEEN ? AND ?";
+    list.params.push(from, to);
+    delete list.total;
   }
-  return all(db, `SELECT * FROM orders WHERE ${where.join(" AND ")} ORDER BY id DESC`, ...params);
+  return list;
 }
 
 function canSee(order: Row, me: Row): boolean {
@@ -309,7 +320,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
 
   app.get("/order-list", async (request) => {
     const me = currentUser(request);
-    const page = pageOf(listOrders(db, request), request);
+    const page = pageOfRows(db, request, listOrders(request));
     const records = new Records(db, request);
     return {
       pagination: page.pagination,

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { type Row, all, get, insert, nowText, update } from "../db";
+import { type Row, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import { INSUFFICIENT_BALANCE, balanceOf, moveMoney } from "../ledger";
 import { minorUnits } from "../../src/shared/minorUnits";
 import { amountValue, idValue, optionalText, text } from "../schemas";
 import { orderById } from "./orders";
-import { earningRows } from "./account";
+import { earningList, walletList } from "./account";
 import { notify } from "./notifications";
 import {
   type AppContext,
@@ -18,7 +18,7 @@ import {
   jsonBody,
   numberOf,
   ok,
-  pageOf,
+  pageOfRows,
   queryValue,
   round2,
   textOf,
@@ -234,12 +234,7 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
 
   app.get("/wallet-list", async (request) => {
     const me = currentUser(request);
-    const rows = all(
-      db,
-      "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC",
-      me.id,
-    );
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, walletList(Number(me.id)));
     const records = new Records(db, request);
     return {
       data: page.data.map((r) => records.walletTransaction(r)),
@@ -250,12 +245,11 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
 
   app.get("/withdrawrequest-list", async (request) => {
     const me = currentUser(request);
-    const rows = all(
-      db,
-      "SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC",
-      me.id,
-    );
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, {
+      from: "withdraw_requests WHERE user_id = ?",
+      params: [me.id],
+      orderBy: "created_at DESC, id DESC",
+    });
     const records = new Records(db, request);
     return {
       data: page.data.map((r) => records.withdraw(r)),
@@ -298,15 +292,17 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     const me = currentUser(request);
     assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
     const type = queryValue(request, "type");
-    const rows =
+    const page = pageOfRows(
+      db,
+      request,
       type === "earning" || me.user_type === "delivery_man"
-        ? earningRows(db, Number(me.id))
-        : all(
-            db,
-            "SELECT * FROM payments WHERE client_id = ? ORDER BY datetime DESC, id DESC",
-            me.id,
-          );
-    const page = pageOf(rows, request);
+        ? earningList(Number(me.id))
+        : {
+            from: "payments WHERE client_id = ?",
+            params: [me.id],
+            orderBy: "datetime DESC, id DESC",
+          },
+    );
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.earning(r)) };
   });
