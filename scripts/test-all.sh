@@ -3,7 +3,15 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n== %s\n' "$1"; }
+# Each step's heading also says how long the one before it took.
+last=$SECONDS
+took() { if [ -n "${current:-}" ]; then printf '   (%s: %ss)\n' "$current" "$((SECONDS - last))"; fi; }
+step() {
+  took
+  current=$1
+  last=$SECONDS
+  printf '\n== %s\n' "$1"
+}
 
 step "typecheck"
 npm run --silent typecheck
@@ -27,3 +35,5 @@ step "no provider secrets in the exports"
 npx tsx scripts/check-secrets.ts dist dist-android
 step "browser roads"
 npx tsx e2e/run.ts
+took
+printf '\n== all passed in %ss\n' "$SECONDS"
