@@ -13,8 +13,10 @@ import { prepareSeedPasswords, seed } from "./seed";
 import { HttpError, bearerToken, pruneTokens, choosePasswordCost, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
-import { checkoutPaymentRule } from "./checkoutReferences";
+import { providerPaymentRule, verifiersFrom } from "./verifiers/paymentRule";
+import { clearVerifiedPayments } from "./verifiers/verification";
 import { clearRateLimits, installLimits } from "./limits";
+import { PushSender } from "./pushSender";
 import { readSettings } from "./settings";
 import { validationMessage } from "./schemas";
 import { registerSitePages } from "./routes/site";
@@ -148,6 +150,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         validationMessage(errors, dataVar),
       ),
   });
+  const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   const ctx: AppContext = {
     db,
     testMode,
@@ -155,11 +158,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     tokens: { lifetimeMs: settings.tokenLifetimeMs, now: options.now ?? Date.now },
     money: {
       ...trustingMoneyRules,
-      checkPayment: checkoutPaymentRule(db),
+      checkPayment: providerPaymentRule(db, verifiersFrom(settings)),
       orderTotal: pricedOrderTotal,
       ...options.money,
     },
     limits: await installLimits(app, settings),
+    push: new PushSender({
+      restKey: settings.pushRestKey,
+      host: () => settings.pushRestHost ?? ownPushStandIn(app),
+      timeoutMs: settings.pushTimeoutMs,
+      log: errorLog,
+    }),
     uploads,
     requestLog: [],
     onReset: [],
@@ -172,6 +181,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   };
 
+  ctx.onReset.push(() => clearVerifiedPayments(db));
   app.decorate("korvani", ctx);
   app.decorateRequest("user", null);
   app.decorateRequest("logEntry", null);
@@ -189,7 +199,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(compress, { global: true, threshold: 1024 });
   installCaching(app);
   installBodyParsers(app);
-  installErrorHandling(app, options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)));
+  installErrorHandling(app, errorLog);
   installRequestLog(app, ctx);
   installAuth(app, ctx);
 
@@ -327,6 +337,18 @@ function installBodyParsers(app: FastifyInstance): void {
       done(null, null);
     }
   });
+}
+
+/** Without a push host of its own the backend sends to its own stand-in, where it listens. */
+function ownPushStandIn(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== "object") return "http://127.0.0.1:0/hosted/push";
+  const host = ["0.0.0.0", "::"].includes(address.address)
+    ? "127.0.0.1"
+    : address.family === "IPv6"
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}/hosted/push`;
 }
 
 function installErrorHandling(app: FastifyInstance, errorLog: (line: string) => void): void {

@@ -127,8 +127,9 @@ describe("money", () => {
   test("a top-up the money rules refuse leaves the wallet as it was", async () => {
     const strict = await TestClient.start({
       money: {
-        checkPayment: (claim) => {
+        checkPayment: async (claim) => {
           if (claim.reference === null) throw new HttpError(422, "No checkout vouches for it.");
+          return () => undefined;
         },
       },
     });

@@ -6,6 +6,7 @@ import { type Db, type Row, all, get } from "./db";
 import { HttpError, type TokenPolicy } from "./auth";
 import type { MoneyRules } from "./ledger";
 import type { Limits } from "./limits";
+import type { PushSender } from "./pushSender";
 import type { ServerSettings } from "./settings";
 
 /** One entry of the test-mode request log. */
@@ -45,6 +46,8 @@ export interface AppContext {
   money: MoneyRules;
   /** Rate limits of logins and code checks. */
   limits: Limits;
+  /** Every push the backend sends goes through it. */
+  push: PushSender;
   uploads: UploadStore;
   requestLog: LoggedRequest[];
   /** Run after every reseed, for state kept outside the database. */

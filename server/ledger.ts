@@ -106,7 +106,8 @@ export interface PaymentClaim {
   /** "wallet", "cash" or a provider's type ("stripe", ...). */
   paymentType: string;
   amount: number;
-  currency: string;
+  /** Lower case; null when the recording names none (an order payment). */
+  currency: string | null;
   /** The checkout's reference as the app sent it (`txn_id`), if any. */
   reference: string | null;
   orderId?: number;
@@ -132,20 +133,27 @@ export interface OrderQuote {
   parentTotal: number | null;
 }
 
+/** Marks a payment the rules vouched for as used; run inside the booking's transaction. */
+export type PaymentBooking = () => void;
+
 /**
- * The money rules the ledger's callers consult. Each is a seam: a checkout stand-in that issues
- * references can refuse claims it never issued, and the shared pricing can replace the app's
- * own total. Refusals throw an `HttpError`.
+ * The money rules the ledger's callers consult. Each is a seam: the payment check asks the
+ * provider (or a checkout stand-in) whether the claimed payment happened, and the shared pricing
+ * can replace the app's own total. Refusals throw an `HttpError`.
  */
 export interface MoneyRules {
-  /** Called inside the transaction that books an online payment or a top-up. */
-  checkPayment(claim: PaymentClaim): void;
+  /**
+   * Called before the transaction that books an online payment or a top-up, since a provider
+   * answers asynchronously; its booking runs inside that transaction, so a payment is booked
+   * once or not at all.
+   */
+  checkPayment(claim: PaymentClaim): Promise<PaymentBooking>;
   /** The total the backend books for a new or saved order. */
   orderTotal(quote: OrderQuote): number;
 }
 
-/** The app's word for both; the server replaces the payment check with the checkouts' own. */
+/** The app's word for both; the server replaces the payment check with the providers' own. */
 export const trustingMoneyRules: MoneyRules = {
-  checkPayment: () => undefined,
+  checkPayment: async () => () => undefined,
   orderTotal: (quote) => quote.clientTotal,
 };

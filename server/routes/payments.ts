@@ -61,6 +61,7 @@ const walletSchema = {
       transaction_type: optionalText(32),
       currency: optionalText(8),
       txn_id: optionalText(191),
+      payment_type: optionalText(32),
     },
   },
 } as const;
@@ -128,21 +129,23 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (detailText.length > 20_000) fail(422, "The transaction details are too long.");
     const at = nowText();
     const amountDue = round2(Number(order.total_amount ?? 0));
+    const bookPayment =
+      status === "paid" && paymentType !== "wallet" && paymentType !== "cash"
+        ? await ctx.money.checkPayment({
+            userId: Number(me.id),
+            kind: "order",
+            paymentType,
+            amount: amountDue,
+            currency: isEmpty(body.currency) ? null : readCurrency(body.currency),
+            reference: isEmpty(txnId) ? null : txnId,
+            orderId: Number(order.id),
+            body,
+          })
+        : () => undefined;
     db.transaction(() => {
-      // Inside the booking's transaction, so a rule that uses up a checkout reference does so
+      // Inside the booking's transaction, so a rule that uses up a payment's reference does so
       // together with the payment or not at all.
-      if (status === "paid" && paymentType !== "wallet" && paymentType !== "cash") {
-        ctx.money.checkPayment({
-          userId: Number(me.id),
-          kind: "order",
-          paymentType,
-          amount: amountDue,
-          currency: readCurrency(body.currency),
-          reference: isEmpty(txnId) ? null : txnId,
-          orderId: Number(order.id),
-          body,
-        });
-      }
+      bookPayment();
       if (status === "paid" && paymentType === "wallet") {
         if (balanceOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
       }
@@ -209,17 +212,19 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (amount === undefined || amount <= 0 || amount > MAX_TOP_UP)
       fail(422, "The amount must be a positive number.");
     const currency = readCurrency(body.currency);
-    // A top-up is money from outside: the money rules vouch for it in the booking's transaction.
+    // A top-up is money from outside: the money rules vouch for it, and book it in the
+    // booking's transaction.
+    const bookPayment = await ctx.money.checkPayment({
+      userId: Number(me.id),
+      kind: "topup",
+      paymentType: textOf(body.payment_type)?.trim().toLowerCase() || "topup",
+      amount,
+      currency,
+      reference: isEmpty(body.txn_id) ? null : textOf(body.txn_id),
+      body,
+    });
     db.transaction(() => {
-      ctx.money.checkPayment({
-        userId: Number(me.id),
-        kind: "topup",
-        paymentType: "topup",
-        amount,
-        currency,
-        reference: isEmpty(body.txn_id) ? null : textOf(body.txn_id),
-        body,
-      });
+      bookPayment();
       moveMoney(db, {
         userId: Number(me.id),
         type: "credit",

@@ -6,9 +6,11 @@ import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
 import { RemoteAuthBackend } from "../platform/auth/RemoteAuthBackend";
 import { RemoteGoogleAccounts } from "../platform/auth/RemoteGoogleAccounts";
 import { LocalCrashReporter } from "../platform/crash/CrashReporter";
+import { nativeCrashReporter } from "../platform/crash/CrashlyticsReporter";
 import { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import { RemoteDocumentBackend } from "../platform/documents/RemoteDocumentBackend";
 import { LocalPushDevice } from "../platform/push/LocalPushDevice";
+import { nativePushDevice } from "../platform/push/OneSignalPushDevice";
 
 /**
  * The local implementations of the hosted services, over the stand-ins the local backend
@@ -32,7 +34,12 @@ export function localHostedPlatforms({
       new RemoteGoogleAccounts(origin, transport),
       () => googleAccountPicker,
     ),
-    push: new LocalPushDevice(origin, transport, AsyncStorage),
-    crash: new LocalCrashReporter(origin, transport, () => auth.idToken()),
+    // A device with the push service's app id gets its SDK; the browser has none and keeps ours.
+    push:
+      (config.pushDevice === "native" ? nativePushDevice() : undefined) ??
+      new LocalPushDevice(origin, transport, AsyncStorage),
+    crash:
+      (config.crashReports === "native" ? nativeCrashReporter() : undefined) ??
+      new LocalCrashReporter(origin, transport, () => auth.idToken()),
   };
 }

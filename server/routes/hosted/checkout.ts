@@ -1,3 +1,4 @@
+import { INTENT_USER_KEY, stripeClient, stripeFailure } from "../../verifiers/stripe";
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { type Db, get, parseJsonColumn } from "../../db";
@@ -312,7 +313,8 @@ export function registerCheckoutRelays(api: FastifyInstance, ctx: AppContext): v
     const me = currentUser(request);
     const body = jsonBody(request);
     // The secret key stays with the backend; without one there is no card provider to relay to.
-    if (!textOf(gatewayCredentials(db, "stripe").secret_key)) {
+    const account = ctx.settings.paymentProviders.stripe;
+    if (!textOf(gatewayCredentials(db, "stripe").secret_key) && !account) {
       return stripeError(reply, 401, "No secret key is configured for this account.");
     }
     const amount = intOf(body.amount);
@@ -321,6 +323,18 @@ export function registerCheckoutRelays(api: FastifyInstance, ctx: AppContext): v
     }
     const currency = textOf(body.currency)?.trim().toLowerCase() ?? "";
     if (!/^[a-z]{3}$/.test(currency)) return stripeError(reply, 400, "Invalid currency");
+    if (account) {
+      // The provider's own intent, tied to the user, which the booking later retrieves.
+      try {
+        return await stripeClient(account, ctx.settings.providerTimeoutMs).paymentIntents.create({
+          amount,
+          currency,
+          metadata: { [INTENT_USER_KEY]: String(me.id) },
+        });
+      } catch (e) {
+        stripeFailure(e);
+      }
+    }
     const intentId = `pi_${alphanumeric(24)}`;
     const session = openSession(db, {
       provider: "stripe",

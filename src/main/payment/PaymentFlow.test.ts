@@ -379,6 +379,7 @@ describe.each(SUCCESSES)("the %s checkout", (type, answer, expectRequest, record
       transaction_type: "topup",
       currency: "USD",
       txn_id: recorded.txn_id,
+      payment_type: type,
     });
     expect(h.closes).toEqual([true]);
   });

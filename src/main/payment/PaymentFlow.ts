@@ -280,6 +280,7 @@ export class PaymentFlow {
       amount: params.totalAmount,
       currencyCode: deps.currencyCode(),
       txnId: taken.txnId,
+      paymentType: taken.type,
     });
     deps.setLoading(true);
     try {

@@ -63,14 +63,16 @@ export function paymentSaveBody(values: {
 }
 
 /**
- * The save-wallet body: the five keys of a top-up, then the checkout's reference, by which the
- * backend checks that the money was taken (a backend that does not know the key ignores it).
+ * The save-wallet body: the five keys of a top-up, then the checkout's reference and provider, by
+ * which the backend checks that the money was taken (a backend that does not know them ignores
+ * them).
  */
 export function saveWalletBody(values: {
   userId: number;
   amount: number;
   currencyCode: string;
   txnId: string;
+  paymentType: string;
 }): WalletSaveRequest {
   return {
     userId: values.userId,
@@ -79,6 +81,7 @@ export function saveWalletBody(values: {
     transactionType: "topup",
     currency: values.currencyCode,
     txnId: values.txnId,
+    paymentType: values.paymentType,
   };
 }
 
