@@ -20,9 +20,10 @@ function fromRoad<R extends Road>(road: R, name: PageOf<R>): ComponentType {
   return lazyPage(() => loadRoad(road).then((pages) => pages[name] as ComponentType));
 }
 
-/** The road a returning user's home page is on. */
+/** The road of the home page of the user type last seen here; a customer's when none was. */
 function homeRoad(app: AppContainer): Road {
-  return app.prefs.getString(PreferenceKey.USER_TYPE) === CLIENT ? "customer" : "courier";
+  const type = app.prefs.getString(PreferenceKey.USER_TYPE);
+  return type === CLIENT || !type ? "customer" : "courier";
 }
 
 /** Runs `work` once the page on screen has had its frames: when the browser is idle. */
@@ -41,7 +42,11 @@ function whenIdle(work: () => void): void {
 function fetchTheRest(app: AppContainer): void {
   if (Platform.OS !== "web") return;
   const own = homeRoad(app);
-  const roads: Road[] = [own, "order", "account", own === "customer" ? "courier" : "customer"];
+  const other: Road = own === "customer" ? "courier" : "customer";
+  // Someone at the login page may go on to joining or a reset as readily as to a home.
+  const roads: Road[] = app.store.isLoggedIn
+    ? [own, "order", "account", other]
+    : [own, "account", other, "order"];
   whenIdle(() => void prefetchRoads(roads));
 }
 
