@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
-import { type RoadContext, until } from "./support";
+import { type RoadContext } from "./support";
 
 async function title(page: Page): Promise<string> {
   return (await page.getByTestId("walkthrough.title").textContent()) ?? "";
@@ -19,6 +19,8 @@ async function visible(page: Page, testId: string): Promise<boolean> {
 /** First start: splash, the three walkthrough pages and their controls, then never again. */
 export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
+  // The page's clock runs as usual, and runs ahead where the road waits for a move to end.
+  await page.clock.install();
   await t.open();
 
   await page.getByTestId("splash").waitFor();
@@ -47,26 +49,16 @@ export default async function road(t: RoadContext): Promise<void> {
 
   await page.getByTestId("walkthrough.previous").click();
   await waitForTitle(page, "Select Drop Location");
-  // Swiping moves the page view; whatever page it comes to rest on becomes the current one. A
-  // swipe while the arrow's move still runs is taken over by the move: it is made again.
-  const swipeTo = (pageIndex: number, text: string) =>
-    until(
-      `the swipe to page ${pageIndex}`,
-      async () => {
-        await page.getByTestId("walkthrough.pager").evaluate((el, index) => {
-          el.scrollLeft = el.clientWidth * index;
-        }, pageIndex);
-        return page
-          .getByTestId("walkthrough.title")
-          .filter({ hasText: text })
-          .waitFor({ timeout: 1000 })
-          .then(
-            () => true,
-            () => false,
-          );
-      },
-      (shown) => shown,
-    );
+  // The arrow's move (800 ms) ends before a swipe takes over: the page's own clock runs ahead.
+  await page.clock.fastForward(1000);
+
+  // Swiping moves the page view; whatever page it comes to rest on becomes the current one.
+  const swipeTo = async (pageIndex: number, text: string) => {
+    await page.getByTestId("walkthrough.pager").evaluate((el, index) => {
+      el.scrollLeft = el.clientWidth * index;
+    }, pageIndex);
+    await waitForTitle(page, text);
+  };
   await swipeTo(0, "Select Pickup Location");
   await page.getByTestId("walkthrough.previous").waitFor({ state: "detached" });
   await swipeTo(2, "Confirm And Relax");
