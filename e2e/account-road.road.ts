@@ -26,31 +26,38 @@ async function getJson<T>(t: RoadContext, path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Waits for the next code the backend mailed to `email` after `seen` earlier ones. */
-async function emailCode(t: RoadContext, email: string, seen = 0): Promise<string> {
+/** Waits for a code in an outbox of the hosted stand-ins after `seen` earlier ones to the same place. */
+async function nextCode<M extends { code: string }>(
+  t: RoadContext,
+  outbox: string,
+  ours: (m: M) => boolean,
+  seen: number,
+): Promise<string> {
   const mine = await until(
-    "No e-mail code arrived",
-    async () =>
-      (
-        await getJson<Outbox<{ email: string; code: string }>>(t, "/hosted/dev/email-outbox")
-      ).messages.filter((m) => m.email === email),
+    `No code arrived in ${outbox}`,
+    async () => (await getJson<Outbox<M>>(t, outbox)).messages.filter(ours),
     (list) => list.length > seen,
   );
   return mine[mine.length - 1]!.code;
 }
 
-/** Waits for the latest SMS code sent to `phoneNumber` (as the service writes it, "+15550177"). */
-async function smsCode(t: RoadContext, phoneNumber: string, seen = 0): Promise<string> {
-  const mine = await until(
-    "No SMS code arrived",
-    async () =>
-      (
-        await getJson<Outbox<{ phoneNumber: string; code: string }>>(t, "/hosted/dev/outbox")
-      ).messages.filter((m) => m.phoneNumber === phoneNumber),
-    (list) => list.length > seen,
+/** Waits for the next code the backend mailed to `email` after `seen` earlier ones. */
+const emailCode = (t: RoadContext, email: string, seen = 0) =>
+  nextCode<{ email: string; code: string }>(
+    t,
+    "/hosted/dev/email-outbox",
+    (m) => m.email === email,
+    seen,
   );
-  return mine[mine.length - 1]!.code;
-}
+
+/** Waits for the latest SMS code sent to `phoneNumber` (as the service writes it, "+15550177"). */
+const smsCode = (t: RoadContext, phoneNumber: string, seen = 0) =>
+  nextCode<{ phoneNumber: string; code: string }>(
+    t,
+    "/hosted/dev/outbox",
+    (m) => m.phoneNumber === phoneNumber,
+    seen,
+  );
 
 async function post(t: RoadContext, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${t.backend.origin}${path}`, {
