@@ -10,12 +10,14 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
+import { hostedAccountsSeeded } from "./routes/hosted/storage";
+import { readableUpload } from "./documentAccess";
 import { HttpError, bearerToken, pruneTokens, choosePasswordCost, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
 import { providerPaymentRule, verifiersFrom } from "./verifiers/paymentRule";
 import { clearVerifiedPayments } from "./verifiers/verification";
-import { clearRateLimits, installLimits } from "./limits";
+import { clearRateLimits, createLimits } from "./limits";
 import { PushSender } from "./pushSender";
 import { readSettings } from "./settings";
 import { validationMessage } from "./schemas";
@@ -124,7 +126,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
   choosePasswordCost(testMode);
-  await prepareSeedPasswords();
+  // Hashing the seeded passwords takes seconds: only a database about to be seeded needs them.
+  if (created || !hostedAccountsSeeded(db)) await prepareSeedPasswords();
   if (created) seed(db);
 
   const uploads: UploadStore =
@@ -162,7 +165,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       orderTotal: pricedOrderTotal,
       ...options.money,
     },
-    limits: await installLimits(app, settings),
+    limits: createLimits(settings),
     push: new PushSender({
       restKey: settings.pushRestKey,
       host: () => settings.pushRestHost ?? ownPushStandIn(app),
@@ -213,7 +216,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get("/uploads/*", { config: { public: true } }, async (request, reply) => {
-    const file = uploads.get(request.url.split("?")[0]);
+    const sitePath = readableUpload(ctx, request, request.url.split("?")[0]);
+    const file = sitePath === null ? undefined : uploads.get(sitePath);
     if (!file) return reply.code(404).send({ status: false, message: "File not found." });
     return reply
       .header("X-Content-Type-Options", "nosniff")
@@ -309,8 +313,10 @@ function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? request.url.split("?")[0];
 }
 
+const UNSUPPORTED_BODY = "The request body must be JSON.";
+
 function installBodyParsers(app: FastifyInstance): void {
-  app.removeContentTypeParser("application/json");
+  app.removeContentTypeParser(["application/json", "text/plain"]);
   // The app POSTs the text "null" where it has no body; an empty body is taken the same way.
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = String(body);
@@ -321,22 +327,18 @@ function installBodyParsers(app: FastifyInstance): void {
       done(new HttpError(400, "The request body is not valid JSON."), undefined);
     }
   });
+  // Forms only where a provider's API takes one: a page of another site may post a form (or
+  // plain text) without asking first, and no JSON route reads either.
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string" },
-    (_request, body, done) => {
+    (request, body, done) => {
+      if (request.routeOptions.config.form !== true) {
+        return done(new HttpError(415, UNSUPPORTED_BODY), undefined);
+      }
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
-  app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => {
-    const text = String(body).trim();
-    if (text === "" || text === "null") return done(null, null);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, null);
-    }
-  });
 }
 
 /** Without a push host of its own the backend sends to its own stand-in, where it listens. */
@@ -368,6 +370,9 @@ function installErrorHandling(app: FastifyInstance, errorLog: (line: string) => 
       error.code === "FST_FIELDS_LIMIT"
     ) {
       return reply.code(413).send({ status: false, message: "The upload is too large." });
+    }
+    if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      return reply.code(415).send({ status: false, message: UNSUPPORTED_BODY });
     }
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       return reply.code(413).send({ status: false, message: "The request body is too large." });

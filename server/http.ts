@@ -8,6 +8,7 @@ import type { MoneyRules } from "./ledger";
 import type { Limits } from "./limits";
 import type { PushSender } from "./pushSender";
 import type { ServerSettings } from "./settings";
+import { OrderStatusCode } from "../src/shared/orderStatus";
 
 /** One entry of the test-mode request log. */
 export interface LoggedRequest {
@@ -64,6 +65,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Takes a form-encoded body (a provider's API); every other route takes JSON only. */
+    form?: boolean;
   }
 }
 
@@ -389,8 +392,43 @@ export function shareAnOrder(db: Db, a: number, b: number): boolean {
   );
 }
 
-/** A caller on this machine: the loopback addresses, IPv4 (also mapped into IPv6) or IPv6. */
+/** The statuses from a courier's assignment up to the delivery. */
+const UNDER_WAY: readonly string[] = [
+  OrderStatusCode.courierAssigned,
+  // Accepted by the courier.
+  OrderStatusCode.active,
+  OrderStatusCode.courierArrived,
+  OrderStatusCode.courierPickedUp,
+  OrderStatusCode.courierDeparted,
+];
+
+/** Whether the two users share an order that is under way: assigned and not yet delivered. */
+export function shareAnOrderUnderWay(db: Db, a: number, b: number): boolean {
+  return (
+    get(
+      db,
+      `SELECT id FROM orders WHERE deleted_at IS NULL AND status IN (${UNDER_WAY.map(() => "?").join(", ")}) AND
+         ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
+      ...UNDER_WAY,
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
+  );
+}
+
+/**
+ * A caller on this machine: from a loopback address (IPv4, also mapped into IPv6, or IPv6), and
+ * naming this machine in its Host header, so a page of another site whose name resolves here
+ * (DNS rebinding) is not one.
+ */
 export function isLocalCaller(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? "";
-  return /^(::ffff:)?127\./.test(address) || address === "::1";
+  const fromLoopback = /^(::ffff:)?127\./.test(address) || address === "::1";
+  const host = (request.headers.host ?? "").toLowerCase();
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
+  const namesThisMachine =
+    name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+  return fromLoopback && namesThisMachine;
 }

@@ -23,6 +23,16 @@ export function balanceOf(db: Db, userId: number): number {
   return round2(Number(walletOf(db, userId).total_amount ?? 0));
 }
 
+/** What the user may spend: the balance less the withdrawals asked for and not yet settled. */
+export function spendableOf(db: Db, userId: number): number {
+  const pending = get<{ total: number | null }>(
+    db,
+    "SELECT SUM(amount) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'requested'",
+    userId,
+  );
+  return round2(balanceOf(db, userId) - Number(pending?.total ?? 0));
+}
+
 export const INSUFFICIENT_BALANCE = "Balance is insufficient, please add money to your wallet.";
 
 export interface MoneyMove {
@@ -36,7 +46,7 @@ export interface MoneyMove {
   data?: Record<string, unknown>;
   /**
    * A debit the user owes whatever the balance (the operator's commission on cash, a
-   * cancellation charge); any other debit above the balance is refused.
+   * cancellation charge); any other debit above the spendable balance is refused.
    */
   mayOverdraw?: boolean;
 }
@@ -53,7 +63,8 @@ export function moveMoney(db: Db, move: MoneyMove): number {
   return db.transaction(() => {
     const before = balanceOf(db, move.userId);
     const balance = round2(before + (move.type === "credit" ? amount : -amount));
-    if (move.type === "debit" && !move.mayOverdraw && balance < 0) {
+    // Money promised to a withdrawal is held: only the rest pays.
+    if (move.type === "debit" && !move.mayOverdraw && spendableOf(db, move.userId) < amount) {
       throw new HttpError(422, INSUFFICIENT_BALANCE);
     }
     const at = nowText();

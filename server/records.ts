@@ -1,11 +1,23 @@
 import type { FastifyRequest } from "fastify";
 import { type Db, type Row, all, get, parseJsonColumn } from "./db";
 import { absoluteUrl, type Json } from "./http";
+import { signedDocumentPath } from "./documentAccess";
 
 /**
  * Turns rows into the reply shapes the app reads. The app reads strictly by JSON type, so
  * integer fields always leave as integers and text fields as texts (or null).
  */
+const PARTY_CARD = [
+  "id",
+  "name",
+  "profile_image",
+  "is_verified_delivery_man",
+  "contact_number",
+  "uid",
+] as const;
+// The update time dates the position.
+const PARTY_TRACKING = ["latitude", "longitude", "updated_at", "player_id"] as const;
+
 export class Records {
   constructor(
     private readonly db: Db,
@@ -90,6 +102,16 @@ export class Records {
     out.email_verified_at = text(row.email_verified_at);
     if (options.apiToken) out.api_token = options.apiToken;
     return out;
+  }
+
+  /**
+   * Another party of a shared order: what the order's card and the chat show, and its position
+   * and push id only while `tracking` (an order they share is under way).
+   */
+  otherParty(row: Row, { tracking }: { tracking: boolean }): Json {
+    const user = this.user(row, { full: false });
+    const keys = tracking ? [...PARTY_CARD, ...PARTY_TRACKING] : PARTY_CARD;
+    return Object.fromEntries(keys.map((key) => [key, user[key]]));
   }
 
   bankAccount(row: Row): Json {
@@ -453,7 +475,11 @@ export class Records {
       document_id: int(row.document_id),
       document_name: type?.name ?? null,
       is_verified: int(row.is_verified),
-      delivery_man_document: this.url(row.delivery_man_document),
+      delivery_man_document: this.url(
+        typeof row.delivery_man_document === "string"
+          ? signedDocumentPath(row.delivery_man_document)
+          : row.delivery_man_document,
+      ),
       created_at: text(row.created_at),
       updated_at: text(row.updated_at),
       deleted_at: text(row.deleted_at),

@@ -108,13 +108,12 @@ describe("social login", () => {
   });
 
   test("a token the Google chooser issued for that e-mail logs in", async () => {
-    const grant = await client.post("/hosted/google/credential", {
-      email: seedUsers.customer.email,
-    });
+    const { email } = seedUsers.googleCustomer;
+    const grant = await client.post("/hosted/google/credential", { email });
     const token = (grant.body as { accessToken: string }).accessToken;
-    const res = await client.post("social-login", socialBody(seedUsers.customer.email, token));
+    const res = await client.post("social-login", socialBody(email, token));
     expect(res.status).toBe(200);
-    expect((res.body.data as { email: string }).email).toBe(seedUsers.customer.email);
+    expect((res.body.data as { email: string }).email).toBe(email);
   });
 });
 
@@ -291,7 +290,7 @@ describe("acting for another user", () => {
       uid: seedUsers.courier.uid,
     });
     expect(res.body.data.user_bank_account).toBeUndefined();
-    expect(res.body.data.email).toBeNull();
+    expect(res.body.data.email).toBeUndefined();
     expect(res.body.data.api_token).toBeUndefined();
   });
 });
@@ -336,13 +335,19 @@ describe("fields a user may not set", () => {
   test("update-user-status sets the phone verification, uid, position and city", async () => {
     const id = seedUsers.noCity.id;
     const { token: t } = await client.login(seedUsers.noCity.email, seedUsers.noCity.password);
+    const proof = await client.phoneSignIn(seedUsers.noCity.contact_number);
     for (const body of [
       { otp_verify_at: "2026-12-16 14:30:00.123" },
       { uid: "hosted-uid-1" },
       { latitude: "51.5", longitude: "-0.12" },
       { country_id: 3, city_id: 5 },
     ]) {
-      expect((await client.post("update-user-status", { id, ...body }, t)).status).toBe(200);
+      const res = await client.request("POST", "update-user-status", {
+        json: { id, ...body },
+        token: t,
+        headers: { "x-hosted-id-token": proof },
+      });
+      expect(res.status).toBe(200);
     }
     const me = (await client.get(`user-detail?id=${id}`, t)).body.data;
     expect(me).toMatchObject({

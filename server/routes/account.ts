@@ -17,9 +17,11 @@ import {
 import { idValue, optionalText, text } from "../schemas";
 import { DEMO_EMAILS } from "../seed";
 import { hostedState } from "./hosted/state";
+import { HOSTED_ID_TOKEN_HEADER, hostedIdTokens, provesPhone } from "../hostedIdTokens";
 import { Records } from "../records";
 import {
   shareAnOrder,
+  shareAnOrderUnderWay,
   type AppContext,
   type Json,
   assertSelf,
@@ -363,6 +365,18 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
         fail(401, "The Google sign-in could not be verified.");
       }
       let user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
+      if (user && user.password_hash !== null && user.email_verified_at === null) {
+        // A registration that never proved the address may be someone else's: its password
+        // and sessions stop opening the account Google now proves.
+        revokeAllTokens(db, Number(user.id));
+        update(db, "users", Number(user.id), {
+          password_hash: null,
+          email_code: null,
+          email_verified_at: nowText(),
+          updated_at: nowText(),
+        });
+        user = get(db, "SELECT * FROM users WHERE id = ?", user.id) as Row;
+      }
       if (!user) {
         const userType = textOf(body.user_type) ?? "client";
         if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
@@ -478,7 +492,8 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
       fail(403, "You may only view users you share an order with.");
     const other = get(db, "SELECT * FROM users WHERE id = ?", id);
     if (!other) fail(404, "User not found.");
-    return { status: true, data: records.user(other, { full: false }) };
+    const tracking = shareAnOrderUnderWay(db, Number(me.id), id);
+    return { status: true, data: records.otherParty(other, { tracking }) };
   });
 
   app.post("/update-user-status", { schema: userStatusSchema }, async (request) => {
@@ -490,6 +505,12 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
       const at = textOf(body.otp_verify_at);
       if (at === null || at.trim() === "" || at.length > 40)
         fail(422, "The otp_verify_at field must be a date-time text.");
+      // The number counts as verified only when the hosted phone sign-in proves it is the user's.
+      const proof = await hostedIdTokens(ctx).verify(
+        textOf(request.headers[HOSTED_ID_TOKEN_HEADER]),
+      );
+      if (!provesPhone(proof, me.contact_number))
+        fail(403, "The phone number has not been verified.");
       changes.otp_verify_at = at;
     }
     if (body.uid !== undefined) {

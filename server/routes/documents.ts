@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { DOCUMENT_FOLDER } from "../documentAccess";
 import { type Row, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import {
@@ -107,7 +108,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       document_id: typeId,
       // Verification is the operator's decision: whatever the owner sends, a new file waits for it.
       is_verified: 0,
-      ...(file ? { delivery_man_document: storeDocumentUpload(ctx, "documents", file) } : {}),
+      ...(file ? { delivery_man_document: storeDocumentUpload(ctx, DOCUMENT_FOLDER, file) } : {}),
       updated_at: at,
     };
     if (existing) update(db, "delivery_man_documents", Number(existing.id), values);

@@ -6,6 +6,7 @@ import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-
 import { amountValue, idValue, optionalText, pointValue } from "../schemas";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
+import { orderChargeLines } from "../orderPricing";
 import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderStateMachine";
 import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySentences";
 import {
@@ -370,7 +371,16 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       if (existing.status !== "draft") fail(422, "Only a draft can be saved again.");
     }
 
-    const cityId = intOf(body.city_id) ?? (me.city_id as number | null);
+    // An order goes in the customer's own city; a return order in the city of the order it
+    // returns.
+    const returned = isEmpty(body.parent_order_id)
+      ? undefined
+      : orderById(db, body.parent_order_id);
+    const ownCity =
+      returned && Number(returned.client_id) === Number(me.id) ? returned.city_id : me.city_id;
+    const cityId = intOf(ownCity);
+    if (!isEmpty(body.city_id) && intOf(body.city_id) !== cityId)
+      fail(422, "An order can only be placed in your own city.");
     const city = cityId
       ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId)
       : undefined;
@@ -460,15 +470,38 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       updated_at: at,
     };
 
+    const cityExtraCharges = all(
+      db,
+      "SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 AND deleted_at IS NULL ORDER BY id",
+      city.id,
+    );
+    // The charge lines are the backend's own: a return order repeats its parent's, any other
+    // order gets the city's charges of its points and weight.
+    const parentRow = parentId === null ? undefined : orderById(db, parentId);
+    Object.assign(
+      values,
+      parentRow
+        ? {
+            fixed_charges: parentRow.fixed_charges,
+            extra_charges: parentRow.extra_charges,
+            weight_charge: parentRow.weight_charge,
+            distance_charge: parentRow.distance_charge,
+            total_distance: parentRow.total_distance,
+          }
+        : orderChargeLines(
+            city,
+            cityExtraCharges,
+            values.pickup_point as Json | null,
+            values.delivery_point as Json | null,
+            Number(values.total_weight),
+          ),
+    );
+
     // The backend books the total its money rules give, from the city's charges.
     values.total_amount = round2(
       ctx.money.orderTotal({
         city,
-        extraCharges: all(
-          db,
-          "SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 AND deleted_at IS NULL ORDER BY id",
-          city.id,
-        ),
+        extraCharges: cityExtraCharges,
         totalWeight: Number(values.total_weight),
         totalDistance: Number(values.total_distance),
         pickupPoint: values.pickup_point as Json | null,
@@ -476,7 +509,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         vehicleId,
         clientTotal: amount(body.total_amount, "total amount") ?? 0,
         status,
-        parentTotal: parentId === null ? null : Number(orderById(db, parentId)?.total_amount ?? 0),
+        parentTotal: parentRow ? Number(parentRow.total_amount ?? 0) : null,
       }),
     );
 

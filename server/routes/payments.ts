@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { type Row, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
-import { INSUFFICIENT_BALANCE, balanceOf, moveMoney } from "../ledger";
+import { INSUFFICIENT_BALANCE, moveMoney, spendableOf } from "../ledger";
 import { minorUnits } from "../../src/shared/minorUnits";
 import { amountValue, idValue, optionalText, text } from "../schemas";
 import { orderById } from "./orders";
@@ -147,7 +147,7 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
       // together with the payment or not at all.
       bookPayment();
       if (status === "paid" && paymentType === "wallet") {
-        if (balanceOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
+        if (spendableOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
       }
       // Checked again inside the transaction: two payments of one order cannot both pass.
       const paid = get(db, "SELECT payment_status FROM payments WHERE order_id = ?", order.id);
@@ -274,22 +274,20 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (!get(db, "SELECT id FROM bank_accounts WHERE user_id = ? AND deleted_at IS NULL", me.id)) {
       fail(422, "Please add your bank details before asking for a withdrawal.");
     }
-    const pending = get<{ total: number | null }>(
-      db,
-      "SELECT SUM(amount) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'requested'",
-      me.id,
-    );
-    const available = round2(balanceOf(db, Number(me.id)) - Number(pending?.total ?? 0));
-    if (round2(amount) > available) fail(422, "The amount is more than the available balance.");
-    const at = nowText();
-    insert(db, "withdraw_requests", {
-      user_id: me.id,
-      amount: round2(amount),
-      currency: readCurrency(body.currency),
-      status: "requested",
-      created_at: at,
-      updated_at: at,
-    });
+    // Checked and held in one transaction with the ledger's reads.
+    db.transaction(() => {
+      if (round2(amount) > spendableOf(db, Number(me.id)))
+        fail(422, "The amount is more than the available balance.");
+      const at = nowText();
+      insert(db, "withdraw_requests", {
+        user_id: me.id,
+        amount: round2(amount),
+        currency: readCurrency(body.currency),
+        status: "requested",
+        created_at: at,
+        updated_at: at,
+      });
+    })();
     return ok("Withdraw request has been sent successfully.");
   });
 

@@ -24,3 +24,6 @@ export interface AuthSessionInfo {
   idToken: string;
   user: HostedUserInfo;
 }
+
+/** The REST request header that carries a hosted id token beside the backend's own token. */
+export const HOSTED_ID_TOKEN_HEADER = "x-hosted-id-token";

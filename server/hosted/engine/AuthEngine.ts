@@ -78,7 +78,10 @@ export interface GoogleGrantRecord {
   accessTokenDigest: string;
   email: string;
   expiresAt: number;
+  /** Signed in with, here. */
   used: boolean;
+  /** Vouched for to the backend. */
+  vouched: boolean;
 }
 
 /** A Google account that the local account chooser offers. */
@@ -92,6 +95,8 @@ export interface GoogleTestAccount {
 export interface AuthStorage {
   userByUid(uid: string): AuthUserRecord | undefined;
   userByEmail(email: string): AuthUserRecord | undefined;
+  /** The account that signs in with this number by SMS. */
+  userByPhone(phoneNumber: string): AuthUserRecord | undefined;
   saveUser(user: AuthUserRecord): void;
   deleteUser(uid: string): void;
   saveSession(digest: string, uid: string, createdAt: number): void;
@@ -125,6 +130,11 @@ export interface AuthEngineOptions {
    * is claimed only with its own password. None: every free address may be taken.
    */
   mayClaim?: (email: string, password: string) => boolean | Promise<boolean>;
+  /**
+   * Whether the address was proved outside this service (a backend account verified it). A
+   * password account whose address is unproved loses its password when Google signs in to it.
+   */
+  emailProved?: (email: string) => boolean;
   /** Accounts that may not be deleted (the demo accounts); their deletion is refused. */
   undeletable?: (user: AuthUserRecord) => boolean;
   /** A one-way digest (hex) of a token or code. */
@@ -300,15 +310,21 @@ export class AuthEngine {
       email: e,
       expiresAt: this.now() + GOOGLE_GRANT_LIFETIME_MS,
       used: false,
+      vouched: false,
     });
     return { idToken, accessToken };
   }
 
-  /** The e-mail of a valid Google access token, so the backend can check a social login. */
+  /**
+   * The e-mail of a valid Google access token, so the backend can check a social login; a token
+   * vouches once.
+   */
   googleAccessTokenEmail(accessToken: unknown): string | undefined {
     if (typeof accessToken !== "string" || accessToken === "") return undefined;
     const grant = this.o.storage.googleGrantByAccessToken(this.o.digest(accessToken));
-    return grant && grant.expiresAt > this.now() ? grant.email : undefined;
+    if (!grant || grant.vouched || grant.expiresAt <= this.now()) return undefined;
+    this.o.storage.saveGoogleGrant({ ...grant, vouched: true });
+    return grant.email;
   }
 
   signInWithGoogle(idToken: unknown, accessToken: unknown): AuthSessionInfo {
@@ -330,16 +346,24 @@ export class AuthEngine {
     if (!account) throw authError("invalid-credential");
     const existing = this.o.storage.userByEmail(grant.email);
     if (existing?.disabled) throw authError("user-disabled");
+    // A password sign-up never proved the address: whoever made it loses the way in, so a
+    // sign-up made ahead of the address's owner does not open the owner's account.
+    const squatted =
+      !!existing?.providers.includes("password") && !this.o.emailProved?.(grant.email);
+    if (squatted && existing) {
+      this.o.storage.deleteSessionsOf(existing.uid);
+      this.sessionsEnded();
+    }
+    const kept = existing?.providers.filter((p) => !squatted || p !== "password") ?? [];
     // One account per e-mail address: a Google sign-in joins an existing password account.
     const user: AuthUserRecord = existing
       ? {
           ...existing,
+          passwordHash: squatted ? null : existing.passwordHash,
           displayName: existing.displayName ?? account.displayName,
           photoURL: existing.photoURL ?? account.photoURL,
           phoneNumber: existing.phoneNumber ?? account.phoneNumber,
-          providers: existing.providers.includes("google")
-            ? existing.providers
-            : [...existing.providers, "google"],
+          providers: kept.includes("google") ? kept : [...kept, "google"],
         }
       : {
           uid: this.o.randomUid(),
@@ -414,10 +438,14 @@ export class AuthEngine {
   }
 
   /**
-   * Checks a code against its verification. It signs nobody in: the caller's session stays as
-   * it was. A verification is used once, and a few wrong codes end it.
+   * Checks a code against its verification and signs in the number's own account (made on its
+   * first sign-in). The returned session proves the number; the caller's own session stays as it
+   * was. A verification is used once, and a few wrong codes end it.
    */
-  confirmPhoneCode(verificationId: unknown, code: unknown): { phoneNumber: string } {
+  confirmPhoneCode(
+    verificationId: unknown,
+    code: unknown,
+  ): { phoneNumber: string; idToken: string } {
     this.allowed("phone");
     if (typeof verificationId !== "string" || verificationId === "") {
       throw authError("invalid-verification-id");
@@ -447,7 +475,21 @@ export class AuthEngine {
       throw authError("invalid-verification-code");
     }
     this.o.storage.deletePhoneVerification(record.id);
-    return { phoneNumber: record.phoneNumber };
+    const user = this.o.storage.userByPhone(record.phoneNumber) ?? {
+      uid: this.o.randomUid(),
+      email: null,
+      passwordHash: null,
+      displayName: null,
+      phoneNumber: record.phoneNumber,
+      photoURL: null,
+      disabled: false,
+      providers: ["phone"],
+      createdAt: this.now(),
+    };
+    if (user.disabled) throw authError("user-disabled");
+    this.o.storage.saveUser(user);
+    const { idToken } = this.openSession(user);
+    return { phoneNumber: record.phoneNumber, idToken };
   }
 
   /** The account of a uid, if there is one. */
@@ -490,6 +532,11 @@ export class MemoryAuthStorage implements AuthStorage {
   userByEmail(email: string) {
     const e = email.toLowerCase();
     return [...this.users.values()].find((u) => u.email === e);
+  }
+  userByPhone(phoneNumber: string) {
+    return [...this.users.values()].find(
+      (u) => u.phoneNumber === phoneNumber && u.providers.includes("phone"),
+    );
   }
   saveUser(user: AuthUserRecord) {
     this.users.set(user.uid, { ...user, providers: [...user.providers] });

@@ -217,10 +217,9 @@ function registerAuth(base: FastifyInstance, ctx: AppContext, state: HostedState
   app.post(
     "/auth/phone/confirm",
     { schema: schemas.phoneConfirm, ...codeTries },
-    async (request) => {
-      auth.confirmPhoneCode(request.body.verificationId, request.body.code);
-      return {};
-    },
+    async (request) => ({
+      idToken: auth.confirmPhoneCode(request.body.verificationId, request.body.code).idToken,
+    }),
   );
 
   // The device's Google account chooser: the test accounts, and a credential for one of them.
@@ -362,7 +361,10 @@ function tokenDigest(token: string): string {
 function registerPush(base: FastifyInstance, ctx: AppContext, state: HostedState): void {
   const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
-  const registrations = ctx.limits.tries("push-subscription");
+  // A device without a session registers a few times a minute; a signed-in caller is known.
+  const registrations = ctx.limits.requests("push-subscription", (request) =>
+    hasSession(state, request),
+  );
   // A device registers with the application id and gets (or keeps) its subscription id.
   app.post(
     "/push/subscriptions",

@@ -112,6 +112,14 @@ describe("card provider", () => {
     expect(stripeIntentForm(19.99, "usd")).toEqual({ amount: "1999", currency: "usd" });
   });
 
+  test("an order's intent names the order in its metadata", () => {
+    expect(stripeIntentForm(19.99, "usd", 31)).toEqual({
+      amount: "1999",
+      currency: "usd",
+      "metadata[order_id]": "31",
+    });
+  });
+
   test.each([
     [true, true],
     [false, false],

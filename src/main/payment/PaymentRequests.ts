@@ -88,12 +88,21 @@ export function saveWalletBody(values: {
 // ---------------------------------------------------------------------------------------------
 // Card provider
 
-/** The payment-intent request's form fields. */
+/**
+ * The payment-intent request's form fields; an order's payment names the order in the intent's
+ * metadata, so the relay can refuse one that is paid or cancelled. A top-up names none.
+ */
 export function stripeIntentForm(
   totalAmount: number,
   currencyCode: string,
+  orderId?: number,
 ): Record<string, string> {
-  return { amount: String(minorUnits(totalAmount)), currency: currencyCode };
+  const form: Record<string, string> = {
+    amount: String(minorUnits(totalAmount)),
+    currency: currencyCode,
+  };
+  if (orderId) form["metadata[order_id]"] = String(orderId);
+  return form;
 }
 
 /**
