@@ -5,6 +5,7 @@ import type {
   GoogleGrantRecord,
   PhoneVerificationRecord,
 } from "../../hosted/engine/AuthEngine";
+import { newSigningKey, type SigningKey } from "../../hosted/engine/HostedTokens";
 import type { DocumentStorage } from "../../hosted/engine/DocumentEngine";
 import type { StoredDocument } from "../../hosted/engine/query";
 import { decodeData, encodeData } from "../../../src/shared/documentValues";
@@ -29,6 +30,12 @@ CREATE TABLE IF NOT EXISTS hosted_auth_users (
   photo_url TEXT,
   disabled INTEGER NOT NULL DEFAULT 0,
   providers TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS hosted_auth_users_phone ON hosted_auth_users(phone_number);
+CREATE TABLE IF NOT EXISTS hosted_auth_signing_keys (
+  kid TEXT PRIMARY KEY,
+  private_key_pem TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS hosted_auth_sessions (
@@ -86,6 +93,22 @@ export function createHostedSchema(db: Db): void {
   if (!columns.some((c) => c.name === "token_hash")) {
     db.exec("ALTER TABLE hosted_push_subscriptions ADD COLUMN token_hash TEXT");
   }
+}
+
+/**
+ * The key the local service signs id tokens with, kept beside its sessions so that a restart
+ * does not sign everybody out. A test reset keeps it too.
+ */
+export function signingKeyOf(db: Db): SigningKey {
+  const row = db
+    .prepare("SELECT kid, private_key_pem FROM hosted_auth_signing_keys ORDER BY created_at DESC")
+    .get() as { kid: string; private_key_pem: string } | undefined;
+  if (row) return { kid: row.kid, privateKeyPem: row.private_key_pem };
+  const key = newSigningKey();
+  db.prepare(
+    "INSERT INTO hosted_auth_signing_keys (kid, private_key_pem, created_at) VALUES (?, ?, ?)",
+  ).run(key.kid, key.privateKeyPem, Date.now());
+  return key;
 }
 
 export function clearHostedTables(db: Db): void {
@@ -212,6 +235,14 @@ export class SqliteAuthStorage implements AuthStorage {
       this.db
         .prepare("SELECT * FROM hosted_auth_users WHERE email = ?")
         .get(email.toLowerCase()) as UserRow,
+    );
+  }
+
+  userByPhone(phoneNumber: string) {
+    return userOf(
+      this.db
+        .prepare("SELECT * FROM hosted_auth_users WHERE phone_number = ? LIMIT 1")
+        .get(phoneNumber) as UserRow,
     );
   }
 
