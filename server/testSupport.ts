@@ -153,6 +153,19 @@ export class TestClient {
     return { token: res.body.data.api_token, user: res.body.data };
   }
 
+  /** Signs in to the hosted service with an SMS code to the number: the session's id token. */
+  async phoneSignIn(phoneNumber: string): Promise<string> {
+    const sent = await this.post("/hosted/auth/phone/send", { phoneNumber });
+    const outbox = await this.get("/hosted/dev/outbox");
+    const code = outbox.body.messages.at(-1).code as string;
+    const confirmed = await this.post("/hosted/auth/phone/confirm", {
+      verificationId: sent.body.verificationId,
+      code,
+    });
+    if (confirmed.status !== 200) throw new Error(`phone sign-in failed: ${confirmed.status}`);
+    return confirmed.body.idToken as string;
+  }
+
   /** Reseeds the backend, then logs in the seeded customer and courier: their tokens. */
   async freshSessions(): Promise<{ customer: string; courier: string }> {
     await this.post("/__test/reset");

@@ -336,13 +336,19 @@ describe("fields a user may not set", () => {
   test("update-user-status sets the phone verification, uid, position and city", async () => {
     const id = seedUsers.noCity.id;
     const { token: t } = await client.login(seedUsers.noCity.email, seedUsers.noCity.password);
+    const proof = await client.phoneSignIn(seedUsers.noCity.contact_number);
     for (const body of [
       { otp_verify_at: "2026-12-16 14:30:00.123" },
       { uid: "hosted-uid-1" },
       { latitude: "51.5", longitude: "-0.12" },
       { country_id: 3, city_id: 5 },
     ]) {
-      expect((await client.post("update-user-status", { id, ...body }, t)).status).toBe(200);
+      const res = await client.request("POST", "update-user-status", {
+        json: { id, ...body },
+        token: t,
+        headers: { "x-hosted-id-token": proof },
+      });
+      expect(res.status).toBe(200);
     }
     const me = (await client.get(`user-detail?id=${id}`, t)).body.data;
     expect(me).toMatchObject({

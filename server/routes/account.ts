@@ -17,6 +17,7 @@ import {
 import { idValue, optionalText, text } from "../schemas";
 import { DEMO_EMAILS } from "../seed";
 import { hostedState } from "./hosted/state";
+import { HOSTED_ID_TOKEN_HEADER, hostedIdTokens, provesPhone } from "../hostedIdTokens";
 import { Records } from "../records";
 import {
   shareAnOrder,
@@ -489,6 +490,12 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
       const at = textOf(body.otp_verify_at);
       if (at === null || at.trim() === "" || at.length > 40)
         fail(422, "The otp_verify_at field must be a date-time text.");
+      // The number counts as verified only when the hosted phone sign-in proves it is the user's.
+      const proof = await hostedIdTokens(ctx).verify(
+        textOf(request.headers[HOSTED_ID_TOKEN_HEADER]),
+      );
+      if (!provesPhone(proof, me.contact_number))
+        fail(403, "The phone number has not been verified.");
       changes.otp_verify_at = at;
     }
     if (body.uid !== undefined) {

@@ -31,7 +31,7 @@ export class MemoryAuthBackend implements AuthBackend {
   sendPhoneCode(phoneNumber: string): Promise<{ verificationId: string }> {
     return this.run(() => this.engine.sendPhoneCode(phoneNumber));
   }
-  async confirmPhoneCode(verificationId: string, code: string): Promise<void> {
-    await this.run(() => this.engine.confirmPhoneCode(verificationId, code));
+  async confirmPhoneCode(verificationId: string, code: string): Promise<string> {
+    return (await this.run(() => this.engine.confirmPhoneCode(verificationId, code))).idToken;
   }
 }

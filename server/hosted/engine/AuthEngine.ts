@@ -94,6 +94,7 @@ export interface GoogleTestAccount {
 export interface AuthStorage {
   userByUid(uid: string): AuthUserRecord | undefined;
   userByEmail(email: string): AuthUserRecord | undefined;
+  /** The account that signs in with this number by SMS. */
   userByPhone(phoneNumber: string): AuthUserRecord | undefined;
   saveUser(user: AuthUserRecord): void;
   deleteUser(uid: string): void;
@@ -468,10 +469,14 @@ export class AuthEngine {
   }
 
   /**
-   * Checks a code against its verification. It signs nobody in: the caller's session stays as
-   * it was. A verification is used once, and a few wrong codes end it.
+   * Checks a code against its verification and signs in the number's own account (made on its
+   * first sign-in). The returned session proves the number; the caller's own session stays as it
+   * was. A verification is used once, and a few wrong codes end it.
    */
-  confirmPhoneCode(verificationId: unknown, code: unknown): { phoneNumber: string } {
+  confirmPhoneCode(
+    verificationId: unknown,
+    code: unknown,
+  ): AuthSessionInfo & { phoneNumber: string } {
     this.allowed("phone");
     if (typeof verificationId !== "string" || verificationId === "") {
       throw authError("invalid-verification-id");
@@ -501,27 +506,20 @@ export class AuthEngine {
       throw authError("invalid-verification-code");
     }
     this.o.storage.deletePhoneVerification(record.id);
-    return { phoneNumber: record.phoneNumber };
-  }
-
-  /** Signs in with a checked phone code: the number's account, made on its first sign-in. */
-  signInWithPhoneCode(verificationId: unknown, code: unknown): AuthSessionInfo {
-    const { phoneNumber } = this.confirmPhoneCode(verificationId, code);
-    const existing = this.o.storage.userByPhone(phoneNumber);
-    if (existing?.disabled) throw authError("user-disabled");
-    const user: AuthUserRecord = existing ?? {
+    const user = this.o.storage.userByPhone(record.phoneNumber) ?? {
       uid: this.o.randomUid(),
       email: null,
       passwordHash: null,
       displayName: null,
-      phoneNumber,
+      phoneNumber: record.phoneNumber,
       photoURL: null,
       disabled: false,
       providers: ["phone"],
       createdAt: this.now(),
     };
-    if (!existing) this.o.storage.saveUser(user);
-    return this.openSession(user, "phone");
+    if (user.disabled) throw authError("user-disabled");
+    this.o.storage.saveUser(user);
+    return { ...this.openSession(user, "phone"), phoneNumber: record.phoneNumber };
   }
 
   /** The account of a uid, if there is one. */
@@ -566,7 +564,9 @@ export class MemoryAuthStorage implements AuthStorage {
     return [...this.users.values()].find((u) => u.email === e);
   }
   userByPhone(phoneNumber: string) {
-    return [...this.users.values()].find((u) => u.phoneNumber === phoneNumber);
+    return [...this.users.values()].find(
+      (u) => u.phoneNumber === phoneNumber && u.providers.includes("phone"),
+    );
   }
   saveUser(user: AuthUserRecord) {
     this.users.set(user.uid, { ...user, providers: [...user.providers] });

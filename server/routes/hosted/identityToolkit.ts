@@ -177,7 +177,7 @@ export function registerIdentityToolkit(
       { bodyLimit, ...codeTries },
       async (request) => {
         const b = body(request);
-        const session = auth.signInWithPhoneCode(b.sessionInfo, b.code);
+        const session = auth.confirmPhoneCode(b.sessionInfo, b.code);
         return signedIn(session, {
           kind: "identitytoolkit#VerifyPhoneNumberResponse",
           phoneNumber: session.user.phoneNumber,

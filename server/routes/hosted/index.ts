@@ -220,10 +220,9 @@ function registerAuth(base: FastifyInstance, ctx: AppContext, state: HostedState
   app.post(
     "/auth/phone/confirm",
     { schema: schemas.phoneConfirm, ...codeTries },
-    async (request) => {
-      auth.confirmPhoneCode(request.body.verificationId, request.body.code);
-      return {};
-    },
+    async (request) => ({
+      idToken: auth.confirmPhoneCode(request.body.verificationId, request.body.code).idToken,
+    }),
   );
 
   // The device's Google account chooser: the test accounts, and a credential for one of them.

@@ -239,11 +239,10 @@ export class SqliteAuthStorage implements AuthStorage {
   }
 
   userByPhone(phoneNumber: string) {
-    return userOf(
-      this.db
-        .prepare("SELECT * FROM hosted_auth_users WHERE phone_number = ? LIMIT 1")
-        .get(phoneNumber) as UserRow,
-    );
+    const rows = this.db
+      .prepare("SELECT * FROM hosted_auth_users WHERE phone_number = ?")
+      .all(phoneNumber) as UserRow[];
+    return rows.map(userOf).find((u) => u?.providers.includes("phone"));
   }
 
   saveUser(user: AuthUserRecord) {

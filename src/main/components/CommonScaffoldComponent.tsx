@@ -148,12 +148,21 @@ export function requiredTrimmedValidator(
 }
 
 /**
- * Closes the top dialog when one is shown, else the current page (without a result) when the
- * stack can go back; does nothing on the only page.
+ * The user leaves on purpose: closes the top dialog when one is shown, else the current page
+ * (without a result); on a page alone on the stack that is the role's home.
  */
 export function closePage(navigator: AppNavigator): void {
   if (closeTopDialog()) return;
   navigator.back();
+}
+
+/**
+ * After a failure: closes the top dialog, or the page when there is one beneath it. A page alone
+ * on the stack stays, since its home may be what the failure refused (an unverified login).
+ */
+export function closeAfterFailure(navigator: AppNavigator): void {
+  if (closeTopDialog()) return;
+  navigator.popIfCan();
 }
 
 /** The address of a page of the product site: "https://" + host + "/" + path. */

@@ -110,6 +110,8 @@ export interface HttpClientDeps {
 interface SendOptions {
   /** False for the re-login itself: its 401 must not start another. */
   allowReLogin?: boolean;
+  /** Headers of this request alone, beside the session's. */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -155,12 +157,13 @@ export class HttpClient {
     endPoint: string,
     method: HttpMethod = HttpMethod.GET,
     body?: unknown,
+    extraHeaders: Record<string, string> = {},
   ): Promise<TransportReply> {
     if ((await this.deps.connectivity.check()) === "none") {
       throw new AppError(errorInternetNotWorking);
     }
     const url = this.buildBaseUrl(endPoint);
-    const headers = this.buildHeaderTokens(url);
+    const headers = { ...extraHeaders, ...this.buildHeaderTokens(url) };
     const hasBody = method === HttpMethod.POST || method === HttpMethod.PUT;
     try {
       return await limitedTransport(this.deps.transport)(url, {
@@ -229,12 +232,12 @@ export class HttpClient {
     endPoint: string,
     method: HttpMethod,
     body?: unknown,
-    { allowReLogin = true }: SendOptions = {},
+    { allowReLogin = true, headers }: SendOptions = {},
   ): Promise<TransportReply> {
-    const reply = await this.send(endPoint, method, body);
+    const reply = await this.send(endPoint, method, body, headers);
     if (reply.status !== 401 || !allowReLogin || !this.deps.isLoggedIn()) return reply;
     await this.renewSession();
-    return this.send(endPoint, method, body);
+    return this.send(endPoint, method, body, headers);
   }
 
   /** GET or POST one endpoint and read the reply's JSON object with a record reader. */

@@ -118,6 +118,32 @@ test.each<[string, (code: string) => string]>([
   expect(testApp().prefs.getBool(PreferenceKey.OTP_VERIFIED)).toBe(false);
 });
 
+test.each<[string, (code: string) => string]>([
+  ["an empty code", () => ""],
+  ["a wrong code", (code) => (code === "000000" ? "111111" : "000000")],
+])(
+  "regression: %s after a login keeps the unverified user on the page, never the home",
+  async (_case, typed) => {
+    const page = await openVerification({ USER_TYPE: CLIENT, CITY_DATA: JSON.stringify(city) });
+    await act(() => testApp().store.setLogin(true));
+    const code = await sendCode(page);
+    await typeCode(typed(code));
+    await submit();
+    await waitFor(() => expect(page.toasts).toContain("Invalid Verification Code"));
+    expect(testApp().navigator.routeNames()).toEqual(["VerificationScreen"]);
+    expect(page.sentTo("update-user-status")).toEqual([]);
+  },
+);
+
+test("the right code sends the number's proof beside the time", async () => {
+  const page = await openVerification();
+  await typeCode(await sendCode(page));
+  await submit();
+  await waitFor(() => expect(page.sentTo("update-user-status")).toHaveLength(1));
+  const proof = page.sentTo("update-user-status")[0]!.headers["x-hosted-id-token"];
+  expect(page.hosted.authEngine.userForToken(proof)?.phoneNumber).toBe("+15550106");
+});
+
 test.each<[string, Record<string, string>, string, Record<string, unknown>]>([
   [
     "a customer with a city",

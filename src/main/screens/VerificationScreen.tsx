@@ -5,7 +5,7 @@ import { useApp, type AppContainer } from "../AppContext";
 import { errorText } from "../network/AppError";
 
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
-import { closePage } from "../components/CommonScaffoldComponent";
+import { closeAfterFailure } from "../components/CommonScaffoldComponent";
 import { CityModel } from "../models/PlaceModels";
 import { isEmptyText } from "../models/RecordMapping";
 import { AuthServices } from "../services/AuthServices";
@@ -29,7 +29,7 @@ export function maskedNumber(number: string): string {
 export function otpSignInFailed({ store, toast, navigator }: AppContainer): void {
   void store.setLoading(false);
   toast(store.language.invalidVerificationCode);
-  closePage(navigator);
+  closeAfterFailure(navigator);
 }
 
 function storedCityName(prefs: Preferences): string {
@@ -49,9 +49,9 @@ export const VerificationScreen = observer(function VerificationScreen() {
   const [codeSent, setCodeSent] = useState(false);
   const verificationId = useRef("");
   const code = useRef("");
-  // The verification whose code the service accepted; a retry after a failed backend call
-  // only repeats that call.
-  const confirmedId = useRef<string | null>(null);
+  // The verification whose code the service accepted and its proof of the number; a retry after
+  // a failed backend call only repeats that call.
+  const confirmed = useRef<{ id: string; proof: string } | null>(null);
   const sending = useRef(false);
   const submitting = useRef(false);
   const mounted = useRef(true);
@@ -90,22 +90,22 @@ export const VerificationScreen = observer(function VerificationScreen() {
     try {
       void store.setLoading(true);
       const id = verificationId.current;
-      if (confirmedId.current === null || confirmedId.current !== id) {
+      if (confirmed.current?.id !== id) {
         try {
-          await auth.checkPhoneCode(id, code.current);
+          confirmed.current = { id, proof: await auth.checkPhoneCode(id, code.current) };
         } catch {
           otpSignInFailed(app);
           return;
         }
-        confirmedId.current = id;
       }
+      const { proof } = confirmed.current;
       void store.setLoading(false);
       const p = prefs;
       try {
-        await api.account.updateUserStatus({
-          id: p.getInt(PreferenceKey.USER_ID),
-          otpVerifyAt: localDateTimeText(clock.now()),
-        });
+        await api.account.updateUserStatus(
+          { id: p.getInt(PreferenceKey.USER_ID), otpVerifyAt: localDateTimeText(clock.now()) },
+          { phoneProof: proof },
+        );
       } catch (e) {
         // The backend has not recorded it: the user hears so, the page stays and Submit tries again.
         app.toast(errorText(e));

@@ -366,10 +366,10 @@ export class AuthServices {
   }
 
   /**
-   * Checks a typed SMS code. The signed-in hosted user stays as it is: the code proves the
-   * phone number, not an account.
+   * Checks a typed SMS code; resolves with the proof of the number for the backend. The
+   * signed-in hosted user stays as it is: the code proves the phone number, not an account.
    */
-  checkPhoneCode(verificationId: string, code: string): Promise<void> {
+  checkPhoneCode(verificationId: string, code: string): Promise<string> {
     return this.app.hosted.auth.confirmPhoneCode(verificationId, code);
   }
 

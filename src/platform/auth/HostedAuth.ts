@@ -42,8 +42,11 @@ export interface HostedAuth {
     handlers: PhoneVerificationHandlers,
     options?: { timeoutMs?: number },
   ): Promise<void>;
-  /** Checks a code of `verifyPhoneNumber`; it never changes the signed-in user. */
-  confirmPhoneCode(verificationId: string, code: string): Promise<void>;
+  /**
+   * Checks a code of `verifyPhoneNumber` and resolves with the id token of the number's own
+   * sign-in, the backend's proof of the number; it never changes the signed-in user.
+   */
+  confirmPhoneCode(verificationId: string, code: string): Promise<string>;
 
   /** Deletes the signed-in user when its uid is `uid`; fails with "user-mismatch" otherwise. */
   deleteUser(uid: string): Promise<void>;
@@ -64,7 +67,8 @@ export interface AuthBackend {
   signOut(idToken: string): Promise<void>;
   deleteUser(idToken: string, uid: string): Promise<void>;
   sendPhoneCode(phoneNumber: string): Promise<{ verificationId: string }>;
-  confirmPhoneCode(verificationId: string, code: string): Promise<void>;
+  /** Resolves with the id token of the number's own session. */
+  confirmPhoneCode(verificationId: string, code: string): Promise<string>;
 }
 
 /** Error codes after which a kept session is worthless. */

@@ -135,7 +135,7 @@ export class HostedAuthClient implements HostedAuth {
     );
   }
 
-  confirmPhoneCode(verificationId: string, code: string): Promise<void> {
+  confirmPhoneCode(verificationId: string, code: string): Promise<string> {
     return this.call(() => this.backend.confirmPhoneCode(verificationId, code));
   }
 

@@ -82,7 +82,13 @@ export class RemoteAuthBackend implements AuthBackend {
     return { verificationId: json.verificationId };
   }
 
-  async confirmPhoneCode(verificationId: string, code: string): Promise<void> {
-    await this.post("phone/confirm", { verificationId, code });
+  async confirmPhoneCode(verificationId: string, code: string): Promise<string> {
+    const json = (await this.post("phone/confirm", { verificationId, code })) as {
+      idToken?: unknown;
+    };
+    if (typeof json?.idToken !== "string" || json.idToken === "") {
+      throw new HostedAuthError("internal-error", "The service sent no id token.");
+    }
+    return json.idToken;
   }
 }

@@ -17,6 +17,7 @@ import { decodeBody } from "../../../platform/transport/TextDecoding";
 import type { TransportReply } from "../../../platform/transport/Transport";
 import { AppError, errorText } from "../AppError";
 import { HttpMethod, type MultipartFile } from "../HttpClient";
+import { HOSTED_ID_TOKEN_HEADER } from "../../../shared/hostedAuth";
 import {
   readReply,
   storedUserId,
@@ -127,12 +128,17 @@ export function accountEndpoints({ http, prefs }: EndpointContext) {
       );
     },
 
-    updateUserStatus(body: UserStatusUpdate): Promise<LDBaseResponse> {
+    /** `phoneProof`: the id token of the hosted phone sign-in, which a verified number needs. */
+    updateUserStatus(
+      body: UserStatusUpdate,
+      { phoneProof }: { phoneProof?: string } = {},
+    ): Promise<LDBaseResponse> {
       return http.call(
         "update-user-status",
         HttpMethod.POST,
         LDBaseResponse.fromJson,
         UserStatusUpdate.toJson(body),
+        phoneProof ? { headers: { [HOSTED_ID_TOKEN_HEADER]: phoneProof } } : undefined,
       );
     },
 
