@@ -16,6 +16,27 @@ export interface ServerSettings {
   pushRestKey: string | null;
   /** The development outboxes (SMS and e-mail codes) answer callers on this machine. */
   devOutbox: boolean;
+  /** "local": the stand-ins sign the hosted id tokens; "firebase": the project's own service. */
+  hostedServices: "local" | "firebase";
+  /** The Firebase project whose id tokens are believed (firebase mode). */
+  firebaseProjectId: string;
+  /** Where the public keys of the hosted id tokens are published (firebase mode). */
+  hostedIdTokenKeysUrl: string;
+}
+
+/** The public keys of Firebase Authentication's id tokens, as a JSON Web Key Set. */
+export const FIREBASE_ID_TOKEN_KEYS_URL =
+  "https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com";
+
+function hostedServicesOf(env: NodeJS.ProcessEnv): ServerSettings["hostedServices"] {
+  const mode = env.KORVANI_HOSTED_SERVICES || "local";
+  if (mode !== "local" && mode !== "firebase") {
+    throw new Error("KORVANI_HOSTED_SERVICES must be local or firebase.");
+  }
+  if (mode === "firebase" && !env.KORVANI_FIREBASE_PROJECT_ID) {
+    throw new Error("KORVANI_FIREBASE_PROJECT_ID names the project in firebase mode.");
+  }
+  return mode;
 }
 
 /** 48 characters of Base64 text, like the push service's REST keys; for tests only. */
@@ -47,5 +68,8 @@ export function readSettings(
     pushRestKey: env.KORVANI_PUSH_REST_KEY || (testMode ? TEST_PUSH_REST_KEY : null),
     // Development mode: anything but production, unless switched off.
     devOutbox: testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
+    hostedServices: hostedServicesOf(env),
+    firebaseProjectId: env.KORVANI_FIREBASE_PROJECT_ID || "",
+    hostedIdTokenKeysUrl: env.KORVANI_HOSTED_ID_TOKEN_KEYS_URL || FIREBASE_ID_TOKEN_KEYS_URL,
   };
 }

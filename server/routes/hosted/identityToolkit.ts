@@ -16,6 +16,7 @@ import type { HostedState } from "./state";
  * `{ error: { code, message: "EMAIL_EXISTS" } }`, which the SDK turns into its error codes.
  */
 
+// "::" is a literal colon in a route path.
 const ACCOUNTS = "/identitytoolkit.googleapis.com/v1/accounts";
 const TOKEN = "/securetoken.googleapis.com/v1/token";
 
@@ -137,17 +138,17 @@ export function registerIdentityToolkit(
       return reply.code(500).send(wireError("internal-error", "Server error."));
     });
 
-    scope.post(`${ACCOUNTS}:signUp`, { bodyLimit, ...signInTries }, async (request) => {
+    scope.post(`${ACCOUNTS}::signUp`, { bodyLimit, ...signInTries }, async (request) => {
       const b = body(request);
       return signedIn(await auth.createUser(b.email, b.password), {
         kind: "identitytoolkit#SignupNewUserResponse",
       });
     });
-    scope.post(`${ACCOUNTS}:signInWithPassword`, { bodyLimit, ...signInTries }, async (request) => {
+    scope.post(`${ACCOUNTS}::signInWithPassword`, { bodyLimit, ...signInTries }, async (request) => {
       const b = body(request);
       return signedIn(await auth.signIn(b.email, b.password));
     });
-    scope.post(`${ACCOUNTS}:signInWithIdp`, { bodyLimit, ...codeTries }, async (request) => {
+    scope.post(`${ACCOUNTS}::signInWithIdp`, { bodyLimit, ...codeTries }, async (request) => {
       const { idToken, accessToken } = googleCredentialOf(body(request));
       const session = auth.signInWithGoogle(idToken, accessToken);
       return signedIn(session, {
@@ -159,21 +160,21 @@ export function registerIdentityToolkit(
         oauthAccessToken: accessToken,
       });
     });
-    scope.post(`${ACCOUNTS}:lookup`, { bodyLimit }, async (request) => ({
+    scope.post(`${ACCOUNTS}::lookup`, { bodyLimit }, async (request) => ({
       kind: "identitytoolkit#GetAccountInfoResponse",
       users: [accountOf(userOfToken(body(request).idToken))],
     }));
-    scope.post(`${ACCOUNTS}:delete`, { bodyLimit }, async (request) => {
+    scope.post(`${ACCOUNTS}::delete`, { bodyLimit }, async (request) => {
       const idToken = body(request).idToken;
       auth.deleteUser(idToken, userOfToken(idToken).uid);
       return { kind: "identitytoolkit#DeleteAccountResponse" };
     });
-    scope.post(`${ACCOUNTS}:sendVerificationCode`, { bodyLimit, ...codeTries }, async (request) => {
+    scope.post(`${ACCOUNTS}::sendVerificationCode`, { bodyLimit, ...codeTries }, async (request) => {
       const { verificationId } = auth.sendPhoneCode(body(request).phoneNumber);
       return { sessionInfo: verificationId };
     });
     scope.post(
-      `${ACCOUNTS}:signInWithPhoneNumber`,
+      `${ACCOUNTS}::signInWithPhoneNumber`,
       { bodyLimit, ...codeTries },
       async (request) => {
         const b = body(request);
