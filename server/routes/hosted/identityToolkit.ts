@@ -126,7 +126,9 @@ export function registerIdentityToolkit(
         return reply.code((wire.error as { code: number }).code).send(wire);
       }
       const status =
-        error instanceof HttpError ? error.statusCode : (error as { statusCode?: number }).statusCode;
+        error instanceof HttpError
+          ? error.statusCode
+          : (error as { statusCode?: number }).statusCode;
       if (status === 429) {
         return reply
           .code(429)
@@ -144,10 +146,14 @@ export function registerIdentityToolkit(
         kind: "identitytoolkit#SignupNewUserResponse",
       });
     });
-    scope.post(`${ACCOUNTS}::signInWithPassword`, { bodyLimit, ...signInTries }, async (request) => {
-      const b = body(request);
-      return signedIn(await auth.signIn(b.email, b.password));
-    });
+    scope.post(
+      `${ACCOUNTS}::signInWithPassword`,
+      { bodyLimit, ...signInTries },
+      async (request) => {
+        const b = body(request);
+        return signedIn(await auth.signIn(b.email, b.password));
+      },
+    );
     scope.post(`${ACCOUNTS}::signInWithIdp`, { bodyLimit, ...codeTries }, async (request) => {
       const { idToken, accessToken } = googleCredentialOf(body(request));
       const session = auth.signInWithGoogle(idToken, accessToken);
@@ -169,10 +175,14 @@ export function registerIdentityToolkit(
       auth.deleteUser(idToken, userOfToken(idToken).uid);
       return { kind: "identitytoolkit#DeleteAccountResponse" };
     });
-    scope.post(`${ACCOUNTS}::sendVerificationCode`, { bodyLimit, ...codeTries }, async (request) => {
-      const { verificationId } = auth.sendPhoneCode(body(request).phoneNumber);
-      return { sessionInfo: verificationId };
-    });
+    scope.post(
+      `${ACCOUNTS}::sendVerificationCode`,
+      { bodyLimit, ...codeTries },
+      async (request) => {
+        const { verificationId } = auth.sendPhoneCode(body(request).phoneNumber);
+        return { sessionInfo: verificationId };
+      },
+    );
     scope.post(
       `${ACCOUNTS}::signInWithPhoneNumber`,
       { bodyLimit, ...codeTries },
