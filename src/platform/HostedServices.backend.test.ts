@@ -12,7 +12,7 @@ import { startLocalBackend, type LocalBackend } from "../../server/harness";
 import { LocalGoogleSignIn } from "./auth/GoogleSignIn";
 import { describeHostedAuth, freshEmail } from "./auth/HostedAuth.contract";
 import { HostedAuthClient } from "./auth/HostedAuthClient";
-import { RemoteAuthBackend } from "./auth/RemoteAuthBackend";
+import { RemoteAuthBackend } from "../testing/RemoteAuthBackend";
 import { RemoteGoogleAccounts } from "./auth/RemoteGoogleAccounts";
 import { LocalCrashReporter } from "./crash/CrashReporter";
 import { DocumentDatabase, type QuerySnapshot } from "./documents/DocumentDatabase";

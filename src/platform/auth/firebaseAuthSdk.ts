@@ -46,7 +46,19 @@ function connect(auth: Auth, project: FirebaseProject): Auth {
   return auth;
 }
 
-export async function openFirebaseAuth(project: FirebaseProject): Promise<FirebaseAuthSdk> {
+const opened = new WeakMap<FirebaseProject, Promise<FirebaseAuthSdk>>();
+
+/** The SDK's authentication of a project, made once: its sign-in and its Google popup share it. */
+export function openFirebaseAuth(project: FirebaseProject): Promise<FirebaseAuthSdk> {
+  let sdk = opened.get(project);
+  if (!sdk) {
+    sdk = open(project);
+    opened.set(project, sdk);
+  }
+  return sdk;
+}
+
+async function open(project: FirebaseProject): Promise<FirebaseAuthSdk> {
   const app = await project.firebaseApp();
   const auth = connect(
     initializeAuth(app, { persistence: project.persistence ?? appPersistence() }),
