@@ -13,10 +13,8 @@ export class FirebaseGoogleSignIn implements GoogleSignIn {
   ) {}
 
   async signIn(): Promise<GoogleSignInResult | null> {
-    const [{ GoogleAuthProvider, signInWithPopup }, { openFirebaseAuth }] = await Promise.all([
-      import("firebase/auth"),
-      import("./firebaseAuthSdk"),
-    ]);
+    const { GoogleAuthProvider, signInWithPopup, openFirebaseAuth } =
+      await import("../firebase/firebaseSdk");
     const { auth } = await openFirebaseAuth(this.project);
     try {
       const result = await signInWithPopup(auth, new GoogleAuthProvider());

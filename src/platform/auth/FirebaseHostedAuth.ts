@@ -86,7 +86,7 @@ export class FirebaseHostedAuth implements HostedAuth {
   }
 
   private sdk(): Promise<FirebaseAuthSdk> {
-    this.sdkLoad ??= import("./firebaseAuthSdk").then(async ({ openFirebaseAuth }) => {
+    this.sdkLoad ??= import("../firebase/firebaseSdk").then(async ({ openFirebaseAuth }) => {
       const sdk = await openFirebaseAuth(this.project);
       let first: () => void = () => undefined;
       this.ready = new Promise<void>((resolve) => (first = resolve));

@@ -51,13 +51,14 @@ export class FirestoreDocumentBackend implements DocumentBackend {
   ) {}
 
   private firestore(): Promise<{ sdk: Sdk; db: Firestore }> {
-    this.loaded ??= Promise.all([import("firebase/firestore"), this.project.firebaseApp()]).then(
-      ([sdk, app]) => {
-        const db = sdk.getFirestore(app);
-        if (this.emulator) sdk.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
-        return { sdk, db };
-      },
-    );
+    this.loaded ??= Promise.all([
+      import("../firebase/firebaseSdk"),
+      this.project.firebaseApp(),
+    ]).then(([{ firestore: sdk }, app]) => {
+      const db = sdk.getFirestore(app);
+      if (this.emulator) sdk.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
+      return { sdk, db };
+    });
     return this.loaded;
   }
 

@@ -43,7 +43,7 @@ export class FirebaseProject {
   }
 
   firebaseApp(): Promise<FirebaseApp> {
-    this.app ??= import("firebase/app").then(
+    this.app ??= import("./firebaseSdk").then(
       ({ getApps, initializeApp }) =>
         getApps().find((a) => a.name === this.name) ?? initializeApp(this.config, this.name),
     );
