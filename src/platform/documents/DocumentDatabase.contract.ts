@@ -66,7 +66,14 @@ function recorder() {
   };
 }
 
-export function describeDocumentDatabase(name: string, world: () => DocumentWorld): void {
+export function describeDocumentDatabase(
+  name: string,
+  world: () => DocumentWorld,
+  /** Without its access rules (an emulator that has none) the tests of who may do what stay out. */
+  { accessRules = true }: { accessRules?: boolean } = {},
+): void {
+  // Tests of the access rules.
+  const ruled = accessRules ? test : test.skip;
   describe(`document database: ${name}`, () => {
     const values: [string, DocumentValue][] = [
       ["null", null],
@@ -77,8 +84,9 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       ["a negative fraction", -12.75],
       ["an empty text", ""],
       ["a text with quotes and accents", 'Olá "KORVANI" – ✓'],
-      ["a time stamp to the nanosecond", new Timestamp(1_700_000_000, 123_456_789)],
-      ["a list of mixed values", [1, "two", false, null, [3]]],
+      // The hosted database keeps time stamps to the microsecond and no lists inside lists.
+      ["a time stamp to the microsecond", new Timestamp(1_700_000_000, 123_456_000)],
+      ["a list of mixed values", [1, "two", false, null, { three: [3] }]],
       ["a map inside a map", { outer: { inner: 1, flag: true }, empty: {} }],
       ["a map that looks like a time stamp", { seconds: 1, nanoseconds: 2 }],
     ];
@@ -192,7 +200,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       }
     });
 
-    test("the other party may add its copy, stamp its id and mark the owner's messages read, nothing more", async () => {
+    ruled("the other party may add its copy, stamp its id and mark the owner's messages read, nothing more", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
       await world().shareAnOrder(a, b);
@@ -217,7 +225,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       ).toBe("permission-denied");
     });
 
-    test.each<[string, (a: SignedInDevice, b: SignedInDevice) => Promise<unknown>]>([
+    ruled.each<[string, (a: SignedInDevice, b: SignedInDevice) => Promise<unknown>]>([
       ["read another user's document", (a, b) => b.db.doc(`users/${a.uid}`).get()],
       [
         "overwrite another user's document",
@@ -244,7 +252,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       expect(await failure(() => attempt(a, b))).toBe("permission-denied");
     });
 
-    test("the other party may stamp lastMessageTime and add itself as a contact once", async () => {
+    ruled("the other party may stamp lastMessageTime and add itself as a contact once", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
       await world().shareAnOrder(a, b);
@@ -265,7 +273,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       });
     });
 
-    test("a live query on another user's thread is refused", async () => {
+    ruled("a live query on another user's thread is refused", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
       const theirs = recorder();
@@ -281,7 +289,7 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       }
     });
 
-    test("before the hosted sign-in a device looks up no account, not even by its e-mail", async () => {
+    ruled("before the hosted sign-in a device looks up no account, not even by its e-mail", async () => {
       const a = await world().signedInUser();
       await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
       const device = await world().signedOutDevice();
