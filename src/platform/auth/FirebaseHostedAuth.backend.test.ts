@@ -4,15 +4,14 @@ import * as sdk from "firebase/auth";
 import type { Persistence } from "firebase/auth";
 
 import { nodeFetch } from "../../testing/nodeFetch";
-import { nodeRequest, nodeTransport } from "../../testing/nodeTransport";
+import { standInGoogle } from "../../testing/standInGoogle";
+import { nodeRequest } from "../../testing/nodeTransport";
 import { startLocalBackend, type LocalBackend } from "../../../server/harness";
 import { LOCAL_AUTH_API_KEY, LOCAL_AUTH_PROJECT_ID } from "../../shared/hostedAuth";
 import { FirebaseProject } from "../firebase/FirebaseProject";
 import { MemoryProtectedStorage, type ProtectedStorage } from "../storage/ProtectedStorage";
-import { LocalGoogleSignIn } from "./GoogleSignIn";
 import { describeHostedAuth, freshEmail } from "./HostedAuth.contract";
 import { FirebaseHostedAuth } from "./FirebaseHostedAuth";
-import { RemoteGoogleAccounts } from "./RemoteGoogleAccounts";
 
 // The SDK's React Native build, the one Android runs: Node's own has no phone sign-in.
 jest.mock("firebase/auth", () =>
@@ -78,16 +77,7 @@ const hosted = () => `${backend.origin}/hosted/`;
 
 describeHostedAuth("the SDK against the local backend", () => ({
   device,
-  google: (email) =>
-    new LocalGoogleSignIn(
-      new RemoteGoogleAccounts(hosted, nodeTransport),
-      () => async (accounts) => accounts.find((a) => a.email === email) ?? null,
-    ),
-  googleAccount: {
-    email: "google.new@korvani.app",
-    displayName: "Grace Brewster Hopper",
-    phoneNumber: "+15550140",
-  },
+  ...standInGoogle(hosted),
   smsOutbox: async () =>
     ((await nodeRequest(`${backend.origin}/hosted/dev/outbox`)).json as { messages: [] }).messages,
 }));

@@ -200,30 +200,40 @@ export function describeDocumentDatabase(
       }
     });
 
-    ruled("the other party may add its copy, stamp its id and mark the owner's messages read, nothing more", async () => {
-      const a = await world().signedInUser();
-      const b = await world().signedInUser();
-      await world().shareAnOrder(a, b);
-      const theirs = b.db.collection(`messages/${a.uid}/${b.uid}`);
-      const copy = await theirs.add({
-        senderId: b.uid,
-        receiverId: a.uid,
-        message: "hi",
-        isMessageRead: false,
-      });
-      const own = a.db.doc(`messages/${a.uid}/${b.uid}/from-a`);
-      await own.set({ senderId: a.uid, receiverId: b.uid, message: "hello", isMessageRead: false });
-      const asB = b.db.doc(own.path);
-      expect(await failure(() => copy.update({ id: copy.id }))).toBe("succeeded");
-      expect(await failure(() => asB.update({ isMessageRead: true }))).toBe("succeeded");
-      expect(await failure(() => copy.update({ isMessageRead: true }))).toBe("permission-denied");
-      expect(await failure(() => asB.update({ id: own.id }))).toBe("permission-denied");
-      expect(await failure(() => copy.update({ message: "changed" }))).toBe("permission-denied");
-      expect(await failure(() => copy.delete())).toBe("permission-denied");
-      expect(
-        await failure(() => theirs.add({ senderId: a.uid, receiverId: a.uid, message: "forged" })),
-      ).toBe("permission-denied");
-    });
+    ruled(
+      "the other party may add its copy, stamp its id and mark the owner's messages read, nothing more",
+      async () => {
+        const a = await world().signedInUser();
+        const b = await world().signedInUser();
+        await world().shareAnOrder(a, b);
+        const theirs = b.db.collection(`messages/${a.uid}/${b.uid}`);
+        const copy = await theirs.add({
+          senderId: b.uid,
+          receiverId: a.uid,
+          message: "hi",
+          isMessageRead: false,
+        });
+        const own = a.db.doc(`messages/${a.uid}/${b.uid}/from-a`);
+        await own.set({
+          senderId: a.uid,
+          receiverId: b.uid,
+          message: "hello",
+          isMessageRead: false,
+        });
+        const asB = b.db.doc(own.path);
+        expect(await failure(() => copy.update({ id: copy.id }))).toBe("succeeded");
+        expect(await failure(() => asB.update({ isMessageRead: true }))).toBe("succeeded");
+        expect(await failure(() => copy.update({ isMessageRead: true }))).toBe("permission-denied");
+        expect(await failure(() => asB.update({ id: own.id }))).toBe("permission-denied");
+        expect(await failure(() => copy.update({ message: "changed" }))).toBe("permission-denied");
+        expect(await failure(() => copy.delete())).toBe("permission-denied");
+        expect(
+          await failure(() =>
+            theirs.add({ senderId: a.uid, receiverId: a.uid, message: "forged" }),
+          ),
+        ).toBe("permission-denied");
+      },
+    );
 
     ruled.each<[string, (a: SignedInDevice, b: SignedInDevice) => Promise<unknown>]>([
       ["read another user's document", (a, b) => b.db.doc(`users/${a.uid}`).get()],
@@ -252,26 +262,29 @@ export function describeDocumentDatabase(
       expect(await failure(() => attempt(a, b))).toBe("permission-denied");
     });
 
-    ruled("the other party may stamp lastMessageTime and add itself as a contact once", async () => {
-      const a = await world().signedInUser();
-      const b = await world().signedInUser();
-      await world().shareAnOrder(a, b);
-      await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
-      expect(await failure(() => b.db.doc(`users/${a.uid}`).update({ lastMessageTime: 5 }))).toBe(
-        "succeeded",
-      );
-      const contact = b.db.doc(`users/${a.uid}/contact/${b.uid}`);
-      expect((await contact.get()).exists).toBe(false);
-      const addedOn = new Timestamp(1_700_000_000, 0);
-      expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("succeeded");
-      expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("permission-denied");
-      expect(await failure(() => contact.update({ lastMessageTime: 9 }))).toBe("succeeded");
-      expect((await a.db.doc(`users/${a.uid}/contact/${b.uid}`).get()).data()).toEqual({
-        uid: b.uid,
-        addedOn,
-        lastMessageTime: 9,
-      });
-    });
+    ruled(
+      "the other party may stamp lastMessageTime and add itself as a contact once",
+      async () => {
+        const a = await world().signedInUser();
+        const b = await world().signedInUser();
+        await world().shareAnOrder(a, b);
+        await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
+        expect(await failure(() => b.db.doc(`users/${a.uid}`).update({ lastMessageTime: 5 }))).toBe(
+          "succeeded",
+        );
+        const contact = b.db.doc(`users/${a.uid}/contact/${b.uid}`);
+        expect((await contact.get()).exists).toBe(false);
+        const addedOn = new Timestamp(1_700_000_000, 0);
+        expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("succeeded");
+        expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("permission-denied");
+        expect(await failure(() => contact.update({ lastMessageTime: 9 }))).toBe("succeeded");
+        expect((await a.db.doc(`users/${a.uid}/contact/${b.uid}`).get()).data()).toEqual({
+          uid: b.uid,
+          addedOn,
+          lastMessageTime: 9,
+        });
+      },
+    );
 
     ruled("a live query on another user's thread is refused", async () => {
       const a = await world().signedInUser();
@@ -289,14 +302,17 @@ export function describeDocumentDatabase(
       }
     });
 
-    ruled("before the hosted sign-in a device looks up no account, not even by its e-mail", async () => {
-      const a = await world().signedInUser();
-      await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
-      const device = await world().signedOutDevice();
-      expect(
-        await failure(() => device.collection("users").where("email", "==", a.email).get()),
-      ).toBe("unauthenticated");
-      expect(await failure(() => device.doc(`users/${a.uid}`).get())).toBe("unauthenticated");
-    });
+    ruled(
+      "before the hosted sign-in a device looks up no account, not even by its e-mail",
+      async () => {
+        const a = await world().signedInUser();
+        await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
+        const device = await world().signedOutDevice();
+        expect(
+          await failure(() => device.collection("users").where("email", "==", a.email).get()),
+        ).toBe("unauthenticated");
+        expect(await failure(() => device.doc(`users/${a.uid}`).get())).toBe("unauthenticated");
+      },
+    );
   });
 }

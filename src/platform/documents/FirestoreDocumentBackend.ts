@@ -9,29 +9,20 @@ import type { FirebaseProject } from "../firebase/FirebaseProject";
 import type { DocumentBackend, RawDocument } from "./DocumentDatabase";
 import type { QuerySpec } from "../../shared/documentQuery";
 import {
+  DOCUMENT_ERROR_CODES,
   DocumentError,
   Timestamp,
   isPlainMap,
   type DocumentData,
-  type DocumentErrorCode,
   type DocumentValue,
 } from "../../shared/documentValues";
 
 type Sdk = typeof import("firebase/firestore");
 
-const PASSED_CODES: readonly DocumentErrorCode[] = [
-  "invalid-argument",
-  "not-found",
-  "already-exists",
-  "permission-denied",
-  "unauthenticated",
-  "unavailable",
-];
-
 function asDocumentError(error: unknown): DocumentError {
   if (error instanceof DocumentError) return error;
   const e = error as { code?: unknown; message?: unknown } | null;
-  const code = PASSED_CODES.find((c) => c === e?.code) ?? "internal";
+  const code = DOCUMENT_ERROR_CODES.find((c) => c === e?.code) ?? "internal";
   const message = typeof e?.message === "string" && e.message ? e.message : "Database error";
   return new DocumentError(code, message);
 }
