@@ -11,6 +11,7 @@ import {
 } from "jose";
 import { hostedIdTokens, provesPhone, signedIdTokens } from "./hostedIdTokens";
 import { hostedState } from "./routes/hosted/state";
+import { FIREBASE_ID_TOKEN_KEYS_URL, readSettings } from "./settings";
 import { seedUsers } from "./seed";
 import { TestClient } from "./testSupport";
 
@@ -140,5 +141,27 @@ describe("hosted id tokens signed by the hosted service", () => {
       email,
       phoneNumber: null,
     });
+  });
+});
+
+describe("the hosted services setting", () => {
+  test.each([
+    ["nothing set", {}, "local"],
+    [
+      "firebase with its project",
+      { KORVANI_HOSTED_SERVICES: "firebase", KORVANI_FIREBASE_PROJECT_ID: "p" },
+      "firebase",
+    ],
+  ])("%s chooses %s", (_, env, mode) => {
+    const settings = readSettings(false, env);
+    expect(settings.hostedServices).toBe(mode);
+    expect(settings.hostedIdTokenKeysUrl).toBe(FIREBASE_ID_TOKEN_KEYS_URL);
+  });
+
+  test.each([
+    ["firebase without a project", { KORVANI_HOSTED_SERVICES: "firebase" }],
+    ["an unknown service", { KORVANI_HOSTED_SERVICES: "cloud" }],
+  ])("%s stops the backend at start-up", (_, env) => {
+    expect(() => readSettings(false, env)).toThrow(/KORVANI_/);
   });
 });
