@@ -1,3 +1,6 @@
+// One time zone for every run, wherever it runs: the seeded data and its replies carry local times.
+process.env.TZ = "UTC";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",

@@ -1,4 +1,5 @@
 import { runInvoiceBench } from "./invoiceBench";
+import { runListScaleBench } from "./listScale";
 import { runRecordsBench } from "./recordsBench";
 import { runServerLoadBench } from "./serverLoad";
 import { runTrackingBench } from "./trackingBench";
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
   lines.push(...(await runWebWeightBench(9)));
   lines.push(...(await runRecordsBench()));
   lines.push(...(await runServerLoadBench()));
+  await runListScaleBench();
   lines.push(...(await runInvoiceBench()));
   lines.push(...(await runTrackingBench()));
   console.log(lines.join("\n"));

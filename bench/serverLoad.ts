@@ -25,7 +25,8 @@ interface Sample {
   status: number;
 }
 
-function request(
+/** One request, asking for a compressed reply as browsers do; the reply's status and text. */
+export function request(
   agent: http.Agent,
   url: string,
   method: "GET" | "POST",

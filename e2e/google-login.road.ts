@@ -22,7 +22,7 @@ export default async function road(t: RoadContext): Promise<void> {
   // Let the dialog finish fading in before the picture.
   await page.waitForTimeout(400);
   await t.screenshot("chooser");
-  await page.getByText("customer@korvani.app").click();
+  await page.getByText("google.customer@korvani.app").click();
 
   await page.getByTestId("dashboard").waitFor();
   assert.ok(await page.getByText("New York").first().isVisible(), "the home shows the stored city");

@@ -18,6 +18,8 @@ npx jest --ci
 step "android export"
 npx expo export -p android --output-dir dist-android > /tmp/korvani-export-android.log 2>&1 \
   || { tail -50 /tmp/korvani-export-android.log; exit 1; }
+step "android prebuild (a temporary copy): the push and crash-report entries"
+npx tsx scripts/check-android-prebuild.ts
 step "web export"
 npx expo export -p web --output-dir dist > /tmp/korvani-export-web.log 2>&1 \
   || { tail -50 /tmp/korvani-export-web.log; exit 1; }

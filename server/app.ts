@@ -10,11 +10,15 @@ import compress from "@fastify/compress";
 import multipart from "@fastify/multipart";
 import { type Db, openDatabase } from "./db";
 import { prepareSeedPasswords, seed } from "./seed";
-import { HttpError, bearerToken, pruneTokens, userForToken } from "./auth";
+import { hostedAccountsSeeded } from "./routes/hosted/storage";
+import { readableUpload } from "./documentAccess";
+import { HttpError, bearerToken, pruneTokens, choosePasswordCost, userForToken } from "./auth";
 import { type MoneyRules, trustingMoneyRules } from "./ledger";
 import { pricedOrderTotal } from "./orderPricing";
-import { checkoutPaymentRule } from "./checkoutReferences";
-import { clearRateLimits, installLimits } from "./limits";
+import { providerPaymentRule, verifiersFrom } from "./verifiers/paymentRule";
+import { clearVerifiedPayments } from "./verifiers/verification";
+import { clearRateLimits, createLimits } from "./limits";
+import { PushSender } from "./pushSender";
 import { readSettings } from "./settings";
 import { validationMessage } from "./schemas";
 import { registerSitePages } from "./routes/site";
@@ -121,7 +125,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     : (options.dbPath ?? path.join(REPO_ROOT, "server", "data", "korvani.db"));
   const settings = readSettings(testMode, options.env ?? process.env);
   const { db, created } = openDatabase(dbPath);
-  await prepareSeedPasswords();
+  choosePasswordCost(testMode);
+  // Hashing the seeded passwords takes seconds: only a database about to be seeded needs them.
+  if (created || !hostedAccountsSeeded(db)) await prepareSeedPasswords();
   if (created) seed(db);
 
   const uploads: UploadStore =
@@ -147,6 +153,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         validationMessage(errors, dataVar),
       ),
   });
+  const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   const ctx: AppContext = {
     db,
     testMode,
@@ -154,11 +161,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     tokens: { lifetimeMs: settings.tokenLifetimeMs, now: options.now ?? Date.now },
     money: {
       ...trustingMoneyRules,
-      checkPayment: checkoutPaymentRule(db),
+      checkPayment: providerPaymentRule(db, verifiersFrom(settings)),
       orderTotal: pricedOrderTotal,
       ...options.money,
     },
-    limits: await installLimits(app, settings),
+    limits: createLimits(settings),
+    push: new PushSender({
+      restKey: settings.pushRestKey,
+      host: () => settings.pushRestHost ?? ownPushStandIn(app),
+      timeoutMs: settings.pushTimeoutMs,
+      log: errorLog,
+    }),
     uploads,
     requestLog: [],
     onReset: [],
@@ -171,6 +184,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   };
 
+  ctx.onReset.push(() => clearVerifiedPayments(db));
   app.decorate("korvani", ctx);
   app.decorateRequest("user", null);
   app.decorateRequest("logEntry", null);
@@ -188,7 +202,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(compress, { global: true, threshold: 1024 });
   installCaching(app);
   installBodyParsers(app);
-  installErrorHandling(app, options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)));
+  installErrorHandling(app, errorLog);
   installRequestLog(app, ctx);
   installAuth(app, ctx);
 
@@ -202,7 +216,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.get("/uploads/*", { config: { public: true } }, async (request, reply) => {
-    const file = uploads.get(request.url.split("?")[0]);
+    const sitePath = readableUpload(ctx, request, request.url.split("?")[0]);
+    const file = sitePath === null ? undefined : uploads.get(sitePath);
     if (!file) return reply.code(404).send({ status: false, message: "File not found." });
     return reply
       .header("X-Content-Type-Options", "nosniff")
@@ -308,8 +323,10 @@ function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? request.url.split("?")[0];
 }
 
+const UNSUPPORTED_BODY = "The request body must be JSON.";
+
 function installBodyParsers(app: FastifyInstance): void {
-  app.removeContentTypeParser("application/json");
+  app.removeContentTypeParser(["application/json", "text/plain"]);
   // The app POSTs the text "null" where it has no body; an empty body is taken the same way.
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
     const text = String(body);
@@ -320,22 +337,30 @@ function installBodyParsers(app: FastifyInstance): void {
       done(new HttpError(400, "The request body is not valid JSON."), undefined);
     }
   });
+  // Forms only where a provider's API takes one: a page of another site may post a form (or
+  // plain text) without asking first, and no JSON route reads either.
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string" },
-    (_request, body, done) => {
+    (request, body, done) => {
+      if (request.routeOptions.config.form !== true) {
+        return done(new HttpError(415, UNSUPPORTED_BODY), undefined);
+      }
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
-  app.addContentTypeParser("text/plain", { parseAs: "string" }, (_request, body, done) => {
-    const text = String(body).trim();
-    if (text === "" || text === "null") return done(null, null);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, null);
-    }
-  });
+}
+
+/** Without a push host of its own the backend sends to its own stand-in, where it listens. */
+function ownPushStandIn(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== "object") return "http://127.0.0.1:0/hosted/push";
+  const host = ["0.0.0.0", "::"].includes(address.address)
+    ? "127.0.0.1"
+    : address.family === "IPv6"
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}/hosted/push`;
 }
 
 function installErrorHandling(app: FastifyInstance, errorLog: (line: string) => void): void {
@@ -355,6 +380,9 @@ function installErrorHandling(app: FastifyInstance, errorLog: (line: string) => 
       error.code === "FST_FIELDS_LIMIT"
     ) {
       return reply.code(413).send({ status: false, message: "The upload is too large." });
+    }
+    if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      return reply.code(415).send({ status: false, message: UNSUPPORTED_BODY });
     }
     if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
       return reply.code(413).send({ status: false, message: "The request body is too large." });

@@ -5,8 +5,32 @@ import { type Db, type Row, get, run } from "./db";
 
 const KEY_LENGTH = 32;
 
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
 /** OWASP's current floor for scrypt; new hashes carry these, old ones keep their own. */
-export const SCRYPT_PARAMS = { N: 2 ** 17, r: 8, p: 1 } as const;
+export const SCRYPT_PARAMS: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+
+/**
+ * Test mode's cost: its accounts are throw-away demo data behind an in-memory database, and its
+ * runs hash thousands of times. A real database is never served in test mode.
+ */
+export const TEST_SCRYPT_PARAMS: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
+let cost = SCRYPT_PARAMS;
+
+/** Chosen by the backend as it starts: the test cost in test mode, the real one otherwise. */
+export function choosePasswordCost(testMode: boolean): void {
+  cost = testMode ? TEST_SCRYPT_PARAMS : SCRYPT_PARAMS;
+}
+
+/** The cost new hashes carry now. */
+export function passwordCost(): ScryptCost {
+  return cost;
+}
 
 // The hash's own parameters decide the memory; this bound keeps a stored N from asking for more.
 const MAX_N = 2 ** 20;
@@ -78,7 +102,7 @@ function parseHash(stored: string): StoredHash | undefined {
 
 /** Hashes on the thread pool, so a login never holds up the other requests. */
 export async function hashPassword(password: string): Promise<string> {
-  const { N, r, p } = SCRYPT_PARAMS;
+  const { N, r, p } = cost;
   const salt = crypto.randomBytes(16);
   const hash = await inSlot(() =>
     scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: memoryFor(N, r) }),
@@ -104,7 +128,7 @@ export async function verifyPassword(
 export function needsRehash(stored: string | null | undefined): boolean {
   const parsed = stored ? parseHash(stored) : undefined;
   if (!parsed) return false;
-  return parsed.N < SCRYPT_PARAMS.N || parsed.r < SCRYPT_PARAMS.r || parsed.p < SCRYPT_PARAMS.p;
+  return parsed.N < cost.N || parsed.r < cost.r || parsed.p < cost.p;
 }
 
 /** Registration, login and password change all read a password the same way. */

@@ -265,7 +265,7 @@ export function claimCheckoutReference(db: Db, claim: Claim): CheckoutSession {
  * only against a payment one of them took. A top-up names no provider, so any of them may carry it.
  */
 export function checkoutPaymentRule(db: Db): MoneyRules["checkPayment"] {
-  return (claim) => {
+  return async (claim) => () => {
     claimCheckoutReference(db, {
       reference: claim.reference,
       userId: claim.userId,

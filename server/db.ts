@@ -5,6 +5,30 @@ import path from "node:path";
 export type Db = Database.Database;
 export type Row = Record<string, unknown>;
 
+/** Adds (1) or takes (-1) the order `row` (NEW or OLD) to or from its customer's and courier's tallies. */
+function tallyStep(row: "NEW" | "OLD", step: 1 | -1): string {
+  const key = (side: string, user: string) =>
+    `'${side}', ${row}.${user}, COALESCE(${row}.city_id, 0), COALESCE(${row}.country_id, 0), ${row}.status, ${step}`;
+  return [
+    `INSERT INTO order_tallies SELECT ${key("client", "client_id")} WHERE true
+       ON CONFLICT DO UPDATE SET n = n + (${step});`,
+    `INSERT INTO order_tallies SELECT ${key("courier", "delivery_man_id")}
+       WHERE ${row}.delivery_man_id IS NOT NULL ON CONFLICT DO UPDATE SET n = n + (${step});`,
+  ].join("\n  ");
+}
+const TALLY_NEW_ADD = tallyStep("NEW", 1);
+const TALLY_OLD_REMOVE = tallyStep("OLD", -1);
+
+const REBUILD_TALLIES = `
+DELETE FROM order_tallies;
+INSERT INTO order_tallies
+  SELECT 'client', client_id, COALESCE(city_id, 0), COALESCE(country_id, 0), status, COUNT(*)
+  FROM orders WHERE deleted_at IS NULL GROUP BY 2, 3, 4, 5;
+INSERT INTO order_tallies
+  SELECT 'courier', delivery_man_id, COALESCE(city_id, 0), COALESCE(country_id, 0), status, COUNT(*)
+  FROM orders WHERE deleted_at IS NULL AND delivery_man_id IS NOT NULL GROUP BY 2, 3, 4, 5;
+`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS countries (
   id INTEGER PRIMARY KEY,
@@ -67,6 +91,7 @@ CREATE TABLE IF NOT EXISTS users (
   email_code TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS users_city_type ON users(city_id, user_type);
 CREATE TABLE IF NOT EXISTS bank_accounts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
@@ -113,6 +138,8 @@ CREATE TABLE IF NOT EXISTS addresses (
   contact_number TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS addresses_user
+  ON addresses(user_id, deleted_at, created_at, id, city_id);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   client_id INTEGER NOT NULL REFERENCES users(id),
@@ -148,8 +175,54 @@ CREATE TABLE IF NOT EXISTS orders (
   vehicle_id INTEGER,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
-CREATE INDEX IF NOT EXISTS orders_client ON orders(client_id);
-CREATE INDEX IF NOT EXISTS orders_courier ON orders(delivery_man_id);
+-- The lists of a customer and of a courier, newest first. Every filter the app sends is in each
+-- index, so a page, its total and a deep page are read from the index alone; the first index of
+-- each serves any filter, the second a city's list, the third a list of one status.
+DROP INDEX IF EXISTS orders_client;
+DROP INDEX IF EXISTS orders_courier;
+CREATE INDEX IF NOT EXISTS orders_client_list
+  ON orders(client_id, deleted_at, id, city_id, country_id, status, date);
+CREATE INDEX IF NOT EXISTS orders_client_city
+  ON orders(client_id, city_id, deleted_at, id, country_id, status, date);
+CREATE INDEX IF NOT EXISTS orders_client_status
+  ON orders(client_id, status, city_id, deleted_at, id, country_id, date);
+CREATE INDEX IF NOT EXISTS orders_courier_list
+  ON orders(delivery_man_id, deleted_at, id, city_id, country_id, status);
+CREATE INDEX IF NOT EXISTS orders_courier_city
+  ON orders(delivery_man_id, city_id, deleted_at, id, country_id, status);
+CREATE INDEX IF NOT EXISTS orders_courier_status
+  ON orders(delivery_man_id, status, city_id, deleted_at, id, country_id);
+-- How many live orders each customer and each courier has, by city, country and status (0 for
+-- none): the totals of their lists without counting the orders. The triggers keep them with
+-- every write, and every start rebuilds them from the orders.
+CREATE TABLE IF NOT EXISTS order_tallies (
+  side TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
+  country_id INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (side, user_id, city_id, country_id, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_tallies_insert AFTER INSERT ON orders
+WHEN NEW.deleted_at IS NULL BEGIN
+  ${TALLY_NEW_ADD}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_delete AFTER DELETE ON orders
+WHEN OLD.deleted_at IS NULL BEGIN
+  ${TALLY_OLD_REMOVE}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_update_old
+AFTER UPDATE OF client_id, delivery_man_id, city_id, country_id, status, deleted_at ON orders
+WHEN OLD.deleted_at IS NULL BEGIN
+  ${TALLY_OLD_REMOVE}
+END;
+CREATE TRIGGER IF NOT EXISTS order_tallies_update_new
+AFTER UPDATE OF client_id, delivery_man_id, city_id, country_id, status, deleted_at ON orders
+WHEN NEW.deleted_at IS NULL BEGIN
+  ${TALLY_NEW_ADD}
+END;
+CREATE INDEX IF NOT EXISTS orders_parent ON orders(parent_order_id) WHERE parent_order_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
@@ -168,6 +241,7 @@ CREATE TABLE IF NOT EXISTS payments (
   delivery_man_commission REAL NOT NULL DEFAULT 0,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS payments_client ON payments(client_id, datetime, id);
 CREATE TABLE IF NOT EXISTS order_histories (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -177,6 +251,7 @@ CREATE TABLE IF NOT EXISTS order_histories (
   history_data TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS order_histories_order ON order_histories(order_id, datetime, id);
 CREATE TABLE IF NOT EXISTS wallets (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
@@ -202,6 +277,7 @@ CREATE TABLE IF NOT EXISTS wallet_transactions (
   data TEXT,
   created_at TEXT, updated_at TEXT
 );
+CREATE INDEX IF NOT EXISTS wallet_transactions_user ON wallet_transactions(user_id, datetime, id);
 CREATE TABLE IF NOT EXISTS withdraw_requests (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -210,6 +286,7 @@ CREATE TABLE IF NOT EXISTS withdraw_requests (
   status TEXT NOT NULL,
   created_at TEXT, updated_at TEXT
 );
+CREATE INDEX IF NOT EXISTS withdraw_requests_user ON withdraw_requests(user_id, created_at, id);
 CREATE TABLE IF NOT EXISTS document_types (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -225,6 +302,8 @@ CREATE TABLE IF NOT EXISTS delivery_man_documents (
   delivery_man_document TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
+CREATE INDEX IF NOT EXISTS delivery_man_documents_owner
+  ON delivery_man_documents(delivery_man_id, deleted_at, id);
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -235,7 +314,11 @@ CREATE TABLE IF NOT EXISTS notifications (
   read_at TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
+-- The list runs newest first with the id breaking ties, as the index stores them; the unread
+-- count reads the unread ones only.
+DROP INDEX IF EXISTS notifications_user;
+CREATE INDEX IF NOT EXISTS notifications_user_list ON notifications(user_id, created_at DESC, id);
+CREATE INDEX IF NOT EXISTS notifications_unread ON notifications(user_id) WHERE read_at IS NULL;
 CREATE TABLE IF NOT EXISTS invoice_settings (
   id INTEGER PRIMARY KEY,
   key TEXT NOT NULL,
@@ -314,6 +397,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
     if (!inMemory) db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
+    db.transaction(() => db.exec(REBUILD_TALLIES))();
     // A trial write: a read-only file or folder shows here, not at the first request.
     db.exec("BEGIN IMMEDIATE; ROLLBACK;");
   } catch (e) {
@@ -342,6 +426,7 @@ const TABLES_IN_DELETE_ORDER = [
   "order_histories",
   "payments",
   "orders",
+  "order_tallies",
   "addresses",
   "static_data",
   "vehicles",

@@ -10,8 +10,8 @@ import os from "node:os";
 import path from "node:path";
 import WebSocket from "ws";
 import { buildServer } from "./app";
-import { HttpError } from "./auth";
-import { seedOrders, seedUsers } from "./seed";
+import { HttpError, SCRYPT_PARAMS, TEST_SCRYPT_PARAMS, choosePasswordCost } from "./auth";
+import { prepareSeedPasswords, seedOrders, seedUsers } from "./seed";
 import { TestClient, newOrderBody } from "./testSupport";
 
 let client: TestClient;
@@ -127,8 +127,9 @@ describe("money", () => {
   test("a top-up the money rules refuse leaves the wallet as it was", async () => {
     const strict = await TestClient.start({
       money: {
-        checkPayment: (claim) => {
+        checkPayment: async (claim) => {
           if (claim.reference === null) throw new HttpError(422, "No checkout vouches for it.");
+          return () => undefined;
         },
       },
     });
@@ -289,39 +290,60 @@ describe("chat rules", () => {
 });
 
 describe("logins and codes", () => {
-  test("password hashing leaves the other requests running", async () => {
-    const logins = Array.from({ length: 8 }, () =>
-      client.post("login", { email: seedUsers.customer.email, password: "wrong-password" }),
+  test("test mode hashes passwords at the test cost", async () => {
+    const seeded = db()
+      .prepare("SELECT password_hash FROM users WHERE id = ?")
+      .get(seedUsers.customer.id) as { password_hash: string };
+    expect(seeded.password_hash).toMatch(
+      new RegExp(`^scrypt\\$${TEST_SCRYPT_PARAMS.N}\\$8\\$1\\$`),
     );
-    const started = Date.now();
-    const list = await client.get("country-list");
-    const listMs = Date.now() - started;
-    await Promise.all(logins);
-    const loginsMs = Date.now() - started;
-    expect(list.status).toBe(200);
-    // Eight hashes at scrypt's floor take seconds on one thread; the list must not wait for them.
-    expect(listMs).toBeLessThan(Math.min(300, loginsMs / 2));
+    expect(TEST_SCRYPT_PARAMS.N).toBeLessThan(SCRYPT_PARAMS.N);
   });
 
-  test("new hashes carry scrypt's current floor; an older hash still logs in and is renewed", async () => {
-    const oldSalt = crypto.randomBytes(16);
-    const oldHash = crypto.scryptSync("Secret@123", oldSalt, 32, { N: 16384, r: 8, p: 1 });
-    db()
-      .prepare("UPDATE users SET password_hash = ? WHERE id = ?")
-      .run(
-        `scrypt$16384$${oldSalt.toString("base64")}$${oldHash.toString("base64")}`,
-        seedUsers.noBank.id,
+  describe("at the production cost", () => {
+    beforeAll(async () => {
+      choosePasswordCost(false);
+      await prepareSeedPasswords();
+    }, 60_000);
+    afterAll(async () => {
+      choosePasswordCost(true);
+      await prepareSeedPasswords();
+    });
+
+    test("password hashing leaves the other requests running", async () => {
+      const logins = Array.from({ length: 8 }, () =>
+        client.post("login", { email: seedUsers.customer.email, password: "wrong-password" }),
       );
-    expect(
-      (await client.post("login", { email: seedUsers.noBank.email, password: "Secret@123" }))
-        .status,
-    ).toBe(200);
-    const renewed = db()
-      .prepare("SELECT password_hash FROM users WHERE id = ?")
-      .get(seedUsers.noBank.id) as {
-      password_hash: string;
-    };
-    expect(renewed.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+      const started = Date.now();
+      const list = await client.get("country-list");
+      const listMs = Date.now() - started;
+      await Promise.all(logins);
+      const loginsMs = Date.now() - started;
+      expect(list.status).toBe(200);
+      // Eight hashes at scrypt's floor take seconds on one thread; the list must not wait for them.
+      expect(listMs).toBeLessThan(Math.min(300, loginsMs / 2));
+    });
+
+    test("new hashes carry scrypt's current floor; an older hash still logs in and is renewed", async () => {
+      const oldSalt = crypto.randomBytes(16);
+      const oldHash = crypto.scryptSync("Secret@123", oldSalt, 32, { N: 16384, r: 8, p: 1 });
+      db()
+        .prepare("UPDATE users SET password_hash = ? WHERE id = ?")
+        .run(
+          `scrypt$16384$${oldSalt.toString("base64")}$${oldHash.toString("base64")}`,
+          seedUsers.noBank.id,
+        );
+      expect(
+        (await client.post("login", { email: seedUsers.noBank.email, password: "Secret@123" }))
+          .status,
+      ).toBe(200);
+      const renewed = db()
+        .prepare("SELECT password_hash FROM users WHERE id = ?")
+        .get(seedUsers.noBank.id) as {
+        password_hash: string;
+      };
+      expect(renewed.password_hash).toMatch(/^scrypt\$131072\$8\$1\$/);
+    });
   });
 
   test("wrong logins are limited per account", async () => {

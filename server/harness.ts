@@ -22,25 +22,26 @@ export interface StartOptions {
   webRoot?: string;
   timeoutMs?: number;
   env?: NodeJS.ProcessEnv;
+  /** A database file served as `npm start` serves one (no test mode, no test routes). */
+  dbPath?: string;
 }
 
 const REPO_ROOT = path.resolve(__dirname, "..");
 const LISTENING = /KORVANI_BACKEND_LISTENING (http:\/\/\S+)/;
 
-/** Starts the backend in test mode in a child process and waits until it listens. */
+/**
+ * Starts the backend in a child process, in test mode unless given a database file, and waits
+ * until it listens.
+ */
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
-  const args = [
-    require.resolve("tsx/cli"),
-    "server/main.ts",
-    "--test",
-    "--port",
-    String(opts.port ?? 0),
-  ];
+  const args = [require.resolve("tsx/cli"), "server/main.ts", "--port", String(opts.port ?? 0)];
+  args.push(...(opts.dbPath ? ["--db", opts.dbPath] : ["--test"]));
   if (opts.host) args.push("--host", opts.host);
   if (opts.webRoot) args.push("--web-root", opts.webRoot);
   const env = { ...process.env, ...opts.env };
   // main.ts refuses test mode under `npm start`; the harness always wants it.
   delete env.npm_lifecycle_event;
+  if (opts.dbPath) delete env.KORVANI_TEST_MODE;
   const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     env,

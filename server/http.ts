@@ -2,11 +2,13 @@ import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 // Brings in the request decorations (isMultipart, parts) wherever this file is type-checked.
 import type {} from "@fastify/multipart";
-import { type Db, type Row, get } from "./db";
+import { type Db, type Row, all, get } from "./db";
 import { HttpError, type TokenPolicy } from "./auth";
 import type { MoneyRules } from "./ledger";
 import type { Limits } from "./limits";
+import type { PushSender } from "./pushSender";
 import type { ServerSettings } from "./settings";
+import { OrderStatusCode } from "../src/shared/orderStatus";
 
 /** One entry of the test-mode request log. */
 export interface LoggedRequest {
@@ -45,6 +47,8 @@ export interface AppContext {
   money: MoneyRules;
   /** Rate limits of logins and code checks. */
   limits: Limits;
+  /** Every push the backend sends goes through it. */
+  push: PushSender;
   uploads: UploadStore;
   requestLog: LoggedRequest[];
   /** Run after every reseed, for state kept outside the database. */
@@ -61,6 +65,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Takes a form-encoded body (a provider's API); every other route takes JSON only. */
+    form?: boolean;
   }
 }
 
@@ -167,30 +173,60 @@ export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-export function pageOf<T>(
-  items: T[],
-  request: FastifyRequest,
-  defaultPerPage = 10,
-): { pagination: Json; data: T[] } {
+/** The page a list request asks for: `page`, and `per_page` (-1 for every row at once). */
+function pageAsked(request: FastifyRequest, defaultPerPage: number) {
   const perPageParam = intOf(queryValue(request, "per_page"));
   const requested = intOf(queryValue(request, "page")) ?? 1;
-  const all = perPageParam === -1;
-  const perPage = all
-    ? Math.max(items.length, 1)
-    : perPageParam && perPageParam > 0
-      ? perPageParam
-      : defaultPerPage;
-  const totalPages = Math.max(1, Math.ceil(items.length / perPage));
-  const currentPage = all ? 1 : Math.max(1, requested);
-  const start = (currentPage - 1) * perPage;
+  const everything = perPageParam === -1;
+  const perPage = perPageParam && perPageParam > 0 ? perPageParam : defaultPerPage;
+  return { everything, perPage, currentPage: everything ? 1 : Math.max(1, requested) };
+}
+
+export interface ListQuery {
+  /** The list's rows: `orders WHERE client_id = ?`; our own text, never a request's. */
+  from: string;
+  params: unknown[];
+  orderBy: string;
+  /** The columns of a row; every column unless given. */
+  select?: string;
+  /** A cheaper statement giving the same total as counting `from`: its one row's `n`. */
+  total?: { sql: string; params: unknown[] };
+}
+
+/**
+ * One page of a list, read by the database: the total by COUNT, the page's rows by LIMIT and
+ * OFFSET, so a page costs what its rows cost, not what the whole list does.
+ */
+export function pageOfRows(
+  db: Db,
+  request: FastifyRequest,
+  list: ListQuery,
+  defaultPerPage = 10,
+): { pagination: Json; data: Row[] } {
+  const asked = pageAsked(request, defaultPerPage);
+  const total = list.total
+    ? get<{ n: number }>(db, list.total.sql, ...list.total.params)!.n
+    : get<{ n: number }>(db, `SELECT COUNT(*) AS n FROM ${list.from}`, ...list.params)!.n;
+  const perPage = asked.everything ? Math.max(total, 1) : asked.perPage;
+  const start = (asked.currentPage - 1) * perPage;
+  const data =
+    start >= total
+      ? []
+      : all(
+          db,
+          `SELECT ${list.select ?? "*"} FROM ${list.from} ORDER BY ${list.orderBy} LIMIT ? OFFSET ?`,
+          ...list.params,
+          perPage,
+          start,
+        );
   return {
     pagination: {
-      currentPage,
-      per_page: all ? -1 : perPage,
-      totalPages,
-      total_items: items.length,
+      currentPage: asked.currentPage,
+      per_page: asked.everything ? -1 : perPage,
+      totalPages: Math.max(1, Math.ceil(total / perPage)),
+      total_items: total,
     },
-    data: items.slice(start, start + perPage),
+    data,
   };
 }
 
@@ -356,8 +392,43 @@ export function shareAnOrder(db: Db, a: number, b: number): boolean {
   );
 }
 
-/** A caller on this machine: the loopback addresses, IPv4 (also mapped into IPv6) or IPv6. */
+/** The statuses from a courier's assignment up to the delivery. */
+const UNDER_WAY: readonly string[] = [
+  OrderStatusCode.courierAssigned,
+  // Accepted by the courier.
+  OrderStatusCode.active,
+  OrderStatusCode.courierArrived,
+  OrderStatusCode.courierPickedUp,
+  OrderStatusCode.courierDeparted,
+];
+
+/** Whether the two users share an order that is under way: assigned and not yet delivered. */
+export function shareAnOrderUnderWay(db: Db, a: number, b: number): boolean {
+  return (
+    get(
+      db,
+      `SELECT id FROM orders WHERE deleted_at IS NULL AND status IN (${UNDER_WAY.map(() => "?").join(", ")}) AND
+         ((client_id = ? AND delivery_man_id = ?) OR (client_id = ? AND delivery_man_id = ?)) LIMIT 1`,
+      ...UNDER_WAY,
+      a,
+      b,
+      b,
+      a,
+    ) !== undefined
+  );
+}
+
+/**
+ * A caller on this machine: from a loopback address (IPv4, also mapped into IPv6, or IPv6), and
+ * naming this machine in its Host header, so a page of another site whose name resolves here
+ * (DNS rebinding) is not one.
+ */
 export function isLocalCaller(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? "";
-  return /^(::ffff:)?127\./.test(address) || address === "::1";
+  const fromLoopback = /^(::ffff:)?127\./.test(address) || address === "::1";
+  const host = (request.headers.host ?? "").toLowerCase();
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
+  const namesThisMachine =
+    name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+  return fromLoopback && namesThisMachine;
 }

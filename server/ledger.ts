@@ -23,6 +23,16 @@ export function balanceOf(db: Db, userId: number): number {
   return round2(Number(walletOf(db, userId).total_amount ?? 0));
 }
 
+/** What the user may spend: the balance less the withdrawals asked for and not yet settled. */
+export function spendableOf(db: Db, userId: number): number {
+  const pending = get<{ total: number | null }>(
+    db,
+    "SELECT SUM(amount) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'requested'",
+    userId,
+  );
+  return round2(balanceOf(db, userId) - Number(pending?.total ?? 0));
+}
+
 export const INSUFFICIENT_BALANCE = "Balance is insufficient, please add money to your wallet.";
 
 export interface MoneyMove {
@@ -36,7 +46,7 @@ export interface MoneyMove {
   data?: Record<string, unknown>;
   /**
    * A debit the user owes whatever the balance (the operator's commission on cash, a
-   * cancellation charge); any other debit above the balance is refused.
+   * cancellation charge); any other debit above the spendable balance is refused.
    */
   mayOverdraw?: boolean;
 }
@@ -53,7 +63,8 @@ export function moveMoney(db: Db, move: MoneyMove): number {
   return db.transaction(() => {
     const before = balanceOf(db, move.userId);
     const balance = round2(before + (move.type === "credit" ? amount : -amount));
-    if (move.type === "debit" && !move.mayOverdraw && balance < 0) {
+    // Money promised to a withdrawal is held: only the rest pays.
+    if (move.type === "debit" && !move.mayOverdraw && spendableOf(db, move.userId) < amount) {
       throw new HttpError(422, INSUFFICIENT_BALANCE);
     }
     const at = nowText();
@@ -106,7 +117,8 @@ export interface PaymentClaim {
   /** "wallet", "cash" or a provider's type ("stripe", ...). */
   paymentType: string;
   amount: number;
-  currency: string;
+  /** Lower case; null when the recording names none (an order payment). */
+  currency: string | null;
   /** The checkout's reference as the app sent it (`txn_id`), if any. */
   reference: string | null;
   orderId?: number;
@@ -132,20 +144,27 @@ export interface OrderQuote {
   parentTotal: number | null;
 }
 
+/** Marks a payment the rules vouched for as used; run inside the booking's transaction. */
+export type PaymentBooking = () => void;
+
 /**
- * The money rules the ledger's callers consult. Each is a seam: a checkout stand-in that issues
- * references can refuse claims it never issued, and the shared pricing can replace the app's
- * own total. Refusals throw an `HttpError`.
+ * The money rules the ledger's callers consult. Each is a seam: the payment check asks the
+ * provider (or a checkout stand-in) whether the claimed payment happened, and the shared pricing
+ * can replace the app's own total. Refusals throw an `HttpError`.
  */
 export interface MoneyRules {
-  /** Called inside the transaction that books an online payment or a top-up. */
-  checkPayment(claim: PaymentClaim): void;
+  /**
+   * Called before the transaction that books an online payment or a top-up, since a provider
+   * answers asynchronously; its booking runs inside that transaction, so a payment is booked
+   * once or not at all.
+   */
+  checkPayment(claim: PaymentClaim): Promise<PaymentBooking>;
   /** The total the backend books for a new or saved order. */
   orderTotal(quote: OrderQuote): number;
 }
 
-/** The app's word for both; the server replaces the payment check with the checkouts' own. */
+/** The app's word for both; the server replaces the payment check with the providers' own. */
 export const trustingMoneyRules: MoneyRules = {
-  checkPayment: () => undefined,
+  checkPayment: async () => () => undefined,
   orderTotal: (quote) => quote.clientTotal,
 };

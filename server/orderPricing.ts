@@ -1,6 +1,13 @@
 import { fail } from "./http";
 import type { OrderQuote } from "./ledger";
-import { getTotalAmount, totalsAgree, type CityChargeSettings } from "../src/shared/pricing";
+import {
+  chargesForDistance,
+  extraChargesList,
+  getTotalAmount,
+  hasCoordinates,
+  totalsAgree,
+  type CityChargeSettings,
+} from "../src/shared/pricing";
 
 type Row = Record<string, unknown>;
 
@@ -44,4 +51,35 @@ export function pricedOrderTotal(quote: OrderQuote): number {
   if (!totalsAgree(quote.clientTotal, expected))
     fail(422, "The order total does not match the charges of the city.");
   return quote.clientTotal;
+}
+
+/**
+ * The charge lines an order is stored with, computed here from the city's charges, the points
+ * and the weight, whatever the app sent. Without both points the distance counts as none.
+ */
+export function orderChargeLines(
+  city: Row,
+  extraCharges: readonly Row[],
+  pickupPoint: Row | null,
+  deliveryPoint: Row | null,
+  weight: number,
+): Row {
+  const settings = cityCharges(city, extraCharges);
+  const pickup = coordinates(pickupPoint);
+  const delivery = coordinates(deliveryPoint);
+  const priced =
+    hasCoordinates(pickup) && hasCoordinates(delivery)
+      ? getTotalAmount({ city: settings, pickup, delivery, weight })
+      : chargesForDistance(settings, 0, weight);
+  return {
+    fixed_charges: Number(city.fixed_charges ?? 0),
+    extra_charges: extraChargesList(settings).map((e) => ({
+      key: e.key,
+      value: e.value ?? 0,
+      value_type: e.valueType ?? "",
+    })),
+    weight_charge: priced.weightCharge,
+    distance_charge: priced.distanceCharge,
+    total_distance: priced.totalDistance,
+  };
 }

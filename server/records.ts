@@ -1,36 +1,62 @@
 import type { FastifyRequest } from "fastify";
 import { type Db, type Row, all, get, parseJsonColumn } from "./db";
 import { absoluteUrl, type Json } from "./http";
+import { signedDocumentPath } from "./documentAccess";
 
 /**
  * Turns rows into the reply shapes the app reads. The app reads strictly by JSON type, so
  * integer fields always leave as integers and text fields as texts (or null).
  */
+const PARTY_CARD = [
+  "id",
+  "name",
+  "profile_image",
+  "is_verified_delivery_man",
+  "contact_number",
+  "uid",
+] as const;
+// The update time dates the position.
+const PARTY_TRACKING = ["latitude", "longitude", "updated_at", "player_id"] as const;
+
 export class Records {
   constructor(
     private readonly db: Db,
     private readonly request: FastifyRequest,
   ) {}
 
+  /** Names and vehicles read once per reply: a page of orders names the same few again and again. */
+  private readonly known = new Map<string, unknown>();
+
+  private once<T>(key: string, read: () => T): T {
+    if (this.known.has(key)) return this.known.get(key) as T;
+    const value = read();
+    this.known.set(key, value);
+    return value;
+  }
+
   private url(value: unknown): string | null {
     return absoluteUrl(this.request, value);
   }
 
-  private countryName(id: unknown): string | null {
+  private nameIn(table: "countries" | "cities" | "users", id: unknown): string | null {
     if (id === null || id === undefined) return null;
-    return (
-      get<{ name: string }>(this.db, "SELECT name FROM countries WHERE id = ?", id)?.name ?? null
+    return this.once(
+      `${table} ${String(id)}`,
+      () =>
+        get<{ name: string }>(this.db, `SELECT name FROM ${table} WHERE id = ?`, id)?.name ?? null,
     );
   }
 
+  private countryName(id: unknown): string | null {
+    return this.nameIn("countries", id);
+  }
+
   private cityName(id: unknown): string | null {
-    if (id === null || id === undefined) return null;
-    return get<{ name: string }>(this.db, "SELECT name FROM cities WHERE id = ?", id)?.name ?? null;
+    return this.nameIn("cities", id);
   }
 
   private userName(id: unknown): string | null {
-    if (id === null || id === undefined) return null;
-    return get<{ name: string }>(this.db, "SELECT name FROM users WHERE id = ?", id)?.name ?? null;
+    return this.nameIn("users", id);
   }
 
   /**
@@ -76,6 +102,16 @@ export class Records {
     out.email_verified_at = text(row.email_verified_at);
     if (options.apiToken) out.api_token = options.apiToken;
     return out;
+  }
+
+  /**
+   * Another party of a shared order: what the order's card and the chat show, and its position
+   * and push id only while `tracking` (an order they share is under way).
+   */
+  otherParty(row: Row, { tracking }: { tracking: boolean }): Json {
+    const user = this.user(row, { full: false });
+    const keys = tracking ? [...PARTY_CARD, ...PARTY_TRACKING] : PARTY_CARD;
+    return Object.fromEntries(keys.map((key) => [key, user[key]]));
   }
 
   bankAccount(row: Row): Json {
@@ -227,7 +263,9 @@ export class Records {
       row.id,
     );
     const vehicle = row.vehicle_id
-      ? get(this.db, "SELECT * FROM vehicles WHERE id = ?", row.vehicle_id)
+      ? this.once(`vehicles ${String(row.vehicle_id)}`, () =>
+          get(this.db, "SELECT * FROM vehicles WHERE id = ?", row.vehicle_id),
+        )
       : undefined;
     const declined = parseJsonColumn(row.cancelled_delivery_man_ids);
     const out: Json = {
@@ -437,7 +475,11 @@ export class Records {
       document_id: int(row.document_id),
       document_name: type?.name ?? null,
       is_verified: int(row.is_verified),
-      delivery_man_document: this.url(row.delivery_man_document),
+      delivery_man_document: this.url(
+        typeof row.delivery_man_document === "string"
+          ? signedDocumentPath(row.delivery_man_document)
+          : row.delivery_man_document,
+      ),
       created_at: text(row.created_at),
       updated_at: text(row.updated_at),
       deleted_at: text(row.deleted_at),

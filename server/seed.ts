@@ -5,7 +5,7 @@
  */
 import crypto from "node:crypto";
 import { type Db, clearAll, insert } from "./db";
-import { hashPassword } from "./auth";
+import { hashPassword, passwordCost } from "./auth";
 import { calculateDistance } from "../src/shared/distance";
 import { historyMessage } from "../src/shared/historySentences";
 import type { OrderStatus } from "../src/shared/orderStatus";
@@ -94,8 +94,9 @@ const readyHashes = new Map<number, string>();
  */
 export async function prepareSeedPasswords(): Promise<void> {
   await Promise.all(
-    Object.values(seedUsers).map(async (s) => {
-      const key = `${s.email}\u0000${s.password}`;
+    Object.values(seedUsers).map(async (s: SeedUser) => {
+      if (s.login_type !== "email") return;
+      const key = `${passwordCost().N}\u0000${s.email}\u0000${s.password}`;
       let hash = passwordHashes.get(key);
       if (!hash) {
         hash = hashPassword(s.password);
@@ -107,7 +108,10 @@ export async function prepareSeedPasswords(): Promise<void> {
 }
 
 /** The hash of a seeded user's password, made by `prepareSeedPasswords`. */
-export function seededPasswordHash(userId: number): string {
+export function seededPasswordHash(userId: number): string | null {
+  if (Object.values(seedUsers).some((s: SeedUser) => s.id === userId && s.login_type !== "email")) {
+    return null;
+  }
   const hash = readyHashes.get(userId);
   if (!hash) throw new Error("The seeded passwords are not hashed yet");
   return hash;
@@ -154,7 +158,7 @@ function seedAll(db: Db, now: number): void {
       profile_image: usersWithAvatar.includes(s.id)
         ? `/backend/public/avatars/avatar-${s.id}.png`
         : null,
-      login_type: "email",
+      login_type: s.login_type,
       latitude: courierPositions[s.id]?.[0] ?? null,
       longitude: courierPositions[s.id]?.[1] ?? null,
       uid: s.uid,

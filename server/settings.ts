@@ -11,9 +11,14 @@ export interface ServerSettings {
   /** E-mail codes sent to one account within an hour. */
   emailCodesPerHour: number;
   pushAppId: string;
-  pushRestHost: string;
+  /** The Android channel of the backend's own order notifications. */
+  pushChannelId: string;
+  /** Origin of the push service's REST interface; none (no key configured): this backend's stand-in. */
+  pushRestHost: string | null;
   /** The push service's REST key; none outside tests unless configured, and the relay then refuses. */
   pushRestKey: string | null;
+  /** How long a send may take before it counts as failed. */
+  pushTimeoutMs: number;
   /** The development outboxes (SMS and e-mail codes) answer callers on this machine. */
   devOutbox: boolean;
   /** "local": the stand-ins sign the hosted id tokens; "firebase": the project's own service. */
@@ -22,6 +27,13 @@ export interface ServerSettings {
   firebaseProjectId: string;
   /** Where the public keys of the hosted id tokens are published (firebase mode). */
   hostedIdTokenKeysUrl: string;
+  /**
+   * The payment providers the backend verifies payments with, by gateway type; a provider
+   * without an account here is checked against the local checkout stand-ins.
+   */
+  paymentProviders: Partial<Record<string, ProviderAccount>>;
+  /** How long a payment provider may take to answer a verification. */
+  providerTimeoutMs: number;
 }
 
 /** The public keys of Firebase Authentication's id tokens, as a JSON Web Key Set. */
@@ -37,6 +49,84 @@ function hostedServicesOf(env: NodeJS.ProcessEnv): ServerSettings["hostedService
     throw new Error("KORVANI_FIREBASE_PROJECT_ID names the project in firebase mode.");
   }
   return mode;
+}
+
+/** A merchant account at a payment provider: its server-side credentials and API origin. */
+export interface ProviderAccount {
+  /** The account's public part where the provider needs one (key id, profile id, merchant id). */
+  id: string | null;
+  /** The secret that authorises server calls. */
+  secret: string;
+  /** A second secret where the provider takes two (Braintree's key pair: the public one). */
+  key: string | null;
+  apiBase: string;
+}
+
+interface ProviderEnv {
+  id?: string;
+  secret: string;
+  key?: string;
+  base: string;
+  defaultBase: string;
+}
+
+const PROVIDER_ENV: Record<string, ProviderEnv> = {
+  stripe: {
+    secret: "KORVANI_STRIPE_SECRET_KEY",
+    base: "KORVANI_STRIPE_API_BASE",
+    defaultBase: "https://api.stripe.com",
+  },
+  razorpay: {
+    id: "KORVANI_RAZORPAY_KEY_ID",
+    secret: "KORVANI_RAZORPAY_KEY_SECRET",
+    base: "KORVANI_RAZORPAY_API_BASE",
+    defaultBase: "https://api.razorpay.com",
+  },
+  paystack: {
+    secret: "KORVANI_PAYSTACK_SECRET_KEY",
+    base: "KORVANI_PAYSTACK_API_BASE",
+    defaultBase: "https://api.paystack.co",
+  },
+  flutterwave: {
+    secret: "KORVANI_FLUTTERWAVE_SECRET_KEY",
+    base: "KORVANI_FLUTTERWAVE_API_BASE",
+    defaultBase: "https://api.flutterwave.com",
+  },
+  paytabs: {
+    id: "KORVANI_PAYTABS_PROFILE_ID",
+    secret: "KORVANI_PAYTABS_SERVER_KEY",
+    base: "KORVANI_PAYTABS_API_BASE",
+    defaultBase: "https://secure.paytabs.com",
+  },
+  myfatoorah: {
+    secret: "KORVANI_MYFATOORAH_TOKEN",
+    base: "KORVANI_MYFATOORAH_API_BASE",
+    defaultBase: "https://api-sa.myfatoorah.com",
+  },
+  paypal: {
+    id: "KORVANI_BRAINTREE_MERCHANT_ID",
+    key: "KORVANI_BRAINTREE_PUBLIC_KEY",
+    secret: "KORVANI_BRAINTREE_PRIVATE_KEY",
+    base: "KORVANI_BRAINTREE_API_BASE",
+    defaultBase: "https://api.sandbox.braintreegateway.com",
+  },
+};
+
+function providerAccounts(env: NodeJS.ProcessEnv): Partial<Record<string, ProviderAccount>> {
+  const accounts: Partial<Record<string, ProviderAccount>> = {};
+  for (const [provider, names] of Object.entries(PROVIDER_ENV)) {
+    const needed = [names.id, names.key, names.secret].filter((n): n is string => !!n);
+    const given = needed.filter((name) => !!env[name]);
+    if (given.length === 0) continue;
+    if (given.length < needed.length) throw new Error(`${needed.join(", ")} go together.`);
+    accounts[provider] = {
+      id: names.id ? (env[names.id] as string) : null,
+      secret: env[names.secret] as string,
+      key: names.key ? (env[names.key] as string) : null,
+      apiBase: env[names.base] || names.defaultBase,
+    };
+  }
+  return accounts;
 }
 
 /** 48 characters of Base64 text, like the push service's REST keys; for tests only. */
@@ -64,12 +154,18 @@ export function readSettings(
     accountWindowMs: 15 * 60 * 1000,
     emailCodesPerHour: positive(env, "KORVANI_EMAIL_CODES_PER_HOUR", 5),
     pushAppId: env.KORVANI_PUSH_APP_ID || "local-push-app",
-    pushRestHost: env.KORVANI_PUSH_REST_HOST || "https://push.local.invalid",
+    pushChannelId: env.KORVANI_PUSH_CHANNEL_ID || "local-push-channel",
+    // A configured key belongs to the push service itself, whose REST host is the default then.
+    pushRestHost:
+      env.KORVANI_PUSH_REST_HOST || (env.KORVANI_PUSH_REST_KEY ? "https://onesignal.com" : null),
     pushRestKey: env.KORVANI_PUSH_REST_KEY || (testMode ? TEST_PUSH_REST_KEY : null),
+    pushTimeoutMs: positive(env, "KORVANI_PUSH_TIMEOUT_MS", 10_000),
     // Development mode: anything but production, unless switched off.
     devOutbox: testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
     hostedServices: hostedServicesOf(env),
     firebaseProjectId: env.KORVANI_FIREBASE_PROJECT_ID || "",
     hostedIdTokenKeysUrl: env.KORVANI_HOSTED_ID_TOKEN_KEYS_URL || FIREBASE_ID_TOKEN_KEYS_URL,
+    paymentProviders: providerAccounts(env),
+    providerTimeoutMs: positive(env, "KORVANI_PROVIDER_TIMEOUT_MS", 15_000),
   };
 }

@@ -108,13 +108,12 @@ describe("social login", () => {
   });
 
   test("a token the Google chooser issued for that e-mail logs in", async () => {
-    const grant = await client.post("/hosted/google/credential", {
-      email: seedUsers.customer.email,
-    });
+    const { email } = seedUsers.googleCustomer;
+    const grant = await client.post("/hosted/google/credential", { email });
     const token = (grant.body as { accessToken: string }).accessToken;
-    const res = await client.post("social-login", socialBody(seedUsers.customer.email, token));
+    const res = await client.post("social-login", socialBody(email, token));
     expect(res.status).toBe(200);
-    expect((res.body.data as { email: string }).email).toBe(seedUsers.customer.email);
+    expect((res.body.data as { email: string }).email).toBe(email);
   });
 });
 
@@ -291,7 +290,7 @@ describe("acting for another user", () => {
       uid: seedUsers.courier.uid,
     });
     expect(res.body.data.user_bank_account).toBeUndefined();
-    expect(res.body.data.email).toBeNull();
+    expect(res.body.data.email).toBeUndefined();
     expect(res.body.data.api_token).toBeUndefined();
   });
 });

@@ -21,6 +21,7 @@ import { HOSTED_ID_TOKEN_HEADER, hostedIdTokens, provesPhone } from "../hostedId
 import { Records } from "../records";
 import {
   shareAnOrder,
+  shareAnOrderUnderWay,
   type AppContext,
   type Json,
   assertSelf,
@@ -30,7 +31,8 @@ import {
   isEmpty,
   jsonBody,
   ok,
-  pageOf,
+  type ListQuery,
+  pageOfRows,
   queryValue,
   readMultipart,
   storeUpload,
@@ -363,6 +365,18 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
         fail(401, "The Google sign-in could not be verified.");
       }
       let user = get(db, "SELECT * FROM users WHERE email = ? AND deleted_at IS NULL", email);
+      if (user && user.password_hash !== null && user.email_verified_at === null) {
+        // A registration that never proved the address may be someone else's: its password
+        // and sessions stop opening the account Google now proves.
+        revokeAllTokens(db, Number(user.id));
+        update(db, "users", Number(user.id), {
+          password_hash: null,
+          email_code: null,
+          email_verified_at: nowText(),
+          updated_at: nowText(),
+        });
+        user = get(db, "SELECT * FROM users WHERE id = ?", user.id) as Row;
+      }
       if (!user) {
         const userType = textOf(body.user_type) ?? "client";
         if (!APP_USER_TYPES.includes(userType)) fail(422, "The selected user type is invalid.");
@@ -478,7 +492,8 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
       fail(403, "You may only view users you share an order with.");
     const other = get(db, "SELECT * FROM users WHERE id = ?", id);
     if (!other) fail(404, "User not found.");
-    return { status: true, data: records.user(other, { full: false }) };
+    const tracking = shareAnOrderUnderWay(db, Number(me.id), id);
+    return { status: true, data: records.otherParty(other, { tracking }) };
   });
 
   app.post("/update-user-status", { schema: userStatusSchema }, async (request) => {
@@ -722,14 +737,8 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
     assertSelf(request, queryValue(request, "id"), "id");
     const records = new Records(db, request);
     const id = userId(request);
-    const transactions = db
-      .prepare(
-        "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC",
-      )
-      .all(id) as Row[];
-    const walletPage = pageOf(transactions, request);
-    const earnings = earningRows(db, id);
-    const earningPage = pageOf(earnings, request);
+    const walletPage = pageOfRows(db, request, walletList(id));
+    const earningPage = pageOfRows(db, request, earningList(id));
     const wallet = get(db, "SELECT * FROM wallets WHERE user_id = ?", id);
     const totals = get<{ total: number; paid: number; admin: number; earned: number }>(
       db,
@@ -766,14 +775,23 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
 }
 
 /** Payments of the orders a delivery person delivered, newest first. */
-export function earningRows(db: Db, deliveryManId: number): Row[] {
-  return db
-    .prepare(
-      `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id
-       WHERE o.delivery_man_id = ? AND o.deleted_at IS NULL AND o.status = 'completed'
-       ORDER BY p.datetime DESC, p.id DESC`,
-    )
-    .all(deliveryManId) as Row[];
+export function earningList(deliveryManId: number): ListQuery {
+  return {
+    select: "p.*",
+    from: `payments p JOIN orders o ON o.id = p.order_id
+       WHERE o.delivery_man_id = ? AND o.deleted_at IS NULL AND o.status = 'completed'`,
+    params: [deliveryManId],
+    orderBy: "p.datetime DESC, p.id DESC",
+  };
+}
+
+/** A user's wallet movements, newest first. */
+export function walletList(userId: number): ListQuery {
+  return {
+    from: "wallet_transactions WHERE user_id = ?",
+    params: [userId],
+    orderBy: "datetime DESC, id DESC",
+  };
 }
 
 export function touchUser(db: Db, id: number): void {

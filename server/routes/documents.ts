@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { type Row, all, get, insert, nowText, update } from "../db";
+import { DOCUMENT_FOLDER } from "../documentAccess";
+import { type Row, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import {
   type AppContext,
@@ -11,7 +12,7 @@ import {
   liveRowById,
   ok,
   ownedRow,
-  pageOf,
+  pageOfRows,
   queryValue,
   readMultipart,
   storeDocumentUpload,
@@ -31,15 +32,17 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get("/document-list", async (request) => {
     const status = intOf(queryValue(request, "status"));
-    const rows =
+    const page = pageOfRows(
+      db,
+      request,
       status === undefined
-        ? all(db, "SELECT * FROM document_types WHERE deleted_at IS NULL ORDER BY id")
-        : all(
-            db,
-            "SELECT * FROM document_types WHERE status = ? AND deleted_at IS NULL ORDER BY id",
-            status,
-          );
-    const page = pageOf(rows, request);
+        ? { from: "document_types WHERE deleted_at IS NULL", params: [], orderBy: "id" }
+        : {
+            from: "document_types WHERE status = ? AND deleted_at IS NULL",
+            params: [status],
+            orderBy: "id",
+          },
+    );
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.documentType(r)) };
   });
@@ -47,12 +50,11 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
   app.get("/delivery-man-document-list", async (request) => {
     const me = currentUser(request);
     assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
-    const rows = all(
-      db,
-      "SELECT * FROM delivery_man_documents WHERE delivery_man_id = ? AND deleted_at IS NULL ORDER BY id",
-      me.id,
-    );
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, {
+      from: "delivery_man_documents WHERE delivery_man_id = ? AND deleted_at IS NULL",
+      params: [me.id],
+      orderBy: "id",
+    });
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.deliveryDocument(r)) };
   });
@@ -106,7 +108,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: AppContext): v
       document_id: typeId,
       // Verification is the operator's decision: whatever the owner sends, a new file waits for it.
       is_verified: 0,
-      ...(file ? { delivery_man_document: storeDocumentUpload(ctx, "documents", file) } : {}),
+      ...(file ? { delivery_man_document: storeDocumentUpload(ctx, DOCUMENT_FOLDER, file) } : {}),
       updated_at: at,
     };
     if (existing) update(db, "delivery_man_documents", Number(existing.id), values);

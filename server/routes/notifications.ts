@@ -13,17 +13,74 @@ export function unreadCount(db: Db, user: number): number {
   return Number(row?.n ?? 0);
 }
 
-/** Records a notification for a user about one of their orders. */
+interface OrderNotification {
+  id: string;
+  userId: number;
+  orderId: number;
+  subject: string;
+  message: string;
+}
+
+const pushers = new WeakMap<Db, (notification: OrderNotification) => void>();
+
+/** Records a notification for a user about one of their orders; the user's device gets a push. */
 export function notify(db: Db, user: number, orderId: number, type: string, message: string): void {
-  insert(db, "notifications", {
+  const notification = {
     id: crypto.randomUUID(),
+    userId: user,
+    orderId,
+    subject: `Order #${orderId}`,
+    message,
+  };
+  insert(db, "notifications", {
+    id: notification.id,
     user_id: user,
     order_id: orderId,
     type,
-    subject: `Order #${orderId}`,
+    subject: notification.subject,
     message,
     read_at: null,
     created_at: nowText(),
+  });
+  pushers.get(db)?.(notification);
+}
+
+/** The push of an order notification; its data names the order, which a tap opens. */
+export function orderPushPayload(ctx: AppContext, n: OrderNotification, playerId: string) {
+  return {
+    headings: { en: n.subject },
+    contents: { en: n.message },
+    data: { id: n.orderId },
+    small_icon: "assets/app_logo.jpg",
+    app_id: ctx.settings.pushAppId,
+    android_channel_id: ctx.settings.pushChannelId,
+    include_player_ids: [playerId],
+    android_group: "KORVANI",
+  };
+}
+
+/**
+ * Sends each notification's push once the booking that wrote it has ended: `notify` runs inside
+ * transactions, and a notification that was rolled back is never pushed. A failed push is logged
+ * by the sender and leaves the notification in the list.
+ */
+function pushOrderNotifications(ctx: AppContext): void {
+  const { db } = ctx;
+  pushers.set(db, (notification) => {
+    if (!ctx.push.configured) return;
+    setImmediate(() => {
+      if (!db.open || !get(db, "SELECT id FROM notifications WHERE id = ?", notification.id))
+        return;
+      const player = get<{ player_id: string | null }>(
+        db,
+        "SELECT player_id FROM users WHERE id = ? AND deleted_at IS NULL",
+        notification.userId,
+      )?.player_id;
+      if (!player) return;
+      ctx.push
+        .send(orderPushPayload(ctx, notification, player), "order-notification")
+        .catch(() => undefined);
+    });
   });
 }
 
@@ -36,6 +93,7 @@ const listSchema = {
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  pushOrderNotifications(ctx);
 
   app.post("/notification-list", { schema: listSchema }, async (request) => {
     const me = userId(request);

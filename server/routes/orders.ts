@@ -6,11 +6,13 @@ import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-
 import { amountValue, idValue, optionalText, pointValue } from "../schemas";
 import { notify, unreadCount } from "./notifications";
 import { readAppSettings } from "./settings";
+import { orderChargeLines } from "../orderPricing";
 import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderStateMachine";
 import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySentences";
 import {
   type AppContext,
   type Json,
+  type ListQuery,
   assertSelf,
   currentUser,
   fail,
@@ -21,7 +23,7 @@ import {
   numberOf,
   ok,
   ownedRow,
-  pageOf,
+  pageOfRows,
   queryValue,
   readMultipart,
   round2,
@@ -192,21 +194,19 @@ function dayText(value: string | undefined): string | undefined {
   return match[1];
 }
 
-function listOrders(db: Db, request: FastifyRequest): Row[] {
+function listOrders(request: FastifyRequest): ListQuery {
   const me = currentUser(request);
-  const where = ["deleted_at IS NULL"];
+  // The filters name columns that the tallies share with the orders.
+  const where: string[] = [];
   const params: unknown[] = [];
   const asCourier =
     queryValue(request, "delivery_man_id") !== undefined ||
     (queryValue(request, "client_id") === undefined && me.user_type === "delivery_man");
   if (asCourier) {
     assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
-    where.push("delivery_man_id = ?");
   } else {
     assertSelf(request, queryValue(request, "client_id"), "client_id");
-    where.push("client_id = ?");
   }
-  params.push(me.id);
   const cityId = intOf(queryValue(request, "city_id"));
   if (cityId !== undefined && cityId !== 0) {
     where.push("city_id = ?");
@@ -232,13 +232,25 @@ function listOrders(db: Db, request: FastifyRequest): Row[] {
     where.push(`status NOT IN (${excluded.map(() => "?").join(", ")})`);
     params.push(...excluded);
   }
+  const filters = where.map((w) => ` AND ${w}`).join("");
+  const list: ListQuery = {
+    from: `orders WHERE deleted_at IS NULL AND ${asCourier ? "delivery_man_id" : "client_id"} = ?${filters}`,
+    params: [me.id, ...params],
+    orderBy: "id DESC",
+    total: {
+      sql: `SELECT COALESCE(SUM(n), 0) AS n FROM order_tallies WHERE side = ? AND user_id = ?${filters}`,
+      params: [asCourier ? "courier" : "client", me.id, ...params],
+    },
+  };
   const from = dayText(queryValue(request, "from_date"));
   const to = dayText(queryValue(request, "to_date"));
   if (from && to) {
-    where.push("substr(date, 1, 10) BETWEEN ? AND ?");
-    params.push(from, to);
+    // The tallies know no dates: a span is counted from the index.
+    list.from += " AND substr(date, 1, 10) BETWEEN ? AND ?";
+    list.params.push(from, to);
+    delete list.total;
   }
-  return all(db, `SELECT * FROM orders WHERE ${where.join(" AND ")} ORDER BY id DESC`, ...params);
+  return list;
 }
 
 function canSee(order: Row, me: Row): boolean {
@@ -309,7 +321,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
 
   app.get("/order-list", async (request) => {
     const me = currentUser(request);
-    const page = pageOf(listOrders(db, request), request);
+    const page = pageOfRows(db, request, listOrders(request));
     const records = new Records(db, request);
     return {
       pagination: page.pagination,
@@ -359,7 +371,16 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       if (existing.status !== "draft") fail(422, "Only a draft can be saved again.");
     }
 
-    const cityId = intOf(body.city_id) ?? (me.city_id as number | null);
+    // An order goes in the customer's own city; a return order in the city of the order it
+    // returns.
+    const returned = isEmpty(body.parent_order_id)
+      ? undefined
+      : orderById(db, body.parent_order_id);
+    const ownCity =
+      returned && Number(returned.client_id) === Number(me.id) ? returned.city_id : me.city_id;
+    const cityId = intOf(ownCity);
+    if (!isEmpty(body.city_id) && intOf(body.city_id) !== cityId)
+      fail(422, "An order can only be placed in your own city.");
     const city = cityId
       ? get(db, "SELECT * FROM cities WHERE id = ? AND deleted_at IS NULL", cityId)
       : undefined;
@@ -449,15 +470,38 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
       updated_at: at,
     };
 
+    const cityExtraCharges = all(
+      db,
+      "SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 AND deleted_at IS NULL ORDER BY id",
+      city.id,
+    );
+    // The charge lines are the backend's own: a return order repeats its parent's, any other
+    // order gets the city's charges of its points and weight.
+    const parentRow = parentId === null ? undefined : orderById(db, parentId);
+    Object.assign(
+      values,
+      parentRow
+        ? {
+            fixed_charges: parentRow.fixed_charges,
+            extra_charges: parentRow.extra_charges,
+            weight_charge: parentRow.weight_charge,
+            distance_charge: parentRow.distance_charge,
+            total_distance: parentRow.total_distance,
+          }
+        : orderChargeLines(
+            city,
+            cityExtraCharges,
+            values.pickup_point as Json | null,
+            values.delivery_point as Json | null,
+            Number(values.total_weight),
+          ),
+    );
+
     // The backend books the total its money rules give, from the city's charges.
     values.total_amount = round2(
       ctx.money.orderTotal({
         city,
-        extraCharges: all(
-          db,
-          "SELECT * FROM extra_charges WHERE city_id = ? AND status = 1 AND deleted_at IS NULL ORDER BY id",
-          city.id,
-        ),
+        extraCharges: cityExtraCharges,
         totalWeight: Number(values.total_weight),
         totalDistance: Number(values.total_distance),
         pickupPoint: values.pickup_point as Json | null,
@@ -465,7 +509,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         vehicleId,
         clientTotal: amount(body.total_amount, "total amount") ?? 0,
         status,
-        parentTotal: parentId === null ? null : Number(orderById(db, parentId)?.total_amount ?? 0),
+        parentTotal: parentRow ? Number(parentRow.total_amount ?? 0) : null,
       }),
     );
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { type Row, all, get, insert, nowText, update } from "../db";
+import { type Row, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
-import { INSUFFICIENT_BALANCE, balanceOf, moveMoney } from "../ledger";
+import { INSUFFICIENT_BALANCE, moveMoney, spendableOf } from "../ledger";
 import { minorUnits } from "../../src/shared/minorUnits";
 import { amountValue, idValue, optionalText, text } from "../schemas";
 import { orderById } from "./orders";
-import { earningRows } from "./account";
+import { earningList, walletList } from "./account";
 import { notify } from "./notifications";
 import {
   type AppContext,
@@ -18,7 +18,7 @@ import {
   jsonBody,
   numberOf,
   ok,
-  pageOf,
+  pageOfRows,
   queryValue,
   round2,
   textOf,
@@ -61,6 +61,7 @@ const walletSchema = {
       transaction_type: optionalText(32),
       currency: optionalText(8),
       txn_id: optionalText(191),
+      payment_type: optionalText(32),
     },
   },
 } as const;
@@ -128,23 +129,25 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (detailText.length > 20_000) fail(422, "The transaction details are too long.");
     const at = nowText();
     const amountDue = round2(Number(order.total_amount ?? 0));
+    const bookPayment =
+      status === "paid" && paymentType !== "wallet" && paymentType !== "cash"
+        ? await ctx.money.checkPayment({
+            userId: Number(me.id),
+            kind: "order",
+            paymentType,
+            amount: amountDue,
+            currency: isEmpty(body.currency) ? null : readCurrency(body.currency),
+            reference: isEmpty(txnId) ? null : txnId,
+            orderId: Number(order.id),
+            body,
+          })
+        : () => undefined;
     db.transaction(() => {
-      // Inside the booking's transaction, so a rule that uses up a checkout reference does so
+      // Inside the booking's transaction, so a rule that uses up a payment's reference does so
       // together with the payment or not at all.
-      if (status === "paid" && paymentType !== "wallet" && paymentType !== "cash") {
-        ctx.money.checkPayment({
-          userId: Number(me.id),
-          kind: "order",
-          paymentType,
-          amount: amountDue,
-          currency: readCurrency(body.currency),
-          reference: isEmpty(txnId) ? null : txnId,
-          orderId: Number(order.id),
-          body,
-        });
-      }
+      bookPayment();
       if (status === "paid" && paymentType === "wallet") {
-        if (balanceOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
+        if (spendableOf(db, Number(me.id)) < amountDue) fail(422, INSUFFICIENT_BALANCE);
       }
       // Checked again inside the transaction: two payments of one order cannot both pass.
       const paid = get(db, "SELECT payment_status FROM payments WHERE order_id = ?", order.id);
@@ -209,17 +212,19 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (amount === undefined || amount <= 0 || amount > MAX_TOP_UP)
       fail(422, "The amount must be a positive number.");
     const currency = readCurrency(body.currency);
-    // A top-up is money from outside: the money rules vouch for it in the booking's transaction.
+    // A top-up is money from outside: the money rules vouch for it, and book it in the
+    // booking's transaction.
+    const bookPayment = await ctx.money.checkPayment({
+      userId: Number(me.id),
+      kind: "topup",
+      paymentType: textOf(body.payment_type)?.trim().toLowerCase() || "topup",
+      amount,
+      currency,
+      reference: isEmpty(body.txn_id) ? null : textOf(body.txn_id),
+      body,
+    });
     db.transaction(() => {
-      ctx.money.checkPayment({
-        userId: Number(me.id),
-        kind: "topup",
-        paymentType: "topup",
-        amount,
-        currency,
-        reference: isEmpty(body.txn_id) ? null : textOf(body.txn_id),
-        body,
-      });
+      bookPayment();
       moveMoney(db, {
         userId: Number(me.id),
         type: "credit",
@@ -234,12 +239,7 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
 
   app.get("/wallet-list", async (request) => {
     const me = currentUser(request);
-    const rows = all(
-      db,
-      "SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY datetime DESC, id DESC",
-      me.id,
-    );
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, walletList(Number(me.id)));
     const records = new Records(db, request);
     return {
       data: page.data.map((r) => records.walletTransaction(r)),
@@ -250,12 +250,11 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
 
   app.get("/withdrawrequest-list", async (request) => {
     const me = currentUser(request);
-    const rows = all(
-      db,
-      "SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC",
-      me.id,
-    );
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, {
+      from: "withdraw_requests WHERE user_id = ?",
+      params: [me.id],
+      orderBy: "created_at DESC, id DESC",
+    });
     const records = new Records(db, request);
     return {
       data: page.data.map((r) => records.withdraw(r)),
@@ -275,22 +274,20 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     if (!get(db, "SELECT id FROM bank_accounts WHERE user_id = ? AND deleted_at IS NULL", me.id)) {
       fail(422, "Please add your bank details before asking for a withdrawal.");
     }
-    const pending = get<{ total: number | null }>(
-      db,
-      "SELECT SUM(amount) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'requested'",
-      me.id,
-    );
-    const available = round2(balanceOf(db, Number(me.id)) - Number(pending?.total ?? 0));
-    if (round2(amount) > available) fail(422, "The amount is more than the available balance.");
-    const at = nowText();
-    insert(db, "withdraw_requests", {
-      user_id: me.id,
-      amount: round2(amount),
-      currency: readCurrency(body.currency),
-      status: "requested",
-      created_at: at,
-      updated_at: at,
-    });
+    // Checked and held in one transaction with the ledger's reads.
+    db.transaction(() => {
+      if (round2(amount) > spendableOf(db, Number(me.id)))
+        fail(422, "The amount is more than the available balance.");
+      const at = nowText();
+      insert(db, "withdraw_requests", {
+        user_id: me.id,
+        amount: round2(amount),
+        currency: readCurrency(body.currency),
+        status: "requested",
+        created_at: at,
+        updated_at: at,
+      });
+    })();
     return ok("Withdraw request has been sent successfully.");
   });
 
@@ -298,15 +295,17 @@ export function registerPaymentRoutes(base: FastifyInstance, ctx: AppContext): v
     const me = currentUser(request);
     assertSelf(request, queryValue(request, "delivery_man_id"), "delivery_man_id");
     const type = queryValue(request, "type");
-    const rows =
+    const page = pageOfRows(
+      db,
+      request,
       type === "earning" || me.user_type === "delivery_man"
-        ? earningRows(db, Number(me.id))
-        : all(
-            db,
-            "SELECT * FROM payments WHERE client_id = ? ORDER BY datetime DESC, id DESC",
-            me.id,
-          );
-    const page = pageOf(rows, request);
+        ? earningList(Number(me.id))
+        : {
+            from: "payments WHERE client_id = ?",
+            params: [me.id],
+            orderBy: "datetime DESC, id DESC",
+          },
+    );
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.earning(r)) };
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { type Row, all, get, insert, nowText, update } from "../db";
+import { type Row, get, insert, nowText, update } from "../db";
 import { Records } from "../records";
 import { idValue, optionalText } from "../schemas";
 import {
@@ -13,7 +13,7 @@ import {
   liveRowById,
   ok,
   ownedRow,
-  pageOf,
+  pageOfRows,
   queryValue,
   textOf,
 } from "../http";
@@ -61,11 +61,11 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     );
 
   app.get("/country-list", { config: { public: true } }, async (request) => {
-    const rows = all(
-      db,
-      "SELECT * FROM countries WHERE status = 1 AND deleted_at IS NULL ORDER BY name",
-    );
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, {
+      from: "countries WHERE status = 1 AND deleted_at IS NULL",
+      params: [],
+      orderBy: "name",
+    });
     const records = new Records(db, request);
     return { data: page.data.map((r) => records.country(r)), pagination: page.pagination };
   });
@@ -89,12 +89,11 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
       where.push("name LIKE ? ESCAPE '\\'");
       params.push(`%${escapeLike(name.trim())}%`);
     }
-    const rows = all(
-      db,
-      `SELECT * FROM cities WHERE ${where.join(" AND ")} ORDER BY name`,
-      ...params,
-    );
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, {
+      from: `cities WHERE ${where.join(" AND ")}`,
+      params,
+      orderBy: "name",
+    });
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.city(r)) };
   });
@@ -106,24 +105,36 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get("/vehicle-list", { config: { public: true } }, async (request) => {
-    let rows = all(db, "SELECT * FROM vehicles WHERE deleted_at IS NULL ORDER BY id");
+    const where = ["deleted_at IS NULL"];
+    const params: unknown[] = [];
     const cityId = intOf(queryValue(request, "city_id"));
     if (cityId !== undefined) {
-      rows = rows.filter((r) => (JSON.parse(String(r.city_ids)) as number[]).includes(cityId));
+      where.push("EXISTS (SELECT 1 FROM json_each(vehicles.city_ids) WHERE json_each.value = ?)");
+      params.push(cityId);
     }
     const status = intOf(queryValue(request, "status"));
-    if (status !== undefined) rows = rows.filter((r) => Number(r.status) === status);
-    const page = pageOf(rows, request);
+    if (status !== undefined) {
+      where.push("status = ?");
+      params.push(status);
+    }
+    const page = pageOfRows(db, request, {
+      from: `vehicles WHERE ${where.join(" AND ")}`,
+      params,
+      orderBy: "id",
+    });
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.vehicle(r)) };
   });
 
   app.get("/staticdata-list", { config: { public: true } }, async (request) => {
     const type = queryValue(request, "type");
-    const rows = type
-      ? all(db, "SELECT * FROM static_data WHERE type = ? ORDER BY id", type)
-      : all(db, "SELECT * FROM static_data ORDER BY id");
-    const page = pageOf(rows, request);
+    const page = pageOfRows(
+      db,
+      request,
+      type
+        ? { from: "static_data WHERE type = ?", params: [type], orderBy: "id" }
+        : { from: "static_data", params: [], orderBy: "id" },
+    );
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.parcelType(r)) };
   });
@@ -132,14 +143,13 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     const me = currentUser(request);
     assertSelf(request, queryValue(request, "user_id"), "user_id");
     const params: unknown[] = [me.id];
-    let sql = "SELECT * FROM addresses WHERE user_id = ? AND deleted_at IS NULL";
+    let from = "addresses WHERE user_id = ? AND deleted_at IS NULL";
     const cityId = intOf(queryValue(request, "city_id"));
     if (cityId !== undefined && cityId !== 0) {
-      sql += " AND city_id = ?";
+      from += " AND city_id = ?";
       params.push(cityId);
     }
-    const rows = all(db, `${sql} ORDER BY created_at DESC, id DESC`, ...params);
-    const page = pageOf(rows, request);
+    const page = pageOfRows(db, request, { from, params, orderBy: "created_at DESC, id DESC" });
     const records = new Records(db, request);
     return { pagination: page.pagination, data: page.data.map((r) => records.address(r)) };
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { type Db, type Row, all, get, parseJsonColumn } from "../db";
 import { Records } from "../records";
-import { type AppContext, type Json, absoluteUrl, intOf, pageOf, queryValue } from "../http";
+import { type AppContext, type Json, absoluteUrl, intOf, pageOfRows, queryValue } from "../http";
 import { deviceGateway } from "./hosted/checkout";
 
 export function readAppSettings(db: Db): Json {
@@ -37,11 +37,13 @@ export function registerSettingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get("/paymentgateway-list", async (request) => {
     const status = intOf(queryValue(request, "status"));
-    const rows =
+    const page = pageOfRows(
+      db,
+      request,
       status === undefined
-        ? all(db, "SELECT * FROM payment_gateways ORDER BY id")
-        : all(db, "SELECT * FROM payment_gateways WHERE status = ? ORDER BY id", status);
-    const page = pageOf(rows, request);
+        ? { from: "payment_gateways", params: [], orderBy: "id" }
+        : { from: "payment_gateways WHERE status = ?", params: [status], orderBy: "id" },
+    );
     const records = new Records(db, request);
     return {
       pagination: page.pagination,

@@ -8,11 +8,13 @@ import { FirebaseGoogleSignIn } from "../platform/auth/FirebaseGoogleSignIn";
 import { FirebaseHostedAuth } from "../platform/auth/FirebaseHostedAuth";
 import { RemoteGoogleAccounts } from "../platform/auth/RemoteGoogleAccounts";
 import { LocalCrashReporter } from "../platform/crash/CrashReporter";
+import { nativeCrashReporter } from "../platform/crash/CrashlyticsReporter";
 import { DocumentDatabase } from "../platform/documents/DocumentDatabase";
 import { FirestoreDocumentBackend } from "../platform/documents/FirestoreDocumentBackend";
 import { RemoteDocumentBackend } from "../platform/documents/RemoteDocumentBackend";
 import { FirebaseProject } from "../platform/firebase/FirebaseProject";
 import { LocalPushDevice } from "../platform/push/LocalPushDevice";
+import { nativePushDevice } from "../platform/push/OneSignalPushDevice";
 import { LOCAL_AUTH_API_KEY, LOCAL_AUTH_PROJECT_ID } from "../shared/hostedAuth";
 
 /**
@@ -33,8 +35,13 @@ export function standInPlatforms(
       new RemoteGoogleAccounts(origin, transport),
       () => googleAccountPicker,
     ),
-    push: new LocalPushDevice(origin, transport, AsyncStorage),
-    crash: new LocalCrashReporter(origin, transport, () => auth.idToken()),
+    // A device with the push service's app id gets its SDK; the browser has none and keeps ours.
+    push:
+      (config.pushDevice === "native" ? nativePushDevice() : undefined) ??
+      new LocalPushDevice(origin, transport, AsyncStorage),
+    crash:
+      (config.crashReports === "native" ? nativeCrashReporter() : undefined) ??
+      new LocalCrashReporter(origin, transport, () => auth.idToken()),
   };
 }
 
@@ -53,7 +60,7 @@ export function localHostedPlatforms(context: HostedPlatformsContext): HostedPla
 
 /**
  * The operator's Firebase project: Authentication and Cloud Firestore through the official SDK.
- * Push and crash reports stay with their own services' implementations.
+ * Push and crash reports follow their own settings, as in local mode.
  */
 export function firebaseHostedPlatforms(context: HostedPlatformsContext): HostedPlatforms {
   const { config } = context;

@@ -13,6 +13,10 @@ export interface AppConfig {
   siteHost: string;
   pushAppId: string;
   pushChannelId: string;
+  /** "native": the push service's SDK on a device, once its app id is set; "local": the stand-in. */
+  pushDevice: "local" | "native";
+  /** "native": the crash-report service's SDK, in a build given its services file; "local": ours. */
+  crashReports: "local" | "native";
   mapsKey: string;
   /** Origin of the maps platform's web services; the local backend answers them by default. */
   mapsBaseUrl: string;
@@ -128,6 +132,8 @@ export function readConfig(extra: Extra = {}, environment: Extra = env): AppConf
     siteHost,
     pushAppId: pick("pushAppId", "local-push-app"),
     pushChannelId: pick("pushChannelId", "local-push-channel"),
+    pushDevice: environment.pushAppId || extra.pushAppId ? "native" : "local",
+    crashReports: pick("crashReports", "local") === "native" ? "native" : "local",
     mapsKey: pick("mapsKey", ""),
     mapsBaseUrl: withTrailingSlash(pick("mapsBaseUrl", `${origin}/`)),
     mapTileUrlTemplate: pick("mapTileUrlTemplate", ""),

@@ -5,6 +5,7 @@ import type { AppContainer } from "../main/AppContext";
 import type { RouteName } from "../main/navigation/routes";
 import type { ParamsArgs } from "../main/utils/Navigation";
 import type { PreferenceValue } from "../main/utils/Preferences";
+import { PreferenceKey } from "../main/utils/Constants";
 import { createTestApp, type TestApp, type TestAppOptions } from "./createTestApp";
 import { storePrefs, type SentRequest } from "./fakes";
 import { currentRoute as routeOf } from "./navigation";
@@ -75,4 +76,18 @@ export function renderApp(app: AppContainer) {
 export async function renderAppAtSplash(t: TestApp): Promise<void> {
   renderApp(t.app);
   await screen.findByTestId("splash");
+}
+
+/**
+ * Opens a session in the rendered app as an earlier login left it (token, saved password, the
+ * store's flag), so a test can tell whether a request renews it behind the user's back.
+ */
+export async function openEarlierSession(): Promise<void> {
+  const { prefs, store } = testApp();
+  await prefs.setValue(PreferenceKey.USER_TOKEN, "earlier-token");
+  await prefs.setValue(PreferenceKey.USER_PASSWORD, "Earlier@123");
+  await act(async () => {
+    await store.setUserEmail("earlier@korvani.app");
+    await store.setLogin(true);
+  });
 }

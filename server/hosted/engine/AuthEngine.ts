@@ -80,7 +80,10 @@ export interface GoogleGrantRecord {
   accessTokenDigest: string;
   email: string;
   expiresAt: number;
+  /** Signed in with, here. */
   used: boolean;
+  /** Vouched for to the backend. */
+  vouched: boolean;
 }
 
 /** A Google account that the local account chooser offers. */
@@ -129,6 +132,11 @@ export interface AuthEngineOptions {
    * is claimed only with its own password. None: every free address may be taken.
    */
   mayClaim?: (email: string, password: string) => boolean | Promise<boolean>;
+  /**
+   * Whether the address was proved outside this service (a backend account verified it). A
+   * password account whose address is unproved loses its password when Google signs in to it.
+   */
+  emailProved?: (email: string) => boolean;
   /** Accounts that may not be deleted (the demo accounts); their deletion is refused. */
   undeletable?: (user: AuthUserRecord) => boolean;
   /** Signs and checks the id tokens. */
@@ -360,15 +368,21 @@ export class AuthEngine {
       email: e,
       expiresAt: this.now() + GOOGLE_GRANT_LIFETIME_MS,
       used: false,
+      vouched: false,
     });
     return { idToken, accessToken };
   }
 
-  /** The e-mail of a valid Google access token, so the backend can check a social login. */
+  /**
+   * The e-mail of a valid Google access token, so the backend can check a social login; a token
+   * vouches once.
+   */
   googleAccessTokenEmail(accessToken: unknown): string | undefined {
     if (typeof accessToken !== "string" || accessToken === "") return undefined;
     const grant = this.o.storage.googleGrantByAccessToken(this.o.digest(accessToken));
-    return grant && grant.expiresAt > this.now() ? grant.email : undefined;
+    if (!grant || grant.vouched || grant.expiresAt <= this.now()) return undefined;
+    this.o.storage.saveGoogleGrant({ ...grant, vouched: true });
+    return grant.email;
   }
 
   signInWithGoogle(idToken: unknown, accessToken: unknown): AuthSessionInfo {
@@ -390,16 +404,24 @@ export class AuthEngine {
     if (!account) throw authError("invalid-credential");
     const existing = this.o.storage.userByEmail(grant.email);
     if (existing?.disabled) throw authError("user-disabled");
+    // A password sign-up never proved the address: whoever made it loses the way in, so a
+    // sign-up made ahead of the address's owner does not open the owner's account.
+    const squatted =
+      !!existing?.providers.includes("password") && !this.o.emailProved?.(grant.email);
+    if (squatted && existing) {
+      this.o.storage.deleteSessionsOf(existing.uid);
+      this.sessionsEnded();
+    }
+    const kept = existing?.providers.filter((p) => !squatted || p !== "password") ?? [];
     // One account per e-mail address: a Google sign-in joins an existing password account.
     const user: AuthUserRecord = existing
       ? {
           ...existing,
+          passwordHash: squatted ? null : existing.passwordHash,
           displayName: existing.displayName ?? account.displayName,
           photoURL: existing.photoURL ?? account.photoURL,
           phoneNumber: existing.phoneNumber ?? account.phoneNumber,
-          providers: existing.providers.includes("google")
-            ? existing.providers
-            : [...existing.providers, "google"],
+          providers: kept.includes("google") ? kept : [...kept, "google"],
         }
       : {
           uid: this.o.randomUid(),

@@ -1,6 +1,7 @@
+import { INTENT_USER_KEY, stripeClient, stripeFailure } from "../../verifiers/stripe";
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { type Db, get, parseJsonColumn } from "../../db";
+import { type Db, type Row, get, parseJsonColumn } from "../../db";
 import {
   type AppContext,
   type Json,
@@ -228,7 +229,21 @@ function checkOrderReference(db: Db, userId: number, value: unknown, amountMinor
   if (minorUnits(Number(order.total_amount ?? 0)) !== amountMinor) {
     fail(422, "The amount does not match the order total.");
   }
+  refuseUnpayable(db, order);
   return String(id);
+}
+
+/** A paid, cancelled or draft order takes no payment: no provider is asked to charge for it. */
+function refuseUnpayable(db: Db, order: Row): void {
+  if (order.status === "cancelled" || order.status === "draft") {
+    fail(422, "This order cannot be paid.");
+  }
+  const paid = get(
+    db,
+    "SELECT 1 AS paid FROM payments WHERE order_id = ? AND payment_status = 'paid'",
+    order.id,
+  );
+  if (paid) fail(422, "This order is already paid.");
 }
 
 function gatewayCredentials(db: Db, type: string): Json {
@@ -308,11 +323,12 @@ export function registerCheckoutRelays(api: FastifyInstance, ctx: AppContext): v
   ensureCheckoutSchema(db);
   ctx.onReset.push(() => clearCheckoutTables(db));
 
-  api.post("/stripe/v1/payment_intents", async (request, reply) => {
+  api.post("/stripe/v1/payment_intents", { config: { form: true } }, async (request, reply) => {
     const me = currentUser(request);
     const body = jsonBody(request);
     // The secret key stays with the backend; without one there is no card provider to relay to.
-    if (!textOf(gatewayCredentials(db, "stripe").secret_key)) {
+    const account = ctx.settings.paymentProviders.stripe;
+    if (!textOf(gatewayCredentials(db, "stripe").secret_key) && !account) {
       return stripeError(reply, 401, "No secret key is configured for this account.");
     }
     const amount = intOf(body.amount);
@@ -321,6 +337,33 @@ export function registerCheckoutRelays(api: FastifyInstance, ctx: AppContext): v
     }
     const currency = textOf(body.currency)?.trim().toLowerCase() ?? "";
     if (!/^[a-z]{3}$/.test(currency)) return stripeError(reply, 400, "Invalid currency");
+    const named = body["metadata[order_id]"];
+    if (named !== undefined) {
+      const order = get(db, "SELECT * FROM orders WHERE id = ?", intOf(named) ?? -1);
+      if (!order || Number(order.client_id) !== Number(me.id)) {
+        return stripeError(reply, 400, "The order was not found.");
+      }
+      try {
+        refuseUnpayable(db, order);
+      } catch (e) {
+        return stripeError(reply, 400, e instanceof Error ? e.message : "Invalid order");
+      }
+    }
+    if (account) {
+      // The provider's own intent, tied to the user, which the booking later retrieves.
+      try {
+        return await stripeClient(account, ctx.settings.providerTimeoutMs).paymentIntents.create({
+          amount,
+          currency,
+          metadata: {
+            [INTENT_USER_KEY]: String(me.id),
+            ...(named !== undefined ? { order_id: String(named) } : {}),
+          },
+        });
+      } catch (e) {
+        stripeFailure(e);
+      }
+    }
     const intentId = `pi_${alphanumeric(24)}`;
     const session = openSession(db, {
       provider: "stripe",

@@ -4,7 +4,8 @@
  * local account chooser offers.
  *
  * Google test accounts:
- * - customer@korvani.app, "Olivia Carter", with a phone number: the seeded customer;
+ * - google.customer@korvani.app, "Nora Quinn", with a phone number: the seeded Google-only
+ *   customer (no password account has any of these addresses);
  * - google.new@korvani.app, "Grace Brewster Hopper", with a phone number: no backend account
  *   yet (the social login makes one, without a city);
  * - google.nophone@korvani.app, "Turing", without a phone number: no backend account yet.
@@ -17,10 +18,10 @@ import type { DocumentData } from "../../../src/shared/documentValues";
 
 export const googleTestAccounts: readonly GoogleTestAccount[] = [
   {
-    email: "customer@korvani.app",
-    displayName: "Olivia Carter",
+    email: "google.customer@korvani.app",
+    displayName: "Nora Quinn",
     photoURL: null,
-    phoneNumber: "+447946095800",
+    phoneNumber: "+15550150",
   },
   {
     email: "google.new@korvani.app",
@@ -98,7 +99,7 @@ export function seedHosted(db: Db, auth: AuthEngine, documents: DocumentEngine):
       phoneNumber: null,
       photoURL: null,
       disabled: false,
-      providers: ["password"],
+      providers: [s.login_type === "email" ? "password" : s.login_type],
       createdAt: now,
     });
   }

@@ -11,7 +11,7 @@ import { decodeQuery } from "../../../src/shared/documentQuery";
 import { DocumentError, decodeData, encodeData } from "../../../src/shared/documentValues";
 import type { ListenEvent, WireDocument } from "../../../src/shared/wireTypes";
 import { TEST_PUSH_REST_KEY } from "../../settings";
-import { type HostedState, hostedState } from "./state";
+import { type HostedState, hostedState, recordPush } from "./state";
 
 import { registerIdentityToolkit } from "./identityToolkit";
 
@@ -364,7 +364,10 @@ function tokenDigest(token: string): string {
 function registerPush(base: FastifyInstance, ctx: AppContext, state: HostedState): void {
   const app = base.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
-  const registrations = ctx.limits.tries("push-subscription");
+  // A device without a session registers a few times a minute; a signed-in caller is known.
+  const registrations = ctx.limits.requests("push-subscription", (request) =>
+    hasSession(state, request),
+  );
   // A device registers with the application id and gets (or keeps) its subscription id.
   app.post(
     "/push/subscriptions",
@@ -404,6 +407,32 @@ function registerPush(base: FastifyInstance, ctx: AppContext, state: HostedState
       return { id, token };
     },
   );
+
+  // The push service's create-notification call, answered as its reference documents it:
+  // {"id", "external_id"} on success, {"errors": [...]} with 400 for a wrong key.
+  app.post("/push/api/v1/notifications", async (request, reply) => {
+    const key = state.settings.pushRestKey;
+    if (key === null || request.headers.authorization !== `Basic ${key}`) {
+      return reply.code(400).send({
+        errors: ["Please include a case-sensitive header of Authorization: Basic <REST API key>."],
+      });
+    }
+    const body: unknown = request.body;
+    const app_id = (body as { app_id?: unknown } | null)?.app_id;
+    if (app_id !== state.settings.pushAppId) {
+      return reply.code(400).send({ errors: ["app_id not found."] });
+    }
+    recordPush(state, {
+      url: request.url,
+      headers: {
+        authorization: request.headers.authorization,
+        "content-type": String(request.headers["content-type"] ?? ""),
+      },
+      body,
+      at: Date.now(),
+    });
+    return { id: crypto.randomUUID(), external_id: null };
+  });
 
   if (ctx.testMode) {
     app.get("/push/outbox", async () => ({

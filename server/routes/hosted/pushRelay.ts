@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { get } from "../../db";
 import { type AppContext, currentUser, fail, shareAnOrder } from "../../http";
-import { hostedState, recordPush } from "./state";
+import { hostedState } from "./state";
 
 /** The keys of a chat push, in the order the app sends them. */
 export const CHAT_PUSH_KEYS = [
@@ -31,8 +31,8 @@ function englishText(value: unknown, field: string): void {
 
 /**
  * The relay of chat pushes: the app never holds the push service's REST key. A logged-in user
- * may notify only someone it shares an order with, and only as itself; what would go to the
- * push service is recorded in the outbox.
+ * may notify only someone it shares an order with, and only as itself; the notification then
+ * goes to the push service through the backend's one sender.
  */
 export function registerPushRelay(api: FastifyInstance, ctx: AppContext): void {
   api.post("/push-relay", async (request) => {
@@ -81,15 +81,9 @@ export function registerPushRelay(api: FastifyInstance, ctx: AppContext): void {
     if (!receiver || !shareAnOrder(ctx.db, Number(me.id), Number(receiver.id))) {
       fail(403, "You may only notify users you share an order with.");
     }
-    recordPush(state, {
-      url: `${state.settings.pushRestHost}/api/v1/notifications`,
-      headers: {
-        authorization: `Basic ${state.settings.pushRestKey}`,
-        "content-type": "application/json; charset=utf-8",
-      },
-      body,
-      at: Date.now(),
-    });
+    // A refused or failed send answers with its own non-2xx status; the chat message itself is
+    // already saved in the document database.
+    await ctx.push.send(body, "push-relay");
     return { status: true, message: "Notification sent." };
   });
 }

@@ -77,6 +77,13 @@ export function hostedState(ctx: AppContext): HostedState {
       if (!owner) return true;
       return verifyPassword(passwordOf(password), owner.password_hash);
     },
+    // A backend account that verified the address proves it.
+    emailProved: (email) =>
+      !!db
+        .prepare(
+          "SELECT 1 FROM users WHERE email = ? AND email_verified_at IS NOT NULL AND deleted_at IS NULL",
+        )
+        .get(email),
     undeletable: (user) =>
       user.email !== null && (DEMO_EMAILS as readonly string[]).includes(user.email),
     digest: (text) => crypto.createHash("sha256").update(text).digest("hex"),

@@ -56,7 +56,8 @@ CREATE TABLE IF NOT EXISTS hosted_google_grants (
   access_token_hash TEXT NOT NULL UNIQUE,
   email TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL
+  used INTEGER NOT NULL,
+  vouched INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS hosted_push_subscriptions (
   id TEXT PRIMARY KEY,
@@ -93,6 +94,20 @@ export function createHostedSchema(db: Db): void {
   if (!columns.some((c) => c.name === "token_hash")) {
     db.exec("ALTER TABLE hosted_push_subscriptions ADD COLUMN token_hash TEXT");
   }
+  const grantColumns = db.prepare("PRAGMA table_info(hosted_google_grants)").all() as {
+    name: string;
+  }[];
+  if (!grantColumns.some((c) => c.name === "vouched")) {
+    db.exec("ALTER TABLE hosted_google_grants ADD COLUMN vouched INTEGER NOT NULL DEFAULT 0");
+  }
+}
+
+/** Whether the stand-ins' accounts are in the database already (else they are seeded on start). */
+export function hostedAccountsSeeded(db: Db): boolean {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'hosted_auth_users'")
+    .get();
+  return !!table && !!db.prepare("SELECT 1 FROM hosted_auth_users LIMIT 1").get();
 }
 
 /**
@@ -331,11 +346,19 @@ export class SqliteAuthStorage implements AuthStorage {
   saveGoogleGrant(g: GoogleGrantRecord) {
     this.db
       .prepare(
-        `INSERT INTO hosted_google_grants (id_token_hash, access_token_hash, email, expires_at, used)
-         VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(id_token_hash) DO UPDATE SET used = excluded.used`,
+        `INSERT INTO hosted_google_grants
+           (id_token_hash, access_token_hash, email, expires_at, used, vouched)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(id_token_hash) DO UPDATE SET used = excluded.used, vouched = excluded.vouched`,
       )
-      .run(g.idTokenDigest, g.accessTokenDigest, g.email, g.expiresAt, g.used ? 1 : 0);
+      .run(
+        g.idTokenDigest,
+        g.accessTokenDigest,
+        g.email,
+        g.expiresAt,
+        g.used ? 1 : 0,
+        g.vouched ? 1 : 0,
+      );
   }
 
   private grantOf(row: unknown): GoogleGrantRecord | undefined {
@@ -346,6 +369,7 @@ export class SqliteAuthStorage implements AuthStorage {
           email: string;
           expires_at: number;
           used: number;
+          vouched: number;
         }
       | undefined;
     return r
@@ -355,6 +379,7 @@ export class SqliteAuthStorage implements AuthStorage {
           email: r.email,
           expiresAt: r.expires_at,
           used: r.used === 1,
+          vouched: r.vouched === 1,
         }
       : undefined;
   }

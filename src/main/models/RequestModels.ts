@@ -201,6 +201,8 @@ export const WalletSaveRequest = defineWriteOnlyRecord("WalletSaveRequest", {
   currency: text("currency"),
   /** The checkout's reference of a top-up; a backend that doesn't know the key ignores it. */
   txnId: text("txn_id", opt),
+  /** The provider that took it, whose account the backend confirms it with. */
+  paymentType: text("payment_type", opt),
 });
 export type WalletSaveRequest = RecordType<typeof WalletSaveRequest>;
 

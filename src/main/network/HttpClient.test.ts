@@ -199,10 +199,10 @@ describe("a 401 to a logged-in user", () => {
     expect(t.sent.filter((r) => r.url.endsWith("/login"))).toHaveLength(1);
   });
 
-  test("a 401 to the re-login itself starts no further re-login", async () => {
+  test("regression: a 401 without text to the re-login starts no further one and shows the generic text, never an empty one", async () => {
     const t = await session(() => ({ status: 401, body: {} }));
     expect(await failureOf(t.http.call("user-detail?id=7", HttpMethod.GET, (json) => json))).toBe(
-      "",
+      "Something Went Wrong",
     );
     expect(t.sent.filter((r) => r.url.endsWith("/login"))).toHaveLength(1);
   });

@@ -110,6 +110,11 @@ export interface HttpClientDeps {
 interface SendOptions {
   /** False for the re-login itself: its 401 must not start another. */
   allowReLogin?: boolean;
+  /**
+   * A login, registration or password reset: a 401 is this request's own failure, never a
+   * reason to renew the session (that would renew the old account behind the user's back).
+   */
+  ownsRefusal?: boolean;
   /** Headers of this request alone, beside the session's. */
   headers?: Record<string, string>;
 }
@@ -200,13 +205,16 @@ export class HttpClient {
     }
   }
 
-  /** Judges a reply: its JSON on a 2xx status, else a failure carrying the backend's text. */
-  async judge(reply: TransportReply): Promise<unknown> {
+  /**
+   * Judges a reply: its JSON on a 2xx status, else a failure carrying the backend's text. A 401
+   * is the session's refusal, unless the request `ownsRefusal`.
+   */
+  async judge(reply: TransportReply, { ownsRefusal = false } = {}): Promise<unknown> {
     if ((await this.deps.connectivity.check()) === "none") {
       throw new AppError(errorInternetNotWorking);
     }
     const bytes = new Uint8Array(await reply.arrayBuffer());
-    if (reply.status === 401) throw new SessionRefused("");
+    if (reply.status === 401 && !ownsRefusal) throw new SessionRefused("");
     if (reply.status < 200 || reply.status > 206) {
       let body: unknown;
       try {
@@ -232,10 +240,12 @@ export class HttpClient {
     endPoint: string,
     method: HttpMethod,
     body?: unknown,
-    { allowReLogin = true, headers }: SendOptions = {},
+    { allowReLogin = true, ownsRefusal = false, headers }: SendOptions = {},
   ): Promise<TransportReply> {
     const reply = await this.send(endPoint, method, body, headers);
-    if (reply.status !== 401 || !allowReLogin || !this.deps.isLoggedIn()) return reply;
+    if (reply.status !== 401 || !allowReLogin || ownsRefusal || !this.deps.isLoggedIn()) {
+      return reply;
+    }
     await this.renewSession();
     return this.send(endPoint, method, body, headers);
   }
@@ -249,7 +259,7 @@ export class HttpClient {
     options?: SendOptions,
   ): Promise<T> {
     const reply = await this.exchange(endPoint, method, body, options);
-    return read(asObject(await this.judge(reply)));
+    return read(asObject(await this.judge(reply, options)));
   }
 
   /** One re-login at a time: requests refused while it runs wait for the same one. */
@@ -257,7 +267,7 @@ export class HttpClient {
     this.reLoginInFlight ??= this.deps
       .reLogin()
       .catch((e: unknown) => {
-        throw new ReLoginFailed(errorText(e));
+        throw new ReLoginFailed(errorText(e) || errorSomethingWentWrong);
       })
       .finally(() => {
         this.reLoginInFlight = undefined;

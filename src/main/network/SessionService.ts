@@ -26,8 +26,6 @@ export interface LogoutOptions {
 export type LogoutListener = (options: LogoutOptions) => void;
 
 export interface LoginOptions {
-  /** The silent re-login after a refused token: it may not start another. */
-  isReLogin?: boolean;
   /**
    * False when the hosted sign-in that follows the login looks the chat user up itself (the
    * database answers that look-up only once the caller is signed in to the hosted service),
@@ -84,12 +82,8 @@ export class SessionService {
   constructor(private readonly deps: SessionServiceDeps) {}
 
   /** Logs in with e-mail and password and stores the session. */
-  login(body: LoginRequest, { isReLogin = false, lookUpChatUser = true }: LoginOptions = {}) {
-    return this.store(
-      this.deps.account.login(body, { allowReLogin: !isReLogin }),
-      body.password,
-      lookUpChatUser,
-    );
+  login(body: LoginRequest, { lookUpChatUser = true }: LoginOptions = {}) {
+    return this.store(this.deps.account.login(body), body.password, lookUpChatUser);
   }
 
   /** Logs in a hosted Google user and stores the session. */
@@ -100,10 +94,10 @@ export class SessionService {
   /** The silent re-login with the stored e-mail and password; fails with the backend's text. */
   async reLogin(): Promise<void> {
     const { prefs, store } = this.deps;
-    await this.login(
-      { email: store.userEmail, password: prefs.getString(PreferenceKey.USER_PASSWORD) },
-      { isReLogin: true },
-    );
+    await this.login({
+      email: store.userEmail,
+      password: prefs.getString(PreferenceKey.USER_PASSWORD),
+    });
   }
 
   private async store(

@@ -127,7 +127,11 @@ const SUCCESSES: [
     "stripe",
     (h) => h.checkouts.willAnswer("stripe.present", { status: "completed" }),
     (h) => {
-      expect(h.api.createPaymentIntent).toHaveBeenCalledWith({ amount: "1999", currency: "USD" });
+      expect(h.api.createPaymentIntent).toHaveBeenCalledWith({
+        amount: "1999",
+        currency: "USD",
+        "metadata[order_id]": "42",
+      });
       expect(h.checkouts.callsOf("stripe", "setUp")[0][0]).toMatchObject({
         customerId: "4",
         paymentIntentClientSecret: "pi_1_secret_x",
@@ -379,6 +383,7 @@ describe.each(SUCCESSES)("the %s checkout", (type, answer, expectRequest, record
       transaction_type: "topup",
       currency: "USD",
       txn_id: recorded.txn_id,
+      payment_type: type,
     });
     expect(h.closes).toEqual([true]);
   });

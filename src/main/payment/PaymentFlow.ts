@@ -280,6 +280,7 @@ export class PaymentFlow {
       amount: params.totalAmount,
       currencyCode: deps.currencyCode(),
       txnId: taken.txnId,
+      paymentType: taken.type,
     });
     deps.setLoading(true);
     try {
@@ -302,7 +303,11 @@ export class PaymentFlow {
     let intent: StripePayModel;
     try {
       const reply = await deps.api.createPaymentIntent(
-        stripeIntentForm(params.totalAmount, deps.currencyCode()),
+        stripeIntentForm(
+          params.totalAmount,
+          deps.currencyCode(),
+          this.isWallet ? undefined : params.orderId,
+        ),
       );
       deps.setLoading(false);
       if (reply.status !== 200) return undefined;

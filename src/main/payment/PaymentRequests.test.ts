@@ -86,9 +86,15 @@ describe("payment-save body", () => {
   });
 });
 
-test("save-wallet carries the checkout's reference after the five keys", () => {
+test("save-wallet carries the checkout's reference and provider after the five keys", () => {
   const body = WalletSaveRequest.toJson(
-    saveWalletBody({ userId: 4, amount: 250, currencyCode: "INR", txnId: "TXN1" }),
+    saveWalletBody({
+      userId: 4,
+      amount: 250,
+      currencyCode: "INR",
+      txnId: "TXN1",
+      paymentType: "paytm",
+    }),
   );
   expect(Object.entries(body)).toEqual([
     ["user_id", 4],
@@ -97,12 +103,21 @@ test("save-wallet carries the checkout's reference after the five keys", () => {
     ["transaction_type", "topup"],
     ["currency", "INR"],
     ["txn_id", "TXN1"],
+    ["payment_type", "paytm"],
   ]);
 });
 
 describe("card provider", () => {
   test("the intent asks for the truncated minor units", () => {
     expect(stripeIntentForm(19.99, "usd")).toEqual({ amount: "1999", currency: "usd" });
+  });
+
+  test("an order's intent names the order in its metadata", () => {
+    expect(stripeIntentForm(19.99, "usd", 31)).toEqual({
+      amount: "1999",
+      currency: "usd",
+      "metadata[order_id]": "31",
+    });
   });
 
   test.each([

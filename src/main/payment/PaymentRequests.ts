@@ -63,14 +63,16 @@ export function paymentSaveBody(values: {
 }
 
 /**
- * The save-wallet body: the five keys of a top-up, then the checkout's reference, by which the
- * backend checks that the money was taken (a backend that does not know the key ignores it).
+ * The save-wallet body: the five keys of a top-up, then the checkout's reference and provider, by
+ * which the backend checks that the money was taken (a backend that does not know them ignores
+ * them).
  */
 export function saveWalletBody(values: {
   userId: number;
   amount: number;
   currencyCode: string;
   txnId: string;
+  paymentType: string;
 }): WalletSaveRequest {
   return {
     userId: values.userId,
@@ -79,18 +81,28 @@ export function saveWalletBody(values: {
     transactionType: "topup",
     currency: values.currencyCode,
     txnId: values.txnId,
+    paymentType: values.paymentType,
   };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Card provider
 
-/** The payment-intent request's form fields. */
+/**
+ * The payment-intent request's form fields; an order's payment names the order in the intent's
+ * metadata, so the relay can refuse one that is paid or cancelled. A top-up names none.
+ */
 export function stripeIntentForm(
   totalAmount: number,
   currencyCode: string,
+  orderId?: number,
 ): Record<string, string> {
-  return { amount: String(minorUnits(totalAmount)), currency: currencyCode };
+  const form: Record<string, string> = {
+    amount: String(minorUnits(totalAmount)),
+    currency: currencyCode,
+  };
+  if (orderId) form["metadata[order_id]"] = String(orderId);
+  return form;
 }
 
 /**

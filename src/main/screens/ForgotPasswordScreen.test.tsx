@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { bodyOf, currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
+import {
+  bodyOf,
+  currentRoute,
+  endpointOf,
+  openEarlierSession,
+  openPage,
+  testApp,
+} from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -71,4 +78,17 @@ test("a refused reset shows the backend's reason and keeps the typed address", a
   expect(currentRoute()?.name).toBe("ForgotPasswordScreen");
   expect(screen.getByTestId("forgot_password.email").props.value).toBe("nobody@korvani.app");
   expect(testApp().store.isLoading).toBe(false);
+});
+
+test("regression: a reset refused with 401 while a session is open sends no re-login and no resend", async () => {
+  const { toasts, sent } = await openForgot({
+    status: 401,
+    body: { status: false, message: "Not for this account." },
+  });
+  await openEarlierSession();
+  await submit("customer@korvani.app");
+
+  await waitFor(() => expect(toasts).toEqual(["Not for this account."]));
+  expect(sent.map(endpointOf)).toEqual(["forget-password"]);
+  expect(currentRoute()?.name).toBe("ForgotPasswordScreen");
 });

@@ -15,6 +15,7 @@ import {
   testApp,
 } from "../../testing/accountRoad";
 import { storePrefs, type SentRequest } from "../../testing/fakes";
+import { openEarlierSession } from "../../testing/pages";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -304,6 +305,39 @@ describe("the login chain routes by the account it gets back", () => {
     expect(paths().filter((p) => p === "login")).toHaveLength(1);
     expect(currentRoute().name).toBe("DashboardScreen");
   });
+});
+
+describe("an account request refused with 401 while a session is open", () => {
+  const REFUSED = { status: 401, body: { status: false, message: "Not for this account." } };
+
+  test.each<[string, string, () => Promise<void>]>([
+    ["a login", "login", () => signIn()],
+    [
+      "a Google login",
+      "social-login",
+      async () => {
+        fireEvent.press(screen.getByTestId("login.google"));
+        await settle();
+        fireEvent.press(screen.getByTestId("userTypeDialog.continue"));
+        await settle(200);
+      },
+    ],
+  ])(
+    "regression: %s is that request's own failure, never a silent re-login and resend",
+    async (_case, endpoint, send) => {
+      const { paths, toasts, hosted } = await openLogin(
+        backend(loginReply(userJson()), (_req, path) =>
+          path === "login" || path === "social-login" ? REFUSED : undefined,
+        ),
+      );
+      hosted.googleAccount = { email: "dana@korvani.app", displayName: "Dana", phoneNumber: null };
+      await openEarlierSession();
+      await send();
+      expect(paths().filter((p) => p === "login" || p === "social-login")).toEqual([endpoint]);
+      expect(toasts).toEqual(["Not for this account."]);
+      expect(testApp().prefs.getString(PreferenceKey.USER_TOKEN)).toBe("earlier-token");
+    },
+  );
 });
 
 describe("remember me", () => {

@@ -87,6 +87,7 @@ test("a wallet top-up records with save-wallet only and closes with true", async
     transaction_type: "topup",
     currency: "INR",
     txn_id: "nonce-2",
+    payment_type: "paypal",
   });
   expect(page.sentTo("payment-save")).toHaveLength(0);
   await waitFor(() => expect(currentRoute().name).toBe("SplashScreen"));

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { PreferenceKey } from "../utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { bodyOf, currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
+import {
+  bodyOf,
+  currentRoute,
+  endpointOf,
+  openEarlierSession,
+  openPage,
+  testApp,
+} from "../../testing/pages";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -229,6 +236,22 @@ test.each<[string, FakeReply | Error, string]>([
   expect(currentRoute()?.name).toBe("RegisterScreen");
   expect(screen.getByTestId("register.username").props.value).toBe("ann_lee");
   expect(sentTo("login")).toEqual([]);
+});
+
+test("regression: a registration refused with 401 while a session is open sends no re-login and no resend", async () => {
+  const { toasts, sent } = await openRegister(undefined, (req) =>
+    endpointOf(req) === "register"
+      ? { status: 401, body: { status: false, message: "Not for this account." } }
+      : acceptingBackend(req),
+  );
+  await openEarlierSession();
+  fill(valid);
+  fireEvent.press(screen.getByTestId("register.terms"));
+  await tapSignUp();
+
+  await waitFor(() => expect(toasts).toEqual(["Not for this account."]));
+  expect(sent.map(endpointOf)).toEqual(["register"]);
+  expect(testApp().prefs.getString(PreferenceKey.USER_TOKEN)).toBe("earlier-token");
 });
 
 test("a second tap while the registration is on its way sends nothing more", async () => {

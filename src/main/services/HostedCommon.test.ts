@@ -2,7 +2,13 @@ import type { AppContainer } from "../AppContext";
 import { PreferenceKey } from "../utils/Constants";
 import { createTestApp } from "../../testing/createTestApp";
 import type { SentRequest } from "../../testing/fakes";
-import type { MemoryHosted } from "../../testing/hostedServices";
+import { type MemoryHosted, memoryHostedServices } from "../../testing/hostedServices";
+import {
+  clickNotification,
+  emitSubscriptionChange,
+  resetFakeOneSignal,
+} from "../../testing/fakeOneSignal";
+import { OneSignalPushDevice } from "../../platform/push/OneSignalPushDevice.native";
 import {
   getMessageFromErrorCode,
   oneSignalSettings,
@@ -190,5 +196,66 @@ describe("the push set-up", () => {
     await settle();
     expect(push).toHaveBeenCalledWith("OrderDetailScreen", { orderId: 77 });
     push.mockRestore();
+  });
+});
+
+describe("the push set-up over the push service's SDK", () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  let pushed: [string, unknown][];
+
+  beforeEach(async () => {
+    resetFakeOneSignal();
+    pushed = [];
+    const device = new OneSignalPushDevice();
+    app = createTestApp({
+      config: { baseUrl: BASE, pushAppId: "app-under-test" },
+      hosted: () => ({ ...memoryHostedServices().platforms(), push: device }),
+      handler: (req) =>
+        req.url.includes("user-detail?id=42")
+          ? { body: { data: { id: 42, name: "Marcus Reed", uid: "uid-42", player_id: "p-42" } } }
+          : { status: 404, body: { message: "User not found." } },
+    }).app;
+    jest.spyOn(app.navigator, "push").mockImplementation(async (name, params) => {
+      pushed.push([name, params]);
+      return undefined;
+    });
+    await oneSignalSettings(app);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, boolean, object, [string, unknown]]>([
+    [
+      "a chat push opens the chat with its sender",
+      true,
+      { id: "CHAT_42" },
+      ["ChatScreen", { userData: expect.objectContaining({ id: 42 }) }],
+    ],
+    ["an order push opens the order", true, { id: 1234 }, ["OrderDetailScreen", { orderId: 1234 }]],
+    [
+      "a push tapped while logged out opens the login page",
+      false,
+      { id: "CHAT_42" },
+      ["LoginScreen", undefined],
+    ],
+  ])("%s", async (_what, loggedIn, data, page) => {
+    await app.store.setLogin(loggedIn, { isInitializing: true });
+    clickNotification(data);
+    await waitForPush();
+    expect(pushed).toEqual([page]);
+  });
+
+  async function waitForPush() {
+    for (let i = 0; i < 20 && pushed.length === 0; i++) await settle();
+  }
+
+  test("the SDK's subscription id is stored as the player id; an empty one is not", async () => {
+    await app.prefs.setValue(PreferenceKey.PLAYER_ID, "sub-1");
+    emitSubscriptionChange({ id: "", optedIn: true });
+    await settle();
+    expect(app.prefs.getString(PreferenceKey.PLAYER_ID)).toBe("sub-1");
+    emitSubscriptionChange({ id: "sub-2", token: "t", optedIn: true });
+    await settle();
+    expect(app.prefs.getString(PreferenceKey.PLAYER_ID)).toBe("sub-2");
   });
 });

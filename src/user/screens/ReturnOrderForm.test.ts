@@ -12,7 +12,6 @@ import {
   ReturnPayment,
   returnOrderBody,
   validateReturnForm,
-  walletCovers,
   type ReturnForm,
 } from "./ReturnOrderForm";
 
@@ -206,12 +205,4 @@ describe("the order-save body", () => {
     expect("body" in result).toBe(passes);
     if (!passes) expect(result).toEqual({ error: "pickupDeliverValidationMsg" });
   });
-});
-
-test.each([
-  [30, 25.94, true],
-  [25.94, 25.94, false],
-  [10, 25.94, false],
-])("a balance of %p covers %p: %p (an equal balance is short)", (balance, total, covers) => {
-  expect(walletCovers(balance, total)).toBe(covers);
 });

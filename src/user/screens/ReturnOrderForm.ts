@@ -154,8 +154,3 @@ export function returnOrderBody(
     },
   };
 }
-
-/** A wallet pays only when its balance is above the total: an equal balance is short. */
-export function walletCovers(availableBalance: number, total: number): boolean {
-  return availableBalance > total;
-}

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { LanguageEn } from "../../main/language/LanguageEn";
+import { closeAllDialogs } from "../../main/utils/DialogHost";
 import { OrderData } from "../../main/models/OrderModels";
 import { CLIENT, PreferenceKey } from "../../main/utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
@@ -15,6 +16,8 @@ jest.mock("../../main/screens/SplashRouting", () => ({
 }));
 
 const NOW = new Date(2026, 11, 24, 9, 15, 30, 250);
+
+afterEach(() => closeAllDialogs());
 
 const delivered = OrderData.fromJson({
   id: 7,
@@ -40,6 +43,9 @@ function backend(req: SentRequest): FakeReply {
   }
   if (endpointOf(req) === "payment-save")
     return { body: { status: true, message: "Payment saved." } };
+  // The home the page ends on lists no orders.
+  if (endpointOf(req).startsWith("order-list"))
+    return { body: { pagination: { currentPage: 1, totalPages: 1 }, data: [] } };
   return { body: {} };
 }
 
@@ -104,27 +110,51 @@ test("online: the payment page opens for the new order and the delivered order's
   );
 });
 
-test.each([
-  ["a balance above the total pays from the wallet", 30, true],
-  ["a balance equal to the total is short", 25.94, false],
-])("%s", async (_case, balance, pays) => {
+const expectWalletPayment = async (page: Awaited<ReturnType<typeof openReturn>>) => {
+  await waitFor(() => expect(page.sentTo("payment-save")).toHaveLength(1));
+  expect(bodyOf(page.sentTo("payment-save")[0])).toMatchObject({
+    order_id: 31,
+    client_id: 3,
+    total_amount: 25.94,
+    payment_type: "wallet",
+    payment_status: "paid",
+  });
+  await waitFor(() => expect(currentRoute().name).toBe("DashboardScreen"));
+};
+
+async function payFromWallet(balance: number) {
   const page = await openReturn(balance);
   fireEvent.press(screen.getByTestId("return_order.payment.3"));
   chooseReason(0);
   await submit();
-  if (pays) {
-    await waitFor(() => expect(page.sentTo("payment-save")).toHaveLength(1));
-    expect(bodyOf(page.sentTo("payment-save")[0])).toMatchObject({
-      order_id: 31,
-      client_id: 3,
-      total_amount: 25.94,
-      payment_type: "wallet",
-      payment_status: "paid",
-    });
-    await waitFor(() => expect(currentRoute().name).toBe("DashboardScreen"));
-  } else {
-    expect(page.toasts).toContain(LanguageEn.balanceInsufficient);
-    expect(await screen.findByTestId("cashConfirmDialog")).toBeTruthy();
-    expect(page.sentTo("payment-save")).toHaveLength(0);
-  }
+  return page;
+}
+
+test("a balance above the total pays from the wallet", async () => {
+  await expectWalletPayment(await payFromWallet(30));
 });
+
+test.each<[string, unknown, number, boolean]>([
+  ["closed without a top-up", undefined, 30, false],
+  ["reporting a top-up that covers the total", true, 30, true],
+  ["reporting a top-up that is still short", true, 25.94, false],
+  ["reporting something other than true", "yes", 30, false],
+])(
+  "regression: a short balance (equal counts as short) opens the wallet page; %s",
+  async (_case, result, balanceAfter, pays) => {
+    const page = await payFromWallet(25.94);
+    expect(page.toasts).toContain(LanguageEn.balanceInsufficient);
+    await waitFor(() => expect(currentRoute().name).toBe("WalletScreen"));
+    expect(page.sentTo("payment-save")).toHaveLength(0);
+    await act(async () => {
+      page.app.store.setAvailableBal(balanceAfter);
+      page.app.navigator.pop<"WalletScreen">(result as boolean);
+    });
+    if (pays) {
+      await expectWalletPayment(page);
+    } else {
+      expect(await screen.findByTestId("cashConfirmDialog")).toBeTruthy();
+      expect(page.sentTo("payment-save")).toHaveLength(0);
+    }
+  },
+);

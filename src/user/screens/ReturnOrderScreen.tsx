@@ -8,7 +8,6 @@ import {
   CommonScaffoldComponent,
   LoadingOverlay,
 } from "../../main/components/CommonScaffoldComponent";
-import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
 import { DateField } from "../../main/components/DateField";
 import { MaterialIcons } from "../../main/components/AppIcons";
 import { BottomButtonBar } from "../../main/components/FormPieces";
@@ -36,11 +35,11 @@ import {
   ReturnPayment,
   returnOrderBody,
   validateReturnForm,
-  walletCovers,
   type ReturnErrors,
   type ReturnForm,
   type ReturnPaymentType,
 } from "./ReturnOrderForm";
+import { payThroughWallet } from "./createOrderApiCall";
 
 const PAYMENT_ICONS: Record<number, "payments" | "credit-card" | "account-balance-wallet"> = {
   1: "payments",
@@ -106,14 +105,7 @@ export const ReturnOrderScreen = observer(function ReturnOrderScreen() {
       navigator.push("PaymentScreen", { totalAmount: total, orderId, isWallet: false });
       return;
     }
-    if (walletCovers(store.availableBal, total)) {
-      await payFromWallet(app, orderId, total);
-      return;
-    }
-    toast(language.balanceInsufficient);
-    // There is no wallet page to top up from yet: a short balance ends as a cash order.
-    await cashConfirmDialog(language);
-    navigator.replaceAll("DashboardScreen");
+    await payThroughWallet(app, total, () => payFromWallet(app, orderId, total));
   };
 
   const createOrderApiCall = async () => {

@@ -94,20 +94,33 @@ export function balanceCovers(balance: number, totalAmount: number): boolean {
  * Pays a saved order from the wallet; when the balance is short, through the wallet page, whose
  * closing leaves the new balance in the store. The order stays saved (cash) when it is still short.
  */
-export async function walletHandOff(
+export function walletHandOff(
   app: SubmissionApp,
   orderId: number,
   totalAmount: number,
 ): Promise<void> {
+  return payThroughWallet(app, totalAmount, () => savePaymentApiCall(app, orderId, totalAmount));
+}
+
+/**
+ * The wallet road of a saved order: `pay` when the balance covers the total; else the toast and
+ * the wallet page, and `pay` only when that page reports a top-up that now covers it. Any other
+ * end is the cash notice.
+ */
+export async function payThroughWallet(
+  app: Pick<SubmissionApp, "store" | "navigator" | "toast">,
+  totalAmount: number,
+  pay: () => Promise<unknown>,
+): Promise<void> {
   const { store, navigator } = app;
   if (balanceCovers(store.availableBal, totalAmount)) {
-    await savePaymentApiCall(app, orderId, totalAmount);
+    await pay();
     return;
   }
   app.toast(store.language.balanceInsufficient);
   const topped = await navigator.push("WalletScreen");
   if (topped === true && balanceCovers(store.availableBal, totalAmount)) {
-    await savePaymentApiCall(app, orderId, totalAmount);
+    await pay();
     return;
   }
   await cashConfirmDialog(store.language);

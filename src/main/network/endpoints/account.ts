@@ -26,6 +26,9 @@ import {
   type ReadReply,
 } from "./EndpointContext";
 
+/** Account requests: their 401 is their own failure, never the session's. */
+const OWN_REFUSAL = { ownsRefusal: true } as const;
+
 /** The "invalid_username" failure of login and registration. */
 async function failOnInvalidUsername(reply: TransportReply): Promise<void> {
   if (reply.status >= 200 && reply.status <= 206) return;
@@ -67,16 +70,15 @@ export interface BankDetail {
 
 /** Login, registration, passwords, e-mail codes and the account's own fields. */
 export function accountEndpoints({ http, prefs }: EndpointContext) {
-  /** Sends a login or registration body; every failure reaches the caller as a text. */
-  async function sendAccountBody(
-    endPoint: string,
-    body: unknown,
-    allowReLogin: boolean,
-  ): Promise<LoginResponse> {
+  /**
+   * Sends a login or registration body; every failure, a 401 too, is this request's own and
+   * reaches the caller as a text.
+   */
+  async function sendAccountBody(endPoint: string, body: unknown): Promise<LoginResponse> {
     try {
-      const reply = await http.exchange(endPoint, HttpMethod.POST, body, { allowReLogin });
+      const reply = await http.exchange(endPoint, HttpMethod.POST, body, OWN_REFUSAL);
       await failOnInvalidUsername(reply);
-      return asLoginResponse(await http.judge(reply));
+      return asLoginResponse(await http.judge(reply, OWN_REFUSAL));
     } catch (e) {
       throw new AppError(errorText(e));
     }
@@ -93,16 +95,16 @@ export function accountEndpoints({ http, prefs }: EndpointContext) {
 
   return {
     /** The backend's login; the session service stores what it answers. */
-    login(body: LoginRequest, { allowReLogin = true }: { allowReLogin?: boolean } = {}) {
-      return sendAccountBody("login", LoginRequest.toJson(body), allowReLogin);
+    login(body: LoginRequest) {
+      return sendAccountBody("login", LoginRequest.toJson(body));
     },
 
     socialLogin(body: SocialLoginRequest): Promise<LoginResponse> {
-      return sendAccountBody("social-login", SocialLoginRequest.toJson(body), true);
+      return sendAccountBody("social-login", SocialLoginRequest.toJson(body));
     },
 
     register(body: RegisterRequest): Promise<LoginResponse> {
-      return sendAccountBody("register", RegisterRequest.toJson(body), true);
+      return sendAccountBody("register", RegisterRequest.toJson(body));
     },
 
     /** Tells the backend the session ends; the device stops receiving the user's pushes. */
@@ -157,6 +159,7 @@ export function accountEndpoints({ http, prefs }: EndpointContext) {
         HttpMethod.POST,
         ChangePasswordResponseModel.fromJson,
         ForgotPasswordRequest.toJson(body),
+        OWN_REFUSAL,
       );
     },
 
