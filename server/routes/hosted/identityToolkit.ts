@@ -196,7 +196,8 @@ export function registerIdentityToolkit(
       },
     );
     // The secure-token service: a refresh token buys a new id token.
-    scope.post(TOKEN, { bodyLimit }, async (request) => {
+    // The SDK posts this one form-encoded.
+    scope.post(TOKEN, { bodyLimit, config: { form: true } }, async (request) => {
       const b = body(request);
       if (b.grant_type !== "refresh_token") {
         throw new HostedAuthError("invalid-grant-type", "Only refresh tokens are exchanged.");
