@@ -3,7 +3,7 @@ import { registerRootComponent } from "expo";
 import { useEffect, useState } from "react";
 
 import { createApp } from "./createApp";
-import { localHostedPlatforms } from "./hostedPlatforms";
+import { hostedPlatforms } from "./hostedPlatforms";
 import { MyApp } from "./MyApp";
 import { loadRoad } from "./PageChunks";
 import { startup } from "./startup";
@@ -35,7 +35,7 @@ function createDeviceApp(): AppContainer {
     // comes with the pages that offer a Google login.
     googleAccountPicker: (accounts) =>
       loadRoad("account").then((pages) => pages.chooseGoogleAccount(accounts)),
-    hosted: localHostedPlatforms,
+    hosted: hostedPlatforms,
   });
 }
 
