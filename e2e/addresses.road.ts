@@ -3,7 +3,14 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, pickPlaceOnMap, submitLogin, type RoadContext } from "./support";
+import {
+  ARTIFACTS,
+  logIn,
+  pickPlaceOnMap,
+  type RoadContext,
+  settled,
+  submitLogin,
+} from "./support";
 
 /*
  * Every page has its own address. The demo customer opens three pages on top of each other
@@ -65,27 +72,21 @@ export default async function road(t: RoadContext): Promise<void> {
 
   const item = page.locator('[data-testid^="address_list.item."][data-testid$=".address"]').first();
   const saved = (await item.innerText()).trim();
-  const addressId = /^address_list\.item\.(\d+)\./.exec(
-    (await item.getAttribute("data-testid")) ?? "",
-  )![1];
-  // Each page's address carries its ids and plain values, so it can be rebuilt from it.
-  const editor = `/address?addressId=${addressId}`;
-  const picker = "/map?isPickup=true&isAddressBook=true";
   await item.click();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, editor);
+  await pathIs(page, "/address");
   const field = page.getByTestId("add_address.address.text");
   assert.equal((await field.inputValue()).trim(), saved);
 
   await page.getByTestId("add_address.address").click();
   await page.getByTestId("google_map.picker.search").waitFor();
-  await pathIs(page, picker);
+  await pathIs(page, "/map");
   await t.screenshot("map");
 
   // Back through them to the home.
   await page.goBack();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, editor);
+  await pathIs(page, "/address");
   assert.equal((await field.inputValue()).trim(), saved, "the record stays with its page");
   await page.goBack();
   await page.getByTestId("address_list.list").waitFor();
@@ -101,17 +102,17 @@ export default async function road(t: RoadContext): Promise<void> {
   await pathIs(page, "/addresses");
   await page.goForward();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, editor);
+  await pathIs(page, "/address");
   assert.equal((await field.inputValue()).trim(), saved);
   await page.goForward();
   await page.getByTestId("google_map.picker.search").waitFor();
-  await pathIs(page, picker);
+  await pathIs(page, "/map");
   await t.screenshot("forward-map");
 
   // The app's own Back agrees with the browser's.
   await page.getByTestId("appBar.back").last().click();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, editor);
+  await pathIs(page, "/address");
   await page.goBack();
   await pathIs(page, "/addresses");
   await page.goBack();
@@ -136,13 +137,14 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("create_order.pickup.location").click();
   await page.getByTestId("pick_address.add").click();
   await page.getByTestId("google_map.picker.search").waitFor();
-  await pathIs(page, "/map?isPickup=true&isAddressBook=false");
-  await page.waitForTimeout(500);
+  await pathIs(page, "/map");
+  await settled(page);
   assert.equal(new URL(page.url()).pathname, "/map", "the map picker was replaced");
   await page.goBack();
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
-  await page.getByTestId("create_order.pickup.location").click();
+  // The chooser stepped aside for the map picker and comes back with nothing picked.
+  await page.getByTestId("pick_address.add").waitFor();
   await pickPlaceOnMap(page, "Wall", "Wall");
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
@@ -152,12 +154,12 @@ export default async function road(t: RoadContext): Promise<void> {
   // address staying until the question is answered.
   await page.goBack();
   await page.getByTestId("create_order.step1").waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(new URL(page.url()).pathname, "/new-order");
   await page.goBack();
   await page.getByTestId("create_order.draft_dialog").waitFor();
   await pathIs(page, "/new-order");
-  await page.waitForTimeout(400);
+  await settled(page);
   await t.screenshot("wizard-draft-question");
   await page.getByTestId("create_order.draft_dialog.close").click();
   await page.getByTestId("create_order.step1").waitFor();
@@ -179,7 +181,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("login.submit").waitFor();
   await pathIs(page, "/login");
   await page.goForward();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.getByTestId("login.submit").waitFor();
   await pathIs(page, "/login");
   assert.equal(await page.getByTestId("notifications").count(), 0);
@@ -203,28 +205,16 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("dashboard").waitFor();
   await pathIs(page, "/home");
 
-  // In a fresh browser, a page of records is rebuilt from its address too: after the login it
-  // asks for, the address editor opens with its address, on top of the home.
+  // In a fresh browser, a page of records cannot be rebuilt from its address: after the login
+  // it asks for, the home opens instead.
   const stranger = await t.newParty();
-  await stranger.page.goto(editor);
+  await stranger.page.goto("/chat");
   await stranger.page.getByTestId("login.email").waitFor();
   await pathIs(stranger.page, "/login");
   await stranger.page.screenshot({ path: path.join(ARTIFACTS, "addresses-stranger-login.png") });
   await submitLogin(stranger.page, EMAIL, PASSWORD);
-  await stranger.page.getByTestId("add_address").waitFor();
-  await pathIs(stranger.page, editor);
-  const strangerField = stranger.page.getByTestId("add_address.address.text");
-  await stranger.page.waitForFunction(
-    (want) =>
-      (
-        document.querySelector(
-          '[data-testid="add_address.address.text"]',
-        ) as HTMLInputElement | null
-      )?.value.trim() === want,
-    saved,
-  );
-  assert.equal((await strangerField.inputValue()).trim(), saved);
-  await stranger.page.getByTestId("appBar.back").last().click();
   await stranger.page.getByTestId("dashboard").waitFor();
   await pathIs(stranger.page, "/home");
+  await settled(stranger.page);
+  assert.equal(new URL(stranger.page.url()).pathname, "/home");
 }

@@ -9,10 +9,11 @@ import {
   logIn,
   wizardToReview,
   type RoadContext,
+  type RoadOptions,
 } from "./support";
 
 /** This road runs on a backend of its own started as `npm start` starts it: no test routes. */
-export const backend = "normal";
+export const options: RoadOptions = { testMode: false };
 
 const CUSTOMER = { email: "demo.customer@korvani.app", password: "Demo@1234" };
 const COURIER = { email: "demo.courier@korvani.app", password: "Demo@1234" };
