@@ -17,7 +17,8 @@ function handGuard() {
 
 test.each(["error", "warn"] as const)("an unexpected console.%s fails the test", (level) => {
   const guard = handGuard();
-  (level === "error" ? console.error : console.warn)("Something Went Wrong");
+  if (level === "error") console.error("Something Went Wrong");
+  else console.warn("Something Went Wrong");
   expect(() => guard.afterEach()).toThrow(`console.${level}: Something Went Wrong`);
 });
 

@@ -1,6 +1,7 @@
 import { z } from "zod";
 
 import type { BaseLanguage } from "../language/BaseLanguage";
+import { LanguageEn } from "../language/LanguageEn";
 
 /*
  * How every form is checked: one zod schema per form, whose messages are language keys. A
@@ -31,13 +32,19 @@ export function checkForm<F extends string>(schema: z.ZodType, values: unknown):
   return errors;
 }
 
-/** The texts of a form's errors in `language`. */
+/**
+ * The texts of a form's errors in `language`; the fields in `inEnglish` speak English in every
+ * language, as those boxes always have.
+ */
 export function messagesOf<F extends string>(
   errors: FormErrors<F>,
   language: BaseLanguage,
+  inEnglish: ReadonlySet<F> = new Set(),
 ): Partial<Record<F, string>> {
   const out: Partial<Record<F, string>> = {};
-  for (const field of Object.keys(errors) as F[]) out[field] = language[errors[field]!];
+  for (const field of Object.keys(errors) as F[]) {
+    out[field] = (inEnglish.has(field) ? LanguageEn : language)[errors[field]!];
+  }
   return out;
 }
 

@@ -6,13 +6,22 @@ import { useApp } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
 import type { BaseLanguage } from "../language/BaseLanguage";
-import { LanguageEn } from "../language/LanguageEn";
 import { errorText } from "../network/AppError";
+import { z } from "zod";
+import { checkForm, messagesOf, requiredText } from "../forms/formSchema";
 import type { BankDetail } from "../network/endpoints/account";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
 
 type Box = keyof BankDetail;
+
+/** Every box is needed. */
+const bankDetailSchema = z.object({
+  bankName: requiredText,
+  accountNumber: requiredText,
+  accountHolderName: requiredText,
+  bankCode: requiredText,
+});
 
 interface BoxSpec {
   box: Box;
@@ -47,6 +56,8 @@ const boxes: readonly BoxSpec[] = [
     keyboard: { autoCapitalize: "words" },
   },
 ];
+
+const EVERY_BOX: ReadonlySet<Box> = new Set(boxes.map((b) => b.box));
 
 const EMPTY: BankDetail = { bankName: "", accountNumber: "", accountHolderName: "", bankCode: "" };
 
@@ -97,11 +108,8 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
 
   const save = async () => {
     if (savingRef.current) return;
-    const found: Partial<Record<Box, string>> = {};
-    for (const { box } of boxes) {
-      // A fixed English message in every language, as the other form boxes without their own.
-      if (values[box].trim() === "") found[box] = LanguageEn.fieldRequiredMsg;
-    }
+    // A fixed English message in every language, as the other form boxes without their own.
+    const found = messagesOf(checkForm<Box>(bankDetailSchema, values), language, EVERY_BOX);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 

@@ -9,16 +9,15 @@ import { isDemoAccount } from "../Config";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import { CountryCodePicker, type DialCountry } from "../components/CountryCodePicker";
 import { BottomButtonBar } from "../components/FormPieces";
-import { LanguageEn } from "../language/LanguageEn";
 import { isEmptyText } from "../models/RecordMapping";
 import type { LoginResponse } from "../models/UserModels";
-import type { BaseLanguage } from "../language/BaseLanguage";
 import type { MultipartFile } from "../network/HttpClient";
 import { assetSource } from "../utils/Assets";
 import { colorPrimary, midGreyColor, whiteColor } from "../utils/Colors";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { useTextStyles } from "../hooks/useTextStyles";
-import { isValidEmail } from "../utils/Validators";
+import { z } from "zod";
+import { checkForm, emailText, keyed, messagesOf, requiredText } from "../forms/formSchema";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { CommonTextField } from "../components/TextFields";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
@@ -37,20 +36,22 @@ export function splitContactNumber(stored: string): { dialCode: string; number: 
   return { dialCode: stored.slice(0, at), number: stored.slice(at + 1) };
 }
 
-// These boxes show the toolkit's own English messages in every language.
-const requiredEn = (t: string) => (t.trim() === "" ? LanguageEn.fieldRequiredMsg : undefined);
-const requiredHere = (t: string, language: BaseLanguage) =>
-  t.trim() === "" ? language.fieldRequiredMsg : undefined;
-
 type Box = "email" | "username" | "name" | "contactNumber" | "address";
 
-const rules: Record<Box, (text: string, language: BaseLanguage) => string | undefined> = {
-  email: (t) => requiredEn(t) ?? (isValidEmail(t) ? undefined : LanguageEn.emailInvalid),
-  username: (t) => requiredEn(t) ?? (t.includes(" ") ? LanguageEn.usernameInvalid : undefined),
-  name: requiredHere,
-  contactNumber: requiredHere,
-  address: requiredEn,
-};
+const editProfileSchema = z.object({
+  email: emailText,
+  // Only a space is refused here, as the profile has always checked it.
+  username: requiredText.refine(
+    (t) => t.trim() === "" || !t.includes(" "),
+    keyed("usernameInvalid"),
+  ),
+  name: requiredText,
+  contactNumber: requiredText,
+  address: requiredText,
+});
+
+// These boxes show the toolkit's own English messages in every language.
+const IN_ENGLISH: ReadonlySet<Box> = new Set(["email", "username", "address"]);
 
 function storedText(value: string | undefined): string {
   return value === undefined || isEmptyText(value) ? "" : value;
@@ -143,11 +144,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 
   const save = async () => {
     if (savingRef.current) return;
-    const found: Partial<Record<Box, string>> = {};
-    for (const box of Object.keys(rules) as Box[]) {
-      const message = rules[box](values[box], language);
-      if (message) found[box] = message;
-    }
+    const found = messagesOf(checkForm<Box>(editProfileSchema, values), language, IN_ENGLISH);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (isDemoAccount(config, store.session.email)) {

@@ -9,8 +9,6 @@ import {
 } from "../forms/formSchema";
 import type { BaseLanguage } from "../language/BaseLanguage";
 
-export { isValidEmail } from "../forms/formSchema";
-
 /** One field's check as a box shows it: the message in `language`, or undefined when it passes. */
 export type FieldRule = (text: string, language: BaseLanguage) => string | undefined;
 

@@ -1,5 +1,7 @@
 import type { AddressData } from "../../main/models/PlaceModels";
 import type { AddressSaveRequest } from "../../main/models/RequestModels";
+import { z } from "zod";
+import { checkForm, flag } from "../../main/forms/formSchema";
 
 export const DEFAULT_DIAL_CODE = "+1";
 
@@ -48,17 +50,31 @@ export function addressFormOf(address?: AddressData): AddressForm {
 
 export type AddressFieldError = "fieldRequiredMsg" | "pleaseSelectValidAddress";
 
-/** The address field's check: a text is needed, and a place behind it. Not trimmed. */
-export function addressFieldError(form: AddressForm): AddressFieldError | undefined {
-  if (form.address === "") return "fieldRequiredMsg";
-  if (form.latitude === undefined || form.longitude === undefined)
-    return "pleaseSelectValidAddress";
-  return undefined;
+/**
+ * The address editor's form: the address needs a text (not trimmed) and a place behind it; the
+ * contact number is missing when blank after trimming.
+ */
+const addressFormSchema = z.custom<AddressForm>().superRefine((form, ctx) => {
+  if (form.address === "") flag(ctx, "address", "fieldRequiredMsg");
+  else if (form.latitude === undefined || form.longitude === undefined)
+    flag(ctx, "address", "pleaseSelectValidAddress");
+  if (form.number.trim() === "") flag(ctx, "number", "fieldRequiredMsg");
+});
+
+function addressFormErrors(form: AddressForm) {
+  return checkForm<"address" | "number">(addressFormSchema, form) as Partial<
+    Record<"address" | "number", AddressFieldError>
+  >;
 }
 
-/** The contact number's check: blank after trimming is missing. */
+/** The address field's check. */
+export function addressFieldError(form: AddressForm): AddressFieldError | undefined {
+  return addressFormErrors(form).address;
+}
+
+/** The contact number's check. */
 export function contactNumberError(form: AddressForm): AddressFieldError | undefined {
-  return form.number.trim() === "" ? "fieldRequiredMsg" : undefined;
+  return addressFormErrors(form).number;
 }
 
 export interface AddressOwner {

@@ -20,9 +20,8 @@ import type { AppStore } from "../../main/store/AppStore";
 import type { Preferences } from "../../main/utils/Preferences";
 import type { Toaster } from "../../main/utils/Toast";
 import type { TimeOfDay } from "../../platform/pickers/DateTimePicker";
-import { checkForm } from "../../main/forms/formSchema";
+import { checkForm, messagesOf } from "../../main/forms/formSchema";
 import { windowEndKey } from "../../main/forms/timeWindow";
-import { LanguageEn } from "../../main/language/LanguageEn";
 import {
   detailsSchema,
   pointSchema,
@@ -554,11 +553,7 @@ export class CreateOrderScreenState {
         : step === 1 || step === 2
           ? checkForm<WizardField>(pointSchema, this.pointValues(step === 1))
           : {};
-    const errors: FieldErrors = {};
-    for (const field of Object.keys(keys) as WizardField[]) {
-      errors[field] = (IN_ENGLISH.has(field) ? LanguageEn : this.language)[keys[field]!];
-    }
-    return errors;
+    return messagesOf(keys, this.language, IN_ENGLISH);
   }
 
   private detailValues(): DetailValues {

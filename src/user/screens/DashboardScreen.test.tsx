@@ -64,6 +64,15 @@ describe.each([
     expect(screen.getByTestId(`${id}.city.name`)).toHaveTextContent("Boston");
   });
 
+  test("a city and a name written to the session show at once, with nothing redrawn by hand", async () => {
+    await openHome(route);
+    await act(async () => {
+      await testApp().store.session.write({ city: { id: 2, name: "Denver" }, name: "Ada Lane" });
+    });
+    expect(screen.getByTestId(`${id}.city.name`)).toHaveTextContent("Denver");
+    expect(screen.getByLabelText("Hey Ada Lane 👋")).toBeTruthy();
+  });
+
   test("an empty stored city gives an empty chip", async () => {
     await openHome(route, undefined, { [PreferenceKey.CITY_DATA]: "" });
     expect(screen.getByTestId(`${id}.city.name`)).toHaveTextContent("");
