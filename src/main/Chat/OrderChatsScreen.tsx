@@ -1,12 +1,15 @@
 import { MaterialIcons } from "../components/AppIcons";
+import { useQuery } from "@tanstack/react-query";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { OrderData, OrderListModel } from "../models/OrderModels";
-import { seedUser } from "../network/queries/account";
+import { userQuery } from "../network/queries/account";
+import { orderKeys } from "../network/queries/orders";
+import { droppedOnLeave } from "../network/queries/queryClient";
 import { colorPrimary, whiteColor } from "../utils/Colors";
 import { orderStatus } from "../utils/OrderVocabulary";
 import { OrderStatusCode } from "../../shared/orderStatus";
@@ -65,44 +68,40 @@ export const OrderChatsScreen = observer(function OrderChatsScreen() {
   const { store, toast, navigator } = app;
   const tokens = store.theme;
   const language = store.language;
-  const [orders, setOrders] = useState<OrderData[] | null>(null);
   const opening = useRef(false);
   const courier = isCourier(app);
-
-  useEffect(() => {
-    let alive = true;
-    void store.setLoading(true);
-    loadChatOrders(app).then(
-      (list) => {
-        void store.setLoading(false);
-        if (alive) setOrders(list);
-      },
-      (e: unknown) => {
+  // Asked for on each opening; leaving drops the request and the overlay with it.
+  const chats = useQuery({
+    queryKey: orderKeys.chats(courier),
+    queryFn: droppedOnLeave(async () => {
+      try {
+        return await loadChatOrders(app);
+      } catch (e) {
         stopLoadingAndToast(app, e);
-        if (alive) setOrders([]);
-      },
-    );
-    return () => {
-      alive = false;
-      void store.setLoading(false);
-    };
-  }, [app, store]);
+        throw e;
+      }
+    }),
+    refetchOnMount: "always",
+  });
+  const orders: readonly OrderData[] | null = chats.isError ? [] : (chats.data ?? null);
 
   const openChat = async (order: OrderData) => {
     if (opening.current) return;
     const otherId = courier ? order.clientId : order.deliveryManId;
     if (!otherId) return;
     opening.current = true;
-    void store.setLoading(true);
     try {
-      const userData = await app.api.account.getUserDetail(otherId);
-      void store.setLoading(false);
+      // Asked afresh, and left in the cache for the chat it opens.
+      const userData = await app.queries.fetchQuery({
+        ...userQuery(app.api, otherId),
+        staleTime: 0,
+      });
       // Without a hosted account the other party cannot receive messages.
       if (!userData.uid) {
         toast(language.userNotFound);
         return;
       }
-      await navigator.push("ChatScreen", { userId: seedUser(app.queries, userData) });
+      await navigator.push("ChatScreen", { userId: otherId });
     } catch (e) {
       stopLoadingAndToast(app, e);
     } finally {

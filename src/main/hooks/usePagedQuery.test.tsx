@@ -5,23 +5,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import type { PaginationModel } from "../models/BaseModels";
 import { createQueryClient, watchRequests } from "../network/queries/queryClient";
+import { deferred, type Deferred } from "../../testing/deferred";
 import { isNearEnd, usePagedQuery, type PageReply, type PagedQueryOptions } from "./usePagedQuery";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Reply = PageReply<string>;
 

@@ -19,6 +19,7 @@ import { useSubmit } from "../../main/hooks/useSubmit";
 import type { OrderData } from "../../main/models/OrderModels";
 import { PaymentModel } from "../../main/models/PaymentModels";
 import { useOrderDetail } from "../../main/network/queries/orders";
+import { underway } from "../../main/network/queries/queryClient";
 import { amountOf } from "../../main/utils/Amounts";
 import { withOpacity } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
@@ -54,23 +55,22 @@ const PAYMENT_ICONS: Record<number, "payments" | "credit-card" | "account-balanc
 /** Records the wallet payment of the new order; the home opens once it is recorded. */
 async function payFromWallet(app: AppContainer, orderId: number, total: number): Promise<void> {
   const { store, api, clock, toast, navigator } = app;
-  void store.setLoading(true);
   try {
-    const reply = await api.payments.savePayment({
-      orderId,
-      clientId: store.session.userId,
-      datetime: formatPlainDateTime(clock.now()),
-      totalAmount: total,
-      paymentType: "wallet",
-      txnId: undefined,
-      paymentStatus: "paid",
-      transactionDetail: {},
-    });
-    void store.setLoading(false);
+    const reply = await underway(app.queries, () =>
+      api.payments.savePayment({
+        orderId,
+        clientId: store.session.userId,
+        datetime: formatPlainDateTime(clock.now()),
+        totalAmount: total,
+        paymentType: "wallet",
+        txnId: undefined,
+        paymentStatus: "paid",
+        transactionDetail: {},
+      }),
+    );
     toast(reply.message ?? "");
     navigator.replaceAll("DashboardScreen");
   } catch (error) {
-    void store.setLoading(false);
     console.warn(
       "Wallet payment of a return order failed:",
       error instanceof Error ? error.message : error,

@@ -2,6 +2,7 @@ import { useQuery, type QueryClient } from "@tanstack/react-query";
 
 import type { UserData } from "../../models/UserModels";
 import type { Endpoints } from "../endpoints";
+import { droppedOnLeave } from "./queryClient";
 
 export const accountKeys = {
   all: ["account"] as const,
@@ -12,7 +13,7 @@ export const accountKeys = {
 export function userQuery(api: Endpoints, id: number) {
   return {
     queryKey: accountKeys.user(id),
-    queryFn: (): Promise<UserData> => api.account.getUserDetail(id),
+    queryFn: droppedOnLeave((): Promise<UserData> => api.account.getUserDetail(id)),
   };
 }
 

@@ -13,6 +13,7 @@ import { UPDATE_ORDER_DATA, errorSomethingWentWrong } from "../../utils/Constant
 import type { EventBus } from "../../utils/EventBus";
 import type { Endpoints } from "../endpoints";
 import type { OrderUpdate } from "../endpoints/orders";
+import { droppedOnLeave } from "./queryClient";
 import type { OrderStatus } from "../../../shared/orderStatus";
 
 /** What picks one list of orders: the customer's filter or the courier's tab. */
@@ -24,6 +25,8 @@ export const orderKeys = {
   all: ["orders"] as const,
   lists: () => [...orderKeys.all, "list"] as const,
   list: (filter: OrderListFilter) => [...orderKeys.lists(), filter] as const,
+  /** The current orders of the chats page, with the other party of each. */
+  chats: (courier: boolean) => [...orderKeys.all, "chats", courier] as const,
   /** The customer's drafts, one page, as the draft list shows them. */
   drafts: () => [...orderKeys.all, "drafts"] as const,
   details: () => [...orderKeys.all, "detail"] as const,
@@ -63,7 +66,9 @@ export function useCourierTabOrders(
   return (
     useQuery({
       queryKey: [...key, "first-page"],
-      queryFn: async () => (await courierTabPage(api, session, status, 1)).data ?? NO_ORDERS,
+      queryFn: droppedOnLeave(
+        async () => (await courierTabPage(api, session, status, 1)).data ?? NO_ORDERS,
+      ),
       enabled: shown === undefined,
     }).data ??
     shown ??

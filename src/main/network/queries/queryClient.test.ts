@@ -1,26 +1,17 @@
 import { QueryObserver, focusManager, onlineManager } from "@tanstack/react-query";
 
 import { createTestApp } from "../../../testing/createTestApp";
+import { deferred } from "../../../testing/deferred";
 import { UPDATE_ORDER_DATA } from "../../utils/Constants";
 import { orderKeys, seedOrder } from "./orders";
 import { underway } from "./queryClient";
-
-function held<T>() {
-  let release!: (value: T) => void;
-  let refuse!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    refuse = reject;
-  });
-  return { promise, release, refuse };
-}
 
 describe("the overlay follows the requests under way", () => {
   test("a query raises it until it settles; one marked overlay: false does not", async () => {
     const { app } = createTestApp();
     const { queries, store } = app;
-    const quiet = held<number>();
-    const shown = held<number>();
+    const quiet = deferred<number>();
+    const shown = deferred<number>();
     void queries.fetchQuery({
       queryKey: ["quiet"],
       queryFn: () => quiet.promise,
@@ -29,18 +20,18 @@ describe("the overlay follows the requests under way", () => {
     expect(store.isLoading).toBe(false);
     const asked = queries.fetchQuery({ queryKey: ["shown"], queryFn: () => shown.promise });
     expect(store.isLoading).toBe(true);
-    shown.release(1);
+    shown.resolve(1);
     await asked;
     expect(store.isLoading).toBe(false);
-    quiet.release(2);
+    quiet.resolve(2);
   });
 
   test("work run underway holds it up until the work ends, failed or not", async () => {
     const { app } = createTestApp();
-    const work = held<void>();
+    const work = deferred<void>();
     const running = underway(app.queries, () => work.promise);
     expect(app.store.isLoading).toBe(true);
-    work.refuse(new Error("No internet"));
+    work.reject(new Error("No internet"));
     await expect(running).rejects.toThrow("No internet");
     expect(app.store.isLoading).toBe(false);
   });
@@ -48,25 +39,25 @@ describe("the overlay follows the requests under way", () => {
   test("regression: a request dropped on leaving a page does not clear the next page's loader", async () => {
     const { app } = createTestApp();
     const { queries, store } = app;
-    const left = held<number>();
-    const next = held<number>();
+    const left = deferred<number>();
+    const next = deferred<number>();
     void queries.fetchQuery({ queryKey: ["left"], queryFn: () => left.promise }).catch(() => 0);
     void queries.fetchQuery({ queryKey: ["next"], queryFn: () => next.promise });
     await queries.cancelQueries({ queryKey: ["left"] });
     expect(store.isLoading).toBe(true);
-    next.release(1);
+    next.resolve(1);
     await queries.fetchQuery({ queryKey: ["next"] });
     expect(store.isLoading).toBe(false);
   });
 
   test("a hand-raised flag and the requests share the one overlay", async () => {
     const { app } = createTestApp();
-    const work = held<number>();
+    const work = deferred<number>();
     await app.store.setLoading(true);
     const asked = app.queries.fetchQuery({ queryKey: ["w"], queryFn: () => work.promise });
     await app.store.setLoading(false);
     expect(app.store.isLoading).toBe(true);
-    work.release(1);
+    work.resolve(1);
     await asked;
     expect(app.store.isLoading).toBe(false);
   });

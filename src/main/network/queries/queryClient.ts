@@ -58,6 +58,17 @@ export function underway<T>(client: QueryClient, work: () => Promise<T>): Promis
     .execute(undefined);
 }
 
+/**
+ * A query function whose request is dropped when the last page showing it closes, so its reply
+ * changes nothing and the overlay drops with it (reading the signal is what tells the cache).
+ */
+export function droppedOnLeave<T>(ask: () => Promise<T>) {
+  return ({ signal }: { signal: AbortSignal }): Promise<T> => {
+    if (signal.aborted) return Promise.reject(signal.reason);
+    return ask();
+  };
+}
+
 function shown(entry: Query | Mutation): boolean {
   return entry.meta?.overlay !== false;
 }
