@@ -72,21 +72,27 @@ export default async function road(t: RoadContext): Promise<void> {
 
   const item = page.locator('[data-testid^="address_list.item."][data-testid$=".address"]').first();
   const saved = (await item.innerText()).trim();
+  const addressId = /^address_list\.item\.(\d+)\./.exec(
+    (await item.getAttribute("data-testid")) ?? "",
+  )![1];
+  // Each page's address carries its ids and plain values, so it can be rebuilt from it.
+  const editor = `/address?addressId=${addressId}`;
+  const picker = "/map?isPickup=true&isAddressBook=true";
   await item.click();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, "/address");
+  await pathIs(page, editor);
   const field = page.getByTestId("add_address.address.text");
   assert.equal((await field.inputValue()).trim(), saved);
 
   await page.getByTestId("add_address.address").click();
   await page.getByTestId("google_map.picker.search").waitFor();
-  await pathIs(page, "/map");
+  await pathIs(page, picker);
   await t.screenshot("map");
 
   // Back through them to the home.
   await page.goBack();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, "/address");
+  await pathIs(page, editor);
   assert.equal((await field.inputValue()).trim(), saved, "the record stays with its page");
   await page.goBack();
   await page.getByTestId("address_list.list").waitFor();
@@ -102,17 +108,17 @@ export default async function road(t: RoadContext): Promise<void> {
   await pathIs(page, "/addresses");
   await page.goForward();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, "/address");
+  await pathIs(page, editor);
   assert.equal((await field.inputValue()).trim(), saved);
   await page.goForward();
   await page.getByTestId("google_map.picker.search").waitFor();
-  await pathIs(page, "/map");
+  await pathIs(page, picker);
   await t.screenshot("forward-map");
 
   // The app's own Back agrees with the browser's.
   await page.getByTestId("appBar.back").last().click();
   await page.getByTestId("add_address").waitFor();
-  await pathIs(page, "/address");
+  await pathIs(page, editor);
   await page.goBack();
   await pathIs(page, "/addresses");
   await page.goBack();
@@ -137,7 +143,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("create_order.pickup.location").click();
   await page.getByTestId("pick_address.add").click();
   await page.getByTestId("google_map.picker.search").waitFor();
-  await pathIs(page, "/map");
+  await pathIs(page, "/map?isPickup=true&isAddressBook=false");
   await settled(page);
   assert.equal(new URL(page.url()).pathname, "/map", "the map picker was replaced");
   await page.goBack();
@@ -205,16 +211,28 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("dashboard").waitFor();
   await pathIs(page, "/home");
 
-  // In a fresh browser, a page of records cannot be rebuilt from its address: after the login
-  // it asks for, the home opens instead.
+  // In a fresh browser, a page of records is rebuilt from its address too: after the login it
+  // asks for, the address editor opens with its address, on top of the home.
   const stranger = await t.newParty();
-  await stranger.page.goto("/chat");
+  await stranger.page.goto(editor);
   await stranger.page.getByTestId("login.email").waitFor();
   await pathIs(stranger.page, "/login");
   await stranger.page.screenshot({ path: path.join(ARTIFACTS, "addresses-stranger-login.png") });
   await submitLogin(stranger.page, EMAIL, PASSWORD);
+  await stranger.page.getByTestId("add_address").waitFor();
+  await pathIs(stranger.page, editor);
+  const strangerField = stranger.page.getByTestId("add_address.address.text");
+  await stranger.page.waitForFunction(
+    (want) =>
+      (
+        document.querySelector(
+          '[data-testid="add_address.address.text"]',
+        ) as HTMLInputElement | null
+      )?.value.trim() === want,
+    saved,
+  );
+  assert.equal((await strangerField.inputValue()).trim(), saved);
+  await stranger.page.getByTestId("appBar.back").last().click();
   await stranger.page.getByTestId("dashboard").waitFor();
   await pathIs(stranger.page, "/home");
-  await settled(stranger.page);
-  assert.equal(new URL(stranger.page.url()).pathname, "/home");
 }
