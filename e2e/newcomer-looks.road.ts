@@ -107,6 +107,7 @@ export default async function road(t: RoadContext): Promise<void> {
       await t.screenshot(`stepper-${look}-${size.width}`);
     }
   }
+  await honestLists(t);
   await walkthroughOnDesktop(t);
   await page.setViewportSize(PHONE);
   await rightToLeft(t);
@@ -262,5 +263,48 @@ async function walkthroughOnDesktop(t: RoadContext): Promise<void> {
     assert.ok(shown.x >= column.x && shown.x + shown.width <= column.x + column.width);
     assert.ok(shown.width <= DESKTOP.height * 0.4 * 1.2 + 0.5, "not blown up");
     await t.screenshot(`walkthrough-${look}-${DESKTOP.width}`);
+  }
+}
+
+/**
+ * With the backend's order list failing, the home says so and offers Try again (never the
+ * empty picture as if true); with no orders, it says so and offers to create one.
+ */
+async function honestLists(t: RoadContext): Promise<void> {
+  const { page } = t;
+  for (const [look, prefs, language] of [
+    ["light", LOOK_PREFS.light, LanguageEn],
+    ["ar", LOOK_PREFS.ar, LanguageAr],
+  ] as const) {
+    await page.route("**/backend/api/order-list?*", (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: '{"message":"down"}' }),
+    );
+    // A fresh start: no session of the last look to end while this one signs in.
+    await page.goto("/backend/api/", { waitUntil: "commit" });
+    await page.evaluate(() => window.localStorage.clear());
+    await t.seedPreferences({ IS_FIRST_TIME: false, ...prefs });
+    await t.open();
+    await logIn(t, DEMO.email, DEMO.password);
+    await page.getByTestId("order_list.failed").waitFor();
+    assert.equal(await page.getByTestId("order_list.empty").count(), 0);
+    assert.match(
+      (await page.getByTestId("common.load_failed.message").textContent()) ?? "",
+      new RegExp(`^${language.loadFailed}`),
+    );
+    await t.screenshot(`home-failed-${look}`);
+
+    await page.unroute("**/backend/api/order-list?*");
+    await page.route("**/backend/api/order-list?*", (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ pagination: { currentPage: 1, totalPages: 1 }, data: [] }),
+      }),
+    );
+    await page.getByTestId("order_list.retry").click();
+    await page.getByTestId("order_list.empty").getByText(language.noOrdersYet).waitFor();
+    await page.getByTestId("order_list.empty.create_order").waitFor();
+    await t.screenshot(`home-empty-${look}`);
+    await page.unroute("**/backend/api/order-list?*");
   }
 }
