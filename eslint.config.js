@@ -77,6 +77,28 @@ module.exports = defineConfig([
     rules: { "import/no-restricted-paths": "off" },
   },
   {
+    // Nothing imports a test, so no cycle runs through one: the costly walk is spared there.
+    files: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "import/no-cycle": "off" },
+  },
+  {
+    // date-fns's index drags in every function; each one has its own entry.
+    files: ["src/**", "server/**", "bench/**", "e2e/**", "scripts/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "date-fns",
+              message: 'Import each function from its own entry: "date-fns/format".',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["server/**", "src/shared/**"],
     rules: { "import/no-restricted-paths": ["error", { zones: apart }] },
   },

@@ -33,3 +33,14 @@ test.each([
 ])("%s passes", (_name, file, code) => {
   expect(colourErrors(code, file)).toEqual([]);
 });
+
+test.each([
+  ["a bare import", 'import { format } from "date-fns";', 1],
+  ["a function's own entry", 'import { format } from "date-fns/format";', 0],
+])("date-fns: %s", (_name, code, errors) => {
+  const linter = new Linter({ configType: "flat", cwd: __dirname });
+  const found = linter
+    .verify(code, config, path.join(__dirname, "src/main/utils/SomeFormat.ts"))
+    .filter((m) => m.ruleId === "no-restricted-imports");
+  expect(found).toHaveLength(errors);
+});

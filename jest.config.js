@@ -10,7 +10,7 @@ module.exports = {
   // Web fonts are assets like the preset's ttf files.
   transform: { "\\.woff2?$": require.resolve("jest-expo/src/preset/assetFileTransformer.js") },
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@fontsource/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|mobx|mobx-react-lite|react-native-svg|react-native-toast-message|lottie-react-native|country-codes-list|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|date-fns))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@fontsource/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|mobx|mobx-react-lite|react-native-svg|react-native-toast-message|lottie-react-native|country-codes-list|htmlparser2|entities|domhandler|domutils|dom-serializer|domelementtype|date-fns|jose|firebase|@firebase/.*))",
   ],
   testTimeout: 20000,
 };

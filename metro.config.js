@@ -1,4 +1,4 @@
-// Expo's default Metro set-up, with two resolutions of our own.
+// Expo's default Metro set-up, with three resolutions of our own.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
@@ -17,7 +17,16 @@ const tslibEs = path.join(
   "tslib.es6.js",
 );
 
+// The Firebase SDK's utilities import a file that its install step writes; installs here run no
+// package scripts, and the app passes its configuration explicitly anyway.
+const firebaseBuildDefaults = path.join(__dirname, "src/platform/firebase/sdkBuildDefaults.js");
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === "./postinstall.mjs" &&
+    /[\\/]@firebase[\\/]util[\\/]/.test(context.originModulePath)
+  )
+    return { type: "sourceFile", filePath: firebaseBuildDefaults };
   if (moduleName === "htmlparser2") return { type: "sourceFile", filePath: htmlParser };
   if (moduleName === "tslib" && platform === "web")
     return { type: "sourceFile", filePath: tslibEs };

@@ -3,18 +3,46 @@ import { runListScaleBench } from "./listScale";
 import { runRecordsBench } from "./recordsBench";
 import { runServerLoadBench } from "./serverLoad";
 import { runTrackingBench } from "./trackingBench";
-import { runWebWeightBench } from "./webWeight";
+import { androidFigures, buildAll, runWebWeightBench, type Builds } from "./webWeight";
 
-/** Prints the app's size and start-up figures. Figures, not a pass/fail test. */
+const print = (line: string) => console.log(line);
+
+/** One part of the bench; its figures are printed as they come, and its failure ends only it. */
+type Part = [name: string, run: (builds: Builds) => Promise<void> | void];
+
+const lines = (produce: () => Promise<string[]>) => async () => {
+  for (const line of await produce()) print(line);
+};
+
+const parts: Part[] = [
+  ["android", (builds) => androidFigures(builds, print)],
+  ["web", (builds) => runWebWeightBench(builds, print)],
+  ["records", lines(() => runRecordsBench())],
+  ["server load", lines(() => runServerLoadBench())],
+  ["list scale", () => runListScaleBench(print)],
+  ["invoice", lines(() => runInvoiceBench())],
+  ["tracking", (builds) => lines(() => runTrackingBench(builds.app))()],
+];
+
+/**
+ * Prints the app's size, start-up and load figures; it builds what it measures first, so it runs
+ * on a fresh clone. Figures, not a pass/fail test: a part that fails is reported and the others
+ * still run.
+ */
 async function main(): Promise<void> {
-  const lines: string[] = [];
-  lines.push(...(await runWebWeightBench(9)));
-  lines.push(...(await runRecordsBench()));
-  lines.push(...(await runServerLoadBench()));
-  await runListScaleBench();
-  lines.push(...(await runInvoiceBench()));
-  lines.push(...(await runTrackingBench()));
-  console.log(lines.join("\n"));
+  print("building…");
+  const builds = buildAll(print);
+  let failed = 0;
+  for (const [name, run] of parts) {
+    print("");
+    try {
+      await run(builds);
+    } catch (e) {
+      failed++;
+      console.error(`${name}: failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  if (failed > 0) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

@@ -13,8 +13,9 @@ const root = path.resolve(__dirname, "..");
  * The customer's tracking page left open for one minute of polls: the page's CPU time and JS heap
  * over each quarter of that minute, which should stay flat.
  */
-export async function runTrackingBench(): Promise<string[]> {
-  const backend = await startLocalBackend({ webRoot: path.join(root, "dist") });
+/** `webRoot`: the web export to serve. */
+export async function runTrackingBench(webRoot: string): Promise<string[]> {
+  const backend = await startLocalBackend({ webRoot });
   const browser = await launchBrowser();
   const { t, close } = await makeRoadContext(browser, backend, "tracking-bench");
   try {
@@ -74,7 +75,7 @@ export async function runTrackingBench(): Promise<string[]> {
 }
 
 if (require.main === module) {
-  void runTrackingBench().then(
+  void runTrackingBench(path.join(root, "dist")).then(
     (lines) => lines.forEach((l) => process.stdout.write(`${l}\n`)),
     (e: unknown) => {
       console.error(e);

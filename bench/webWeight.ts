@@ -1,17 +1,20 @@
 import { execFileSync } from "node:child_process";
-import { readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
-import { launchBrowser } from "../e2e/support";
+import { launchBrowser, submitLogin } from "../e2e/support";
 import { startLocalBackend } from "../server/harness";
+import { traceStartup } from "./androidStartup";
 import { writeEmptyApp } from "./emptyApp";
 
 /**
- * The weight of the first web load, this app beside an empty Expo app with React Navigation, both
- * built here and served by the local backend, loaded in turn in headless Chromium at a phone's
- * viewport. Figures, not a pass/fail test: the budgets are printed beside them.
+ * What a user waits for on the web, this app beside an empty Expo app with React Navigation,
+ * both built here and served by the local backend, loaded in turn in headless Chromium at a
+ * phone's viewport, at full speed and with the CPU slowed 4× (a mid-range phone). Every script
+ * fetched until the page is usable counts, whenever it started. Figures, not a pass/fail test:
+ * the budgets are printed beside them.
  */
 
 const ROOT = path.resolve(__dirname, "..");
@@ -21,11 +24,15 @@ const EXPO_CLI = path.join(ROOT, "node_modules", "expo", "bin", "cli");
 /** The splash page waits this long on purpose before it routes on. */
 const SPLASH_WAIT_MS = 1000;
 
-const BUDGET = { firstLoadJs: 1.5, bytesBeforeLogin: 2 * 1024 * 1024, firstText: 1.5 };
+const BUDGET = { jsBeforeLogin: 1.35, throttledFirstText: 1.3, throttledUsable: 1.4 };
+
+const CUSTOMER = { email: "demo.customer@korvani.app", password: "Demo@1234" };
+
+export type Print = (line: string) => void;
 
 interface Subject {
   name: string;
-  webRoot: string;
+  origin: string;
   /** A selector present once the page a user acts on is usable. */
   usable: string;
   /** Preferences of a returning, logged-out user (the app stores them in localStorage). */
@@ -35,23 +42,38 @@ interface Subject {
 interface Load {
   firstTextMs: number;
   usableMs: number;
-  /** Raw size of the first bundle: the scripts the page loads before the app's code runs. */
-  firstLoadJs: number;
-  /** Raw size of every script fetched before the page was usable. */
+  /** Decoded size of every script fetched before the page was usable. */
   jsBeforeUsable: number;
+  scriptsBeforeUsable: number;
   /** Bytes over the wire (headers and bodies) of every request started before it was usable. */
   bytesBeforeUsable: number;
+  /** After a login from the usable page: until the customer's first order card shows. */
+  card?: { ms: number; js: number; scripts: number };
 }
 
-function exportApp(projectRoot: string, platform: "web" | "android", outDir: string): void {
-  execFileSync(process.execPath, [EXPO_CLI, "export", "-p", platform, "--output-dir", outDir], {
-    cwd: projectRoot,
-    stdio: ["ignore", "ignore", "pipe"],
-    env: { ...process.env, CI: "1" },
-  });
+interface Entry {
+  name: string;
+  startTime: number;
+  decodedBodySize: number;
+  transferSize: number;
+  initiatorType: string;
+}
+
+function exportApp(
+  projectRoot: string,
+  platform: "web" | "android",
+  outDir: string,
+  extra: string[] = [],
+): void {
+  execFileSync(
+    process.execPath,
+    [EXPO_CLI, "export", "-p", platform, "--output-dir", outDir, ...extra],
+    { cwd: projectRoot, stdio: ["ignore", "ignore", "pipe"], env: { ...process.env, CI: "1" } },
+  );
 }
 
 function findFile(dir: string, test: (name: string) => boolean): string | undefined {
+  if (!existsSync(dir)) return undefined;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
@@ -62,23 +84,74 @@ function findFile(dir: string, test: (name: string) => boolean): string | undefi
   return undefined;
 }
 
-/** Builds both web apps and the Android bundle into the artifacts folder. */
-export function buildAll(): { app: string; empty: string; androidBundle: string | undefined } {
-  const app = path.join(ARTIFACTS, "app-web");
-  const android = path.join(ARTIFACTS, "app-android");
-  const emptyRoot = path.join(ARTIFACTS, "empty-app");
-  const empty = path.join(emptyRoot, "dist");
-  // BENCH_REUSE_BUILDS=1 measures the builds of the previous run again.
-  if (process.env.BENCH_REUSE_BUILDS !== "1") {
-    writeEmptyApp(emptyRoot, ROOT);
-    exportApp(ROOT, "web", app);
-    exportApp(emptyRoot, "web", empty);
-    exportApp(ROOT, "android", android);
-  }
-  return { app, empty, androidBundle: findFile(android, (n) => n.endsWith(".hbc")) };
+export interface Builds {
+  app: string;
+  empty: string;
+  android: { app?: string; empty?: string; appJs?: string };
 }
 
-async function loadOnce(browser: Browser, origin: string, subject: Subject): Promise<Load> {
+/**
+ * Builds both web apps and both Android bundles (Hermes, and this app's plain JS with its source
+ * map for the start-up trace) into the artifacts folder; nothing needs to be built before.
+ */
+export function buildAll(print: Print): Builds {
+  const app = path.join(ARTIFACTS, "app-web");
+  const android = path.join(ARTIFACTS, "app-android");
+  const androidJs = path.join(ARTIFACTS, "app-android-js");
+  const emptyRoot = path.join(ARTIFACTS, "empty-app");
+  const empty = path.join(emptyRoot, "dist");
+  const emptyAndroid = path.join(emptyRoot, "dist-android");
+  // BENCH_REUSE_BUILDS=1 measures the builds of the previous run again.
+  if (process.env.BENCH_REUSE_BUILDS !== "1") {
+    const step = (label: string, build: () => void) => {
+      const started = Date.now();
+      build();
+      print(`  built ${label} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+    };
+    step("the empty app", () => writeEmptyApp(emptyRoot, ROOT));
+    step("the web export", () => exportApp(ROOT, "web", app));
+    step("the empty app's web export", () => exportApp(emptyRoot, "web", empty));
+    step("the Android bundle", () => exportApp(ROOT, "android", android));
+    step("the empty app's Android bundle", () => exportApp(emptyRoot, "android", emptyAndroid));
+    step("the Android bundle as JS", () =>
+      exportApp(ROOT, "android", androidJs, ["--no-bytecode", "--source-maps"]),
+    );
+  }
+  return {
+    app,
+    empty,
+    android: {
+      app: findFile(android, (n) => n.endsWith(".hbc")),
+      empty: findFile(emptyAndroid, (n) => n.endsWith(".hbc")),
+      appJs: findFile(androidJs, (n) => n.endsWith(".js")),
+    },
+  };
+}
+
+async function entries(page: Page): Promise<Entry[]> {
+  return page.evaluate(() =>
+    [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ].map((e) => ({
+      name: e.name,
+      startTime: e.startTime,
+      decodedBodySize: (e as PerformanceResourceTiming).decodedBodySize,
+      transferSize: (e as PerformanceResourceTiming).transferSize,
+      initiatorType: (e as PerformanceResourceTiming).initiatorType,
+    })),
+  );
+}
+
+const isScript = (e: Entry) => e.initiatorType === "script" || /\.js(\?|$)/.test(e.name);
+const sum = (list: Entry[], size: (e: Entry) => number) => list.reduce((n, e) => n + size(e), 0);
+
+async function loadOnce(
+  browser: Browser,
+  subject: Subject,
+  cpuSlowdown: number,
+  thenLogIn: boolean,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 2,
@@ -98,61 +171,52 @@ async function loadOnce(browser: Browser, origin: string, subject: Subject): Pro
           window.__firstText = now;
         if (window.__usable === undefined && document.querySelector(${JSON.stringify(subject.usable)}))
           window.__usable = now;
-        if (window.__usable === undefined || window.__firstText === undefined)
-          requestAnimationFrame(watch);
+        if (window.__usable !== undefined && window.__card === undefined &&
+            document.querySelector('[data-testid^="order_list.item."]'))
+          window.__card = now;
+        if (window.__card === undefined) requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     `);
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error(`  [${subject.name}] page error: ${e.message}`));
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(
-      () => (window as unknown as { __usable?: number }).__usable !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    const { ready, marks, entries } = await page.evaluate(() => ({
-      ready: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
-        .domContentLoadedEventStart,
-      marks: {
-        firstText: (window as unknown as { __firstText: number }).__firstText,
-        usable: (window as unknown as { __usable: number }).__usable,
-      },
-      entries: [
-        ...performance.getEntriesByType("navigation"),
-        ...performance.getEntriesByType("resource"),
-      ].map((e) => ({
-        name: e.name,
-        initiatorType: (e as PerformanceResourceTiming).initiatorType,
-        startTime: e.startTime,
-        responseEnd: (e as PerformanceResourceTiming).responseEnd,
-        decodedBodySize: (e as PerformanceResourceTiming).decodedBodySize,
-        transferSize: (e as PerformanceResourceTiming).transferSize,
-      })),
-    }));
-    const { firstText, usable } = marks;
-    const scripts = entries.filter(
-      (e) => e.initiatorType === "script" || /\.js(\?|$)/.test(e.name),
-    );
-    const beforeUsable = entries.filter((e) => e.startTime <= usable);
-    const total = (list: typeof entries, size: (e: (typeof entries)[0]) => number) =>
-      list.reduce((n, e) => n + size(e), 0);
-    return {
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    }
+    await page.goto(`${subject.origin}/`);
+    const mark = (name: string) =>
+      page
+        .waitForFunction(
+          (n) => (window as unknown as Record<string, number>)[n] !== undefined,
+          name,
+          {
+            timeout: 60_000,
+          },
+        )
+        .then(() => page.evaluate((n) => (window as unknown as Record<string, number>)[n]!, name));
+    const usable = await mark("__usable");
+    const firstText = await mark("__firstText");
+    const before = (await entries(page)).filter((e) => e.startTime <= usable);
+    const load: Load = {
       firstTextMs: firstText,
       usableMs: usable,
-      // The first bundle: the scripts the page itself loads, before any code of the app runs.
-      firstLoadJs: total(
-        scripts.filter((e) => e.startTime < ready),
-        (e) => e.decodedBodySize,
-      ),
-      jsBeforeUsable: total(
-        scripts.filter((e) => e.startTime <= usable),
-        (e) => e.decodedBodySize,
-      ),
-      bytesBeforeUsable: total(beforeUsable, (e) => e.transferSize),
+      jsBeforeUsable: sum(before.filter(isScript), (e) => e.decodedBodySize),
+      scriptsBeforeUsable: before.filter(isScript).length,
+      bytesBeforeUsable: sum(before, (e) => e.transferSize),
     };
+    if (thenLogIn) {
+      const tapped = await page.evaluate(() => performance.now());
+      await submitLogin(page, CUSTOMER.email, CUSTOMER.password);
+      const card = await mark("__card");
+      const all = (await entries(page)).filter((e) => e.startTime <= card && isScript(e));
+      load.card = {
+        ms: card - tapped,
+        js: sum(all, (e) => e.decodedBodySize),
+        scripts: all.length,
+      };
+    }
+    return load;
   } finally {
     await context.close();
   }
@@ -167,97 +231,122 @@ function median(values: number[]): number {
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const verdict = (ok: boolean) => (ok ? "within budget" : "OVER BUDGET");
+const row = (label: string, a: string, b: string, note = "") =>
+  `${label.padEnd(44)}${a.padStart(14)}${b.padStart(14)}  ${note}`;
 
-/** Builds, loads each app `loads` times (in turn) and prints the figures side by side. */
-export async function runWebWeightBench(loads = 9): Promise<string[]> {
-  const built = buildAll();
-  const subjects: Subject[] = [
-    {
-      name: "empty Expo app",
-      webRoot: built.empty,
-      usable: '[data-testid="home"]',
-      storage: {},
-    },
-    {
-      name: "KORVANI",
-      webRoot: built.app,
-      usable: '[data-testid="login.submit"]',
-      storage: { "korvani.IS_FIRST_TIME": "false", "korvani.IS_LOGIN": "false" },
-    },
-  ];
-
-  const backends = await Promise.all(
-    subjects.map((s) => startLocalBackend({ webRoot: s.webRoot })),
-  );
+/**
+ * Loads each app `loads` times (in turn, after warm-up loads) at full speed and slowed 4×, and
+ * prints each condition's figures as soon as they are measured.
+ */
+export async function runWebWeightBench(builds: Builds, print: Print, loads = 7): Promise<void> {
+  const [emptyBackend, appBackend] = await Promise.all([
+    startLocalBackend({ webRoot: builds.empty }),
+    startLocalBackend({ webRoot: builds.app }),
+  ]);
+  const empty: Subject = {
+    name: "empty Expo app",
+    origin: emptyBackend.origin,
+    usable: '[data-testid="home"]',
+    storage: {},
+  };
+  const app: Subject = {
+    name: "KORVANI",
+    origin: appBackend.origin,
+    usable: '[data-testid="login.submit"]',
+    storage: { "korvani.IS_FIRST_TIME": "false", "korvani.IS_LOGIN": "false" },
+  };
   const browser = await launchBrowser();
-  const results: Load[][] = subjects.map(() => []);
   try {
-    // The builds' workers wind down first, then two warm-up loads each, not counted: the first
-    // loads of a browser are slower for whoever goes first.
-    await new Promise((r) => setTimeout(r, 3000));
-    for (let w = 0; w < 2; w++)
-      for (let s = 0; s < subjects.length; s++)
-        await loadOnce(browser, backends[s]!.origin, subjects[s]!);
-
-    for (let i = 0; i < loads; i++) {
-      for (let s = 0; s < subjects.length; s++) {
-        results[s]!.push(await loadOnce(browser, backends[s]!.origin, subjects[s]!));
+    // Warm-up loads, not counted: the first loads of a browser are slower for whoever goes first.
+    for (let w = 0; w < 2; w++) {
+      await loadOnce(browser, empty, 1, false);
+      await loadOnce(browser, app, 1, false);
+    }
+    for (const slowdown of [1, 4]) {
+      const runs: { empty: Load[]; app: Load[] } = { empty: [], app: [] };
+      for (let i = 0; i < loads; i++) {
+        runs.empty.push(await loadOnce(browser, empty, slowdown, false));
+        await appBackend.reset();
+        runs.app.push(await loadOnce(browser, app, slowdown, true));
       }
+      const m = (list: Load[], pick: (l: Load) => number) => median(list.map(pick));
+      const e = (pick: (l: Load) => number) => m(runs.empty, pick);
+      const a = (pick: (l: Load) => number) => m(runs.app, pick);
+      const jsRatio = a((l) => l.jsBeforeUsable) / e((l) => l.jsBeforeUsable);
+      const textRatio = a((l) => l.firstTextMs) / e((l) => l.firstTextMs);
+      const usableLess = a((l) => l.usableMs) - SPLASH_WAIT_MS;
+      const usableRatio = usableLess / e((l) => l.usableMs);
+      const throttled = slowdown > 1;
+      print(
+        `web, CPU ${throttled ? `slowed ${slowdown}×` : "at full speed"}, median of ${loads} loads each (headless Chromium, 412 × 860 phone viewport)`,
+      );
+      print(row("", "empty app", "KORVANI"));
+      print(
+        row(
+          "decoded JS until home / login usable",
+          kib(e((l) => l.jsBeforeUsable)),
+          kib(a((l) => l.jsBeforeUsable)),
+          `${jsRatio.toFixed(2)}×${throttled ? "" : ` — budget ≤ ${BUDGET.jsBeforeLogin}×: ${verdict(jsRatio <= BUDGET.jsBeforeLogin)}`}`,
+        ),
+      );
+      print(
+        row(
+          "scripts until home / login usable",
+          String(e((l) => l.scriptsBeforeUsable)),
+          String(a((l) => l.scriptsBeforeUsable)),
+        ),
+      );
+      print(
+        row(
+          "bytes moved until home / login usable",
+          kib(e((l) => l.bytesBeforeUsable)),
+          kib(a((l) => l.bytesBeforeUsable)),
+        ),
+      );
+      print(
+        row(
+          "time to the first text",
+          ms(e((l) => l.firstTextMs)),
+          ms(a((l) => l.firstTextMs)),
+          `${textRatio.toFixed(2)}×${throttled ? ` — budget ≤ ${BUDGET.throttledFirstText}×: ${verdict(textRatio <= BUDGET.throttledFirstText)}` : ""}`,
+        ),
+      );
+      print(
+        row(
+          "time to home / login usable",
+          ms(e((l) => l.usableMs)),
+          ms(usableLess),
+          `${usableRatio.toFixed(2)}×, less the splash's own ${SPLASH_WAIT_MS} ms wait (${ms(a((l) => l.usableMs))} in all)${throttled ? ` — budget ≤ ${BUDGET.throttledUsable}×: ${verdict(usableRatio <= BUDGET.throttledUsable)}` : ""}`,
+        ),
+      );
+      print(
+        row(
+          "login tap to the customer's first card",
+          "",
+          ms(a((l) => l.card!.ms)),
+          `${kib(a((l) => l.card!.js))} of decoded JS in ${a((l) => l.card!.scripts)} scripts from the start`,
+        ),
+      );
     }
   } finally {
     await browser.close();
-    await Promise.all(backends.map((b) => b.stop()));
+    await Promise.all([emptyBackend.stop(), appBackend.stop()]);
   }
+}
 
-  const figures = results.map((r) => ({
-    firstLoadJs: median(r.map((l) => l.firstLoadJs)),
-    jsBeforeUsable: median(r.map((l) => l.jsBeforeUsable)),
-    bytesBeforeUsable: median(r.map((l) => l.bytesBeforeUsable)),
-    firstTextMs: median(r.map((l) => l.firstTextMs)),
-    usableMs: median(r.map((l) => l.usableMs)),
-  }));
-  const [empty, app] = figures as [(typeof figures)[0], (typeof figures)[0]];
-  const pad = (s: string) => s.padEnd(46);
-  const col = (s: string) => s.padStart(16);
-  const row = (label: string, a: string, b: string, note = "") =>
-    `${pad(label)}${col(a)}${col(b)}  ${note}`;
-  const jsRatio = app.firstLoadJs / empty.firstLoadJs;
-  const textRatio = app.firstTextMs / empty.firstTextMs;
-  const lines = [
-    `web first load, median of ${loads} loads each (headless Chromium, 412 × 860 phone viewport)`,
-    row("", subjects[0]!.name, subjects[1]!.name),
-    row(
-      "JS of the first load (raw)",
-      kib(empty.firstLoadJs),
-      kib(app.firstLoadJs),
-      `${jsRatio.toFixed(2)}× — budget ≤ ${BUDGET.firstLoadJs}×: ${verdict(jsRatio <= BUDGET.firstLoadJs)}`,
-    ),
-    row(
-      "JS before the first usable page (raw)",
-      kib(empty.jsBeforeUsable),
-      kib(app.jsBeforeUsable),
-    ),
-    row(
-      "bytes moved before the first usable page",
-      kib(empty.bytesBeforeUsable),
-      kib(app.bytesBeforeUsable),
-      `budget ≤ ${kib(BUDGET.bytesBeforeLogin)}: ${verdict(app.bytesBeforeUsable <= BUDGET.bytesBeforeLogin)}`,
-    ),
-    row(
-      "time to the first text",
-      ms(empty.firstTextMs),
-      ms(app.firstTextMs),
-      `${textRatio.toFixed(2)}× — budget ≤ ${BUDGET.firstText}×: ${verdict(textRatio <= BUDGET.firstText)}`,
-    ),
-    row(
-      "time to the first usable page (home / login)",
-      ms(empty.usableMs),
-      ms(app.usableMs - SPLASH_WAIT_MS),
-      `the login page less the splash's own ${SPLASH_WAIT_MS} ms wait (${ms(app.usableMs)} in all)`,
-    ),
-    built.androidBundle
-      ? `android bundle (Hermes): ${kib(statSync(built.androidBundle).size)} (${path.relative(ROOT, built.androidBundle)})`
-      : "android bundle: not built",
-  ];
-  return lines;
+/** The Android bundles' sizes side by side, and what this app's start-up evaluates. */
+export function androidFigures(builds: Builds, print: Print): void {
+  const { app, empty, appJs } = builds.android;
+  const size = (file?: string) => (file ? kib(statSync(file).size) : "not built");
+  const ratio = app && empty ? ` (${(statSync(app).size / statSync(empty).size).toFixed(2)}×)` : "";
+  print(`android bundle (Hermes): empty app ${size(empty)}, KORVANI ${size(app)}${ratio}`);
+  if (!appJs) {
+    print("android start-up trace: the JS bundle was not built");
+    return;
+  }
+  const trace = traceStartup(appJs, `${appJs}.map`);
+  const ours = trace.runAtStart.filter((s) => s.startsWith("/src/")).length;
+  print(
+    `android start-up: ${trace.runAtStart.length} of ${trace.modules} module factories reachable (${ours} of the app's own); heavy parts among them: ${trace.heavyAtStart.length === 0 ? "none" : trace.heavyAtStart.join(", ")}`,
+  );
 }

@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 
 import type { LoggedRequest } from "../server/harness";
-import { ARTIFACTS, submitLogin, type RoadContext } from "./support";
+import { ARTIFACTS, type RoadContext, submitLogin, until } from "./support";
 
 /*
  * The account road in the browser, against the local backend: new customers and delivery
@@ -26,33 +26,38 @@ async function getJson<T>(t: RoadContext, path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Waits for the next code the backend mailed to `email` after `seen` earlier ones. */
-async function emailCode(t: RoadContext, email: string, seen = 0): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const { messages } = await getJson<Outbox<{ email: string; code: string }>>(
-      t,
-      "/hosted/dev/email-outbox",
-    );
-    const mine = messages.filter((m) => m.email === email);
-    if (mine.length > seen) return mine[mine.length - 1]!.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("No e-mail code arrived");
+/** Waits for a code in an outbox of the hosted stand-ins after `seen` earlier ones to the same place. */
+async function nextCode<M extends { code: string }>(
+  t: RoadContext,
+  outbox: string,
+  ours: (m: M) => boolean,
+  seen: number,
+): Promise<string> {
+  const mine = await until(
+    `No code arrived in ${outbox}`,
+    async () => (await getJson<Outbox<M>>(t, outbox)).messages.filter(ours),
+    (list) => list.length > seen,
+  );
+  return mine[mine.length - 1]!.code;
 }
 
+/** Waits for the next code the backend mailed to `email` after `seen` earlier ones. */
+const emailCode = (t: RoadContext, email: string, seen = 0) =>
+  nextCode<{ email: string; code: string }>(
+    t,
+    "/hosted/dev/email-outbox",
+    (m) => m.email === email,
+    seen,
+  );
+
 /** Waits for the latest SMS code sent to `phoneNumber` (as the service writes it, "+15550177"). */
-async function smsCode(t: RoadContext, phoneNumber: string, seen = 0): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const { messages } = await getJson<Outbox<{ phoneNumber: string; code: string }>>(
-      t,
-      "/hosted/dev/outbox",
-    );
-    const mine = messages.filter((m) => m.phoneNumber === phoneNumber);
-    if (mine.length > seen) return mine[mine.length - 1]!.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("No SMS code arrived");
-}
+const smsCode = (t: RoadContext, phoneNumber: string, seen = 0) =>
+  nextCode<{ phoneNumber: string; code: string }>(
+    t,
+    "/hosted/dev/outbox",
+    (m) => m.phoneNumber === phoneNumber,
+    seen,
+  );
 
 async function post(t: RoadContext, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${t.backend.origin}${path}`, {

@@ -3,7 +3,14 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, pickPlaceOnMap, submitLogin, type RoadContext } from "./support";
+import {
+  ARTIFACTS,
+  logIn,
+  pickPlaceOnMap,
+  type RoadContext,
+  settled,
+  submitLogin,
+} from "./support";
 
 /*
  * Every page has its own address. The demo customer opens three pages on top of each other
@@ -137,12 +144,13 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("pick_address.add").click();
   await page.getByTestId("google_map.picker.search").waitFor();
   await pathIs(page, "/map?isPickup=true&isAddressBook=false");
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.equal(new URL(page.url()).pathname, "/map", "the map picker was replaced");
   await page.goBack();
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
-  await page.getByTestId("create_order.pickup.location").click();
+  // The chooser stepped aside for the map picker and comes back with nothing picked.
+  await page.getByTestId("pick_address.add").waitFor();
   await pickPlaceOnMap(page, "Wall", "Wall");
   await page.getByTestId("create_order.step2").waitFor();
   await pathIs(page, "/new-order");
@@ -152,12 +160,12 @@ export default async function road(t: RoadContext): Promise<void> {
   // address staying until the question is answered.
   await page.goBack();
   await page.getByTestId("create_order.step1").waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   assert.equal(new URL(page.url()).pathname, "/new-order");
   await page.goBack();
   await page.getByTestId("create_order.draft_dialog").waitFor();
   await pathIs(page, "/new-order");
-  await page.waitForTimeout(400);
+  await settled(page);
   await t.screenshot("wizard-draft-question");
   await page.getByTestId("create_order.draft_dialog.close").click();
   await page.getByTestId("create_order.step1").waitFor();
@@ -179,7 +187,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("login.submit").waitFor();
   await pathIs(page, "/login");
   await page.goForward();
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.getByTestId("login.submit").waitFor();
   await pathIs(page, "/login");
   assert.equal(await page.getByTestId("notifications").count(), 0);

@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext, until } from "./support";
 
 /** An order the seeded customer and courier share, with the courier on the way. */
 const SHARED_ORDER = 16;
@@ -31,16 +31,6 @@ const messageListeners = (t: RoadContext) =>
   getJson<{ collections: string[] }>(t, "/hosted/db/dev/listeners").then((l) =>
     l.collections.filter((c) => c.startsWith("messages/")),
   );
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 100 && !ok(value); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
-  return value;
-}
 
 async function openChat(page: Page, entry: string): Promise<void> {
   await page.getByTestId(entry).click();

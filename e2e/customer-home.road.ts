@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
-import { logIn, submitLogin, type RoadContext } from "./support";
+import { logIn, type RoadContext, settled, submitLogin, until } from "./support";
 
 const PICKER_INPUT = '[data-testid="date-time-picker.input"]';
 /** The demo customer's seeded orders, drafts left out: two pages of ten. */
@@ -19,16 +19,6 @@ async function orderListQueries(t: RoadContext): Promise<Record<string, string>[
   return (await t.backend.requests())
     .filter((r) => r.method === "GET" && r.path === "/backend/api/order-list")
     .map((r) => r.query as Record<string, string>);
-}
-
-async function waitFor<T>(what: string, get: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  let value = await get();
-  for (let i = 0; i < 100 && !ok(value); i++) {
-    await new Promise((r) => setTimeout(r, 50));
-    value = await get();
-  }
-  assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
-  return value;
 }
 
 function dayText(d: Date): string {
@@ -60,7 +50,7 @@ async function screenshots(t: RoadContext, mode: string) {
   await page.getByTestId("dashboard.filter").click();
   await page.getByTestId("filter.apply").waitFor();
   // The sheet slides in.
-  await page.waitForTimeout(600);
+  await settled(page);
   await t.screenshot(`${mode}-filter`);
   await page.getByTestId("filter.close").click();
   await page.getByTestId("filter").waitFor({ state: "detached" });
@@ -88,7 +78,7 @@ export default async function road(t: RoadContext): Promise<void> {
 
   // Page 1: ten cards in a virtualised list.
   await page.locator('[data-testid^="order_list.item."]').first().waitFor();
-  await waitFor(
+  await until(
     "page 1",
     () => orderListQueries(t),
     (q) => q.some((x) => x.exclude_status === "draft"),
@@ -104,14 +94,14 @@ export default async function road(t: RoadContext): Promise<void> {
       el.scrollTop = el.scrollHeight;
     });
   await scrollToEnd();
-  await waitFor(
+  await until(
     "page 2 asked",
     () => orderListQueries(t),
     (q) => q.some((x) => x.exclude_status === "draft" && x.page === "2"),
   );
   await page.getByTestId("order_list.end").waitFor({ state: "attached" });
   await scrollToEnd();
-  await page.waitForTimeout(300);
+  await settled(page);
   const listPages = (await orderListQueries(t)).filter((q) => q.exclude_status === "draft");
   assert.deepEqual(
     listPages.map((q) => q.page),
@@ -132,7 +122,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("filter.apply").click();
   await page.getByTestId("filter").waitFor({ state: "detached" });
   await page.getByTestId("dashboard.filter.dot").waitFor();
-  const filtered = await waitFor(
+  const filtered = await until(
     "the filtered list",
     async () =>
       (await orderListQueries(t)).slice(before).filter((q) => q.exclude_status === "draft"),
@@ -147,7 +137,7 @@ export default async function road(t: RoadContext): Promise<void> {
     },
     { status: "completed", from: dayText(monthAgo), to: dayText(today), page: "1" },
   );
-  await page.waitForTimeout(300);
+  await settled(page);
   for (const id of await cardIds(page)) {
     assert.equal(
       await page.getByTestId(`${id}.status`).textContent(),
@@ -173,7 +163,7 @@ export default async function road(t: RoadContext): Promise<void> {
   const beforeReset = (await orderListQueries(t)).length;
   await page.getByTestId("filter.apply").click();
   await page.getByTestId("dashboard.filter.dot").waitFor({ state: "detached" });
-  const unfiltered = await waitFor(
+  const unfiltered = await until(
     "the unfiltered list",
     async () =>
       (await orderListQueries(t)).slice(beforeReset).filter((q) => q.exclude_status === "draft"),
@@ -235,8 +225,10 @@ export default async function road(t: RoadContext): Promise<void> {
   const deletes = (await t.backend.requests()).filter((r) => r.path === "/backend/api/delete-user");
   assert.equal(deletes.length, 1);
   assert.equal(await page.getByTestId("login.email").inputValue(), "", "no remembered e-mail");
+  const refused = page.waitForResponse((r) => r.url().includes("/backend/api/login"));
   await submitLogin(page, "nobank@korvani.app", "Secret@123");
-  await page.waitForTimeout(1000);
+  await refused;
+  await settled(page);
   assert.equal(await page.getByTestId("dashboard").count(), 0, "the deleted account cannot log in");
   await t.screenshot("deleted-login-refused");
 }

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, submitLogin, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext, settled, submitLogin } from "./support";
 
 const CUSTOMER = "demo.customer@korvani.app";
 const COURIER = "demo.courier@korvani.app";
@@ -43,7 +43,7 @@ export default async function road(t: RoadContext): Promise<void> {
 
   async function shot(mode: Mode, name: string): Promise<void> {
     // Images and fonts settle, and a page's entry fade ends.
-    await page.waitForTimeout(400);
+    await settled(page);
     const png = await page.screenshot();
     writeFileSync(path.join(ARTIFACTS, `${mode.name}-${name}.png`), png);
     if (!mode.dark) return;

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import type { LoggedRequest } from "../server/harness";
-import { logIn, type RoadContext } from "./support";
+import { logIn, type RoadContext, settled, until } from "./support";
 
 const EMAIL = "demo.courier@korvani.app";
 const PASSWORD = "Demo@1234";
@@ -57,11 +57,11 @@ async function entries(page: Page): Promise<string[]> {
 }
 
 async function waitForEntries(page: Page, expected: string[]) {
-  for (let i = 0; i < 50; i++) {
-    const shown = await entries(page);
-    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
+  await until(
+    "the menu's entries",
+    () => entries(page),
+    (shown) => JSON.stringify(shown) === JSON.stringify(expected),
+  ).catch(() => undefined);
   assert.deepEqual(await entries(page), expected);
 }
 
@@ -158,7 +158,11 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("verify_document").getByTestId("appBar.back").click();
   await page.getByTestId("dprofile.earningHistory").click();
   await page.getByTestId("earning_history.totals").waitFor();
-  for (let i = 0; i < 50 && (await earningRows(page)) < 10; i++) await page.waitForTimeout(100);
+  await until(
+    "ten rows",
+    () => earningRows(page),
+    (n) => n >= 10,
+  ).catch(() => undefined);
   assert.equal(await earningRows(page), 10);
   assert.match(
     (await page.getByTestId("earning_history.totals.earning").textContent()) ?? "",
@@ -169,7 +173,7 @@ export default async function road(t: RoadContext): Promise<void> {
   for (let i = 0; i < 50 && (await earningRows(page)) < 13; i++) {
     await list2.hover();
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(150);
+    await settled(page, { quietMs: 100 });
   }
   assert.equal(await earningRows(page), 13, "the second page is appended");
   const pages = (await t.backend.requests())

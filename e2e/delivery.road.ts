@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext, settled, until } from "./support";
 
 /** The demo customer's waiting order: cash collected at pick-up. */
 const ORDER = 1;
@@ -26,16 +26,6 @@ async function api<T = any>(
   });
   const text = await res.text();
   return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  let value = await read();
-  for (let i = 0; i < 150 && !ok(value); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    value = await read();
-  }
-  assert.ok(ok(value), `${what}: ${JSON.stringify(value)}`);
-  return value;
 }
 
 const shot = (page: Page, name: string) =>
@@ -118,7 +108,7 @@ async function customerSees(t: RoadContext, status: string): Promise<void> {
   await page.mouse.move(200, 400);
   for (let i = 0; i < 80 && !(await card.isVisible()); i++) {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await settled(page, { quietMs: 100 });
   }
   await page
     .getByTestId(`order_list.item.${ORDER}.status`)

@@ -4,7 +4,7 @@ import type { BaseLanguage } from "../src/main/language/BaseLanguage";
 import { LanguageAr } from "../src/main/language/LanguageAr";
 import { LanguageEn } from "../src/main/language/LanguageEn";
 import { colorPrimary } from "../src/main/utils/Colors";
-import { LOOK_PREFS, cssRgb, logIn, type RoadContext } from "./support";
+import { cssRgb, logIn, LOOK_PREFS, type RoadContext, settled } from "./support";
 
 /** An order the seeded customer and courier share; its chat starts empty. */
 const SHARED_ORDER = 16;
@@ -50,10 +50,17 @@ export default async function road(t: RoadContext): Promise<void> {
       // The splash shows its name only once it can draw it in Lato.
       const title = page.getByTestId("splash.title");
       await title.waitFor();
-      const font = await title.evaluate(async (el) => {
-        for (let i = 0; i < 50 && getComputedStyle(el).opacity !== "1"; i++) {
-          await new Promise((r) => setTimeout(r, 20));
-        }
+      await page
+        .waitForFunction(
+          () => {
+            const el = document.querySelector('[data-testid="splash.title"]');
+            return el !== null && getComputedStyle(el).opacity === "1";
+          },
+          null,
+          { timeout: 2000 },
+        )
+        .catch(() => undefined);
+      const font = await title.evaluate((el) => {
         const style = getComputedStyle(el);
         return {
           opacity: style.opacity,
@@ -86,7 +93,18 @@ export default async function road(t: RoadContext): Promise<void> {
       .getByTestId("walkthrough.title")
       .getByText(mode.language.walkThrough2Title, { exact: true })
       .waitFor();
-    await page.waitForTimeout(900);
+    // The move to it ends with the picture at the left edge.
+    await page
+      .waitForFunction(
+        () => {
+          const picture = document.querySelector('[data-testid="walkthrough.picture.1"]');
+          return picture !== null && Math.round(picture.getBoundingClientRect().left) === 0;
+        },
+        null,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+    await settled(page);
     const shown = await page.evaluate(() => {
       const picture = document.querySelector('[data-testid="walkthrough.picture.1"]')!;
       const box = picture.getBoundingClientRect();

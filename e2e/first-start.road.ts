@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 
 import type { Page } from "playwright-core";
 
-import type { RoadContext } from "./support";
+import { type RoadContext } from "./support";
 
 async function title(page: Page): Promise<string> {
   return (await page.getByTestId("walkthrough.title").textContent()) ?? "";
@@ -19,6 +19,8 @@ async function visible(page: Page, testId: string): Promise<boolean> {
 /** First start: splash, the three walkthrough pages and their controls, then never again. */
 export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
+  // The page's clock runs as usual, and runs ahead where the road waits for a move to end.
+  await page.clock.install();
   await t.open();
 
   await page.getByTestId("splash").waitFor();
@@ -47,19 +49,19 @@ export default async function road(t: RoadContext): Promise<void> {
 
   await page.getByTestId("walkthrough.previous").click();
   await waitForTitle(page, "Select Drop Location");
-  // Let the 800 ms move finish before taking over with a swipe.
-  await page.waitForTimeout(1000);
+  // The arrow's move (800 ms) ends before a swipe takes over: the page's own clock runs ahead.
+  await page.clock.fastForward(1000);
 
   // Swiping moves the page view; whatever page it comes to rest on becomes the current one.
-  const swipeTo = (pageIndex: number) =>
-    page.getByTestId("walkthrough.pager").evaluate((el, index) => {
+  const swipeTo = async (pageIndex: number, text: string) => {
+    await page.getByTestId("walkthrough.pager").evaluate((el, index) => {
       el.scrollLeft = el.clientWidth * index;
     }, pageIndex);
-  await swipeTo(0);
-  await waitForTitle(page, "Select Pickup Location");
+    await waitForTitle(page, text);
+  };
+  await swipeTo(0, "Select Pickup Location");
   await page.getByTestId("walkthrough.previous").waitFor({ state: "detached" });
-  await swipeTo(2);
-  await waitForTitle(page, "Confirm And Relax");
+  await swipeTo(2, "Confirm And Relax");
   assert.equal(await title(page), "Confirm And Relax");
 
   await page.getByTestId("walkthrough.getStarted").click();

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import type { RoadContext } from "./support";
+import { type RoadContext, settled } from "./support";
 
 /** Google login: the user-type dialog, the device's account chooser, and the home it leads to. */
 export default async function road(t: RoadContext): Promise<void> {
@@ -20,7 +20,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("userTypeDialog.continue").click();
   await page.getByTestId("google_accounts").waitFor();
   // Let the dialog finish fading in before the picture.
-  await page.waitForTimeout(400);
+  await settled(page);
   await t.screenshot("chooser");
   await page.getByText("google.customer@korvani.app").click();
 

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 
 import type { LoggedRequest } from "../server/harness";
-import type { RoadContext } from "./support";
+import { type RoadContext, until } from "./support";
 
 const PASSWORD = "Secret@123";
 
@@ -195,12 +195,11 @@ export default async function road(t: RoadContext): Promise<void> {
   await page.getByTestId("login.submit").click();
   await page.getByTestId("delivery.city.name").filter({ hasText: "New York" }).waitFor();
   await page.getByRole("heading", { name: "Hey Marcus Reed 👋" }).waitFor();
-  let courierCalls: ReturnType<typeof apiCalls> = [];
-  for (let i = 0; i < 50; i++) {
-    courierCalls = apiCalls(await t.backend.requests()).slice(beforeCourier);
-    if (courierCalls.some((c) => (c.body as { latitude?: string } | null)?.latitude)) break;
-    await page.waitForTimeout(100);
-  }
+  const courierCalls = await until(
+    "the courier's first position",
+    async () => apiCalls(await t.backend.requests()).slice(beforeCourier),
+    (calls) => calls.some((c) => (c.body as { latitude?: string } | null)?.latitude),
+  ).catch(async () => apiCalls(await t.backend.requests()).slice(beforeCourier));
   const endpoints = courierCalls.map((c) => c.endpoint);
   assert.ok(endpoints.includes("get-appsetting"), "the app settings are loaded");
   assert.ok(endpoints.includes("city-detail?id=1"));

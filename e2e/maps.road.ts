@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext, settled } from "./support";
 
 /*
  * The map place picker and the address book in the browser, against the local backend and its
@@ -206,7 +206,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await firstRecent.waitFor();
   assert.match(await firstRecent.innerText(), /11 Wall St/);
   // The sheet slides up; the picture is taken once it stands.
-  await page.waitForTimeout(600);
+  await settled(page);
   await t.screenshot("chooser-recent-light");
 
   // Dark and Arabic looks of the book and the picker.

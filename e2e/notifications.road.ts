@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 
-import { logIn, type RoadContext } from "./support";
+import { logIn, type RoadContext, settled, until } from "./support";
 
 const CARDS = '[data-testid^="notifications.item."]:not([data-testid$=".unread"])';
 // The customer's seeded notifications: 45, the newest 12 unread.
@@ -29,10 +29,12 @@ export default async function road(t: RoadContext): Promise<void> {
       el.scrollTop = el.scrollHeight;
     });
   };
-  const waitForRequests = async (n: number) => {
-    for (let i = 0; i < 100 && (await listRequests(t)).length < n; i++)
-      await page.waitForTimeout(50);
-  };
+  const waitForRequests = (n: number) =>
+    until(
+      `${n} list requests`,
+      () => listRequests(t),
+      (list) => list.length >= n,
+    ).catch(() => undefined);
 
   const cardCount = (n: number) =>
     page.waitForFunction(([sel, want]) => document.querySelectorAll(sel).length === want, [
@@ -58,7 +60,7 @@ export default async function road(t: RoadContext): Promise<void> {
   // Further scrolls ask nothing more.
   await scrollToEnd();
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.deepEqual(await listRequests(t), [
     { page: 1, body: null },
     { page: 2, body: null },
@@ -95,7 +97,7 @@ export default async function road(t: RoadContext): Promise<void> {
   ]);
   assert.equal(await cards.count(), 20);
   // The shorter list stays on page 1, at the top, and asks for no next page on its own.
-  await page.waitForTimeout(600);
+  await settled(page);
   assert.equal((await listRequests(t)).length, 5, "no page 2 after read all");
   assert.equal(await page.getByTestId("notifications.list").evaluate((el) => el.scrollTop), 0);
   await page.getByTestId("appBar.back").click();

@@ -9,9 +9,10 @@ import {
   inDarkAndArabic,
   logIn,
   pushPage,
-  seededOrderPoints,
-  walletBalance,
   type RoadContext,
+  seededOrderPoints,
+  settled,
+  walletBalance,
 } from "./support";
 
 const CUSTOMER = { email: "customer@korvani.app", password: "Secret@123" };
@@ -86,7 +87,7 @@ async function logosLoaded(page: Page) {
       .filter((img) => img.checkVisibility())
       .every((img) => img.complete && img.naturalWidth > 0),
   );
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function waitForToast(page: Page, text: string) {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 
 import type { LoggedRequest } from "../server/harness";
-import type { RoadContext } from "./support";
+import { type RoadContext, settled } from "./support";
 
 /** Starts the app logged out on the login page, with nothing left from an earlier registration. */
 async function freshLoginPage(t: RoadContext): Promise<void> {
@@ -32,7 +32,8 @@ async function fillRegistration(t: RoadContext, r: Registration): Promise<void> 
   if (r.pick) {
     await page.getByTestId("register.dial_code").click();
     await page.getByTestId("register.dial_code.search").fill(r.pick.search);
-    await page.waitForTimeout(800);
+    await page.getByTestId(`register.dial_code.item.${r.pick.code}`).waitFor();
+    await settled(page);
     await t.screenshot("dial-code-list");
     await page.getByTestId(`register.dial_code.item.${r.pick.code}`).click();
     await page.getByTestId("register.dial_code.search").waitFor({ state: "detached" });

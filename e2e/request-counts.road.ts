@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { Page, Request } from "playwright-core";
 
-import { ARTIFACTS, logIn, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext, until } from "./support";
 
 /** An order the seeded customer and courier share. */
 const SHARED_ORDER = 16;
@@ -57,11 +57,12 @@ function watch(page: Page) {
     since: (mark: number) => seen.slice(mark),
     /** Waits until nothing has been in flight for a while (live listeners use a WebSocket). */
     async quiet(ms = 700): Promise<void> {
-      for (let i = 0; i < 200; i++) {
-        if (inFlight === 0 && Date.now() - lastChange >= ms) return;
-        await page.waitForTimeout(50);
-      }
-      throw new Error(`The page did not go quiet: ${inFlight} requests in flight`);
+      await until(
+        "The page did not go quiet: requests in flight",
+        async () => ({ inFlight, still: Date.now() - lastChange }),
+        (state) => state.inFlight === 0 && state.still >= ms,
+        { timeoutMs: 10_000 },
+      );
     },
   };
 }

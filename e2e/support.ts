@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { setTimeout as delay } from "node:timers/promises";
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 
@@ -25,6 +26,15 @@ export interface RoadContext {
 }
 
 export type Road = (t: RoadContext) => Promise<void>;
+
+/** What a road file may export beside its road (`export const options`). */
+export interface RoadOptions {
+  /**
+   * False: the road gets a backend of its own as `npm start` runs it (a seeded database file,
+   * no /__test/ routes), not the shared test-mode one. True by default.
+   */
+  testMode?: boolean;
+}
 
 const PREF_PREFIX = "korvani.";
 
@@ -155,11 +165,64 @@ export async function assertAnimationPlays(page: Page, testId: string): Promise<
   await page.getByTestId(`${testId}.still`).waitFor({ state: "detached" });
   const frame = () => box.locator("svg").first().innerHTML();
   const first = await frame();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    if ((await frame()) !== first) return;
+  await page
+    .waitForFunction(
+      ({ id, before }) => {
+        const svg = document.querySelector(`[data-testid="${id}"] svg`);
+        return svg !== null && svg.innerHTML !== before;
+      },
+      { id: testId, before: first },
+      { timeout: 2000 },
+    )
+    .catch(() => {
+      throw new Error(`The animation ${testId} is drawn but does not move`);
+    });
+}
+
+/**
+ * Waits until `read()` gives a value `ok` accepts, reading it again every 50 ms, and returns it;
+ * fails with `what` and the last value after `timeoutMs`. For what the page cannot signal: the
+ * backend's request log, its outboxes.
+ */
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  { timeoutMs = 15_000 } = {},
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: ${JSON.stringify(value)}`);
+    await delay(50);
   }
-  throw new Error(`The animation ${testId} is drawn but does not move`);
+}
+
+/**
+ * Waits until the page stands still: for `quietMs` no element, text, style or class has
+ * changed (a slide or a fade has ended, a late reply has been drawn) and the images on show have
+ * loaded. A page that never stands still (a looping animation drawn by styles) is taken as it is
+ * after `timeoutMs`.
+ */
+export async function settled(page: Page, { quietMs = 250, timeoutMs = 5000 } = {}): Promise<void> {
+  // A string: the page gets the script as written, without the runner's helpers.
+  await page.evaluate(`new Promise((resolve) => {
+    let last = performance.now();
+    const started = last;
+    const observer = new MutationObserver(() => { last = performance.now(); });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true,
+      attributes: true, attributeFilter: ["style", "class", "src"] });
+    const check = () => {
+      const now = performance.now();
+      const images = [...document.images].every((i) => !i.checkVisibility() || i.complete);
+      if ((now - last >= ${quietMs} && images) || now - started >= ${timeoutMs}) {
+        observer.disconnect();
+        resolve();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
 }
 
 /** A seeded user's login and password. */

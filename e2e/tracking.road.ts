@@ -3,7 +3,7 @@ import path from "node:path";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { ARTIFACTS, logIn, type RoadContext } from "./support";
+import { ARTIFACTS, logIn, type RoadContext, settled, until } from "./support";
 
 const ORDER = 1;
 const COURIER = { id: 3, email: "demo.courier@korvani.app", password: "Demo@1234" };
@@ -19,13 +19,8 @@ async function post(t: RoadContext, route: string, body: unknown) {
   return res.status;
 }
 
-async function until(what: string, ok: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (await ok()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(what);
-}
+/** Waits until `ok()` holds. */
+const holds = (what: string, ok: () => Promise<boolean>) => until(what, ok, (v) => v);
 
 /** Web Mercator in 256-pixel tiles, as the app's map surface draws. */
 function project({ latitude, longitude }: Spot, zoom: number): { x: number; y: number } {
@@ -142,23 +137,21 @@ const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
 async function assertRouteDrawn(page: Page, from: Spot, destination: Spot, what: string) {
   const a = project(from, ROUTE_MAP_ZOOM);
   const b = project(destination, ROUTE_MAP_ZOOM);
-  let seen: Awaited<ReturnType<typeof drawnRoute>> = null;
-  for (let i = 0; i < 150; i++) {
-    seen = await drawnRoute(page);
-    if (seen?.courier && seen.points.length >= 2) {
+  await until(
+    `the route line ${what}`,
+    () => drawnRoute(page),
+    (seen) => {
+      if (!seen?.courier || seen.points.length < 2) return false;
       const first = seen.points[0]!;
       const last = seen.points.at(-1)!;
       const expected = { x: seen.courier.x + (b.x - a.x), y: seen.courier.y + (b.y - a.y) };
-      if (
+      return (
         near(first, seen.courier) &&
         near(last, expected) &&
         seen.destinations.some((pin) => near(pin, last))
-      )
-        return;
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`the route line ${what}: ${JSON.stringify(seen)}`);
+      );
+    },
+  );
 }
 
 /** A party of its own with the given looks, logged in as `who`, at its home. */
@@ -186,7 +179,7 @@ async function trackFromList(page: Page): Promise<void> {
   await page.mouse.move(200, 400);
   for (let i = 0; i < 80 && !(await trackButton.isVisible()); i++) {
     await page.mouse.wheel(0, 1500);
-    await new Promise((r) => setTimeout(r, 150));
+    await settled(page, { quietMs: 100 });
   }
   await trackButton.click();
 }
@@ -205,6 +198,9 @@ export default async function road(t: RoadContext): Promise<void> {
     200,
   );
   const courier = await t.newParty();
+  // Both parties' clocks run as usual, and run ahead where a road waits for nothing to happen.
+  await courier.page.clock.install();
+  await t.page.clock.install();
   await courier.page.goto("/backend/api/", { waitUntil: "commit" });
   await courier.page.evaluate(() =>
     window.localStorage.setItem("korvani.IS_FIRST_TIME", JSON.stringify(false)),
@@ -235,7 +231,7 @@ export default async function road(t: RoadContext): Promise<void> {
     { latitude: 40.74, longitude: -73.985 },
   ].entries()) {
     await courier.context.setGeolocation(at);
-    await until(`the courier's marker moved (${i + 1})`, async () => {
+    await holds(`the courier's marker moved (${i + 1})`, async () => {
       const box = JSON.stringify(await marker.boundingBox());
       if (box === last) return false;
       last = box;
@@ -247,8 +243,11 @@ export default async function road(t: RoadContext): Promise<void> {
 
   // Closing the customer's page ends its polls.
   await t.page.getByTestId("appBar.back").click();
+  await settled(t.page);
   const polls = await count(t, (p) => p.startsWith("/backend/api/user-detail"));
-  await new Promise((r) => setTimeout(r, 11_000));
+  // Past a poll period and more at once: the page's own clock runs ahead.
+  await t.page.clock.fastForward(11_000);
+  await settled(t.page);
   assert.equal(await count(t, (p) => p.startsWith("/backend/api/user-detail")), polls);
 
   // The courier's route map, to the pick-up.
@@ -323,10 +322,13 @@ async function assertNoRouteAfterClose(
   context: BrowserContext,
   moveTo: Spot,
 ): Promise<void> {
-  await new Promise((r) => setTimeout(r, 300));
+  const page = context.pages()[0]!;
+  await settled(page);
   const routes = await count(t, (p) => p.includes("directions/json"));
   await context.setGeolocation(moveTo);
-  await new Promise((r) => setTimeout(r, 3000));
+  // Well past any wait before a route is asked: the page's own clock runs ahead.
+  await page.clock.fastForward(3000);
+  await settled(page);
   assert.equal(
     await count(t, (p) => p.includes("directions/json")),
     routes,

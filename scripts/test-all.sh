@@ -3,7 +3,15 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n== %s\n' "$1"; }
+# Each step's heading also says how long the one before it took.
+last=$SECONDS
+took() { if [ -n "${current:-}" ]; then printf '   (%s: %ss)\n' "$current" "$((SECONDS - last))"; fi; }
+step() {
+  took
+  current=$1
+  last=$SECONDS
+  printf '\n== %s\n' "$1"
+}
 
 step "typecheck"
 npm run --silent typecheck
@@ -23,13 +31,11 @@ npx tsx scripts/check-android-prebuild.ts
 step "web export"
 npx expo export -p web --output-dir dist > /tmp/korvani-export-web.log 2>&1 \
   || { tail -50 /tmp/korvani-export-web.log; exit 1; }
-step "the first web load is one script"
-# Metro moves what two lazy chunks share into a common file that loads with the first page.
-if grep -q "__common" dist/index.html; then
-  echo "dist/index.html loads a shared chunk: a lazily loaded part imports a module the pages also import"
-  exit 1
-fi
+step "the first web load stays small"
+npx tsx scripts/check-first-load.ts dist
 step "no provider secrets in the exports"
 npx tsx scripts/check-secrets.ts dist dist-android
 step "browser roads"
 npx tsx e2e/run.ts
+took
+printf '\n== all passed in %ss\n' "$SECONDS"

@@ -246,6 +246,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     urlPath.startsWith("/backend/") ||
     urlPath.startsWith("/__test/") ||
     urlPath.startsWith("/hosted/") ||
+    isHostedAuthPath(urlPath) ||
     urlPath.startsWith("/maps/api/") ||
     urlPath.startsWith("/site/") ||
     urlPath.startsWith("/uploads/");
@@ -273,6 +274,14 @@ export function isHashedAsset(urlPath: string): boolean {
 }
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/** The authentication stand-in's paths, in the hosted service's own layout. */
+function isHostedAuthPath(urlPath: string): boolean {
+  return (
+    urlPath.startsWith("/identitytoolkit.googleapis.com/") ||
+    urlPath.startsWith("/securetoken.googleapis.com/")
+  );
+}
 
 /** Whether a path answers only to callers on this machine (the development outboxes). */
 export function isLocalOnlyPath(urlPath: string): boolean {
@@ -304,6 +313,7 @@ function installCaching(app: FastifyInstance): void {
     const isApi =
       urlPath.startsWith(`${API_PREFIX}/`) ||
       urlPath.startsWith("/hosted/") ||
+      isHostedAuthPath(urlPath) ||
       urlPath.startsWith("/__test/");
     if (isApi && !reply.hasHeader("Cache-Control")) reply.header("Cache-Control", "no-store");
   });

@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
+import { readdirSync } from "node:fs";
 import http from "node:http";
+import os from "node:os";
 import { type LocalBackend, startLocalBackend } from "./harness";
 import { seedUsers } from "./seed";
 
@@ -46,6 +48,26 @@ describe("startLocalBackend", () => {
     expect(await backend.requests()).toEqual([]);
   });
 });
+
+test("without test mode: a seeded database file of its own, no test routes, gone after stop", async () => {
+  const dataDirs = () =>
+    new Set(readdirSync(os.tmpdir()).filter((name) => name.startsWith("korvani-backend-")));
+  const before = dataDirs();
+  const backend = await startLocalBackend({ testMode: false });
+  const own = [...dataDirs()].filter((name) => !before.has(name));
+  try {
+    expect(own).toHaveLength(1);
+    const status = await post(`${backend.baseUrl}login`, {
+      email: seedUsers.customer.email,
+      password: seedUsers.customer.password,
+    });
+    expect(status).toBe(200);
+    await expect(backend.reset()).rejects.toThrow(/reset failed/);
+  } finally {
+    await backend.stop();
+  }
+  expect(own.filter((name) => dataDirs().has(name))).toEqual([]);
+}, 40_000);
 
 describe("stopping the backend", () => {
   const handles = () =>

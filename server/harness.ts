@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
+import os from "node:os";
 import path from "node:path";
 import type { LoggedRequest } from "./http";
 
@@ -22,6 +24,12 @@ export interface StartOptions {
   webRoot?: string;
   timeoutMs?: number;
   env?: NodeJS.ProcessEnv;
+  /**
+   * True (the default unless `dbPath` is given): the in-memory database and the /__test/ routes.
+   * False: the backend as `npm start` runs it, on `dbPath`, or else on a freshly seeded database
+   * file of its own that `stop` removes; `reset` and `requests` are then refused.
+   */
+  testMode?: boolean;
   /** A database file served as `npm start` serves one (no test mode, no test routes). */
   dbPath?: string;
 }
@@ -30,18 +38,28 @@ const REPO_ROOT = path.resolve(__dirname, "..");
 const LISTENING = /KORVANI_BACKEND_LISTENING (http:\/\/\S+)/;
 
 /**
- * Starts the backend in a child process, in test mode unless given a database file, and waits
- * until it listens.
+ * Starts the backend in a child process, in test mode unless told otherwise or given a database
+ * file, and waits until it listens.
  */
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
+  const testMode = opts.testMode ?? opts.dbPath === undefined;
   const args = [require.resolve("tsx/cli"), "server/main.ts", "--port", String(opts.port ?? 0)];
-  args.push(...(opts.dbPath ? ["--db", opts.dbPath] : ["--test"]));
+  const env = { ...process.env, ...opts.env };
+  // main.ts refuses test mode under `npm start`; the harness decides by itself.
+  delete env.npm_lifecycle_event;
+  let dataDir: string | undefined;
+  if (testMode) args.push("--test");
+  else {
+    delete env.KORVANI_TEST_MODE;
+    let dbPath = opts.dbPath;
+    if (!dbPath) {
+      dataDir = mkdtempSync(path.join(os.tmpdir(), "korvani-backend-"));
+      dbPath = path.join(dataDir, "korvani.db");
+    }
+    args.push("--db", dbPath);
+  }
   if (opts.host) args.push("--host", opts.host);
   if (opts.webRoot) args.push("--web-root", opts.webRoot);
-  const env = { ...process.env, ...opts.env };
-  // main.ts refuses test mode under `npm start`; the harness always wants it.
-  delete env.npm_lifecycle_event;
-  if (opts.dbPath) delete env.KORVANI_TEST_MODE;
   const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     env,
@@ -49,7 +67,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   });
   // "close" comes after the exit, once the child's output pipes are shut too: only then is
   // nothing of it left to keep the caller's process (a jest worker) alive.
-  const closed = new Promise<void>((resolve) => child.once("close", () => resolve()));
+  const closed = new Promise<void>((resolve) => child.once("close", () => resolve())).then(() => {
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
 
   let origin: string;
   try {

@@ -237,7 +237,7 @@ export function absoluteUrl(request: FastifyRequest, value: unknown): string | n
   return value.startsWith("/") ? `${originOf(request)}${value}` : value;
 }
 
-const SECRET_KEY = /password|token|secret/i;
+const SECRET_KEY = /password|token|secret|postBody|sessionInfo/i;
 
 /** A copy of a request body for the test log, with credentials masked. */
 export function redactForLog(value: unknown, depth = 0): unknown {

@@ -21,6 +21,12 @@ export interface ServerSettings {
   pushTimeoutMs: number;
   /** The development outboxes (SMS and e-mail codes) answer callers on this machine. */
   devOutbox: boolean;
+  /** "local": the stand-ins sign the hosted id tokens; "firebase": the project's own service. */
+  hostedServices: "local" | "firebase";
+  /** The Firebase project whose id tokens are believed (firebase mode). */
+  firebaseProjectId: string;
+  /** Where the public keys of the hosted id tokens are published (firebase mode). */
+  hostedIdTokenKeysUrl: string;
   /**
    * The payment providers the backend verifies payments with, by gateway type; a provider
    * without an account here is checked against the local checkout stand-ins.
@@ -28,6 +34,21 @@ export interface ServerSettings {
   paymentProviders: Partial<Record<string, ProviderAccount>>;
   /** How long a payment provider may take to answer a verification. */
   providerTimeoutMs: number;
+}
+
+/** The public keys of Firebase Authentication's id tokens, as a JSON Web Key Set. */
+export const FIREBASE_ID_TOKEN_KEYS_URL =
+  "https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com";
+
+function hostedServicesOf(env: NodeJS.ProcessEnv): ServerSettings["hostedServices"] {
+  const mode = env.KORVANI_HOSTED_SERVICES || "local";
+  if (mode !== "local" && mode !== "firebase") {
+    throw new Error("KORVANI_HOSTED_SERVICES must be local or firebase.");
+  }
+  if (mode === "firebase" && !env.KORVANI_FIREBASE_PROJECT_ID) {
+    throw new Error("KORVANI_FIREBASE_PROJECT_ID names the project in firebase mode.");
+  }
+  return mode;
 }
 
 /** A merchant account at a payment provider: its server-side credentials and API origin. */
@@ -141,6 +162,9 @@ export function readSettings(
     pushTimeoutMs: positive(env, "KORVANI_PUSH_TIMEOUT_MS", 10_000),
     // Development mode: anything but production, unless switched off.
     devOutbox: testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
+    hostedServices: hostedServicesOf(env),
+    firebaseProjectId: env.KORVANI_FIREBASE_PROJECT_ID || "",
+    hostedIdTokenKeysUrl: env.KORVANI_HOSTED_ID_TOKEN_KEYS_URL || FIREBASE_ID_TOKEN_KEYS_URL,
     paymentProviders: providerAccounts(env),
     providerTimeoutMs: positive(env, "KORVANI_PROVIDER_TIMEOUT_MS", 15_000),
   };

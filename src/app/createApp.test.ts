@@ -1,11 +1,17 @@
-import { localHostedPlatforms } from "./hostedPlatforms";
+import { hostedPlatforms, standInPlatforms } from "./hostedPlatforms";
 import { PreferenceKey } from "../main/utils/Constants";
+import { FirebaseGoogleSignIn } from "../platform/auth/FirebaseGoogleSignIn";
+import { FirebaseHostedAuth } from "../platform/auth/FirebaseHostedAuth";
+import { LocalGoogleSignIn } from "../platform/auth/GoogleSignIn";
+import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
+import { FirestoreDocumentBackend } from "../platform/documents/FirestoreDocumentBackend";
 import {
   RemoteDocumentBackend,
   type SocketLike,
 } from "../platform/documents/RemoteDocumentBackend";
 import { createTestApp } from "../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../testing/fakes";
+import { RemoteAuthBackend } from "../testing/RemoteAuthBackend";
 
 const HOSTED = "https://hosted.example.test/hosted/";
 
@@ -22,7 +28,15 @@ async function loggedInApp(handler = hostedReplies) {
   const t = createTestApp({
     config: { hostedServicesOrigin: HOSTED },
     handler,
-    hosted: localHostedPlatforms,
+    // The stand-in's own sign-in protocol, so that every hosted call crosses the transport.
+    hosted: (context) =>
+      standInPlatforms(
+        context,
+        new HostedAuthClient(
+          new RemoteAuthBackend(() => context.config.hostedServicesOrigin, context.transport),
+          context.protectedStorage,
+        ),
+      ),
   });
   await t.prefs.setValue(PreferenceKey.USER_TOKEN, "rest-bearer-token");
   await t.app.store.setLogin(true, { isInitializing: true });
@@ -54,7 +68,7 @@ test("a hosted call that never answers ends at the same 20-second limit as REST 
   jest.useFakeTimers();
   const t = await loggedInApp(() => new Promise<FakeReply>(() => undefined));
   let failure: unknown;
-  const call = t.app.hosted.auth.signInWithEmailAndPassword("a@b.c", "x").catch((e) => {
+  const call = t.app.hosted.users.getUser({ email: "a@b.c" }).catch((e) => {
     failure = e;
   });
   await jest.advanceTimersByTimeAsync(20_000);
@@ -92,6 +106,25 @@ test("the live listener proves itself with the hosted session's token only", () 
   expect(messages[0]).toEqual({ type: "auth", idToken: "hosted-id-token" });
   stop();
 });
+
+test.each([
+  ["nothing set", {}, RemoteDocumentBackend, LocalGoogleSignIn],
+  [
+    "the firebase services",
+    { hostedServices: "firebase", firebaseApiKey: "web-key", firebaseProjectId: "korvani-prod" },
+    FirestoreDocumentBackend,
+    FirebaseGoogleSignIn,
+  ],
+] as const)(
+  "%s chooses the hosted services, authentication through the SDK",
+  (_, config, documents, google) => {
+    const t = createTestApp({ config, hosted: hostedPlatforms });
+    expect(t.app.hosted.auth).toBeInstanceOf(FirebaseHostedAuth);
+    expect(t.app.hosted.documents.backend).toBeInstanceOf(documents);
+    expect(t.app.hosted.google).toBeInstanceOf(google);
+    t.app.dispose();
+  },
+);
 
 test("a torn-down app leaves no timer running, so the test process is never force-exited", async () => {
   jest.useFakeTimers();

@@ -3,9 +3,9 @@ import { registerRootComponent } from "expo";
 import { useEffect, useState } from "react";
 
 import { createApp } from "./createApp";
-import { localHostedPlatforms } from "./hostedPlatforms";
+import { hostedPlatforms } from "./hostedPlatforms";
 import { MyApp } from "./MyApp";
-import { loadPages } from "./PagesChunk";
+import { loadRoad } from "./PageChunks";
 import { startup } from "./startup";
 import type { AppContainer } from "../main/AppContext";
 import { buildConfig } from "../main/Config";
@@ -34,8 +34,8 @@ function createDeviceApp(): AppContainer {
     // The device's account chooser is a dialog of the app over the local Google service; it
     // comes with the pages that offer a Google login.
     googleAccountPicker: (accounts) =>
-      loadPages().then((pages) => pages.chooseGoogleAccount(accounts)),
-    hosted: localHostedPlatforms,
+      loadRoad("account").then((pages) => pages.chooseGoogleAccount(accounts)),
+    hosted: hostedPlatforms,
   });
 }
 

@@ -1,66 +1,108 @@
 import type { ComponentType } from "react";
+import { Platform } from "react-native";
 
-import { loadPages, type PagesModule } from "./PagesChunk";
+import { loadRoad, prefetchRoads, type Road, type Roads } from "./PageChunks";
+import type { AppContainer } from "../main/AppContext";
 import type { RootStackParamList } from "../main/navigation/routes";
 import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { splashScreen } from "../main/screens/SplashScreen";
+import { CLIENT, PreferenceKey } from "../main/utils/Constants";
 import { loadAppFonts } from "../main/utils/Fonts";
 import { lazyPage } from "../main/utils/LazyPage";
 
-/** The pages in the pages chunk, by the name `pages.ts` exports them under. */
-type ChunkPage = {
-  [K in keyof PagesModule]: PagesModule[K] extends ComponentType ? K : never;
-}[keyof PagesModule];
+/** The names under which a road's module exports its pages. */
+type PageOf<R extends Road> = {
+  [K in keyof Roads[R]]: Roads[R][K] extends ComponentType ? K : never;
+}[keyof Roads[R]];
 
-/** A page of the pages chunk: fetched, with the other pages, when it is first shown. */
-const fromChunk = (name: ChunkPage): ComponentType =>
-  lazyPage(() => loadPages().then((pages) => pages[name] as ComponentType));
+/** A page of a road's chunk: fetched, with the rest of its road, when it is first shown. */
+function fromRoad<R extends Road>(road: R, name: PageOf<R>): ComponentType {
+  return lazyPage(() => loadRoad(road).then((pages) => pages[name] as ComponentType));
+}
+
+/** The road of the home page of the user type last seen here; a customer's when none was. */
+function homeRoad(app: AppContainer): Road {
+  const type = app.prefs.getString(PreferenceKey.USER_TYPE);
+  return type === CLIENT || !type ? "customer" : "courier";
+}
+
+/** Runs `work` once the page on screen has had its frames: when the browser is idle. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 500);
+}
+
+/**
+ * After the first page is up, the web fetches the other roads in the background, the user's own
+ * role first, so a later page rarely waits. A native bundle holds every page already: there the
+ * pages are evaluated when first shown, and nothing is fetched ahead.
+ */
+function fetchTheRest(app: AppContainer): void {
+  if (Platform.OS !== "web") return;
+  const own = homeRoad(app);
+  const other: Road = own === "customer" ? "courier" : "customer";
+  // Someone at the login page may go on to joining or a reset as readily as to a home.
+  const roads: Road[] = app.store.isLoggedIn
+    ? [own, "order", "account", other]
+    : [own, "account", other, "order"];
+  whenIdle(() => void prefetchRoads(roads));
+}
 
 /**
  * Every page of the app by its route name; a page without an entry fails the typecheck. The
- * first page and the offline page come with the app; the others (the stand-in of pages still to
- * come too) come in the pages chunk.
+ * splash and the offline page come with the app; the others in the chunk of their road: the
+ * pages before a login, the account's, the customer's, the delivery person's and one order's.
  */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
-  // The splash's wait also covers the pages chunk and the fonts (which never fail, see Fonts).
-  SplashScreen: splashScreen(() =>
-    Promise.all([loadPages(), loadAppFonts()]).then(([pages]) => pages.routeFromSplash),
-  ),
+  // The splash's wait covers the first chunk and the fonts (which never fail, see Fonts), and a
+  // returning user's home road.
+  SplashScreen: splashScreen((app) => {
+    if (app.store.isLoggedIn) void loadRoad(homeRoad(app)).catch(() => undefined);
+    return Promise.all([loadRoad("first"), loadAppFonts()]).then(
+      ([pages]) =>
+        async (current: AppContainer) => {
+          await pages.routeFromSplash(current);
+          fetchTheRest(current);
+        },
+    );
+  }),
   NoInternetScreen,
-  WalkThroughScreen: fromChunk("WalkThroughScreen"),
-  LoginScreen: fromChunk("LoginScreen"),
-  RegisterScreen: fromChunk("RegisterScreen"),
-  ForgotPasswordScreen: fromChunk("ForgotPasswordScreen"),
-  ChangePasswordScreen: fromChunk("ChangePasswordScreen"),
-  EmailVerificationScreen: fromChunk("EmailVerificationScreen"),
-  VerificationScreen: fromChunk("VerificationScreen"),
-  UserCitySelectScreen: fromChunk("UserCitySelectScreen"),
-  DashboardScreen: fromChunk("DashboardScreen"),
-  DeliveryDashBoard: fromChunk("DeliveryDashBoard"),
-  DProfileFragment: fromChunk("DProfileFragment"),
-  NotificationScreen: fromChunk("NotificationScreen"),
-  BankDetailScreen: fromChunk("BankDetailScreen"),
-  LanguageScreen: fromChunk("LanguageScreen"),
-  EditProfileScreen: fromChunk("EditProfileScreen"),
-  ChatScreen: fromChunk("ChatScreen"),
-  OrderChatsScreen: fromChunk("OrderChatsScreen"),
-  OrderDetailScreen: fromChunk("OrderDetailScreen"),
-  OrderHistoryScreen: fromChunk("OrderHistoryScreen"),
-  ReturnOrderScreen: fromChunk("ReturnOrderScreen"),
-  GoogleMapScreen: fromChunk("GoogleMapScreen"),
-  MyAddressListScreen: fromChunk("MyAddressListScreen"),
-  AddAddressScreen: fromChunk("AddAddressScreen"),
-  CreateOrderScreen: fromChunk("CreateOrderScreen"),
-  PaymentScreen: fromChunk("PaymentScreen"),
-  ReceivedScreenOrderScreen: fromChunk("ReceivedScreenOrderScreen"),
-  TrackingScreen: fromChunk("TrackingScreen"),
-  OrderTrackingScreen: fromChunk("OrderTrackingScreen"),
-  DeleteAccountScreen: fromChunk("DeleteAccountScreen"),
-  VerifyDeliveryPersonScreen: fromChunk("VerifyDeliveryPersonScreen"),
-  EarningHistoryScreen: fromChunk("EarningHistoryScreen"),
-  WalletScreen: fromChunk("WalletScreen"),
-  WithDrawScreen: fromChunk("WithDrawScreen"),
-  DraftOrderListScreen: fromChunk("DraftOrderListScreen"),
+  WalkThroughScreen: fromRoad("first", "WalkThroughScreen"),
+  LoginScreen: fromRoad("first", "LoginScreen"),
+  RegisterScreen: fromRoad("account", "RegisterScreen"),
+  ForgotPasswordScreen: fromRoad("account", "ForgotPasswordScreen"),
+  ChangePasswordScreen: fromRoad("account", "ChangePasswordScreen"),
+  EmailVerificationScreen: fromRoad("account", "EmailVerificationScreen"),
+  VerificationScreen: fromRoad("account", "VerificationScreen"),
+  UserCitySelectScreen: fromRoad("account", "UserCitySelectScreen"),
+  NotificationScreen: fromRoad("account", "NotificationScreen"),
+  BankDetailScreen: fromRoad("account", "BankDetailScreen"),
+  LanguageScreen: fromRoad("account", "LanguageScreen"),
+  EditProfileScreen: fromRoad("account", "EditProfileScreen"),
+  DeleteAccountScreen: fromRoad("account", "DeleteAccountScreen"),
+  WalletScreen: fromRoad("account", "WalletScreen"),
+  WithDrawScreen: fromRoad("account", "WithDrawScreen"),
+  DashboardScreen: fromRoad("customer", "DashboardScreen"),
+  GoogleMapScreen: fromRoad("customer", "GoogleMapScreen"),
+  MyAddressListScreen: fromRoad("customer", "MyAddressListScreen"),
+  AddAddressScreen: fromRoad("customer", "AddAddressScreen"),
+  CreateOrderScreen: fromRoad("customer", "CreateOrderScreen"),
+  OrderTrackingScreen: fromRoad("customer", "OrderTrackingScreen"),
+  ReturnOrderScreen: fromRoad("customer", "ReturnOrderScreen"),
+  DraftOrderListScreen: fromRoad("customer", "DraftOrderListScreen"),
+  DeliveryDashBoard: fromRoad("courier", "DeliveryDashBoard"),
+  DProfileFragment: fromRoad("courier", "DProfileFragment"),
+  ReceivedScreenOrderScreen: fromRoad("courier", "ReceivedScreenOrderScreen"),
+  TrackingScreen: fromRoad("courier", "TrackingScreen"),
+  VerifyDeliveryPersonScreen: fromRoad("courier", "VerifyDeliveryPersonScreen"),
+  EarningHistoryScreen: fromRoad("courier", "EarningHistoryScreen"),
+  ChatScreen: fromRoad("order", "ChatScreen"),
+  OrderChatsScreen: fromRoad("order", "OrderChatsScreen"),
+  OrderDetailScreen: fromRoad("order", "OrderDetailScreen"),
+  OrderHistoryScreen: fromRoad("order", "OrderHistoryScreen"),
+  PaymentScreen: fromRoad("order", "PaymentScreen"),
 };
 
 export const initialRoute: keyof RootStackParamList = "SplashScreen";

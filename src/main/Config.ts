@@ -33,6 +33,20 @@ export interface AppConfig {
   defaultInvoiceAddress: string;
   /** Origin of the local stand-ins of the hosted services (auth, documents, push, crash reports). */
   hostedServicesOrigin: string;
+  /**
+   * "local": authentication through the SDK against the local stand-in and the stand-in's
+   * document database (the default); "firebase": the Firebase project below.
+   */
+  hostedServices: "local" | "firebase";
+  /** The Firebase project's web configuration (public values). */
+  firebaseApiKey: string;
+  firebaseAuthDomain: string;
+  firebaseProjectId: string;
+  firebaseAppId: string;
+  firebaseStorageBucket: string;
+  firebaseMessagingSenderId: string;
+  /** The OAuth web client id that Google sign-in on Android asks id tokens for. */
+  googleWebClientId: string;
   /** "local": our own checkout pages on the local backend (the default); "native": the SDKs. */
   paymentCheckouts: "local" | "native";
   /** Origin of the local checkout pages. */
@@ -92,6 +106,14 @@ const env: Extra = {
   demoDeliveryEmail: process.env.EXPO_PUBLIC_DEMO_DELIVERY_EMAIL,
   preferredCountryName: process.env.EXPO_PUBLIC_PREFERRED_COUNTRY,
   hostedServicesOrigin: process.env.EXPO_PUBLIC_HOSTED_SERVICES_ORIGIN,
+  hostedServices: process.env.EXPO_PUBLIC_HOSTED_SERVICES,
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseAuthDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   invoiceFontUrls: process.env.EXPO_PUBLIC_INVOICE_FONT_URLS,
   paymentCheckouts: process.env.EXPO_PUBLIC_PAYMENT_CHECKOUTS,
   checkoutPageOrigin: process.env.EXPO_PUBLIC_CHECKOUT_PAGE_ORIGIN,
@@ -125,6 +147,14 @@ export function readConfig(extra: Extra = {}, environment: Extra = env): AppConf
     defaultInvoiceContactNumber: pick("defaultInvoiceContactNumber", "+91 22 4000 1234"),
     defaultInvoiceAddress: pick("defaultInvoiceAddress", "12 Harbour Road, Mumbai 400001, India"),
     hostedServicesOrigin: withTrailingSlash(pick("hostedServicesOrigin", `${origin}/hosted/`)),
+    hostedServices: pick("hostedServices", "local") === "firebase" ? "firebase" : "local",
+    firebaseApiKey: pick("firebaseApiKey", ""),
+    firebaseAuthDomain: pick("firebaseAuthDomain", ""),
+    firebaseProjectId: pick("firebaseProjectId", ""),
+    firebaseAppId: pick("firebaseAppId", ""),
+    firebaseStorageBucket: pick("firebaseStorageBucket", ""),
+    firebaseMessagingSenderId: pick("firebaseMessagingSenderId", ""),
+    googleWebClientId: pick("googleWebClientId", ""),
     invoiceFontUrls: pick("invoiceFontUrls", ""),
     paymentCheckouts: pick("paymentCheckouts", "local") === "native" ? "native" : "local",
     checkoutPageOrigin: pick("checkoutPageOrigin", origin),

@@ -7,13 +7,12 @@ import { NotificationService } from "../main/services/NotificationService";
 import { PreferenceKey } from "../main/utils/Constants";
 import { createTestApp } from "../testing/createTestApp";
 import { nodeRequest, nodeTransport } from "../testing/nodeTransport";
+import { standInGoogle } from "../testing/standInGoogle";
 import { chatPushKeys } from "../testing/keyOrders";
 import { startLocalBackend, type LocalBackend } from "../../server/harness";
-import { LocalGoogleSignIn } from "./auth/GoogleSignIn";
 import { describeHostedAuth, freshEmail } from "./auth/HostedAuth.contract";
 import { HostedAuthClient } from "./auth/HostedAuthClient";
-import { RemoteAuthBackend } from "./auth/RemoteAuthBackend";
-import { RemoteGoogleAccounts } from "./auth/RemoteGoogleAccounts";
+import { RemoteAuthBackend } from "../testing/RemoteAuthBackend";
 import { LocalCrashReporter } from "./crash/CrashReporter";
 import { DocumentDatabase, type QuerySnapshot } from "./documents/DocumentDatabase";
 import { describeDocumentDatabase } from "./documents/DocumentDatabase.contract";
@@ -79,16 +78,7 @@ function database(credentials: () => { idToken: string | null }) {
 
 describeHostedAuth("the local backend", () => ({
   device: authDevice,
-  google: (email) =>
-    new LocalGoogleSignIn(
-      new RemoteGoogleAccounts(hosted, nodeTransport),
-      () => async (accounts) => accounts.find((a) => a.email === email) ?? null,
-    ),
-  googleAccount: {
-    email: "google.new@korvani.app",
-    displayName: "Grace Brewster Hopper",
-    phoneNumber: "+15550140",
-  },
+  ...standInGoogle(hosted),
   smsOutbox: async () => (await json("/hosted/dev/outbox")).body.messages,
 }));
 

@@ -63,6 +63,16 @@ export type DocumentErrorCode =
   | "unavailable"
   | "internal";
 
+export const DOCUMENT_ERROR_CODES: readonly DocumentErrorCode[] = [
+  "invalid-argument",
+  "not-found",
+  "already-exists",
+  "permission-denied",
+  "unauthenticated",
+  "unavailable",
+  "internal",
+];
+
 /** A refused or failed database call; `code` is what callers branch on. */
 export class DocumentError extends Error {
   constructor(

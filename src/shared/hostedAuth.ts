@@ -22,8 +22,14 @@ export interface HostedUserInfo {
 
 export interface AuthSessionInfo {
   idToken: string;
+  /** What renews the short-lived id token. */
+  refreshToken: string;
   user: HostedUserInfo;
 }
 
+/** The project the local authentication service signs its id tokens for. */
+export const LOCAL_AUTH_PROJECT_ID = "korvani-local";
+/** The local service takes any API key; the SDK needs one. */
+export const LOCAL_AUTH_API_KEY = "local-stand-in";
 /** The REST request header that carries a hosted id token beside the backend's own token. */
 export const HOSTED_ID_TOKEN_HEADER = "x-hosted-id-token";

@@ -14,6 +14,8 @@ import {
   type GoogleTestAccount,
   type OutboxMessage,
 } from "../../server/hosted/engine/AuthEngine";
+import { HostedTokens, newSigningKey } from "../../server/hosted/engine/HostedTokens";
+import { LOCAL_AUTH_PROJECT_ID } from "../shared/hostedAuth";
 import { LocalGoogleSignIn, type GoogleAccount } from "../platform/auth/GoogleSignIn";
 import { HostedAuthClient } from "../platform/auth/HostedAuthClient";
 import { MemoryAuthBackend } from "./MemoryAuthBackend";
@@ -57,6 +59,14 @@ export const defaultGoogleAccounts: GoogleTestAccount[] = [
   },
 ];
 
+let testKey: ReturnType<typeof newSigningKey> | undefined;
+
+/** One key for a test file's engines: making an RSA key costs more than a test should. */
+export function testTokens(): HostedTokens {
+  testKey ??= newSigningKey();
+  return new HostedTokens(LOCAL_AUTH_PROJECT_ID, testKey);
+}
+
 export function memoryAuthEngine(
   options: Partial<AuthEngineOptions> & { smsOutbox?: OutboxMessage[] } = {},
 ): AuthEngine {
@@ -64,6 +74,7 @@ export function memoryAuthEngine(
   return new AuthEngine({
     storage: new MemoryAuthStorage(),
     passwords: testPasswords,
+    tokens: testTokens(),
     digest: (text) => crypto.createHash("sha256").update(text).digest("hex"),
     randomToken: () => crypto.randomBytes(32).toString("hex"),
     randomUid: () => randomText(28),

@@ -3,6 +3,7 @@ import {
   type AuthSessionInfo,
   type HostedUserInfo,
 } from "../../../src/shared/hostedAuth";
+import { ID_TOKEN_LIFETIME_S, type HostedTokens, type IdTokenClaims } from "./HostedTokens";
 
 export { HostedAuthError, type AuthSessionInfo, type HostedUserInfo };
 
@@ -31,6 +32,7 @@ const MESSAGES: Record<string, string> = {
   "user-token-expired": "The user's credential is no longer valid. The user must sign in again.",
   "user-mismatch": "The supplied credentials do not correspond to the signed in user.",
   "invalid-argument": "A required argument is missing or malformed.",
+  "invalid-refresh-token": "The refresh token is invalid.",
   "undeletable-user": "Tester role not allowed to perform this action",
 };
 
@@ -137,6 +139,8 @@ export interface AuthEngineOptions {
   emailProved?: (email: string) => boolean;
   /** Accounts that may not be deleted (the demo accounts); their deletion is refused. */
   undeletable?: (user: AuthUserRecord) => boolean;
+  /** Signs and checks the id tokens. */
+  tokens: HostedTokens;
   /** A one-way digest (hex) of a token or code. */
   digest(text: string): string;
   /** A long random token (hex). */
@@ -227,10 +231,64 @@ export class AuthEngine {
     if (this.o.disabledProviders?.includes(provider)) throw authError("operation-not-allowed");
   }
 
-  private openSession(user: AuthUserRecord): AuthSessionInfo {
-    const idToken = this.o.randomToken();
-    this.o.storage.saveSession(this.o.digest(idToken), user.uid, this.now());
-    return { idToken, user: info(user) };
+  /**
+   * A session is its refresh token (kept as a digest); the id tokens minted for it are signed
+   * and short-lived, and name the session so that ending it ends them too.
+   */
+  private openSession(user: AuthUserRecord, provider: string): AuthSessionInfo {
+    const refreshToken = this.o.randomToken();
+    const sid = this.o.digest(refreshToken);
+    this.o.storage.saveSession(sid, user.uid, this.now());
+    return { idToken: this.mint(user, sid, provider), refreshToken, user: info(user) };
+  }
+
+  private mint(user: AuthUserRecord, sid: string, provider: string): string {
+    const nowS = Math.floor(this.now() / 1000);
+    const identities: Record<string, string[]> = {};
+    if (user.email) identities.email = [user.email];
+    if (user.phoneNumber) identities.phone = [user.phoneNumber];
+    const claims: Omit<IdTokenClaims, "iss" | "aud"> = {
+      sub: user.uid,
+      user_id: user.uid,
+      iat: nowS,
+      exp: nowS + ID_TOKEN_LIFETIME_S,
+      auth_time: nowS,
+      firebase: { identities, sign_in_provider: provider },
+      sid,
+    };
+    if (user.email) {
+      claims.email = user.email;
+      claims.email_verified = false;
+    }
+    if (user.phoneNumber) claims.phone_number = user.phoneNumber;
+    if (user.displayName) claims.name = user.displayName;
+    if (user.photoURL) claims.picture = user.photoURL;
+    return this.o.tokens.sign(claims);
+  }
+
+  /** The live session of a digest, or undefined (an expired one ends here). */
+  private liveSession(sid: string): { uid: string; createdAt: number } | undefined {
+    const session = this.o.storage.session(sid);
+    if (!session) return undefined;
+    if (this.now() - session.createdAt > SESSION_LIFETIME_MS) {
+      this.endSession(sid);
+      return undefined;
+    }
+    return session;
+  }
+
+  /** A new id token for a refresh token; "user-token-expired" once its session has ended. */
+  refresh(refreshToken: unknown): AuthSessionInfo {
+    if (typeof refreshToken !== "string" || refreshToken === "") {
+      throw authError("invalid-refresh-token");
+    }
+    const sid = this.o.digest(refreshToken);
+    const session = this.liveSession(sid);
+    const user = session && this.o.storage.userByUid(session.uid);
+    if (!user) throw authError("user-token-expired");
+    if (user.disabled) throw authError("user-disabled");
+    const provider = user.passwordHash ? "password" : (user.providers[0] ?? "custom");
+    return { idToken: this.mint(user, sid, provider), refreshToken, user: info(user) };
   }
 
   /** Counts recent events of a key and refuses once the limit is reached. */
@@ -276,7 +334,7 @@ export class AuthEngine {
       createdAt: this.now(),
     };
     this.o.storage.saveUser(user);
-    return this.openSession(user);
+    return this.openSession(user, "password");
   }
 
   async signIn(email: unknown, password: unknown): Promise<AuthSessionInfo> {
@@ -292,7 +350,7 @@ export class AuthEngine {
     }
     if (user.disabled) throw authError("user-disabled");
     this.failedSignIns.delete(e);
-    return this.openSession(user);
+    return this.openSession(user, "password");
   }
 
   /** The local account chooser's credential for one of the configured test accounts. */
@@ -377,19 +435,15 @@ export class AuthEngine {
           createdAt: this.now(),
         };
     this.o.storage.saveUser(user);
-    return this.openSession(user);
+    return this.openSession(user, "google.com");
   }
 
   /** The user of a session token, or undefined for an unknown, expired or orphaned one. */
   userForToken(idToken: unknown): AuthUserRecord | undefined {
-    if (typeof idToken !== "string" || idToken === "") return undefined;
-    const digest = this.o.digest(idToken);
-    const session = this.o.storage.session(digest);
-    if (!session) return undefined;
-    if (this.now() - session.createdAt > SESSION_LIFETIME_MS) {
-      this.endSession(digest);
-      return undefined;
-    }
+    const claims = this.o.tokens.verify(idToken, Math.floor(this.now() / 1000));
+    if (!claims) return undefined;
+    const session = this.liveSession(claims.sid);
+    if (!session || session.uid !== claims.sub) return undefined;
     const user = this.o.storage.userByUid(session.uid);
     return user && !user.disabled ? user : undefined;
   }
@@ -401,9 +455,8 @@ export class AuthEngine {
   }
 
   signOut(idToken: unknown): void {
-    if (typeof idToken === "string" && idToken !== "") {
-      this.endSession(this.o.digest(idToken));
-    }
+    const claims = this.o.tokens.verify(idToken, Math.floor(this.now() / 1000));
+    if (claims) this.endSession(claims.sid);
   }
 
   /** Deletes the signed-in user, and only when it is the user the caller names. */
@@ -445,7 +498,7 @@ export class AuthEngine {
   confirmPhoneCode(
     verificationId: unknown,
     code: unknown,
-  ): { phoneNumber: string; idToken: string } {
+  ): AuthSessionInfo & { phoneNumber: string } {
     this.allowed("phone");
     if (typeof verificationId !== "string" || verificationId === "") {
       throw authError("invalid-verification-id");
@@ -488,8 +541,7 @@ export class AuthEngine {
     };
     if (user.disabled) throw authError("user-disabled");
     this.o.storage.saveUser(user);
-    const { idToken } = this.openSession(user);
-    return { phoneNumber: record.phoneNumber, idToken };
+    return { ...this.openSession(user, "phone"), phoneNumber: record.phoneNumber };
   }
 
   /** The account of a uid, if there is one. */

@@ -13,6 +13,8 @@ import type { ListenEvent, WireDocument } from "../../../src/shared/wireTypes";
 import { TEST_PUSH_REST_KEY } from "../../settings";
 import { type HostedState, hostedState, recordPush } from "./state";
 
+import { registerIdentityToolkit } from "./identityToolkit";
+
 export { registerPushRelay } from "./pushRelay";
 
 const LISTENS_PER_SOCKET = 100;
@@ -151,6 +153,7 @@ const schemas = {
 export async function registerHostedServices(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const state = hostedState(ctx);
   await app.register(websocket, { options: { maxPayload: 256 * 1024 } });
+  registerIdentityToolkit(app, ctx, state);
   await app.register(
     async (hosted) => {
       hosted.setErrorHandler((error, _request, reply) => {

@@ -11,7 +11,10 @@ import {
   SqliteDocumentStorage,
   clearHostedTables,
   createHostedSchema,
+  signingKeyOf,
 } from "./storage";
+import { HostedTokens } from "../../hosted/engine/HostedTokens";
+import { LOCAL_AUTH_PROJECT_ID } from "../../../src/shared/hostedAuth";
 
 const ALPHANUMERIC = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -40,6 +43,8 @@ export type HostedSettings = Pick<
 export interface HostedState {
   settings: HostedSettings;
   auth: AuthEngine;
+  /** The signer of the local service's id tokens, and their key set. */
+  tokens: HostedTokens;
   documents: DocumentEngine;
   smsOutbox: OutboxMessage[];
   pushOutbox: PushOutboxEntry[];
@@ -59,8 +64,10 @@ export function hostedState(ctx: AppContext): HostedState {
   const { db } = ctx;
   createHostedSchema(db);
   const smsOutbox: OutboxMessage[] = [];
+  const tokens = new HostedTokens(LOCAL_AUTH_PROJECT_ID, signingKeyOf(db));
   const auth = new AuthEngine({
     storage: new SqliteAuthStorage(db),
+    tokens,
     passwords: { hash: hashPassword, verify: verifyPassword },
     // A backend account owns its address: a hosted sign-up for it must know that account's password.
     mayClaim: async (email, password) => {
@@ -101,6 +108,7 @@ export function hostedState(ctx: AppContext): HostedState {
   const state: HostedState = {
     settings: ctx.settings,
     auth,
+    tokens,
     documents,
     smsOutbox,
     pushOutbox: [],

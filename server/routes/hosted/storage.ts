@@ -5,6 +5,7 @@ import type {
   GoogleGrantRecord,
   PhoneVerificationRecord,
 } from "../../hosted/engine/AuthEngine";
+import { newSigningKey, type SigningKey } from "../../hosted/engine/HostedTokens";
 import type { DocumentStorage } from "../../hosted/engine/DocumentEngine";
 import type { StoredDocument } from "../../hosted/engine/query";
 import { decodeData, encodeData } from "../../../src/shared/documentValues";
@@ -32,6 +33,11 @@ CREATE TABLE IF NOT EXISTS hosted_auth_users (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS hosted_auth_users_phone ON hosted_auth_users(phone_number);
+CREATE TABLE IF NOT EXISTS hosted_auth_signing_keys (
+  kid TEXT PRIMARY KEY,
+  private_key_pem TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS hosted_auth_sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
@@ -102,6 +108,22 @@ export function hostedAccountsSeeded(db: Db): boolean {
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'hosted_auth_users'")
     .get();
   return !!table && !!db.prepare("SELECT 1 FROM hosted_auth_users LIMIT 1").get();
+}
+
+/**
+ * The key the local service signs id tokens with, kept beside its sessions so that a restart
+ * does not sign everybody out. A test reset keeps it too.
+ */
+export function signingKeyOf(db: Db): SigningKey {
+  const row = db
+    .prepare("SELECT kid, private_key_pem FROM hosted_auth_signing_keys ORDER BY created_at DESC")
+    .get() as { kid: string; private_key_pem: string } | undefined;
+  if (row) return { kid: row.kid, privateKeyPem: row.private_key_pem };
+  const key = newSigningKey();
+  db.prepare(
+    "INSERT INTO hosted_auth_signing_keys (kid, private_key_pem, created_at) VALUES (?, ?, ?)",
+  ).run(key.kid, key.privateKeyPem, Date.now());
+  return key;
 }
 
 export function clearHostedTables(db: Db): void {

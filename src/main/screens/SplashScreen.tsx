@@ -20,7 +20,9 @@ function reportRoutingFailure(e: unknown): void {
  * The first page, over the routing that leads from it. The routing comes through `loadRouting`
  * so that it, and the pages it leads to, can be fetched while the splash waits.
  */
-export function splashScreen(loadRouting: () => Promise<SplashRouting>): ComponentType {
+export function splashScreen(
+  loadRouting: (app: AppContainer) => Promise<SplashRouting>,
+): ComponentType {
   return observer(function SplashScreen() {
     const app = useApp();
     const tokens = app.store.theme;
@@ -40,10 +42,10 @@ export function splashScreen(loadRouting: () => Promise<SplashRouting>): Compone
 
     useEffect(() => {
       // Fetched while the splash waits; a failed fetch is tried once more when the wait ends.
-      void loadRouting().catch(() => undefined);
+      void loadRouting(app).catch(() => undefined);
       const timer = setTimeout(
         () =>
-          void loadRouting()
+          void loadRouting(app)
             .then((route) => route(app))
             .catch(reportRoutingFailure),
         ROUTING_DELAY_MS,

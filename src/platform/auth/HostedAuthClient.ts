@@ -9,18 +9,9 @@ import {
   type HostedUser,
   type PhoneVerificationHandlers,
 } from "./HostedAuth";
+import { PhoneCodeRequests, asHostedError } from "./PhoneCodeRequests";
 
 const SESSION_KEY = "HOSTED_AUTH_SESSION";
-const DEFAULT_CODE_TIMEOUT_MS = 60_000;
-
-function asHostedError(error: unknown): HostedAuthError {
-  if (error instanceof HostedAuthError) return error;
-  return new HostedAuthError(
-    "network-request-failed",
-    "A network error (such as timeout, interrupted connection or unreachable host) has occurred.",
-  );
-}
-
 function readSession(text: string | null): AuthSession | null {
   if (!text) return null;
   try {
@@ -43,7 +34,7 @@ export class HostedAuthClient implements HostedAuth {
   private session: AuthSession | null = null;
   private readonly listeners = new Set<(user: HostedUser | null) => void>();
   private restoring: Promise<HostedUser | null> | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly phoneCodes = new PhoneCodeRequests();
 
   constructor(
     private readonly backend: AuthBackend,
@@ -111,27 +102,12 @@ export class HostedAuthClient implements HostedAuth {
   async verifyPhoneNumber(
     phoneNumber: string,
     handlers: PhoneVerificationHandlers,
-    { timeoutMs = DEFAULT_CODE_TIMEOUT_MS }: { timeoutMs?: number } = {},
+    { timeoutMs }: { timeoutMs?: number } = {},
   ): Promise<void> {
-    const safely = (run: () => void) => {
-      try {
-        run();
-      } catch {
-        // A handler's own failure has nobody to go to.
-      }
-    };
-    void this.backend.sendPhoneCode(phoneNumber).then(
-      ({ verificationId }) => {
-        safely(() => handlers.codeSent(verificationId));
-        const timer = setTimeout(() => {
-          this.timers.delete(timer);
-          safely(() => handlers.codeAutoRetrievalTimeout(verificationId));
-        }, timeoutMs);
-        // A code's wait is no reason to keep a process alive (Node's timers only).
-        (timer as { unref?: () => void }).unref?.();
-        this.timers.add(timer);
-      },
-      (e: unknown) => safely(() => handlers.verificationFailed(asHostedError(e))),
+    this.phoneCodes.start(
+      async () => (await this.backend.sendPhoneCode(phoneNumber)).verificationId,
+      handlers,
+      timeoutMs,
     );
   }
 
@@ -151,8 +127,7 @@ export class HostedAuthClient implements HostedAuth {
 
   async signOut(): Promise<void> {
     const token = this.session?.idToken;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    this.phoneCodes.cancel();
     await this.replace(null);
     if (token) await this.backend.signOut(token).catch(() => undefined);
   }

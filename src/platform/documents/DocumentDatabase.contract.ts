@@ -66,7 +66,14 @@ function recorder() {
   };
 }
 
-export function describeDocumentDatabase(name: string, world: () => DocumentWorld): void {
+export function describeDocumentDatabase(
+  name: string,
+  world: () => DocumentWorld,
+  /** Without its access rules (an emulator that has none) the tests of who may do what stay out. */
+  { accessRules = true }: { accessRules?: boolean } = {},
+): void {
+  // Tests of the access rules.
+  const ruled = accessRules ? test : test.skip;
   describe(`document database: ${name}`, () => {
     const values: [string, DocumentValue][] = [
       ["null", null],
@@ -77,8 +84,9 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       ["a negative fraction", -12.75],
       ["an empty text", ""],
       ["a text with quotes and accents", 'Olá "KORVANI" – ✓'],
-      ["a time stamp to the nanosecond", new Timestamp(1_700_000_000, 123_456_789)],
-      ["a list of mixed values", [1, "two", false, null, [3]]],
+      // The hosted database keeps time stamps to the microsecond and no lists inside lists.
+      ["a time stamp to the microsecond", new Timestamp(1_700_000_000, 123_456_000)],
+      ["a list of mixed values", [1, "two", false, null, { three: [3] }]],
       ["a map inside a map", { outer: { inner: 1, flag: true }, empty: {} }],
       ["a map that looks like a time stamp", { seconds: 1, nanoseconds: 2 }],
     ];
@@ -192,32 +200,42 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       }
     });
 
-    test("the other party may add its copy, stamp its id and mark the owner's messages read, nothing more", async () => {
-      const a = await world().signedInUser();
-      const b = await world().signedInUser();
-      await world().shareAnOrder(a, b);
-      const theirs = b.db.collection(`messages/${a.uid}/${b.uid}`);
-      const copy = await theirs.add({
-        senderId: b.uid,
-        receiverId: a.uid,
-        message: "hi",
-        isMessageRead: false,
-      });
-      const own = a.db.doc(`messages/${a.uid}/${b.uid}/from-a`);
-      await own.set({ senderId: a.uid, receiverId: b.uid, message: "hello", isMessageRead: false });
-      const asB = b.db.doc(own.path);
-      expect(await failure(() => copy.update({ id: copy.id }))).toBe("succeeded");
-      expect(await failure(() => asB.update({ isMessageRead: true }))).toBe("succeeded");
-      expect(await failure(() => copy.update({ isMessageRead: true }))).toBe("permission-denied");
-      expect(await failure(() => asB.update({ id: own.id }))).toBe("permission-denied");
-      expect(await failure(() => copy.update({ message: "changed" }))).toBe("permission-denied");
-      expect(await failure(() => copy.delete())).toBe("permission-denied");
-      expect(
-        await failure(() => theirs.add({ senderId: a.uid, receiverId: a.uid, message: "forged" })),
-      ).toBe("permission-denied");
-    });
+    ruled(
+      "the other party may add its copy, stamp its id and mark the owner's messages read, nothing more",
+      async () => {
+        const a = await world().signedInUser();
+        const b = await world().signedInUser();
+        await world().shareAnOrder(a, b);
+        const theirs = b.db.collection(`messages/${a.uid}/${b.uid}`);
+        const copy = await theirs.add({
+          senderId: b.uid,
+          receiverId: a.uid,
+          message: "hi",
+          isMessageRead: false,
+        });
+        const own = a.db.doc(`messages/${a.uid}/${b.uid}/from-a`);
+        await own.set({
+          senderId: a.uid,
+          receiverId: b.uid,
+          message: "hello",
+          isMessageRead: false,
+        });
+        const asB = b.db.doc(own.path);
+        expect(await failure(() => copy.update({ id: copy.id }))).toBe("succeeded");
+        expect(await failure(() => asB.update({ isMessageRead: true }))).toBe("succeeded");
+        expect(await failure(() => copy.update({ isMessageRead: true }))).toBe("permission-denied");
+        expect(await failure(() => asB.update({ id: own.id }))).toBe("permission-denied");
+        expect(await failure(() => copy.update({ message: "changed" }))).toBe("permission-denied");
+        expect(await failure(() => copy.delete())).toBe("permission-denied");
+        expect(
+          await failure(() =>
+            theirs.add({ senderId: a.uid, receiverId: a.uid, message: "forged" }),
+          ),
+        ).toBe("permission-denied");
+      },
+    );
 
-    test.each<[string, (a: SignedInDevice, b: SignedInDevice) => Promise<unknown>]>([
+    ruled.each<[string, (a: SignedInDevice, b: SignedInDevice) => Promise<unknown>]>([
       ["read another user's document", (a, b) => b.db.doc(`users/${a.uid}`).get()],
       [
         "overwrite another user's document",
@@ -244,28 +262,31 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       expect(await failure(() => attempt(a, b))).toBe("permission-denied");
     });
 
-    test("the other party may stamp lastMessageTime and add itself as a contact once", async () => {
-      const a = await world().signedInUser();
-      const b = await world().signedInUser();
-      await world().shareAnOrder(a, b);
-      await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
-      expect(await failure(() => b.db.doc(`users/${a.uid}`).update({ lastMessageTime: 5 }))).toBe(
-        "succeeded",
-      );
-      const contact = b.db.doc(`users/${a.uid}/contact/${b.uid}`);
-      expect((await contact.get()).exists).toBe(false);
-      const addedOn = new Timestamp(1_700_000_000, 0);
-      expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("succeeded");
-      expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("permission-denied");
-      expect(await failure(() => contact.update({ lastMessageTime: 9 }))).toBe("succeeded");
-      expect((await a.db.doc(`users/${a.uid}/contact/${b.uid}`).get()).data()).toEqual({
-        uid: b.uid,
-        addedOn,
-        lastMessageTime: 9,
-      });
-    });
+    ruled(
+      "the other party may stamp lastMessageTime and add itself as a contact once",
+      async () => {
+        const a = await world().signedInUser();
+        const b = await world().signedInUser();
+        await world().shareAnOrder(a, b);
+        await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
+        expect(await failure(() => b.db.doc(`users/${a.uid}`).update({ lastMessageTime: 5 }))).toBe(
+          "succeeded",
+        );
+        const contact = b.db.doc(`users/${a.uid}/contact/${b.uid}`);
+        expect((await contact.get()).exists).toBe(false);
+        const addedOn = new Timestamp(1_700_000_000, 0);
+        expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("succeeded");
+        expect(await failure(() => contact.set({ uid: b.uid, addedOn }))).toBe("permission-denied");
+        expect(await failure(() => contact.update({ lastMessageTime: 9 }))).toBe("succeeded");
+        expect((await a.db.doc(`users/${a.uid}/contact/${b.uid}`).get()).data()).toEqual({
+          uid: b.uid,
+          addedOn,
+          lastMessageTime: 9,
+        });
+      },
+    );
 
-    test("a live query on another user's thread is refused", async () => {
+    ruled("a live query on another user's thread is refused", async () => {
       const a = await world().signedInUser();
       const b = await world().signedInUser();
       const theirs = recorder();
@@ -281,14 +302,17 @@ export function describeDocumentDatabase(name: string, world: () => DocumentWorl
       }
     });
 
-    test("before the hosted sign-in a device looks up no account, not even by its e-mail", async () => {
-      const a = await world().signedInUser();
-      await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
-      const device = await world().signedOutDevice();
-      expect(
-        await failure(() => device.collection("users").where("email", "==", a.email).get()),
-      ).toBe("unauthenticated");
-      expect(await failure(() => device.doc(`users/${a.uid}`).get())).toBe("unauthenticated");
-    });
+    ruled(
+      "before the hosted sign-in a device looks up no account, not even by its e-mail",
+      async () => {
+        const a = await world().signedInUser();
+        await a.db.doc(`users/${a.uid}`).set({ uid: a.uid, email: a.email });
+        const device = await world().signedOutDevice();
+        expect(
+          await failure(() => device.collection("users").where("email", "==", a.email).get()),
+        ).toBe("unauthenticated");
+        expect(await failure(() => device.doc(`users/${a.uid}`).get())).toBe("unauthenticated");
+      },
+    );
   });
 }

@@ -3,11 +3,11 @@ import type { Transport } from "../transport/Transport";
 import type { DocumentBackend, RawDocument } from "./DocumentDatabase";
 import { encodeQuery, type QuerySpec } from "../../shared/documentQuery";
 import {
+  DOCUMENT_ERROR_CODES,
   DocumentError,
   decodeData,
   encodeData,
   type DocumentData,
-  type DocumentErrorCode,
 } from "../../shared/documentValues";
 
 /** What proves the caller: the hosted session's own token, never the app backend's. */
@@ -29,19 +29,11 @@ export interface SocketLike {
 export type SocketFactory = (url: string) => SocketLike;
 
 const OPEN = 1;
-const CODES: readonly DocumentErrorCode[] = [
-  "invalid-argument",
-  "not-found",
-  "already-exists",
-  "permission-denied",
-  "unauthenticated",
-  "unavailable",
-  "internal",
-];
 
 function asDocumentError(json: unknown, status: number): DocumentError {
   const e = errorOf(json);
-  const code = CODES.find((c) => c === e?.code) ?? (status >= 500 ? "internal" : "unavailable");
+  const code =
+    DOCUMENT_ERROR_CODES.find((c) => c === e?.code) ?? (status >= 500 ? "internal" : "unavailable");
   return new DocumentError(code, e?.message || `The database answered ${status}`);
 }
 

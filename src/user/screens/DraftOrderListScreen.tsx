@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useQuery } from "@tanstack/react-query";
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from "react-native";

@@ -1,12 +1,12 @@
-import { errorOf, hostedCall, joinUrl } from "../hosted/HostedHttp";
-import type { Transport } from "../transport/Transport";
-import type { HostedUserInfo } from "../../shared/hostedAuth";
+import { errorOf, hostedCall, joinUrl } from "../platform/hosted/HostedHttp";
+import type { Transport } from "../platform/transport/Transport";
+import type { HostedUserInfo } from "../shared/hostedAuth";
 import {
   HostedAuthError,
   type AuthBackend,
   type AuthSession,
   type GoogleCredential,
-} from "./HostedAuth";
+} from "../platform/auth/HostedAuth";
 
 function readUser(json: unknown): HostedUserInfo {
   const u = json as Partial<Record<keyof HostedUserInfo, unknown>> | null;
@@ -31,7 +31,10 @@ function readSession(json: unknown): AuthSession {
   return { idToken: s.idToken, user: readUser(s.user) };
 }
 
-/** The hosted authentication stand-in of the local backend, below `<origin>/hosted/auth/`. */
+/**
+ * The local authentication stand-in's own protocol, below `<origin>/hosted/auth/`: what the
+ * tests drive it through beside the SDK's shapes.
+ */
 export class RemoteAuthBackend implements AuthBackend {
   constructor(
     private readonly hostedOrigin: () => string,
