@@ -7,14 +7,14 @@ import {
 import { errorText } from "../../main/network/AppError";
 import { paymentSaveBody } from "../../main/payment/PaymentRequests";
 import { cashConfirmDialog } from "../../main/components/dialogs/CashConfirmDialog";
-import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { underway } from "../../main/network/queries/queryClient";
 import { OrderStatusCode } from "../../shared/orderStatus";
 
 export type { OrderSaveInput, OrderSaveStatus };
 
 export type SubmissionApp = Pick<
   AppContainer,
-  "api" | "store" | "navigator" | "toast" | "prefs" | "clock"
+  "api" | "store" | "navigator" | "toast" | "prefs" | "clock" | "queries"
 >;
 
 export const PAYMENT_ONLINE = 2;
@@ -40,7 +40,6 @@ export async function createOrderApiCall(
   saving.add(app);
   const { api, store, navigator } = app;
   try {
-    void store.setLoading(true);
     const body = orderSaveBody(
       input,
       {
@@ -53,12 +52,11 @@ export async function createOrderApiCall(
     );
     let reply;
     try {
-      reply = await api.orders.saveOrder(body);
+      reply = await underway(app.queries, () => api.orders.saveOrder(body));
     } catch (e) {
-      stopLoadingAndToast(app, e);
+      app.toast(errorText(e, store.language), "error");
       return "failed";
     }
-    void store.setLoading(false);
     app.toast(reply.message ?? "");
     close();
     const orderId = reply.orderId ?? 0;
@@ -144,15 +142,12 @@ export async function savePaymentApiCall(
     paymentType: "wallet",
     txnId: null,
   });
-  void store.setLoading(true);
   try {
-    const reply = await api.checkouts.recordPayment(body);
-    void store.setLoading(false);
+    const reply = await underway(app.queries, () => api.checkouts.recordPayment(body));
     app.toast(reply.message ?? "");
     navigator.replaceAll("DashboardScreen");
     return true;
   } catch (e) {
-    void store.setLoading(false);
     app.toast(errorText(e));
     return false;
   }
