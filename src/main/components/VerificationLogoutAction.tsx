@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { observer } from "mobx-react-lite";
 
 import { useApp } from "../AppContext";
+import { underway } from "../network/queries/queryClient";
 import { showConfirmationDialog } from "./ConfirmationDialog";
 import { whiteColor } from "../utils/Colors";
 
@@ -19,20 +20,17 @@ export const VerificationLogoutAction = observer(function VerificationLogoutActi
 }: {
   testID: string;
 }) {
-  const { store, session } = useApp();
+  const { store, session, queries } = useApp();
   const language = store.language;
   const ask = () =>
     void showConfirmationDialog({
       message: language.logoutConfirmationMsg,
       testID: `${testID}.dialog`,
       onYes: async () => {
-        void store.setLoading(true);
         try {
-          await session.logout({ isVerification: true });
-          void store.setLoading(false);
+          await underway(queries, () => session.logout({ isVerification: true }));
         } catch {
           // The backend kept the session: the user stays here, still logged in.
-          void store.setLoading(false);
         }
       },
     });
