@@ -4,6 +4,7 @@ import { useEffect, useReducer, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
+import { underway } from "../../main/network/queries/queryClient";
 import { OtpCodeBoxes } from "../../main/components/OtpCodeBoxes";
 import { otpSignInFailed } from "../../main/screens/VerificationScreen";
 import type { PhoneCodes } from "../../main/services/PhoneCodes";
@@ -54,14 +55,12 @@ export const OTPDialog = observer(function OTPDialog({
   const check = async (code: string) => {
     if (checking.current) return;
     checking.current = true;
-    void store.setLoading(true);
     try {
-      await auth.checkPhoneCode(currentVerificationId.current, code);
+      await underway(app.queries, () => auth.checkPhoneCode(currentVerificationId.current, code));
     } catch {
       otpSignInFailed(app);
       return;
     }
-    void store.setLoading(false);
     close();
     onUpdate();
   };
