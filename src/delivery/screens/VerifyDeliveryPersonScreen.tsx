@@ -1,6 +1,7 @@
 import { MaterialIcons } from "../../main/components/AppIcons";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -10,6 +11,11 @@ import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonCon
 import { useSubmit } from "../../main/hooks/useSubmit";
 import type { DeliveryDocumentData, DocumentData } from "../../main/models/DocumentModels";
 import { errorText } from "../../main/network/AppError";
+import {
+  deliveredDocumentsQuery,
+  documentKeys,
+  requiredDocumentsQuery,
+} from "../../main/network/queries/documents";
 import type { MultipartFile } from "../../main/network/HttpClient";
 import { colorPrimary } from "../../main/utils/Colors";
 import { commonLaunchUrl } from "../../main/utils/DeviceActions";
@@ -30,6 +36,9 @@ import {
 } from "../documentStatus";
 
 const ID = "verify_document";
+
+const NO_TYPES: readonly DocumentData[] = [];
+const NO_UPLOADS: readonly DeliveryDocumentData[] = [];
 
 /** Shown when the device offers a file of a type the backend does not take. */
 export const UNSUPPORTED_DOCUMENT_MESSAGE = "The document must be a JPG, JPEG, PNG or PDF file.";
@@ -54,54 +63,38 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
   const language = store.language;
   const tokens = store.theme;
 
-  const [documentList, setDocumentList] = useState<readonly DocumentData[]>([]);
-  const [deliveryDocumentList, setDeliveryDocumentList] = useState<readonly DeliveryDocumentData[]>(
-    [],
+  const required = useQuery(
+    requiredDocumentsQuery(api, (e) => stopLoadingAndToast(app, e)),
   );
-  const [uploadedDocumentIds, setUploadedDocumentIds] = useState<readonly number[]>([]);
+  const delivered = useQuery(
+    deliveredDocumentsQuery(api, (e) => {
+      const text = errorText(e);
+      console.warn("Document list failed:", text);
+      toast(text);
+    }),
+  );
+  const documentList = required.data ?? NO_TYPES;
+  const deliveryDocumentList = delivered.data ?? NO_UPLOADS;
+  // An upload keeps its type taken while the list reloads; a delete frees it at once.
+  const [heldIds, setHeldIds] = useState<readonly number[]>([]);
+  const uploadedDocumentIds = [
+    ...heldIds,
+    ...deliveryDocumentList.flatMap((d) => (d.documentId == null ? [] : [d.documentId])),
+  ];
   const [selectedDocumentId, setSelectedDocumentId] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const shown = useRef(true);
-  // Only the latest load of the uploads is shown, so two loads under way never list a document twice.
-  const loadSeq = useRef(0);
-  const submit = useSubmit({ queries: app.queries, toast, errorText });
-
-  const loadUploadedDocuments = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const reply = await api.documents.getDeliveryPersonDocumentList();
-      if (!shown.current || seq !== loadSeq.current) return;
-      void store.setLoading(false);
-      const data = reply.data ?? [];
-      setDeliveryDocumentList(data);
-      setUploadedDocumentIds((ids) => [
-        ...new Set([...ids, ...data.flatMap((d) => (d.documentId == null ? [] : [d.documentId]))]),
-      ]);
-    } catch (e) {
-      if (!shown.current) return;
-      const text = errorText(e);
-      console.warn("Document list failed:", text);
-      toast(text);
-    }
-  }, [api, store, toast]);
-
   useEffect(() => {
     shown.current = true;
-    void store.setLoading(true);
-    api.documents.getDocumentList().then(
-      (reply) => {
-        if (!shown.current) return;
-        setDocumentList(reply.data ?? []);
-        void store.setLoading(false);
-      },
-      (e: unknown) => shown.current && stopLoadingAndToast(app, e),
-    );
-    void loadUploadedDocuments();
     return () => {
       shown.current = false;
     };
-  }, [api, app, store, loadUploadedDocuments]);
+  }, []);
+  const submit = useSubmit({ queries: app.queries, toast, errorText });
+
+  // The list empties and is asked again, so a failed reload never shows what just changed.
+  const reloadUploads = () => void app.queries.resetQueries({ queryKey: documentKeys.delivered() });
 
   const upload = async (documentId: number, replacedId?: number) => {
     let pick;
@@ -139,17 +132,16 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
     if (result.value.status < 200 || result.value.status > 299) {
       toast(replyMessage(result.value.json));
     }
-    setDeliveryDocumentList([]);
-    void loadUploadedDocuments();
+    setHeldIds(uploadedDocumentIds);
+    reloadUploads();
   };
 
   const remove = async (id: number) => {
     const result = await submit.run(() => api.documents.deleteDeliveryDoc(id));
     if (result.status !== "done" || !shown.current) return;
     toast(result.value.message);
-    setUploadedDocumentIds([]);
-    setDeliveryDocumentList([]);
-    void loadUploadedDocuments();
+    setHeldIds([]);
+    reloadUploads();
   };
 
   const openFile = (address: string | null | undefined) => {
