@@ -1,5 +1,6 @@
 import type { AppContainer } from "../AppContext";
 import { errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 import { HostedAuthError } from "../../platform/auth/HostedAuth";
 
 /** Time of a phone-code request before the service gives up reading it automatically. */
@@ -7,7 +8,7 @@ const PHONE_CODE_TIMEOUT_MS = 60_000;
 
 /** SMS codes that prove a phone number, through the hosted service. */
 export class PhoneCodes {
-  constructor(private readonly app: Pick<AppContainer, "hosted" | "store" | "toast">) {}
+  constructor(private readonly app: Pick<AppContainer, "hosted" | "store" | "toast" | "queries">) {}
 
   /**
    * Asks the service to send an SMS code. Outcomes arrive through the handlers; a failure is
@@ -15,8 +16,12 @@ export class PhoneCodes {
    */
   async sendOtp(onCodeSent: (verificationId: string) => void, phoneNumber: string): Promise<void> {
     const { store, toast } = this.app;
-    const stop = () => void store.setLoading(false);
-    void store.setLoading(true);
+    // The overlay shows until the service's first answer, which may come after the call returns.
+    let stop!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      stop = resolve;
+    });
+    void underway(this.app.queries, () => answered);
     try {
       await this.app.hosted.auth.verifyPhoneNumber(
         phoneNumber,
