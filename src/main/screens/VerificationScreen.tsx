@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useApp, type AppContainer } from "../AppContext";
 import { errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
 import { closeAfterFailure } from "../components/CommonScaffoldComponent";
@@ -75,18 +76,17 @@ export const VerificationScreen = observer(function VerificationScreen() {
     if (submitting.current) return;
     submitting.current = true;
     try {
-      void store.setLoading(true);
       const id = verificationId.current;
       if (confirmed.current?.id !== id) {
         try {
-          confirmed.current = { id, proof: await auth.checkPhoneCode(id, code.current) };
+          const proof = await underway(app.queries, () => auth.checkPhoneCode(id, code.current));
+          confirmed.current = { id, proof };
         } catch {
           otpSignInFailed(app);
           return;
         }
       }
       const { proof } = confirmed.current;
-      void store.setLoading(false);
       try {
         await api.account.updateUserStatus(
           { id: store.session.userId, otpVerifyAt: localDateTimeText(clock.now()) },
