@@ -6,6 +6,7 @@ import { useApp } from "../AppContext";
 import { CodeVerificationPage } from "../components/CodeVerificationPage";
 import type { OtpCodeBoxesHandle } from "../components/OtpCodeBoxes";
 import { errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 import { useRouteParams } from "../utils/Navigation.hooks";
 
 const CODE_LENGTH = 5;
@@ -22,7 +23,7 @@ export function maskedEmail(email: string): string {
 
 /** Confirms the account's e-mail address with the five-digit code the backend mails. */
 export const EmailVerificationScreen = observer(function EmailVerificationScreen() {
-  const { store, api, navigator, toast, session } = useApp();
+  const { store, api, navigator, toast, session, queries } = useApp();
   const language = store.language;
   const { isSendCodeFirst = false, isDeliveryManSignUp = false } =
     useRouteParams<"EmailVerificationScreen">();
@@ -37,15 +38,12 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
   const resendOtpEmailApiCall = async () => {
     if (resending.current) return;
     resending.current = true;
-    void store.setLoading(true);
     try {
-      const reply = await api.account.resendOtpEmail();
+      const reply = await underway(queries, () => api.account.resendOtpEmail());
       Keyboard.dismiss();
-      void store.setLoading(false);
       toast(reply.message);
     } catch (e) {
       Keyboard.dismiss();
-      void store.setLoading(false);
       toast(errorText(e));
     } finally {
       resending.current = false;
@@ -55,7 +53,6 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
   const refused = (message: string | undefined) => {
     boxes.current?.clear();
     Keyboard.dismiss();
-    void store.setLoading(false);
     toast(message);
   };
 
@@ -63,27 +60,28 @@ export const EmailVerificationScreen = observer(function EmailVerificationScreen
     if (verifying.current) return;
     verifying.current = true;
     Keyboard.dismiss();
-    void store.setLoading(true);
     try {
-      const reply = await api.account.verifyOtpEmail({ code: typed });
-      // A reply that says it failed is a refusal, whatever its status code.
-      if (reply.status === false) {
-        refused(reply.message);
-        return;
-      }
-      void store.session.write({ emailVerified: true });
-      toast(reply.message);
-      if (isDeliveryManSignUp) {
-        toast(language.userNotApproveMsg);
-        // An unapproved courier may not use the app yet: the sign-up's login ends here, and the
-        // session's clearing leads to the login page.
-        await session.clearData();
-      } else if (store.session.otpVerified) {
-        navigator.replaceAll("UserCitySelectScreen", { isBack: false });
-      } else {
-        navigator.replaceAll("VerificationScreen");
-      }
-      void store.setLoading(false);
+      // The overlay stays over the whole road: the check, the session's change and the next page.
+      await underway(queries, async () => {
+        const reply = await api.account.verifyOtpEmail({ code: typed });
+        // A reply that says it failed is a refusal, whatever its status code.
+        if (reply.status === false) {
+          refused(reply.message);
+          return;
+        }
+        void store.session.write({ emailVerified: true });
+        toast(reply.message);
+        if (isDeliveryManSignUp) {
+          toast(language.userNotApproveMsg);
+          // An unapproved courier may not use the app yet: the sign-up's login ends here, and the
+          // session's clearing leads to the login page.
+          await session.clearData();
+        } else if (store.session.otpVerified) {
+          navigator.replaceAll("UserCitySelectScreen", { isBack: false });
+        } else {
+          navigator.replaceAll("VerificationScreen");
+        }
+      });
     } catch (e) {
       refused(errorText(e));
     } finally {
