@@ -7,6 +7,7 @@ import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonSca
 import { BottomButtonBar } from "../components/FormPieces";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 import { z } from "zod";
 import { checkForm, messagesOf, requiredText } from "../forms/formSchema";
 import type { BankDetail } from "../network/endpoints/account";
@@ -68,7 +69,7 @@ function accepted(status: number, replyStatus: unknown): boolean {
 /** The bank account to which withdrawals are paid. */
 export const BankDetailScreen = observer(function BankDetailScreen() {
   const { boldTextStyle } = useTextStyles();
-  const { store, prefs, api, navigator, toast } = useApp();
+  const { store, prefs, api, navigator, toast, queries } = useApp();
   const language = store.language;
   const [values, setValues] = useState<BankDetail>(EMPTY);
   const [errors, setErrors] = useState<Partial<Record<Box, string>>>({});
@@ -80,10 +81,8 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
 
   useEffect(() => {
     shown.current = true;
-    void store.setLoading(true);
-    api.account.getUserDetail(store.session.userId).then(
+    underway(queries, () => api.account.getUserDetail(store.session.userId)).then(
       (user) => {
-        void store.setLoading(false);
         const bank = user.userBankAccount;
         if (!bank || !shown.current || typed.current) return;
         setValues({
@@ -93,17 +92,16 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
           bankCode: bank.bankCode ?? "",
         });
       },
-      () => void store.setLoading(false),
+      () => undefined,
     );
     return () => {
       shown.current = false;
     };
-  }, [api, store, prefs]);
+  }, [api, store, prefs, queries]);
 
   const finish = () => {
     savingRef.current = false;
     if (shown.current) setSaving(false);
-    void store.setLoading(false);
   };
 
   const save = async () => {
@@ -116,9 +114,8 @@ export const BankDetailScreen = observer(function BankDetailScreen() {
     Keyboard.dismiss();
     savingRef.current = true;
     setSaving(true);
-    void store.setLoading(true);
     try {
-      const { status, reply } = await api.account.saveBankDetail(values);
+      const { status, reply } = await underway(queries, () => api.account.saveBankDetail(values));
       toast(reply.message);
       finish();
       // A refused save keeps the page with what was typed, so it can be corrected.
