@@ -4,6 +4,7 @@ import { useRef } from "react";
 import { FlatList, Pressable, StyleSheet, Text } from "react-native";
 
 import { useApp } from "../AppContext";
+import { underway } from "../network/queries/queryClient";
 import { MaterialIcons } from "../components/AppIcons";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import type { LanguageDataModel } from "../language/AppLocalizations";
@@ -15,7 +16,7 @@ import { useTextStyles } from "../hooks/useTextStyles";
 /** The offered languages; the saved choice is marked, a tap applies another one. */
 export const LanguageScreen = observer(function LanguageScreen() {
   const { primaryTextStyle } = useTextStyles();
-  const { store, prefs, navigator, bus } = useApp();
+  const { store, prefs, navigator, bus, queries } = useApp();
   const language = store.language;
   const busy = useRef(false);
   // The marked row follows the saved choice; choosing loads a new table, which redraws the page.
@@ -32,12 +33,7 @@ export const LanguageScreen = observer(function LanguageScreen() {
       return;
     }
     // The table is in hand before the pages that listen redraw with it; fetching it may be seen.
-    void store.setLoading(true);
-    try {
-      await store.setLanguage();
-    } finally {
-      void store.setLoading(false);
-    }
+    await underway(queries, () => store.setLanguage());
     bus.emit(UPDATE_LANGUAGE, undefined);
     if (navigator.canGoBack()) navigator.pop();
     else busy.current = false;
