@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from "react-native";
 import { useApp } from "../AppContext";
+import { underway } from "../network/queries/queryClient";
 
 import { isDemoAccount } from "../Config";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
@@ -124,7 +125,6 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const onSaved = async (reply: LoginResponse) => {
     finishSaving();
     const data = reply.data;
-    void store.setLoading(false);
     toast(reply.message);
     if (!data) return;
     // A page left during the save has nothing to close or lead on from.
@@ -161,16 +161,17 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
 
     savingRef.current = true;
     setSaving(true);
-    void store.setLoading(true);
     try {
-      const { reply } = await api.account.updateProfile({
-        username: values.username,
-        email: values.email,
-        name: values.name,
-        contactNumber,
-        address: values.address,
-        profileImage: picked ? multipartFileOf(picked) : undefined,
-      });
+      const { reply } = await underway(app.queries, () =>
+        api.account.updateProfile({
+          username: values.username,
+          email: values.email,
+          name: values.name,
+          contactNumber,
+          address: values.address,
+          profileImage: picked ? multipartFileOf(picked) : undefined,
+        }),
+      );
       await onSaved(reply);
     } catch (e) {
       finishSaving();
