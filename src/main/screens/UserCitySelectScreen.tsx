@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 import { useApp } from "../AppContext";
 import { useBackPress } from "../hooks/useBackPress";
 import { errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { CityModel, type CountryModel } from "../models/PlaceModels";
@@ -84,10 +85,8 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void store.setLoading(true);
-    api.places.getCountryList().then(
+    underway(app.queries, () => api.places.getCountryList()).then(
       (reply) => {
-        void store.setLoading(false);
         if (!mounted.current) return;
         const list = orderCountries(reply.data ?? [], config.preferredCountryName);
         setCountries(list);
@@ -100,14 +99,12 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
           loadCities(selected);
         }
       },
-      () => {
-        void store.setLoading(false);
-      },
+      () => undefined,
     );
     return () => {
       mounted.current = false;
     };
-  }, [api, config, loadCities, loadCountryDetail, store]);
+  }, [api, app, config, loadCities, loadCountryDetail, store]);
 
   const chooseCountry = (country: CountryModel) => {
     setCountryListOpen(false);
@@ -131,20 +128,19 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
     saving.current = true;
     setCityId(city.id);
     await store.session.write({ cityId: city.id, city });
-    void store.setLoading(true);
     try {
-      await api.account.updateUserStatus({
-        id: store.session.userId,
-        countryId,
-        cityId: city.id,
-      });
+      await underway(app.queries, () =>
+        api.account.updateUserStatus({
+          id: store.session.userId,
+          countryId,
+          cityId: city.id,
+        }),
+      );
     } catch (e) {
-      void store.setLoading(false);
       saving.current = false;
       toast(errorText(e));
       return;
     }
-    void store.setLoading(false);
     saving.current = false;
     if (isBack) {
       navigator.pop();
