@@ -175,10 +175,7 @@ export class SessionService {
     } catch (e) {
       // A refused token whose re-login failed leaves nothing to end on the backend: clear
       // anyway so the user is never stuck logged in.
-      if (!(e instanceof ReLoginFailed)) {
-        void this.deps.store.setLoading(false);
-        throw e;
-      }
+      if (!(e instanceof ReLoginFailed)) throw e;
     }
     void this.clearData({ isFromLogin });
   }
