@@ -61,26 +61,20 @@ export const UserCitySelectScreen = observer(function UserCitySelectScreen() {
   const loadCities = useCallback(
     (country: number, name?: string) => {
       const request = ++cityRequest.current;
-      void store.setLoading(true);
-      api.places.getCityList(country, name).then(
+      underway(app.queries, () => api.places.getCityList(country, name)).then(
         (reply) => {
-          if (request !== cityRequest.current) return;
-          // Cleared even after the page has closed, so no loader is left behind on the next one.
-          void store.setLoading(false);
-          if (!mounted.current) return;
+          if (request !== cityRequest.current || !mounted.current) return;
           const list = reply.data ?? [];
           setCities(list);
           const stored = store.session.cityId;
           setCityId(list.find((c) => c.id === stored)?.id);
         },
         () => {
-          if (request !== cityRequest.current) return;
-          void store.setLoading(false);
-          if (mounted.current) setCities([]);
+          if (request === cityRequest.current && mounted.current) setCities([]);
         },
       );
     },
-    [api, store],
+    [api, app, store],
   );
 
   useEffect(() => {
