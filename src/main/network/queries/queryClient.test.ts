@@ -1,10 +1,11 @@
 import { QueryObserver, focusManager, onlineManager } from "@tanstack/react-query";
+import { waitFor } from "@testing-library/react-native";
 
 import { createTestApp as makeTestApp } from "../../../testing/createTestApp";
 import { deferred } from "../../../testing/deferred";
 import { UPDATE_ORDER_DATA } from "../../utils/Constants";
 import { orderKeys, seedOrder } from "./orders";
-import { underway } from "./queryClient";
+import { overlaySpan, underway } from "./queryClient";
 
 const made: ReturnType<typeof makeTestApp>[] = [];
 
@@ -47,6 +48,17 @@ describe("the overlay follows the requests under way", () => {
     work.reject(new Error("No internet"));
     await expect(running).rejects.toThrow("No internet");
     expect(app.store.isLoading).toBe(false);
+  });
+
+  test("a flow marking its own start and end holds it up between them, once however often it starts", async () => {
+    const { app } = createTestApp();
+    const mark = overlaySpan(app.queries);
+    mark(true);
+    mark(true);
+    expect(app.store.isLoading).toBe(true);
+    mark(false);
+    await waitFor(() => expect(app.store.isLoading).toBe(false));
+    expect(app.queries.isMutating()).toBe(0);
   });
 
   test("regression: a request dropped on leaving a page does not clear the next page's loader", async () => {

@@ -93,3 +93,26 @@ export function watchRequests(client: QueryClient, report: (underWay: boolean) =
     stopMutations();
   };
 }
+
+/**
+ * For a flow that marks its own start and end (`true`, then `false`): each start opens one
+ * mutation of the cache that the matching end settles, so the overlay follows the flow.
+ */
+export function overlaySpan(client: QueryClient): (on: boolean) => void {
+  let end: (() => void) | undefined;
+  return (on) => {
+    if (!on) {
+      end?.();
+      end = undefined;
+      return;
+    }
+    if (end) return;
+    void underway(
+      client,
+      () =>
+        new Promise<void>((resolve) => {
+          end = resolve;
+        }),
+    );
+  };
+}
