@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { type AppContainer, useApp } from "../AppContext";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { useSubmit } from "../hooks/useSubmit";
+import { overlaySpan } from "../network/queries/queryClient";
 import type { PaymentGatewayData } from "../models/PaymentModels";
 import { PaymentFlow, type PaymentParams } from "../payment/PaymentFlow";
 import type { Customer } from "../payment/PaymentRequests";
@@ -55,7 +56,7 @@ function makeFlow(app: AppContainer, params: PaymentParams): PaymentFlow {
     },
     customer: () => customerOf(app),
     currencyCode: () => store.currencyCode,
-    setLoading: (flag) => void store.setLoading(flag),
+    setLoading: overlaySpan(app.queries),
     toast: (text) => app.toast(text),
     outcomeTexts: () => ({
       cancelled: store.language.paymentCancelled,
