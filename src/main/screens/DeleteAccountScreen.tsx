@@ -6,6 +6,7 @@ import { useApp, type AppContainer } from "../AppContext";
 import { CommonScaffoldComponent, loadingOverlay } from "../components/CommonScaffoldComponent";
 import { CommonConfirmationDialog } from "../components/dialogs/CommonConfirmationDialog";
 import { useSubmit } from "../hooks/useSubmit";
+import { overlaySpan } from "../network/queries/queryClient";
 import { errorText } from "../network/AppError";
 import { deleteHostedAccount } from "../services/HostedAccount";
 import { PreferenceKey, defaultRadius } from "../utils/Constants";
@@ -29,7 +30,7 @@ export function deleteAccountOf(app: AppContainer): Promise<DeleteAccountOutcome
     logout: () => session.logout({ isDeleteAccount: true }),
     removePreference: (key) =>
       key === "USER_EMAIL" ? store.session.forget(["email"]) : prefs.removeKey(PreferenceKey[key]),
-    setLoading: (on) => void store.setLoading(on),
+    setLoading: overlaySpan(app.queries),
     toast: app.toast,
     errorText,
     demoMsg: store.language.demoMsg,
