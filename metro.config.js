@@ -1,4 +1,4 @@
-// Expo's default Metro set-up, with three resolutions of our own.
+// Expo's default Metro set-up, with four resolutions of our own.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
@@ -21,7 +21,17 @@ const tslibEs = path.join(
 // package scripts, and the app passes its configuration explicitly anyway.
 const firebaseBuildDefaults = path.join(__dirname, "src/platform/firebase/sdkBuildDefaults.js");
 
+// zod re-exports every language's error texts beside its schemas; the forms use English only.
+const zodLocales = path.join(__dirname, "src/main/forms/zodEnglishLocales.js");
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    /^\.\.\/locales\/index\.c?js$/.test(moduleName) &&
+    /[\\/]zod[\\/]v4[\\/](classic[\\/]external|mini[\\/]external|core[\\/]index)\.c?js$/.test(
+      context.originModulePath,
+    )
+  )
+    return { type: "sourceFile", filePath: zodLocales };
   if (
     moduleName === "./postinstall.mjs" &&
     /[\\/]@firebase[\\/]util[\\/]/.test(context.originModulePath)
