@@ -14,6 +14,7 @@ import {
   settled,
   walletBalance,
 } from "./support";
+import { LanguageEn } from "../src/main/language/LanguageEn";
 
 const CUSTOMER = { email: "customer@korvani.app", password: "Secret@123" };
 const PROVIDERS = [
@@ -125,10 +126,14 @@ export default async function road(t: RoadContext): Promise<void> {
   for (const type of PROVIDERS) await page.getByTestId(`payment.gateway.${type}`).waitFor();
   await logosLoaded(page);
   await t.screenshot("light");
+  // Each says so, with the provider's own words.
   await checkout(page, "razorpay", "fail");
-  await waitForToast(page, "ERROR: 2 - Payment failed");
+  await waitForToast(page, `${LanguageEn.paymentFailed}: 2 - Payment failed`);
   await checkout(page, "paystack", "cancel");
-  await waitForToast(page, "Payment Failed");
+  await page
+    .getByText(new RegExp(`^${LanguageEn.paymentCancelled}`))
+    .first()
+    .waitFor();
   assert.equal((await paymentSaves(t)).length, 0);
   await page.getByTestId("payment.payNow").waitFor();
 

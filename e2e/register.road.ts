@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 
 import type { LoggedRequest } from "../server/harness";
 import { type RoadContext, settled } from "./support";
+import { LanguageEn } from "../src/main/language/LanguageEn";
 
 /** Starts the app logged out on the login page, with nothing left from an earlier registration. */
 async function freshLoginPage(t: RoadContext): Promise<void> {
@@ -152,7 +153,8 @@ export default async function road(t: RoadContext): Promise<void> {
   });
   const before = (await registerRequests(t)).length;
   await page.getByTestId("register.submit").click();
-  await page.getByText("invalid_username").waitFor();
+  // The backend's error key, said in words.
+  await page.getByText(LanguageEn.usernameTaken).waitFor();
   assert.equal((await registerRequests(t)).length, before + 1);
   assert.equal(await page.getByTestId("register.username").inputValue(), "olivia_carter");
   assert.ok(await page.getByTestId("register.submit").isVisible());

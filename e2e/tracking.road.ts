@@ -32,8 +32,8 @@ function project({ latitude, longitude }: Spot, zoom: number): { x: number; y: n
   };
 }
 
-/** The route map's own zoom: the camera stays at it while nobody zooms. */
-const ROUTE_MAP_ZOOM = 14;
+/** The route map fits its first view in quarter zoom steps; the camera then stays while nobody zooms. */
+const ZOOM_STEP = 0.25;
 /** Screen pixels a drawn end may be off its point (the line's points are rounded to 0.1 px). */
 const END_SLACK_PX = 2;
 
@@ -102,6 +102,7 @@ async function drawnRoute(page: Page) {
     }));
     return {
       origin: map.getBoundingClientRect().toJSON(),
+      size: { width: map.clientWidth, height: map.clientHeight },
       points: line.getAttribute("points"),
       pins,
     };
@@ -121,6 +122,7 @@ async function drawnRoute(page: Page) {
   const courier = raw.pins.find((p) => p.id.includes("DeliveryBoy"));
   return {
     points,
+    size: raw.size,
     courier: courier ? tip(courier.box) : null,
     destinations: raw.pins.filter((p) => p !== courier).map((p) => tip(p.box)),
   };
@@ -131,12 +133,15 @@ const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
 
 /**
  * Waits until the route map's line runs from the courier's pin to the pin of `destination`, and
- * its far end lies where `destination` projects from `from` at the map's zoom: the line is the
- * route between those two coordinates, not merely some line.
+ * its far end lies where `destination` projects from `from` at the map's zoom (one of the fit's
+ * steps): the line is the route between those two coordinates, not merely some line. Both ends
+ * are on the map from the first draw.
  */
 async function assertRouteDrawn(page: Page, from: Spot, destination: Spot, what: string) {
-  const a = project(from, ROUTE_MAP_ZOOM);
-  const b = project(destination, ROUTE_MAP_ZOOM);
+  const a = project(from, 0);
+  const b = project(destination, 0);
+  const onMap = (p: { x: number; y: number }, size: { width: number; height: number }) =>
+    p.x >= 0 && p.x <= size.width && p.y >= 0 && p.y <= size.height;
   await until(
     `the route line ${what}`,
     () => drawnRoute(page),
@@ -144,13 +149,86 @@ async function assertRouteDrawn(page: Page, from: Spot, destination: Spot, what:
       if (!seen?.courier || seen.points.length < 2) return false;
       const first = seen.points[0]!;
       const last = seen.points.at(-1)!;
-      const expected = { x: seen.courier.x + (b.x - a.x), y: seen.courier.y + (b.y - a.y) };
+      const drawn = Math.hypot(last.x - seen.courier.x, last.y - seen.courier.y);
+      const zoom =
+        Math.round(Math.log2(drawn / Math.hypot(b.x - a.x, b.y - a.y)) / ZOOM_STEP) * ZOOM_STEP;
+      const scale = 2 ** zoom;
+      const expected = {
+        x: seen.courier.x + (b.x - a.x) * scale,
+        y: seen.courier.y + (b.y - a.y) * scale,
+      };
       return (
         near(first, seen.courier) &&
         near(last, expected) &&
-        seen.destinations.some((pin) => near(pin, last))
+        seen.destinations.some((pin) => near(pin, last)) &&
+        onMap(seen.courier, seen.size) &&
+        onMap(last, seen.size)
       );
     },
+  );
+}
+
+/**
+ * The map's zoom buttons sit clear of the panel beneath it, and every marker's label lies on
+ * the map; in the dark theme the map's ground is dark.
+ */
+async function assertMapLooks(page: Page, map: string, dark: boolean): Promise<void> {
+  // Only plain reads in the browser: named helpers do not exist there.
+  const looks = await page.evaluate((id) => {
+    const surface = document.querySelector(`[data-testid="${id}"]`)!;
+    const panel = document.querySelector('[data-testid="tracking.panel"]');
+    return {
+      map: surface.getBoundingClientRect().toJSON() as DOMRect,
+      ground: getComputedStyle(surface).backgroundColor,
+      zoom: [
+        ...document.querySelectorAll(
+          `[data-testid="${id}.zoom_in"], [data-testid="${id}.zoom_out"]`,
+        ),
+      ].map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+      panel: panel ? (panel.getBoundingClientRect().toJSON() as DOMRect) : null,
+      labels: [
+        ...document.querySelectorAll(`[data-testid^="${id}.marker."][data-testid$=".label"]`),
+      ].map((el) => ({
+        label: el.getBoundingClientRect().toJSON() as DOMRect,
+        pin: document
+          .querySelector(
+            `[data-testid="${el.getAttribute("data-testid")!.replace(/label$/, "pin")}"]`,
+          )!
+          .getBoundingClientRect()
+          .toJSON() as DOMRect,
+      })),
+    };
+  }, map);
+  const inside = (b: DOMRect) =>
+    b.left >= looks.map.left - 0.5 &&
+    b.right <= looks.map.right + 0.5 &&
+    b.top >= looks.map.top - 0.5 &&
+    b.bottom <= looks.map.bottom + 0.5;
+  assert.equal(looks.zoom.length, 2, `${map}: both zoom buttons`);
+  for (const button of looks.zoom) {
+    assert.ok(inside(button), `${map}: a zoom button on the map ${JSON.stringify(looks)}`);
+    if (looks.panel)
+      assert.ok(button.bottom <= looks.panel.top + 0.5, `${map}: zoom over the panel`);
+  }
+  // A label whose point is on the map is wholly on it too.
+  const shown = looks.labels.filter(({ pin }) => {
+    const tip = { x: pin.left + pin.width / 2, y: pin.bottom };
+    return (
+      tip.x >= looks.map.left &&
+      tip.x <= looks.map.right &&
+      tip.y >= looks.map.top &&
+      tip.y <= looks.map.bottom
+    );
+  });
+  assert.ok(shown.length > 0, `${map}: labels drawn`);
+  for (const { label } of shown)
+    assert.ok(inside(label), `${map}: a label off the map ${JSON.stringify(label)}`);
+  const [r, g, b] = looks.ground.match(/\d+/g)!.map(Number);
+  const light = (r! + g! + b!) / 3 > 128;
+  assert.equal(
+    light,
+    !dark,
+    `${map}: the ground ${looks.ground} in the ${dark ? "dark" : "light"} theme`,
   );
 }
 
@@ -239,6 +317,7 @@ export default async function road(t: RoadContext): Promise<void> {
     });
   }
   await t.page.getByTestId("orderTracking.map.polyline.poly").waitFor({ timeout: TIMEOUT });
+  await assertMapLooks(t.page, "orderTracking.map", false);
   await t.screenshot("tracking-customer-light");
 
   // Closing the customer's page ends its polls.
@@ -268,6 +347,7 @@ export default async function road(t: RoadContext): Promise<void> {
   await cp.getByTestId("tracking.map.polyline.poly").waitFor({ timeout: TIMEOUT });
   await assertRouteDrawn(cp, atPickupMap, points.pickup, "to the pick-up");
   await cp.getByTestId(`tracking.order.${ORDER}`).waitFor({ timeout: TIMEOUT });
+  await assertMapLooks(cp, "tracking.map", false);
   await cp.screenshot({ path: path.join(ARTIFACTS, "tracking-courier-light.png") });
   await cp.getByTestId("appBar.back").click();
   await assertNoRouteAfterClose(t, courier.context, { latitude: 40.75, longitude: -73.98 });
@@ -300,6 +380,7 @@ export default async function road(t: RoadContext): Promise<void> {
     await customer.page
       .getByTestId("orderTracking.map.marker.DeliveryBoy")
       .waitFor({ timeout: TIMEOUT });
+    await assertMapLooks(customer.page, "orderTracking.map", name === "dark");
     await customer.page.screenshot({
       path: path.join(ARTIFACTS, `tracking-customer-${name}.png`),
     });
@@ -311,6 +392,7 @@ export default async function road(t: RoadContext): Promise<void> {
     await other.page.getByTestId("tracking").waitFor({ timeout: TIMEOUT });
     await other.context.setGeolocation(atDeliveryMap);
     await other.page.getByTestId("tracking.map.polyline.poly").waitFor({ timeout: TIMEOUT });
+    await assertMapLooks(other.page, "tracking.map", name === "dark");
     await other.page.screenshot({ path: path.join(ARTIFACTS, `tracking-courier-${name}.png`) });
     await other.context.close();
   }

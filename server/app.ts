@@ -48,7 +48,7 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where the settings come from; the process environment by default. */
   env?: NodeJS.ProcessEnv;
-  /** The clock of token lifetimes. */
+  /** The clock of token lifetimes and of who is online. */
   now?: () => number;
   /** Replaces money rules (checkout references, order prices). */
   money?: Partial<MoneyRules>;
@@ -128,7 +128,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   choosePasswordCost(testMode);
   // Hashing the seeded passwords takes seconds: only a database about to be seeded needs them.
   if (created || !hostedAccountsSeeded(db)) await prepareSeedPasswords();
-  if (created) seed(db);
+  // Tests place orders that wait to be assigned; they turn the switch on where they need it.
+  const seedOptions = { autoAssign: !testMode };
+  if (created) seed(db, Date.now(), seedOptions);
 
   const uploads: UploadStore =
     dbPath === ":memory:"
@@ -158,6 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db,
     testMode,
     settings,
+    now: options.now ?? Date.now,
     tokens: { lifetimeMs: settings.tokenLifetimeMs, now: options.now ?? Date.now },
     money: {
       ...trustingMoneyRules,
@@ -176,7 +179,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestLog: [],
     onReset: [],
     reseed() {
-      seed(db);
+      seed(db, Date.now(), seedOptions);
       uploads.clear();
       ctx.requestLog.length = 0;
       clearRateLimits();

@@ -89,6 +89,7 @@ CREATE TABLE IF NOT EXISTS users (
   otp_verify_at TEXT,
   email_verified_at TEXT,
   email_code TEXT,
+  last_seen_at TEXT,
   created_at TEXT, updated_at TEXT, deleted_at TEXT
 );
 CREATE INDEX IF NOT EXISTS users_city_type ON users(city_id, user_type);
@@ -223,6 +224,8 @@ WHEN NEW.deleted_at IS NULL BEGIN
   ${TALLY_NEW_ADD}
 END;
 CREATE INDEX IF NOT EXISTS orders_parent ON orders(parent_order_id) WHERE parent_order_id IS NOT NULL;
+-- The orders of a city waiting for a courier, for the automatic assignment.
+CREATE INDEX IF NOT EXISTS orders_city_status ON orders(city_id, status);
 CREATE TABLE IF NOT EXISTS payments (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
@@ -349,6 +352,19 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `;
 
+/** Columns added since the first databases were made; `CREATE TABLE IF NOT EXISTS` skips them. */
+const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] = [
+  { table: "users", column: "last_seen_at", type: "TEXT" },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 /** Start-up refused: the database cannot be used as it is. The message says why. */
 export class DatabaseError extends Error {}
 
@@ -397,6 +413,7 @@ export function openDatabase(file: string): { db: Db; created: boolean } {
     if (!inMemory) db.pragma("journal_mode = WAL");
     db.pragma("foreign_keys = ON");
     db.exec(SCHEMA);
+    addMissingColumns(db);
     db.transaction(() => db.exec(REBUILD_TALLIES))();
     // A trial write: a read-only file or folder shows here, not at the first request.
     db.exec("BEGIN IMMEDIATE; ROLLBACK;");

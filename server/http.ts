@@ -42,6 +42,8 @@ export interface AppContext {
   db: Db;
   testMode: boolean;
   settings: ServerSettings;
+  /** The backend's clock (milliseconds), for token lifetimes and who is online. */
+  now: () => number;
   tokens: TokenPolicy;
   /** The checks money movements go through (checkout references, order prices). */
   money: MoneyRules;

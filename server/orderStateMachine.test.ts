@@ -221,12 +221,15 @@ describe("declining an automatic assignment", () => {
     expect((await decline(demo.token, seedOrders.create)).status).toBe(403);
   });
 
-  test("a decline leaves the order to the next courier, then to nobody", async () => {
+  test("a decline leaves the order to the next online courier, then to nobody", async () => {
     await client.post("/__test/assign-order", {
       order_id: seedOrders.create,
       delivery_man_id: seedUsers.courier.id,
       auto_assign: true,
     });
+    await client.post("/__test/app-settings", { auto_assign: 1 });
+    const demo = await client.login(seedUsers.demoCourier.email, seedUsers.demoCourier.password);
+    await client.post("update-user-status", { id: seedUsers.demoCourier.id }, demo.token);
     expect((await decline(courier, seedOrders.create)).status).toBe(200);
     const passed = await detail(customer, seedOrders.create);
     expect(passed.data).toMatchObject({
@@ -238,7 +241,6 @@ describe("declining an automatic assignment", () => {
     // The courier who declined has no more say in it.
     expect((await move(courier, seedOrders.create, { status: "active" })).status).toBe(403);
 
-    const demo = await client.login(seedUsers.demoCourier.email, seedUsers.demoCourier.password);
     expect((await decline(demo.token, seedOrders.create)).status).toBe(200);
     expect((await detail(customer, seedOrders.create)).data).toMatchObject({
       status: "create",

@@ -128,12 +128,17 @@ function notificationId(userId: number, n: number): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
-export function seed(db: Db, now = Date.now()): void {
-  clearAll(db);
-  db.transaction(() => seedAll(db, now))();
+export interface SeedOptions {
+  /** The app settings' automatic assignment switch (on in the demo data). */
+  autoAssign?: boolean;
 }
 
-function seedAll(db: Db, now: number): void {
+export function seed(db: Db, now = Date.now(), options: SeedOptions = {}): void {
+  clearAll(db);
+  db.transaction(() => seedAll(db, now, options))();
+}
+
+function seedAll(db: Db, now: number, options: SeedOptions): void {
   const created = iso(now - 400 * DAY);
 
   // Countries and cities
@@ -286,7 +291,7 @@ function seedAll(db: Db, now: number): void {
   // Settings
   insert(db, "app_settings", {
     id: 1,
-    data: appSettings(),
+    data: appSettings(options.autoAssign ?? true),
     created_at: created,
     updated_at: iso(now - DAY),
   });

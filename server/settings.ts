@@ -28,6 +28,11 @@ export interface ServerSettings {
   /** Where the public keys of the hosted id tokens are published (firebase mode). */
   hostedIdTokenKeysUrl: string;
   /**
+   * A delivery person counts as online for automatic assignment this long after their last
+   * position or status update.
+   */
+  courierOnlineMs: number;
+  /**
    * The payment providers the backend verifies payments with, by gateway type; a provider
    * without an account here is checked against the local checkout stand-ins.
    */
@@ -162,6 +167,7 @@ export function readSettings(
     pushTimeoutMs: positive(env, "KORVANI_PUSH_TIMEOUT_MS", 10_000),
     // Development mode: anything but production, unless switched off.
     devOutbox: testMode || (env.NODE_ENV !== "production" && env.KORVANI_DEV_OUTBOX !== "0"),
+    courierOnlineMs: positive(env, "KORVANI_COURIER_ONLINE_MINUTES", 10) * 60 * 1000,
     hostedServices: hostedServicesOf(env),
     firebaseProjectId: env.KORVANI_FIREBASE_PROJECT_ID || "",
     hostedIdTokenKeysUrl: env.KORVANI_HOSTED_ID_TOKEN_KEYS_URL || FIREBASE_ID_TOKEN_KEYS_URL,

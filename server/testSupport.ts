@@ -209,6 +209,20 @@ function pricedAt(total: number): { weight: number; delivery: typeof DELIVERY } 
 }
 
 /**
+ * The order-save body of a return of a delivered order, as the return page sends it: the
+ * parent's total and no vehicle (it goes back with the parent's).
+ */
+export function returnOrderBody(parentId: number, parentTotal: number): Record<string, unknown> {
+  const body = newOrderBody({
+    parent_order_id: parentId,
+    reason: "Wrong size",
+    total_amount: parentTotal,
+  });
+  delete body.vehicle_id;
+  return body;
+}
+
+/**
  * An order-save body as the order wizard sends it, for New York, priced as the city's charges
  * say: 27.95 unless `total_amount` asks for another total (points and weight follow from it).
  */

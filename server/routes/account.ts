@@ -19,6 +19,7 @@ import { DEMO_EMAILS } from "../seed";
 import { hostedState } from "./hosted/state";
 import { HOSTED_ID_TOKEN_HEADER, hostedIdTokens, provesPhone } from "../hostedIdTokens";
 import { Records } from "../records";
+import { assignWaitingOrders } from "../assignment";
 import {
   shareAnOrder,
   shareAnOrderUnderWay,
@@ -546,7 +547,11 @@ export function registerAccountRoutes(base: FastifyInstance, ctx: AppContext): v
       changes.country_id = countryId ?? (city ? Number(city.country_id) : me.country_id);
     }
     changes.updated_at = nowText();
-    update(db, "users", Number(me.id), changes);
+    changes.last_seen_at = new Date(ctx.now()).toISOString();
+    db.transaction(() => {
+      update(db, "users", Number(me.id), changes);
+      assignWaitingOrders(ctx, get(db, "SELECT * FROM users WHERE id = ?", me.id) as Row);
+    })();
     return ok("User status has been updated successfully.");
   });
 

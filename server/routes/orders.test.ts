@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { seedOrders, seedUsers } from "../seed";
-import { PNG_BYTES, TestClient, newOrderBody } from "../testSupport";
+import { PNG_BYTES, TestClient, newOrderBody, returnOrderBody } from "../testSupport";
 import { standInPayment } from "../checkoutTesting";
 
 let client: TestClient;
@@ -208,12 +208,7 @@ describe("drafts, returns and lists", () => {
   test("a return order without a vehicle goes with the delivered order's vehicle", async () => {
     const delivered = await detail(customer, seedOrders.completedWallet);
     // A return order carries its parent's total.
-    const body = newOrderBody({
-      parent_order_id: seedOrders.completedWallet,
-      reason: "Wrong size",
-      total_amount: delivered.data.total_amount,
-    });
-    delete body.vehicle_id;
+    const body = returnOrderBody(seedOrders.completedWallet, delivered.data.total_amount);
     const saved = await client.post("order-save", body, customer);
     expect(saved.status).toBe(200);
     expect((await detail(customer, saved.body.order_id)).data.vehicle_id).toBe(

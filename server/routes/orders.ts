@@ -11,6 +11,14 @@ import { checkDecline, checkMove, moveWrites, signatureFieldOf } from "../orderS
 import { HISTORY_MESSAGES, historyMessage } from "../../src/shared/historySentences";
 import { OrderStatusCode as S } from "../../src/shared/orderStatus";
 import {
+  addHistory,
+  assignOrder,
+  autoAssign,
+  autoAssignOn,
+  nearestOnlineCourier,
+  orderById,
+} from "../assignment";
+import {
   type AppContext,
   type Json,
   type ListQuery,
@@ -20,7 +28,6 @@ import {
   intOf,
   isEmpty,
   jsonBody,
-  liveRowById,
   numberOf,
   ok,
   ownedRow,
@@ -41,76 +48,6 @@ const CHARGED_CANCEL_FROM: readonly string[] = [
 ];
 
 const ADMIN_SHARE = 0.2;
-
-function nameOf(db: Db, id: unknown): string | null {
-  if (id === null || id === undefined) return null;
-  return get<{ name: string }>(db, "SELECT name FROM users WHERE id = ?", id)?.name ?? null;
-}
-
-export function addHistory(
-  db: Db,
-  order: Row,
-  type: string,
-  deliveryManId: number | null = null,
-): void {
-  const at = nowText();
-  const courierId = deliveryManId ?? (order.delivery_man_id as number | null);
-  insert(db, "order_histories", {
-    order_id: order.id,
-    datetime: at,
-    history_type: type,
-    history_message: historyMessage(type),
-    history_data: {
-      client_id: order.client_id,
-      client_name: nameOf(db, order.client_id),
-      delivery_man_id: courierId ?? null,
-      delivery_man_name: nameOf(db, courierId),
-      order_id: order.id,
-      payment_status: order.payment_status ?? "pending",
-    },
-    created_at: at,
-    updated_at: at,
-  });
-}
-
-export function orderById(db: Db, id: unknown): Row | undefined {
-  return liveRowById(db, "orders", id);
-}
-
-/**
- * Assigns (or hands over) an order to a delivery person: "courier_assigned" for the first
- * assignment, "courier_transfer" when another one had it.
- */
-export function assignOrder(db: Db, order: Row, deliveryManId: number, auto: boolean): void {
-  const previous = order.delivery_man_id as number | null;
-  update(db, "orders", Number(order.id), {
-    delivery_man_id: deliveryManId,
-    status: S.courierAssigned,
-    auto_assign: auto ? 1 : 0,
-    updated_at: nowText(),
-  });
-  const fresh = orderById(db, order.id) as Row;
-  addHistory(
-    db,
-    fresh,
-    previous && previous !== deliveryManId ? S.courierTransfer : S.courierAssigned,
-    deliveryManId,
-  );
-  notify(
-    db,
-    deliveryManId,
-    Number(order.id),
-    S.courierAssigned,
-    `Order #${order.id} has been assigned to you.`,
-  );
-  notify(
-    db,
-    Number(order.client_id),
-    Number(order.id),
-    S.courierAssigned,
-    HISTORY_MESSAGES.courier_assigned,
-  );
-}
 
 function text(value: unknown, max: number): string | null {
   const t = textOf(value);
@@ -536,6 +473,7 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         const order = orderById(db, orderId) as Row;
         addHistory(db, order, S.create);
         notify(db, Number(me.id), orderId, S.create, HISTORY_MESSAGES.create);
+        autoAssign(ctx, order);
       }
     })();
     return ok(isDraft ? "Order has been saved as draft." : "Order has been created successfully.", {
@@ -630,15 +568,10 @@ export function registerOrderRoutes(base: FastifyInstance, ctx: AppContext): voi
         cancelled_delivery_man_ids: declined,
         updated_at: nowText(),
       });
-      const next = get<{ id: number }>(
-        db,
-        `SELECT id FROM users WHERE user_type = 'delivery_man' AND status = 1 AND is_verified_delivery_man = 1
-         AND deleted_at IS NULL AND city_id = ? AND id NOT IN (${declined.map(() => "?").join(", ")}) ORDER BY id LIMIT 1`,
-        order.city_id,
-        ...declined,
-      );
-      if (next) {
-        assignOrder(db, orderById(db, order.id) as Row, next.id, true);
+      const declinedOrder = orderById(db, order.id) as Row;
+      const next = autoAssignOn(db) ? nearestOnlineCourier(ctx, declinedOrder) : undefined;
+      if (next !== undefined) {
+        assignOrder(db, declinedOrder, next, true);
       } else {
         update(db, "orders", Number(order.id), {
           status: S.create,

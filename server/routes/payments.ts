@@ -5,7 +5,7 @@ import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-
 import { INSUFFICIENT_BALANCE, moveMoney, spendableOf } from "../ledger";
 import { minorUnits } from "../../src/shared/minorUnits";
 import { amountValue, idValue, optionalText, text } from "../schemas";
-import { orderById } from "./orders";
+import { orderById } from "../assignment";
 import { earningList, walletList } from "./account";
 import { notify } from "./notifications";
 import {

@@ -4,7 +4,7 @@ import { hostedState } from "./hosted/state";
 import { type AppContext, type Json, fail, intOf, isLocalCaller, jsonBody } from "../http";
 import { emailOutbox } from "./account";
 import { refuseRemote } from "./hosted";
-import { assignOrder, orderById } from "./orders";
+import { assignOrder, orderById } from "../assignment";
 import { readAppSettings } from "./settings";
 
 /** Test-mode routes (reset, the request log, test levers) and the development e-mail outbox. */

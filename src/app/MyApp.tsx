@@ -19,6 +19,7 @@ import { AppProvider, type AppContainer } from "../main/AppContext";
 import { AppTheme } from "../main/AppTheme";
 import { AppToastHost } from "../main/components/AppToastHost";
 import type { RootStackParamList } from "../main/navigation/routes";
+import { APP_COLUMN_MAX_WIDTH } from "../main/utils/Constants";
 import { isRtlLayout } from "../main/utils/Direction";
 import { DialogHost } from "../main/utils/DialogHost";
 import { applyNativeDirection } from "../main/utils/NativeDirection";
@@ -103,34 +104,36 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
   return (
     <AppProvider app={app}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <View
-          {...webWritingDirection(rtl)}
-          style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}
-          testID="app.root"
-          accessibilityLanguage={locale}
-        >
-          <NavigationContainer
-            ref={navigator.ref}
-            linking={addresses?.linking}
-            theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}
-            onStateChange={onStateChange}
-            documentTitle={{ enabled: false }}
+        <View style={[styles.desk, { backgroundColor: store.theme.desk }]} testID="app.desk">
+          <View
+            {...webWritingDirection(rtl)}
+            style={[styles.root, { direction: rtl ? "rtl" : "ltr" }]}
+            testID="app.root"
+            accessibilityLanguage={locale}
           >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={({ route }) => ({
-                headerShown: false,
-                ...transitionOptions(route.params),
-              })}
+            <NavigationContainer
+              ref={navigator.ref}
+              linking={addresses?.linking}
+              theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}
+              onStateChange={onStateChange}
+              documentTitle={{ enabled: false }}
             >
-              {(Object.keys(routes) as (keyof RootStackParamList)[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={routes[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <PaystackHost />
-          <AppToastHost />
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  ...transitionOptions(route.params),
+                })}
+              >
+                {(Object.keys(routes) as (keyof RootStackParamList)[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={routes[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <PaystackHost />
+            <AppToastHost />
+          </View>
         </View>
       </SafeAreaProvider>
     </AppProvider>
@@ -138,5 +141,6 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  desk: { flex: 1, alignItems: "center" },
+  root: { flex: 1, width: "100%", maxWidth: APP_COLUMN_MAX_WIDTH, overflow: "hidden" },
 });

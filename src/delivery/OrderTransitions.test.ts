@@ -6,7 +6,6 @@ import {
   canDecline,
   canNotifyArrival,
   canTrack,
-  reloadsAfterConfirmation,
   tabActionOf,
   trackingDestination,
 } from "./OrderTransitions";
@@ -35,17 +34,6 @@ test.each([
 ])("card of %j: decline %s, notify %s, track %s", (json, decline, notify, track) => {
   const o = order(json);
   expect([canDecline(o), canNotifyArrival(o), canTrack(o)]).toEqual([decline, notify, track]);
-});
-
-test.each<[DeliveryTabStatus, boolean | undefined, boolean]>([
-  ["active", undefined, true],
-  ["active", false, true],
-  ["courier_departed", undefined, true],
-  ["courier_arrived", undefined, false],
-  ["courier_arrived", false, false],
-  ["courier_arrived", true, true],
-])("the %s tab after the page closed with %s reloads: %s", (tab, result, reloads) => {
-  expect(reloadsAfterConfirmation(tab, result)).toBe(reloads);
 });
 
 test.each([

@@ -66,14 +66,6 @@ export function canTrack(order: OrderData): boolean {
   return order.status === S.active || order.status === S.courierDeparted;
 }
 
-/** Leaving the confirmation page without confirming reloads every tab but the arrived one. */
-export function reloadsAfterConfirmation(
-  tabStatus: DeliveryTabStatus,
-  result: boolean | undefined,
-): boolean {
-  return tabStatus === S.courierArrived ? result === true : true;
-}
-
 /** Where "Track Order" aims: the pick-up point before pick-up, else the delivery point. */
 export function trackingDestination(order: OrderData): { latitude: number; longitude: number } {
   const point = order.status === S.active ? order.pickupPoint : order.deliveryPoint;

@@ -48,6 +48,8 @@ export interface ThemeTokens {
   onSnackBar: string;
   /** Behind the body of the common page frame. */
   frame: string;
+  /** Beside the app's column in a window wider than it. */
+  desk: string;
   /** The customer home's bottom navigation bar. */
   bottomNavigation: string;
   /** Background and surface of the colour scheme (not the page background). */
@@ -86,6 +88,7 @@ const light: ThemeTokens = {
   onSuccess: whiteColor,
   onSnackBar: whiteColor,
   frame: colorPrimaryLight,
+  desk: "#EAEAEA",
   bottomNavigation: bottomNavigationColor,
   background: "#FFFFFF",
   onBackground: "#000000",
@@ -120,6 +123,7 @@ const dark: ThemeTokens = {
   onSuccess: blackColor,
   onSnackBar: whiteColor,
   frame: "#1E1E1E",
+  desk: "#1A1A1A",
   // The light bar's colour would be a bright band under a dark page.
   bottomNavigation: "#1E1E1E",
   background: "#121212",

@@ -107,7 +107,7 @@ function fields(req: SentRequest): [string, string][] {
   return out;
 }
 
-test("the tabs in their order; each is made when first shown, with the loader up before its request", async () => {
+test("the tabs in their order; each is made when first shown and reloads when shown again, with the loader up before each request", async () => {
   const t = await openTabs();
   const labels = [
     "Assigned",
@@ -122,13 +122,23 @@ test("the tabs in their order; each is made when first shown, with the loader up
   expect(t.lists()).toEqual(["courier_assigned"]);
   await openTab("courier_arrived");
   await openTab("courier_assigned");
-  expect(t.lists()).toEqual(["courier_assigned", "courier_arrived"]);
-  expect(t.loadingAtList).toEqual([true, true]);
+  expect(t.lists()).toEqual(["courier_assigned", "courier_arrived", "courier_assigned"]);
+  expect(t.loadingAtList).toEqual([true, true, true]);
   expect(t.app.store.isLoading).toBe(false);
   expect(t.app.store.allUnreadCount).toBe(3);
   expect(screen.getByTestId("delivery_tab.courier_assigned.item.12.title")).toHaveTextContent(
     "Order# 12",
   );
+});
+
+test("stale statuses: an order assigned while another tab was shown is listed on coming back", async () => {
+  const orders = { ...defaultOrders, courier_assigned: [] as Record<string, unknown>[] };
+  await openTabs({ orders });
+  expect(screen.queryByTestId("delivery_tab.courier_assigned.item.12")).toBeNull();
+  await openTab("active");
+  orders.courier_assigned = defaultOrders.courier_assigned!;
+  await openTab("courier_assigned");
+  expect(screen.getByTestId("delivery_tab.courier_assigned.item.12")).toBeTruthy();
 });
 
 test.each([
@@ -226,12 +236,12 @@ test.each([
 });
 
 test.each([
-  ["active", true, true, "delivery_tab.active.item.13.action"],
-  ["courier_arrived", true, false, "delivery_tab.courier_arrived.item.14.action"],
-  ["courier_departed", true, true, "delivery_tab.courier_departed.item.16.action"],
+  ["active", true, "delivery_tab.active.item.13.action"],
+  ["courier_arrived", true, "delivery_tab.courier_arrived.item.14.action"],
+  ["courier_departed", true, "delivery_tab.courier_departed.item.16.action"],
 ])(
-  "the %s tab opens the confirmation with the cash tick %s; leaving by back reloads: %s",
-  async (tab, showPayment, reloads, button) => {
+  "the %s tab opens the confirmation with the cash tick %s; back on top it reloads its first page once",
+  async (tab, showPayment, button) => {
     const t = await openTabs();
     await openTab(tab);
     const listsBefore = t.lists().length;
@@ -244,7 +254,7 @@ test.each([
     fireEvent.press(screen.getByTestId("appBar.back"));
     await settle();
     expect(currentRoute().name).toBe("DeliveryDashBoard");
-    expect(t.lists().length).toBe(listsBefore + (reloads ? 1 : 0));
+    expect(t.lists().slice(listsBefore)).toEqual([tab]);
   },
 );
 
@@ -282,9 +292,10 @@ test("with the location refused the tabs still load and act", async () => {
   expect(t.toasts).toContain("Order Active Successfully");
 });
 
-test("an empty tab shows the empty animation once loaded, and no action on delivered cards", async () => {
+test("an empty tab says so once loaded, and no action on delivered cards", async () => {
   await openTabs({ orders: { completed: [order(17, "completed")] } });
   expect(screen.getByTestId("common.empty")).toBeTruthy();
+  expect(screen.getByTestId("common.empty.message")).toHaveTextContent("No orders in this tab");
   await openTab("completed");
   expect(screen.getByTestId("delivery_tab.completed.item.17")).toBeTruthy();
   expect(screen.queryByTestId("delivery_tab.completed.item.17.action")).toBeNull();

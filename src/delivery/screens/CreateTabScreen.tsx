@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { useApp } from "../../main/AppContext";
@@ -18,15 +18,11 @@ import { AppError } from "../../main/network/AppError";
 import { applyAppSettings } from "../../main/store/applyAppSettings";
 import { checkPermission } from "../../main/utils/DeviceActions";
 import { showAppDialog } from "../../main/utils/DialogHost";
-import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
+import { EmptyWidget, LoadFailedWidget, LoaderWidget } from "../../main/components/Loader";
+import { useReloadOnReturn } from "../../main/hooks/useReloadOnReturn";
 import { DeliveryOrderCard } from "../components/DeliveryOrderCard";
 import { isCashDueNow } from "../OrderConfirmation";
-import {
-  reloadsAfterConfirmation,
-  tabActionOf,
-  type TabAction,
-  type DeliveryTabStatus,
-} from "../OrderTransitions";
+import { tabActionOf, type TabAction, type DeliveryTabStatus } from "../OrderTransitions";
 import { redColor } from "../../main/utils/Colors";
 import { OrderStatusCode, type OrderStatus } from "../../shared/orderStatus";
 
@@ -44,8 +40,11 @@ function errorMessage(error: unknown): string {
 /** One tab of the delivery home: the courier's orders of one status, and their next steps. */
 export const CreateTabScreen = observer(function CreateTabScreen({
   orderStatus,
+  active = true,
 }: {
   orderStatus: DeliveryTabStatus;
+  /** The tab is the one shown; shown again after another, it reloads its first page. */
+  active?: boolean;
 }) {
   const app = useApp();
   const { store, api, navigator, toast } = app;
@@ -54,20 +53,30 @@ export const CreateTabScreen = observer(function CreateTabScreen({
   const submit = useSubmit({ queries: app.queries, toast });
   const updateOrder = useUpdateOrder(api);
 
-  const list = useOrderList<OrderPage>({ role: "delivery_man", status: orderStatus }, {
-    load: async (page) => {
-      const reply: OrderListModel = await courierTabPage(api, store.session, orderStatus, page);
-      // Without its page block a reply cannot be placed in the list.
-      if (!reply.pagination) throw new AppError("The order list came without its pages.");
-      return {
-        items: reply.data ?? [],
-        pagination: reply.pagination,
-        allUnreadCount: reply.allUnreadCount ?? 0,
-      };
+  const list = useOrderList<OrderPage>(
+    { role: "delivery_man", status: orderStatus },
+    {
+      load: async (page) => {
+        const reply: OrderListModel = await courierTabPage(api, store.session, orderStatus, page);
+        // Without its page block a reply cannot be placed in the list.
+        if (!reply.pagination) throw new AppError("The order list came without its pages.");
+        return {
+          items: reply.data ?? [],
+          pagination: reply.pagination,
+          allUnreadCount: reply.allUnreadCount ?? 0,
+        };
+      },
+      onPage: (reply) => void store.setAllUnreadCount(reply.allUnreadCount),
     },
-    onPage: (reply) => void store.setAllUnreadCount(reply.allUnreadCount),
-  });
+  );
   const { reload } = list;
+  // Orders move between tabs while another one is shown.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) void reload();
+    wasActive.current = active;
+  }, [active, reload]);
+  useReloadOnReturn(list, active);
 
   const ask = useCallback(
     (title: string, negative: keyof BaseLanguage, color = theme.primary) =>
@@ -98,11 +107,11 @@ export const CreateTabScreen = observer(function CreateTabScreen({
       await update(order, action.next, language[action.toast] as string);
       return;
     }
-    const result = await navigator.push("ReceivedScreenOrderScreen", {
+    // Back on top, the tab reloads (once) unless the confirmation's update already refreshed it.
+    await navigator.push("ReceivedScreenOrderScreen", {
       orderId: seedOrder(app.queries, order),
       isShowPayment: isCashDueNow(order, action.mode),
     });
-    if (reloadsAfterConfirmation(orderStatus, result)) void reload();
   };
 
   const notifyArrival = async (order: OrderData) => {
@@ -172,7 +181,20 @@ export const CreateTabScreen = observer(function CreateTabScreen({
           />
         }
         contentContainerStyle={list.items.length === 0 ? styles.emptyContent : styles.content}
-        ListEmptyComponent={store.isLoading ? null : <EmptyWidget />}
+        ListEmptyComponent={
+          store.isLoading ? null : list.failure !== undefined ? (
+            <LoadFailedWidget
+              message={`${language.loadFailed} (${errorMessage(list.failure)})`}
+              retry={{
+                label: language.tryAgain,
+                onPress: () => void reload(),
+                testID: `${testID}.retry`,
+              }}
+            />
+          ) : (
+            <EmptyWidget message={language.noOrdersInTab} />
+          )
+        }
         testID={`${testID}.list`}
       />
       {store.isLoading ? (

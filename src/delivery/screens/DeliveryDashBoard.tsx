@@ -114,7 +114,7 @@ export const DeliveryDashBoard = observer(function DeliveryDashBoard() {
             style={index === selected ? styles.page : styles.hidden}
             testID={`delivery.page.${status}`}
           >
-            <CreateTabScreen orderStatus={status} />
+            <CreateTabScreen orderStatus={status} active={index === selected} />
           </View>
         ) : null,
       )}

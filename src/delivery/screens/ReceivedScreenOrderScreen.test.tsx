@@ -334,6 +334,17 @@ test("the delivery page shows the stored pick-up signature instead of a pad", as
   expect(screen.queryByTestId("order_confirmation.payment_note")).toBeNull();
 });
 
+test("a missing signature never shows a broken image: the box says there is none", async () => {
+  await openConfirmation(
+    orderJson({ status: "courier_departed", payment_id: 7, pickup_time_signature: null }),
+    false,
+  );
+  const box = screen.getByTestId("order_confirmation.pickup_signature_image");
+  expect(box).toHaveTextContent("No signature");
+  expect(screen.queryByTestId("common.placeholder")).toBeNull();
+  expect(screen.queryByTestId("common.networkImage")).toBeNull();
+});
+
 describe("Cancel Order at pick-up", () => {
   async function cancelWith(reply: FakeReply) {
     const page = await openConfirmation(

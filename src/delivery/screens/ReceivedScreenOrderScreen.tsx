@@ -74,7 +74,7 @@ const OrderConfirmationPage = observer(function OrderConfirmationPage({
   order: OrderData;
   isShowPayment: boolean;
 }) {
-  const { boldTextStyle, primaryTextStyle, textStyle } = useTextStyles();
+  const { boldTextStyle, primaryTextStyle, secondaryTextStyle, textStyle } = useTextStyles();
   const app = useApp();
   const { store, api, navigator, toast, clock } = app;
   const language = store.language;
@@ -316,6 +316,14 @@ const OrderConfirmationPage = observer(function OrderConfirmationPage({
               url={order.pickupTimeSignature ?? ""}
               height={PAD_HEIGHT}
               fit="contain"
+              fallback={
+                <Text
+                  style={secondaryTextStyle()}
+                  testID="order_confirmation.pickup_signature_missing"
+                >
+                  {language.noSignature}
+                </Text>
+              }
             />
           </View>
         ) : (

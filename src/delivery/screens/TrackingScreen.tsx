@@ -21,12 +21,12 @@ import { isRtlLayout } from "../../main/utils/Direction";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import type { PositionSubscription } from "../../platform/location/Location";
 import { MapSurface } from "../../platform/maps/MapSurface";
-import type {
-  LatLng,
-  MapCamera,
-  MapMarker,
-  MapPolyline,
-  MapSurfaceHandle,
+import {
+  darkMapColors,
+  type LatLng,
+  type MapCamera,
+  type MapMarker,
+  type MapPolyline,
 } from "../../platform/maps/MapTypes";
 import { createNavigationHandOff } from "../../platform/navigation/NavigationHandOff";
 import { createDirectionsClient } from "../../platform/routes/DirectionsClient";
@@ -66,9 +66,6 @@ export const TrackingScreen = observer(function TrackingScreen() {
   // The first position places the camera; later ones move only the markers and the line.
   const [courierPosition, setCourierPosition] = useState<LatLng | null>(null);
   const camera = useRef<MapCamera | null>(null);
-  if (courierPosition && !camera.current) {
-    camera.current = { target: courierPosition, zoom: 14, tilt: 0, bearing: 30 };
-  }
   const [courierMarker, setCourierMarker] = useState<MapMarker | null>(null);
   const [line, setLine] = useState<MapPolyline | null>(null);
   const opened = orderList.find((o) => o.id === params.orderId);
@@ -78,8 +75,15 @@ export const TrackingScreen = observer(function TrackingScreen() {
     if (orderLatLong.current === NOWHERE && opened)
       orderLatLong.current = trackingDestination(opened);
   }, [opened]);
+  // The first draw shows the courier and the opened order's destination together.
+  const firstView = useRef<readonly LatLng[] | undefined>(undefined);
+  if (courierPosition && !camera.current) {
+    camera.current = { target: courierPosition, zoom: 14, tilt: 0, bearing: 30 };
+    firstView.current = opened
+      ? [courierPosition, trackingDestination(opened)]
+      : [courierPosition];
+  }
   const latest = useRef<LatLng | null>(null);
-  const mapRef = useRef<MapSurfaceHandle>(null);
 
   const directions = useMemo(
     () => createDirectionsClient({ transport, baseUrl: config.mapsBaseUrl, key: config.mapsKey }),
@@ -153,23 +157,19 @@ export const TrackingScreen = observer(function TrackingScreen() {
         ) : (
           <>
             <MapSurface
-              ref={mapRef}
               testID="tracking.map"
+              accessibilityLabel={language.map}
               style={styles.body}
               initialCamera={camera.current!}
-              onMapReady={() =>
-                mapRef.current?.animateCamera({
-                  target: latest.current ?? courierPosition,
-                  zoom: 14,
-                })
-              }
+              fitPoints={firstView.current}
+              colors={tokens.dark ? darkMapColors : undefined}
               markers={markers}
               polylines={line ? [line] : []}
               mapType="normal"
               zoomControls
               loader={<LoaderWidget />}
             />
-            <View style={[styles.panel, { backgroundColor: tokens.card }]}>
+            <View style={[styles.panel, { backgroundColor: tokens.card }]} testID="tracking.panel">
               <FlatList
                 data={orderList}
                 keyExtractor={(o, i) => `${o.id ?? "none"}-${i}`}
@@ -234,7 +234,8 @@ export const TrackingScreen = observer(function TrackingScreen() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  panel: { position: "absolute", start: 0, end: 0, bottom: 0, maxHeight: "40%" },
+  // Beneath the map, not over it: the map's zoom buttons and pins stay in sight.
+  panel: { maxHeight: "40%" },
   divider: { height: StyleSheet.hairlineWidth },
   row: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from "react-native";
 
 import { useApp } from "../AppContext";
@@ -19,6 +18,7 @@ import { showConfirmationDialog } from "../components/ConfirmationDialog";
 import type { ChatMessageModel } from "../models/ChatModels";
 import { blackColor, blueGreyColor, colorPrimary, whiteColor, withOpacity } from "../utils/Colors";
 import { isRtlLayout } from "../utils/Direction";
+import { useColumnSize } from "../hooks/useColumnSize";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 
@@ -83,7 +83,7 @@ export const ChatItemWidget = observer(function ChatItemWidget({
   service: ChatMessageService | null;
 }) {
   const { primaryTextStyle } = useTextStyles();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const { store, clock } = useApp();
   const tokens = store.theme;
   const language = store.language;

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -85,7 +86,8 @@ export const ChatScreen = observer(function ChatScreen() {
   const markedRead = useRef(new Set<string>());
   const [enterSends] = useState(() => {
     sendOnEnter = prefs.getBool(PreferenceKey.IS_ENTER_KEY);
-    return sendOnEnter;
+    // A browser's keyboard has Shift+Enter for a new line, so Enter always sends there.
+    return sendOnEnter || Platform.OS === "web";
   });
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import Toast, { type ToastConfig, type ToastConfigParams } from "react-native-toast-message";
 
 import { useApp } from "../AppContext";
@@ -55,9 +56,13 @@ const config: ToastConfig = {
   error: ({ text1 }: ToastConfigParams<unknown>) => <AppToast kind="error" text={text1} />,
 };
 
-/** The app's one toast host, drawn in the app's font and theme colours. */
+/**
+ * The app's one toast host, drawn in the app's font and theme colours; the tab bars sit above the
+ * bottom inset (a phone's gesture bar), so the toasts do too.
+ */
 export function AppToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={BOTTOM_OFFSET} />;
+  const { bottom } = useSafeAreaInsets();
+  return <Toast config={config} position="bottom" bottomOffset={BOTTOM_OFFSET + bottom} />;
 }
 
 const styles = StyleSheet.create({

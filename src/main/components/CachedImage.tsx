@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from "expo-image";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import {
   StyleSheet,
   View,
@@ -35,6 +35,8 @@ export function PlaceHolderWidget({ width, height, fit = "cover", style }: Image
 export interface CommonCachedNetworkImageProps extends ImageBoxProps {
   /** An image address ("http…") or an asset path ("assets/…"). */
   url?: string | null;
+  /** Shown in place of the placeholder when there is no picture or it fails to load. */
+  fallback?: ReactNode;
 }
 
 /**
@@ -48,14 +50,18 @@ export function CommonCachedNetworkImage({
   height,
   fit,
   style,
+  fallback,
 }: CommonCachedNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url == null || url === "" || url === "null") {
-    return <PlaceHolderWidget width={width} height={height} fit={fit} style={style} />;
-  }
+  const missing =
+    fallback !== undefined ? (
+      <View style={[styles.fallback, { width, height }, style]}>{fallback}</View>
+    ) : (
+      <PlaceHolderWidget width={width} height={height} fit={fit} style={style} />
+    );
+  if (url == null || url === "" || url === "null") return missing;
   if (url.startsWith("http")) {
-    if (failedUrl === url)
-      return <PlaceHolderWidget width={width} height={height} fit={fit} style={style} />;
+    if (failedUrl === url) return missing;
     return (
       <View style={[{ width, height }, style]} testID="common.networkImage">
         <Image
@@ -83,5 +89,6 @@ export function CommonCachedNetworkImage({
 
 const styles = StyleSheet.create({
   clip: { borderRadius: defaultRadius, overflow: "hidden" },
+  fallback: { alignItems: "center", justifyContent: "center" },
   fillImage: { width: "100%", height: "100%" },
 });

@@ -16,6 +16,7 @@ import { OrderStatusCode } from "../../shared/orderStatus";
 import { useTheme } from "../hooks/useTheme";
 import { colorPrimary, greenColor, withOpacity } from "../utils/Colors";
 import { defaultRadius } from "../utils/Constants";
+import { LTR_SUBTREE, ltrRun } from "../utils/Direction";
 import { useTextStyles } from "../hooks/useTextStyles";
 
 export interface OrderSummeryWidgetProps {
@@ -148,10 +149,15 @@ function AmountRow({
     <View style={styles.row} testID={`order_summary.${id}`}>
       <Text style={[secondaryTextStyle(), styles.label]}>{label}</Text>
       {formula ? (
-        <View style={styles.formula} testID={`order_summary.${id}.formula`}>
-          <Text style={secondaryTextStyle()}>{formula[0]}</Text>
+        // A formula reads left to right in every layout: "(2.5) × (2.99)", never "(2.99) × (2.5)".
+        <View
+          {...LTR_SUBTREE}
+          style={[styles.formula, styles.leftToRight]}
+          testID={`order_summary.${id}.formula`}
+        >
+          <Text style={secondaryTextStyle()}>{ltrRun(formula[0])}</Text>
           <Times />
-          <Text style={secondaryTextStyle()}>{formula[1]}</Text>
+          <Text style={secondaryTextStyle()}>{ltrRun(formula[1])}</Text>
         </View>
       ) : null}
       <Text style={boldTextStyle({ size: 14 })} testID={`order_summary.${id}.amount`}>
@@ -322,6 +328,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   label: { flex: 1 },
   formula: { flexDirection: "row", alignItems: "center", marginHorizontal: 8 },
+  leftToRight: { direction: "ltr" },
   rate: { marginHorizontal: 8 },
   subtotal: { alignItems: "flex-end" },
   extras: { marginTop: 8, gap: 8 },

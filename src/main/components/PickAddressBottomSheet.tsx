@@ -131,7 +131,7 @@ export const PickAddressBottomSheet = observer(function PickAddressBottomSheet({
                     hitSlop={8}
                     onPress={() => void remove(item.place.placeId)}
                     accessibilityRole="button"
-                    accessibilityLabel="Remove"
+                    accessibilityLabel={language.remove}
                     testID={`pick_address.recent.${id}.delete`}
                   >
                     <MaterialIcons name="cancel" size={22} color={removeRed} />

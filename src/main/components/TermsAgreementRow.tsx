@@ -10,7 +10,7 @@ import { openPrivacyPolicy, openTermsAndConditions } from "./CommonScaffoldCompo
 export interface TermsAgreementRowProps {
   checked: boolean;
   onChange: (checked: boolean) => void;
-  /** Prefix of the testIDs: the box is `<testID>`, the links `.terms` and `.privacy`. */
+  /** Prefix of the testIDs: the box is `<testID>`, its words `.label`, the links `.terms` and `.privacy`. */
   testID: string;
 }
 
@@ -41,7 +41,15 @@ export const TermsAgreementRow = observer(function TermsAgreementRow({
         />
       </Pressable>
       <Text style={[primaryTextStyle(), styles.text]}>
-        {language.iAgreeToThe}{" "}
+        {/* The words tick the box too; the two links keep their own pages. */}
+        <Text
+          onPress={() => onChange(!checked)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked }}
+          testID={`${testID}.label`}
+        >
+          {language.iAgreeToThe}{" "}
+        </Text>
         <Text
           style={boldTextStyle({ color: colorPrimary, size: 14 })}
           onPress={() => openTermsAndConditions(app)}

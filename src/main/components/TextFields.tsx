@@ -166,7 +166,8 @@ export const CommonTextField = observer(function CommonTextField({
 const styles = StyleSheet.create({
   field: { flexDirection: "row", alignItems: "center", borderWidth: 1, minHeight: 44 },
   fieldPrefix: { paddingStart: 10 },
-  fieldInput: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  // minWidth 0: a browser's text box keeps its own default width in a narrow row otherwise.
+  fieldInput: { flex: 1, minWidth: 0, paddingHorizontal: 12, paddingVertical: 10 },
   fieldSuffix: { paddingEnd: 10 },
   fieldError: { marginTop: 4, marginStart: 12 },
 });

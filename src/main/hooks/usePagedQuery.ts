@@ -5,7 +5,15 @@ import {
   type QueryClient,
   type QueryKey,
 } from "@tanstack/react-query";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from "react";
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import type { PaginationModel } from "../models/BaseModels";
@@ -40,6 +48,13 @@ export interface PagedList<T> {
   isLastPage: boolean;
   /** A page of this list is under way. */
   loading: boolean;
+  /**
+   * The first page failed and nothing is shown: the failure, for the page to show with a way to
+   * try again (never an empty list, which would pass for a true one). Data shown stays shown.
+   */
+  failure: unknown;
+  /** When the list's data last changed (milliseconds; 0 before the first page). */
+  updatedAt: number;
   /** A pull-to-refresh is under way (the list's `refreshing`). */
   refreshing: boolean;
   /** Loads page 1 afresh: earlier replies still under way are dropped; back to the top. */
@@ -140,8 +155,16 @@ export function usePagedQuery<T, R extends PageReply<T> = PageReply<T>>(
     QueryKey,
     number
   >({ ...queryOptions, enabled: started, refetchOnMount: false });
-  const { data, dataUpdatedAt, isFetching, isFetchingNextPage, hasNextPage, fetchNextPage } =
-    query;
+  const {
+    data,
+    dataUpdatedAt,
+    error,
+    isError,
+    isFetching,
+    isFetchingNextPage,
+    hasNextPage,
+    fetchNextPage,
+  } = query;
 
   const scrollToTop = useCallback(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
@@ -163,13 +186,8 @@ export function usePagedQuery<T, R extends PageReply<T> = PageReply<T>>(
       setStarted(true);
     }
     // Dropped without going idle first, so the loading flag stays up across the reload.
-    void client
-      .getQueryCache()
-      .find({ queryKey: key, exact: true })
-      ?.cancel({ silent: true });
-    await client
-      .infiniteQuery({ ...queryOptions, pages: 1, staleTime: 0 })
-      .catch(() => undefined);
+    void client.getQueryCache().find({ queryKey: key, exact: true })?.cancel({ silent: true });
+    await client.infiniteQuery({ ...queryOptions, pages: 1, staleTime: 0 }).catch(() => undefined);
   }, [client, key, queryOptions]);
 
   // A list opened again starts from page 1, as the first time, whatever the cache still holds.
@@ -230,6 +248,8 @@ export function usePagedQuery<T, R extends PageReply<T> = PageReply<T>>(
     totalPages,
     isLastPage: page > 0 && page >= totalPages,
     loading: isFetching || isFetchingNextPage,
+    failure: pages === undefined && isError && !isFetching ? error : undefined,
+    updatedAt: dataUpdatedAt,
     refreshing,
     reload,
     refresh,

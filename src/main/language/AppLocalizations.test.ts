@@ -34,8 +34,8 @@ const tables: [string, BaseLanguage][] = [
 const englishKeys = Object.keys(LanguageEn).sort();
 
 describe("the language tables", () => {
-  it("English has the 326 keys", () => {
-    expect(englishKeys).toHaveLength(326);
+  it("English has the 342 keys", () => {
+    expect(englishKeys).toHaveLength(342);
     expect(tables).toHaveLength(13);
   });
 

@@ -19,6 +19,7 @@ export interface BaseLanguage {
   readonly allowLocationPermission: string;
   readonly alreadyHaveAnAccount: string;
   readonly amount: string;
+  readonly amountToPay: string;
   readonly applyFilter: string;
   readonly approved: string;
   readonly areYouSureWantToArrive: string;
@@ -76,6 +77,7 @@ export interface BaseLanguage {
   readonly dark: string;
   readonly date: string;
   readonly declined: string;
+  readonly decrease: string;
   readonly delete: string;
   readonly deleteAccount: string;
   readonly deleteAccountConfirmMsg: string;
@@ -129,6 +131,7 @@ export interface BaseLanguage {
   readonly iAgreeToThe: string;
   readonly ifscCode: string;
   readonly incorrectIncompleteAddress: string;
+  readonly increase: string;
   readonly info: string;
   readonly internetIsConnected: string;
   readonly invalidCourierPackage: string;
@@ -147,9 +150,11 @@ export interface BaseLanguage {
   readonly lblReturn: string;
   readonly lblUser: string;
   readonly light: string;
+  readonly loadFailed: string;
   readonly location: string;
   readonly logout: string;
   readonly logoutConfirmationMsg: string;
+  readonly map: string;
   readonly markAllRead: string;
   readonly mercadoPago: string;
   readonly myFatoorah: string;
@@ -160,6 +165,10 @@ export interface BaseLanguage {
   readonly next: string;
   readonly no: string;
   readonly noMessagesYet: string;
+  readonly noOrdersInTab: string;
+  readonly noOrdersMatchFilter: string;
+  readonly noOrdersYet: string;
+  readonly noSignature: string;
   readonly notAsOrder: string;
   readonly notChangeEmail: string;
   readonly notChangeMobileNo: string;
@@ -202,15 +211,18 @@ export interface BaseLanguage {
   readonly packageInformation: string;
   readonly paid: string;
   readonly parcelDetails: string;
+  readonly parcelsAtLeastOne: string;
   readonly parcelType: string;
   readonly password: string;
   readonly passwordInvalid: string;
   readonly passwordNotMatch: string;
   readonly payment: string;
+  readonly paymentCancelled: string;
   readonly paymentCollectFrom: string;
   readonly paymentCollectFromDelivery: string;
   readonly paymentCollectFromPickup: string;
   readonly paymentDetails: string;
+  readonly paymentFailed: string;
   readonly paymentIssue: string;
   readonly paymentMethod: string;
   readonly paymentStatus: string;
@@ -247,6 +259,7 @@ export interface BaseLanguage {
   readonly reason: string;
   readonly rejected: string;
   readonly rememberMe: string;
+  readonly remove: string;
   readonly requested: string;
   readonly resend: string;
   readonly reset: string;
@@ -295,9 +308,11 @@ export interface BaseLanguage {
   readonly track: string;
   readonly trackingOrder: string;
   readonly trackOrder: string;
+  readonly tryAgain: string;
   readonly uploadFileConfirmationMsg: string;
   readonly username: string;
   readonly usernameInvalid: string;
+  readonly usernameTaken: string;
   readonly userNotApproveMsg: string;
   readonly userNotFound: string;
   readonly userSignature: string;
@@ -317,6 +332,7 @@ export interface BaseLanguage {
   readonly wallet: string;
   readonly weight: string;
   readonly weightCharge: string;
+  readonly weightMoreThanZero: string;
   readonly weSend: string;
   readonly withdraw: string;
   readonly withdrawHistory: string;

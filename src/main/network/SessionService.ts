@@ -7,7 +7,7 @@ import { LOGIN_TYPE_GOOGLE, PreferenceKey } from "../utils/Constants";
 import type { AppNavigator } from "../utils/Navigation";
 import type { Preferences } from "../utils/Preferences";
 import type { Toaster } from "../utils/Toast";
-import { AppError, ReLoginFailed, errorText } from "./AppError";
+import { AppError, ReLoginFailed, asAppError, errorText } from "./AppError";
 import type { AccountApi } from "./endpoints/account";
 
 /** The document-database user look-up the login relies on. */
@@ -143,7 +143,7 @@ export class SessionService {
       if (typeof password === "string") await p.setValue(PreferenceKey.USER_PASSWORD, password);
       return response;
     } catch (e) {
-      throw new AppError(errorText(e));
+      throw asAppError(e);
     }
   }
 

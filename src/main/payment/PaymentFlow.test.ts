@@ -91,6 +91,10 @@ function setup(
     currencyCode: () => "USD",
     setLoading: (flag) => loading.push(flag),
     toast: (text) => toasts.push(text),
+    outcomeTexts: () => ({
+      cancelled: "The payment was cancelled",
+      failed: "The payment did not go through",
+    }),
     log: (text) => logs.push(text),
     now: () => NOW,
     openHome: () => {
@@ -389,13 +393,16 @@ describe.each(SUCCESSES)("the %s checkout", (type, answer, expectRequest, record
   });
 });
 
-/** Failures and cancellations: what is shown; nothing is recorded and Pay Now works again. */
+/**
+ * Failures and cancellations: each says so, with the provider's own words where it gave some;
+ * nothing is recorded and Pay Now works again.
+ */
 const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
   [
     "stripe",
     "a 401 from the relay",
     (h) => h.api.createPaymentIntent.mockResolvedValueOnce({ status: 401, body: "{}" }),
-    [],
+    ["The payment did not go through"],
   ],
   [
     "stripe",
@@ -408,13 +415,13 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
     "stripe",
     "a closed sheet",
     (h) => h.checkouts.willAnswer("stripe.present", { status: "canceled" }),
-    [],
+    ["The payment was cancelled"],
   ],
   [
     "stripe",
     "a declined card",
     (h) => h.checkouts.willAnswer("stripe.present", { status: "failed", message: "declined" }),
-    [],
+    ["The payment did not go through: declined"],
   ],
   [
     "razorpay",
@@ -425,7 +432,7 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
         code: 2,
         message: "Payment failed",
       }),
-    ["ERROR: 2 - Payment failed"],
+    ["The payment did not go through: 2 - Payment failed"],
   ],
   [
     "razorpay",
@@ -441,7 +448,7 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
     "razorpay",
     "a checkout that cannot open",
     (h) => h.checkouts.willAnswer("razorpay.open", new Error("no module")),
-    [],
+    ["The payment did not go through"],
   ],
   [
     "paystack",
@@ -451,21 +458,26 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
         status: false,
         message: "Transaction terminated",
       }),
-    ["Transaction terminated", "Payment Failed"],
+    ["The payment was cancelled: Transaction terminated"],
   ],
   [
     "paystack",
     "a throwing checkout",
     (h) => h.checkouts.willAnswer("paystack.checkout", new Error("boom")),
-    ["Check console for error"],
+    ["The payment did not go through"],
   ],
   [
     "flutterwave",
     "a cancelled checkout",
     (h) => h.checkouts.willAnswer("flutterwave.charge", { status: "cancelled" }),
-    ["Transaction Failed"],
+    ["The payment was cancelled"],
   ],
-  ["paypal", "no nonce", (h) => h.checkouts.willAnswer("paypal.requestNonce", undefined), []],
+  [
+    "paypal",
+    "no nonce",
+    (h) => h.checkouts.willAnswer("paypal.requestNonce", undefined),
+    ["The payment was cancelled"],
+  ],
   [
     "paytabs",
     "a declined card",
@@ -473,13 +485,13 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
       h.checkouts.willAnswer("paytabs.startCardPayment", [
         { status: "success", data: { isSuccess: false } },
       ]),
-    ["failed transaction"],
+    ["The payment did not go through"],
   ],
   [
     "paytabs",
     "an error event",
     (h) => h.checkouts.willAnswer("paytabs.startCardPayment", [{ status: "error", message: "x" }]),
-    [],
+    ["The payment did not go through: x"],
   ],
   [
     "paytabs",
@@ -488,7 +500,7 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
       h.checkouts.willAnswer("paytabs.startCardPayment", [
         { status: "event", name: "CancelPayment" },
       ]),
-    [],
+    ["The payment was cancelled"],
   ],
   [
     "paytm",
@@ -498,7 +510,7 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
         error: true,
         errorMessage: "onBackPressedCancelTransaction",
       }),
-    ["onBackPressedCancelTransaction"],
+    ["The payment did not go through: onBackPressedCancelTransaction"],
   ],
   [
     "paytm",
@@ -508,37 +520,37 @@ const FAILURES: [string, string, (h: Harness) => void, string[]][] = [
         error: false,
         response: { STATUS: "TXN_FAILURE", RESPMSG: "Declined" },
       }),
-    ["Declined"],
+    ["The payment did not go through: Declined"],
   ],
   [
     "paytm",
     "a result without a response",
     (h) => h.checkouts.willAnswer("paytm.startTransaction", { error: false }),
-    [],
+    ["The payment did not go through"],
   ],
   [
     "paytm",
     "an empty token reply",
     (h) => h.api.requestPaytmToken.mockResolvedValueOnce({ status: 200, body: "" }),
-    [],
+    ["The payment did not go through"],
   ],
   [
     "paytm",
     "a refused token request",
     (h) => h.api.requestPaytmToken.mockResolvedValueOnce({ status: 500, body: "Server error." }),
-    [],
+    ["The payment did not go through"],
   ],
   [
     "myfatoorah",
     "an error outcome",
     (h) => h.checkouts.willAnswer("myfatoorah.openPaymentPage", { outcome: "Error" }),
-    ["Payment Failed"],
+    ["The payment did not go through"],
   ],
   [
     "myfatoorah",
     "a page left without an outcome",
     (h) => h.checkouts.willAnswer("myfatoorah.openPaymentPage", { outcome: "Left" }),
-    [],
+    ["The payment was cancelled"],
   ],
 ];
 

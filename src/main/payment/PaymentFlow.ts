@@ -71,6 +71,8 @@ export interface PaymentDeps {
   currencyCode(): string;
   setLoading(flag: boolean): void;
   toast(text: string): void;
+  /** How a checkout ended without a payment, in the page's language; read at each use. */
+  outcomeTexts(): { cancelled: string; failed: string };
   /** Debug output: error texts only, never a key, token or whole reply. */
   log(text: string): void;
   now(): Date;
@@ -297,6 +299,13 @@ export class PaymentFlow {
   // -------------------------------------------------------------------------------------------
   // Checkouts: each resolves with the payment taken, or undefined when there is none.
 
+  /** Says that the checkout ended without a payment, with the provider's own words if any. */
+  private refused(outcome: "cancelled" | "failed", detail?: string): undefined {
+    const text = this.deps.outcomeTexts()[outcome];
+    this.deps.toast(detail ? `${text}: ${detail}` : text);
+    return undefined;
+  }
+
   private async stripePay(): Promise<TakenPayment | undefined> {
     const { deps, params } = this;
     deps.setLoading(true);
@@ -310,7 +319,7 @@ export class PaymentFlow {
         ),
       );
       deps.setLoading(false);
-      if (reply.status !== 200) return undefined;
+      if (reply.status !== 200) return this.refused("failed");
       intent = StripePayModel.fromJson(JSON.parse(reply.body));
     } catch (error) {
       deps.setLoading(false);
@@ -329,7 +338,9 @@ export class PaymentFlow {
     );
     if (!ready) return undefined;
     const result = await deps.checkouts.stripe.present();
-    if (result.status !== "completed" || !intent.id) return undefined;
+    if (result.status === "canceled") return this.refused("cancelled");
+    if (result.status === "failed") return this.refused("failed", result.message);
+    if (!intent.id) return this.refused("failed");
     return { type: "stripe", txnId: intent.id };
   }
 
@@ -348,7 +359,7 @@ export class PaymentFlow {
       );
     } catch {
       deps.log("Error: e");
-      return undefined;
+      return this.refused("failed");
     }
     switch (event.name) {
       case "payment.success":
@@ -359,8 +370,7 @@ export class PaymentFlow {
           detail: razorpayDetails(event, params.orderId),
         };
       case "payment.error":
-        deps.toast(`ERROR: ${event.code} - ${event.message}`);
-        return undefined;
+        return this.refused("failed", `${event.code} - ${event.message}`);
       case "payment.external_wallet":
         deps.toast(`EXTERNAL_WALLET: ${event.walletName}`);
         return undefined;
@@ -375,14 +385,14 @@ export class PaymentFlow {
       reply = await deps.checkouts.paystack.checkout(charge);
     } catch (error) {
       deps.log(errorText(error));
-      deps.toast("Check console for error");
-      return undefined;
+      return this.refused("failed");
     }
+    // A closed checkout answers "Transaction terminated".
+    if (!reply.status && reply.message === "Transaction terminated")
+      return this.refused("cancelled", reply.message);
+    if (reply.message !== "Success" || !reply.reference)
+      return this.refused("failed", reply.message);
     deps.toast(reply.message);
-    if (reply.message !== "Success" || !reply.reference) {
-      deps.toast("Payment Failed");
-      return undefined;
-    }
     return { type: "paystack", txnId: reply.reference, detail: paystackDetails(reply) };
   }
 
@@ -405,10 +415,9 @@ export class PaymentFlow {
       deps.log(errorText(error));
       reply = undefined;
     }
-    if (reply?.status !== "successful" || !reply.transactionId) {
-      deps.toast("Transaction Failed");
-      return undefined;
-    }
+    if (reply?.status === "cancelled") return this.refused("cancelled");
+    if (reply?.status !== "successful" || !reply.transactionId)
+      return this.refused("failed", reply?.status);
     deps.log(`status: ${reply.status}, success: ${String(reply.success)}`);
     return { type: "flutterwave", txnId: reply.transactionId, detail: flutterwaveDetails(reply) };
   }
@@ -422,11 +431,11 @@ export class PaymentFlow {
         key,
         payPalRequest(params.totalAmount, deps.currencyCode(), deps.customer().userName),
       );
-      if (!nonce) return undefined;
+      if (!nonce) return this.refused("cancelled");
       return { type: "paypal", txnId: nonce.nonce, detail: payPalDetails(nonce) };
     } catch (error) {
       deps.log(errorText(error));
-      return undefined;
+      return this.refused("failed");
     }
   }
 
@@ -468,13 +477,10 @@ export class PaymentFlow {
     });
     if (last.status === "error") {
       deps.log("error");
-      return undefined;
+      return this.refused("failed", last.message);
     }
-    if (last.status !== "success") return undefined;
-    if (!last.data.isSuccess || !last.data.transactionReference) {
-      deps.toast("failed transaction");
-      return undefined;
-    }
+    if (last.status !== "success") return this.refused("cancelled");
+    if (!last.data.isSuccess || !last.data.transactionReference) return this.refused("failed");
     deps.toast("successful transaction");
     return { type: "paytabs", txnId: last.data.transactionReference };
   }
@@ -506,10 +512,10 @@ export class PaymentFlow {
     } catch (error) {
       deps.log(errorText(error));
     }
-    if (token === undefined) return undefined;
+    if (token === undefined) return this.refused("failed");
     if (!credentials.paytmMerchantId) {
       deps.log("No merchant id");
-      return undefined;
+      return this.refused("failed");
     }
     let result;
     try {
@@ -525,23 +531,21 @@ export class PaymentFlow {
       );
     } catch (error) {
       deps.log(errorText(error));
-      return undefined;
+      return this.refused("failed");
     }
     this.changed();
-    if (result.error) {
-      deps.toast(result.errorMessage);
-      return undefined;
-    }
+    if (result.error) return this.refused("failed", result.errorMessage);
     const response = result.response;
-    if (!response) return undefined;
-    deps.toast(typeof response.RESPMSG === "string" ? response.RESPMSG : "");
+    if (!response) return this.refused("failed");
+    const message = typeof response.RESPMSG === "string" ? response.RESPMSG : "";
     const txnId = response.TXNID;
     if (
       response.STATUS !== "TXN_SUCCESS" ||
       (typeof txnId !== "string" && typeof txnId !== "number")
     ) {
-      return undefined;
+      return this.refused("failed", message);
     }
+    deps.toast(message);
     return { type: "paytm", txnId: String(txnId) };
   }
 
@@ -563,10 +567,9 @@ export class PaymentFlow {
       );
     } catch (error) {
       deps.log(errorText(error));
-      return undefined;
+      return this.refused("failed");
     }
     if (outcome.outcome === "Success") return { type: "myfatoorah", txnId: outcome.paymentId };
-    if (outcome.outcome === "Error") deps.toast("Payment Failed");
-    return undefined;
+    return this.refused(outcome.outcome === "Error" ? "failed" : "cancelled");
   }
 }

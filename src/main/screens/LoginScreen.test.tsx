@@ -286,7 +286,7 @@ describe("the login chain routes by the account it gets back", () => {
     expect(currentRoute().name).toBe("LoginScreen");
   });
 
-  test("a refused login shows the backend's message and turns the loader off", async () => {
+  test("raw error keys: a refused login shows what the key means, in the chosen language, and turns the loader off", async () => {
     const { toasts } = await openLogin(
       backend({}, (_req, path) =>
         path === "login"
@@ -295,7 +295,7 @@ describe("the login chain routes by the account it gets back", () => {
       ),
     );
     await signIn("nobody@korvani.app");
-    expect(toasts).toEqual(["invalid_username"]);
+    expect(toasts).toEqual(["These credential do not match our records"]);
     expect(testApp().store.isLoading).toBe(false);
     expect(currentRoute().name).toBe("LoginScreen");
   });
@@ -447,4 +447,14 @@ describe("Google sign-in", () => {
     expect(paths()).toEqual([]);
     expect(testApp().store.isLoading).toBe(false);
   });
+});
+
+test("tapping the words 'I agree to the' ticks the terms box and tapping again clears it", async () => {
+  await openLogin(backend(loginReply(userJson())));
+  const box = () => screen.getByTestId("login.terms").props.accessibilityState;
+  expect(box()).toMatchObject({ checked: false });
+  fireEvent.press(screen.getByTestId("login.terms.label"));
+  expect(box()).toMatchObject({ checked: true });
+  fireEvent.press(screen.getByTestId("login.terms.label"));
+  expect(box()).toMatchObject({ checked: false });
 });

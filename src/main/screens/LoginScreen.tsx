@@ -62,7 +62,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const { run, busy } = useSubmit({
     queries: app.queries,
     toast,
-    errorText,
+    errorText: (e) => errorText(e, store.language),
   });
 
   useEffect(() => {

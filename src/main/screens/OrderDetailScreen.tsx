@@ -35,6 +35,7 @@ import { printAmount, printDate } from "../utils/Formats";
 import { ltrRun } from "../utils/Direction";
 import { parcelTypeIcon } from "../utils/OrderVocabulary";
 import { paymentCollectForm, paymentStatus, paymentType } from "../utils/PaymentVocabulary";
+import { windowNoteOf } from "../utils/windowNote";
 import { parseOrderDateTime } from "../utils/orderDates";
 import { textStylesOf } from "../utils/TextStyles";
 import { orderDetailSections, statusTitle, type AmountCharges } from "./OrderDetailSections";
@@ -58,12 +59,17 @@ function weightUnit(app: AppContainer): string {
   }
 }
 
-/** "Note: Courier will pickup at 26 Dec 2026 From 10:00 To 12:00", from the point's window. */
+/** The point's window note, e.g. "Note: Courier will pickup at 26 Dec 2026 From 10:00 AM To 12:00 PM". */
 function windowNote(point: PickupPoint, lead: string, language: BaseLanguage): string | undefined {
   const start = parseOrderDateTime(point.startTime);
   const end = parseOrderDateTime(point.endTime);
   if (!start || !end) return undefined;
-  return `${language.note} ${lead} ${format(start, "dd MMM yyyy")} ${language.from} ${format(start, "hh:mm")} ${language.to} ${format(end, "hh:mm")}`;
+  return windowNoteOf(start, end, {
+    note: language.note,
+    lead,
+    from: language.from,
+    to: language.to,
+  });
 }
 
 /**

@@ -54,6 +54,18 @@ test("lists the gateways two to a row with the first selected, and the tap moves
   });
 });
 
+test("the page shows the amount being paid; a cancelled checkout says so and records nothing", async () => {
+  const page = await open({ totalAmount: 27.95, orderId: 42 });
+  await screen.findByTestId("payment.gateway.paypal");
+  expect(screen.getByText("Amount to pay")).toBeTruthy();
+  expect(screen.getByTestId("payment.amount")).toHaveTextContent("₹ 27.95");
+  page.checkouts.willAnswer("paypal.requestNonce", undefined);
+  await act(async () => fireEvent.press(screen.getByTestId("payment.payNow")));
+  await waitFor(() => expect(page.toasts).toEqual(["The payment was cancelled"]));
+  expect(page.sentTo("payment-save")).toHaveLength(0);
+  expect(currentRoute().name).toBe("PaymentScreen");
+});
+
 test("an order paid through a checkout is recorded once and the customer home replaces the stack", async () => {
   const page = await open({ totalAmount: 27.95, orderId: 42 });
   await screen.findByTestId("payment.gateway.paypal");

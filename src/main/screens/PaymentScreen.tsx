@@ -9,6 +9,7 @@ import type { PaymentGatewayData } from "../models/PaymentModels";
 import { PaymentFlow, type PaymentParams } from "../payment/PaymentFlow";
 import type { Customer } from "../payment/PaymentRequests";
 import { borderColor } from "../utils/Colors";
+import { printAmount } from "../utils/Formats";
 import { useRouteParams } from "../utils/Navigation.hooks";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "../components/Buttons";
@@ -56,6 +57,10 @@ function makeFlow(app: AppContainer, params: PaymentParams): PaymentFlow {
     currencyCode: () => store.currencyCode,
     setLoading: (flag) => void store.setLoading(flag),
     toast: (text) => app.toast(text),
+    outcomeTexts: () => ({
+      cancelled: store.language.paymentCancelled,
+      failed: store.language.paymentFailed,
+    }),
     log: (text) => {
       if (__DEV__) console.warn(text);
     },
@@ -119,6 +124,12 @@ export const PaymentScreen = observer(function PaymentScreen() {
       {gateways.length > 0 ? (
         <View style={styles.fill}>
           <ScrollView contentContainerStyle={styles.content} testID="payment.list">
+            <View style={[styles.amount, { backgroundColor: theme.card }]}>
+              <Text style={primaryTextStyle({ size: 14 })}>{language.amountToPay}</Text>
+              <Text style={boldTextStyle({ size: 18 })} testID="payment.amount">
+                {printAmount(params.totalAmount ?? 0, store)}
+              </Text>
+            </View>
             <Text style={[boldTextStyle({ size: 16 }), styles.heading]}>
               {language.paymentMethod}
             </Text>
@@ -168,6 +179,14 @@ export const PaymentScreen = observer(function PaymentScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 96 },
+  amount: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    padding: 12,
+    borderRadius: 8,
+    marginBottom: 16,
+  },
   heading: { marginBottom: 16 },
   grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between", rowGap: 16 },
   tile: {

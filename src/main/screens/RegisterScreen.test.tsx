@@ -215,7 +215,7 @@ test.each<[string, FakeReply | Error, string]>([
   [
     "a taken username",
     { status: 422, body: { status: false, code: "invalid_username", message: "taken" } },
-    "invalid_username",
+    "The username has already been taken",
   ],
   [
     "a taken address",

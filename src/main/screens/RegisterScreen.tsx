@@ -65,7 +65,11 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const contactRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   // Keeps a second tap from posting the registration twice while one is on its way.
-  const { run } = useSubmit({ setLoading: (on) => void store.setLoading(on), toast, errorText });
+  const { run } = useSubmit({
+    setLoading: (on) => void store.setLoading(on),
+    toast,
+    errorText: (e) => errorText(e, store.language),
+  });
 
   const onDialCode = useCallback((country: DialCountry) => setDialCode(country.dialCode), []);
 

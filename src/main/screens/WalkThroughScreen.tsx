@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type EasingFunction,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -23,14 +22,17 @@ import { assetSource } from "../utils/Assets";
 import { colorPrimary } from "../utils/Colors";
 import { PreferenceKey } from "../utils/Constants";
 import { getWalkThroughItems } from "../utils/DataProviders";
+import { useColumnSize } from "../hooks/useColumnSize";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { CommonButton } from "../components/Buttons";
 import { DirectionalIcon } from "../components/DirectionalIcon";
 
 const ARROW_MS = 800;
 const DOT_MS = 300;
-/** The picture's part of the screen height. */
+/** The picture's part of the screen height, at most. */
 const PICTURE_SHARE = 0.4;
+/** The pictures' own width to height (360 × 300): shown whole, never cropped. */
+const PICTURE_ASPECT = 1.2;
 const TEXT_GAP = 24;
 
 /** The first-start introduction: three swiped pages, then the login page. */
@@ -40,7 +42,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
   const language = store.language;
   const tokens = store.theme;
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnSize();
   const [items] = useState<WalkThroughItemModel[]>(() => getWalkThroughItems(language));
   const [currentPage, setCurrentPage] = useState(0);
   const [leaving, setLeaving] = useState(false);
@@ -94,7 +96,8 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
 
   const item = items[currentPage];
   // Picture and texts as one group, centred in the page.
-  const pictureHeight = height * PICTURE_SHARE;
+  const pictureWidth = Math.min(width, height * PICTURE_SHARE * PICTURE_ASPECT);
+  const pictureHeight = pictureWidth / PICTURE_ASPECT;
   const groupTop = Math.max(0, (height - pictureHeight - TEXT_GAP - textsHeight) / 2);
   const appBar = (
     <View style={[styles.appBar, { paddingTop: insets.top }]} testID="walkthrough.appBar">
@@ -134,8 +137,8 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
             >
               <Image
                 source={assetSource(entry.image)}
-                contentFit="cover"
-                style={[styles.picture, { height: pictureHeight }]}
+                contentFit="contain"
+                style={[styles.picture, { width: pictureWidth, height: pictureHeight }]}
                 testID={`walkthrough.picture.${index}`}
               />
             </View>
@@ -233,7 +236,7 @@ const styles = StyleSheet.create({
   skip: { height: 56, paddingHorizontal: 16, justifyContent: "center" },
   page: { flex: 1 },
   pager: { direction: "ltr" },
-  picture: { width: "100%" },
+  picture: { alignSelf: "center" },
   lower: { position: "absolute", start: 16, end: 16 },
   centred: { textAlign: "center" },
   subtitle: { marginTop: 8 },

@@ -130,3 +130,18 @@ test("a withdrawal that went through reloads the wallet from page 1", async () =
   expect(page.sentTo("wallet-list").map(pageAsked)).toEqual([1, 1]);
   expect(page.sentTo("user-detail")).toHaveLength(2);
 });
+
+test("a failed first load shows the failure and Try again, never a balance of 0.00", async () => {
+  let fail = true;
+  await open((req) => {
+    if (endpointOf(req) !== "wallet-list") return { body: {} };
+    return fail ? { status: 500, body: { message: "Server busy" } } : walletPage(1, 40);
+  });
+  await screen.findByTestId("common.load_failed");
+  expect(screen.queryByTestId("wallet.balance")).toBeNull();
+  expect(screen.queryByTestId("wallet.withdraw")).toBeNull();
+  fail = false;
+  await act(async () => fireEvent.press(screen.getByTestId("wallet.retry")));
+  await waitFor(() => expect(screen.getByTestId("wallet.balance")).toHaveTextContent(/40\.00/));
+  expect(screen.getByTestId("wallet.item.0")).toBeTruthy();
+});

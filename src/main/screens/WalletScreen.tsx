@@ -8,7 +8,7 @@ import { MaterialIcons } from "../components/AppIcons";
 import { CommonButton } from "../components/Buttons";
 import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import { BottomButtonBar } from "../components/FormPieces";
-import { LoaderWidget } from "../components/Loader";
+import { LoadFailedWidget, LoaderWidget } from "../components/Loader";
 import { useBackPress } from "../hooks/useBackPress";
 import { userQuery } from "../network/queries/account";
 import { useWalletList } from "../network/queries/wallet";
@@ -159,50 +159,62 @@ export const WalletScreen = observer(function WalletScreen() {
       onBack={close}
       testID="wallet"
       bottomNavigationBar={
-        shown !== 0 ? (
+        shown !== 0 && list.failure === undefined ? (
           <BottomButtonBar text={language.withdraw} onPress={withdraw} testID="wallet.withdraw" />
         ) : null
       }
     >
-      <FlatList
-        ref={list.listRef}
-        data={list.items}
-        keyExtractor={(item, i) => `${item.id ?? "x"}-${i}`}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.content}
-        onEndReached={list.onEndReached}
-        onEndReachedThreshold={0.2}
-        onScroll={list.onScroll}
-        onScrollBeginDrag={list.onScrollBeginDrag}
-        scrollEventThrottle={16}
-        testID="wallet.list"
-        renderItem={({ item, index }) => {
-          const credit = item.type === "credit";
-          const amount = amountOf(item.amount) ?? 0;
-          return (
-            <View
-              style={[styles.row, { borderBottomColor: theme.divider }]}
-              testID={`wallet.item.${index}`}
-            >
-              <MaterialIcons name={credit ? "add" : "remove"} size={24} color={theme.primary} />
-              <View style={styles.rowText}>
-                <Text style={primaryTextStyle()}>
-                  {transactionType(item.transactionType ?? "", language)}
-                </Text>
-                <Text style={secondaryTextStyle({ size: 12 })}>
-                  {item.createdAt ? ltrRun(printDate(item.createdAt)) : ""}
+      {list.failure !== undefined && !store.isLoading ? (
+        // Without a first page the balance is unknown: never a "0.00" that passes for true.
+        <LoadFailedWidget
+          message={`${language.loadFailed} (${errorText(list.failure, language)})`}
+          retry={{
+            label: language.tryAgain,
+            onPress: () => void list.reload(),
+            testID: "wallet.retry",
+          }}
+        />
+      ) : (
+        <FlatList
+          ref={list.listRef}
+          data={list.items}
+          keyExtractor={(item, i) => `${item.id ?? "x"}-${i}`}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.content}
+          onEndReached={list.onEndReached}
+          onEndReachedThreshold={0.2}
+          onScroll={list.onScroll}
+          onScrollBeginDrag={list.onScrollBeginDrag}
+          scrollEventThrottle={16}
+          testID="wallet.list"
+          renderItem={({ item, index }) => {
+            const credit = item.type === "credit";
+            const amount = amountOf(item.amount) ?? 0;
+            return (
+              <View
+                style={[styles.row, { borderBottomColor: theme.divider }]}
+                testID={`wallet.item.${index}`}
+              >
+                <MaterialIcons name={credit ? "add" : "remove"} size={24} color={theme.primary} />
+                <View style={styles.rowText}>
+                  <Text style={primaryTextStyle()}>
+                    {transactionType(item.transactionType ?? "", language)}
+                  </Text>
+                  <Text style={secondaryTextStyle({ size: 12 })}>
+                    {item.createdAt ? ltrRun(printDate(item.createdAt)) : ""}
+                  </Text>
+                </View>
+                <Text
+                  style={boldTextStyle({ color: credit ? greenColor : redColor })}
+                  testID={`wallet.item.${index}.amount`}
+                >
+                  {`${credit ? "+" : "-"} ${printAmount(amount, store)}`}
                 </Text>
               </View>
-              <Text
-                style={boldTextStyle({ color: credit ? greenColor : redColor })}
-                testID={`wallet.item.${index}.amount`}
-              >
-                {`${credit ? "+" : "-"} ${printAmount(amount, store)}`}
-              </Text>
-            </View>
-          );
-        }}
-      />
+            );
+          }}
+        />
+      )}
       {store.isLoading ? <LoaderWidget /> : null}
     </CommonScaffoldComponent>
   );

@@ -33,7 +33,7 @@ export class AuthServices {
   /** Loading flag off and the failure's text in a toast. */
   private stopLoadingAndToast(error: unknown): void {
     void this.app.store.setLoading(false);
-    this.app.toast(errorText(error));
+    this.app.toast(errorText(error, this.app.store.language));
   }
 
   /**

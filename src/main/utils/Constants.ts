@@ -71,5 +71,8 @@ export const errorSomethingWentWrong = "Something Went Wrong";
 /** Application-wide default corner radius. */
 export const defaultRadius = 10;
 
+/** The widest column the app is laid out for (a tablet's); a wider window centres it. */
+export const APP_COLUMN_MAX_WIDTH = 768;
+
 /** The two user roles, in the order the Google sign-in dialog offers them. */
 export const userTypeList: readonly Role[] = ROLES;

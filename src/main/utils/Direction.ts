@@ -1,4 +1,5 @@
 import { observable, runInAction } from "mobx";
+import { Platform } from "react-native";
 
 import { rtlLanguage } from "./Constants";
 
@@ -43,6 +44,12 @@ const PDI = "\u2069";
 export function ltrRun(text: string, rtl = layoutDirection.rtl): string {
   return rtl && text !== "" ? `${LRI}${text}${PDI}` : text;
 }
+
+/**
+ * Props of a view whose children always run left to right (a formula): react-native-web takes a
+ * subtree's direction from `dir`; native platforms read the style's `direction`.
+ */
+export const LTR_SUBTREE: object = Platform.OS === "web" ? { dir: "ltr" } : {};
 
 /**
  * The direction of a text by its first letter (Hebrew, Arabic and their supplements read right

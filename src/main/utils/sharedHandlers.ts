@@ -20,7 +20,7 @@ export function stopLoadingToastAndLog(
   error: unknown,
 ): void {
   void app.store.setLoading(false);
-  const text = errorText(error);
+  const text = errorText(error, app.store.language);
   app.toast(text);
   console.warn(text);
 }

@@ -17,10 +17,22 @@ export interface WindowNoteTexts {
 }
 
 /**
- * The courier's promised window of a point, in local time: "Note: Courier will pickup at
- * 05 Mar 2024 From 02:00 To 04:00" (12-hour hours without am/pm). None unless both ends are
- * date-times.
+ * The courier's promised window, in local time: "Note: Courier will pickup at 05 Mar 2024
+ * From 02:00 PM To 04:00 PM". The 12-hour times keep their AM/PM: without it 13:00 reads 01:00.
  */
+export function windowNoteOf(start: Date, end: Date, texts: WindowNoteTexts): string {
+  return [
+    texts.note,
+    texts.lead,
+    format(start, "dd MMM yyyy"),
+    texts.from,
+    format(start, "hh:mm a"),
+    texts.to,
+    format(end, "hh:mm a"),
+  ].join(" ");
+}
+
+/** The window note of a point whose ends are ISO date-times; none unless both are. */
 export function windowNote(
   startTime: string | null | undefined,
   endTime: string | null | undefined,
@@ -28,14 +40,5 @@ export function windowNote(
 ): string | undefined {
   const start = readIso(startTime);
   const end = readIso(endTime);
-  if (!start || !end) return undefined;
-  return [
-    texts.note,
-    texts.lead,
-    format(start, "dd MMM yyyy"),
-    texts.from,
-    format(start, "hh:mm"),
-    texts.to,
-    format(end, "hh:mm"),
-  ].join(" ");
+  return start && end ? windowNoteOf(start, end, texts) : undefined;
 }

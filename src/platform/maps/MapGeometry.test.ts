@@ -1,5 +1,7 @@
 import {
+  FIT_MAX_ZOOM,
   clampLatitude,
+  fitCamera,
   hueToColor,
   panCamera,
   project,
@@ -130,4 +132,32 @@ test.each([
   ["file:///tiles/{z}/{x}/{y}.png", undefined],
 ])("tile template %p gives %p", (template, url) => {
   expect(tileUrl(template, { z: 3, x: 4, y: 5 })).toBe(url);
+});
+
+describe("fitting points into the room a panel leaves", () => {
+  const courier = { latitude: 40.7306, longitude: -73.9866 };
+  const wallStreet = { latitude: 40.706877, longitude: -74.011265 };
+  const insets = { top: 60, right: 24, bottom: 320, left: 24 };
+
+  test.each([
+    ["two ends of a route", [courier, wallStreet]],
+    ["two ends far apart", [courier, { latitude: 40.6413, longitude: -73.7781 }]],
+  ])("%s land inside the room", (_label, points) => {
+    const camera = fitCamera(points, size, insets, newYork);
+    for (const p of points) {
+      const s = toScreen(p, camera, size);
+      expect(s.x).toBeGreaterThanOrEqual(insets.left - 0.5);
+      expect(s.x).toBeLessThanOrEqual(size.width - insets.right + 0.5);
+      expect(s.y).toBeGreaterThanOrEqual(insets.top - 0.5);
+      expect(s.y).toBeLessThanOrEqual(size.height - insets.bottom + 0.5);
+    }
+  });
+
+  test("one point is centred in the room at the closest fit zoom", () => {
+    const camera = fitCamera([courier], size, insets, newYork);
+    expect(camera.zoom).toBe(FIT_MAX_ZOOM);
+    const s = toScreen(courier, camera, size);
+    expect(s.x).toBeCloseTo((insets.left + size.width - insets.right) / 2, 3);
+    expect(s.y).toBeCloseTo((insets.top + size.height - insets.bottom) / 2, 3);
+  });
 });

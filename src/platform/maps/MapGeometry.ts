@@ -176,3 +176,45 @@ export function tileUrl(template: string, tile: Pick<Tile, "x" | "y" | "z">): st
     .replace(/\{x\}/g, String(tile.x))
     .replace(/\{y\}/g, String(tile.y));
 }
+
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The highest zoom a fit goes to: two points close together are still shown with streets. */
+export const FIT_MAX_ZOOM = 16;
+
+/**
+ * The camera that shows every point within the surface less its insets (a panel over the map,
+ * room for the pins above their points), as close as the points allow.
+ */
+export function fitCamera(
+  points: readonly LatLng[],
+  size: Size,
+  insets: EdgeInsets,
+  base: MapCamera,
+): MapCamera {
+  if (points.length === 0) return base;
+  const world = points.map((p) => project(p, 0));
+  const xs = world.map((p) => p.x);
+  const ys = world.map((p) => p.y);
+  const spanX = Math.max(...xs) - Math.min(...xs);
+  const spanY = Math.max(...ys) - Math.min(...ys);
+  const roomX = Math.max(1, size.width - insets.left - insets.right);
+  const roomY = Math.max(1, size.height - insets.top - insets.bottom);
+  const fits = Math.min(
+    spanX > 0 ? Math.log2(roomX / spanX) : FIT_MAX_ZOOM,
+    spanY > 0 ? Math.log2(roomY / spanY) : FIT_MAX_ZOOM,
+  );
+  const zoom = clampZoom(Math.min(FIT_MAX_ZOOM, Math.floor(fits * 4) / 4));
+  const scale = 2 ** zoom;
+  // The points' middle goes to the middle of the room left by the insets.
+  const middle = {
+    x: ((Math.min(...xs) + Math.max(...xs)) / 2) * scale - (insets.left - insets.right) / 2,
+    y: ((Math.min(...ys) + Math.max(...ys)) / 2) * scale - (insets.top - insets.bottom) / 2,
+  };
+  return { ...base, zoom, target: unproject(middle, zoom) };
+}

@@ -40,6 +40,8 @@ export default function MapSurfaceView({
   onCameraMoveStarted,
   onCameraMove,
   onCameraIdle,
+  fitPoints,
+  accessibilityLabel,
   testID = "map",
   style,
   ref,
@@ -105,6 +107,7 @@ export default function MapSurfaceView({
         width.current = e.nativeEvent.layout.width;
       }}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
     >
       <MapView
         ref={mapRef}
@@ -120,7 +123,15 @@ export default function MapSurfaceView({
         zoomControlEnabled={zoomControls}
         toolbarEnabled
         showsCompass
-        onMapReady={() => onMapReady?.()}
+        onMapReady={() => {
+          if (fitPoints && fitPoints.length > 0) {
+            mapRef.current?.fitToCoordinates([...fitPoints], {
+              edgePadding: { top: 64, right: 48, bottom: 48, left: 48 },
+              animated: false,
+            });
+          }
+          onMapReady?.();
+        }}
         onRegionChangeStart={(_region, details) =>
           onCameraMoveStarted?.(details.isGesture ? "gesture" : "api")
         }

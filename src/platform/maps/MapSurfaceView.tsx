@@ -21,6 +21,7 @@ import Svg, { Image as SvgImage, Line, Polyline } from "react-native-svg";
 import {
   clampLatitude,
   clampZoom,
+  fitCamera,
   hueToColor,
   panCamera,
   type Point,
@@ -94,6 +95,8 @@ export default function MapSurfaceView({
   onCameraMoveStarted,
   onCameraMove,
   onCameraIdle,
+  fitPoints,
+  accessibilityLabel,
   testID = "map",
   style,
   ref,
@@ -169,6 +172,12 @@ export default function MapSurfaceView({
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     const next = { width, height };
+    // The first size known places a fitted camera, drawn together with the first frame.
+    if (!sizeRef.current && fitPoints && fitPoints.length > 0 && width > 0 && height > 0) {
+      const fitted = normalised(fitCamera(fitPoints, next, FIT_INSETS, cameraRef.current));
+      cameraRef.current = fitted;
+      setCamera(fitted);
+    }
     sizeRef.current = next;
     setSize(next);
     rootRef.current?.measureInWindow?.((x, y) => {
@@ -274,7 +283,7 @@ export default function MapSurfaceView({
       onResponderRelease={onEnd}
       onResponderTerminate={onEnd}
       testID={testID}
-      accessibilityLabel="Map"
+      accessibilityLabel={accessibilityLabel}
     >
       {size ? (
         <>
@@ -333,6 +342,7 @@ export default function MapSurfaceView({
               marker={marker}
               at={toScreen(marker.position, camera, size)}
               open={openMarker === marker.id}
+              surface={size}
               onPress={() => setOpenMarker((id) => (id === marker.id ? null : marker.id))}
               palette={palette}
               testID={`${testID}.marker.${marker.id}`}
@@ -419,6 +429,7 @@ function MarkerView({
   marker,
   at,
   open,
+  surface,
   onPress,
   palette,
   testID,
@@ -426,13 +437,22 @@ function MarkerView({
   marker: MapMarker;
   at: Point;
   open: boolean;
+  surface: Size;
   onPress: () => void;
   palette: MapSurfaceColors;
   testID: string;
 }) {
+  // The label slides to stay on the surface while its pin is near an edge.
+  const left = at.x - LABEL_WIDTH / 2;
+  const onSurface = Math.min(Math.max(left, 0), Math.max(0, surface.width - LABEL_WIDTH));
+  const rise = Math.min(0, surface.height - (at.y + LABEL_HEIGHT));
   const labelStyle = [
     styles.label,
-    { color: palette.label, backgroundColor: palette.labelBackground },
+    {
+      color: palette.label,
+      backgroundColor: palette.labelBackground,
+      transform: [{ translateX: onSurface - left }, { translateY: rise }],
+    },
   ];
   return (
     <View
@@ -465,7 +485,7 @@ function MarkerView({
         ) : null}
       </View>
       {marker.title && !open ? (
-        <Text style={labelStyle} numberOfLines={2} pointerEvents="none">
+        <Text style={labelStyle} numberOfLines={2} pointerEvents="none" testID={`${testID}.label`}>
           {marker.title}
         </Text>
       ) : null}
@@ -498,6 +518,16 @@ function ZoomButton({
 }
 
 const LABEL_WIDTH = 160;
+/** Below a point its label (two lines); above it the pin. */
+const LABEL_HEIGHT = 36;
+
+/** Room kept around fitted points: their pins above, their labels below and beside them. */
+const FIT_INSETS = {
+  top: PIN_HEIGHT + 8,
+  bottom: LABEL_HEIGHT + 8,
+  left: LABEL_WIDTH / 2,
+  right: LABEL_WIDTH / 2,
+};
 const INFO_WIDTH = 200;
 
 const styles = StyleSheet.create({

@@ -70,6 +70,13 @@ export interface MapSurfaceProps {
   onCameraMove?: (camera: MapCamera) => void;
   /** The camera has come to rest, after a gesture or a call of the page. */
   onCameraIdle?: (camera: MapCamera) => void;
+  /**
+   * Points shown whole on the first draw (a route's two ends): the initial camera's zoom and
+   * target give way to them; its tilt and bearing stay.
+   */
+  fitPoints?: readonly LatLng[];
+  /** The map's name for screen readers, in the page's language. */
+  accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<MapSurfaceHandle>;

@@ -17,6 +17,7 @@ interface StepperProps {
   label: string;
   value: string;
   maxLength: number;
+  keyboardType: "decimal-pad" | "number-pad";
   onChange: (text: string) => void;
   onStep: (up: boolean) => void;
   errorText?: string;
@@ -28,13 +29,14 @@ const Stepper = observer(function Stepper({
   label,
   value,
   maxLength,
+  keyboardType,
   onChange,
   onStep,
   errorText,
   testID,
 }: StepperProps) {
   const { boldTextStyle } = useTextStyles();
-  const tokens = useApp().store.theme;
+  const { theme: tokens, language } = useApp().store;
   return (
     <View style={styles.stepperRow}>
       <Text style={[boldTextStyle(), styles.stepperLabel]}>{label}</Text>
@@ -42,7 +44,7 @@ const Stepper = observer(function Stepper({
         <Pressable
           onPress={() => onStep(false)}
           accessibilityRole="button"
-          accessibilityLabel="−"
+          accessibilityLabel={language.decrease}
           style={styles.stepButton}
           testID={`${testID}.minus`}
         >
@@ -51,7 +53,8 @@ const Stepper = observer(function Stepper({
         <CommonTextField
           value={value}
           onChangeText={onChange}
-          keyboardType="phone-pad"
+          keyboardType={keyboardType}
+          inputMode={keyboardType === "decimal-pad" ? "decimal" : "numeric"}
           maxLength={maxLength}
           textAlign="center"
           errorText={errorText}
@@ -61,7 +64,7 @@ const Stepper = observer(function Stepper({
         <Pressable
           onPress={() => onStep(true)}
           accessibilityRole="button"
-          accessibilityLabel="+"
+          accessibilityLabel={language.increase}
           style={styles.stepButton}
           testID={`${testID}.plus`}
         >
@@ -194,6 +197,7 @@ export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
       <Stepper
         label={language.weight}
         value={state.weightController}
+        keyboardType="decimal-pad"
         maxLength={5}
         onChange={state.setWeight}
         onStep={state.stepWeight}
@@ -203,6 +207,7 @@ export const CreateOrderWidget1 = observer(function CreateOrderWidget1({
       <Stepper
         label={language.numberOfParcels}
         value={state.parcelCountController}
+        keyboardType="number-pad"
         maxLength={2}
         onChange={state.setParcelCount}
         onStep={state.stepParcelCount}

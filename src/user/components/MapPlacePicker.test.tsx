@@ -72,6 +72,8 @@ const colors = {
 };
 const texts = {
   searchHint: "Search Address",
+  clear: "Clear",
+  map: "Map",
   searching: "Please wait...",
   confirm: "Confirm Pickup Location",
 };

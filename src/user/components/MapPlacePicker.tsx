@@ -46,6 +46,9 @@ export interface PlacePickerTexts {
   searchHint: string;
   searching: string;
   confirm: string;
+  /** The search box's clear button and the map's own name, for screen readers. */
+  clear: string;
+  map: string;
 }
 
 export interface MapPlacePickerProps {
@@ -192,6 +195,7 @@ export function MapPlacePicker({
           controller.cameraMoveStarted(target(), reason === "gesture")
         }
         onCameraIdle={(camera) => controller.cameraIdle(camera.target)}
+        accessibilityLabel={texts.map}
         testID={`${testID}.map`}
       />
       <View style={styles.mapButtons} pointerEvents="box-none">
@@ -230,7 +234,7 @@ export function MapPlacePicker({
               onPress={() => controller.searchTextChanged("")}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Clear"
+              accessibilityLabel={texts.clear}
               testID={`${testID}.search.clear`}
             >
               <MaterialIcons name="close" size={20} color={colors.secondaryText} />

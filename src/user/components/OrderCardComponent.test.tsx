@@ -106,7 +106,7 @@ test("a point not yet reached shows the courier's window in local 12-hour time",
     },
   });
   expect(screen.getByTestId(`${ID}.delivery.note`)).toHaveTextContent(
-    "Note: Courier will Deliver at 05 Mar 2024 From 02:00 To 04:00",
+    "Note: Courier will Deliver at 05 Mar 2024 From 02:00 PM To 04:00 PM",
   );
   expect(shown("delivery.done")).toBe(false);
 });

@@ -25,16 +25,16 @@ describe("what a status shows", () => {
 describe("the courier's window note", () => {
   const pickup = { note: "Note:", lead: "Courier will pickup at", from: "From", to: "To" };
 
-  test("a window from 14:00 to 16:00 local time is written 02:00 and 04:00", () => {
+  test("window notes say AM or PM: 14:00 to 16:00 local time is written 02:00 PM and 04:00 PM", () => {
     // 08:30 and 10:30 UTC are 14:00 and 16:00 in India.
     expect(windowNote("2024-03-05T08:30:00.000Z", "2024-03-05T10:30:00.000Z", pickup)).toBe(
-      "Note: Courier will pickup at 05 Mar 2024 From 02:00 To 04:00",
+      "Note: Courier will pickup at 05 Mar 2024 From 02:00 PM To 04:00 PM",
     );
   });
 
   test("the day is the local day of the start", () => {
     expect(windowNote("2024-03-05T20:00:00Z", "2024-03-05T21:00:00Z", pickup)).toBe(
-      "Note: Courier will pickup at 06 Mar 2024 From 01:30 To 02:30",
+      "Note: Courier will pickup at 06 Mar 2024 From 01:30 AM To 02:30 AM",
     );
   });
 

@@ -17,7 +17,8 @@ import { printAmount } from "../../main/utils/Formats";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
 import { PreferenceKey, errorSomethingWentWrong } from "../../main/utils/Constants";
 import { stopLoadingToastAndLog } from "../../main/utils/sharedHandlers";
-import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
+import { EmptyWidget, LoadFailedWidget, LoaderWidget } from "../../main/components/Loader";
+import { useReloadOnReturn } from "../../main/hooks/useReloadOnReturn";
 import { readNumber } from "../../shared/pricing";
 import { OrderCardComponent } from "../components/OrderCardComponent";
 import { OrderStatusCode } from "../../shared/orderStatus";
@@ -34,6 +35,18 @@ export function storedFilter(app: Pick<AppContainer, "prefs">): FilterAttributeM
   return FilterAttributeModel.fromJson(app.prefs.getJSON(PreferenceKey.FILTER_DATA));
 }
 
+/** The create-order button: the wizard while the balance is not negative, else the wallet. */
+export function onCreateOrder(app: AppContainer): void {
+  const { store, navigator, toast } = app;
+  const language = store.language;
+  if (store.availableBal >= 0) {
+    void navigator.push("CreateOrderScreen", undefined, "slide");
+  } else {
+    toast(language.balanceInsufficient);
+    void navigator.push("WalletScreen");
+  }
+}
+
 /** The customer's orders in the chosen city, filtered by the stored filter, drafts left out. */
 export const OrderFragment = observer(function OrderFragment() {
   const app = useApp();
@@ -44,25 +57,29 @@ export const OrderFragment = observer(function OrderFragment() {
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const list = useOrderList<OrderPage>({ role: "client" }, {
-    load: async (page) => {
-      const filter = storedFilter(app);
-      const reply = await api.orders.getOrderList(filter.orderStatus, page, {
-        excludeStatus: OrderStatusCode.draft,
-        fromDate: filter.fromDate,
-        toDate: filter.toDate,
-      });
-      if (!reply.pagination || !reply.data) throw new Error(errorSomethingWentWrong);
-      return { items: reply.data, pagination: reply.pagination, reply };
+  const list = useOrderList<OrderPage>(
+    { role: "client" },
+    {
+      load: async (page) => {
+        const filter = storedFilter(app);
+        const reply = await api.orders.getOrderList(filter.orderStatus, page, {
+          excludeStatus: OrderStatusCode.draft,
+          fromDate: filter.fromDate,
+          toDate: filter.toDate,
+        });
+        if (!reply.pagination || !reply.data) throw new Error(errorSomethingWentWrong);
+        return { items: reply.data, pagination: reply.pagination, reply };
+      },
+      onError: (error) => stopLoadingToastAndLog(app, error),
+      onPage: ({ reply }) => {
+        void store.setAllUnreadCount(reply.allUnreadCount ?? 0);
+        if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
+      },
+      loadOnMount: false,
     },
-    onError: (error) => stopLoadingToastAndLog(app, error),
-    onPage: ({ reply }) => {
-      void store.setAllUnreadCount(reply.allUnreadCount ?? 0);
-      if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
-    },
-    loadOnMount: false,
-  });
+  );
   const { reload } = list;
+  useReloadOnReturn(list);
 
   // The three start-up loads, one after the other.
   const init = useCallback(async () => {
@@ -156,9 +173,31 @@ export const OrderFragment = observer(function OrderFragment() {
         ListFooterComponent={list.isLastPage ? <View testID="order_list.end" /> : null}
         testID="order_list"
       />
-      {list.items.length === 0 && !loading ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="order_list.empty">
-          <EmptyWidget />
+      {list.failure !== undefined && !loading ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="order_list.failed">
+          <LoadFailedWidget
+            message={`${language.loadFailed} (${errorText(list.failure, language)})`}
+            retry={{
+              label: language.tryAgain,
+              onPress: () => void init(),
+              testID: "order_list.retry",
+            }}
+          />
+        </View>
+      ) : list.items.length === 0 && !loading ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="order_list.empty">
+          {store.isFiltering ? (
+            <EmptyWidget message={language.noOrdersMatchFilter} />
+          ) : (
+            <EmptyWidget
+              message={language.noOrdersYet}
+              action={{
+                label: language.createOrder,
+                onPress: () => onCreateOrder(app),
+                testID: "order_list.empty.create_order",
+              }}
+            />
+          )}
         </View>
       ) : null}
       {loading ? (

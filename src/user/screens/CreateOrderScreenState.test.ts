@@ -176,6 +176,36 @@ describe("steppers", () => {
   });
 });
 
+describe("the weight and parcel fields take only numbers", () => {
+  test.each([
+    ["abc", "", "1", LanguageEn.fieldRequiredMsg, undefined],
+    ["2a.5b", "2.5", "3x", undefined, undefined],
+    ["1.2.3", "1.23", "12", undefined, undefined],
+    ["1,5", "1.5", "1", undefined, undefined],
+    ["0", "0", "0", LanguageEn.weightMoreThanZero, LanguageEn.parcelsAtLeastOne],
+    ["0.0", "0.0", "", LanguageEn.weightMoreThanZero, LanguageEn.fieldRequiredMsg],
+  ])(
+    "typing %p keeps %p in the weight; parcels %p; the step says %p and %p",
+    async (typedWeight, weight, typedParcels, weightError, parcelError) => {
+      const { state } = await started();
+      state.setWeight(typedWeight);
+      state.setParcelCount(typedParcels);
+      state.setParcelType("Documents");
+      expect(state.weightController).toBe(weight);
+      expect(state.parcelCountController).toBe(typedParcels.replace(/\D/g, ""));
+      const errors = state.validateStep(0);
+      expect(errors.weight).toBe(weightError);
+      expect(errors.parcelCount).toBe(parcelError);
+    },
+  );
+
+  test("regression: letters typed as the weight never reach the review", async () => {
+    const { state } = await started();
+    state.setWeight("abc");
+    expect(state.weightWithUnit()).not.toMatch(/abc/);
+  });
+});
+
 describe("points", () => {
   test("letters and signs pasted into a contact number are dropped", async () => {
     const { state } = await started();

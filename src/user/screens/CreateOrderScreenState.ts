@@ -124,6 +124,12 @@ export function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, "");
 }
 
+/** Only the digits and the first decimal point (a comma counts as one) of a typed weight. */
+export function decimalOnly(text: string): string {
+  const [whole, ...rest] = text.replace(/,/g, ".").replace(/[^0-9.]/g, "").split(".");
+  return rest.length === 0 ? whole! : `${whole}.${rest.join("")}`;
+}
+
 /** The check of a window's To field, within one day, in `language`. */
 export function windowEndError(
   toText: string,
@@ -455,12 +461,13 @@ export class CreateOrderScreenState {
     this[`${field}Controller`] = text;
   }
 
+  /** Letters and other signs are dropped as typed or pasted: the field holds a number or nothing. */
   setWeight(text: string): void {
-    this.weightController = text;
+    this.weightController = decimalOnly(text);
   }
 
   setParcelCount(text: string): void {
-    this.parcelCountController = text;
+    this.parcelCountController = digitsOnly(text);
   }
 
   stepWeight(up: boolean): void {

@@ -449,3 +449,75 @@ describe("the account tab", () => {
     else expect(route.name).toBe("DraftOrderListScreen");
   });
 });
+
+describe("what the home says when it has nothing to show", () => {
+  test("a failed first load is not an empty list: the failure and Try again, which loads", async () => {
+    allowConsole("warn", "Server busy");
+    let fail = true;
+    const home = await openHome((_req, path) => {
+      if (!path.startsWith("order-list?")) return {};
+      if (fail) return { status: 500, body: { message: "Server busy" } };
+      return page(1, 1, [1]);
+    });
+    expect(screen.getByTestId("order_list.failed")).toHaveTextContent(/Could not load/);
+    expect(screen.queryByTestId("order_list.empty")).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId("order_list.retry"));
+    await settle();
+    expect(cards()).toEqual(["order_list.item.1"]);
+    expect(screen.queryByTestId("order_list.failed")).toBeNull();
+    expect(home.listPages()).toHaveLength(2);
+  });
+
+  test("a failed reload on coming back keeps the orders already shown", async () => {
+    allowConsole("warn", "Server busy");
+    let fail = false;
+    await openHome((_req, path) => {
+      if (!path.startsWith("order-list?")) return {};
+      return fail ? { status: 500, body: { message: "Server busy" } } : page(1, 1, [1, 2]);
+    });
+    fail = true;
+    await act(async () => void testApp().navigator.push("NotificationScreen"));
+    await settle();
+    await act(async () => testApp().navigator.pop());
+    await settle();
+    expect(cards()).toEqual(["order_list.item.1", "order_list.item.2"]);
+    expect(screen.queryByTestId("order_list.failed")).toBeNull();
+  });
+
+  test.each([
+    ["no filter", {} as Record<string, string>, "No orders yet", true],
+    [
+      "a filter",
+      { [PreferenceKey.FILTER_DATA]: JSON.stringify({ order_status: "active" }) },
+      "No orders match the filter",
+      false,
+    ],
+  ])("an empty list under %s says so", async (_label, stored, line, offersCreate) => {
+    await openHome(
+      () => ({ body: { pagination: { currentPage: 1, totalPages: 1 }, data: [] } }),
+      stored,
+    );
+    const filtering = Object.keys(stored).length > 0;
+    await act(async () => testApp().store.setFiltering(filtering));
+    expect(screen.getByTestId("order_list.empty")).toHaveTextContent(new RegExp(`^${line}`));
+    expect(screen.queryByTestId("order_list.empty.create_order") !== null).toBe(offersCreate);
+  });
+
+  test("statuses don't go stale: back on top the list reloads page 1 once and the bell follows", async () => {
+    let unread = 3;
+    const home = await openHome((_req, path) => {
+      if (!path.startsWith("order-list?")) return {};
+      return page(1, 1, [1], { all_unread_count: unread });
+    });
+    expect(screen.getByTestId("dashboard.bell.badge")).toHaveTextContent("3");
+    const before = home.listPages().length;
+    unread = 5;
+    await act(async () => void testApp().navigator.push("NotificationScreen"));
+    await settle();
+    await act(async () => testApp().navigator.pop());
+    await settle();
+    expect(home.listPages().length).toBe(before + 1);
+    expect(screen.getByTestId("dashboard.bell.badge")).toHaveTextContent("5");
+  });
+});

@@ -26,7 +26,7 @@ import {
   type FilterChoice,
 } from "../components/filterOrderModel";
 import { AccountFragment } from "../fragment/AccountFragment";
-import { OrderFragment, storedFilter } from "../fragment/OrderFragment";
+import { OrderFragment, onCreateOrder, storedFilter } from "../fragment/OrderFragment";
 
 const ORDERS = 0;
 const ACCOUNT = 1;
@@ -61,17 +61,6 @@ export async function applyOrderFilter(app: AppContainer, choice: FilterChoice):
   app.bus.emit(UPDATE_ORDER_DATA, undefined);
 }
 
-/** The create-order button: the wizard while the balance is not negative, else the wallet. */
-export function onCreateOrder(app: AppContainer): void {
-  const { store, navigator, toast } = app;
-  const language = store.language;
-  if (store.availableBal >= 0) {
-    void navigator.push("CreateOrderScreen", undefined, "slide");
-  } else {
-    toast(language.balanceInsufficient);
-    void navigator.push("WalletScreen");
-  }
-}
 
 /** The customer's home: the order list and the account tab, the filter and the create-order button. */
 export const DashboardScreen = observer(function DashboardScreen() {

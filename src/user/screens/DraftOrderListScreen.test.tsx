@@ -70,7 +70,7 @@ test("a tap reopens the draft in the wizard", async () => {
   await waitFor(() => expect(currentRoute().name).toBe("CreateOrderScreen"));
   // The wizard opens on the draft's id, with the draft handed on through the cache.
   expect(currentRoute().params).toMatchObject({ orderId: 32 });
-  expect(testApp().queries.getQueryData(orderKeys.detail(32))).toMatchObject({
+  expect(page.app.queries.getQueryData(orderKeys.detail(32))).toMatchObject({
     data: { id: 32 },
   });
   // The wizard's start-up loads end before the test does.

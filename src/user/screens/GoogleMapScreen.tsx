@@ -66,6 +66,8 @@ export const GoogleMapScreen = observer(function GoogleMapScreen() {
             fallbackPosition={kInitialPosition}
             texts={{
               searchHint: language.searchAddress,
+              clear: language.clear,
+              map: language.map,
               searching: language.pleaseWait,
               confirm: isPickup ? language.confirmPickupLocation : language.confirmDeliveryLocation,
             }}

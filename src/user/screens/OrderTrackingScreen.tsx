@@ -19,7 +19,13 @@ import {
 import { dateParse } from "../../main/utils/Formats";
 import { useRouteParams } from "../../main/utils/Navigation.hooks";
 import { MapSurface } from "../../platform/maps/MapSurface";
-import type { LatLng, MapCamera, MapMarker, MapPolyline } from "../../platform/maps/MapTypes";
+import {
+  darkMapColors,
+  type LatLng,
+  type MapCamera,
+  type MapMarker,
+  type MapPolyline,
+} from "../../platform/maps/MapTypes";
 import { createDirectionsClient } from "../../platform/routes/DirectionsClient";
 
 export const TRACKING_POLL_MS = 5000;
@@ -114,10 +120,13 @@ export const OrderTrackingScreen = observer(function OrderTrackingScreen() {
         ) : (
           <MapSurface
             testID="orderTracking.map"
+            accessibilityLabel={language.map}
             style={styles.body}
             initialCamera={camera.current!}
             markers={markerList}
             polylines={line ? [line] : []}
+            fitPoints={markerList.map((m) => m.position)}
+            colors={store.theme.dark ? darkMapColors : undefined}
             mapType="normal"
             zoomControls
             loader={<LoaderWidget />}

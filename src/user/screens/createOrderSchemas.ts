@@ -1,6 +1,12 @@
 import { z } from "zod";
 
-import { flag, requiredText, typedText, type LanguageKey } from "../../main/forms/formSchema";
+import {
+  flag,
+  keyed,
+  requiredText,
+  typedText,
+  type LanguageKey,
+} from "../../main/forms/formSchema";
 import { scheduleIssues, type WindowValues } from "../../main/forms/timeWindow";
 
 /*
@@ -8,10 +14,22 @@ import { scheduleIssues, type WindowValues } from "../../main/forms/timeWindow";
  * in its own schema, so a field's further rules join it here.
  */
 
+/** A weight: a number more than 0 (the field lets only digits and one point in). */
+const weightText = requiredText.refine(
+  (t) => t.trim() === "" || Number(t) > 0,
+  keyed("weightMoreThanZero"),
+);
+
+/** A parcel count: a whole number, at least 1. */
+const parcelCountText = requiredText.refine(
+  (t) => t.trim() === "" || (/^\d+$/.test(t.trim()) && Number(t) >= 1),
+  keyed("parcelsAtLeastOne"),
+);
+
 /** The details step's own fields, checked as typed. */
 export const detailFields = {
-  weight: requiredText,
-  parcelCount: requiredText,
+  weight: weightText,
+  parcelCount: parcelCountText,
   parcelType: typedText,
 };
 

@@ -15,7 +15,8 @@ import { UserProfileDetailModel } from "../../models/WalletModels";
 import { PreferenceKey } from "../../utils/Constants";
 import { decodeBody } from "../../../platform/transport/TextDecoding";
 import type { TransportReply } from "../../../platform/transport/Transport";
-import { AppError, errorText } from "../AppError";
+import { AppError, asAppError } from "../AppError";
+import type { BaseLanguage } from "../../language/BaseLanguage";
 import { HttpMethod, type MultipartFile } from "../HttpClient";
 import { HOSTED_ID_TOKEN_HEADER } from "../../../shared/hostedAuth";
 import {
@@ -29,16 +30,32 @@ import {
 /** Account requests: their 401 is their own failure, never the session's. */
 const OWN_REFUSAL = { ownsRefusal: true } as const;
 
-/** The "invalid_username" failure of login and registration. */
-async function failOnInvalidUsername(reply: TransportReply): Promise<void> {
+type AccountCall = "login" | "social-login" | "register";
+
+/**
+ * The error keys the backend sends in a refusal's "code" on the account calls, and the text each
+ * means there: a key is never shown as it came.
+ */
+export const ACCOUNT_ERROR_KEYS: Record<AccountCall, Record<string, keyof BaseLanguage>> = {
+  // No account has that e-mail address or user name.
+  login: { invalid_username: "credentialNotMatch" },
+  "social-login": { invalid_username: "credentialNotMatch" },
+  // The user name is someone else's.
+  register: { invalid_username: "usernameTaken" },
+};
+
+/** A refusal whose "code" is a known error key, as the failure naming its text. */
+async function failOnErrorKey(reply: TransportReply, call: AccountCall): Promise<void> {
   if (reply.status >= 200 && reply.status <= 206) return;
   try {
     const body = JSON.parse(
       decodeBody(new Uint8Array(await reply.arrayBuffer()), reply.headers.get("content-type")),
     ) as { code?: unknown };
-    if (body && body.code != null && String(body.code).includes("invalid_username")) {
-      throw new AppError("invalid_username");
-    }
+    const code = body && body.code != null ? String(body.code) : "";
+    const textKey = Object.entries(ACCOUNT_ERROR_KEYS[call]).find(([key]) =>
+      code.includes(key),
+    )?.[1];
+    if (textKey) throw new AppError(code, textKey);
   } catch (e) {
     if (e instanceof AppError) throw e;
   }
@@ -72,15 +89,15 @@ export interface BankDetail {
 export function accountEndpoints({ http, prefs }: EndpointContext) {
   /**
    * Sends a login or registration body; every failure, a 401 too, is this request's own and
-   * reaches the caller as a text.
+   * reaches the caller as a text (or as the language text its error key means).
    */
-  async function sendAccountBody(endPoint: string, body: unknown): Promise<LoginResponse> {
+  async function sendAccountBody(endPoint: AccountCall, body: unknown): Promise<LoginResponse> {
     try {
       const reply = await http.exchange(endPoint, HttpMethod.POST, body, OWN_REFUSAL);
-      await failOnInvalidUsername(reply);
+      await failOnErrorKey(reply, endPoint);
       return asLoginResponse(await http.judge(reply, OWN_REFUSAL));
     } catch (e) {
-      throw new AppError(errorText(e));
+      throw asAppError(e);
     }
   }
 
