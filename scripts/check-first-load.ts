@@ -8,7 +8,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-const BUDGET_KIB = 1640;
+const BUDGET_KIB = 1600;
 
 /**
  * The lazily loaded parts, by the name of their chunk: a page that imports one directly pulls
