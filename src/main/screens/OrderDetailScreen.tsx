@@ -1,4 +1,3 @@
-import { format } from "date-fns/format";
 import { observer } from "mobx-react-lite";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, type ReactNode } from "react";

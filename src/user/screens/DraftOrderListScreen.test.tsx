@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { PreferenceKey } from "../../main/utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
-import { currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
+import { currentRoute, endpointOf, openPage } from "../../testing/pages";
 import { orderKeys } from "../../main/network/queries/orders";
 
 jest.mock("../../main/screens/SplashRouting", () => ({
