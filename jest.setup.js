@@ -22,3 +22,24 @@ require("./src/testing/consoleGuard").installConsoleGuard({ beforeEach, afterEac
 // The query layer tells pages of its changes at once rather than on a timer, so they land inside
 // the act() that caused them and tests that drive the clock by hand see them too.
 require("@tanstack/react-query").notifyManager.setScheduler((callback) => callback());
+
+// A list fills in its further rows on a timer of its own; that render is wrapped in act() so it
+// never lands outside the act() of the test that caused it, however late the timer fires.
+{
+  const { VirtualizedList } = require("@react-native/virtualized-lists").default;
+  const { act } = require("react");
+  const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function () {
+    const before = this._updateCellsToRenderTimeoutID;
+    schedule.call(this);
+    const timer = this._updateCellsToRenderTimeoutID;
+    if (timer == null || timer === before) return;
+    clearTimeout(timer);
+    this._updateCellsToRenderTimeoutID = setTimeout(() => {
+      this._updateCellsToRenderTimeoutID = null;
+      // Inside a waitFor the environment is not acting, and React expects no act() there.
+      if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(() => this._updateCellsToRender());
+      else this._updateCellsToRender();
+    }, this.props.updateCellsBatchingPeriod ?? 50);
+  };
+}

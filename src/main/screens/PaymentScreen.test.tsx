@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { FakeCheckouts } from "../../platform/payments/FakeCheckouts";
 import type { SentRequest } from "../../testing/fakes";
-import { bodyOf, currentRoute, endpointOf, openPage } from "../../testing/pages";
+import { bodyOf, currentRoute, endpointOf, openPage, testApp } from "../../testing/pages";
 import { PreferenceKey } from "../utils/Constants";
 import { allowConsole } from "../../testing/consoleGuard";
 
@@ -111,7 +111,10 @@ test("a wallet top-up records with save-wallet only and closes with true", async
 });
 
 test("a failed list shows the empty state and no Pay Now", async () => {
-  await open({ totalAmount: 10, orderId: 1 }, { failList: true });
+  const page = await open({ totalAmount: 10, orderId: 1 }, { failList: true });
+  // The list is asked for a frame after the first draw: wait for its failure to be over.
+  await waitFor(() => expect(page.sentTo("paymentgateway-list")).toHaveLength(1));
+  await waitFor(() => expect(testApp().store.isLoading).toBe(false));
   await screen.findByTestId("common.empty");
   expect(screen.queryByTestId("payment.payNow")).toBeNull();
 });
