@@ -5,6 +5,7 @@ import { HttpClient, limitedTransport } from "../main/network/HttpClient";
 import { SessionService } from "../main/network/SessionService";
 import { createEndpoints } from "../main/network/endpoints";
 import { createQueryClient, watchRequests } from "../main/network/queries/queryClient";
+import { forgetEveryRecord } from "../main/network/queries";
 import { listenForOrderChanges } from "../main/network/queries/orders";
 import { ChatMessageService } from "../main/services/ChatMessageService";
 import { NotificationService } from "../main/services/NotificationService";
@@ -132,6 +133,8 @@ export function createApp(deps: AppDeps): AppContainer {
     }
   });
 
+  const forgetOnLogout = session.onLogout(() => forgetEveryRecord(queries));
+
   const mapsPlatform = { transport, baseUrl: config.mapsBaseUrl, key: config.mapsKey };
   const maps = {
     places: createPlacesClient(mapsPlatform),
@@ -170,6 +173,7 @@ export function createApp(deps: AppDeps): AppContainer {
       stopOrderListener();
       queries.clear();
       stopFeedOnLogout();
+      forgetOnLogout();
       positionFeed.cancel();
       navigator.dispose();
     },

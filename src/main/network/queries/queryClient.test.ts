@@ -1,10 +1,23 @@
 import { QueryObserver, focusManager, onlineManager } from "@tanstack/react-query";
 
-import { createTestApp } from "../../../testing/createTestApp";
+import { createTestApp as makeTestApp } from "../../../testing/createTestApp";
 import { deferred } from "../../../testing/deferred";
 import { UPDATE_ORDER_DATA } from "../../utils/Constants";
 import { orderKeys, seedOrder } from "./orders";
 import { underway } from "./queryClient";
+
+const made: ReturnType<typeof makeTestApp>[] = [];
+
+/** A test app that ends with its test. */
+function createTestApp() {
+  const t = makeTestApp();
+  made.push(t);
+  return t;
+}
+
+afterEach(() => {
+  for (const t of made.splice(0)) t.app.dispose();
+});
 
 describe("the overlay follows the requests under way", () => {
   test("a query raises it until it settles; one marked overlay: false does not", async () => {
@@ -100,5 +113,15 @@ describe('"UpdateOrderData"', () => {
     // The customer's list goes back to its first page; the courier's tabs reload on their own.
     expect(queries.getQueryData(customerList)).toBeUndefined();
     expect(queries.getQueryData(courierTab)).toEqual(pages);
+  });
+});
+
+describe("a logout", () => {
+  test("forgets every record of the session, so the next login sees none of them", async () => {
+    const { app } = createTestApp();
+    seedOrder(app.queries, { id: 7, status: "active" });
+    app.queries.setQueryData(["wallet", "transactions"], { pages: [], pageParams: [] });
+    await app.session.logout({});
+    expect(app.queries.getQueryCache().getAll()).toEqual([]);
   });
 });
