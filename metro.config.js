@@ -1,4 +1,4 @@
-// Expo's default Metro set-up, with three resolutions of our own.
+// Expo's default Metro set-up, with resolutions of our own.
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
@@ -21,7 +21,26 @@ const tslibEs = path.join(
 // package scripts, and the app passes its configuration explicitly anyway.
 const firebaseBuildDefaults = path.join(__dirname, "src/platform/firebase/sdkBuildDefaults.js");
 
+// zod re-exports every language's error texts, an ahead-of-time compiler and a JSON Schema reader
+// beside its schemas; the forms use its English texts and runtime parser only.
+const zodParts = path.join(__dirname, "src/main/forms/zodParts");
+const zodStandIns = [
+  [
+    /^\.\.\/locales\/index\.c?js$/,
+    /[\\/]v4[\\/](classic[\\/]external|mini[\\/]external|core[\\/]index)\.c?js$/,
+    "locales.js",
+  ],
+  [/^\.\/compile\.c?js$/, /[\\/]v4[\\/]core[\\/]index\.c?js$/, "compile.js"],
+  [/^\.\/from-json-schema\.c?js$/, /[\\/]v4[\\/]classic[\\/]external\.c?js$/, "fromJsonSchema.js"],
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)) {
+    const standIn = zodStandIns.find(
+      ([name, origin]) => name.test(moduleName) && origin.test(context.originModulePath),
+    );
+    if (standIn) return { type: "sourceFile", filePath: path.join(zodParts, standIn[2]) };
+  }
   if (
     moduleName === "./postinstall.mjs" &&
     /[\\/]@firebase[\\/]util[\\/]/.test(context.originModulePath)

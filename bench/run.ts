@@ -30,10 +30,20 @@ const parts: Part[] = [
  * still run.
  */
 async function main(): Promise<void> {
+  // `npm run bench -- web tracking` runs the named parts only.
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((a) => !parts.some(([name]) => name === a));
+  if (unknown.length > 0) {
+    console.error(
+      `No bench part named ${unknown.join(", ")}; the parts: ${parts.map(([n]) => n).join(", ")}`,
+    );
+    process.exit(1);
+  }
+  const chosen = asked.length === 0 ? parts : parts.filter(([name]) => asked.includes(name));
   print("building…");
-  const builds = buildAll(print);
+  const builds = buildAll(print, { android: chosen.some(([name]) => name === "android") });
   let failed = 0;
-  for (const [name, run] of parts) {
+  for (const [name, run] of chosen) {
     print("");
     try {
       await run(builds);

@@ -92,9 +92,10 @@ export interface Builds {
 
 /**
  * Builds both web apps and both Android bundles (Hermes, and this app's plain JS with its source
- * map for the start-up trace) into the artifacts folder; nothing needs to be built before.
+ * map for the start-up trace) into the artifacts folder; nothing needs to be built before. A
+ * run of the web figures alone leaves the Android bundles out.
  */
-export function buildAll(print: Print): Builds {
+export function buildAll(print: Print, { android: withAndroid = true } = {}): Builds {
   const app = path.join(ARTIFACTS, "app-web");
   const android = path.join(ARTIFACTS, "app-android");
   const androidJs = path.join(ARTIFACTS, "app-android-js");
@@ -111,11 +112,13 @@ export function buildAll(print: Print): Builds {
     step("the empty app", () => writeEmptyApp(emptyRoot, ROOT));
     step("the web export", () => exportApp(ROOT, "web", app));
     step("the empty app's web export", () => exportApp(emptyRoot, "web", empty));
-    step("the Android bundle", () => exportApp(ROOT, "android", android));
-    step("the empty app's Android bundle", () => exportApp(emptyRoot, "android", emptyAndroid));
-    step("the Android bundle as JS", () =>
-      exportApp(ROOT, "android", androidJs, ["--no-bytecode", "--source-maps"]),
-    );
+    if (withAndroid) {
+      step("the Android bundle", () => exportApp(ROOT, "android", android));
+      step("the empty app's Android bundle", () => exportApp(emptyRoot, "android", emptyAndroid));
+      step("the Android bundle as JS", () =>
+        exportApp(ROOT, "android", androidJs, ["--no-bytecode", "--source-maps"]),
+      );
+    }
   }
   return {
     app,

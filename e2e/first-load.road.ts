@@ -50,8 +50,16 @@ export default async function road(t: RoadContext): Promise<void> {
     "accountPages",
   ]);
   assert.deepEqual(new Set(fetches.map((f) => f.road)), new Set(ROADS), "each road once");
+  const sdkFetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .some((e) => new URL(e.name).pathname.includes("/firebaseSdk-")),
+    );
+  assert.equal(await sdkFetched(), false, "a visitor has no hosted sign-in SDK before the form");
 
   await logIn(t, "demo.customer@korvani.app", "Demo@1234");
   await page.locator('[data-testid^="order_list.item."]').first().waitFor();
   assert.equal((await roadFetches(t)).length, ROADS.length, "the home needs nothing more");
+  assert.equal(await sdkFetched(), true, "the sign-in fetched it");
 }

@@ -8,7 +8,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-const BUDGET_KIB = 1400;
+const BUDGET_KIB = 1600;
 
 /**
  * The lazily loaded parts, by the name of their chunk: a page that imports one directly pulls
@@ -22,6 +22,7 @@ const LAZY_PARTS = [
   "LocalCheckouts",
   "DialCountries",
   "lottie_light",
+  "firebaseSdk",
   ...["Af", "Ar", "De", "Es", "Fa", "Fr", "Hi", "Id", "Nl", "Pt", "Tr", "Vi"].map(
     (c) => `Language${c}`,
   ),

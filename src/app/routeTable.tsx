@@ -26,12 +26,15 @@ function homeRoad(app: AppContainer): Road {
   return type === CLIENT || !type ? "customer" : "courier";
 }
 
-/** Runs `work` once the page on screen has had its frames: when the browser is idle. */
+/**
+ * Runs `work` once the page on screen has had its frames: when the browser is idle after two of
+ * them, so the page just routed to is drawn first even on a busy device.
+ */
 function whenIdle(work: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => unknown })
     .requestIdleCallback;
-  if (idle) idle(work);
-  else setTimeout(work, 500);
+  const later = () => (idle ? idle(work) : setTimeout(work, 500));
+  requestAnimationFrame(() => requestAnimationFrame(later));
 }
 
 /**

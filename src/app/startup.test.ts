@@ -108,6 +108,19 @@ test("start-up waits for a saved table that is still being fetched", async () =>
   }
 });
 
+test.each([
+  ["a visitor without a session", {}, 0],
+  ["a logged-in user", { [PreferenceKey.IS_LOGIN]: true }, 1],
+  ["a session still being verified", { [PreferenceKey.UID]: "hosted-uid" }, 1],
+])("%s restores the hosted sign-in %i times", async (_n, stored, restores) => {
+  const t = installFakeSeams();
+  for (const [key, value] of Object.entries(stored)) t.backend.seed(key, value);
+  const restore = jest.spyOn(t.app.hosted.auth, "restore");
+  await startup(t.app);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(restore).toHaveBeenCalledTimes(restores);
+});
+
 describe("the store", () => {
   test("setLogin stores IS_LOGIN unless restoring", async () => {
     const { prefs } = installFakeSeams();

@@ -21,11 +21,13 @@ function runDetached(step: () => Promise<void> | void): void {
  */
 export async function startup(app: AppContainer): Promise<void> {
   const { prefs: p, store, hosted } = app;
+  await p.load();
+  // The hosted SDK is heavy: a visitor without a session fetches it on the first sign-in only.
+  const hasSession = p.getBool(PreferenceKey.IS_LOGIN) || store.session.uid.trim() !== "";
   runDetached(async () => {
-    await hosted.auth.restore();
+    if (hasSession) await hosted.auth.restore();
     installCrashHook(hosted.crash);
   });
-  await p.load();
 
   void store.setLogin(p.getBool(PreferenceKey.IS_LOGIN), { isInitializing: true });
   void store.setUserEmail(store.session.email);

@@ -136,6 +136,9 @@ function hostedFakes(): { fakes: HostedFakes; platforms: () => HostedPlatforms }
     get currentUser() {
       return current;
     },
+    async restore() {
+      return current;
+    },
     async signInWithEmailAndPassword(email: string) {
       fakes.emailSignIns.push(email);
       current = hostedUser(email);

@@ -116,6 +116,17 @@ describe("the two boxes are checked only when Sign In is tapped", () => {
   });
 });
 
+test.each(["login.email", "login.password"])(
+  "focusing %s fetches the hosted sign-in before the tap",
+  async (box) => {
+    await openLogin(backend({}));
+    const restore = jest.spyOn(testApp().hosted.auth, "restore");
+    fireEvent(screen.getByTestId(box), "focus");
+    await settle();
+    expect(restore).toHaveBeenCalledTimes(1);
+  },
+);
+
 describe("the login chain routes by the account it gets back", () => {
   test.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
     [

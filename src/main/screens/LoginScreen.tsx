@@ -82,6 +82,10 @@ export const LoginScreen = observer(function LoginScreen() {
     }
   }, [app, prefs, store]);
 
+  // A visitor starts without the hosted sign-in SDK; it comes while they fill the form, so the
+  // tap on Sign In waits for no download.
+  const fetchSignIn = () => void app.hosted.auth.restore().catch(() => undefined);
+
   function onRememberMe(): void {
     const next = !isRememberMe;
     setRememberMe(next);
@@ -199,6 +203,7 @@ export const LoginScreen = observer(function LoginScreen() {
         onChangeText={setEmail}
         autoComplete="email"
         {...focusNext(passwordRef)}
+        onFocus={fetchSignIn}
         errorText={errors.email}
         testID="login.email"
       />
@@ -210,6 +215,7 @@ export const LoginScreen = observer(function LoginScreen() {
         autoComplete="current-password"
         returnKeyType="done"
         onSubmitEditing={() => void loginApiCall()}
+        onFocus={fetchSignIn}
         errorText={errors.password}
         testID="login.password"
       />
