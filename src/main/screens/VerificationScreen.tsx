@@ -19,11 +19,10 @@ export function maskedNumber(number: string): string {
 }
 
 /**
- * A refused phone code: loading off, the toast, and the page or dialog that asked closed when
+ * A refused phone code: the toast, and the page or dialog that asked closed when
  * there is something beneath it to return to.
  */
 export function otpSignInFailed({ store, toast, navigator }: AppContainer): void {
-  void store.setLoading(false);
   toast(store.language.invalidVerificationCode);
   closeAfterFailure(navigator);
 }
