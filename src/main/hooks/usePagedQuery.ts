@@ -211,10 +211,20 @@ export function usePagedQuery<T, R extends PageReply<T> = PageReply<T>>(
   }, [reload]);
 
   const canAskNext = pages !== undefined && hasNextPage && !isFetching;
+  // The end reached while a reload is under way is kept: at the end of the list, the scroll
+  // sends nothing more once that reload is over.
+  const nextWanted = useRef(false);
   const loadNextPage = useCallback(async () => {
-    if (!canAskNext) return;
+    if (!canAskNext) {
+      if (pages !== undefined && hasNextPage && !isFetchingNextPage) nextWanted.current = true;
+      return;
+    }
+    nextWanted.current = false;
     await fetchNextPage({ cancelRefetch: false });
-  }, [canAskNext, fetchNextPage]);
+  }, [canAskNext, fetchNextPage, hasNextPage, isFetchingNextPage, pages]);
+  useEffect(() => {
+    if (nextWanted.current && canAskNext) void loadNextPage();
+  }, [canAskNext, loadNextPage]);
 
   const onEndReached = useCallback(() => {
     if (scrolled.current) void loadNextPage();
