@@ -26,7 +26,7 @@ const LAZY_PARTS = [
   ...["Af", "Ar", "De", "Es", "Fa", "Fr", "Hi", "Id", "Nl", "Pt", "Tr", "Vi"].map(
     (c) => `Language${c}`,
   ),
-  ...["firstPages", "accountPages", "customerPages", "courierPages", "orderPages"],
+  ...["accountPages", "customerPages", "courierPages", "orderPages"],
 ];
 
 const root = path.resolve(process.argv[2] ?? "dist");

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
-import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 import { useApp } from "../AppContext";
 
 import { CommonScaffoldComponent, ignoreResult } from "../components/CommonScaffoldComponent";
@@ -35,14 +34,10 @@ import {
   defaultRadius,
 } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
-import { z } from "zod";
-import { emailText, formMessages, passwordText } from "../forms/formSchema";
 import { showUserTypeDialog } from "./UserTypeDialog";
 import type { Role } from "../../shared/roles";
 
 type Box = "email" | "password";
-
-const loginSchema = z.object({ email: emailText, password: passwordText });
 
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -111,7 +106,14 @@ export const LoginScreen = observer(function LoginScreen() {
   }
 
   async function loginApiCall(): Promise<void> {
-    const found = formMessages<Box>(loginSchema, { email, password }, language);
+    let found: Partial<Record<Box, string>>;
+    try {
+      const { loginMessages } = await import("./loginForm");
+      found = loginMessages({ email, password }, language);
+    } catch (e) {
+      toast(errorText(e, language));
+      return;
+    }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
@@ -277,7 +279,7 @@ export const LoginScreen = observer(function LoginScreen() {
         testID="login.google"
       >
         {googleIcon ? (
-          <Image source={googleIcon} style={styles.googleIcon} contentFit="contain" />
+          <Image source={googleIcon} style={styles.googleIcon} resizeMode="contain" />
         ) : (
           <MaterialCommunityIcons name="google" size={30} color={colorPrimary} />
         )}
