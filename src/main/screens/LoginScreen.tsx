@@ -32,6 +32,7 @@ import {
   LOGIN_TYPE_GOOGLE,
   PreferenceKey,
   defaultRadius,
+  errorSomethingWentWrong,
 } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { showUserTypeDialog } from "./UserTypeDialog";
@@ -110,8 +111,9 @@ export const LoginScreen = observer(function LoginScreen() {
     try {
       const { loginMessages } = await import("./loginForm");
       found = loginMessages({ email, password }, language);
-    } catch (e) {
-      toast(errorText(e, language));
+    } catch {
+      // The check's chunk did not arrive: nothing was sent, and the next tap fetches it again.
+      toast(errorSomethingWentWrong);
       return;
     }
     setErrors(found);
