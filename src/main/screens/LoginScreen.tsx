@@ -78,9 +78,12 @@ export const LoginScreen = observer(function LoginScreen() {
     }
   }, [app, prefs, store]);
 
-  // A visitor starts without the hosted sign-in SDK; it comes while they fill the form, so the
-  // tap on Sign In waits for no download.
-  const fetchSignIn = () => void app.hosted.auth.restore().catch(() => undefined);
+  // A visitor starts without the hosted sign-in SDK and the form's check; they come while the
+  // form is filled, so the tap on Sign In waits for no download.
+  const fetchSignIn = () => {
+    void app.hosted.auth.restore().catch(() => undefined);
+    void import("./loginForm").catch(() => undefined);
+  };
 
   function onRememberMe(): void {
     const next = !isRememberMe;
