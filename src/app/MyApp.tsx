@@ -81,7 +81,19 @@ export const MyApp = observer(function MyApp({ app }: { app: AppContainer }) {
 
   // Android keeps its own back; only the browser has addresses to move between.
   const addresses = useMemo(() => (Platform.OS === "web" ? webAddresses(app) : undefined), [app]);
-  useEffect(() => addresses?.listen(), [addresses]);
+  // The session is a server part: its logouts are followed from when the parts are there.
+  useEffect(() => {
+    if (!addresses) return;
+    let stop: (() => void) | undefined;
+    let alive = true;
+    void app.serverPartsArrived().then(() => {
+      if (alive) stop = addresses.listen();
+    });
+    return () => {
+      alive = false;
+      stop?.();
+    };
+  }, [app, addresses]);
   const onStateChange = useMemo(
     () => () => {
       navigator.settleRemovedPages();

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import type { HostedPlatforms, HostedPlatformsContext } from "./createApp";
+import type { HostedPlatforms, HostedPlatformsContext } from "./appDeps";
 import type { AppConfig } from "../main/Config";
 import { LocalGoogleSignIn } from "../platform/auth/GoogleSignIn";
 import type { HostedAuth } from "../platform/auth/HostedAuth";

@@ -95,6 +95,7 @@ function addressesOver(stack: string[], stored: Record<string, string> = {}) {
         return () => undefined;
       },
     },
+    loadServerParts: async () => undefined,
     navigator: {
       home: () => (app.store.isLoggedIn ? "DashboardScreen" : null),
       routeNames: () => stack.map((key) => key.split("#")[0]),

@@ -159,14 +159,14 @@ export function createLinking(guards: LinkingGuards): LinkingOptions<RootStackPa
  * keeps the pages of an ended session out of reach of the browser's Back and Forward.
  */
 export function webAddresses(
-  app: Pick<AppContainer, "store" | "prefs" | "navigator" | "session">,
+  app: Pick<AppContainer, "store" | "prefs" | "navigator" | "session" | "loadServerParts">,
 ): {
   linking: LinkingOptions<RootStackParamList>;
   onStateChange(): void;
-  /** Follows the session's logouts until the returned function is called. */
+  /** Follows the session's logouts until the returned function is called (a server part). */
   listen(): () => void;
 } {
-  const { navigator, store, prefs, session } = app;
+  const { navigator, store, prefs } = app;
   let wanted: Leaf | undefined;
   // The browser's history keeps the stacks it went through; those of a session that has ended
   // must not come back with Back or Forward.
@@ -186,8 +186,9 @@ export function webAddresses(
       // What is left of a login the backend no longer takes ends as the splash would end it,
       // after the stack has taken the login page.
       if (store.isLoggedIn) {
-        void Promise.resolve()
-          .then(() => session.logout({ isDeleteAccount: true }))
+        void app
+          .loadServerParts()
+          .then(() => app.session.logout({ isDeleteAccount: true }))
           .catch((e: unknown) => console.warn("Ending the old session failed:", errorText(e)));
       }
     },
@@ -210,7 +211,7 @@ export function webAddresses(
     if (page.name !== home) navigator.ref.dispatch(StackActions.push(page.name, page.params));
   };
   const listen = () =>
-    session.onLogout(() => {
+    app.session.onLogout(() => {
       for (const key of liveKeys) endedKeys.add(key);
       liveKeys.clear();
     });

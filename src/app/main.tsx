@@ -3,7 +3,6 @@ import { registerRootComponent } from "expo";
 import { useEffect, useState } from "react";
 
 import { createApp } from "./createApp";
-import { hostedPlatforms } from "./hostedPlatforms";
 import { MyApp } from "./MyApp";
 import { loadRoad } from "./PageChunks";
 import { startup } from "./startup";
@@ -35,7 +34,6 @@ function createDeviceApp(): AppContainer {
     // comes with the pages that offer a Google login.
     googleAccountPicker: (accounts) =>
       loadRoad("account").then((pages) => pages.chooseGoogleAccount(accounts)),
-    hosted: hostedPlatforms,
   });
 }
 

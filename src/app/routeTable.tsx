@@ -18,9 +18,16 @@ type PageOf<R extends Road> = {
   [K in keyof Roads[R]]: Roads[R][K] extends ComponentType ? K : never;
 }[keyof Roads[R]];
 
-/** A page of a road's chunk: fetched, with the rest of its road, when it is first shown. */
+/**
+ * A page of a road's chunk: fetched, with the rest of its road and the server parts it talks
+ * through, when it is first shown.
+ */
 function fromRoad<R extends Road>(road: R, name: PageOf<R>): ComponentType {
-  return lazyPage(() => loadRoad(road).then((pages) => pages[name] as ComponentType));
+  return lazyPage((app) =>
+    Promise.all([loadRoad(road), app.loadServerParts()]).then(
+      ([pages]) => pages[name] as ComponentType,
+    ),
+  );
 }
 
 /** The road of the home page of the user type last seen here; a customer's when none was. */
@@ -53,7 +60,10 @@ function fetchTheRest(app: AppContainer): void {
   const roads: Road[] = app.store.isLoggedIn
     ? [own, "order", "account", other]
     : [own, "account", other, "order"];
-  whenIdle(() => void prefetchRoads(roads));
+  whenIdle(() => {
+    void app.loadServerParts().catch(() => undefined);
+    void prefetchRoads(roads);
+  });
 }
 
 /**
@@ -66,7 +76,10 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
   // The splash's wait covers the fonts (which never fail, see Fonts) and a returning user's home
   // road.
   SplashScreen: splashScreen((app) => {
-    if (app.store.isLoggedIn) void loadRoad(homeRoad(app)).catch(() => undefined);
+    if (app.store.isLoggedIn) {
+      void loadRoad(homeRoad(app)).catch(() => undefined);
+      void app.loadServerParts().catch(() => undefined);
+    }
     return loadAppFonts().then(() => async (current: AppContainer) => {
       await routeFromSplash(current);
       fetchTheRest(current);

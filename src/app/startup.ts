@@ -3,7 +3,6 @@ import { Appearance } from "react-native";
 import type { AppContainer } from "../main/AppContext";
 import { FilterAttributeModel, isFilterSet } from "../main/models/FilterModels";
 import { installCrashHook } from "../main/services/CrashHook";
-import { oneSignalSettings } from "../main/services/HostedCommon";
 import { PreferenceKey, appThemeMode } from "../main/utils/Constants";
 
 /** Start-up work that runs beside the restore; its failure is logged and goes no further. */
@@ -20,13 +19,17 @@ function runDetached(step: () => Promise<void> | void): void {
  * before the first page is drawn.
  */
 export async function startup(app: AppContainer): Promise<void> {
-  const { prefs: p, store, hosted } = app;
+  const { prefs: p, store } = app;
   await p.load();
-  // The hosted SDK is heavy: a visitor without a session fetches it on the first sign-in only.
+  // The hosted SDK is heavy: a visitor without a session fetches it on the first sign-in only,
+  // and the server parts once the first page is up.
   const hasSession = p.getBool(PreferenceKey.IS_LOGIN) || store.session.uid.trim() !== "";
   runDetached(async () => {
-    if (hasSession) await hosted.auth.restore();
-    installCrashHook(hosted.crash);
+    if (hasSession) {
+      await app.loadServerParts();
+      await app.hosted.auth.restore();
+    } else await app.serverPartsArrived();
+    installCrashHook(app.hosted.crash);
   });
 
   void store.setLogin(p.getBool(PreferenceKey.IS_LOGIN), { isInitializing: true });
@@ -53,6 +56,10 @@ export async function startup(app: AppContainer): Promise<void> {
     void store.setDarkMode(Appearance.getColorScheme() === "dark");
   }
 
-  runDetached(() => oneSignalSettings(app));
+  runDetached(async () => {
+    await app.serverPartsArrived();
+    const { oneSignalSettings } = await import("../main/services/HostedCommon");
+    await oneSignalSettings(app);
+  });
   await languageLoaded;
 }

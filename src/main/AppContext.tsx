@@ -1,5 +1,5 @@
 import type { PaymentCheckouts } from "../platform/payments/Checkouts";
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { AppConfig } from "./Config";
@@ -102,6 +102,14 @@ export interface AppContainer {
   /** The signature pads of the pick-up and delivery confirmation. */
   signatures: SignatureLayer;
   offlineWatch: OfflineWatchControl;
+  /**
+   * Brings the server parts (`http`, `session`, `api`, `queries`, `hosted`, `checkouts`,
+   * `positionFeed`, `maps`): at once where they came with the app, on the web by fetching their
+   * chunk the first time. Whatever may run before a page of a road awaits it first.
+   */
+  loadServerParts(): Promise<void>;
+  /** Resolves once the server parts are there, without fetching them: for work that can wait. */
+  serverPartsArrived(): Promise<void>;
   /** Ends what the app started (listeners, timers); for tests and a torn-down root. */
   dispose(): void;
 }
@@ -109,11 +117,7 @@ export interface AppContainer {
 const AppContext = createContext<AppContainer | null>(null);
 
 export function AppProvider({ app, children }: { app: AppContainer; children: ReactNode }) {
-  return (
-    <AppContext.Provider value={app}>
-      <QueryClientProvider client={app.queries}>{children}</QueryClientProvider>
-    </AppContext.Provider>
-  );
+  return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
 }
 
 /** The app's container; pages read the store, texts, theme, endpoints and navigator from it. */

@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react-native";
 
-import type { HostedPlatforms } from "../app/createApp";
+import type { HostedPlatforms } from "../app/appDeps";
 import type { AppContainer } from "../main/AppContext";
 import { closeAllDialogs } from "../main/utils/DialogHost";
 import type { GoogleSignIn } from "../platform/auth/GoogleSignIn";

@@ -1,5 +1,6 @@
 import { FakeCheckouts } from "../platform/payments/FakeCheckouts";
-import { createApp, type AppDeps, type HostedPlatforms } from "../app/createApp";
+import type { AppDeps, HostedPlatforms, HostedPlatformsContext } from "../app/appDeps";
+import { createApp } from "../app/createApp";
 import type { AppContainer } from "../main/AppContext";
 import { readConfig, type AppConfig } from "../main/Config";
 import type { DeviceActions } from "../main/utils/DeviceActions";
@@ -71,7 +72,7 @@ export interface TestAppOptions {
   now?: () => Date;
   device?: Partial<DeviceActions>;
   /** In-memory hosted engines (the default), or the app's own implementations over `transport`. */
-  hosted?: MemoryHostedOptions | ((context: Parameters<AppDeps["hosted"]>[0]) => HostedPlatforms);
+  hosted?: MemoryHostedOptions | ((context: HostedPlatformsContext) => HostedPlatforms);
   /** Replaces any seam outright. */
   overrides?: Partial<AppDeps>;
   /** What the cache already holds, as the page that opens the tested one would have left it. */

@@ -4,7 +4,7 @@
  */
 import crypto from "node:crypto";
 
-import type { HostedPlatforms } from "../app/createApp";
+import type { HostedPlatforms } from "../app/appDeps";
 import type { AppContainer } from "../main/AppContext";
 import {
   AuthEngine,

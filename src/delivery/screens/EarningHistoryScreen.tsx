@@ -24,11 +24,10 @@ const NO_ROWS: readonly EarningData[] = [];
 /** The delivery person's earning totals and the paged earnings, one row per paid order. */
 export const EarningHistoryScreen = observer(function EarningHistoryScreen() {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
-  const { store, api } = useApp();
+  const { store, api, queries } = useApp();
   const language = store.language;
   const tokens = store.theme;
   const border = store.isDarkMode ? colorPrimary : withOpacity(colorPrimary, 0.5);
-
 
   const list = useEarningList<EarningData, PageReply<EarningData>>({
     load: async (page) => {
@@ -46,13 +45,16 @@ export const EarningHistoryScreen = observer(function EarningHistoryScreen() {
     },
   });
 
-  const profile = useQuery({
-    queryKey: walletKeys.earningTotals(),
-    queryFn: () => api.account.getUserProfile(),
-    refetchOnMount: "always",
-    // The list's page holds the overlay; the totals fill in behind it.
-    meta: { overlay: false },
-  }).data;
+  const profile = useQuery(
+    {
+      queryKey: walletKeys.earningTotals(),
+      queryFn: () => api.account.getUserProfile(),
+      refetchOnMount: "always",
+      // The list's page holds the overlay; the totals fill in behind it.
+      meta: { overlay: false },
+    },
+    queries,
+  ).data;
   const earningDetail: EarningDetail = (profile?.earningList && profile.earningDetail) || NO_TOTALS;
   // The profile's first rows stand in only until a page of the list itself has been shown.
   const rows = list.page > 0 ? list.items : (profile?.earningList?.data ?? NO_ROWS);

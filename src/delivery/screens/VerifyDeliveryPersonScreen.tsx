@@ -65,6 +65,7 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
 
   const required = useQuery(
     requiredDocumentsQuery(api, (e) => stopLoadingAndToast(app, e)),
+    app.queries,
   );
   const delivered = useQuery(
     deliveredDocumentsQuery(api, (e) => {
@@ -72,6 +73,7 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
       console.warn("Document list failed:", text);
       toast(text);
     }),
+    app.queries,
   );
   const documentList = required.data ?? NO_TYPES;
   const deliveryDocumentList = delivered.data ?? NO_UPLOADS;

@@ -65,10 +65,10 @@ const NO_MESSAGES: LiveMessagesState = {
 export const ChatScreen = observer(function ChatScreen() {
   const { boldTextStyle, primaryTextStyle, secondaryTextStyle } = useTextStyles();
   const { userId = 0 } = useRouteParams<"ChatScreen">();
-  const { store, prefs, clock, hosted, toast, api } = useApp();
+  const { store, prefs, clock, hosted, toast, api, queries } = useApp();
   const language = store.language;
   // Handed on by the opener; asked for once when the chat is opened from its address alone.
-  const other: UserData = useQuery(userQuery(api, userId)).data ?? NOBODY;
+  const other: UserData = useQuery(userQuery(api, userId), queries).data ?? NOBODY;
   const otherUid = other.uid ?? "";
   const ownUid = store.session.uid;
   const canChat = ownUid !== "" && otherUid !== "";

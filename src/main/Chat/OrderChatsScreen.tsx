@@ -71,18 +71,21 @@ export const OrderChatsScreen = observer(function OrderChatsScreen() {
   const opening = useRef(false);
   const courier = isCourier(app);
   // Asked for on each opening; leaving drops the request and the overlay with it.
-  const chats = useQuery({
-    queryKey: orderKeys.chats(courier),
-    queryFn: droppedOnLeave(async () => {
-      try {
-        return await loadChatOrders(app);
-      } catch (e) {
-        stopLoadingAndToast(app, e);
-        throw e;
-      }
-    }),
-    refetchOnMount: "always",
-  });
+  const chats = useQuery(
+    {
+      queryKey: orderKeys.chats(courier),
+      queryFn: droppedOnLeave(async () => {
+        try {
+          return await loadChatOrders(app);
+        } catch (e) {
+          stopLoadingAndToast(app, e);
+          throw e;
+        }
+      }),
+      refetchOnMount: "always",
+    },
+    app.queries,
+  );
   const orders: readonly OrderData[] | null = chats.isError ? [] : (chats.data ?? null);
 
   const openChat = async (order: OrderData) => {

@@ -1,10 +1,11 @@
-import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import type { PaginationModel } from "../models/BaseModels";
-import { createQueryClient, watchRequests } from "../network/queries/queryClient";
+import { AppProvider } from "../AppContext";
+import { watchRequests } from "../network/queries/queryClient";
+import { createTestApp } from "../../testing/createTestApp";
 import { deferred, type Deferred } from "../../testing/deferred";
 import { isNearEnd, usePagedQuery, type PageReply, type PagedQueryOptions } from "./usePagedQuery";
 
@@ -48,11 +49,11 @@ function scrollEvent(y: number, height = 500, content = 1000) {
 function setup(extra: Partial<PagedQueryOptions<string, Reply>> = {}) {
   const backend = fakeBackend();
   const onError = jest.fn();
-  const client = createQueryClient({ gcTime: Infinity });
+  const { app } = createTestApp();
   // The app's loading flag follows the cache's requests.
-  watchRequests(client, backend.setLoading);
+  watchRequests(app.queries, backend.setLoading);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <AppProvider app={app}>{children}</AppProvider>
   );
   const hook = renderHook(
     () =>

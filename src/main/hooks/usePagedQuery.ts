@@ -1,10 +1,10 @@
 import {
   useInfiniteQuery,
-  useQueryClient,
   type InfiniteData,
   type QueryClient,
   type QueryKey,
 } from "@tanstack/react-query";
+import { useApp } from "../AppContext";
 import {
   useCallback,
   useEffect,
@@ -109,7 +109,7 @@ export function usePagedQuery<T, R extends PageReply<T> = PageReply<T>>(
   useLayoutEffect(() => {
     latest.current = options;
   });
-  const client = useQueryClient();
+  const client = useApp().queries;
   const { queryKey } = options;
   const keyHash = JSON.stringify(queryKey);
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -154,7 +154,7 @@ export function usePagedQuery<T, R extends PageReply<T> = PageReply<T>>(
     InfiniteData<CachedPage<R>, number>,
     QueryKey,
     number
-  >({ ...queryOptions, enabled: started, refetchOnMount: false });
+  >({ ...queryOptions, enabled: started, refetchOnMount: false }, client);
   const {
     data,
     dataUpdatedAt,

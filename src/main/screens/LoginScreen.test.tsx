@@ -108,7 +108,7 @@ describe("the two boxes are checked only when Sign In is tapped", () => {
 
   test("a form check that cannot be fetched says so and sends nothing", async () => {
     const { sent, toasts } = await openLogin(backend(loginReply(userJson())));
-    jest.doMock("./loginForm", () => {
+    jest.doMock("./loginChain", () => {
       throw new Error("Loading chunk failed");
     });
     try {
@@ -116,7 +116,7 @@ describe("the two boxes are checked only when Sign In is tapped", () => {
       fireEvent.press(screen.getByTestId("login.submit"));
       await settle();
     } finally {
-      jest.dontMock("./loginForm");
+      jest.dontMock("./loginChain");
     }
     expect(toasts).toEqual(["Something Went Wrong"]);
     expect(sent).toHaveLength(0);

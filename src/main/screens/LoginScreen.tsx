@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 import { useApp } from "../AppContext";
 
-import { CommonScaffoldComponent, ignoreResult } from "../components/CommonScaffoldComponent";
-import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
+import { CommonScaffoldComponent } from "../components/CommonScaffoldComponent";
 import {
   EmailField,
   FieldLabel,
@@ -16,20 +15,13 @@ import {
 } from "../components/FormPieces";
 import { PasswordField } from "../components/PasswordField";
 import { isEmptyText } from "../models/RecordMapping";
-import type { LoginRequest } from "../models/RequestModels";
-import type { LoginResponse } from "../models/UserModels";
 import { errorText } from "../network/AppError";
 import { useSubmit } from "../hooks/useSubmit";
-import { AuthServices, openCityPage } from "../services/AuthServices";
-import { signInHosted } from "../services/HostedAccount";
-import { loadSessionCountry } from "../services/SessionPlaces";
-import { saveOneSignalPlayerId } from "../services/HostedCommon";
 import { assetSource } from "../utils/Assets";
 import { borderColor, colorPrimary } from "../utils/Colors";
 import {
   CLIENT,
   DELIVERY_MAN,
-  LOGIN_TYPE_GOOGLE,
   PreferenceKey,
   defaultRadius,
   errorSomethingWentWrong,
@@ -40,13 +32,15 @@ import type { Role } from "../../shared/roles";
 
 type Box = "email" | "password";
 
+type LoginChain = typeof import("./loginChain");
+const loadChain = (): Promise<LoginChain> => import("./loginChain");
+
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
   const { boldTextStyle, primaryTextStyle } = useTextStyles();
   const app = useApp();
-  const { store, prefs, api, navigator, toast, session } = app;
+  const { store, prefs, navigator, toast } = app;
   const language = store.language;
-  const authServices = useMemo(() => new AuthServices(app), [app]);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [isRememberMe, setRememberMe] = useState(false);
@@ -56,7 +50,10 @@ export const LoginScreen = observer(function LoginScreen() {
   const passwordRef = useRef<TextInput>(null);
   // Set while a sign-in is on its way, so a second tap cannot send it twice.
   const { run, busy } = useSubmit({
-    queries: app.queries,
+    // Read when a sign-in starts: on the web the cache comes with the server parts.
+    get queries() {
+      return app.queries;
+    },
     toast,
     errorText: (e) => errorText(e, store.language),
   });
@@ -64,11 +61,14 @@ export const LoginScreen = observer(function LoginScreen() {
   useEffect(() => {
     const p = prefs;
     if (isEmptyText(store.session.playerId)) {
-      try {
-        saveOneSignalPlayerId(app);
-      } catch {
-        // Without the push device the login goes on with an empty player id.
-      }
+      // The push device is a server part: asked once the parts are there.
+      void app
+        .serverPartsArrived()
+        .then(loadChain)
+        .then(
+          (chain) => chain.askPlayerId(app),
+          () => undefined,
+        );
     }
     const remembered = p.getBool(PreferenceKey.REMEMBER_ME);
     setRememberMe(remembered);
@@ -81,8 +81,11 @@ export const LoginScreen = observer(function LoginScreen() {
   // A visitor starts without the hosted sign-in SDK and the form's check; they come while the
   // form is filled, so the tap on Sign In waits for no download.
   const fetchSignIn = () => {
-    void app.hosted.auth.restore().catch(() => undefined);
-    void import("./loginForm").catch(() => undefined);
+    void app
+      .loadServerParts()
+      .then(() => app.hosted.auth.restore())
+      .catch(() => undefined);
+    void loadChain().catch(() => undefined);
   };
 
   function onRememberMe(): void {
@@ -92,30 +95,14 @@ export const LoginScreen = observer(function LoginScreen() {
     if (!next) void prefs.removeKey(PreferenceKey.REMEMBER_ME);
   }
 
-  async function routeAfterLogin(reply: LoginResponse): Promise<void> {
-    const user = reply.data ?? {};
-    if (reply.isEmailVerification === "1" && isEmptyText(user.emailVerifiedAt)) {
-      navigator.replaceAll("EmailVerificationScreen", {
-        isSendCodeFirst: true,
-        isDeliveryManSignUp: false,
-      });
-    } else if (isEmptyText(user.otpVerifyAt)) {
-      navigator.replaceAll("VerificationScreen");
-    } else if (user.countryId != null && user.cityId != null) {
-      await loadSessionCountry(app, user.countryId);
-      await openCityPage(app, user.cityId);
-    } else {
-      navigator.replaceAll("UserCitySelectScreen", { isBack: false });
-    }
-  }
-
   async function loginApiCall(): Promise<void> {
     let found: Partial<Record<Box, string>>;
+    let chain: LoginChain;
     try {
-      const { loginMessages } = await import("./loginForm");
-      found = loginMessages({ email, password }, language);
+      [chain] = await Promise.all([loadChain(), app.loadServerParts()]);
+      found = chain.loginMessages({ email, password }, language);
     } catch {
-      // The check's chunk did not arrive: nothing was sent, and the next tap fetches it again.
+      // A chunk did not arrive: nothing was sent, and the next tap fetches it again.
       toast(errorSomethingWentWrong);
       return;
     }
@@ -127,66 +114,22 @@ export const LoginScreen = observer(function LoginScreen() {
       return;
     }
 
-    // The flow raises and clears the loading flag itself, and toasts only a failed login.
-    await run(
-      async () => {
-        void store.setLoading(true);
-        const p = prefs;
-        const request: LoginRequest = {
-          email,
-          password,
-          playerId: store.session.playerId,
-        };
-        if (isRememberMe) {
-          await p.setValue(PreferenceKey.REMEMBER_ME, true);
-          await store.session.write({ email });
-          await p.setValue(PreferenceKey.USER_PASSWORD, password);
-        }
-        let reply: LoginResponse;
-        try {
-          // The hosted sign-in below looks the chat user up.
-          reply = await session.login(request, { lookUpChatUser: false });
-        } catch (e) {
-          stopLoadingAndToast(app, e);
-          return;
-        }
-        await signInHosted(app, email, password);
-        void store.setLoading(false);
-
-        if (store.session.role === undefined) {
-          try {
-            await session.logout({ isFromLogin: true });
-          } catch {
-            // Never leave an account of another kind signed in here, even when the backend
-            // could not be told.
-            await session.logout({ isDeleteAccount: true, isFromLogin: true });
-          }
-          return;
-        }
-        if (store.session.status !== 1) {
-          toast(language.userNotApproveMsg);
-          await session.logout({ isDeleteAccount: true });
-          return;
-        }
-        api.account
-          .updateUserStatus({
-            id: store.session.userId,
-            uid: store.session.uid,
-          })
-          .then(ignoreResult, () => undefined);
-        await routeAfterLogin(reply);
-      },
-      { loading: false, toastFailure: false },
-    );
+    await run(() => chain.logInWithPassword(app, { email, password, isRememberMe }), {
+      loading: false,
+      toastFailure: false,
+    });
   }
 
   async function googleSignIn(): Promise<void> {
     Keyboard.dismiss();
-    await run(async () => {
-      await authServices.signInWithGoogle(selectedUserType.current);
-      await prefs.setValue(PreferenceKey.USER_PASSWORD, password);
-      await store.session.write({ loginType: LOGIN_TYPE_GOOGLE });
-    });
+    let chain: LoginChain;
+    try {
+      [chain] = await Promise.all([loadChain(), app.loadServerParts()]);
+    } catch {
+      toast(errorSomethingWentWrong);
+      return;
+    }
+    await run(() => chain.logInWithGoogle(app, selectedUserType.current, password));
   }
 
   function socialDialog(onContinue: () => void): void {

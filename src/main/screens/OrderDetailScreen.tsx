@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useEffect, type ReactNode } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -14,11 +14,7 @@ import { OrderSummeryWidget } from "../components/OrderSummeryWidget";
 import { useSubmit } from "../hooks/useSubmit";
 import { openInvoice } from "../invoice/openInvoice";
 import type { BaseLanguage } from "../language/BaseLanguage";
-import {
-  Payment,
-  type OrderData,
-  type PickupPoint,
-} from "../models/OrderModels";
+import { Payment, type OrderData, type PickupPoint } from "../models/OrderModels";
 import type { UserData } from "../models/UserModels";
 import { errorText } from "../network/AppError";
 import { seedUser, userQuery } from "../network/queries/account";
@@ -82,7 +78,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
   const language = store.language;
   const tokens = store.theme;
   const { orderId = 0 } = useRouteParams<"OrderDetailScreen">();
-  const queries = useQueryClient();
+  const { queries } = app;
   const detail = useOrderDetail(api, orderId, {
     fresh: true,
     onError: (error) => toast(errorText(error), "error"),
@@ -101,7 +97,10 @@ export const OrderDetailScreen = observer(function OrderDetailScreen() {
       : loaded.order.clientId
     : undefined;
   // Asked for again with every reply of the order; read from the cache in between.
-  const counterpart = useQuery({ ...userQuery(api, counterpartId ?? 0), enabled: false }).data;
+  const counterpart = useQuery(
+    { ...userQuery(api, counterpartId ?? 0), enabled: false },
+    queries,
+  ).data;
   const detailAt = loaded ? detail.dataUpdatedAt : 0;
   useEffect(() => {
     if (!detailAt || counterpartId === undefined) return;

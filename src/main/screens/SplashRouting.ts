@@ -62,12 +62,15 @@ async function routeByUser(app: AppContainer, user: UserData): Promise<void> {
  * while the splash is shown, so the user is neither stuck nor logged out by a bad connection.
  */
 async function refreshAndRoute(app: AppContainer, userId: number, wait: Wait): Promise<void> {
-  const { store, session, toast } = app;
+  const { store, toast } = app;
   let retryMs = FIRST_RETRY_MS;
   for (;;) {
     let user: UserData;
     try {
       // A refused token is renewed by the client's silent re-login and the request sent again.
+      await app.loadServerParts().catch(() => {
+        throw new Error(errorInternetNotWorking);
+      });
       user = await app.api.account.getUserDetail(userId);
     } catch (e) {
       if (!splashShown(app)) return;
@@ -76,7 +79,7 @@ async function refreshAndRoute(app: AppContainer, userId: number, wait: Wait): P
           ? !TRANSPORT_FAILURES.includes(e.message)
           : e instanceof SessionRefused || !store.isLoggedIn;
       if (refused) {
-        await session.logout({ isDeleteAccount: true });
+        await app.session.logout({ isDeleteAccount: true });
         return;
       }
       toast(errorText(e));

@@ -65,11 +65,14 @@ export const WalletScreen = observer(function WalletScreen() {
 
   // Asked for on each opening, behind the list's overlay; without a known account, Withdraw
   // leads to the bank-details page.
-  const own = useQuery({
-    ...userQuery(api, store.session.userId),
-    refetchOnMount: "always",
-    meta: { overlay: false },
-  });
+  const own = useQuery(
+    {
+      ...userQuery(api, store.session.userId),
+      refetchOnMount: "always",
+      meta: { overlay: false },
+    },
+    app.queries,
+  );
   const bank: UserBankAccount | undefined = own.data?.userBankAccount ?? undefined;
 
   useEffect(() => {

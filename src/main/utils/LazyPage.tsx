@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ComponentType } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { useApp } from "../AppContext";
+import { useApp, type AppContainer } from "../AppContext";
 import { colorPrimary } from "./Colors";
 
 /** How long a page may take to arrive before the wait is shown. */
@@ -31,12 +31,12 @@ const PageWait = observer(function PageWait() {
  * place shows the wait.
  */
 export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  load: (app: AppContainer) => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
-  const fetchPage = () =>
-    (loading ??= load().then(
+  const fetchPage = (app: AppContainer) =>
+    (loading ??= load(app).then(
       (page) => (loaded = page),
       (e: unknown) => {
         loading = undefined;
@@ -45,13 +45,14 @@ export function lazyPage<P extends object>(
     ));
 
   function LazyPage(props: P) {
+    const app = useApp();
     const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Page) return;
       let alive = true;
       let retry: ReturnType<typeof setTimeout> | undefined;
-      fetchPage().then(
+      fetchPage(app).then(
         (page) => {
           if (alive) setPage(() => page);
         },
@@ -64,7 +65,7 @@ export function lazyPage<P extends object>(
         alive = false;
         if (retry) clearTimeout(retry);
       };
-    }, [Page, attempt]);
+    }, [app, Page, attempt]);
     return Page ? <Page {...props} /> : <PageWait />;
   }
   return LazyPage;

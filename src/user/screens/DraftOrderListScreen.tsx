@@ -38,18 +38,21 @@ export const DraftOrderListScreen = observer(function DraftOrderListScreen() {
   const { store, api, navigator } = app;
   const language = store.language;
   const theme = store.theme;
-  const drafts = useQuery({
-    queryKey: orderKeys.drafts(),
-    queryFn: async ({ signal }) => {
-      try {
-        return (await api.orders.getOrderList(OrderStatusCode.draft, 1)).data ?? NO_DRAFTS;
-      } catch (e) {
-        if (!signal.aborted) stopLoadingAndToast(app, e);
-        throw e;
-      }
+  const drafts = useQuery(
+    {
+      queryKey: orderKeys.drafts(),
+      queryFn: async ({ signal }) => {
+        try {
+          return (await api.orders.getOrderList(OrderStatusCode.draft, 1)).data ?? NO_DRAFTS;
+        } catch (e) {
+          if (!signal.aborted) stopLoadingAndToast(app, e);
+          throw e;
+        }
+      },
+      refetchOnMount: "always",
     },
-    refetchOnMount: "always",
-  });
+    app.queries,
+  );
   const orderList = drafts.data ?? NO_DRAFTS;
 
   const deleteOrderApiCall = async (id: number) => {

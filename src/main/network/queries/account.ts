@@ -1,4 +1,5 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
+import { useApp } from "../../AppContext";
 
 import type { UserData } from "../../models/UserModels";
 import type { Endpoints } from "../endpoints";
@@ -22,11 +23,14 @@ export function userQuery(api: Endpoints, id: number) {
  * otherwise the cache seeded by the opener serves, and the backend is asked only without it.
  */
 export function useUserDetail(api: Endpoints, id: number | undefined, { fresh = false } = {}) {
-  return useQuery<UserData>({
-    ...userQuery(api, id ?? 0),
-    enabled: id !== undefined,
-    refetchOnMount: fresh ? "always" : true,
-  });
+  return useQuery<UserData>(
+    {
+      ...userQuery(api, id ?? 0),
+      enabled: id !== undefined,
+      refetchOnMount: fresh ? "always" : true,
+    },
+    useApp().queries,
+  );
 }
 
 /** Hands the chat the account it opens with. */

@@ -1,4 +1,5 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery, type QueryClient } from "@tanstack/react-query";
+import { useApp } from "../../AppContext";
 import { useLayoutEffect, useRef } from "react";
 
 import {
@@ -60,17 +61,20 @@ export function useCourierTabOrders(
   session: Pick<Session, "cityId" | "countryId" | "userId">,
   status: OrderStatus | "",
 ): readonly OrderData[] {
-  const client = useQueryClient();
+  const client = useApp().queries;
   const key = orderKeys.list({ role: "delivery_man", status });
   const shown = cachedListItems<OrderData>(client, key);
   return (
-    useQuery({
-      queryKey: [...key, "first-page"],
-      queryFn: droppedOnLeave(
-        async () => (await courierTabPage(api, session, status, 1)).data ?? NO_ORDERS,
-      ),
-      enabled: shown === undefined,
-    }).data ??
+    useQuery(
+      {
+        queryKey: [...key, "first-page"],
+        queryFn: droppedOnLeave(
+          async () => (await courierTabPage(api, session, status, 1)).data ?? NO_ORDERS,
+        ),
+        enabled: shown === undefined,
+      },
+      client,
+    ).data ??
     shown ??
     NO_ORDERS
   );
@@ -110,25 +114,29 @@ export function useOrderDetail(
     onError?: (error: unknown) => void;
   } = {},
 ) {
-  const client = useQueryClient();
+  const client = useApp().queries;
   const cached = client.getQueryData<CachedOrder>(orderKeys.detail(id));
   const latestOnError = useRef(onError);
   useLayoutEffect(() => {
     latestOnError.current = onError;
   });
-  return useQuery<CachedOrder>({
-    queryKey: orderKeys.detail(id),
-    enabled,
-    queryFn: async ({ signal }) => {
-      try {
-        return await fetchOrderDetail(api, id);
-      } catch (error) {
-        if (!signal.aborted) latestOnError.current?.(error);
-        throw error;
-      }
+  return useQuery<CachedOrder>(
+    {
+      queryKey: orderKeys.detail(id),
+      enabled,
+      queryFn: async ({ signal }) => {
+        try {
+          return await fetchOrderDetail(api, id);
+        } catch (error) {
+          if (!signal.aborted) latestOnError.current?.(error);
+          throw error;
+        }
+      },
+      refetchOnMount:
+        fresh || (needsHistory && cached?.orderHistory === undefined) ? "always" : true,
     },
-    refetchOnMount: fresh || (needsHistory && cached?.orderHistory === undefined) ? "always" : true,
-  });
+    client,
+  );
 }
 
 /** The detail of one order; a reply without the order or its history is a failure. */
@@ -149,19 +157,22 @@ export function seedOrder(client: QueryClient, order: OrderData): number {
 
 /** Moves an order on; the order and the lists it shows in are asked for again. */
 export function useUpdateOrder(api: Endpoints) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({
-      id,
-      status,
-      update,
-    }: {
-      id: number;
-      status: OrderStatus;
-      update?: OrderUpdate;
-    }) => api.orders.updateOrder(id, status, update),
-    onSuccess: (_reply, { id }) => invalidateOrder(client, id),
-  });
+  const client = useApp().queries;
+  return useMutation(
+    {
+      mutationFn: ({
+        id,
+        status,
+        update,
+      }: {
+        id: number;
+        status: OrderStatus;
+        update?: OrderUpdate;
+      }) => api.orders.updateOrder(id, status, update),
+      onSuccess: (_reply, { id }) => invalidateOrder(client, id),
+    },
+    client,
+  );
 }
 
 /** Marks an order's cached detail out of date, so the next page that shows it asks again. */

@@ -1,4 +1,5 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
+import { useApp } from "../../AppContext";
 
 import { usePagedQuery, type PageReply, type PagedQueryOptions } from "../../hooks/usePagedQuery";
 import type { AddressData, AddressListModel } from "../../models/PlaceModels";
@@ -43,14 +44,17 @@ export function seedAddress(client: QueryClient, address: AddressData): number {
  * address book, asked for once.
  */
 export function useAddress(api: Endpoints, id: number | undefined) {
-  return useQuery<AddressData | null>({
-    queryKey: placeKeys.address(id ?? 0),
-    enabled: id !== undefined,
-    queryFn: async () => {
-      const book = await api.places.getAddressList();
-      return book.data?.find((a) => a.id === id) ?? null;
+  return useQuery<AddressData | null>(
+    {
+      queryKey: placeKeys.address(id ?? 0),
+      enabled: id !== undefined,
+      queryFn: async () => {
+        const book = await api.places.getAddressList();
+        return book.data?.find((a) => a.id === id) ?? null;
+      },
     },
-  });
+    useApp().queries,
+  );
 }
 
 /** After a save or a deletion: the book is asked for again when next shown. */
