@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import Toast, { type ToastConfig, type ToastConfigParams } from "react-native-toast-message";
+import type ToastView from "react-native-toast-message";
+import type { ToastConfig, ToastConfigParams } from "react-native-toast-message";
 
 import { useApp } from "../AppContext";
 import type { ThemeTokens } from "../AppTheme";
 import { isRtlLayout } from "../utils/Direction";
-import type { ToastKind } from "../utils/Toast";
+import { firstToastAsked, loadToastLibrary, toastHostShown, type ToastKind } from "../utils/Toast";
 
 /**
  * Above the bottom buttons and tab bars (about 56 px with their margins), below every text box
@@ -62,7 +64,26 @@ const config: ToastConfig = {
  */
 export function AppToastHost() {
   const { bottom } = useSafeAreaInsets();
-  return <Toast config={config} position="bottom" bottomOffset={BOTTOM_OFFSET + bottom} />;
+  // The library's view comes with the first message; until then there is nothing to draw.
+  const [Toast, setToast] = useState<typeof ToastView>();
+  useEffect(() => {
+    let alive = true;
+    void firstToastAsked.then(loadToastLibrary).then(
+      (library) => {
+        if (alive) setToast(() => library.default);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (Toast) toastHostShown();
+  }, [Toast]);
+  return Toast ? (
+    <Toast config={config} position="bottom" bottomOffset={BOTTOM_OFFSET + bottom} />
+  ) : null;
 }
 
 const styles = StyleSheet.create({

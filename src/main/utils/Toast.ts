@@ -1,5 +1,3 @@
-import Toast from "react-native-toast-message";
-
 import { isEmptyText } from "../models/RecordMapping";
 
 /** How a message is drawn: a plain note, or in the theme's success or error colour. */
@@ -16,7 +14,42 @@ export function makeToaster(show: (text: string, kind: ToastKind) => void): Toas
   };
 }
 
-/** The toaster of the running app: a short message, drawn by the app's own toast host. */
-export const libraryToaster: Toaster = makeToaster((text, kind) =>
-  Toast.show({ type: kind, text1: text, position: "bottom", visibilityTime: 2500 }),
-);
+type ToastModule = typeof import("react-native-toast-message");
+
+let library: Promise<ToastModule> | undefined;
+let wanted!: () => void;
+let hostUp!: () => void;
+/** Resolves with the first message: the toast host fetches its library then. */
+export const firstToastAsked = new Promise<void>((resolve) => {
+  wanted = resolve;
+});
+const hostShown = new Promise<void>((resolve) => {
+  hostUp = resolve;
+});
+
+/** The toast library, fetched with the first message, so the first page is drawn without it. */
+export function loadToastLibrary(): Promise<ToastModule> {
+  library ??= import("react-native-toast-message").catch((e: unknown) => {
+    library = undefined;
+    throw e;
+  });
+  return library;
+}
+
+/** Called by the app's toast host once the library's view is on screen. */
+export function toastHostShown(): void {
+  hostUp();
+}
+
+/**
+ * The toaster of the running app: a short message, drawn by the app's own toast host; the
+ * messages asked for while the host's library is on its way show as soon as it is up.
+ */
+export const libraryToaster: Toaster = makeToaster((text, kind) => {
+  wanted();
+  void Promise.all([loadToastLibrary(), hostShown]).then(
+    ([{ default: Toast }]) =>
+      Toast.show({ type: kind, text1: text, position: "bottom", visibilityTime: 2500 }),
+    () => undefined,
+  );
+});
