@@ -36,7 +36,13 @@ const zodStandIns = [
   [/^\.\/from-json-schema\.c?js$/, /[\\/]v4[\\/]classic[\\/]external\.c?js$/, "fromJsonSchema.js"],
 ];
 
+// On the web the app and its icon sets load fonts through the browser's FontFace API; expo-font's
+// web loader brings expo-asset and a font observer with it, all before the first page.
+const webFontLoading = path.join(__dirname, "src/platform/fonts/webFontLoading.ts");
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === "expo-font" && platform === "web")
+    return { type: "sourceFile", filePath: webFontLoading };
   if (/[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)) {
     const standIn = zodStandIns.find(
       ([name, origin]) => name.test(moduleName) && origin.test(context.originModulePath),
