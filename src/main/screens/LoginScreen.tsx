@@ -27,7 +27,6 @@ import {
   errorSomethingWentWrong,
 } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
-import { showUserTypeDialog } from "./UserTypeDialog";
 import type { Role } from "../../shared/roles";
 
 type Box = "email" | "password";
@@ -134,13 +133,17 @@ export const LoginScreen = observer(function LoginScreen() {
 
   function socialDialog(onContinue: () => void): void {
     if (busy) return;
-    void showUserTypeDialog({
-      selected: selectedUserType.current,
-      onSelect: (value) => {
-        selectedUserType.current = value;
-      },
-      onContinue,
-    });
+    void loadChain().then(
+      (chain) =>
+        chain.chooseUserType({
+          selected: selectedUserType.current,
+          onSelect: (value) => {
+            selectedUserType.current = value;
+          },
+          onContinue,
+        }),
+      () => toast(errorSomethingWentWrong),
+    );
   }
 
   const tokens = store.theme;

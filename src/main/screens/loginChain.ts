@@ -14,6 +14,10 @@ import { loadSessionCountry } from "../services/SessionPlaces";
 import { LOGIN_TYPE_GOOGLE, PreferenceKey } from "../utils/Constants";
 import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
 import type { Role } from "../../shared/roles";
+import { showUserTypeDialog } from "./UserTypeDialog";
+
+/** The dialog of the kind of account a Google login makes. */
+export const chooseUserType = showUserTypeDialog;
 
 /*
  * What the login page does, apart from the page: the page comes with the first load, and this
