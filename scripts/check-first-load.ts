@@ -8,7 +8,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-const BUDGET_KIB = 1300;
+const BUDGET_KIB = 960;
 
 /**
  * The lazily loaded parts, by the name of their chunk: a page that imports one directly pulls
@@ -23,6 +23,9 @@ const LAZY_PARTS = [
   "DialCountries",
   "lottie_light",
   "firebaseSdk",
+  "serverParts",
+  "loginChain",
+  "WalkThroughScreen",
   ...["Af", "Ar", "De", "Es", "Fa", "Fr", "Hi", "Id", "Nl", "Pt", "Tr", "Vi"].map(
     (c) => `Language${c}`,
   ),

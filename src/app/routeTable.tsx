@@ -8,7 +8,6 @@ import { LoginScreen } from "../main/screens/LoginScreen";
 import { NoInternetScreen } from "../main/screens/NoInternetScreen";
 import { routeFromSplash } from "../main/screens/SplashRouting";
 import { splashScreen } from "../main/screens/SplashScreen";
-import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { CLIENT, PreferenceKey } from "../main/utils/Constants";
 import { loadAppFonts } from "../main/utils/Fonts";
 import { lazyPage } from "../main/utils/LazyPage";
@@ -66,11 +65,25 @@ function fetchTheRest(app: AppContainer): void {
   });
 }
 
+/** The walkthrough, only a first start's page: a chunk of its own, fetched while the splash waits. */
+const walkThrough = (() => {
+  let loading: Promise<ComponentType> | undefined;
+  const load = () =>
+    (loading ??= import("../main/screens/WalkThroughScreen").then(
+      (m) => m.WalkThroughScreen as ComponentType,
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  return { load, page: lazyPage(load) };
+})();
+
 /**
  * Every page of the app by its route name; a page without an entry fails the typecheck. The
- * pages a start leads to before anyone logs in (the splash, the walk-through, the login page) and
- * the offline page come with the app; the others in the chunk of their road: the account's, the
- * customer's, the delivery person's and one order's.
+ * splash, the login page and the offline page come with the app; the walkthrough, which only a
+ * first start shows, in a chunk of its own; the others in the chunk of their road: the
+ * account's, the customer's, the delivery person's and one order's.
  */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
   // The splash's wait covers the fonts (which never fail, see Fonts) and a returning user's home
@@ -80,13 +93,18 @@ export const routes: Record<keyof RootStackParamList, ComponentType> = {
       void loadRoad(homeRoad(app)).catch(() => undefined);
       void app.loadServerParts().catch(() => undefined);
     }
-    return loadAppFonts().then(() => async (current: AppContainer) => {
+    // A first start goes on to the walkthrough: it comes while the splash waits.
+    const firstStart = app.prefs.getBool(PreferenceKey.IS_FIRST_TIME, true);
+    return Promise.all([
+      loadAppFonts(),
+      firstStart ? walkThrough.load().catch(() => undefined) : undefined,
+    ]).then(() => async (current: AppContainer) => {
       await routeFromSplash(current);
       fetchTheRest(current);
     });
   }),
   NoInternetScreen,
-  WalkThroughScreen,
+  WalkThroughScreen: walkThrough.page,
   LoginScreen,
   RegisterScreen: fromRoad("account", "RegisterScreen"),
   ForgotPasswordScreen: fromRoad("account", "ForgotPasswordScreen"),
