@@ -62,4 +62,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 config.serializer.customSerializer = sharedChunkOnDemand(config.serializer.customSerializer);
 
+// The web's first page waits for its one script: there, modules keep Babel's CommonJS form
+// (smaller than Metro's import support, which only tree shaking would need) and each required
+// module runs where it is first used, not when the module requiring it does. Native bundles
+// keep Expo's defaults.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== "web") return defaults;
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, experimentalImportSupport: false, inlineRequires: false },
+  };
+};
+
 module.exports = config;
