@@ -20,6 +20,7 @@ import { isEmptyText } from "../models/RecordMapping";
 import type { LoginRequest } from "../models/RequestModels";
 import type { LoginResponse } from "../models/UserModels";
 import { errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 import { useSubmit } from "../hooks/useSubmit";
 import { AuthServices, openCityPage } from "../services/AuthServices";
 import { signInHosted } from "../services/HostedAccount";
@@ -120,31 +121,34 @@ export const LoginScreen = observer(function LoginScreen() {
       return;
     }
 
-    // The flow raises and clears the loading flag itself, and toasts only a failed login.
+    // The login and the hosted sign-in run under the overlay, which is down before what
+    // follows; only a failed login is toasted.
     await run(
       async () => {
-        void store.setLoading(true);
-        const p = prefs;
-        const request: LoginRequest = {
-          email,
-          password,
-          playerId: store.session.playerId,
-        };
-        if (isRememberMe) {
-          await p.setValue(PreferenceKey.REMEMBER_ME, true);
-          await store.session.write({ email });
-          await p.setValue(PreferenceKey.USER_PASSWORD, password);
-        }
-        let reply: LoginResponse;
-        try {
-          // The hosted sign-in below looks the chat user up.
-          reply = await session.login(request, { lookUpChatUser: false });
-        } catch (e) {
-          stopLoadingAndToast(app, e);
-          return;
-        }
-        await signInHosted(app, email, password);
-        void store.setLoading(false);
+        const reply = await underway(app.queries, async () => {
+          const p = prefs;
+          const request: LoginRequest = {
+            email,
+            password,
+            playerId: store.session.playerId,
+          };
+          if (isRememberMe) {
+            await p.setValue(PreferenceKey.REMEMBER_ME, true);
+            await store.session.write({ email });
+            await p.setValue(PreferenceKey.USER_PASSWORD, password);
+          }
+          let answer: LoginResponse;
+          try {
+            // The hosted sign-in below looks the chat user up.
+            answer = await session.login(request, { lookUpChatUser: false });
+          } catch (e) {
+            stopLoadingAndToast(app, e);
+            return undefined;
+          }
+          await signInHosted(app, email, password);
+          return answer;
+        });
+        if (!reply) return;
 
         if (store.session.role === undefined) {
           try {
