@@ -6,7 +6,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "rea
 import { useApp } from "../AppContext";
 
 import { CommonScaffoldComponent, ignoreResult } from "../components/CommonScaffoldComponent";
-import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
+import { toastError } from "../utils/toastError";
 import {
   EmailField,
   FieldLabel,
@@ -142,7 +142,7 @@ export const LoginScreen = observer(function LoginScreen() {
             // The hosted sign-in below looks the chat user up.
             answer = await session.login(request, { lookUpChatUser: false });
           } catch (e) {
-            stopLoadingAndToast(app, e);
+            toastError(app, e);
             return undefined;
           }
           await signInHosted(app, email, password);

@@ -90,12 +90,15 @@ describe("the overlay follows the requests under way", () => {
     expect(store.isLoading).toBe(false);
   });
 
-  test("a hand-raised flag and the requests share the one overlay", async () => {
+  test("work run as a mutation and the requests share the one overlay", async () => {
     const { app } = createTestApp();
     const work = deferred<number>();
-    await app.store.setLoading(true);
+    const chain = deferred<void>();
+    const running = underway(app.queries, () => chain.promise);
+    expect(app.store.isLoading).toBe(true);
     const asked = app.queries.fetchQuery({ queryKey: ["w"], queryFn: () => work.promise });
-    await app.store.setLoading(false);
+    chain.resolve();
+    await running;
     expect(app.store.isLoading).toBe(true);
     work.resolve(1);
     await asked;
