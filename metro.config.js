@@ -2,6 +2,8 @@
 const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { sharedChunkOnDemand } = require("./scripts/sharedChunkOnDemand");
+
 const config = getDefaultConfig(__dirname);
 // The invoice's fallback fonts include web-font files.
 if (!config.resolver.assetExts.includes("woff")) config.resolver.assetExts.push("woff");
@@ -51,5 +53,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: "sourceFile", filePath: tslibEs };
   return context.resolveRequest(context, moduleName, platform);
 };
+
+config.serializer.customSerializer = sharedChunkOnDemand(config.serializer.customSerializer);
 
 module.exports = config;

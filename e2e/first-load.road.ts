@@ -2,22 +2,27 @@ import assert from "node:assert/strict";
 
 import { logIn, type RoadContext, until } from "./support";
 
-const ROADS = ["firstPages", "accountPages", "customerPages", "courierPages", "orderPages"];
+const ROADS = ["accountPages", "customerPages", "courierPages", "orderPages"];
+/** What the roads share, fetched with the first of them. */
+const SHARED = "__common";
 
 /** The roads' chunks the page fetched, in the order they started, and when. */
 const roadFetches = (t: RoadContext) =>
-  t.page.evaluate((roads) => {
-    const found: { road: string; at: number }[] = [];
-    for (const e of performance.getEntriesByType("resource")) {
-      const road = roads.find((name) => new URL(e.name).pathname.includes(`/${name}-`));
-      if (road) found.push({ road, at: e.startTime });
-    }
-    return found.sort((a, b) => a.at - b.at);
-  }, ROADS);
+  t.page.evaluate(
+    (roads) => {
+      const found: { road: string; at: number }[] = [];
+      for (const e of performance.getEntriesByType("resource")) {
+        const road = roads.find((name) => new URL(e.name).pathname.includes(`/${name}-`));
+        if (road) found.push({ road, at: e.startTime });
+      }
+      return found.sort((a, b) => a.at - b.at);
+    },
+    [SHARED, ...ROADS],
+  );
 
 /**
- * The login page comes with the first load and its own chunk only; the other roads' pages follow
- * in the background once it is up, the customer's and the account's first.
+ * The login page comes with the first load alone; the other roads' pages, and the chunk of what
+ * they share, follow in the background once it is up, the customer's and the account's first.
  */
 export default async function road(t: RoadContext): Promise<void> {
   const { page } = t;
@@ -37,19 +42,23 @@ export default async function road(t: RoadContext): Promise<void> {
   const fetches = await until(
     "the other roads fetched in the background",
     () => roadFetches(t),
-    (list) => list.length === ROADS.length,
+    (list) => list.length === ROADS.length + 1,
   );
   assert.deepEqual(
     fetches.filter((f) => f.at <= up).map((f) => f.road),
-    ["firstPages"],
-    "only the first road before the login page is up",
+    [],
+    "no chunk of a road before the login page is up",
   );
   assert.deepEqual(fetches.map((f) => f.road).slice(0, 3), [
-    "firstPages",
+    SHARED,
     "customerPages",
     "accountPages",
   ]);
-  assert.deepEqual(new Set(fetches.map((f) => f.road)), new Set(ROADS), "each road once");
+  assert.deepEqual(
+    new Set(fetches.map((f) => f.road)),
+    new Set([SHARED, ...ROADS]),
+    "each road once",
+  );
   const sdkFetched = () =>
     page.evaluate(() =>
       performance
@@ -60,6 +69,6 @@ export default async function road(t: RoadContext): Promise<void> {
 
   await logIn(t, "demo.customer@korvani.app", "Demo@1234");
   await page.locator('[data-testid^="order_list.item."]').first().waitFor();
-  assert.equal((await roadFetches(t)).length, ROADS.length, "the home needs nothing more");
+  assert.equal((await roadFetches(t)).length, ROADS.length + 1, "the home needs nothing more");
   assert.equal(await sdkFetched(), true, "the sign-in fetched it");
 }

@@ -1,14 +1,14 @@
 /**
  * Fails when the first web load grows past its budget: run after the web export
  * (`npx tsx scripts/check-first-load.ts dist`). The first load is every script dist/index.html
- * names; the pages come in chunks of their road, and what two roads share comes with the first
- * load, so a heavy lazily loaded part (the PDF writer, the map, the animations, the country
- * table) that a page imports directly shows here as a jump in size.
+ * names; the later pages come in chunks of their road, with what they share in a chunk of its
+ * own, so a heavy lazily loaded part (the PDF writer, the map, the animations, the country
+ * table) that a first page imports directly shows here as a jump in size.
  */
 import fs from "node:fs";
 import path from "node:path";
 
-const BUDGET_KIB = 1600;
+const BUDGET_KIB = 1300;
 
 /**
  * The lazily loaded parts, by the name of their chunk: a page that imports one directly pulls
@@ -26,7 +26,7 @@ const LAZY_PARTS = [
   ...["Af", "Ar", "De", "Es", "Fa", "Fr", "Hi", "Id", "Nl", "Pt", "Tr", "Vi"].map(
     (c) => `Language${c}`,
   ),
-  ...["firstPages", "accountPages", "customerPages", "courierPages", "orderPages"],
+  ...["accountPages", "customerPages", "courierPages", "orderPages"],
 ];
 
 const root = path.resolve(process.argv[2] ?? "dist");
@@ -53,7 +53,7 @@ console.log(`  ${kib.toFixed(1).padStart(8)} KiB  first load (budget ${BUDGET_KI
 if (kib > BUDGET_KIB) {
   console.error(
     "The first web load is over its budget: a page imports a lazily loaded part directly, or " +
-      "two roads share a heavy module.",
+      "the shared chunk is back on it.",
   );
   process.exit(1);
 }

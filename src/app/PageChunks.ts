@@ -1,12 +1,10 @@
 import type * as AccountPages from "./accountPages";
 import type * as CourierPages from "./courierPages";
 import type * as CustomerPages from "./customerPages";
-import type * as FirstPages from "./firstPages";
 import type * as OrderPages from "./orderPages";
 
 /** The pages after the splash, one chunk a road, by what each road's module exports. */
 export interface Roads {
-  first: typeof FirstPages;
   account: typeof AccountPages;
   customer: typeof CustomerPages;
   courier: typeof CourierPages;
@@ -17,7 +15,6 @@ export type Road = keyof Roads;
 
 // Each `import()` written out: the bundler makes a chunk of every literal path it sees.
 const fetchers: { [R in Road]: () => Promise<Roads[R]> } = {
-  first: () => import("./firstPages"),
   account: () => import("./accountPages"),
   customer: () => import("./customerPages"),
   courier: () => import("./courierPages"),

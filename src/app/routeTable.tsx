@@ -4,8 +4,11 @@ import { Platform } from "react-native";
 import { loadRoad, prefetchRoads, type Road, type Roads } from "./PageChunks";
 import type { AppContainer } from "../main/AppContext";
 import type { RootStackParamList } from "../main/navigation/routes";
+import { LoginScreen } from "../main/screens/LoginScreen";
 import { NoInternetScreen } from "../main/screens/NoInternetScreen";
+import { routeFromSplash } from "../main/screens/SplashRouting";
 import { splashScreen } from "../main/screens/SplashScreen";
+import { WalkThroughScreen } from "../main/screens/WalkThroughScreen";
 import { CLIENT, PreferenceKey } from "../main/utils/Constants";
 import { loadAppFonts } from "../main/utils/Fonts";
 import { lazyPage } from "../main/utils/LazyPage";
@@ -55,25 +58,23 @@ function fetchTheRest(app: AppContainer): void {
 
 /**
  * Every page of the app by its route name; a page without an entry fails the typecheck. The
- * splash and the offline page come with the app; the others in the chunk of their road: the
- * pages before a login, the account's, the customer's, the delivery person's and one order's.
+ * pages a start leads to before anyone logs in (the splash, the walk-through, the login page) and
+ * the offline page come with the app; the others in the chunk of their road: the account's, the
+ * customer's, the delivery person's and one order's.
  */
 export const routes: Record<keyof RootStackParamList, ComponentType> = {
-  // The splash's wait covers the first chunk and the fonts (which never fail, see Fonts), and a
-  // returning user's home road.
+  // The splash's wait covers the fonts (which never fail, see Fonts) and a returning user's home
+  // road.
   SplashScreen: splashScreen((app) => {
     if (app.store.isLoggedIn) void loadRoad(homeRoad(app)).catch(() => undefined);
-    return Promise.all([loadRoad("first"), loadAppFonts()]).then(
-      ([pages]) =>
-        async (current: AppContainer) => {
-          await pages.routeFromSplash(current);
-          fetchTheRest(current);
-        },
-    );
+    return loadAppFonts().then(() => async (current: AppContainer) => {
+      await routeFromSplash(current);
+      fetchTheRest(current);
+    });
   }),
   NoInternetScreen,
-  WalkThroughScreen: fromRoad("first", "WalkThroughScreen"),
-  LoginScreen: fromRoad("first", "LoginScreen"),
+  WalkThroughScreen,
+  LoginScreen,
   RegisterScreen: fromRoad("account", "RegisterScreen"),
   ForgotPasswordScreen: fromRoad("account", "ForgotPasswordScreen"),
   ChangePasswordScreen: fromRoad("account", "ChangePasswordScreen"),

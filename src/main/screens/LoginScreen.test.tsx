@@ -108,6 +108,23 @@ describe("the two boxes are checked only when Sign In is tapped", () => {
     });
   });
 
+  test("a form check that cannot be fetched says so and sends nothing", async () => {
+    const { sent, toasts } = await openLogin(backend(loginReply(userJson())));
+    jest.doMock("./loginForm", () => {
+      throw new Error("Loading chunk failed");
+    });
+    try {
+      fill("customer@korvani.app", "Secret@123");
+      fireEvent.press(screen.getByTestId("login.submit"));
+      await settle();
+    } finally {
+      jest.dontMock("./loginForm");
+    }
+    expect(toasts).toEqual(["Something Went Wrong"]);
+    expect(sent).toHaveLength(0);
+    expect(testApp().store.isLoading).toBe(false);
+  });
+
   test("valid boxes without the terms ticked only ask for the terms", async () => {
     const { sent, toasts } = await openLogin(backend(loginReply(userJson())));
     fill("customer@korvani.app", "Secret@123", { terms: false });

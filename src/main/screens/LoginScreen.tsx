@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
-import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from "react-native";
 import { useApp } from "../AppContext";
 
 import { CommonScaffoldComponent, ignoreResult } from "../components/CommonScaffoldComponent";
@@ -34,16 +33,13 @@ import {
   LOGIN_TYPE_GOOGLE,
   PreferenceKey,
   defaultRadius,
+  errorSomethingWentWrong,
 } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
-import { z } from "zod";
-import { emailText, formMessages, passwordText } from "../forms/formSchema";
 import { showUserTypeDialog } from "./UserTypeDialog";
 import type { Role } from "../../shared/roles";
 
 type Box = "email" | "password";
-
-const loginSchema = z.object({ email: emailText, password: passwordText });
 
 /** Sign-in with e-mail and password or a Google account, then on along the account road. */
 export const LoginScreen = observer(function LoginScreen() {
@@ -83,9 +79,12 @@ export const LoginScreen = observer(function LoginScreen() {
     }
   }, [app, prefs, store]);
 
-  // A visitor starts without the hosted sign-in SDK; it comes while they fill the form, so the
-  // tap on Sign In waits for no download.
-  const fetchSignIn = () => void app.hosted.auth.restore().catch(() => undefined);
+  // A visitor starts without the hosted sign-in SDK and the form's check; they come while the
+  // form is filled, so the tap on Sign In waits for no download.
+  const fetchSignIn = () => {
+    void app.hosted.auth.restore().catch(() => undefined);
+    void import("./loginForm").catch(() => undefined);
+  };
 
   function onRememberMe(): void {
     const next = !isRememberMe;
@@ -112,7 +111,15 @@ export const LoginScreen = observer(function LoginScreen() {
   }
 
   async function loginApiCall(): Promise<void> {
-    const found = formMessages<Box>(loginSchema, { email, password }, language);
+    let found: Partial<Record<Box, string>>;
+    try {
+      const { loginMessages } = await import("./loginForm");
+      found = loginMessages({ email, password }, language);
+    } catch {
+      // The check's chunk did not arrive: nothing was sent, and the next tap fetches it again.
+      toast(errorSomethingWentWrong);
+      return;
+    }
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
@@ -281,7 +288,7 @@ export const LoginScreen = observer(function LoginScreen() {
         testID="login.google"
       >
         {googleIcon ? (
-          <Image source={googleIcon} style={styles.googleIcon} contentFit="contain" />
+          <Image source={googleIcon} style={styles.googleIcon} resizeMode="contain" />
         ) : (
           <MaterialCommunityIcons name="google" size={30} color={colorPrimary} />
         )}

@@ -1,9 +1,9 @@
-import { Image } from "expo-image";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   Animated,
   Easing,
+  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -137,7 +137,7 @@ export const WalkThroughScreen = observer(function WalkThroughScreen() {
             >
               <Image
                 source={assetSource(entry.image)}
-                contentFit="contain"
+                resizeMode="contain"
                 style={[styles.picture, { width: pictureWidth, height: pictureHeight }]}
                 testID={`walkthrough.picture.${index}`}
               />
