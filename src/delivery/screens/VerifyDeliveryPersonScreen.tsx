@@ -24,7 +24,7 @@ import { showAppDialog } from "../../main/utils/DialogHost";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { CommonCachedNetworkImage } from "../../main/components/CachedImage";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
-import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { toastError } from "../../main/utils/toastError";
 import { documentPicker, type PickedDocument } from "../../platform/pickers/DocumentPicker";
 import {
   deleteRed,
@@ -64,7 +64,7 @@ export const VerifyDeliveryPersonScreen = observer(function VerifyDeliveryPerson
   const tokens = store.theme;
 
   const required = useQuery(
-    requiredDocumentsQuery(api, (e) => stopLoadingAndToast(app, e)),
+    requiredDocumentsQuery(api, (e) => toastError(app, e)),
     app.queries,
   );
   const delivered = useQuery(

@@ -16,7 +16,7 @@ import { OrderStatusCode } from "../../shared/orderStatus";
 import { defaultRadius } from "../utils/Constants";
 import { useTextStyles } from "../hooks/useTextStyles";
 import { EmptyWidget } from "../components/Loader";
-import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
+import { toastError } from "../utils/toastError";
 
 /** Orders whose parties can talk: a courier is on it and it is neither finished nor cancelled. */
 const CHAT_STATUSES: readonly string[] = [
@@ -78,7 +78,7 @@ export const OrderChatsScreen = observer(function OrderChatsScreen() {
         try {
           return await loadChatOrders(app);
         } catch (e) {
-          stopLoadingAndToast(app, e);
+          toastError(app, e);
           throw e;
         }
       }),
@@ -106,7 +106,7 @@ export const OrderChatsScreen = observer(function OrderChatsScreen() {
       }
       await navigator.push("ChatScreen", { userId: otherId });
     } catch (e) {
-      stopLoadingAndToast(app, e);
+      toastError(app, e);
     } finally {
       opening.current = false;
     }

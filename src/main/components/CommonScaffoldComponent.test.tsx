@@ -18,7 +18,9 @@ import {
   openTermsAndConditions,
   sitePageUrl,
 } from "./CommonScaffoldComponent";
-import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
+import { underway } from "../network/queries/queryClient";
+import { toastError } from "../utils/toastError";
+import { deferred } from "../../testing/deferred";
 import { createTestApp } from "../../testing/createTestApp";
 import { styleOf } from "../../testing/styles";
 import { renderWithApp } from "../../testing/renderWithApp";
@@ -153,16 +155,23 @@ describe("loadingOverlay", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it("follows the loading flag, whoever sets it, and never takes a touch", async () => {
+  it("follows the work under way, and never takes a touch", async () => {
     const onTap = jest.fn();
     render(<Page onTap={onTap} />);
-    await act(() => appStore.setLoading(true));
+    const work = deferred<void>();
+    let done!: Promise<void>;
+    await act(async () => {
+      done = underway(app.queries, () => work.promise);
+    });
     const overlay = screen.getByTestId("loadingOverlay");
     expect(overlay.props.pointerEvents).toBe("none");
     expect(screen.getByTestId("common.loader")).toBeTruthy();
     fireEvent.press(screen.getByTestId("under"));
     expect(onTap).toHaveBeenCalledTimes(1);
-    await act(() => appStore.setLoading(false));
+    await act(async () => {
+      work.resolve();
+      await done;
+    });
     expect(screen.queryByTestId("loadingOverlay")).toBeNull();
   });
 
@@ -173,8 +182,12 @@ describe("loadingOverlay", () => {
         <LoadingOverlay />
       </View>,
     );
-    await act(() => appStore.setLoading(true));
+    const work = deferred<void>();
+    await act(async () => {
+      void underway(app.queries, () => work.promise);
+    });
     expect(screen.getAllByTestId("loadingOverlay")).toHaveLength(2);
+    await act(async () => work.resolve());
   });
 });
 
@@ -250,13 +263,13 @@ describe("site pages", () => {
   });
 });
 
-describe("the second stopLoadingAndToast", () => {
-  it("stopLoadingAndToast: loading off and the text in a toast; an empty text only stops the loader", async () => {
-    await appStore.setLoading(true);
-    stopLoadingAndToast(app, new Error("The email has already been taken."));
+describe("the second toastError", () => {
+  it("toastError: after the failed work no overlay and the text in a toast; an empty text shows nothing", async () => {
+    const fail = (error: Error) =>
+      underway(app.queries, () => Promise.reject(error)).catch((e: unknown) => toastError(app, e));
+    await fail(new Error("The email has already been taken."));
     expect(appStore.isLoading).toBe(false);
-    await appStore.setLoading(true);
-    stopLoadingAndToast(app, new Error(""));
+    await fail(new Error(""));
     expect(appStore.isLoading).toBe(false);
     expect(toasts).toEqual(["The email has already been taken."]);
   });

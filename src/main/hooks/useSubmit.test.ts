@@ -1,11 +1,28 @@
 import { act, renderHook } from "@testing-library/react-native";
+import { reaction } from "mobx";
 
+import { createTestApp, type TestApp } from "../../testing/createTestApp";
 import { useSubmit, type SubmitDeps } from "./useSubmit";
 
+let made: TestApp | undefined;
+let stopWatching = () => undefined as void;
+afterEach(() => {
+  stopWatching();
+  made?.app.dispose();
+  made = undefined;
+});
+
+/** The hook over a real cache; `events` follow the store's overlay flag and the toasts. */
 function setup(extra: Partial<SubmitDeps> = {}) {
   const events: string[] = [];
+  made = createTestApp();
+  const { store, queries } = made.app;
+  stopWatching = reaction(
+    () => store.isLoading,
+    (on) => events.push(on ? "loading on" : "loading off"),
+  );
   const deps: SubmitDeps = {
-    setLoading: (on) => events.push(on ? "loading on" : "loading off"),
+    queries,
     toast: (text) => events.push(`toast ${text}`),
     ...extra,
   };

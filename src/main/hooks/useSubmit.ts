@@ -5,9 +5,7 @@ import { underway } from "../network/queries/queryClient";
 
 export interface SubmitDeps {
   /** The query cache: the action runs as one of its mutations, which shows the overlay. */
-  queries?: QueryClient;
-  /** Without the cache: the loading flag to raise and lower around the action. */
-  setLoading?: (loading: boolean) => void;
+  queries: QueryClient;
   /** Shows a failure's text. */
   toast: (text: string) => void;
   /** The text of a failure; default the error's message, or the value itself when it is a text. */
@@ -15,7 +13,7 @@ export interface SubmitDeps {
 }
 
 export interface RunOptions {
-  /** Raise the loading flag around the action; default true. */
+  /** Show the overlay while the action runs; default true. */
   loading?: boolean;
   /** Toast the failure's text; default true. */
   toastFailure?: boolean;
@@ -46,8 +44,9 @@ function showable(text: string): boolean {
 
 /**
  * The one guard of a mutating button: a second tap while its request is under way does
- * nothing (a ref, so two taps within one frame are caught too); the loading flag goes up
- * before the action and down when it settles; a failure is toasted once.
+ * nothing (a ref, so two taps within one frame are caught too); the action runs as a mutation
+ * of the cache, so the overlay is up before it starts and down when it settles; a failure is
+ * toasted once.
  */
 export function useSubmit(deps: SubmitDeps): Submit {
   const latest = useRef(deps);
@@ -71,16 +70,11 @@ export function useSubmit(deps: SubmitDeps): Submit {
       if (running.current) return { status: "skipped" };
       running.current = true;
       if (mounted.current) setBusy(true);
-      const withLoading = options.loading ?? true;
-      const { queries, setLoading } = latest.current;
-      const byHand = withLoading && !queries ? setLoading : undefined;
-      byHand?.(true);
+      const withOverlay = options.loading ?? true;
       try {
-        const value = await (withLoading && queries ? underway(queries, action) : action());
-        byHand?.(false);
+        const value = await (withOverlay ? underway(latest.current.queries, action) : action());
         return { status: "done", value };
       } catch (error) {
-        byHand?.(false);
         if (options.toastFailure ?? true) {
           const text = (latest.current.errorText ?? defaultErrorText)(error);
           if (showable(text)) latest.current.toast(text);

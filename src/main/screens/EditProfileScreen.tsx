@@ -21,7 +21,7 @@ import { z } from "zod";
 import { checkForm, emailText, keyed, messagesOf, requiredText } from "../forms/formSchema";
 import { CommonCachedNetworkImage } from "../components/CachedImage";
 import { CommonTextField } from "../components/TextFields";
-import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
+import { toastError } from "../utils/toastError";
 import { imagePicker, type PickedImage } from "../../platform/pickers/ImagePicker";
 import { ltrRun } from "../utils/Direction";
 
@@ -175,7 +175,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
       await onSaved(reply);
     } catch (e) {
       finishSaving();
-      stopLoadingAndToast(app, e);
+      toastError(app, e);
     }
   };
 

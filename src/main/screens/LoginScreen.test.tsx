@@ -12,11 +12,13 @@ import {
   startApp,
   userJson,
   type Handler,
+  type HostedFakes,
   testApp,
 } from "../../testing/accountRoad";
 import { storePrefs, type SentRequest } from "../../testing/fakes";
 import { openEarlierSession } from "../../testing/pages";
 import { allowConsole } from "../../testing/consoleGuard";
+import { OverlaySeen } from "../../testing/overlaySeen";
 
 // The customer home these pages lead to loads its order list, which these fakes leave
 // unanswered; its failure is logged.
@@ -337,6 +339,78 @@ describe("the login chain routes by the account it gets back", () => {
     await settle(100);
     expect(paths().filter((p) => p === "login")).toHaveLength(1);
     expect(currentRoute().name).toBe("DashboardScreen");
+  });
+});
+
+describe("regression: the overlay is up while a sign-in runs and down however it ends", () => {
+  const googleSignIn = async (hosted: HostedFakes) => {
+    hosted.googleAccount = { email: "dana@korvani.app", displayName: "Dana", phoneNumber: null };
+    await pressGoogle();
+  };
+  const pressGoogle = async () => {
+    fireEvent.press(screen.getByTestId("login.google"));
+    await settle();
+    fireEvent.press(screen.getByTestId("userTypeDialog.continue"));
+    await settle(200);
+  };
+  const REFUSED = { status: 400, body: { status: false, code: "invalid_username", message: "no" } };
+  const DOWN = { status: 500, body: { message: "down" } };
+  const CREDENTIALS = "These credential do not match our records";
+
+  test.each<
+    [
+      string,
+      (hosted: HostedFakes) => Promise<void>,
+      Record<string, ReturnType<Handler>>,
+      string[],
+      string,
+    ]
+  >([
+    [
+      // What follows the hosted sign-in runs without the overlay.
+      "a login whose city then fails to load",
+      () => signIn(),
+      { "city-detail": DOWN },
+      [],
+      "login hosted-sign-in !country-detail !city-detail",
+    ],
+    ["a refused login", () => signIn(), { login: REFUSED }, [CREDENTIALS], "login"],
+    [
+      "a network failure",
+      () => signIn(),
+      { login: new Error("Network request failed") },
+      ["Something Went Wrong"],
+      "login",
+    ],
+    ["a cancelled Google sign-in", pressGoogle, {}, ["Something Went Wrong"], "account-choice"],
+    [
+      "a refused Google login",
+      googleSignIn,
+      { "social-login": REFUSED },
+      [CREDENTIALS],
+      "account-choice social-login",
+    ],
+  ])("%s", async (_case, start, answers, shown, seen) => {
+    let overlay!: OverlaySeen;
+    const { toasts, hosted } = await openLogin(
+      backend(loginReply(userJson()), (_req, path) => {
+        const at = path.split("?")[0]!;
+        if (["login", "social-login", "country-detail", "city-detail"].includes(at)) {
+          overlay.note(at);
+        }
+        return answers[at];
+      }),
+    );
+    const app = testApp();
+    overlay = new OverlaySeen(app.store);
+    overlay.at("account-choice", app.hosted.google, "signIn");
+    overlay.at("hosted-sign-in", app.hosted.auth, "signInWithEmailAndPassword");
+    await start(hosted);
+    // Each moment noted, "!" where the overlay was down.
+    expect(overlay.seen.map(([at, up]) => (up ? at : `!${at}`)).join(" ")).toBe(seen);
+    expect(toasts).toEqual(shown);
+    expect(currentRoute().name).toBe("LoginScreen");
+    expect(app.store.isLoading).toBe(false);
   });
 });
 

@@ -104,7 +104,7 @@ export const PaymentScreen = observer(function PaymentScreen() {
     }),
   );
   useSyncExternalStore(flow.subscribe, flow.getVersion);
-  const submit = useSubmit({ setLoading: () => undefined, toast: app.toast });
+  const submit = useSubmit({ queries: app.queries, toast: app.toast });
 
   useEffect(() => {
     // One frame after the first draw, as the page's start-up asks.

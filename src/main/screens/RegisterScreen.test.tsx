@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { reaction } from "mobx";
 
 import { PreferenceKey } from "../utils/Constants";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
@@ -10,6 +11,7 @@ import {
   openPage,
   testApp,
 } from "../../testing/pages";
+import { OverlaySeen } from "../../testing/overlaySeen";
 
 jest.mock("./SplashRouting", () => ({ routeFromSplash: jest.fn(async () => undefined) }));
 
@@ -180,6 +182,37 @@ test("a customer's registration sends the typed name, trimmed address and passwo
     isDeliveryManSignUp: false,
   });
   expect(testApp().store.isLoading).toBe(false);
+});
+
+test("regression: the overlay is up from the tap to the end of the sign-up, without a gap, and down on the next page", async () => {
+  let overlay: OverlaySeen | undefined;
+  const { store } = (
+    await openRegister(undefined, (req) => {
+      overlay?.note(endpointOf(req));
+      return acceptingBackend(req);
+    })
+  ).app;
+  overlay = new OverlaySeen(store);
+  const watched = overlay;
+  const stop = reaction(
+    () => store.isLoading,
+    (up) => watched.note(up ? "up" : "down"),
+  );
+  watched.at("hosted account", testApp().hosted.auth, "createUserWithEmailAndPassword");
+  watched.at("route", testApp().navigator, "replaceAll");
+  fill(valid);
+  fireEvent.press(screen.getByTestId("register.terms"));
+  await tapSignUp();
+  await waitFor(() => expect(currentRoute()?.name).toBe("EmailVerificationScreen"));
+  stop();
+  expect(watched.seen.filter(([at]) => at !== "update-user-status")).toEqual([
+    ["up", true],
+    ["register", true],
+    ["hosted account", true],
+    ["login", true],
+    ["down", false],
+    ["route", false],
+  ]);
 });
 
 test("a delivery person's registration carries the type and the dial code picked from the list", async () => {

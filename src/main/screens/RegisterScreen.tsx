@@ -1,4 +1,3 @@
-import { when } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { Keyboard, StyleSheet, View, type TextInput } from "react-native";
@@ -17,6 +16,7 @@ import {
 import { PasswordField } from "../components/PasswordField";
 import { useSubmit } from "../hooks/useSubmit";
 import { errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 import { AuthServices } from "../services/AuthServices";
 import { colorPrimary } from "../utils/Colors";
 import { useRouteParams } from "../utils/Navigation.hooks";
@@ -29,9 +29,6 @@ import {
   usernameText,
 } from "../forms/formSchema";
 import { CommonTextField, commonInputDecoration } from "../components/TextFields";
-
-/** Longest wait for the sign-up flow before Sign Up may be tapped again. */
-const SIGN_UP_FLOW_GUARD_MS = 60_000;
 
 type Box = "name" | "username" | "email" | "contact" | "password";
 
@@ -66,7 +63,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
   const passwordRef = useRef<TextInput>(null);
   // Keeps a second tap from posting the registration twice while one is on its way.
   const { run } = useSubmit({
-    setLoading: (on) => void store.setLoading(on),
+    queries: app.queries,
     toast,
     errorText: (e) => errorText(e, store.language),
   });
@@ -97,13 +94,24 @@ export const RegisterScreen = observer(function RegisterScreen() {
       password: trimmedPassword,
       playerId: store.session.playerId,
     };
-    await run(async () => {
-      const reply = await api.account.register(request);
-      authServices.signUpWithEmailPassword(reply.data?.email ?? "", trimmedPassword, reply);
-      // The flow goes on by itself and clears the loading flag wherever it ends; until then a
-      // second tap would register the same account again.
-      await when(() => !store.isLoading, { timeout: SIGN_UP_FLOW_GUARD_MS }).catch(() => undefined);
-    });
+    await run(
+      async () => {
+        let signingUp: Promise<void> | undefined;
+        await underway(app.queries, async () => {
+          const reply = await api.account.register(request);
+          // Begun inside the registration's work, so the flow's overlay is up before this
+          // one's ends.
+          signingUp = authServices.signUpWithEmailPassword(
+            reply.data?.email ?? "",
+            trimmedPassword,
+            reply,
+          );
+        });
+        // Until the flow has ended a second tap would register the same account again.
+        await signingUp;
+      },
+      { loading: false },
+    );
   }
 
   const form = (

@@ -10,6 +10,7 @@ import {
   type BackendHandler,
 } from "../../testing/accountPages";
 import { currentRoute, openPage, testApp } from "../../testing/pages";
+import { OverlaySeen } from "../../testing/overlaySeen";
 import { maskedNumber } from "./VerificationScreen";
 
 jest.mock("./SplashRouting", () => ({
@@ -109,8 +110,13 @@ test.each<[string, (code: string) => string]>([
   const page = await openVerification();
   const code = await sendCode(page);
   await typeCode(typed(code));
+  const overlay = new OverlaySeen(testApp().store);
+  overlay.at("code check", testApp().hosted.auth, "confirmPhoneCode");
   await submit();
   await waitFor(() => expect(page.toasts).toContain("Invalid Verification Code"));
+  // regression: up while the code is checked, down once it is refused
+  expect(overlay.seen).toEqual([["code check", true]]);
+  expect(testApp().store.isLoading).toBe(false);
   expect(currentRoute().name).toBe("VerificationScreen");
   expect(screen.getByTestId("verification.code.0")).toBeTruthy();
   expect(page.sentTo("update-user-status")).toEqual([]);

@@ -5,6 +5,7 @@ import { ignoreResult } from "../components/CommonScaffoldComponent";
 import { emailText, formMessages, passwordText } from "../forms/formSchema";
 import type { BaseLanguage } from "../language/BaseLanguage";
 import { isEmptyText } from "../models/RecordMapping";
+import { underway } from "../network/queries/queryClient";
 import type { LoginRequest } from "../models/RequestModels";
 import type { LoginResponse } from "../models/UserModels";
 import { AuthServices, openCityPage } from "../services/AuthServices";
@@ -12,7 +13,7 @@ import { saveOneSignalPlayerId } from "../services/HostedCommon";
 import { signInHosted } from "../services/HostedAccount";
 import { loadSessionCountry } from "../services/SessionPlaces";
 import { LOGIN_TYPE_GOOGLE, PreferenceKey } from "../utils/Constants";
-import { stopLoadingAndToast } from "../utils/stopLoadingAndToast";
+import { toastError } from "../utils/toastError";
 import type { Role } from "../../shared/roles";
 import { showUserTypeDialog } from "./UserTypeDialog";
 
@@ -68,35 +69,38 @@ async function routeAfterLogin(app: AppContainer, reply: LoginResponse): Promise
 }
 
 /**
- * The login with e-mail and password, the hosted sign-in after it, and the way on. The flow
- * raises and clears the loading flag itself, and toasts only a failed login.
+ * The login with e-mail and password, the hosted sign-in after it, and the way on. The login and
+ * the hosted sign-in run under the overlay, which is down before what follows; only a failed
+ * login is toasted.
  */
 export async function logInWithPassword(
   app: AppContainer,
   { email, password, isRememberMe }: PasswordLogin,
 ): Promise<void> {
   const { store, prefs: p, session, toast } = app;
-  void store.setLoading(true);
-  const request: LoginRequest = {
-    email,
-    password,
-    playerId: store.session.playerId,
-  };
-  if (isRememberMe) {
-    await p.setValue(PreferenceKey.REMEMBER_ME, true);
-    await store.session.write({ email });
-    await p.setValue(PreferenceKey.USER_PASSWORD, password);
-  }
-  let reply: LoginResponse;
-  try {
-    // The hosted sign-in below looks the chat user up.
-    reply = await session.login(request, { lookUpChatUser: false });
-  } catch (e) {
-    stopLoadingAndToast(app, e);
-    return;
-  }
-  await signInHosted(app, email, password);
-  void store.setLoading(false);
+  const reply = await underway(app.queries, async () => {
+    const request: LoginRequest = {
+      email,
+      password,
+      playerId: store.session.playerId,
+    };
+    if (isRememberMe) {
+      await p.setValue(PreferenceKey.REMEMBER_ME, true);
+      await store.session.write({ email });
+      await p.setValue(PreferenceKey.USER_PASSWORD, password);
+    }
+    let answer: LoginResponse;
+    try {
+      // The hosted sign-in below looks the chat user up.
+      answer = await session.login(request, { lookUpChatUser: false });
+    } catch (e) {
+      toastError(app, e);
+      return undefined;
+    }
+    await signInHosted(app, email, password);
+    return answer;
+  });
+  if (!reply) return;
 
   if (store.session.role === undefined) {
     try {

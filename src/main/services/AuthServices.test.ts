@@ -4,6 +4,7 @@ import { LoginResponse } from "../models/UserModels";
 import { createTestApp } from "../../testing/createTestApp";
 import type { FakeReply, SentRequest } from "../../testing/fakes";
 import type { MemoryHosted } from "../../testing/hostedServices";
+import { OverlaySeen } from "../../testing/overlaySeen";
 import { userDataKeys } from "../../testing/keyOrders";
 import type { GoogleTestAccount } from "../../../server/hosted/engine/AuthEngine";
 import { Timestamp } from "../../platform/documents/DocumentDatabase";
@@ -142,7 +143,6 @@ beforeEach(async () => {
   routes = [];
   install();
   await appStore().setLogin(false, { isInitializing: true });
-  await appStore().setLoading(false);
   await prefs().setValue(PreferenceKey.PLAYER_ID, "player-on-device");
 });
 
@@ -162,7 +162,6 @@ describe("signInWithEmailPassword", () => {
       p.getString(PreferenceKey.USER_EMAIL),
       p.getBool(PreferenceKey.IS_LOGIN),
     ]).toEqual([uid, "asha@example.test", true]);
-    expect(appStore().isLoading).toBe(true);
     const stamped = () => hosted.documentEngine.get({ uid, emails: [] }, `users/${uid}`);
     await settle(() => stamped()?.data.updatedAt !== undefined);
     const doc = stamped();
@@ -185,7 +184,15 @@ describe("signInWithEmailPassword", () => {
 
 describe("signUpWithEmailPassword", () => {
   test("a new customer gets a hosted account, a user document, the backend login and city selection", async () => {
-    await appStore().setLoading(true);
+    // The overlay is up through the hosted and backend work and down when the next page opens.
+    const overlay = new OverlaySeen(appStore());
+    overlay.at("account", app.hosted.auth, "createUserWithEmailAndPassword");
+    overlay.at("hosted sign-in", app.hosted.auth, "signInWithEmailAndPassword");
+    overlay.at("user document", app.hosted.users, "getUser");
+    jest.spyOn(app.navigator, "replaceAll").mockImplementation((name, params) => {
+      overlay.note("route");
+      routes.push([name, params]);
+    });
     await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       "Secret@123",
@@ -193,6 +200,12 @@ describe("signUpWithEmailPassword", () => {
     );
     const uid = hosted.app.auth.currentUser!.uid;
     expect(routes).toEqual([["UserCitySelectScreen", { isBack: false }]]);
+    expect(overlay.seen).toEqual([
+      ["account", true],
+      ["hosted sign-in", true],
+      ["user document", true],
+      ["route", false],
+    ]);
     expect(appStore().isLoading).toBe(false);
     expect(bodyOf("login")).toEqual({ email: "asha@example.test", password: "Secret@123" });
     await settle(() => paths().includes("update-user-status"));
@@ -294,7 +307,6 @@ describe("signUpWithEmailPassword", () => {
 
   test("a sign-up onto an existing account with another password stops with the wrong-password message", async () => {
     await existingAccount("asha@example.test", "Other@123");
-    await appStore().setLoading(true);
     await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       "Secret@123",
@@ -316,7 +328,6 @@ describe("signUpWithEmailPassword", () => {
     ["a code the table does not know", {}, "12345", "Password should be at least 6 characters"],
   ])("%s shows its message and ends the flow", async (_what, authOptions, password, message) => {
     install([GRACE], authOptions);
-    await appStore().setLoading(true);
     await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       password,
@@ -329,7 +340,6 @@ describe("signUpWithEmailPassword", () => {
 
   test("a failed backend login clears the flag, shows its text and routes nowhere", async () => {
     backend.login = { status: 400, body: { message: "These credential do not match our records" } };
-    await appStore().setLoading(true);
     await new AuthServices(app).signUpWithEmailPassword(
       "asha@example.test",
       "Secret@123",

@@ -3,6 +3,7 @@ import { isEmptyText } from "../models/RecordMapping";
 import type { SocialLoginRequest } from "../models/RequestModels";
 import type { LoginResponse } from "../models/UserModels";
 import { AppError, errorText } from "../network/AppError";
+import { underway } from "../network/queries/queryClient";
 import {
   DELIVERY_MAN,
   LOGIN_TYPE_GOOGLE,
@@ -30,84 +31,93 @@ const ignore = () => undefined;
 export class AuthServices {
   constructor(private readonly app: AppContainer) {}
 
-  /** Loading flag off and the failure's text in a toast. */
-  private stopLoadingAndToast(error: unknown): void {
-    void this.app.store.setLoading(false);
+  /** The failure's text in a toast. */
+  private toastFailure(error: unknown): void {
     this.app.toast(errorText(error, this.app.store.language));
   }
 
   /**
-   * After the backend registration: the hosted account, the user document and the routing.
-   * The flow goes on by itself; the promise, which never fails, tells when it has ended.
+   * After the backend registration: the hosted account, the user document, the backend login
+   * and the routing. The hosted and backend work runs as one mutation of the cache, so the
+   * overlay shows until it is over, however it ends; the next page opens after it. The promise,
+   * which never fails, tells when the flow has ended.
    */
-  signUpWithEmailPassword(
+  async signUpWithEmailPassword(
     email: string,
     password: string,
     registered: LoginResponse,
   ): Promise<void> {
-    return this.signUp(email, password, registered).catch((e: unknown) =>
-      this.stopLoadingAndToast(e),
-    );
+    try {
+      const next = await underway(this.app.queries, () => this.signUp(email, password, registered));
+      await next?.();
+    } catch (e) {
+      this.toastFailure(e);
+    }
   }
 
-  private async signUp(email: string, password: string, registered: LoginResponse): Promise<void> {
-    const { store, navigator, prefs } = this.app;
+  /** The sign-up's work; gives the step that opens the next page, or nothing when it ends here. */
+  private async signUp(
+    email: string,
+    password: string,
+    registered: LoginResponse,
+  ): Promise<(() => Promise<void> | void) | undefined> {
     let hosted: HostedUser | undefined;
     try {
       hosted = await createHostedUser(this.app, email, password);
     } catch {
+      // Passed on without a message: the flow ends quietly.
       hosted = undefined;
     }
-    if (!hosted) {
-      void store.setLoading(false);
-      return;
-    }
+    if (!hosted) return undefined;
     const user = registered.data ?? {};
-    try {
-      await this.app.hosted.users.addDocumentWithCustomId(
-        hosted.uid,
-        userDocumentOf(this.app, hosted.uid, hosted.email ?? undefined, user),
-      );
-    } catch (e) {
-      this.stopLoadingAndToast(e);
-      return;
-    }
+    await this.app.hosted.users.addDocumentWithCustomId(
+      hosted.uid,
+      userDocumentOf(this.app, hosted.uid, hosted.email ?? undefined, user),
+    );
     if (user.userType === DELIVERY_MAN) {
-      void store.setLoading(false);
-      if (registered.isEmailVerification === "1" && isEmptyText(user.emailVerifiedAt)) {
-        await store.setLogin(true);
-        const userEmail = isEmptyText(user.email) ? "" : (user.email as string);
-        await store.session.write({ email: userEmail });
-        await store.setUserEmail(userEmail);
-        await prefs.setValue(PreferenceKey.USER_PASSWORD, password);
-        await prefs.setValue(PreferenceKey.USER_TOKEN, user.apiToken ?? "");
-        navigator.replaceAll("EmailVerificationScreen", {
-          isSendCodeFirst: false,
-          isDeliveryManSignUp: true,
-        });
-      } else {
-        await store.setLogin(false);
-        navigator.replaceAll("LoginScreen");
-      }
-      return;
+      return () => this.openDeliveryManStart(registered, password);
     }
 
-    let login: LoginResponse;
-    try {
-      // The hosted sign-in below looks the chat user up.
-      login = await this.app.session.login(
-        { email: hosted.email ?? email, password },
-        { lookUpChatUser: false },
-      );
-    } catch (e) {
-      this.stopLoadingAndToast(e);
-      return;
-    }
+    // The hosted sign-in below looks the chat user up.
+    const login = await this.app.session.login(
+      { email: hosted.email ?? email, password },
+      { lookUpChatUser: false },
+    );
     await signInHosted(this.app, email, password);
-    void this.app.api.account
+    const { store, api } = this.app;
+    void api.account
       .updateUserStatus({ id: store.session.userId, uid: store.session.uid })
       .catch(ignore);
-    void store.setLoading(false);
+    return () => this.openCustomerStart(login);
+  }
+
+  /**
+   * A new delivery person: e-mail verification first, logged in with the token of the
+   * registration, when the backend asks for it; else the login page, logged out.
+   */
+  private async openDeliveryManStart(registered: LoginResponse, password: string): Promise<void> {
+    const { store, navigator, prefs } = this.app;
+    const user = registered.data ?? {};
+    if (registered.isEmailVerification === "1" && isEmptyText(user.emailVerifiedAt)) {
+      await store.setLogin(true);
+      const userEmail = isEmptyText(user.email) ? "" : (user.email as string);
+      await store.session.write({ email: userEmail });
+      await store.setUserEmail(userEmail);
+      await prefs.setValue(PreferenceKey.USER_PASSWORD, password);
+      await prefs.setValue(PreferenceKey.USER_TOKEN, user.apiToken ?? "");
+      navigator.replaceAll("EmailVerificationScreen", {
+        isSendCodeFirst: false,
+        isDeliveryManSignUp: true,
+      });
+    } else {
+      await store.setLogin(false);
+      navigator.replaceAll("LoginScreen");
+    }
+  }
+
+  /** A new customer, logged in: the check still owed, else the city choice. */
+  private openCustomerStart(login: LoginResponse): void {
+    const { navigator } = this.app;
     const account = login.data ?? {};
     if (login.isEmailVerification === "1" && isEmptyText(account.emailVerifiedAt)) {
       navigator.replaceAll("EmailVerificationScreen", {
@@ -121,7 +131,10 @@ export class AuthServices {
     }
   }
 
-  /** Google account sign-in, the hosted sign-in with its credential, and the social login. */
+  /**
+   * Google account sign-in, the hosted sign-in with its credential, and the social login. It
+   * shows no overlay of its own: the caller's work covers it, the account choice included.
+   */
   async signInWithGoogle(userType: string): Promise<void> {
     const { hosted, store } = this.app;
     const chosen = await hosted.google.signIn();
@@ -161,7 +174,7 @@ export class AuthServices {
         userDocumentOf(this.app, user.uid, account.email, account),
       );
     } catch (e) {
-      this.stopLoadingAndToast(e);
+      this.toastFailure(e);
       return;
     }
     await this.app.prefs.setValue(PreferenceKey.USER_PROFILE_PHOTO, user.photoURL ?? "null");

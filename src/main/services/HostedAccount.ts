@@ -77,18 +77,20 @@ export function stampUserDocument(app: HostedApp, user: UserData): void {
     .catch(ignore);
 }
 
-/** Signs in to the hosted service after a backend login; failures are dropped. */
+/**
+ * Signs in to the hosted service after a backend login; failures are dropped. It shows no
+ * overlay of its own: it runs inside the login's work, which does.
+ */
 export async function signInHosted(app: HostedApp, email: string, password: string): Promise<void> {
   try {
     const user = await app.hosted.auth.signInWithEmailAndPassword(email, password);
-    void app.store.setLoading(true);
     const document = await app.hosted.users.getUser({ email: user.email ?? "" });
     stampUserDocument(app, document);
     await app.store.session.write({ uid: asText(document.uid), email: asText(document.email) });
     // Stored only: the store's flag follows the account's approval, which the login decided.
     await app.prefs.setValue(PreferenceKey.IS_LOGIN, true);
   } catch (e) {
-    // The login goes on without the hosted side; the caller clears the loading flag.
+    // The login goes on without the hosted side.
     void errorText(e);
   }
 }

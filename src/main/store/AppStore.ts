@@ -39,8 +39,6 @@ const FIELDS = [
 
 /** The single observable application state. */
 export class AppStore {
-  /** Raised by hand, for the work that runs outside the query layer. */
-  private loadingByHand = false;
   /** Backend requests of the query layer under way that show the overlay. */
   private requestsUnderWay = false;
   isLoggedIn = false;
@@ -84,18 +82,16 @@ export class AppStore {
       (typeof FIELDS)[number],
       typeof observable
     >;
-    makeObservable<AppStore, (typeof FIELDS)[number] | "loadingByHand" | "requestsUnderWay">(
+    makeObservable<AppStore, (typeof FIELDS)[number] | "requestsUnderWay">(
       this,
       {
         ...observables,
-        loadingByHand: observable,
         requestsUnderWay: observable,
         isLoading: computed,
         languageTable: observable.ref,
         language: computed,
         theme: computed,
         setLanguageTable: action,
-        setLoading: action,
         setRequestsUnderWay: action,
         setUserEmail: action,
         setAllUnreadCount: action,
@@ -124,17 +120,13 @@ export class AppStore {
     return AppTheme.tokens(this.isDarkMode);
   }
 
-  /** The overlay's one source: a query or mutation under way, or work that raised it by hand. */
+  /** The overlay's one source: a query or mutation of the cache under way that shows it. */
   get isLoading(): boolean {
-    return this.requestsUnderWay || this.loadingByHand;
+    return this.requestsUnderWay;
   }
 
   setLanguageTable(table: BaseLanguage): void {
     this.languageTable = table;
-  }
-
-  async setLoading(value: boolean): Promise<void> {
-    this.loadingByHand = value;
   }
 
   /** Written by the query layer's watch only. */
@@ -232,9 +224,10 @@ export class AppStore {
 
   toString(): string {
     return (
-      [`isLoading: ${String(this.isLoading)}`, ...FIELDS.map((f) => `${f}: ${String(this[f])}`)].join(
-        ",\n",
-      ) + "\n    "
+      [
+        `isLoading: ${String(this.isLoading)}`,
+        ...FIELDS.map((f) => `${f}: ${String(this[f])}`),
+      ].join(",\n") + "\n    "
     );
   }
 }

@@ -1,47 +1,24 @@
+import { underway } from "../network/queries/queryClient";
 import { createTestApp } from "../../testing/createTestApp";
-import {
-  onPaymentSaved,
-  openNotificationScreen,
-  stopLoading,
-  stopLoadingAndLog,
-  stopLoadingToastAndLog,
-} from "./sharedHandlers";
+import { openNotificationScreen, toastAndLog } from "./sharedHandlers";
 
 function setup() {
   const t = createTestApp();
-  void t.app.store.setLoading(true);
-  const replaceAll = jest.spyOn(t.app.navigator, "replaceAll").mockImplementation(() => undefined);
   const push = jest.spyOn(t.app.navigator, "push").mockResolvedValue(undefined);
   const warn = jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  return { ...t, replaceAll, push, warn };
+  return { ...t, push, warn };
 }
 
 afterEach(() => jest.restoreAllMocks());
 
-test.each([
-  ["stopLoading", stopLoading, [], []],
-  ["stopLoadingToastAndLog", stopLoadingToastAndLog, ["Server busy"], ["Server busy"]],
-  ["stopLoadingAndLog", stopLoadingAndLog, [], ["Server busy"]],
-] as const)("%s clears the flag; toasts %j, logs %j", (_name, handler, toasts, logged) => {
+test("toastAndLog toasts and logs the failure; the failed work leaves no overlay", async () => {
   const t = setup();
-  handler(t.app, new Error("Server busy"));
+  await underway(t.app.queries, () => Promise.reject(new Error("Server busy"))).catch(
+    (e: unknown) => toastAndLog(t.app, e),
+  );
   expect(t.app.store.isLoading).toBe(false);
-  expect(t.toasts).toEqual(toasts);
-  expect(t.warn.mock.calls.map((c) => c[0])).toEqual(logged);
-});
-
-test("a saved payment toasts the reply's message and opens the customer home as a new task", () => {
-  const t = setup();
-  onPaymentSaved(t.app, { status: true, message: "Payment saved." });
-  expect(t.app.store.isLoading).toBe(false);
-  expect(t.toasts).toEqual(["Payment saved."]);
-  expect(t.replaceAll).toHaveBeenCalledWith("DashboardScreen");
-});
-
-test("a saved payment without message shows no toast", () => {
-  const t = setup();
-  onPaymentSaved(t.app, { status: true });
-  expect(t.toasts).toEqual([]);
+  expect(t.toasts).toEqual(["Server busy"]);
+  expect(t.warn.mock.calls.map((c) => c[0])).toEqual(["Server busy"]);
 });
 
 test("the bell pushes the notification list", () => {

@@ -16,7 +16,7 @@ import { isRtlLayout } from "../../main/utils/Direction";
 import { printAmount } from "../../main/utils/Formats";
 import { orderStatus } from "../../main/utils/OrderVocabulary";
 import { PreferenceKey, errorSomethingWentWrong } from "../../main/utils/Constants";
-import { stopLoadingToastAndLog } from "../../main/utils/sharedHandlers";
+import { toastAndLog } from "../../main/utils/sharedHandlers";
 import { EmptyWidget, LoadFailedWidget, LoaderWidget } from "../../main/components/Loader";
 import { useReloadOnReturn } from "../../main/hooks/useReloadOnReturn";
 import { readNumber } from "../../shared/pricing";
@@ -70,7 +70,7 @@ export const OrderFragment = observer(function OrderFragment() {
         if (!reply.pagination || !reply.data) throw new Error(errorSomethingWentWrong);
         return { items: reply.data, pagination: reply.pagination, reply };
       },
-      onError: (error) => stopLoadingToastAndLog(app, error),
+      onError: (error) => toastAndLog(app, error),
       onPage: ({ reply }) => {
         void store.setAllUnreadCount(reply.allUnreadCount ?? 0);
         if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));

@@ -14,7 +14,6 @@ import {
   UPDATE_ORDER_DATA,
   UPDATE_THEME,
 } from "../../main/utils/Constants";
-import { stopLoading } from "../../main/utils/sharedHandlers";
 import { underway } from "../../main/network/queries/queryClient";
 import { CommonAppBar } from "../../main/components/AppBar";
 import { OrderChatsButton } from "../../main/Chat/OrderChatsScreen";
@@ -42,16 +41,19 @@ const DOT_COLOUR = badgeColor;
 export function refreshBalance(app: AppContainer): Promise<void> {
   const { store, api } = app;
   const filter = storedFilter(app);
-  return underway(app.queries, () =>
-    api.orders.getOrderList(filter.orderStatus, 1, {
-      fromDate: filter.fromDate,
-      toDate: filter.toDate,
-    }),
-  )
-    .then((reply) => {
-      if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
-    })
-    .catch((error: unknown) => stopLoading(app, error));
+  return (
+    underway(app.queries, () =>
+      api.orders.getOrderList(filter.orderStatus, 1, {
+        fromDate: filter.fromDate,
+        toDate: filter.toDate,
+      }),
+    )
+      .then((reply) => {
+        if (reply.walletData) store.setAvailableBal(readNumber(reply.walletData.totalAmount));
+      })
+      // A failed load keeps the balance shown.
+      .catch(() => undefined)
+  );
 }
 
 /** Saves the filter, lights or clears the dot and has the order list start again. */
@@ -60,7 +62,6 @@ export async function applyOrderFilter(app: AppContainer, choice: FilterChoice):
   await app.store.setFiltering(isFilterChosen(choice));
   app.bus.emit(UPDATE_ORDER_DATA, undefined);
 }
-
 
 /** The customer's home: the order list and the account tab, the filter and the create-order button. */
 export const DashboardScreen = observer(function DashboardScreen() {

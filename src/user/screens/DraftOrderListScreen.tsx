@@ -7,7 +7,7 @@ import { useApp } from "../../main/AppContext";
 import { MaterialIcons } from "../../main/components/AppIcons";
 import { CommonScaffoldComponent } from "../../main/components/CommonScaffoldComponent";
 import { EmptyWidget, LoaderWidget } from "../../main/components/Loader";
-import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { toastError } from "../../main/utils/toastError";
 import { showCommonConfirmDialog } from "../../main/components/dialogs/CommonConfirmationDialog";
 import type { OrderData } from "../../main/models/OrderModels";
 import { orderKeys, seedOrder } from "../../main/network/queries/orders";
@@ -45,7 +45,7 @@ export const DraftOrderListScreen = observer(function DraftOrderListScreen() {
         try {
           return (await api.orders.getOrderList(OrderStatusCode.draft, 1)).data ?? NO_DRAFTS;
         } catch (e) {
-          if (!signal.aborted) stopLoadingAndToast(app, e);
+          if (!signal.aborted) toastError(app, e);
           throw e;
         }
       },
@@ -61,7 +61,7 @@ export const DraftOrderListScreen = observer(function DraftOrderListScreen() {
       app.toast(reply.message ?? "");
       await drafts.refetch();
     } catch (e) {
-      stopLoadingAndToast(app, e);
+      toastError(app, e);
     }
   };
 

@@ -22,7 +22,7 @@ import { whiteColor } from "../../main/utils/Colors";
 import { defaultRadius } from "../../main/utils/Constants";
 import { useTextStyles } from "../../main/hooks/useTextStyles";
 import { EmptyWidget } from "../../main/components/Loader";
-import { stopLoadingAndToast } from "../../main/utils/stopLoadingAndToast";
+import { toastError } from "../../main/utils/toastError";
 import { ltrRun } from "../../main/utils/Direction";
 
 /** An address field as shown: absent and the text "null" show as nothing. */
@@ -70,7 +70,7 @@ export const MyAddressListScreen = observer(function MyAddressListScreen() {
           const reply = await api.places.deleteUserAddress(address.id ?? 0);
           toast(reply.message ?? "");
         } catch (error) {
-          stopLoadingAndToast(app, error);
+          toastError(app, error);
           return;
         }
         void invalidateAddresses(app.queries);

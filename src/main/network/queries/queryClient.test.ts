@@ -50,6 +50,21 @@ describe("the overlay follows the requests under way", () => {
     expect(app.store.isLoading).toBe(false);
   });
 
+  test("work run underway begins at once, with the overlay already up; a throw ends both", async () => {
+    const { app } = createTestApp();
+    const seen: boolean[] = [];
+    const running = underway(app.queries, async () => {
+      seen.push(app.store.isLoading);
+    });
+    expect(seen).toEqual([true]);
+    await running;
+    const thrown = underway(app.queries, () => {
+      throw new Error("boom");
+    });
+    await expect(thrown).rejects.toThrow("boom");
+    expect(app.store.isLoading).toBe(false);
+  });
+
   test("a flow marking its own start and end holds it up between them, once however often it starts", async () => {
     const { app } = createTestApp();
     const mark = overlaySpan(app.queries);
@@ -75,12 +90,15 @@ describe("the overlay follows the requests under way", () => {
     expect(store.isLoading).toBe(false);
   });
 
-  test("a hand-raised flag and the requests share the one overlay", async () => {
+  test("work run as a mutation and the requests share the one overlay", async () => {
     const { app } = createTestApp();
     const work = deferred<number>();
-    await app.store.setLoading(true);
+    const chain = deferred<void>();
+    const running = underway(app.queries, () => chain.promise);
+    expect(app.store.isLoading).toBe(true);
     const asked = app.queries.fetchQuery({ queryKey: ["w"], queryFn: () => work.promise });
-    await app.store.setLoading(false);
+    chain.resolve();
+    await running;
     expect(app.store.isLoading).toBe(true);
     work.resolve(1);
     await asked;

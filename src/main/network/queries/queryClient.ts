@@ -18,17 +18,22 @@ declare module "@tanstack/react-query" {
  * loading overlay shows while it runs and nothing raises or lowers it by hand.
  */
 export function underway<T>(client: QueryClient, work: () => Promise<T>): Promise<T> {
-  // Started at once, as a direct call would be; the mutation follows it.
-  let running: Promise<T>;
-  try {
-    running = work();
-  } catch (error) {
-    running = Promise.reject(error);
-  }
-  return client
+  let start!: (running: Promise<T>) => void;
+  const started = new Promise<T>((resolve) => {
+    start = resolve;
+  });
+  // The mutation is under way, and the overlay up, before the work begins; the work still
+  // begins at once, as a direct call would.
+  const settled = client
     .getMutationCache()
-    .build<T, unknown, void, unknown>(client, { mutationFn: () => running })
+    .build<T, unknown, void, unknown>(client, { mutationFn: () => started })
     .execute(undefined);
+  try {
+    start(work());
+  } catch (error) {
+    start(Promise.reject(error));
+  }
+  return settled;
 }
 
 /**

@@ -1,10 +1,11 @@
 import { ReLoginFailed } from "../network/AppError";
-import { stopLoadingAndToast } from "./stopLoadingAndToast";
+import { underway } from "../network/queries/queryClient";
+import { toastError } from "./toastError";
 import { componentTestApp } from "../../testing/componentTestApp";
 
 const harness = componentTestApp();
 
-describe("stopLoadingAndToast", () => {
+describe("toastError", () => {
   it.each([
     [new Error("Something Went Wrong"), ["Something Went Wrong"]],
     ["Your internet is not working", ["Your internet is not working"]],
@@ -12,9 +13,10 @@ describe("stopLoadingAndToast", () => {
     [new Error(""), []],
     ["", []],
     ["null", []],
-  ])("%p: loading off, toasts %p", async (error, shown) => {
-    await harness.store.setLoading(true);
-    stopLoadingAndToast(harness.app, error);
+  ])("%p: the failed work leaves no overlay, toasts %p", async (error, shown) => {
+    await underway(harness.app.queries, () => Promise.reject(error)).catch((e: unknown) =>
+      toastError(harness.app, e),
+    );
     expect(harness.store.isLoading).toBe(false);
     expect(harness.toasts).toEqual(shown);
   });
