@@ -36,12 +36,13 @@ const zodStandIns = [
   [/^\.\/from-json-schema\.c?js$/, /[\\/]v4[\\/]classic[\\/]external\.c?js$/, "fromJsonSchema.js"],
 ];
 
-// On the web the app and its icon sets load fonts through the browser's FontFace API; expo-font's
-// web loader brings expo-asset and a font observer with it, all before the first page.
+// A web export's app and icon sets load fonts through the browser's FontFace API; expo-font's web
+// loader brings expo-asset and a font observer with it, all before the first page. Development
+// bundles, whose fonts are asset ids, keep expo-font.
 const webFontLoading = path.join(__dirname, "src/platform/fonts/webFontLoading.ts");
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === "expo-font" && platform === "web")
+  if (moduleName === "expo-font" && platform === "web" && !context.dev)
     return { type: "sourceFile", filePath: webFontLoading };
   if (/[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)) {
     const standIn = zodStandIns.find(

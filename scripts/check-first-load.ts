@@ -8,7 +8,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
-const BUDGET_KIB = 960;
+// An empty Expo app with React Navigation loads 709 KiB; the bench holds this app within 1.35x.
+const BUDGET_KIB = 940;
 
 /**
  * The lazily loaded parts, by the name of their chunk: a page that imports one directly pulls

@@ -13,8 +13,10 @@ const loading = new Map<string, Promise<void>>();
 
 function addressOf(family: string, source: FontSource): string {
   if (typeof source === "string") return source;
-  if ("uri" in source && typeof source.uri === "string") return source.uri;
-  if ("default" in source && typeof source.default === "string") return source.default;
+  if (typeof source === "object" && source !== null) {
+    if ("uri" in source && typeof source.uri === "string") return source.uri;
+    if ("default" in source && typeof source.default === "string") return source.default;
+  }
   throw new Error(`The font ${family} has no address`);
 }
 
