@@ -1,4 +1,4 @@
-import { Feather, MaterialIcons } from "../components/AppIcons";
+import { Feather, MaterialCommunityIcons, MaterialIcons } from "../components/AppIcons";
 import { Lato_400Regular } from "@expo-google-fonts/lato/400Regular";
 import { Lato_700Bold } from "@expo-google-fonts/lato/700Bold";
 import * as Font from "expo-font";
@@ -29,7 +29,11 @@ export function loadAppFonts(timeoutMs = FONT_LOAD_TIMEOUT_MS): Promise<boolean>
       timer = setTimeout(() => resolve(false), timeoutMs);
     });
     // The icon fonts are started here too; the icons wait for them by themselves.
-    Font.loadAsync({ ...Feather.font, ...MaterialIcons.font }).catch((e: unknown) =>
+    Font.loadAsync({
+      ...Feather.font,
+      ...MaterialIcons.font,
+      ...MaterialCommunityIcons.font,
+    }).catch((e: unknown) =>
       console.warn("Icon fonts not loaded:", e instanceof Error ? e.message : e),
     );
     const load = Font.loadAsync({ [LATO_REGULAR]: Lato_400Regular, [LATO_BOLD]: Lato_700Bold })
