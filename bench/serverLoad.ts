@@ -107,7 +107,14 @@ async function client(
 }
 
 export async function runServerLoadBench(): Promise<string[]> {
-  const backend = await startLocalBackend();
+  // Every client speaks from this one address, and each running login holds a try: the login
+  // limits are raised past the clients, or the limiter, not the load, would answer.
+  const backend = await startLocalBackend({
+    env: {
+      KORVANI_TRIES_PER_ADDRESS: String(CLIENTS * 2),
+      KORVANI_TRIES_PER_ACCOUNT: String(CLIENTS * 2),
+    },
+  });
   const samples: Sample[] = [];
   try {
     const until = Date.now() + DURATION_MS;
