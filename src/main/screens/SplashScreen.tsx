@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useLayoutEffect, useState, type ComponentType } from "react";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { useApp, type AppContainer } from "../AppContext";
@@ -40,7 +40,8 @@ export function splashScreen(
       };
     }, []);
 
-    useEffect(() => {
+    // The second counts from the splash's first frame: the timer starts as the page is drawn.
+    useLayoutEffect(() => {
       // Fetched while the splash waits; a failed fetch is tried once more when the wait ends.
       void loadRouting(app).catch(() => undefined);
       const timer = setTimeout(
