@@ -8,7 +8,7 @@ import type { ToastConfig, ToastConfigParams } from "react-native-toast-message"
 import { useApp } from "../AppContext";
 import type { ThemeTokens } from "../AppTheme";
 import { isRtlLayout } from "../utils/Direction";
-import { firstToastAsked, loadToastLibrary, toastHostShown, type ToastKind } from "../utils/Toast";
+import { loadToastLibrary, onToastAsked, toastHostShown, type ToastKind } from "../utils/Toast";
 
 /**
  * Above the bottom buttons and tab bars (about 56 px with their margins), below every text box
@@ -68,14 +68,17 @@ export function AppToastHost() {
   const [Toast, setToast] = useState<typeof ToastView>();
   useEffect(() => {
     let alive = true;
-    void firstToastAsked.then(loadToastLibrary).then(
-      (library) => {
-        if (alive) setToast(() => library.default);
-      },
-      () => undefined,
-    );
+    const stop = onToastAsked(() => {
+      void loadToastLibrary().then(
+        (library) => {
+          if (alive) setToast(() => library.default);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       alive = false;
+      stop();
     };
   }, []);
   useEffect(() => {

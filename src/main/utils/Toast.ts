@@ -17,12 +17,20 @@ export function makeToaster(show: (text: string, kind: ToastKind) => void): Toas
 type ToastModule = typeof import("react-native-toast-message");
 
 let library: Promise<ToastModule> | undefined;
-let wanted!: () => void;
 let hostUp!: () => void;
-/** Resolves with the first message: the toast host fetches its library then. */
-export const firstToastAsked = new Promise<void>((resolve) => {
-  wanted = resolve;
-});
+let askedYet = false;
+const askListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` on every message asked for (at once when one was asked before), so the toast
+ * host fetches its library with the first, and again after a failed fetch; returns the stop.
+ */
+export function onToastAsked(listener: () => void): () => void {
+  askListeners.add(listener);
+  if (askedYet) listener();
+  return () => askListeners.delete(listener);
+}
+
 const hostShown = new Promise<void>((resolve) => {
   hostUp = resolve;
 });
@@ -46,7 +54,8 @@ export function toastHostShown(): void {
  * messages asked for while the host's library is on its way show as soon as it is up.
  */
 export const libraryToaster: Toaster = makeToaster((text, kind) => {
-  wanted();
+  askedYet = true;
+  for (const listener of askListeners) listener();
   void Promise.all([loadToastLibrary(), hostShown]).then(
     ([{ default: Toast }]) =>
       Toast.show({ type: kind, text1: text, position: "bottom", visibilityTime: 2500 }),
