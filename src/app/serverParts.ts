@@ -19,18 +19,8 @@ import { createDirectionsClient } from "../platform/routes/DirectionsClient";
 import { createCheckouts } from "../platform/payments/createCheckouts";
 
 /** The parts of the container that talk to servers: the backend, the hosted services, maps. */
-export const SERVER_PART_NAMES = [
-  "http",
-  "session",
-  "api",
-  "queries",
-  "hosted",
-  "checkouts",
-  "positionFeed",
-  "maps",
-] as const;
-
-export type ServerPartName = (typeof SERVER_PART_NAMES)[number];
+export type ServerPartName =
+  "http" | "session" | "api" | "queries" | "hosted" | "checkouts" | "positionFeed" | "maps";
 
 /** What the server parts are made over: the seams and the container's own core. */
 export type ServerPartsCore = Omit<AppContainer, ServerPartName | "loadServerParts" | "dispose">;

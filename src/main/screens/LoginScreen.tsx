@@ -94,17 +94,22 @@ export const LoginScreen = observer(function LoginScreen() {
     if (!next) void prefs.removeKey(PreferenceKey.REMEMBER_ME);
   }
 
-  async function loginApiCall(): Promise<void> {
-    let found: Partial<Record<Box, string>>;
-    let chain: LoginChain;
+  /** The sign-in chain with the server parts it works through; a chunk that did not arrive is said. */
+  async function readyChain(): Promise<LoginChain | undefined> {
     try {
-      [chain] = await Promise.all([loadChain(), app.loadServerParts()]);
-      found = chain.loginMessages({ email, password }, language);
+      const [chain] = await Promise.all([loadChain(), app.loadServerParts()]);
+      return chain;
     } catch {
-      // A chunk did not arrive: nothing was sent, and the next tap fetches it again.
+      // Nothing was sent, and the next tap fetches it again.
       toast(errorSomethingWentWrong);
-      return;
+      return undefined;
     }
+  }
+
+  async function loginApiCall(): Promise<void> {
+    const chain = await readyChain();
+    if (!chain) return;
+    const found = chain.loginMessages({ email, password }, language);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     Keyboard.dismiss();
@@ -121,13 +126,8 @@ export const LoginScreen = observer(function LoginScreen() {
 
   async function googleSignIn(): Promise<void> {
     Keyboard.dismiss();
-    let chain: LoginChain;
-    try {
-      [chain] = await Promise.all([loadChain(), app.loadServerParts()]);
-    } catch {
-      toast(errorSomethingWentWrong);
-      return;
-    }
+    const chain = await readyChain();
+    if (!chain) return;
     await run(() => chain.logInWithGoogle(app, selectedUserType.current, password));
   }
 
